@@ -1,0 +1,80 @@
+// The service bridge's back-end side: every group's operations, found by group and name.
+import { log } from '../log.js';
+import { announcementOperations } from '../services/announcements.js';
+import { authOperations } from '../services/auth.js';
+import { customersOperations } from '../services/customers.js';
+import { dashboardOperations } from '../services/dashboard.js';
+import { dataIoOperations } from '../services/dataIo.js';
+import { expensesOperations } from '../services/expenses.js';
+import { invoicesOperations } from '../services/invoices.js';
+import { paymentsOperations } from '../services/payments.js';
+import { principalsOperations } from '../services/principals.js';
+import { productsOperations } from '../services/products.js';
+import { purchasesOperations } from '../services/purchases.js';
+import { reportsOperations } from '../services/reports.js';
+import { returnsOperations } from '../services/returns.js';
+import { settingsOperations } from '../services/settings.js';
+import { suppliersOperations } from '../services/suppliers.js';
+import { syncOperations } from '../services/sync.js';
+import { systemOperations } from '../services/system.js';
+import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from './manifest.js';
+import type { Operation, OperationGroup } from './types.js';
+
+export const BRIDGE_GROUPS: Record<GroupName, OperationGroup> = {
+  auth: authOperations,
+  dashboard: dashboardOperations,
+  system: systemOperations,
+  products: productsOperations,
+  customers: customersOperations,
+  principals: principalsOperations,
+  payments: paymentsOperations,
+  suppliers: suppliersOperations,
+  invoices: invoicesOperations,
+  purchases: purchasesOperations,
+  returns: returnsOperations,
+  expenses: expensesOperations,
+  reports: reportsOperations,
+  settings: settingsOperations,
+  dataIo: dataIoOperations,
+  sync: syncOperations,
+  announcements: announcementOperations,
+};
+
+export class UnknownOperationError extends Error {}
+
+export function findOperation(group: string, name: string): Operation | null {
+  if (!Object.hasOwn(BRIDGE_MANIFEST, group)) return null;
+  const names = BRIDGE_MANIFEST[group as GroupName] as readonly string[];
+  if (!names.includes(name)) return null;
+  const ops = BRIDGE_GROUPS[group as GroupName];
+  return Object.hasOwn(ops, name) ? ops[name] : null;
+}
+
+/** A copy made of plain data only, as it crosses the bridge (undefined members are dropped). */
+function plainCopy(value: unknown): unknown {
+  if (value === undefined) return null;
+  return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+/** Calls one operation with a plain copy of the argument and answers a plain copy of its answer. */
+export async function invokeOperation(group: string, name: string, argument: unknown): Promise<unknown> {
+  const operation = findOperation(group, name);
+  if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
+  let arg = plainCopy(argument);
+  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group]?.includes(name)) arg = {};
+  const answer = await operation(arg ?? undefined);
+  return plainCopy(answer);
+}
+
+export function missingOperations(): string[] {
+  const missing: string[] = [];
+  for (const [group, names] of Object.entries(BRIDGE_MANIFEST)) {
+    for (const name of names) if (!findOperation(group, name)) missing.push(`${group}.${name}`);
+  }
+  return missing;
+}
+
+export function logMissingOperations(): void {
+  const missing = missingOperations();
+  if (missing.length) log.warn(`Bridge operations not available in this build: ${missing.join(', ')}`);
+}

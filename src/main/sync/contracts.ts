@@ -1,0 +1,30 @@
+// What the rest of the back end uses of the account manager and the sync engine.
+
+export interface SyncRunResult {
+  status: 'success' | 'busy' | 'error';
+  message?: string;
+  pushResult?: { pushed: number; failed: number };
+  pullResult?: Record<string, number>;
+}
+
+export type SyncEventName = 'sync_state_change' | 'update_available';
+
+export interface SyncEngineApi {
+  apiBaseUrl: string;
+  runFullSync(): Promise<SyncRunResult>;
+  startAutoSync(intervalSeconds: number): void;
+  stopAutoSync(): void;
+  setApiBaseUrl(url: string): void;
+  on(event: SyncEventName, callback: (record: Record<string, unknown>) => void): void;
+}
+
+export interface AuthManagerApi {
+  apiBaseUrl: string;
+  login(credentials: Record<string, unknown>): Promise<Record<string, unknown>>;
+  register(form: Record<string, unknown>): Promise<Record<string, unknown>>;
+  getSsoToken(request: Record<string, unknown>): Promise<Record<string, unknown>>;
+  logout(): Promise<Record<string, unknown>> | Record<string, unknown>;
+  getSavedSession(): Promise<Record<string, unknown> | null> | Record<string, unknown> | null;
+  getOfflineAccounts(): Promise<Record<string, unknown>[]> | Record<string, unknown>[];
+  setApiBaseUrl(url: string): void;
+}
