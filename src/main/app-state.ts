@@ -13,6 +13,8 @@ export interface AppState {
   shell: DesktopShell | null;
   /** The per-user data folder (parent of the app's folder), or the folder given with --data-dir. */
   userDataRoot: string | null;
+  /** Launcher options that the services read. */
+  options: { pageDialogs: boolean };
 }
 
 export const appState: AppState = {
@@ -22,6 +24,7 @@ export const appState: AppState = {
   syncEngine: null,
   shell: null,
   userDataRoot: null,
+  options: { pageDialogs: false },
 };
 
 function missing(what: string): Error {
