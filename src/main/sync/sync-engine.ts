@@ -16,7 +16,7 @@ export class SyncEngine implements SyncEngineApi {
     this.events.emit('sync_state_change', { status: 'idle', message: 'Not signed in' });
     return { status: 'error', message: 'Not signed in' };
   }
-  startAutoSync(): void {}
+  startAutoSync(_intervalSeconds: number): void {}
   stopAutoSync(): void {}
   setApiBaseUrl(url: string): void {
     this.apiBaseUrl = url;

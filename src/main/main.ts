@@ -1,0 +1,142 @@
+// The suite's back end: start-up in its order, the window, and the end of the run.
+import fs from 'node:fs';
+import path from 'node:path';
+import { appState } from './app-state.js';
+import { UnknownOperationError, invokeOperation, logMissingOperations } from './bridge/registry.js';
+import { LocalDatabase } from './database/local-database.js';
+import { Hardware } from './device/hardware.js';
+import { parseLauncherOptions, type LauncherOptions } from './launcher-options.js';
+import { errorMessage, log } from './log.js';
+import { APP_FOLDER_NAME, distFolder, perUserDataFolder } from './paths.js';
+import { AuthManager } from './sync/auth-manager.js';
+import { SyncEngine } from './sync/sync-engine.js';
+import { randomSecret } from './window/access-checks.js';
+import { BrowserDesktopShell } from './window/browser-desktop-shell.js';
+import { activateRunningBackEnd, preferredPort, rememberPort, removeLock, writeLock } from './window/instance-lock.js';
+import { registerWindowRoutes } from './window/routes.js';
+
+const STARTUP_EXTRA_SYNC_MS = 1000;
+const AUTO_SYNC_SECONDS = 60;
+
+function print(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function start(options: LauncherOptions): Promise<void> {
+  const userDataRoot = options.dataDir ? path.resolve(options.dataDir) : perUserDataFolder();
+  const appFolder = path.join(userDataRoot, APP_FOLDER_NAME);
+
+  // A second start on the same folder hands over to the running back end.
+  const runningAddress = fs.existsSync(appFolder) ? await activateRunningBackEnd(appFolder, !options.noWindow) : null;
+  if (runningAddress) {
+    if (options.noWindow) print(`Window start address: ${runningAddress}`);
+    else log.info('Tarvolo Business Suite is already running for this data folder; a window was opened there.');
+    return;
+  }
+
+  appState.userDataRoot = userDataRoot;
+  appState.options.pageDialogs = options.pageDialogs;
+
+  const hardware = new Hardware(appFolder);
+  appState.hardware = hardware;
+
+  const db = new LocalDatabase(appFolder);
+  try {
+    await db.init();
+  } catch (error) {
+    console.error(`Tarvolo Business Suite cannot start: the local database ${db.dbFilePath} could not be opened (${errorMessage(error)}).`);
+    process.exit(1);
+  }
+  appState.db = db;
+
+  const authManager = new AuthManager(db, hardware);
+  const syncEngine = new SyncEngine(db, hardware);
+  if (options.cloudUrl) {
+    authManager.setApiBaseUrl(options.cloudUrl);
+    syncEngine.setApiBaseUrl(options.cloudUrl);
+  }
+  appState.authManager = authManager;
+  appState.syncEngine = syncEngine;
+
+  const controlKey = randomSecret();
+  let shuttingDown = false;
+  const shutdown = async (exitCode: number): Promise<void> => {
+    if (shuttingDown) return;
+    shuttingDown = true;
+    try {
+      syncEngine.stopAutoSync();
+    } catch {
+      /* stopping is best effort */
+    }
+    const saved = db.close();
+    removeLock(appFolder, controlKey);
+    await shell.close().catch(() => undefined);
+    process.exit(saved ? exitCode : 3);
+  };
+
+  const shell = new BrowserDesktopShell({
+    appFolder,
+    noWindow: options.noWindow,
+    browserPath: options.browserPath,
+    pageRoot: path.join(distFolder(), 'renderer'),
+    bridgeScript: path.join(distFolder(), 'main', 'page-bridge.js'),
+    invoke: invokeOperation,
+    isUnknownOperation: (error) => error instanceof UnknownOperationError,
+    controlKey,
+    windowConfig: () => ({ cloudUrl: options.cloudUrl ?? null }),
+    print,
+    onMainWindowClosed: (crashed) => {
+      if (process.platform === 'darwin' && !crashed) {
+        log.info('The window was closed; the suite keeps running. Start it again to open a new window.');
+        return;
+      }
+      if (process.platform === 'darwin') {
+        db.saveToDiskSync();
+        return;
+      }
+      void shutdown(crashed ? 1 : 0);
+    },
+  });
+  const port = await shell.listen(options.port ?? preferredPort(appFolder));
+  if (options.port === undefined) rememberPort(appFolder, port);
+  writeLock(appFolder, { pid: process.pid, port, controlKey });
+  appState.shell = shell;
+  registerWindowRoutes(shell);
+
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
+  process.on('uncaughtException', (error) => {
+    log.error('Unexpected failure:', error);
+    void shutdown(1);
+  });
+
+  // Notices go to whichever window is open at the time; with none they are dropped.
+  syncEngine.on('sync_state_change', (record) => shell.sendToPage('sync_state_change', record));
+  syncEngine.on('update_available', (record) => shell.sendToPage('update_available', record));
+
+  logMissingOperations();
+  await shell.openMainWindow();
+
+  try {
+    const session = await authManager.getSavedSession();
+    if (session && session.token) {
+      syncEngine.startAutoSync(AUTO_SYNC_SECONDS);
+      setTimeout(() => {
+        syncEngine.runFullSync().catch((error: unknown) => log.error('Startup sync failed:', errorMessage(error)));
+      }, STARTUP_EXTRA_SYNC_MS);
+    }
+  } catch (error) {
+    log.error('The saved session could not be read:', errorMessage(error));
+  }
+}
+
+let options: LauncherOptions;
+try {
+  options = parseLauncherOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(errorMessage(error));
+  process.exit(2);
+}
+start(options).catch((error: unknown) => {
+  console.error(`Tarvolo Business Suite could not start: ${errorMessage(error)}`);
+  process.exit(1);
+});
