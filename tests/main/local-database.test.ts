@@ -1,0 +1,230 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../../src/main/database/local-database.js';
+import { TABLES } from '../../src/main/database/schema.js';
+
+let dir: string;
+let logs: string[];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-db-'));
+  logs = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  }
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function fileRows(sql: string): unknown[] {
+  const db = new Database(path.join(dir, 'tarvolo_local.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all();
+  } finally {
+    db.close();
+  }
+}
+
+function writeOldFile(build: (db: Database.Database) => void): void {
+  const db = new Database(path.join(dir, 'tarvolo_local.sqlite'));
+  build(db);
+  db.close();
+}
+
+describe('opening the database', () => {
+  it('creates the folder, the twenty tables, the added product columns and the seeded categories', async () => {
+    const folder = path.join(dir, 'nested', 'TarvoloBusinessSuite');
+    const db = new LocalDatabase(folder);
+    await db.init();
+    db.close();
+    dir = folder;
+    const tables = (fileRows("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'") as { name: string }[]).map((r) => r.name);
+    expect(tables.sort()).toEqual(TABLES.map((t) => t.name).sort());
+    const productColumns = (fileRows('PRAGMA table_info(products)') as { name: string }[]).map((c) => c.name);
+    expect(productColumns.slice(-4)).toEqual(['updated_at', 'min_stock_alert', 'barcode', 'tax_rate']);
+    expect(fileRows('SELECT category_id, category_name, status FROM product_categories ORDER BY category_id')).toHaveLength(7);
+    expect(fileRows('SELECT * FROM cached_users')).toEqual([]);
+  });
+
+  it('migrates an old file: missing columns, integer keys rebuilt as text, seed and cached-account back-fill', async () => {
+    writeOldFile((db) => {
+      db.exec(`CREATE TABLE products (product_id INTEGER PRIMARY KEY, product_name TEXT NOT NULL, price REAL DEFAULT 0, barcode TEXT);
+        INSERT INTO products VALUES (123, 'Tea 200g', 250.5, '8964000');
+        CREATE TABLE customers (customer_id TEXT PRIMARY KEY, customer_name TEXT, balance REAL DEFAULT 0);
+        INSERT INTO customers VALUES ('7', 'Ali', 100);
+        CREATE TABLE auth_session (id INTEGER PRIMARY KEY CHECK (id = 1), token TEXT, username TEXT, password_hash TEXT, user_type INTEGER, store_name TEXT);
+        INSERT INTO auth_session VALUES (1, 'tok', 'cashier', 'abc', 0, '');`);
+    });
+    const db = new LocalDatabase(dir);
+    await db.init();
+    const product = db.get('SELECT * FROM products');
+    expect(product).toMatchObject({ product_id: '123', product_name: 'Tea 200g', price: 250.5, barcode: '8964000', min_stock_alert: 5, tax_rate: 0 });
+    expect(db.get("SELECT typeof(product_id) AS t FROM products")).toEqual({ t: 'text' });
+    // the rebuilt table keeps no NOT NULL
+    db.run('INSERT INTO products (product_id) VALUES (?)', ['124']);
+    expect(db.get('SELECT city, tax_status, gst_rate, charge_type, status FROM customers')).toEqual({
+      city: null, tax_status: 'registered', gst_rate: 18, charge_type: '237h', status: 1,
+    });
+    expect(db.all('SELECT category_id FROM product_categories')).toHaveLength(7);
+    expect(db.get('SELECT username, password_hash, user_type, store_name, settings_json, remember_me FROM cached_users')).toEqual({
+      username: 'cashier', password_hash: 'abc', user_type: 1, store_name: '', settings_json: '{}', remember_me: 1,
+    });
+    expect(db.all("SELECT name FROM sqlite_master WHERE name LIKE '%_migrating_temp'")).toEqual([]);
+    db.close();
+    expect(logs).toContain('Migrating table products column product_id from INTEGER to TEXT...');
+    expect(logs).toContain('✔ Table products successfully migrated to TEXT PRIMARY KEY!');
+  });
+
+  it('seeds categories only into an empty table and leaves text keys alone', async () => {
+    writeOldFile((db) => {
+      db.exec(`CREATE TABLE product_categories (category_id TEXT PRIMARY KEY, category_name TEXT, status INTEGER DEFAULT 1);
+        INSERT INTO product_categories VALUES ('900', 'Own', 1);`);
+    });
+    const db = new LocalDatabase(dir);
+    await db.init();
+    expect(db.all('SELECT category_id FROM product_categories')).toEqual([{ category_id: '900' }]);
+    db.close();
+    expect(logs.some((l) => l.startsWith('Migrating table'))).toBe(false);
+  });
+
+  it('leaves a table whole when its key rebuild fails part-way', async () => {
+    writeOldFile((db) => {
+      db.exec(`CREATE TABLE units (unit_id INTEGER PRIMARY KEY, unit_name TEXT);
+        INSERT INTO units VALUES (1, 'Piece');
+        CREATE TABLE units_migrating_temp (x);`);
+    });
+    const db = new LocalDatabase(dir);
+    await db.init();
+    expect(db.all('SELECT unit_id, unit_name FROM units')).toEqual([{ unit_id: 1, unit_name: 'Piece' }]);
+    db.close();
+    expect(logs.some((l) => l.startsWith('Migration error on table units:'))).toBe(true);
+  });
+
+  it('moves an unreadable file aside, keeps it, and starts empty', async () => {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'tarvolo_local.sqlite'), 'this is not a database, but the shop wants it kept');
+    const db = new LocalDatabase(dir);
+    await db.init();
+    db.close();
+    const kept = fs.readdirSync(dir).filter((f) => f.startsWith('tarvolo_local.sqlite.unreadable-'));
+    expect(kept).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, kept[0]), 'utf8')).toContain('shop wants it kept');
+    expect(fileRows('SELECT COUNT(*) AS n FROM product_categories')).toEqual([{ n: 7 }]);
+  });
+});
+
+describe('statements', () => {
+  it('binds a missing parameter as null, answers null or empty lists, and lets a later duplicate column win', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    expect(db.run('INSERT INTO units (unit_id, unit_name) VALUES (?, ?)', ['u1', undefined])).toMatchObject({ success: true });
+    expect(db.get('SELECT unit_name FROM units WHERE unit_id = ?', ['u1'])).toEqual({ unit_name: null });
+    expect(db.get('SELECT * FROM units WHERE unit_id = ?', ['none'])).toBeNull();
+    expect(db.all('SELECT * FROM units WHERE unit_id = ?', ['none'])).toEqual([]);
+    expect(db.get("SELECT *, 'Box' AS unit_name FROM units")).toMatchObject({ unit_id: 'u1', unit_name: 'Box' });
+    db.close();
+  });
+
+  it('logs a failing statement with its text but never its values, and passes the failure on', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    expect(() => db.run('UPDATE units SET no_such_column = ? WHERE unit_id = ?', ['secret-value-42', 'x'])).toThrow(/no_such_column/);
+    db.close();
+    const line = logs.find((l) => l.startsWith('SQL run error:'))!;
+    expect(line).toContain('UPDATE units SET no_such_column = ?');
+    expect(logs.join('\n')).not.toContain('secret-value-42');
+  });
+
+  it('undoes every write of a failed unit of work', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    expect(() =>
+      db.transaction(() => {
+        db.run("INSERT INTO units (unit_id, unit_name) VALUES ('a', 'A')");
+        db.run('INSERT INTO missing_table VALUES (1)');
+      }),
+    ).toThrow();
+    expect(db.all('SELECT * FROM units')).toEqual([]);
+    db.close();
+  });
+});
+
+describe('saving', () => {
+  it('gathers a burst of writes into one save, 500 ms after the last', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    vi.useFakeTimers();
+    const save = vi.spyOn(db, 'saveInBackground').mockResolvedValue(true);
+    for (let i = 0; i < 10; i += 1) {
+      db.run('INSERT INTO units (unit_id) VALUES (?)', [`u${i}`]);
+      vi.advanceTimersByTime(100);
+    }
+    expect(save).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(399);
+    expect(save).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(save).toHaveBeenCalledTimes(1);
+    db.close();
+  });
+
+  it('writes a pending change at close and cancels the delayed save', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    vi.useFakeTimers();
+    const save = vi.spyOn(db, 'saveInBackground');
+    db.run("INSERT INTO units (unit_id, unit_name) VALUES ('box', 'Box')");
+    expect(db.close()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(save).not.toHaveBeenCalled();
+    expect(fileRows('SELECT unit_name FROM units')).toEqual([{ unit_name: 'Box' }]);
+  });
+
+  it('writes in the background after the delay, without blocking on the disk', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    db.run("INSERT INTO units (unit_id, unit_name) VALUES ('kg', 'Kilogram')");
+    await new Promise((r) => setTimeout(r, 800));
+    expect(fileRows('SELECT unit_name FROM units')).toEqual([{ unit_name: 'Kilogram' }]);
+    db.close();
+  });
+
+  it('logs a failed save, retries it until it succeeds, and reports a failing final save', async () => {
+    const db = new LocalDatabase(dir);
+    await db.init();
+    const file = path.join(dir, 'tarvolo_local.sqlite');
+    fs.rmSync(file);
+    fs.mkdirSync(path.join(file, 'blocker'), { recursive: true }); // a folder in the file's place: renames fail
+    expect(db.saveToDiskSync()).toBe(false);
+    expect(logs.some((l) => l.startsWith('Error saving SQLite database to disk:'))).toBe(true);
+    fs.rmSync(file, { recursive: true });
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(db.lastSaveFailed).toBe(false);
+    expect(fs.statSync(file).isFile()).toBe(true);
+    fs.rmSync(file);
+    fs.mkdirSync(path.join(file, 'blocker'), { recursive: true });
+    expect(db.close()).toBe(false);
+  });
+
+  it('never leaves an unreadable file when the process is killed during repeated saves', async () => {
+    const script = path.resolve('tests/fixtures/save-loop.ts');
+    for (let round = 0; round < 4; round += 1) {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+      await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
+      await new Promise((r) => setTimeout(r, 50 + round * 70));
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+      const check = new Database(path.join(dir, 'tarvolo_local.sqlite'), { readonly: true });
+      expect(check.prepare('PRAGMA integrity_check').get()).toEqual({ integrity_check: 'ok' });
+      expect((check.prepare('SELECT COUNT(*) AS n FROM product_categories').get() as { n: number }).n).toBe(7);
+      check.close();
+    }
+  }, 60_000);
+});
