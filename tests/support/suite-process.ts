@@ -17,6 +17,8 @@ export interface RunningSuite {
   logs(): string;
   /** Waits until the log holds the text. */
   waitForLog(text: string | RegExp, timeoutMs?: number): Promise<void>;
+  /** Waits for the suite to end by itself; answers its exit code. */
+  exited(): Promise<number | null>;
   /** Ends the suite (SIGTERM by default) and waits for its exit code. */
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
@@ -66,6 +68,7 @@ export async function startSuite(options: SuiteOptions = {}): Promise<RunningSui
     startAddress,
     origin: new URL(startAddress).origin,
     logs: () => output,
+    exited: () => exited,
     waitForLog,
     async stop(signal = 'SIGTERM') {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
