@@ -6,6 +6,7 @@ import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { log } from '../log.js';
 import { nowIso } from '../clock.js';
 import { writeFileAtomicAsync, writeFileAtomicSync } from './atomic-write.js';
+import { createIndexesSql } from './indexes.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, SEED_CATEGORIES, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export const DB_FILE_NAME = 'tarvolo_local.sqlite';
@@ -90,6 +91,7 @@ export class LocalDatabase {
         /* the column exists already */
       }
     }
+    db.exec(createIndexesSql());
     try {
       const count = (db.prepare('SELECT COUNT(*) AS count FROM product_categories').get() as { count: number } | undefined)?.count;
       if (!count) {
