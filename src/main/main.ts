@@ -80,6 +80,7 @@ async function start(options: LauncherOptions): Promise<void> {
     browserPath: options.browserPath,
     pageRoot: path.join(distFolder(), 'renderer'),
     bridgeScript: path.join(distFolder(), 'main', 'page-bridge.js'),
+    iconFile: path.join(distFolder(), 'assets', process.platform === 'win32' ? 'icon.ico' : 'icon.png'),
     invoke: invokeOperation,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
     controlKey,

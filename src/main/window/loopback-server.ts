@@ -14,6 +14,8 @@ const KEEPALIVE_MS = 25_000;
 export interface LoopbackServerOptions {
   pageRoot: string;
   bridgeScript: string;
+  /** The window's icon, served as the page's favicon. */
+  iconFile: string;
   invoke(group: string, operation: string, argument: unknown): Promise<unknown>;
   isUnknownOperation(error: unknown): boolean;
   /** The secret that a second start of the suite presents to reach this back end. */
@@ -207,6 +209,7 @@ export class LoopbackServer {
     if (url.pathname === '/api/events') return this.handleEvents(request, response);
     if (url.pathname === '/api/window-config') return sendJson(response, 200, this.options.windowConfig());
     if (url.pathname === '/tarvolo-bridge.js') return sendFile(response, this.options.bridgeScript);
+    if (url.pathname === '/favicon.ico') return sendFile(response, this.options.iconFile);
 
     const [, first = '', ...rest] = url.pathname.split('/');
     const route = this.routes.get(first);
