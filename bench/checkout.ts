@@ -1,0 +1,52 @@
+// From checkout to a ready register as the page sees it: the sale and the reloads that follow it,
+// over the window layer's HTTP bridge, beside the same calls made in-process.
+import path from 'node:path';
+import { invokeOperation, UnknownOperationError } from '../src/main/bridge/registry.js';
+import { LoopbackServer } from '../src/main/window/loopback-server.js';
+import { median, type BenchRow } from './measure.js';
+
+const RELOADS: [string, string, unknown][] = [
+  ['sync', 'trigger', null],
+  ['products', 'list', {}],
+  ['customers', 'list', {}],
+  ['invoices', 'list', {}],
+  ['dashboard', 'getMetrics', null],
+  ['sync', 'getQueue', null],
+];
+
+export async function benchCheckout(sale: () => unknown, runs: number): Promise<BenchRow> {
+  const server = new LoopbackServer({
+    pageRoot: path.resolve('dist/renderer'),
+    bridgeScript: path.resolve('dist/main/page-bridge.js'),
+    iconFile: path.resolve('src/assets/icon.png'),
+    invoke: invokeOperation,
+    isUnknownOperation: (error) => error instanceof UnknownOperationError,
+    controlKey: 'bench',
+    onActivate: async () => ({ startAddress: '' }),
+    windowConfig: () => ({}),
+  });
+  await server.listen(0);
+  try {
+    const start = await fetch(server.newStartAddress(), { redirect: 'manual' });
+    const cookie = start.headers.get('set-cookie')!.split(';')[0];
+    const overHttp = async (group: string, operation: string, argument: unknown) => {
+      const response = await fetch(`${server.origin}/api/call`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: server.origin, Cookie: cookie },
+        body: JSON.stringify({ group, operation, argument }),
+      });
+      const body = (await response.json()) as { ok: boolean; message?: string };
+      if (!body.ok) throw new Error(body.message);
+      return body;
+    };
+    const checkout = async (via: (g: string, o: string, a: unknown) => Promise<unknown>) => {
+      await via('invoices', 'create', sale());
+      await Promise.all(RELOADS.map(([g, o, a]) => via(g, o, a)));
+    };
+    const ms = await median(runs, () => checkout(overHttp));
+    const floorMs = await median(runs, () => checkout(invokeOperation));
+    return { name: 'checkout to ready register (over the bridge)', ms, floorName: 'same calls in-process', floorMs, goalMs: 300 };
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,191 @@
+// `npm run bench [-- --size small|full]`: builds a busy shop's database and measures the back end on it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { appState } from '../src/main/app-state.js';
+import { invokeOperation } from '../src/main/bridge/registry.js';
+import { LocalDatabase } from '../src/main/database/local-database.js';
+import { Hardware } from '../src/main/device/hardware.js';
+import type { SyncEngineApi } from '../src/main/sync/contracts.js';
+import { generateDatabase, SIZES, customerId, productId } from './generate.js';
+import { median, longestLoopBlock, renderTable, type BenchRow } from './measure.js';
+import { benchPullMerge } from './pull-merge.js';
+import { benchCheckout } from './checkout.js';
+
+const sizeName = process.argv.includes('--size') ? process.argv[process.argv.indexOf('--size') + 1] : 'full';
+const size = SIZES[sizeName];
+if (!size) throw new Error(`Unknown size "${sizeName}" (small or full)`);
+
+/** The sync engine's calls cost nothing here: only the operations themselves are measured. */
+const quietSync: SyncEngineApi = {
+  apiBaseUrl: 'http://127.0.0.1:9',
+  runFullSync: async () => ({ status: 'busy', message: 'Sync already in progress' }),
+  startAutoSync: () => undefined,
+  stopAutoSync: () => undefined,
+  setApiBaseUrl: () => undefined,
+  on: () => undefined,
+};
+
+const folder = path.join(os.tmpdir(), `tarvolo-bench-${size.name}`, 'TarvoloBusinessSuite');
+console.log(`Building the ${size.name} database (${size.invoices.toLocaleString()} invoices, ${size.products.toLocaleString()} products)...`);
+let t = performance.now();
+const file = await generateDatabase(folder, size);
+console.log(`  built in ${((performance.now() - t) / 1000).toFixed(1)} s, ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB`);
+
+t = performance.now();
+const db = new LocalDatabase(folder);
+await db.init();
+console.log(`  opened (with migrations and indexes) in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+appState.db = db;
+appState.hardware = new Hardware(folder);
+appState.syncEngine = quietSync;
+appState.userDataRoot = path.dirname(folder);
+
+// The floor: the same data opened straight on better-sqlite3.
+const raw = new Database(fs.readFileSync(file));
+const call = (group: string, op: string, arg?: unknown) => invokeOperation(group, op, arg);
+const rows: BenchRow[] = [];
+const runs = size.name === 'full' ? 30 : 20;
+const available = async (group: string, op: string, arg?: unknown) => {
+  try {
+    await call(group, op, arg);
+    return true;
+  } catch (error) {
+    console.log(`  ${group}.${op} not measured: ${error instanceof Error ? error.message : error}`);
+    return false;
+  }
+};
+
+let saleNo = 0;
+function saleRecord() {
+  saleNo += 1;
+  const items = [0, 1, 2].map((k) => {
+    const p = (saleNo * 3 + k) % size.products;
+    return { product_id: productId(p), product_name: `Item ${p}`, rate: 150, supplier_rate: 120, quantity: 2, discount: 0, total_price: 300 };
+  });
+  return { customer_id: customerId(saleNo % size.customers), customer_name: `Customer ${saleNo % size.customers}`, date: '2026-12-31',
+    total_amount: 900, paid_amount: 500, invoice_discount: 0, total_vat: 0, payment_method: 'cash', items };
+}
+
+// A sale through the service, and its statements straight on the engine.
+if (await available('invoices', 'create', saleRecord())) {
+  const serviceMs = await median(200, () => call('invoices', 'create', saleRecord()));
+  let rawNo = 0;
+  const ins = raw.prepare(`INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
+    due_amount, invoice_discount, total_vat, payment_method, created_at, sync_status) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,'pending')`);
+  const line = raw.prepare(`INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
+    VALUES (?,?,?,?,?,?,?,?,?)`);
+  const stock = raw.prepare('UPDATE products SET current_stock = current_stock - ? WHERE product_id = ?');
+  const balance = raw.prepare('UPDATE customers SET balance = balance + ? WHERE customer_id = ?');
+  const seq = raw.prepare("INSERT OR REPLACE INTO app_settings (setting_key, setting_value, updated_at) VALUES ('invoice_next_seq', ?, ?)");
+  const queue = raw.prepare("INSERT INTO sync_queue (uuid, entity_type, operation, payload, status, created_at) VALUES (?, 'invoice', 'create', ?, 'pending', ?)");
+  const rawSale = raw.transaction(() => {
+    rawNo += 1;
+    const r = saleRecord();
+    const id = String(900000000 + rawNo);
+    const uuid = `INV-RAW-${rawNo}`;
+    const now = new Date().toISOString();
+    ins.run(id, uuid, `INV-R${rawNo}`, r.customer_id, r.customer_name, r.date, r.total_amount, r.paid_amount, 400, 0, 0, 'cash', now);
+    for (const item of r.items) {
+      line.run(id, uuid, item.product_id, item.product_name, item.quantity, item.rate, item.supplier_rate, 0, item.total_price);
+      stock.run(item.quantity, item.product_id);
+    }
+    balance.run(400, r.customer_id);
+    seq.run(String(rawNo), now);
+    queue.run(uuid, JSON.stringify({ ...r, invoice_id: id }), now);
+  });
+  const rawMs = await median(200, () => rawSale());
+  rows.push({ name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3', floorMs: rawMs, goalMs: 1 });
+}
+
+// Lists and ledgers a user opens.
+const someInvoice = db.get<{ invoice_uuid: string }>('SELECT invoice_uuid FROM invoices ORDER BY invoice_id LIMIT 1 OFFSET 1000');
+const lists: [string, string, string, unknown, string, string, unknown[]][] = [
+  ['products.list (search "Tea")', 'products', 'list', { search: 'Tea' },
+    'LIKE scan of products', "SELECT * FROM products WHERE product_name LIKE ? ORDER BY product_name", ['%Tea%']],
+  ['invoices.get', 'invoices', 'get', someInvoice?.invoice_uuid,
+    'keyed invoice + lines', 'SELECT * FROM invoice_details WHERE invoice_uuid = ?', [someInvoice?.invoice_uuid]],
+  ['invoices.list', 'invoices', 'list', {},
+    'newest 300 invoices', 'SELECT * FROM invoices ORDER BY created_at DESC LIMIT 300', []],
+  ['customers.ledger', 'customers', 'ledger', customerId(7),
+    "one customer's invoices", 'SELECT * FROM invoices WHERE customer_id = ? ORDER BY date DESC', [customerId(7)]],
+  ['products.list (whole catalogue)', 'products', 'list', {},
+    'all products by name', 'SELECT * FROM products ORDER BY product_name', []],
+  ['customers.list', 'customers', 'list', {},
+    'all customers by name', 'SELECT * FROM customers ORDER BY customer_name', []],
+];
+for (const [name, group, op, arg, floorName, sql, params] of lists) {
+  if (!(await available(group, op, arg))) continue;
+  const ms = await median(runs, () => call(group, op, arg));
+  const stmt = raw.prepare(sql);
+  const floorMs = await median(runs, () => stmt.all(...params));
+  rows.push({ name, ms, floorName, floorMs, goalMs: 50 });
+}
+
+// The dashboard and each report over one month and over the whole year.
+const periods: [string, { from_date: string; to_date: string }][] = [
+  ['month', { from_date: '2026-06-01', to_date: '2026-06-30' }],
+  ['year', { from_date: '2026-01-01', to_date: '2026-12-31' }],
+];
+if (await available('dashboard', 'getMetrics')) {
+  const ms = await median(runs, () => call('dashboard', 'getMetrics'));
+  const sumStmt = raw.prepare("SELECT SUM(total_amount) FROM invoices WHERE date >= '2026-12-01'");
+  rows.push({ name: 'dashboard.getMetrics', ms, floorName: 'sum of this month', floorMs: await median(runs, () => sumStmt.get()), goalMs: 200 });
+}
+const sumFloor = raw.prepare('SELECT SUM(total_amount), COUNT(*) FROM invoices WHERE date BETWEEN ? AND ?');
+for (const report of ['sales', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax']) {
+  for (const [label, filter] of periods) {
+    if (!(await available('reports', report, filter))) break;
+    const ms = await median(label === 'year' ? Math.max(5, runs / 3) : runs, () => call('reports', report, filter));
+    const floorMs = await median(runs, () => sumFloor.get(filter.from_date, filter.to_date));
+    rows.push({ name: `reports.${report} (${label})`, ms, floorName: 'sum of the period', floorMs, goalMs: label === 'month' ? 200 : undefined });
+  }
+}
+for (const [report, arg] of [['dues', undefined], ['daily', '2026-06-15']] as const) {
+  if (!(await available('reports', report, arg))) continue;
+  const ms = await median(runs, () => call('reports', report, arg));
+  rows.push({ name: `reports.${report}`, ms, goalMs: 200 });
+}
+
+// A pull merge of changed products and invoices from the stand-in server.
+const pull = await benchPullMerge(db, size).catch((error: unknown) => {
+  console.log(`  pull merge not measured: ${error instanceof Error ? error.message : error}`);
+  return null;
+});
+if (pull) rows.push(pull);
+
+// The whole-file save.
+const serializeMs = await median(5, () => raw.serialize());
+const image = raw.serialize();
+const floorFile = path.join(folder, 'floor-write.bin');
+const fsyncWrite = () => {
+  const fd = fs.openSync(floorFile, 'w');
+  fs.writeFileSync(fd, image);
+  fs.fsyncSync(fd);
+  fs.closeSync(fd);
+};
+const syncSaveMs = await median(5, () => db.saveToDiskSync());
+const diskFloorMs = await median(5, fsyncWrite);
+rows.push({ name: 'save: serialize() + atomic write', ms: syncSaveMs, floorName: 'serialize() + write with fsync', floorMs: serializeMs + diskFloorMs });
+const blocked = await median(5, () => longestLoopBlock(() => db.saveInBackground()), 1);
+rows.push({ name: 'delayed save: longest event-loop block', ms: blocked, floorName: 'serialize() alone', floorMs: serializeMs, note: 'goal: no longer than serialize()' });
+fs.rmSync(floorFile, { force: true });
+
+// From checkout to a ready register, as the page sees it over the bridge.
+const checkout = await benchCheckout(saleRecord, runs).catch((error: unknown) => {
+  console.log(`  checkout not measured: ${error instanceof Error ? error.message : error}`);
+  return null;
+});
+if (checkout) rows.push(checkout);
+
+console.log('');
+console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);
+console.log(`Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, ${Math.round(os.totalmem() / 1024 ** 3)} GB, Node ${process.version}, ${os.platform()} ${os.release()}`);
+console.log('');
+console.log(renderTable(rows));
+db.close();
+raw.close();
+fs.rmSync(path.dirname(folder), { recursive: true, force: true });
+process.exit(0);
