@@ -1,4 +1,19 @@
 // The `invoices` group of the service bridge.
-import type { OperationGroup } from '../bridge/types.js';
+import { requireDb } from '../app-state.js';
+import { changing } from '../bridge/change.js';
+import { withFilter, type OperationGroup } from '../bridge/types.js';
+import { amendInvoice } from './sales/invoice-amend.js';
+import { createInvoice } from './sales/invoice-create.js';
+import { deleteInvoice } from './sales/invoice-delete.js';
+import { previewInvoiceNumber } from './sales/invoice-numbering.js';
+import { exportItemizedLines, getInvoice, listInvoices } from './sales/invoice-queries.js';
 
-export const invoicesOperations = {} satisfies OperationGroup;
+export const invoicesOperations = {
+  create: changing(createInvoice),
+  update: changing(amendInvoice, { saveNow: true }),
+  delete: changing(deleteInvoice, { saveNow: true }),
+  list: withFilter((filter: Record<string, unknown>) => listInvoices(requireDb(), filter)),
+  get: (key: unknown) => getInvoice(requireDb(), key),
+  previewNumber: () => previewInvoiceNumber(requireDb()),
+  exportItemized: withFilter((filter: Record<string, unknown>) => exportItemizedLines(requireDb(), filter)),
+} satisfies OperationGroup;
