@@ -1,5 +1,19 @@
 // Indexes that the suite's queries need. They change no answer; older files gain them at start-up.
-export const INDEXES: readonly (readonly [name: string, table: string, columns: string])[] = [];
+export const INDEXES: readonly (readonly [name: string, table: string, columns: string])[] = [
+  // Sales, purchases, returns and payments: lines found by either key of their record, open dues by customer.
+  ['idx_invoice_details_invoice_id', 'invoice_details', 'invoice_id'],
+  ['idx_invoice_details_invoice_uuid', 'invoice_details', 'invoice_uuid'],
+  ['idx_invoices_customer_id', 'invoices', 'customer_id'],
+  ['idx_invoices_date', 'invoices', 'date, invoice_id'],
+  ['idx_purchase_details_purchase_id', 'purchase_details', 'purchase_id'],
+  ['idx_purchase_details_purchase_uuid', 'purchase_details', 'purchase_uuid'],
+  ['idx_purchases_chalan_no', 'purchases', 'chalan_no'],
+  ['idx_invoice_returns_invoice_id', 'invoice_returns', 'invoice_id'],
+  ['idx_invoice_returns_invoice_uuid', 'invoice_returns', 'invoice_uuid'],
+  ['idx_invoice_return_details_return_id', 'invoice_return_details', 'return_id'],
+  ['idx_invoice_return_details_return_uuid', 'invoice_return_details', 'return_uuid'],
+  ['idx_customer_payments_receipt_no', 'customer_payments', 'receipt_no'],
+];
 
 export function createIndexesSql(): string {
   return INDEXES.map(([name, table, columns]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns});`).join('\n');
