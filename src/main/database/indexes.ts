@@ -15,6 +15,6 @@ export const INDEXES: readonly (readonly [name: string, table: string, columns: 
   ['idx_customer_payments_receipt_no', 'customer_payments', 'receipt_no'],
 ];
 
-export function createIndexesSql(): string {
-  return INDEXES.map(([name, table, columns]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns});`).join('\n');
+export function createIndexStatements(): string[] {
+  return INDEXES.map(([name, table, columns]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`);
 }

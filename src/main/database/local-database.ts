@@ -6,7 +6,7 @@ import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { log } from '../log.js';
 import { nowIso } from '../clock.js';
 import { writeFileAtomicAsync, writeFileAtomicSync } from './atomic-write.js';
-import { createIndexesSql } from './indexes.js';
+import { createIndexStatements } from './indexes.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, SEED_CATEGORIES, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export const DB_FILE_NAME = 'tarvolo_local.sqlite';
@@ -65,6 +65,7 @@ export class LocalDatabase {
     }
     this.initSchema();
     this.runMigrations();
+    this.ensureIndexes();
     if (!this.saveToDiskSync()) throw new Error(`Cannot write the database file ${this.dbFilePath}`);
   }
 
@@ -91,7 +92,6 @@ export class LocalDatabase {
         /* the column exists already */
       }
     }
-    db.exec(createIndexesSql());
     try {
       const count = (db.prepare('SELECT COUNT(*) AS count FROM product_categories').get() as { count: number } | undefined)?.count;
       if (!count) {
@@ -122,6 +122,18 @@ export class LocalDatabase {
       or(session.store_id, 0), or(session.store_name, ''), or(session.store_code, ''), or(session.token, ''),
       or(session.portal_url, ''), or(session.settings_json, '{}'), or(session.last_login_at, nowIso()),
     );
+  }
+
+  /** After the key rebuilds, which drop a table's indexes with the table. */
+  ensureIndexes(): void {
+    const db = this.handle();
+    for (const statement of createIndexStatements()) {
+      try {
+        db.exec(statement);
+      } catch (error) {
+        log.warn('Index could not be created:', errorText(error));
+      }
+    }
   }
 
   runMigrations(): void {
