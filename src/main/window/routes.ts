@@ -1,6 +1,7 @@
 // Read-only routes of the window layer beyond the page's own files.
+import { serveStoredLogo } from '../services/logo-route.js';
 import type { DesktopShell } from './desktop-shell.js';
 
 export function registerWindowRoutes(shell: DesktopShell): void {
-  void shell;
+  shell.addGetRoute('logos', serveStoredLogo);
 }
