@@ -1,0 +1,35 @@
+// Small page helpers shared by the screens.
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+export function setShown(el: HTMLElement | null, shown: boolean, display = ''): void {
+  if (el) el.style.display = shown ? display : 'none';
+}
+
+export function money(value: unknown): string {
+  const n = Number(value);
+  return 'Rs. ' + (Number.isFinite(n) ? n : 0).toFixed(2);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Rebuilds a select's options; each option's text is set as plain text. */
+export function fillSelect(select: HTMLSelectElement, options: { value: string; text: string }[]): void {
+  select.replaceChildren(
+    ...options.map(({ value, text }) => {
+      const option = document.createElement('option');
+      option.value = value;
+      option.textContent = text;
+      return option;
+    }),
+  );
+}

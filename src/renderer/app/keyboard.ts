@@ -1,0 +1,2 @@
+// The page-wide keyboard shortcuts, installed by `bindEvents`.
+export {};

@@ -1,0 +1,22 @@
+// Bundle entry (/app.js): creates the controller, makes it reachable as `App`, and starts it once
+// the page's content has loaded (the small-screen navigation sets itself up just before).
+import { createApp, type App } from './app.js';
+import { installActionDispatcher } from './actions.js';
+import { installImageFallbacks } from './images.js';
+import { setupSmallScreenNavigation } from '../small-screen/index.js';
+
+declare global {
+  interface Window {
+    App?: App;
+  }
+}
+
+const app = createApp();
+window.App = app;
+installActionDispatcher(app);
+
+document.addEventListener('DOMContentLoaded', () => installImageFallbacks());
+document.addEventListener('DOMContentLoaded', () => setupSmallScreenNavigation(app));
+document.addEventListener('DOMContentLoaded', () => {
+  app.init().catch((error: unknown) => console.error('The screens could not start:', error));
+});
