@@ -12,7 +12,7 @@ type Row = Record<string, any>;
 const product = (id: string | number) => be.db.get<Row>('SELECT * FROM products WHERE product_id = ?', [String(id)])!;
 
 function addProduct(id: string, name: string, extra: Row = {}): void {
-  const row = { category_id: '1', principal_id: '1', principal_name: 'General', unit_name: 'Piece', current_stock: 0, purchase_price: 0, ...extra };
+  const row: Row = { category_id: '1', principal_id: '1', principal_name: 'General', unit_name: 'Piece', current_stock: 0, purchase_price: 0, ...extra };
   be.db.run(
     `INSERT INTO products (product_id, product_name, product_model, barcode, category_id, principal_id, principal_name, unit_name,
        current_stock, purchase_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -41,7 +41,7 @@ describe('products.create', () => {
       { product_name: 'Oil', product_model: '', category_id: '', unit_name: '', price: 'abc', current_stock: 'x', status: 'abc' },
       { category_id: '1', unit_name: 'Piece', price: 0, current_stock: 0, status: 0 },
     ],
-  ])('%s', async (_label, record, expected) => {
+  ])('%s', async (_label, record: Row, expected) => {
     const answer = await be.call('products', 'create', record);
     expect(answer).toMatchObject({ status: 'success', message: 'Product created locally and queued for sync' });
     expect(typeof answer.product_id).toBe('number');
