@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { customerLabel } from '../../src/renderer/app/shared-loaders.js';
+import { FakeBridge } from '../support/fake-bridge.js';
+import { openScreen } from '../support/screen-harness.js';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Puts selects of the register and back-office screens on the page (their screens add them later). */
+function addSelects(ids: string[]): void {
+  for (const id of ids) {
+    const select = document.createElement('select');
+    select.id = id;
+    document.body.append(select);
+  }
+}
+
+const options = (id: string) => [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => [o.value, o.text]);
+
+describe('customer label', () => {
+  it.each([
+    [{ customer_name: 'Ali' }, 'Ali'],
+    [{ customer_name: 'Ali', city: 'Lahore' }, 'Ali (Lahore)'],
+    [{ customer_name: 'Ali', customer_address: 'Mall Rd', city: 'Lahore' }, 'Ali (Mall Rd, Lahore)'],
+    [{ customer_name: 'Ali', customer_address: '', city: null }, 'Ali'],
+  ])('%j is labelled %j', (customer, label) => {
+    expect(customerLabel(customer)).toBe(label);
+  });
+});
+
+describe('loadCustomers', () => {
+  const customers = [
+    { customer_id: '11', customer_name: 'Bano & Sons <B>', city: 'Multan', balance: 1500 },
+    { customer_id: '12', customer_name: 'Zafar', balance: 0 },
+  ];
+
+  it('fills the customer selects with labels, dues and first entries', async () => {
+    const bridge = new FakeBridge().answer('customers.list', customers);
+    const { app } = openScreen(bridge);
+    addSelects(['pos-customer-select', 'db-customer-select', 'payments-cust-filter', 'pay-cust-select']);
+    await app.loadCustomers();
+    expect(bridge.callsOf('customers.list')).toEqual([{}]);
+    expect(options('pos-customer-select')).toEqual([['', 'Walk-in Customer'], ['11', 'Bano & Sons <B> (Multan)'], ['12', 'Zafar']]);
+    expect(options('payments-cust-filter')[0]).toEqual(['all', 'All Customers']);
+    expect(options('pay-cust-select')).toEqual([
+      ['', 'Select Customer with Outstanding Balance...'],
+      ['11', 'Bano & Sons <B> (Multan) [Due: Rs. 1500.00]'],
+      ['12', 'Zafar [Paid]'],
+    ]);
+  });
+
+  it('puts a still-listed choice back; a vanished one reads as walk-in; POS before direct bill', async () => {
+    const bridge = new FakeBridge().answerInTurn('customers.list', customers, [customers[1]]);
+    const { app } = openScreen(bridge);
+    addSelects(['pos-customer-select', 'db-customer-select']);
+    const order: string[] = [];
+    vi.spyOn(app, 'onPosCustomerChange').mockImplementation(() => { order.push('pos'); });
+    vi.spyOn(app, 'onDbCustomerChange').mockImplementation(() => { order.push('db'); });
+    await app.loadCustomers();
+    (document.getElementById('pos-customer-select') as HTMLSelectElement).value = '12';
+    (document.getElementById('db-customer-select') as HTMLSelectElement).value = '11';
+    await app.loadCustomers();
+    expect((document.getElementById('pos-customer-select') as HTMLSelectElement).value).toBe('12');
+    expect((document.getElementById('db-customer-select') as HTMLSelectElement).value).toBe('');
+    expect(order).toEqual(['pos', 'db', 'pos', 'db']);
+  });
+
+  it('skips a missing select together with its follow-up call, and sets up the four pickers', async () => {
+    const { app } = openScreen(new FakeBridge().answer('customers.list', customers));
+    const pos = vi.spyOn(app, 'onPosCustomerChange');
+    const pickers = vi.spyOn(app, 'initSearchableCustomerCombobox');
+    await app.loadCustomers();
+    expect(pos).not.toHaveBeenCalled();
+    expect(pickers.mock.calls.map((c) => c[0])).toEqual(['pos', 'db', 'pay', 'amend']);
+  });
+});
+
+describe('categories, principals and units', () => {
+  it('draws the pills and filters; a pill click filters the POS grid by its category', async () => {
+    const bridge = new FakeBridge().answer('products.categories', [{ category_id: 3, category_name: 'Oil "Ghee"' }]);
+    const { app, click } = openScreen(bridge);
+    const pills = document.createElement('div');
+    pills.id = 'pos-category-pills';
+    const search = document.createElement('input');
+    search.id = 'pos-search-input';
+    search.value = 'dal';
+    document.body.append(pills, search);
+    addSelects(['products-cat-filter', 'new-prod-category']);
+    await app.loadCategories();
+    expect([...pills.querySelectorAll('button')].map((b) => [b.textContent, b.classList.contains('active')]))
+      .toEqual([['All Items', true], ['Oil "Ghee"', false]]);
+    expect(options('products-cat-filter')).toEqual([['all', 'All Categories'], ['3', 'Oil "Ghee"']]);
+    expect(options('new-prod-category')).toEqual([['3', 'Oil "Ghee"']]);
+    const filter = vi.spyOn(app, 'filterProducts');
+    click(pills.querySelectorAll('button')[1]);
+    expect(app.selectedCategoryId).toBe('3');
+    expect(filter).toHaveBeenCalledWith('dal');
+    expect(pills.querySelectorAll('button')[1].classList.contains('active')).toBe(true);
+    expect(pills.querySelectorAll('button')[0].classList.contains('active')).toBe(false);
+  });
+
+  it('empty answers keep the dialog selects, while principal selects hold their first option alone', async () => {
+    const { app } = openScreen(new FakeBridge());
+    addSelects(['new-prod-category', 'new-prod-unit', 'db-principal-select', 'new-prod-principal']);
+    const keep = document.getElementById('new-prod-unit') as HTMLSelectElement;
+    keep.innerHTML = '<option value="Pcs">Pcs</option>';
+    (document.getElementById('new-prod-category') as HTMLSelectElement).innerHTML = '<option value="1">General</option>';
+    await Promise.all([app.loadCategories(), app.loadUnits(), app.loadPrincipals()]);
+    expect(options('new-prod-unit')).toEqual([['Pcs', 'Pcs']]);
+    expect(options('new-prod-category')).toEqual([['1', 'General']]);
+    expect(options('db-principal-select')).toEqual([['all', 'All Brands / Principals']]);
+    expect(options('new-prod-principal')).toEqual([['', 'General / None']]);
+  });
+
+  it('principals use principal_id/principal_name, else id/name', async () => {
+    const bridge = new FakeBridge().answer('products.principals', [{ principal_id: 'P1', principal_name: 'Nestle' }, { id: 9, name: 'Unilever' }]);
+    const { app } = openScreen(bridge);
+    addSelects(['db-principal-select']);
+    await app.loadPrincipals();
+    expect(options('db-principal-select')).toEqual([['all', 'All Brands / Principals'], ['P1', 'Nestle'], ['9', 'Unilever']]);
+  });
+
+  it('products loaded while principals are empty load the principals before drawing the grid', async () => {
+    const bridge = new FakeBridge()
+      .answer('products.list', [{ product_id: '1', product_name: 'Tea' }])
+      .answer('products.principals', [{ principal_id: '1', principal_name: 'Lipton' }]);
+    const { app } = openScreen(bridge);
+    const render = vi.spyOn(app, 'renderPosProducts').mockImplementation(() => {
+      expect(app.principals).toHaveLength(1);
+    });
+    const table = vi.spyOn(app, 'renderProductsTable');
+    await app.loadProducts();
+    expect(bridge.callsOf('products.list')).toEqual([{}]);
+    expect(render).toHaveBeenCalledWith(app.products);
+    expect(table).toHaveBeenCalledOnce();
+  });
+
+  it('a failed load leaves the list as it was', async () => {
+    const bridge = new FakeBridge().answerInTurn('products.list', [{ product_id: '1' }], new Error('gone'));
+    const { app } = openScreen(bridge);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await app.loadProducts();
+    await app.loadProducts();
+    expect(app.products).toEqual([{ product_id: '1' }]);
+  });
+});

@@ -1,0 +1,110 @@
+// A stand-in for the service bridge in DOM tests: records every call and answers from a script.
+// An answer is a value, a function of the argument, or an Error (the call then fails).
+
+export type ScriptedAnswer = unknown | ((argument: unknown) => unknown) | Error;
+
+export interface BridgeCall {
+  group: string;
+  operation: string;
+  argument: unknown;
+}
+
+const MANIFEST: Record<string, string[]> = {
+  auth: ['login', 'getSsoToken', 'register', 'logout', 'getSession', 'getOfflineAccounts'],
+  dashboard: ['getMetrics'],
+  system: ['getDeviceInfo', 'openExternal'],
+  products: ['list', 'get', 'create', 'update', 'delete', 'adjustStock', 'stockReport', 'categories', 'principals', 'units'],
+  customers: ['list', 'create', 'update', 'delete', 'ledger', 'updateTax'],
+  principals: ['list', 'create', 'update', 'delete'],
+  payments: ['list', 'create', 'updateChequeStatus', 'getVoucher', 'metrics'],
+  suppliers: ['list', 'create', 'update', 'delete', 'ledger'],
+  invoices: ['create', 'update', 'delete', 'list', 'get', 'previewNumber', 'exportItemized'],
+  purchases: ['list', 'create', 'update', 'delete', 'get'],
+  returns: ['create', 'list', 'get'],
+  expenses: ['create', 'list', 'delete'],
+  reports: ['sales', 'dues', 'purchases', 'daily', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax'],
+  settings: ['getAll', 'save', 'uploadLogo'],
+  dataIo: ['importCustomers', 'importProducts', 'saveFile'],
+  sync: ['trigger', 'getQueue'],
+  announcements: ['list'],
+};
+
+/** What an empty workstation answers, so that unscripted calls behave like a fresh install. */
+const DEFAULTS: Record<string, unknown> = {
+  'auth.getSession': null,
+  'auth.getOfflineAccounts': [],
+  'auth.logout': { status: 'success' },
+  'system.getDeviceInfo': { device_uuid: 'WN-TEST-0001', device_name: 'Counter PC', platform: 'Windows' },
+  'system.openExternal': { status: 'success' },
+  'sync.trigger': { status: 'success' },
+  'dashboard.getMetrics': null,
+  'settings.getAll': {},
+};
+
+export class FakeBridge {
+  readonly calls: BridgeCall[] = [];
+  private readonly script = new Map<string, ScriptedAnswer[]>();
+  private readonly listeners: Record<string, ((record: unknown) => void)[]> = { sync_state_change: [], update_available: [] };
+  readonly api: Record<string, Record<string, (...args: any[]) => any>> = {};
+
+  constructor() {
+    for (const [group, operations] of Object.entries(MANIFEST)) {
+      const members: Record<string, (...args: any[]) => any> = {};
+      for (const operation of operations) members[operation] = (argument?: unknown) => this.invoke(group, operation, argument);
+      this.api[group] = members;
+    }
+    this.api.sync.onStateChange = (listener: (record: unknown) => void) => this.subscribe('sync_state_change', listener);
+    this.api.sync.onUpdateAvailable = (listener: (record: unknown) => void) => this.subscribe('update_available', listener);
+  }
+
+  /** Sets the answer of `group.operation` for every later call. */
+  answer(name: string, answer: ScriptedAnswer): this {
+    this.script.set(name, [answer]);
+    return this;
+  }
+
+  /** Queues answers used one per call; the last one stays for further calls. */
+  answerInTurn(name: string, ...answers: ScriptedAnswer[]): this {
+    this.script.set(name, answers);
+    return this;
+  }
+
+  callsOf(name: string): unknown[] {
+    return this.calls.filter((c) => `${c.group}.${c.operation}` === name).map((c) => c.argument);
+  }
+
+  names(): string[] {
+    return this.calls.map((c) => `${c.group}.${c.operation}`);
+  }
+
+  emit(channel: 'sync_state_change' | 'update_available', record: unknown): void {
+    for (const listener of [...this.listeners[channel]]) listener(record);
+  }
+
+  subscriberCount(channel: 'sync_state_change' | 'update_available'): number {
+    return this.listeners[channel].length;
+  }
+
+  install(target: { tarvoloApi?: unknown } = window as never): this {
+    target.tarvoloApi = this.api;
+    return this;
+  }
+
+  private subscribe(channel: string, listener: (record: unknown) => void): () => void {
+    this.listeners[channel].push(listener);
+    return () => {
+      this.listeners[channel] = this.listeners[channel].filter((l) => l !== listener);
+    };
+  }
+
+  private async invoke(group: string, operation: string, argument: unknown): Promise<unknown> {
+    this.calls.push({ group, operation, argument });
+    const name = `${group}.${operation}`;
+    const queue = this.script.get(name);
+    let answer: ScriptedAnswer;
+    if (queue && queue.length > 0) answer = queue.length > 1 ? queue.shift() : queue[0];
+    else answer = Object.prototype.hasOwnProperty.call(DEFAULTS, name) ? DEFAULTS[name] : [];
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(argument) : structuredClone(answer);
+  }
+}

@@ -1,0 +1,73 @@
+// Starts the screen controller on the page markup against a fake bridge, for DOM tests.
+import { vi } from 'vitest';
+import { createApp, type App } from '../../src/renderer/app/app.js';
+import { installActionDispatcher } from '../../src/renderer/app/actions.js';
+import { FakeBridge } from './fake-bridge.js';
+import { loadPageBody } from './page-markup.js';
+
+export interface Screen {
+  app: App;
+  bridge: FakeBridge;
+  /** Lets pending answers and the work after them run. */
+  settle(): Promise<void>;
+  byId<T extends HTMLElement = HTMLElement>(id: string): T;
+  text(id: string): string;
+  shown(el: HTMLElement | null): boolean;
+  click(el: Element): void;
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function openScreen(bridge = new FakeBridge()): Screen {
+  // A fresh body each time, so no listener of an earlier screen stays attached.
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
+  loadPageBody();
+  bridge.install();
+  window.localStorage.clear();
+  const app = createApp();
+  (window as unknown as { App: App }).App = app;
+  installActionDispatcher(app, document.body);
+  const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
+    const el = document.getElementById(id);
+    if (!el) throw new Error(`No element #${id} on the page`);
+    return el as T;
+  };
+  return {
+    app,
+    bridge,
+    settle,
+    byId,
+    text: (id) => (byId(id).textContent ?? '').trim(),
+    shown: (el) => {
+      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+        if (node.style.display === 'none') return false;
+      }
+      return el !== null;
+    },
+    click: (el) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+  };
+}
+
+/** A saved session as the back end answers it. */
+export const SESSION = {
+  token: 'tok-123',
+  user_id: 7,
+  username: 'ayesha',
+  full_name: 'ayesha khan',
+  store_id: 12,
+  store_name: 'Karachi Traders',
+  company: { company_name: 'Karachi Traders Pvt' },
+  portal_url: 'https://portal.example.test/karachi',
+};
+
+export function stubDialogs(confirmAnswer = true): { alerts: string[]; confirms: string[] } {
+  const alerts: string[] = [];
+  const confirms: string[] = [];
+  vi.spyOn(window, 'alert').mockImplementation((text?: unknown) => { alerts.push(String(text)); });
+  vi.spyOn(window, 'confirm').mockImplementation((text?: string) => { confirms.push(String(text)); return confirmAnswer; });
+  return { alerts, confirms };
+}
