@@ -1,7 +1,7 @@
 // From checkout to a ready register as the page sees it: the sale and the reloads that follow it,
 // over the window layer's HTTP bridge, beside the same calls made in-process.
 import path from 'node:path';
-import { invokeOperation, UnknownOperationError } from '../src/main/bridge/registry.js';
+import { invokeOperation, invokeOperationUncopied, UnknownOperationError } from '../src/main/bridge/registry.js';
 import { LoopbackServer } from '../src/main/window/loopback-server.js';
 import { median, type BenchRow } from './measure.js';
 
@@ -19,7 +19,7 @@ export async function benchCheckout(sale: () => unknown, runs: number): Promise<
     pageRoot: path.resolve('dist/renderer'),
     bridgeScript: path.resolve('dist/main/page-bridge.js'),
     iconFile: path.resolve('src/assets/icon.png'),
-    invoke: invokeOperation,
+    invoke: invokeOperationUncopied,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
     controlKey: 'bench',
     onActivate: async () => ({ startAddress: '' }),

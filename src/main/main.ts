@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { appState } from './app-state.js';
-import { UnknownOperationError, invokeOperation, logMissingOperations } from './bridge/registry.js';
+import { UnknownOperationError, invokeOperationUncopied, logMissingOperations } from './bridge/registry.js';
 import { LocalDatabase } from './database/local-database.js';
 import { Hardware } from './device/hardware.js';
 import { parseLauncherOptions, type LauncherOptions } from './launcher-options.js';
@@ -81,7 +81,7 @@ async function start(options: LauncherOptions): Promise<void> {
     pageRoot: path.join(distFolder(), 'renderer'),
     bridgeScript: path.join(distFolder(), 'main', 'page-bridge.js'),
     iconFile: path.join(distFolder(), 'assets', process.platform === 'win32' ? 'icon.ico' : 'icon.png'),
-    invoke: invokeOperation,
+    invoke: invokeOperationUncopied,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
     controlKey,
     windowConfig: () => ({ cloudUrl: options.cloudUrl ?? null }),

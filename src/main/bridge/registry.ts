@@ -58,12 +58,19 @@ function plainCopy(value: unknown): unknown {
 
 /** Calls one operation with a plain copy of the argument and answers a plain copy of its answer. */
 export async function invokeOperation(group: string, name: string, argument: unknown): Promise<unknown> {
+  return plainCopy(await invokeOperationUncopied(group, name, plainCopy(argument)));
+}
+
+/**
+ * For the transport, which already holds the argument as parsed JSON and turns the answer into JSON
+ * once: the same call without the two copies.
+ */
+export async function invokeOperationUncopied(group: string, name: string, argument: unknown): Promise<unknown> {
   const operation = findOperation(group, name);
   if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
-  let arg = plainCopy(argument);
+  let arg = argument;
   if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group]?.includes(name)) arg = {};
-  const answer = await operation(arg ?? undefined);
-  return plainCopy(answer);
+  return operation(arg ?? undefined);
 }
 
 export function missingOperations(): string[] {
