@@ -67,7 +67,8 @@ export const SESSION = {
 export function stubDialogs(confirmAnswer = true): { alerts: string[]; confirms: string[] } {
   const alerts: string[] = [];
   const confirms: string[] = [];
-  vi.spyOn(window, 'alert').mockImplementation((text?: unknown) => { alerts.push(String(text)); });
-  vi.spyOn(window, 'confirm').mockImplementation((text?: string) => { confirms.push(String(text)); return confirmAnswer; });
+  const set = (name: string, fn: unknown) => Object.defineProperty(window, name, { value: fn, configurable: true, writable: true });
+  set('alert', vi.fn((text?: unknown) => { alerts.push(String(text)); }));
+  set('confirm', vi.fn((text?: unknown) => { confirms.push(String(text)); return confirmAnswer; }));
   return { alerts, confirms };
 }
