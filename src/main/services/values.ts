@@ -1,9 +1,12 @@
 // How the services read the values that screens send.
 
-/** A decimal amount, rate or discount: 0 when missing, empty or not a number. */
+/**
+ * A decimal amount, rate or discount: a number, or text that begins with one ("12.5 kg" is 12.5);
+ * 0 when missing, empty or not a number.
+ */
 export function toAmount(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value.trim() : value);
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number(value);
   return Number.isFinite(n) ? n : 0;
 }
 
