@@ -19,10 +19,20 @@ function type(screen: Screen, id: string, value: string): void {
   screen.byId<HTMLInputElement>(id).value = value;
 }
 
-beforeEach(() => resetCloudAddress());
+function windowConfig(config: unknown) {
+  const fetch = vi.fn(async () => new Response(JSON.stringify(config), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+beforeEach(() => {
+  resetCloudAddress();
+  windowConfig({ cloudUrl: null });
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('handleLogin', () => {
@@ -45,6 +55,21 @@ describe('handleLogin', () => {
     const button = screen.byId<HTMLButtonElement>('btn-login-submit');
     expect(button.disabled).toBe(false);
     expect(button.textContent?.trim()).toBe('Sign In to Workstation');
+  });
+
+  it.each([
+    [{ cloudUrl: 'http://127.0.0.1:4555/' }, 'http://127.0.0.1:4555/api/v1'],
+    [{ cloudUrl: 'javascript:alert(1)' }, `${BUILT_IN_CLOUD_ROOT}/api/v1`],
+    [{}, `${BUILT_IN_CLOUD_ROOT}/api/v1`],
+  ])('the back end\'s cloud root %j gives the server address %s, asked once', async (config, serverUrl) => {
+    const fetch = windowConfig(config);
+    const bridge = new FakeBridge().answer('auth.login', { status: 'error', message: 'no' });
+    const screen = openScreen(bridge);
+    await screen.app.handleLogin();
+    await screen.app.handleLogin();
+    expect(bridge.callsOf('auth.login').map((a) => (a as { serverUrl: string }).serverUrl)).toEqual([serverUrl, serverUrl]);
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(fetch.mock.calls[0]).toEqual(['/api/window-config', { credentials: 'same-origin' }] as never);
   });
 
   it('the session company falls back to data.company, then an empty record; no portal gives nothing', async () => {
