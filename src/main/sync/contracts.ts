@@ -20,7 +20,7 @@ export interface SyncEngineApi {
 
 export interface AuthManagerApi {
   apiBaseUrl: string;
-  login(credentials: Record<string, unknown>): Promise<Record<string, unknown>>;
+  login(username: string, password: string, explicitServerUrl?: string): Promise<Record<string, unknown>>;
   register(form: Record<string, unknown>): Promise<Record<string, unknown>>;
   getSsoToken(request: Record<string, unknown>): Promise<Record<string, unknown>>;
   logout(): Promise<Record<string, unknown>> | Record<string, unknown>;

@@ -1,0 +1,37 @@
+// The back end's configuration of the cloud services. The shipped values stand here, apart from the
+// code that uses them; a deployment may replace any of them through the environment.
+
+export interface BackendConfig {
+  /** Root address (scheme and host) of the store's cloud service. */
+  cloudRoot: string;
+  /** The customer portal, used when the server names none. */
+  portalUrl: string;
+  /** Appended to a password before it is digested; cached accounts verify only under the value they were made with. */
+  passwordSalt: string;
+}
+
+const SHIPPED: BackendConfig = {
+  cloudRoot: 'https://cloud.tarvolo.example',
+  portalUrl: 'https://portal.tarvolo.example',
+  passwordSalt: '_quorbel_spic',
+};
+
+const ENV_NAMES: Record<keyof BackendConfig, string> = {
+  cloudRoot: 'TARVOLO_CLOUD_ROOT',
+  portalUrl: 'TARVOLO_PORTAL_URL',
+  passwordSalt: 'TARVOLO_PASSWORD_SALT',
+};
+
+export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const config = { ...SHIPPED };
+  for (const key of Object.keys(ENV_NAMES) as (keyof BackendConfig)[]) {
+    const value = env[ENV_NAMES[key]];
+    if (typeof value === 'string' && value !== '') config[key] = value;
+  }
+  return config;
+}
+
+/** The built-in cloud server address as configured. */
+export function builtInCloudRoot(): string {
+  return readBackendConfig().cloudRoot;
+}

@@ -1,0 +1,344 @@
+// The merge of one pull answer into the local database, table by table in a fixed order.
+// Every statement is keyed and prepared once (the database caches statements by their text);
+// server values are always bound, and "not in the server's list" is one JSON parameter.
+import type { LocalDatabase } from '../database/local-database.js';
+import { log, errorMessage } from '../log.js';
+import { bindable, isBlank, leadingNumber, numberOr, orElse, recordsOf, textOf, wholeOr, type Rec } from './server-values.js';
+
+export interface PullCounts {
+  categories: number;
+  products: number;
+  customers: number;
+  suppliers: number;
+  invoices: number;
+  purchases: number;
+}
+
+export interface MergeClock {
+  now: string;
+  today: string;
+}
+
+/** A key as text; null when the record has none. */
+function keyOf(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const bound = bindable(value);
+  return bound === null ? null : String(bound);
+}
+
+function lengthOf(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+/** Records that carry a key; one without a key could only ever be inserted again as a new row. */
+function keyed(list: unknown, member: string): { record: Rec; key: string }[] {
+  const out: { record: Rec; key: string }[] = [];
+  for (const record of recordsOf(list)) {
+    const key = keyOf(record[member]);
+    if (key !== null) out.push({ record, key });
+  }
+  return out;
+}
+
+function nameTable(list: unknown, idMember: string, nameMember: string): Map<string, unknown> {
+  const names = new Map<string, unknown>();
+  for (const record of recordsOf(list)) {
+    const key = keyOf(record[idMember]);
+    if (key !== null) names.set(key, record[nameMember]);
+  }
+  return names;
+}
+
+/** Deletes the rows of a table whose key is not among `keys`, with the keys as one bound JSON list. */
+function deleteRowsNotIn(db: LocalDatabase, table: 'product_categories' | 'principals' | 'products', column: string, keys: string[]): void {
+  db.run(`DELETE FROM ${table} WHERE ${column} NOT IN (SELECT value FROM json_each(?))`, [JSON.stringify(keys)]);
+}
+
+function mergeCategories(db: LocalDatabase, list: unknown[]): void {
+  if (list.length === 0) {
+    db.run('DELETE FROM product_categories');
+    return;
+  }
+  const rows = keyed(list, 'category_id');
+  for (const { record, key } of rows) {
+    db.run(
+      `INSERT INTO product_categories (category_id, category_name, status) VALUES (?, ?, ?)
+        ON CONFLICT(category_id) DO UPDATE SET category_name = excluded.category_name, status = excluded.status`,
+      [key, bindable(record.category_name), bindable(orElse(record.status, 1))],
+    );
+  }
+  deleteRowsNotIn(db, 'product_categories', 'category_id', rows.map((r) => r.key));
+}
+
+function mergePrincipals(db: LocalDatabase, list: unknown[]): void {
+  if (list.length === 0) {
+    db.run('DELETE FROM principals');
+    return;
+  }
+  const rows = keyed(list, 'principal_id');
+  for (const { record, key } of rows) {
+    // Without a name the local one stays; a new principal is named by its id.
+    const hasName = !isBlank(record.principal_name);
+    db.run(
+      `INSERT INTO principals (principal_id, principal_name, short_name, code, status, sync_status) VALUES (?, ?, ?, ?, ?, 'synced')
+        ON CONFLICT(principal_id) DO UPDATE SET
+          principal_name = CASE WHEN ? = 1 THEN excluded.principal_name
+                                ELSE COALESCE(NULLIF(principals.principal_name, ''), excluded.principal_name) END,
+          short_name = excluded.short_name, code = excluded.code, status = excluded.status, sync_status = 'synced'`,
+      [key, hasName ? textOf(record.principal_name) : key, textOf(record.short_name), textOf(record.code),
+        textOf(record.status, 'active'), hasName ? 1 : 0],
+    );
+  }
+  deleteRowsNotIn(db, 'principals', 'principal_id', rows.map((r) => r.key));
+}
+
+function mergeUnits(db: LocalDatabase, list: unknown): void {
+  for (const { record, key } of keyed(list, 'unit_id')) {
+    db.run(
+      `INSERT INTO units (unit_id, unit_name, status) VALUES (?, ?, ?)
+        ON CONFLICT(unit_id) DO UPDATE SET unit_name = excluded.unit_name, status = excluded.status`,
+      [key, bindable(record.unit_name), bindable(orElse(record.status, 1))],
+    );
+  }
+}
+
+function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: MergeClock): void {
+  if (list.length === 0) {
+    db.run('DELETE FROM products');
+    return;
+  }
+  const principalNames = nameTable(data.principals, 'principal_id', 'principal_name');
+  const categoryNames = nameTable(data.categories, 'category_id', 'category_name');
+  const rows = keyed(list, 'product_id');
+  for (const { record: p, key } of rows) {
+    const categoryId = orElse(p.category_id, 1);
+    const principalId = orElse(p.principal_id, 1);
+    const principalName = orElse(
+      p.principal_name,
+      keyOf(p.principal_id) === null ? undefined : principalNames.get(keyOf(p.principal_id)!),
+      isBlank(p.principal_id) ? 'General' : `Brand #${textOf(p.principal_id)}`,
+    );
+    const categoryName = orElse(p.category_name, categoryNames.get(String(bindable(categoryId))), 'General');
+    const purchasePrice = numberOr(orElse(p.purchase_price, p.supplier_price), 0);
+    const currentStock = (p.stock !== undefined ? leadingNumber(p.stock) : null) ?? leadingNumber(p.current_stock) ?? 0;
+    db.run(
+      `INSERT INTO products (product_id, product_name, product_model, category_id, category_name, principal_id, principal_name,
+          unit_name, price, purchase_price, supplier_price, current_stock, status, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT(product_id) DO UPDATE SET product_name = excluded.product_name, product_model = excluded.product_model,
+          category_id = excluded.category_id, category_name = excluded.category_name, principal_id = excluded.principal_id,
+          principal_name = excluded.principal_name, unit_name = excluded.unit_name, price = excluded.price,
+          purchase_price = excluded.purchase_price, supplier_price = excluded.supplier_price,
+          current_stock = excluded.current_stock, status = excluded.status, updated_at = excluded.updated_at`,
+      [key, bindable(p.product_name), textOf(orElse(p.product_model, p.product_name, `SKU-${key}`)),
+        bindable(categoryId), textOf(categoryName), bindable(principalId), textOf(principalName),
+        textOf(orElse(p.unit, p.unit_name, 'Piece')), numberOr(p.price, 0), purchasePrice, purchasePrice,
+        currentStock, wholeOr(p.status, 1), textOf(p.updated_at, clock.now)],
+    );
+  }
+  deleteRowsNotIn(db, 'products', 'product_id', rows.map((r) => r.key));
+  try {
+    db.transaction(() =>
+      db.run(
+        `UPDATE products SET category_name = (SELECT c.category_name FROM product_categories c WHERE c.category_id = products.category_id)
+          WHERE (category_name IS NULL OR category_name = '' OR category_name = 'General')
+            AND category_id IN (SELECT category_id FROM product_categories)`,
+      ),
+    );
+  } catch (error) {
+    log.warn('Category mapping update warning:', errorMessage(error));
+  }
+}
+
+function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock): void {
+  const rows = keyed(list, 'customer_id');
+  if (rows.length === 0) return;
+  const pending = new Map<string, number>();
+  for (const row of db.all<{ cid: string; total: number }>(
+    `SELECT CAST(customer_id AS TEXT) AS cid, SUM(amount) AS total FROM customer_payments
+      WHERE sync_status = 'pending' AND COALESCE(cheque_status, '') != 'bounced' AND customer_id IS NOT NULL GROUP BY cid`,
+  )) pending.set(row.cid, Number(row.total) || 0);
+  // Only local rows not yet synced can keep their balance; they are few.
+  const unsyncedById = new Map<string, number>();
+  const unsyncedByUuid = new Map<string, number>();
+  for (const row of db.all<{ id: string; uuid: string | null; balance: number }>(
+    'SELECT CAST(customer_id AS TEXT) AS id, customer_uuid AS uuid, balance FROM customers WHERE is_synced = 0',
+  )) {
+    unsyncedById.set(row.id, Number(row.balance) || 0);
+    if (row.uuid) unsyncedByUuid.set(row.uuid, Number(row.balance) || 0);
+  }
+  for (const { record: c, key } of rows) {
+    const uuid = textOf(c.customer_uuid, `CUST-${key}`);
+    const pendingPayments = (pending.get(key) ?? 0) + (uuid !== key ? (pending.get(uuid) ?? 0) : 0);
+    let balance = numberOr(c.balance, 0);
+    const localBalance = unsyncedById.get(key) ?? unsyncedByUuid.get(uuid);
+    if (pendingPayments > 0) balance = Math.max(0, balance - pendingPayments);
+    else if (localBalance !== undefined && localBalance < balance) balance = localBalance;
+    db.run('DELETE FROM customers WHERE customer_uuid = ? AND customer_id IS NOT ?', [uuid, key]);
+    db.run(
+      `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_email, customer_address, city,
+          balance, tax_status, gst_rate, charge_type, status, is_synced, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
+        ON CONFLICT(customer_id) DO UPDATE SET customer_uuid = excluded.customer_uuid, customer_name = excluded.customer_name,
+          customer_mobile = excluded.customer_mobile, customer_email = excluded.customer_email,
+          customer_address = excluded.customer_address, city = excluded.city, balance = excluded.balance,
+          tax_status = excluded.tax_status, gst_rate = excluded.gst_rate, charge_type = excluded.charge_type,
+          status = excluded.status, is_synced = 1, updated_at = excluded.updated_at`,
+      [key, uuid, textOf(c.customer_name, 'Customer'), textOf(c.customer_mobile), textOf(c.customer_email),
+        textOf(c.customer_address), textOf(c.city), balance, textOf(c.tax_status, 'registered'), numberOr(c.gst_rate, 18),
+        textOf(c.charge_type, '237h'), wholeOr(c.status, 1), clock.now],
+    );
+    unsyncedById.delete(key);
+    unsyncedByUuid.delete(uuid);
+  }
+}
+
+function mergeSuppliers(db: LocalDatabase, list: unknown, clock: MergeClock): void {
+  for (const { record: s, key } of keyed(list, 'supplier_id')) {
+    const uuid = textOf(s.supplier_uuid, `SUP-${key}`);
+    db.run('DELETE FROM suppliers WHERE supplier_uuid = ? AND supplier_id IS NOT ?', [uuid, key]);
+    db.run(
+      `INSERT INTO suppliers (supplier_id, supplier_uuid, supplier_name, address, mobile, details, status, is_synced, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)
+        ON CONFLICT(supplier_id) DO UPDATE SET supplier_uuid = excluded.supplier_uuid, supplier_name = excluded.supplier_name,
+          address = excluded.address, mobile = excluded.mobile, details = excluded.details, status = excluded.status,
+          is_synced = 1, updated_at = excluded.updated_at`,
+      [key, uuid, textOf(s.supplier_name, 'Supplier'), textOf(s.address), textOf(s.mobile), textOf(s.details),
+        wholeOr(s.status, 1), clock.now],
+    );
+  }
+}
+
+function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock): void {
+  const rows = keyed(list, 'invoice_id');
+  if (rows.length === 0) return;
+  const customerNames = nameTable(data.customers, 'customer_id', 'customer_name');
+  // Pending local invoices keep their paid and due amounts; they are few, so they are read once.
+  const pendingById = new Map<string, { paid: unknown; due: unknown }>();
+  const pendingByUuid = new Map<string, { paid: unknown; due: unknown }>();
+  for (const row of db.all<{ id: string; uuid: string | null; paid: unknown; due: unknown }>(
+    "SELECT CAST(invoice_id AS TEXT) AS id, invoice_uuid AS uuid, paid_amount AS paid, due_amount AS due FROM invoices WHERE sync_status = 'pending'",
+  )) {
+    pendingById.set(row.id, row);
+    if (row.uuid) pendingByUuid.set(row.uuid, row);
+  }
+  for (const { record: inv, key } of rows) {
+    const uuid = textOf(inv.invoice_uuid, `INV-${key}`);
+    const local = pendingById.get(key) ?? pendingByUuid.get(uuid);
+    const paid = local ? local.paid : numberOr(inv.paid_amount, 0);
+    const due = local ? local.due : numberOr(inv.due_amount, 0);
+    const date = textOf(inv.date, clock.today);
+    const paymentType = inv.payment_type;
+    db.run('DELETE FROM invoices WHERE invoice_uuid = ? AND invoice_id IS NOT ?', [uuid, key]);
+    db.run(
+      `INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
+          due_amount, invoice_discount, total_vat, payment_method, sales_by, sync_status, sync_error, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)
+        ON CONFLICT(invoice_id) DO UPDATE SET invoice_uuid = excluded.invoice_uuid, invoice_number = excluded.invoice_number,
+          customer_id = excluded.customer_id, customer_name = excluded.customer_name, date = excluded.date,
+          total_amount = excluded.total_amount, paid_amount = excluded.paid_amount, due_amount = excluded.due_amount,
+          invoice_discount = excluded.invoice_discount, total_vat = excluded.total_vat, payment_method = excluded.payment_method,
+          sales_by = excluded.sales_by, sync_status = excluded.sync_status, sync_error = '', created_at = excluded.created_at`,
+      [key, uuid, textOf(orElse(inv.invoice, inv.invoice_number, `INV-${key}`)), bindable(inv.customer_id),
+        textOf(orElse(inv.customer_name, keyOf(inv.customer_id) === null ? undefined : customerNames.get(keyOf(inv.customer_id)!), 'Customer')),
+        date, numberOr(inv.total_amount, 0), bindable(paid), bindable(due),
+        numberOr(orElse(inv.total_discount, inv.invoice_discount), 0), numberOr(inv.total_tax, 0),
+        paymentType === 1 || paymentType === '1' ? 'Cash' : 'Bank', bindable(orElse(inv.sales_by, 1)),
+        local ? 'pending' : 'synced', textOf(inv.created_at, `${date} 12:00:00`)],
+    );
+  }
+}
+
+function mergeInvoiceLines(db: LocalDatabase, list: unknown): void {
+  for (const line of recordsOf(list)) {
+    const invoiceId = bindable(line.invoice_id);
+    const invoiceUuid = `INV-${textOf(line.invoice_id)}`;
+    const productId = bindable(line.product_id);
+    db.run('DELETE FROM invoice_details WHERE product_id = ? AND (invoice_id = ? OR invoice_uuid = ?)', [productId, invoiceId, invoiceUuid]);
+    const id = keyOf(orElse(line.invoice_details_id, line.id, null));
+    // A stored line with the same key is replaced; a line without a key takes the column's default key.
+    const columns = 'invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price';
+    const values = [invoiceId, invoiceUuid, productId, textOf(line.product_name), productId, numberOr(line.quantity, 1),
+      numberOr(line.rate, 0), numberOr(line.supplier_rate, 0), numberOr(line.discount, 0), numberOr(line.total_price, 0)];
+    const nameSql = "COALESCE(NULLIF(?, ''), (SELECT p.product_name FROM products p WHERE p.product_id = ?), '')";
+    if (id === null) {
+      db.run(`INSERT INTO invoice_details (${columns}) VALUES (?, ?, ?, ${nameSql}, ?, ?, ?, ?, ?)`, values);
+    } else {
+      db.run(`INSERT OR REPLACE INTO invoice_details (id, ${columns}) VALUES (?, ?, ?, ?, ${nameSql}, ?, ?, ?, ?, ?)`, [id, ...values]);
+    }
+  }
+}
+
+function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock): void {
+  const rows = keyed(list, 'purchase_id');
+  if (rows.length === 0) return;
+  const supplierNames = nameTable(data.suppliers, 'supplier_id', 'supplier_name');
+  for (const { record: p, key } of rows) {
+    const uuid = textOf(p.purchase_uuid, `PUR-${key}`);
+    const date = textOf(p.purchase_date, clock.today);
+    const supplierKey = keyOf(p.supplier_id);
+    db.run('DELETE FROM purchases WHERE purchase_uuid = ? AND purchase_id IS NOT ?', [uuid, key]);
+    db.run(
+      `INSERT INTO purchases (purchase_id, purchase_uuid, chalan_no, supplier_id, supplier_name, purchase_date, grand_total_amount,
+          paid_amount, due_amount, purchase_details, sync_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'synced', ?)
+        ON CONFLICT(purchase_id) DO UPDATE SET purchase_uuid = excluded.purchase_uuid, chalan_no = excluded.chalan_no,
+          supplier_id = excluded.supplier_id, supplier_name = excluded.supplier_name, purchase_date = excluded.purchase_date,
+          grand_total_amount = excluded.grand_total_amount, paid_amount = excluded.paid_amount, due_amount = excluded.due_amount,
+          purchase_details = excluded.purchase_details, sync_status = 'synced', created_at = excluded.created_at`,
+      [key, uuid, textOf(p.chalan_no, `CH-${key}`), bindable(p.supplier_id),
+        textOf(supplierKey === null ? undefined : supplierNames.get(supplierKey), 'Supplier'), date,
+        numberOr(p.grand_total_amount, 0), numberOr(p.paid_amount, 0), numberOr(p.due_amount, 0),
+        textOf(p.purchase_details), `${date} 10:00:00`],
+    );
+  }
+}
+
+function mergePurchaseLines(db: LocalDatabase, list: unknown): void {
+  for (const line of recordsOf(list)) {
+    const id = keyOf(orElse(line.purchase_detail_id, line.id, null));
+    const columns = 'purchase_id, purchase_uuid, product_id, product_name, quantity, rate, total_amount';
+    const values = [bindable(line.purchase_id), `PUR-${textOf(line.purchase_id)}`, bindable(line.product_id),
+      textOf(line.product_name), numberOr(line.quantity, 1), numberOr(line.rate, 0), numberOr(line.total_amount, 0)];
+    if (id === null) db.run(`INSERT INTO purchase_details (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?)`, values);
+    else db.run(`INSERT OR REPLACE INTO purchase_details (id, ${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, [id, ...values]);
+  }
+}
+
+/** The server's table names and the local rows they delete; any other name deletes nothing. */
+const TOMBSTONE_TARGETS: Readonly<Record<string, string>> = {
+  product_information: 'DELETE FROM products WHERE product_id = ?',
+  customer_information: 'DELETE FROM customers WHERE customer_id = ?',
+  supplier_information: 'DELETE FROM suppliers WHERE supplier_id = ?',
+  invoice: 'DELETE FROM invoices WHERE invoice_id = ?',
+};
+
+function applyTombstones(db: LocalDatabase, list: unknown): void {
+  for (const tombstone of recordsOf(list)) {
+    const table = typeof tombstone.table_name === 'string' ? tombstone.table_name : '';
+    if (!Object.hasOwn(TOMBSTONE_TARGETS, table)) continue;
+    const key = keyOf(tombstone.entity_id);
+    if (key !== null) db.run(TOMBSTONE_TARGETS[table], [key]);
+  }
+}
+
+/** Merges the `data` record of a successful pull answer; the caller runs it as one transaction. */
+export function mergePulledData(db: LocalDatabase, data: Rec, clock: MergeClock): PullCounts {
+  if (Array.isArray(data.categories)) mergeCategories(db, data.categories);
+  if (Array.isArray(data.principals)) mergePrincipals(db, data.principals);
+  mergeUnits(db, data.units);
+  if (Array.isArray(data.products)) mergeProducts(db, data, data.products, clock);
+  mergeCustomers(db, data.customers, clock);
+  mergeSuppliers(db, data.suppliers, clock);
+  mergeInvoices(db, data, data.invoices, clock);
+  mergeInvoiceLines(db, data.invoice_details);
+  mergePurchases(db, data, data.purchases, clock);
+  mergePurchaseLines(db, data.purchase_details);
+  applyTombstones(db, data.tombstones);
+  return {
+    categories: lengthOf(data.categories),
+    products: lengthOf(data.products),
+    customers: lengthOf(data.customers),
+    suppliers: lengthOf(data.suppliers),
+    invoices: lengthOf(data.invoices),
+    purchases: lengthOf(data.purchases),
+  };
+}

@@ -1,0 +1,141 @@
+// The push of the change queue: waiting entries one at a time in queue order, each marked with its outcome.
+import type { LocalDatabase } from '../database/local-database.js';
+import { nowIso } from '../clock.js';
+import { answerMessage, type HttpOutcome } from './http.js';
+import { isRecord, type Rec } from './server-values.js';
+
+export const PUSH_BATCH = 50;
+/** From this many refusals on, an entry waits before it is sent again, so that newer entries are not held up. */
+export const BACKOFF_FROM_RETRIES = 5;
+const BACKOFF_BASE_MS = 60_000;
+const BACKOFF_CAP_MS = 3_600_000;
+
+export interface PushResult {
+  pushed: number;
+  failed: number;
+}
+
+interface QueueRow {
+  id: number;
+  uuid: string;
+  entity_type: string;
+  operation: string;
+  payload: string | null;
+}
+
+/** The waiting time of an entry refused `retries` times: none below the threshold, then doubling to an hour. */
+export function backoffMs(retries: number): number {
+  if (retries < BACKOFF_FROM_RETRIES) return 0;
+  return Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** Math.min(retries - BACKOFF_FROM_RETRIES, 20));
+}
+
+/** The oldest waiting entries, skipping those still in their back-off. */
+export function selectWaitingEntries(db: LocalDatabase, now: string, limit = PUSH_BATCH): QueueRow[] {
+  return db.all<QueueRow>(
+    `SELECT id, uuid, entity_type, operation, payload FROM sync_queue
+      WHERE status IN ('pending', 'retrying')
+        AND (retry_count < ? OR last_attempt IS NULL OR last_attempt = ''
+             OR (julianday(?) - julianday(last_attempt)) * 86400000.0
+                >= min(?, ? * (1 << min(retry_count - ?, 20))))
+      ORDER BY id LIMIT ?`,
+    [BACKOFF_FROM_RETRIES, now, BACKOFF_CAP_MS, BACKOFF_BASE_MS, BACKOFF_FROM_RETRIES, limit],
+  );
+}
+
+/** Which local row an accepted entry names, and how it is marked synced. */
+interface MarkRule {
+  table: string;
+  column: string;
+  set: string;
+  /** The row's key: the entry's uuid (creates) or a payload member. */
+  key: (entry: QueueRow, payload: Rec) => unknown;
+  /** The payload member by which later entries name the same record. */
+  member: string;
+}
+
+const CREATE_MARKS: Record<string, MarkRule> = {
+  invoice: { table: 'invoices', column: 'invoice_uuid', set: "sync_status = 'synced', sync_error = ''", key: (e) => e.uuid, member: 'invoice_uuid' },
+  customer: { table: 'customers', column: 'customer_uuid', set: 'is_synced = 1', key: (e) => e.uuid, member: 'customer_id' },
+  supplier: { table: 'suppliers', column: 'supplier_uuid', set: 'is_synced = 1', key: (e) => e.uuid, member: 'supplier_id' },
+  purchase: { table: 'purchases', column: 'purchase_uuid', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'purchase_uuid' },
+  customer_payment: { table: 'customer_payments', column: 'payment_id', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'payment_id' },
+  return: { table: 'invoice_returns', column: 'return_uuid', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'return_uuid' },
+};
+
+const UPDATE_MARKS: Record<string, MarkRule> = {
+  'invoice/update': { ...CREATE_MARKS.invoice, key: (_e, p) => p.invoice_uuid },
+  'purchase/update': { ...CREATE_MARKS.purchase, key: (_e, p) => p.purchase_uuid },
+  'customer_payment/update_cheque': { ...CREATE_MARKS.customer_payment, key: (_e, p) => p.payment_id },
+};
+
+function markRule(entry: QueueRow): MarkRule | undefined {
+  if (entry.operation === 'create') return CREATE_MARKS[entry.entity_type];
+  return UPDATE_MARKS[`${entry.entity_type}/${entry.operation}`];
+}
+
+/** Marks the record an accepted entry names, unless a newer waiting entry still changes it. */
+function markRecord(db: LocalDatabase, entry: QueueRow, payload: Rec): void {
+  const rule = markRule(entry);
+  if (!rule) return;
+  const key = rule.key(entry, payload);
+  if (key === undefined || key === null || key === '') return;
+  const named = payload[rule.member];
+  if (named !== undefined && named !== null && named !== '') {
+    const newer = db.get(
+      `SELECT 1 AS waiting FROM sync_queue WHERE id > ? AND status IN ('pending', 'retrying', 'syncing') AND entity_type = ?
+        AND CAST(json_extract(CASE WHEN json_valid(payload) THEN payload ELSE '{}' END, ?) AS TEXT) = CAST(? AS TEXT) LIMIT 1`,
+      [entry.id, entry.entity_type, `$.${rule.member}`, typeof named === 'object' ? JSON.stringify(named) : named],
+    );
+    if (newer) return;
+  }
+  // Table and column names come from the rules above, never from the server or the queue.
+  db.run(`UPDATE ${rule.table} SET ${rule.set} WHERE ${rule.column} = ?`, [typeof key === 'object' ? JSON.stringify(key) : key]);
+}
+
+function refusalMessage(body: unknown): string {
+  if (body === null || body === undefined || body === '') return 'Server returned failure';
+  return answerMessage(body) ?? 'Server processed with error';
+}
+
+function markRetry(db: LocalDatabase, id: number, message: string): void {
+  db.run("UPDATE sync_queue SET status = 'retrying', retry_count = COALESCE(retry_count, 0) + 1, error_message = ? WHERE id = ?", [message, id]);
+}
+
+export type PushSender = (body: { entity_type: string; operation: string; data: unknown }) => Promise<HttpOutcome>;
+
+export async function pushPendingQueue(db: LocalDatabase, send: PushSender, now: () => string = nowIso): Promise<PushResult> {
+  const entries = selectWaitingEntries(db, now());
+  const result: PushResult = { pushed: 0, failed: 0 };
+  for (const entry of entries) {
+    db.run("UPDATE sync_queue SET status = 'syncing', last_attempt = ? WHERE id = ?", [now(), entry.id]);
+    let data: unknown;
+    try {
+      data = entry.payload === null || entry.payload === '' ? {} : JSON.parse(entry.payload);
+    } catch (error) {
+      markRetry(db, entry.id, (error instanceof Error && error.message) || 'Push error');
+      result.failed += 1;
+      continue;
+    }
+    const outcome = await send({ entity_type: entry.entity_type, operation: entry.operation, data });
+    if (outcome.kind === 'ok' && isRecord(outcome.body) && (outcome.body.success === true || outcome.body.status === 'success')) {
+      db.transaction(() => {
+        db.run("UPDATE sync_queue SET status = 'synced', error_message = '' WHERE id = ?", [entry.id]);
+        markRecord(db, entry, isRecord(data) ? data : {});
+      });
+      result.pushed += 1;
+    } else {
+      const message =
+        outcome.kind === 'ok' ? refusalMessage(outcome.body)
+          : outcome.kind === 'error-status' ? (answerMessage(outcome.body) ?? outcome.failure ?? 'Push error')
+            : outcome.failure || 'Push error';
+      markRetry(db, entry.id, message);
+      result.failed += 1;
+    }
+  }
+  return result;
+}
+
+/** Entries left "syncing" when the process ended mid-request are sent again. */
+export function resumeInterruptedEntries(db: LocalDatabase): number {
+  return db.run("UPDATE sync_queue SET status = 'retrying' WHERE status = 'syncing'").changes;
+}
