@@ -1,4 +1,22 @@
-// The `reports` group of the service bridge.
-import type { OperationGroup } from '../bridge/types.js';
+// The `reports` group of the service bridge: read-only figures straight from the local database.
+import { requireDb } from '../app-state.js';
+import { withFilter, type OperationGroup } from '../bridge/types.js';
+import type { DateRangeFilter } from './reports/date-range.js';
+import { dailyReport, duesReport, purchasesReport, salesReport, taxReport } from './reports/document-reports.js';
+import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from './reports/line-reports.js';
 
-export const reportsOperations = {} satisfies OperationGroup;
+type RangeReport = (db: ReturnType<typeof requireDb>, filter: DateRangeFilter) => unknown;
+
+const onRange = (report: RangeReport) => withFilter((filter: DateRangeFilter) => report(requireDb(), filter));
+
+export const reportsOperations = {
+  sales: onRange(salesReport),
+  dues: () => duesReport(requireDb()),
+  purchases: onRange(purchasesReport),
+  daily: (day?: unknown) => dailyReport(requireDb(), day),
+  productwise: onRange(productwiseReport),
+  categorywise: onRange(categorywiseReport),
+  brandwise: onRange(brandwiseReport),
+  profit: onRange(profitReport),
+  tax: onRange(taxReport),
+} satisfies OperationGroup;
