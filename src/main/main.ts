@@ -10,6 +10,7 @@ import { errorMessage, log } from './log.js';
 import { APP_FOLDER_NAME, distFolder, perUserDataFolder } from './paths.js';
 import { AuthManager } from './sync/auth-manager.js';
 import { SyncEngine } from './sync/sync-engine.js';
+import { mirrorForCall } from './services/list-mirror.js';
 import { randomSecret } from './window/access-checks.js';
 import { BrowserDesktopShell } from './window/browser-desktop-shell.js';
 import { activateRunningBackEnd, preferredPort, rememberPort, removeLock, writeLock } from './window/instance-lock.js';
@@ -83,6 +84,7 @@ async function start(options: LauncherOptions): Promise<void> {
     iconFile: path.join(distFolder(), 'assets', process.platform === 'win32' ? 'icon.ico' : 'icon.png'),
     invoke: invokeOperationUncopied,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
+    mirrorCall: (group, operation, argument, known) => mirrorForCall(db, group, operation, argument)?.deltaSince(known.id, known.version) ?? null,
     controlKey,
     windowConfig: () => ({ cloudUrl: options.cloudUrl ?? null }),
     print,

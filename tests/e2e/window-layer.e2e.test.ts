@@ -106,6 +106,41 @@ describe('the window layer', () => {
     await page.close();
   });
 
+  it('keeps the whole catalogue in the page and brings it up to date with only what changed', async () => {
+    const page = await browser.newPage();
+    await page.goto((await startSuite({ dataDir: suite.dataDir })).startAddress);
+    const listAnswers: Promise<number>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/call') && JSON.parse(r.postData() ?? '{}').operation === 'list') {
+        listAnswers.push(r.response().then(async (res) => (await res!.body()).length));
+      }
+    });
+    const lists = await page.evaluate(async () => {
+      const api = (window as any).tarvoloApi;
+      for (let i = 0; i < 30; i += 1) await api.products.create({ product_name: `Item ${String(i).padStart(2, '0')}`, price: 10, current_stock: 5 });
+      const before = await api.products.list();
+      const target = before[3];
+      await api.products.adjustStock({ id: target.product_id, quantity: -2, reason: 'sale' });
+      const afterSale = await api.products.list({});
+      await api.products.create({ product_name: 'AAA first', price: 1 });
+      const afterCreate = await api.products.list();
+      return { before, afterSale, afterCreate, target: target.product_id };
+    });
+    const changed = lists.afterSale.find((p: any) => p.product_id === lists.target);
+    expect(changed.current_stock).toBe(3);
+    expect(lists.afterSale.map((p: any) => p.product_id)).toEqual(lists.before.map((p: any) => p.product_id));
+    expect(lists.afterCreate[0].product_name).toBe('AAA first');
+    expect(lists.afterCreate).toHaveLength(31);
+    const fresh = await browser.newPage();
+    await fresh.goto((await startSuite({ dataDir: suite.dataDir })).startAddress);
+    expect(await fresh.evaluate(() => (window as any).tarvoloApi.products.list())).toEqual(lists.afterCreate);
+    // the list after the sale came as one changed row, not the whole catalogue
+    const sizes = await Promise.all(listAnswers);
+    expect(sizes[1]).toBeLessThan(sizes[0] / 5);
+    await page.close();
+    await fresh.close();
+  });
+
   it('writes the database at SIGTERM and exits cleanly', async () => {
     expect(await suite.stop('SIGTERM')).toBe(0);
     const file = path.join(suite.dataDir, 'TarvoloBusinessSuite', 'tarvolo_local.sqlite');

@@ -37,3 +37,19 @@ export const FILTER_OPERATIONS: Readonly<Record<string, readonly string[]>> = {
 
 /** The two notices the back end sends to the page, and the subscriptions that receive them. */
 export const NOTICE_SUBSCRIPTIONS = { sync_state_change: 'onStateChange', update_available: 'onUpdateAvailable' } as const;
+
+/**
+ * Whole-list operations (by "group.operation") whose answer the page keeps and brings up to date
+ * with only what changed, and the key of their rows.
+ */
+export const MIRRORED_LIST_KEYS: Readonly<Record<string, string>> = {
+  'products.list': 'product_id',
+  'customers.list': 'customer_id',
+};
+
+/** A filter that asks for the whole list: none, or one whose members are all empty. */
+export function isWholeListFilter(filter: unknown): boolean {
+  if (filter === null || filter === undefined) return true;
+  if (typeof filter !== 'object' || Array.isArray(filter)) return false;
+  return Object.values(filter as Record<string, unknown>).every((v) => v === null || v === undefined || v === '');
+}

@@ -192,6 +192,16 @@ export class LocalDatabase {
     return { success: true, changes };
   }
 
+  /** A statement on temporary tables only: the file does not change, so no save is scheduled. */
+  runTemporary(sql: string, params: readonly unknown[] = []): void {
+    try {
+      this.prepare(sql).run(...sanitizeParams(params));
+    } catch (error) {
+      log.error('SQL run error:', errorText(error), sql);
+      throw error;
+    }
+  }
+
   get<T = Row>(sql: string, params: readonly unknown[] = []): T | null {
     try {
       return (this.prepare(sql).get(...sanitizeParams(params)) as T | undefined) ?? null;

@@ -8,6 +8,7 @@ import { newSixDigitId } from './catalogue/record-ids.js';
 import { asRecord, idText, isGiven, msOf, textValue } from './catalogue/record-fields.js';
 import { gstRateOrDefault } from './parties/gst-rate.js';
 import { nonEmptyOrStored, sentOrStored } from './parties/merge-fields.js';
+import { CUSTOMER_LIST, mirrorOf } from './list-mirror.js';
 import { likePattern, toAmount } from './values.js';
 
 interface CustomerFilter {
@@ -27,6 +28,8 @@ function listCustomers(filter: CustomerFilter): Row[] {
     where.push('(customer_name LIKE ? OR customer_mobile LIKE ? OR customer_address LIKE ? OR city LIKE ?)');
     params.push(...Array(4).fill(likePattern(search)));
   }
+  // The whole list is kept up to date in memory: the page reloads it after every sale.
+  if (where.length === 0) return mirrorOf(requireDb(), CUSTOMER_LIST).list();
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   return requireDb().all(`SELECT * FROM customers ${whereSql} ORDER BY customer_name`, params);
 }

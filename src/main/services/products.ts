@@ -8,6 +8,7 @@ import { PRODUCT_COLUMN_NAMES, productColumnValues, productColumns } from './cat
 import { activeCategories, pickerPrincipals, pickerUnits } from './catalogue/pickers.js';
 import { newSixDigitId } from './catalogue/record-ids.js';
 import { asRecord, idText, msOf } from './catalogue/record-fields.js';
+import { PRODUCT_LIST, mirrorOf } from './list-mirror.js';
 import { likePattern, toAmount } from './values.js';
 
 interface ProductFilter {
@@ -28,6 +29,8 @@ function listProducts(filter: ProductFilter): Row[] {
     where.push('(product_name LIKE ? OR product_model LIKE ? OR barcode LIKE ? OR product_id LIKE ?)');
     params.push(...Array(4).fill(likePattern(search)));
   }
+  // The whole list is kept up to date in memory: the page reloads it after every sale.
+  if (where.length === 0) return mirrorOf(requireDb(), PRODUCT_LIST).list();
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   return requireDb().all(`SELECT * FROM products ${whereSql} ORDER BY product_name`, params);
 }

@@ -18,6 +18,8 @@ export interface LoopbackServerOptions {
   iconFile: string;
   invoke(group: string, operation: string, argument: unknown): Promise<unknown>;
   isUnknownOperation(error: unknown): boolean;
+  /** For whole lists the page keeps: what its copy (id and version) needs, or null for other calls. */
+  mirrorCall?(group: string, operation: string, argument: unknown, known: { id?: string; version?: number }): unknown;
   /** The secret that a second start of the suite presents to reach this back end. */
   controlKey: string;
   onActivate(request: { openWindow: boolean }): Promise<{ startAddress: string }>;
@@ -243,9 +245,17 @@ export class LoopbackServer {
   }
 
   private async handleCall(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const body = (await readJsonBody(request)) as { group?: unknown; operation?: unknown; argument?: unknown } | null;
+    const body = (await readJsonBody(request)) as { group?: unknown; operation?: unknown; argument?: unknown; mirror?: unknown } | null;
     if (typeof body?.group !== 'string' || typeof body.operation !== 'string') throw new HttpError(400, 'A call needs a group and an operation');
     try {
+      if (body.mirror && typeof body.mirror === 'object' && this.options.mirrorCall) {
+        const known = body.mirror as { id?: unknown; version?: unknown };
+        const delta = this.options.mirrorCall(body.group, body.operation, body.argument ?? null, {
+          id: typeof known.id === 'string' ? known.id : undefined,
+          version: typeof known.version === 'number' ? known.version : undefined,
+        });
+        if (delta) return sendJson(response, 200, { ok: true, mirror: delta });
+      }
       const result = await this.options.invoke(body.group, body.operation, body.argument ?? null);
       sendJson(response, 200, { ok: true, result: result ?? null });
     } catch (error) {

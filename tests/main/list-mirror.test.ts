@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { compareAsStored, mirrorOf, PRODUCT_LIST } from '../../src/main/services/list-mirror.js';
+import { startTestBackend, type TestBackend } from '../support/backend.js';
+
+let be: TestBackend;
+beforeEach(async () => {
+  be = await startTestBackend();
+});
+afterEach(() => be.close());
+
+const byName = (rows: Record<string, unknown>[]) => rows.map((r) => [r.product_name, r.product_id, r.current_stock]);
+const sqlList = () => be.db.all('SELECT * FROM products ORDER BY product_name, product_id');
+
+function seeded(seed: number): () => number {
+  let s = seed;
+  return () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+}
+
+describe('the kept whole-product list', () => {
+  it('always answers what the table holds, through inserts, stock changes, renames, deletes and undone writes', async () => {
+    const mirror = mirrorOf(be.db, PRODUCT_LIST);
+    const rand = seeded(7);
+    const names = ['Tea', 'tea', 'Ähre', '𝒜 fancy', 'Oil', '', null, 'Zeta', 'ghee'];
+    for (let step = 0; step < 400; step += 1) {
+      const id = String(100 + Math.floor(rand() * 40));
+      const pick = rand();
+      if (pick < 0.35) be.db.run('INSERT OR REPLACE INTO products (product_id, product_name, current_stock) VALUES (?, ?, ?)', [id, names[Math.floor(rand() * names.length)], 10]);
+      else if (pick < 0.6) be.db.run('UPDATE products SET current_stock = current_stock - 1 WHERE product_id = ?', [id]);
+      else if (pick < 0.7) be.db.run('UPDATE products SET product_name = ? WHERE product_id = ?', [names[Math.floor(rand() * names.length)], id]);
+      else if (pick < 0.8) be.db.run('DELETE FROM products WHERE product_id = ?', [id]);
+      else if (pick < 0.85) {
+        try {
+          be.db.transaction(() => {
+            be.db.run('UPDATE products SET current_stock = 999, product_name = ? WHERE product_id = ?', ['Undone', id]);
+            throw new Error('undo');
+          });
+        } catch {
+          /* undone */
+        }
+      }
+      if (step % 7 === 0) expect(byName(mirror.list())).toEqual(byName(sqlList()));
+    }
+    expect(byName(await be.call('products', 'list', {}))).toEqual(byName(sqlList()));
+  });
+
+  it('gives a page only what changed since the copy it holds, and the order when it changed', () => {
+    for (let i = 0; i < 5; i += 1) be.db.run('INSERT INTO products (product_id, product_name, current_stock) VALUES (?, ?, 5)', [`p${i}`, `Item ${i}`]);
+    const mirror = mirrorOf(be.db, PRODUCT_LIST);
+    const first = mirror.deltaSince(undefined, undefined);
+    expect(first.rows).toHaveLength(5);
+
+    be.db.run("UPDATE products SET current_stock = 4 WHERE product_id = 'p2'");
+    const afterSale = mirror.deltaSince(first.id, first.version);
+    expect(afterSale.rows).toBeUndefined();
+    expect(afterSale.upserts!.map((r) => [r.product_id, r.current_stock])).toEqual([['p2', 4]]);
+    expect(afterSale.order).toBeUndefined();
+
+    be.db.run("UPDATE products SET product_name = 'A first' WHERE product_id = 'p4'");
+    be.db.run("DELETE FROM products WHERE product_id = 'p0'");
+    const afterRename = mirror.deltaSince(first.id, afterSale.version);
+    expect(afterRename.removed).toEqual(['p0']);
+    expect(afterRename.order).toEqual(['p4', 'p1', 'p2', 'p3']);
+    expect(mirror.deltaSince('another-copy', afterRename.version).rows).toHaveLength(4);
+    expect(mirror.deltaSince(first.id, afterRename.version)).toMatchObject({ upserts: [], removed: [] });
+  });
+
+  it.each([
+    [null, 'a', -1],
+    ['a', 'b', -1],
+    ['B', 'a', -1],
+    ['\uFFFF', '𝒜', -1], // by character codes, not by UTF-16 units
+    ['same', 'same', 0],
+  ])('orders %j before %j as the database does', (a, b, sign) => {
+    expect(Math.sign(compareAsStored(a, b))).toBe(sign);
+    if (a !== null) expect(Math.sign(compareAsStored(b, a))).toBe(-sign || 0);
+    const stored = be.db.all<{ v: unknown }>('SELECT v FROM (SELECT ? AS v UNION ALL SELECT ?) ORDER BY v', [b, a]).map((r) => r.v);
+    expect(stored[0]).toBe(sign <= 0 ? a : b);
+  });
+});
