@@ -3,6 +3,10 @@
 import path from 'node:path';
 import { invokeOperation, invokeOperationUncopied, UnknownOperationError } from '../src/main/bridge/registry.js';
 import { LoopbackServer } from '../src/main/window/loopback-server.js';
+import { KeptLists, type MirrorAnswer } from '../src/main/bridge/kept-lists.js';
+import { MIRRORED_LIST_KEYS, isWholeListFilter } from '../src/main/bridge/manifest.js';
+import { mirrorForCall } from '../src/main/services/list-mirror.js';
+import { requireDb } from '../src/main/app-state.js';
 import { median, type BenchRow } from './measure.js';
 
 const RELOADS: [string, string, unknown][] = [
@@ -21,6 +25,7 @@ export async function benchCheckout(sale: () => unknown, runs: number): Promise<
     iconFile: path.resolve('src/assets/icon.png'),
     invoke: invokeOperationUncopied,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
+    mirrorCall: (group, operation, argument, known) => mirrorForCall(requireDb(), group, operation, argument)?.deltaSince(known.id, known.version) ?? null,
     controlKey: 'bench',
     onActivate: async () => ({ startAddress: '' }),
     windowConfig: () => ({}),
@@ -29,15 +34,19 @@ export async function benchCheckout(sale: () => unknown, runs: number): Promise<
   try {
     const start = await fetch(server.newStartAddress(), { redirect: 'manual' });
     const cookie = start.headers.get('set-cookie')!.split(';')[0];
+    // Speaks the bridge as the page does: whole lists are kept and brought up to date.
+    const kept = new KeptLists();
     const overHttp = async (group: string, operation: string, argument: unknown) => {
+      const name = `${group}.${operation}`;
+      const key = Object.hasOwn(MIRRORED_LIST_KEYS, name) && isWholeListFilter(argument) ? MIRRORED_LIST_KEYS[name] : null;
       const response = await fetch(`${server.origin}/api/call`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Origin: server.origin, Cookie: cookie },
-        body: JSON.stringify({ group, operation, argument }),
+        body: JSON.stringify({ group, operation, argument, ...(key ? { mirror: kept.known(name) } : {}) }),
       });
-      const body = (await response.json()) as { ok: boolean; message?: string };
+      const body = (await response.json()) as { ok: boolean; message?: string; result?: unknown; mirror?: MirrorAnswer };
       if (!body.ok) throw new Error(body.message);
-      return body;
+      return key && body.mirror ? kept.apply(name, key, body.mirror) : body.result;
     };
     const checkout = async (via: (g: string, o: string, a: unknown) => Promise<unknown>) => {
       await via('invoices', 'create', sale());

@@ -1,6 +1,7 @@
 // Loaded into the page before its own scripts: installs `tarvoloApi`, whose every operation is a
 // request to the back end, delivers the back end's notices, and copies console lines into its log.
 import { BRIDGE_MANIFEST, FILTER_OPERATIONS, MIRRORED_LIST_KEYS, NOTICE_SUBSCRIPTIONS, isWholeListFilter } from '../bridge/manifest.js';
+import { KeptLists, type MirrorAnswer } from '../bridge/kept-lists.js';
 import { handlePageRequest } from './page-requests.js';
 
 type Listener = (record: unknown) => void;
@@ -15,44 +16,16 @@ async function postJson(path: string, body: unknown, keepalive = false): Promise
   });
 }
 
-type Row = Record<string, unknown>;
-
-interface MirrorAnswer {
-  id: string;
-  version: number;
-  rows?: Row[];
-  upserts?: Row[];
-  removed?: string[];
-  order?: string[];
-}
-
 /** The whole lists this page holds (the catalogue, the customers), brought up to date call by call. */
-const keptLists = new Map<string, { id: string; version: number; rows: Row[]; byKey: Map<string, Row> }>();
-
-function applyMirror(name: string, key: string, answer: MirrorAnswer): Row[] {
-  const kept = keptLists.get(name);
-  if (answer.rows || !kept || kept.id !== answer.id) {
-    const rows = answer.rows ?? [];
-    keptLists.set(name, { id: answer.id, version: answer.version, rows, byKey: new Map(rows.map((r) => [String(r[key]), r])) });
-    return rows.slice();
-  }
-  for (const gone of answer.removed ?? []) kept.byKey.delete(gone);
-  for (const row of answer.upserts ?? []) kept.byKey.set(String(row[key]), row);
-  kept.rows = answer.order
-    ? answer.order.map((k) => kept.byKey.get(k)).filter((r): r is Row => r !== undefined)
-    : kept.rows.map((r) => kept.byKey.get(String(r[key])) ?? r);
-  kept.version = answer.version;
-  return kept.rows.slice();
-}
+const keptLists = new KeptLists();
 
 async function callBackEnd(group: string, operation: string, argument: unknown): Promise<unknown> {
   let arg = argument === undefined ? null : argument;
   if (arg === null && FILTER_OPERATIONS[group]?.includes(operation)) arg = {};
   const name = `${group}.${operation}`;
   const mirrorKey = Object.hasOwn(MIRRORED_LIST_KEYS, name) && isWholeListFilter(arg) ? MIRRORED_LIST_KEYS[name] : null;
-  const kept = mirrorKey ? keptLists.get(name) : undefined;
   const request: Record<string, unknown> = { group, operation, argument: arg };
-  if (mirrorKey) request.mirror = kept ? { id: kept.id, version: kept.version } : {};
+  if (mirrorKey) request.mirror = keptLists.known(name);
   let response: Response;
   try {
     response = await postJson('/api/call', request);
@@ -62,7 +35,7 @@ async function callBackEnd(group: string, operation: string, argument: unknown):
   const body = (await response.json().catch(() => null)) as { ok?: boolean; result?: unknown; mirror?: MirrorAnswer; message?: string } | null;
   if (!body) throw new Error(`The back end answered ${response.status} without a readable answer`);
   if (!body.ok) throw new Error(body.message || `The back end refused the call (${response.status})`);
-  if (mirrorKey && body.mirror) return applyMirror(name, mirrorKey, body.mirror);
+  if (mirrorKey && body.mirror) return keptLists.apply(name, mirrorKey, body.mirror);
   return body.result ?? null;
 }
 
