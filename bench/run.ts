@@ -149,13 +149,6 @@ for (const [report, arg] of [['dues', undefined], ['daily', '2026-06-15']] as co
   rows.push({ name: `reports.${report}`, ms, goalMs: 200 });
 }
 
-// A pull merge of changed products and invoices from the stand-in server.
-const pull = await benchPullMerge(db, size).catch((error: unknown) => {
-  console.log(`  pull merge not measured: ${error instanceof Error ? error.message : error}`);
-  return null;
-});
-if (pull) rows.push(pull);
-
 // The whole-file save.
 const serializeMs = await median(5, () => raw.serialize());
 const image = raw.serialize();
@@ -179,6 +172,13 @@ const checkout = await benchCheckout(saleRecord, runs).catch((error: unknown) =>
   return null;
 });
 if (checkout) rows.push(checkout);
+
+// Last, since it replaces the catalogue: a pull merge from the stand-in server.
+const pull = await benchPullMerge(db, size).catch((error: unknown) => {
+  console.log(`  pull merge not measured: ${error instanceof Error ? error.message : error}`);
+  return null;
+});
+if (pull) rows.push(pull);
 
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);
