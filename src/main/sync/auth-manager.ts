@@ -102,7 +102,9 @@ export class AuthManager implements AuthManagerApi {
       const first = outcome;
       const second = await post(this.builtInUrl);
       if (second.kind !== 'ok') {
-        log.warn('Online login failed or server unreachable:', failureForLog(first));
+        // A server may echo the request; the password never reaches the log.
+        const logged = typed.length >= 3 ? failureForLog(first).split(typed).join('***') : failureForLog(first);
+        log.warn('Online login failed or server unreachable:', logged);
         const answered = [first, second].find((o) => o.kind === 'error-status');
         if (answered && answered.kind === 'error-status') {
           return { status: 'error', message: answerMessage(answered.body) ?? 'Invalid credentials' };
