@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CloudStandin } from '../../cloud-standin/server.js';
+import { queueEntry, signIn, startCloudBackend, startStandin, type CloudBackend } from '../support/cloud-standin.js';
+
+let cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  cleanups = [];
+});
+
+async function signedIn(options: { realEngine?: boolean } = {}): Promise<{ cloud: CloudStandin; be: CloudBackend; token: string; notices: Record<string, unknown>[] }> {
+  const cloud = await startStandin();
+  cleanups.push(() => cloud.stop());
+  const be = await startCloudBackend(cloud.root, options);
+  cleanups.push(() => be.close());
+  const token = await signIn(be);
+  const notices: Record<string, unknown>[] = [];
+  be.engine.on('sync_state_change', (n) => notices.push(n));
+  be.engine.on('update_available', (n) => notices.push({ update: n }));
+  return { cloud, be, token, notices };
+}
+
+const routes = (cloud: CloudStandin) => cloud.requests.filter((r) => r.route !== 'login').map((r) => r.route);
+
+describe('a full sync run', () => {
+  it('pushes, pulls, reads announcements and the version, sends the heartbeat, and tells its state', async () => {
+    const { cloud, be, token, notices } = await signedIn();
+    cloud.store.version = { latest_version: '9.9.9' };
+    queueEntry(be, { uuid: '111111', entity_type: 'product', operation: 'create', payload: { product_id: 111111, product_name: 'Tea', price: 5, stock: 3 } });
+
+    const result = await be.engine.runFullSync();
+    expect(result).toEqual({
+      status: 'success', pushResult: { pushed: 1, failed: 0 },
+      pullResult: { categories: 0, products: 1, customers: 0, suppliers: 0, invoices: 0, purchases: 0 },
+    });
+    expect(routes(cloud)).toEqual(['push', 'pull', 'announcements', 'version', 'heartbeat']);
+    const device = be.db.get<{ device_uuid: string }>('SELECT device_uuid FROM auth_session')!.device_uuid;
+    for (const request of cloud.requests.slice(1)) {
+      expect(request.headers.authorization).toBe(`Bearer ${token}`);
+      expect(request.headers['x-device-uuid']).toBe(device);
+    }
+    expect(cloud.requestsTo('push')[0].body).toEqual({ entity_type: 'product', operation: 'create', data: { product_id: 111111, product_name: 'Tea', price: 5, stock: 3 } });
+    expect(Object.keys(cloud.requestsTo('heartbeat')[0].body)).toEqual(['device_uuid', 'device_name', 'os_version', 'platform']);
+    expect(cloud.requestsTo('pull')[0].query).toEqual({ since: '2000-01-01 00:00:00', company_id: '7', module: 'pos' });
+
+    expect(notices[0]).toEqual({ status: 'syncing', message: 'Synchronizing with cloud server...' });
+    expect(notices[1]).toEqual({ update: { latest_version: '9.9.9' } });
+    expect(notices[2]).toEqual({ status: 'synced', message: 'All data synchronized', lastSync: expect.any(String), pushResult: result.pushResult, pullResult: result.pullResult });
+    expect(notices).toHaveLength(3);
+
+    const serverTime = be.db.get<{ meta_value: string }>("SELECT meta_value FROM sync_metadata WHERE meta_key = 'last_sync_timestamp'")!.meta_value;
+    await be.engine.runFullSync();
+    expect(cloud.requestsTo('pull')[1].query.since).toBe(serverTime);
+  });
+
+  it('answers "busy" at once, without a notice, while a run is under way', async () => {
+    const { cloud, be, notices } = await signedIn();
+    cloud.answerOnce('pull', { delayMs: 300, body: { success: true, data: {} } });
+    const first = be.engine.runFullSync();
+    expect(await be.engine.runFullSync()).toEqual({ status: 'busy', message: 'Sync already in progress' });
+    expect(notices).toHaveLength(1);
+    expect((await first).status).toBe('success');
+    expect((await be.engine.runFullSync()).status).toBe('success');
+  });
+
+  it('without a session token sends nothing: "syncing", then "idle", and "Authentication required"', async () => {
+    const { cloud, be, notices } = await signedIn();
+    await be.auth.logout();
+    const before = cloud.requests.length;
+    expect(await be.engine.runFullSync()).toEqual({ status: 'error', message: 'Authentication required' });
+    expect(notices).toEqual([{ status: 'syncing', message: 'Synchronizing with cloud server...' }, { status: 'idle', message: 'Not logged in' }]);
+    expect(cloud.requests.length).toBe(before);
+  });
+
+  it.each([
+    ['answers 500', { status: 500, body: { message: 'Internal' } }, 'Request failed with status code 500'],
+    ['hangs past its time-out', { delayMs: 2500, body: { success: true, data: { categories: [] } } }, 'timeout of 1500ms exceeded'],
+    ['drops the connection', { drop: true }, expect.any(String)],
+  ])('a pull that %s ends the run "error"; accepted pushes stay synced, no heartbeat', async (_name, answer, message) => {
+    const { cloud, be, notices } = await signedIn();
+    queueEntry(be, { uuid: 'INV-A', entity_type: 'invoice', operation: 'create', payload: { invoice_id: 1, invoice_uuid: 'INV-A', items: [] } });
+    cloud.answerOnce('pull', answer);
+    const result = await be.engine.runFullSync();
+    expect(result).toEqual({ status: 'error', message });
+    expect(notices.at(-1)).toEqual({ status: 'error', message: `Sync error: ${result.message}` });
+    expect(be.db.get('SELECT status FROM sync_queue')).toEqual({ status: 'synced' });
+    expect(cloud.requestsTo('heartbeat')).toHaveLength(0);
+    expect(be.db.get("SELECT COUNT(*) AS n FROM sync_metadata")).toEqual({ n: 0 });
+    // The late answer of a hung pull changes nothing afterwards.
+    if ('delayMs' in answer) await new Promise((r) => setTimeout(r, 1200));
+    expect(be.db.get('SELECT COUNT(*) AS n FROM product_categories')).not.toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['garbage', { rawBody: '<html>oops</html>' }],
+    ['no success', { body: { success: false, data: { categories: [] } } }],
+  ])('a pull answer of %s merges nothing and the run still ends "synced" without counts', async (_name, answer) => {
+    const { cloud, be, notices } = await signedIn();
+    cloud.answerOnce('pull', answer);
+    const result = await be.engine.runFullSync();
+    expect(result).toEqual({ status: 'success', pushResult: { pushed: 0, failed: 0 } });
+    expect(notices.at(-1)).not.toHaveProperty('pullResult');
+    expect(be.db.get('SELECT COUNT(*) AS n FROM product_categories')).toEqual({ n: 7 });
+    expect(cloud.requestsTo('heartbeat')).toHaveLength(1);
+  });
+
+  it('a failing listener does not keep the others from the notice', async () => {
+    const { be, notices } = await signedIn();
+    const seen: unknown[] = [];
+    be.engine.on('sync_state_change', () => {
+      throw new Error('listener broke');
+    });
+    be.engine.on('sync_state_change', (n) => seen.push(n.status));
+    await be.engine.runFullSync();
+    expect(seen).toEqual(['syncing', 'synced']);
+    expect(notices.filter((n) => 'status' in n).map((n) => n.status)).toEqual(['syncing', 'synced']);
+  });
+});
+
+describe('announcements and the version record', () => {
+  it('stores new announcements once, keeps stored ones unchanged and skips those without a whole-number id', async () => {
+    const { cloud, be } = await signedIn();
+    be.db.run("INSERT INTO announcements (id, title, message, type, is_read, created_at) VALUES (2, 'Old', 'old text', 'info', 0, 'then')");
+    cloud.answerAlways('announcements', {
+      body: { status: 'success', data: [
+        { id: 1, title: 'New', message: 'hello', type: 'promo', created_at: '2025-01-01T00:00:00Z' },
+        { id: 2, title: 'Changed', message: 'new text' },
+        { title: 'No id' },
+        { id: 'abc', title: 'Bad id' },
+        { id: 3, title: { nested: true } },
+      ] },
+    });
+    await be.engine.runFullSync();
+    await be.engine.runFullSync();
+    expect(be.db.all('SELECT id, title, message, type, is_read, created_at FROM announcements ORDER BY id')).toEqual([
+      { id: 1, title: 'New', message: 'hello', type: 'promo', is_read: 0, created_at: '2025-01-01T00:00:00Z' },
+      { id: 2, title: 'Old', message: 'old text', type: 'info', is_read: 0, created_at: 'then' },
+      { id: 3, title: '{"nested":true}', message: '', type: '', is_read: 0, created_at: expect.any(String) },
+    ]);
+  });
+
+  it('an announcements answer whose data is not a list skips the version request; the run goes on', async () => {
+    const { cloud, be } = await signedIn();
+    cloud.answerOnce('announcements', { body: { status: 'success', data: 'none' } });
+    expect((await be.engine.runFullSync()).status).toBe('success');
+    expect(cloud.requestsTo('version')).toHaveLength(0);
+    expect(cloud.requestsTo('heartbeat')).toHaveLength(1);
+  });
+});
+
+describe('automatic sync and the bridge', () => {
+  it('startAutoSync runs at once and then on every tick; stopAutoSync ends it', async () => {
+    const { cloud, be } = await signedIn();
+    be.engine.startAutoSync(0.2);
+    await new Promise((r) => setTimeout(r, 500));
+    be.engine.stopAutoSync();
+    const runs = cloud.requestsTo('pull').length;
+    expect(runs).toBeGreaterThanOrEqual(2);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(cloud.requestsTo('pull').length).toBe(runs);
+  });
+
+  it('a changing operation starts a run that pushes its entry; trigger answers the run result', async () => {
+    const { cloud, be } = await signedIn({ realEngine: true });
+    const created = await be.call('customers', 'create', { customer_name: 'Walk Inn', customer_mobile: '0300' });
+    expect(created.status).toBe('success');
+    await expect.poll(() => be.db.get('SELECT status FROM sync_queue'), { timeout: 3000 }).toEqual({ status: 'synced' });
+    expect(cloud.requestsTo('push')[0].body).toMatchObject({ entity_type: 'customer', operation: 'create' });
+    expect(be.db.get('SELECT is_synced FROM customers WHERE customer_uuid = ?', [created.customer_uuid])).toEqual({ is_synced: 1 });
+    expect(await be.call('sync', 'trigger')).toMatchObject({ status: 'success', pushResult: { pushed: 0, failed: 0 } });
+  });
+});
