@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appState } from '../../src/main/app-state.js';
+import { LocalDatabase } from '../../src/main/database/local-database.js';
+import { SyncEngine } from '../../src/main/sync/sync-engine.js';
+import { selectWaitingEntries } from '../../src/main/sync/push.js';
+import type { CloudStandin, ScriptedAnswer } from '../../cloud-standin/server.js';
+import { queueEntry, signIn, startCloudBackend, startStandin, type CloudBackend } from '../support/cloud-standin.js';
+
+let cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  cleanups = [];
+});
+
+async function signedIn(): Promise<{ cloud: CloudStandin; be: CloudBackend }> {
+  const cloud = await startStandin();
+  cleanups.push(() => cloud.stop());
+  const be = await startCloudBackend(cloud.root);
+  cleanups.push(() => be.close());
+  await signIn(be);
+  // Pulls answer nothing here, so that only the push changes the tables.
+  cloud.answerAlways('pull', { body: { success: false } });
+  return { cloud, be };
+}
+
+const entry = (be: CloudBackend) => be.db.get<Record<string, unknown>>('SELECT status, retry_count, error_message, last_attempt FROM sync_queue ORDER BY id DESC LIMIT 1')!;
+
+describe('push of the change queue', () => {
+  it('sends waiting entries one at a time in queue order and marks each created record', async () => {
+    const { cloud, be } = await signedIn();
+    const db = be.db;
+    db.run("INSERT INTO invoices (invoice_id, invoice_uuid, sync_status, sync_error) VALUES ('1', 'INV-1', 'pending', 'old failure')");
+    db.run("INSERT INTO customers (customer_id, customer_uuid, is_synced) VALUES ('2', 'CUST-2', 0)");
+    db.run("INSERT INTO suppliers (supplier_id, supplier_uuid, is_synced) VALUES ('3', 'SUP-3', 0)");
+    db.run("INSERT INTO purchases (purchase_id, purchase_uuid, sync_status) VALUES ('4', 'PUR-4', 'pending')");
+    db.run("INSERT INTO customer_payments (payment_id, customer_id, amount, sync_status) VALUES ('PAY-5', '2', 10, 'pending')");
+    db.run("INSERT INTO invoice_returns (return_id, return_uuid, sync_status) VALUES ('6', 'RET-6', 'pending')");
+    db.run("INSERT INTO principals (principal_id, principal_name, sync_status) VALUES ('PRIN-00007', 'P', 'pending')");
+    const entries = [
+      { uuid: 'INV-1', entity_type: 'invoice', operation: 'create', payload: { invoice_id: 1, invoice_uuid: 'INV-1' } },
+      { uuid: 'CUST-2', entity_type: 'customer', operation: 'create', payload: { customer_id: 2, customer_uuid: 'CUST-2' } },
+      { uuid: 'SUP-3', entity_type: 'supplier', operation: 'create', payload: { supplier_id: 3, supplier_uuid: 'SUP-3' } },
+      { uuid: 'PUR-4', entity_type: 'purchase', operation: 'create', payload: { purchase_id: 4, purchase_uuid: 'PUR-4' } },
+      { uuid: 'PAY-5', entity_type: 'customer_payment', operation: 'create', payload: { payment_id: 'PAY-5', customer_id: '2', amount: 10 } },
+      { uuid: 'RET-6', entity_type: 'return', operation: 'create', payload: { return_id: 6, return_uuid: 'RET-6' } },
+      { uuid: 'PRIN-00007', entity_type: 'principal', operation: 'create', payload: { principal_id: 'PRIN-00007' } },
+    ];
+    for (const e of entries) queueEntry(be, e);
+    cloud.answerAlways('push', { body: { success: true } });
+
+    const result = await be.engine.runFullSync();
+    expect(result.pushResult).toEqual({ pushed: 7, failed: 0 });
+    expect(cloud.requestsTo('push').map((r) => r.body.data)).toEqual(entries.map((e) => e.payload));
+    expect(db.all('SELECT DISTINCT status, error_message FROM sync_queue')).toEqual([{ status: 'synced', error_message: '' }]);
+    expect(db.get('SELECT sync_status, sync_error FROM invoices')).toEqual({ sync_status: 'synced', sync_error: '' });
+    expect(db.get('SELECT is_synced FROM customers')).toEqual({ is_synced: 1 });
+    expect(db.get('SELECT is_synced FROM suppliers')).toEqual({ is_synced: 1 });
+    expect(db.get('SELECT sync_status FROM purchases')).toEqual({ sync_status: 'synced' });
+    expect(db.get('SELECT sync_status FROM customer_payments')).toEqual({ sync_status: 'synced' });
+    expect(db.get('SELECT sync_status FROM invoice_returns')).toEqual({ sync_status: 'synced' });
+    expect(db.get('SELECT sync_status FROM principals')).toEqual({ sync_status: 'pending' });
+  });
+
+  it.each<[string, ScriptedAnswer | 'bad-payload', string]>([
+    ['a refusal with a message', { body: { success: false, message: 'Duplicate invoice' } }, 'Duplicate invoice'],
+    ['a refusal without a message', { body: { status: 'error' } }, 'Server processed with error'],
+    ['an empty answer', { rawBody: '' }, 'Server returned failure'],
+    ['a garbage answer', { rawBody: 'oops' }, 'Server processed with error'],
+    ['an error status with a message', { status: 422, body: { message: 'Invalid data' } }, 'Invalid data'],
+    ['an error status without one', { status: 500, rawBody: 'down' }, 'Request failed with status code 500'],
+    ['an answer after the time-out', { delayMs: 2500, body: { success: true } }, 'timeout of 1500ms exceeded'],
+    ['a dropped connection', { drop: true }, 'other side closed'],
+    ['a payload that is not JSON', 'bad-payload', 'JSON'],
+  ])('%s marks the entry for retry, and the next run sends it again', async (_name, answer, message) => {
+    const { cloud, be } = await signedIn();
+    be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid, sync_status) VALUES ('9', 'INV-9', 'pending')");
+    queueEntry(be, { uuid: 'INV-9', entity_type: 'invoice', operation: 'create', payload: answer === 'bad-payload' ? '{not json' : { invoice_id: 9 } });
+    if (answer !== 'bad-payload') cloud.answerOnce('push', answer);
+
+    const result = await be.engine.runFullSync();
+    expect(result).toMatchObject({ status: 'success', pushResult: { pushed: 0, failed: 1 } });
+    expect(entry(be)).toMatchObject({ status: 'retrying', retry_count: 1, last_attempt: expect.any(String) });
+    expect(String(entry(be).error_message)).toContain(message);
+    expect(be.db.get('SELECT sync_status FROM invoices')).toEqual({ sync_status: 'pending' });
+    if (answer !== 'bad-payload' && answer.delayMs) {
+      // The late acceptance never changes the entry.
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(entry(be).status).toBe('retrying');
+      expect(be.db.get('SELECT sync_status FROM invoices')).toEqual({ sync_status: 'pending' });
+    }
+    if (answer === 'bad-payload') return;
+    cloud.answerOnce('push', { body: { status: 'success' } });
+    await be.engine.runFullSync();
+    expect(entry(be)).toMatchObject({ status: 'synced', retry_count: 1, error_message: '' });
+    expect(be.db.get('SELECT sync_status FROM invoices')).toEqual({ sync_status: 'synced' });
+  });
+
+  it('sends at most 50 entries a run, the oldest first', async () => {
+    const { cloud, be } = await signedIn();
+    for (let i = 1; i <= 60; i += 1) queueEntry(be, { uuid: `P${i}`, entity_type: 'product', operation: 'update', payload: { product_id: String(i) } });
+    expect((await be.engine.runFullSync()).pushResult).toEqual({ pushed: 50, failed: 0 });
+    expect(cloud.requestsTo('push').map((r) => r.body.data.product_id)).toEqual(Array.from({ length: 50 }, (_, i) => String(i + 1)));
+    expect((await be.engine.runFullSync()).pushResult).toEqual({ pushed: 10, failed: 0 });
+  });
+
+  it('an entry refused five times or more waits out a growing back-off while newer entries go out', async () => {
+    const { cloud, be } = await signedIn();
+    const now = Date.parse('2025-06-01T12:00:00.000Z');
+    const ago = (ms: number) => new Date(now - ms).toISOString();
+    const rows: [string, number, string | null][] = [
+      ['fresh-refusal', 4, ago(1000)],
+      ['waits-1min', 5, ago(30_000)],
+      ['waited-1min', 5, ago(61_000)],
+      ['waits-4min', 7, ago(200_000)],
+      ['capped-hour-waits', 30, ago(3_500_000)],
+      ['capped-hour-over', 30, ago(3_601_000)],
+    ];
+    for (const [uuid, retries, last] of rows) {
+      const id = queueEntry(be, { uuid, entity_type: 'product', operation: 'update', payload: {} });
+      be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = ?, last_attempt = ? WHERE id = ?", [retries, last, id]);
+    }
+    queueEntry(be, { uuid: 'newest', entity_type: 'product', operation: 'update', payload: {} });
+    expect(selectWaitingEntries(be.db, new Date(now).toISOString()).map((e) => e.uuid)).toEqual(['fresh-refusal', 'waited-1min', 'capped-hour-over', 'newest']);
+
+    // Fifty entries that keep being refused do not hold a newer one back.
+    be.db.run("UPDATE sync_queue SET status = 'synced'");
+    for (let i = 0; i < 50; i += 1) {
+      const id = queueEntry(be, { uuid: `stuck-${i}`, entity_type: 'product', operation: 'update', payload: {} });
+      be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = 6, last_attempt = ? WHERE id = ?", [new Date().toISOString(), id]);
+    }
+    queueEntry(be, { uuid: 'after-stuck', entity_type: 'product', operation: 'update', payload: { product_id: 'new' } });
+    cloud.answerAlways('push', { body: { success: true } });
+    expect((await be.engine.runFullSync()).pushResult).toEqual({ pushed: 1, failed: 0 });
+    expect(be.db.get("SELECT status FROM sync_queue WHERE uuid = 'after-stuck'")).toEqual({ status: 'synced' });
+    expect(be.db.get("SELECT COUNT(*) AS n FROM sync_queue WHERE status = 'retrying'")).toEqual({ n: 50 });
+  });
+
+  it('an entry left "syncing" by a crash between push and mark goes again on the next start', async () => {
+    const { cloud, be } = await signedIn();
+    queueEntry(be, { uuid: 'CRASH-1', entity_type: 'product', operation: 'update', payload: { product_id: 'c1' } });
+    cloud.answerOnce('push', { delayMs: 1000, body: { success: true } });
+    const run = be.engine.runFullSync();
+    await expect.poll(() => entry(be).status).toBe('syncing');
+    be.db.saveToDiskSync();
+    // The process ends here; the next start opens the file it left.
+    const db = new LocalDatabase(be.appFolder);
+    await db.init();
+    cleanups.push(() => db.close());
+    expect(db.get('SELECT status FROM sync_queue')).toEqual({ status: 'syncing' });
+    const engine = new SyncEngine(db, appState.hardware!, cloud.root);
+    expect(db.get('SELECT status FROM sync_queue')).toEqual({ status: 'retrying' });
+    cloud.answerOnce('push', { body: { success: true } });
+    expect((await engine.runFullSync()).pushResult).toEqual({ pushed: 1, failed: 0 });
+    expect(db.get('SELECT status FROM sync_queue')).toEqual({ status: 'synced' });
+    await run;
+  });
+
+  it.each([
+    ['invoice', 'update', "INSERT INTO invoices (invoice_id, invoice_uuid, sync_status) VALUES ('7', 'INV-7', 'pending')",
+      { invoice_id: '7', invoice_uuid: 'INV-7', is_update: 1 }, 'SELECT sync_status FROM invoices'],
+    ['purchase', 'update', "INSERT INTO purchases (purchase_id, purchase_uuid, sync_status) VALUES ('8', 'PUR-8', 'pending')",
+      { purchase_id: '8', purchase_uuid: 'PUR-8' }, 'SELECT sync_status FROM purchases'],
+    ['customer_payment', 'update_cheque', "INSERT INTO customer_payments (payment_id, sync_status) VALUES ('PAY-9', 'pending')",
+      { payment_id: 'PAY-9', cheque_status: 'cleared', notes: '' }, 'SELECT sync_status FROM customer_payments'],
+  ])('an accepted %s %s marks its record synced, unless a newer waiting entry names it', async (type, operation, insert, payload, read) => {
+    const { cloud, be } = await signedIn();
+    be.db.run(insert);
+    queueEntry(be, { uuid: 'U1', entity_type: type, operation, payload });
+    queueEntry(be, { uuid: 'U2', entity_type: type, operation, payload });
+    cloud.answerOnce('push', { body: { success: true } }, { body: { success: false, message: 'later' } });
+    await be.engine.runFullSync();
+    expect(be.db.get(read)).toEqual({ sync_status: 'pending' });
+    cloud.answerOnce('push', { body: { success: true } });
+    await be.engine.runFullSync();
+    expect(be.db.get(read)).toEqual({ sync_status: 'synced' });
+  });
+});
