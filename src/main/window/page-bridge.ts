@@ -3,6 +3,8 @@
 import { BRIDGE_MANIFEST, FILTER_OPERATIONS, MIRRORED_LIST_KEYS, NOTICE_SUBSCRIPTIONS, isWholeListFilter } from '../bridge/manifest.js';
 import { KeptLists, type MirrorAnswer } from '../bridge/kept-lists.js';
 import { handlePageRequest } from './page-requests.js';
+// Dialogs drawn in the page when the back end asks for them.
+import './page-save-dialog.js';
 
 type Listener = (record: unknown) => void;
 
