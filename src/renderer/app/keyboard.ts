@@ -101,6 +101,7 @@ export function handleShortcutKey(app: App, event: KeyboardEvent): void {
   }
 }
 
-export function installKeyboardShortcuts(app: App, target: Document = document): void {
+/** On the body: every key press of the page reaches it, after the focused field's own handlers. */
+export function installKeyboardShortcuts(app: App, target: EventTarget = document.body ?? document): void {
   target.addEventListener('keydown', (event) => handleShortcutKey(app, event as KeyboardEvent));
 }

@@ -20,6 +20,10 @@ const GST_ELEMENTS = ['btn-db-gst', 'db-cust-tax-badge', 'pos-vat-row', 'db-tax-
 /** Elements shown only while government charges are on. */
 const CHARGE_ELEMENTS = ['btn-db-charge', 'db-cust-charge-badge', 'pos-charge-row', 'db-charge-row', 'modal-charge', 'wrap-charges-rates'];
 
+function isRecord(value: unknown): value is AnyRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 // Numbering fields that already carry the preview rule (each gets it once for the page's life).
 const previewWired = new WeakSet<HTMLElement>();
 
@@ -34,14 +38,6 @@ function wirePreviewRule(): void {
     previewWired.add(field);
     field.addEventListener('input', showPreviewFromFields);
   }
-}
-
-/** A form that fails its own field checks is not sent; the browser shows why. */
-function formPassesChecks(formId: string): boolean {
-  const form = byId<HTMLFormElement>(formId);
-  if (!form || typeof form.checkValidity !== 'function' || form.checkValidity()) return true;
-  form.reportValidity?.();
-  return false;
 }
 
 /** Recomputes both registers' totals; a register that fails to recompute never undoes a save. */
@@ -114,7 +110,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
   async loadSettings(): Promise<void> {
     try {
       const answer = await callBridge('settings', 'getAll');
-      const settings: AnyRecord = answer && typeof answer === 'object' ? answer : {};
+      const settings: AnyRecord = isRecord(answer) ? answer : {};
       this.appSettings = settings;
       fillCompanyForm(settings, this.currentSession);
       fillPrintForm(settings);
@@ -126,7 +122,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       let preview: AnyRecord | null = null;
       try {
         const answered = await callBridge('invoices', 'previewNumber');
-        preview = answered && typeof answered === 'object' ? answered : null;
+        preview = isRecord(answered) ? answered : null;
       } catch {
         preview = null;
       }
@@ -160,7 +156,6 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
 
   async handleSaveCompanySettings(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (!formPassesChecks('form-company-settings')) return;
     const record = readCompanyRecord();
     const failure = await saveSettingsRecord(record, false);
     if (failure !== null) {
@@ -174,7 +169,6 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
 
   async handleSavePrintSettings(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (!formPassesChecks('form-print-settings')) return;
     const record = readPrintRecord();
     const failure = await saveSettingsRecord(record, true);
     if (failure !== null) {
@@ -185,7 +179,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
     showMessage('Enterprise print and sequential invoice numbering settings saved successfully!');
     try {
       const preview = await callBridge('invoices', 'previewNumber');
-      if (preview && !isBlank(preview.next_number)) setFieldValue('set-inv-preview', String(preview.next_number));
+      if (isRecord(preview) && !isBlank(preview.next_number)) setFieldValue('set-inv-preview', String(preview.next_number));
     } catch {
       // The preview keeps what the fields showed.
     }
@@ -193,7 +187,6 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
 
   async handleSaveTaxSettings(event?: Event): Promise<void> {
     event?.preventDefault();
-    if (!formPassesChecks('form-tax-settings')) return;
     const record = readTaxRecord(TAX_TAB_CONTROLS);
     const failure = await saveSettingsRecord(record, true);
     if (failure !== null) {
