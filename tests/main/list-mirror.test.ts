@@ -17,6 +17,15 @@ function seeded(seed: number): () => number {
 }
 
 describe('the kept whole-product list', () => {
+  it('follows an upsert that updates a listed row (as the pull of a known record writes it)', () => {
+    const mirror = mirrorOf(be.db, PRODUCT_LIST);
+    be.db.run('INSERT INTO products (product_id, product_name, current_stock) VALUES (?, ?, ?)', ['7', 'Tea', 5]);
+    mirror.list();
+    const upsert = 'INSERT INTO products (product_id, product_name, current_stock) VALUES (?, ?, ?) ON CONFLICT(product_id) DO UPDATE SET current_stock = excluded.current_stock';
+    expect(be.db.run(upsert, ['7', 'Tea', 9]).success).toBe(true);
+    expect(byName(mirror.list())).toEqual([['Tea', '7', 9]]);
+  });
+
   it('always answers what the table holds, through inserts, stock changes, renames, deletes and undone writes', async () => {
     const mirror = mirrorOf(be.db, PRODUCT_LIST);
     const rand = seeded(7);

@@ -65,10 +65,11 @@ export class ListMirror {
     const { table, key } = spec;
     this.changesTable = `temp.${table}_mirror_changes`;
     const log = `${table}_mirror_changes`;
+    // Written only when the key is absent: an upsert's DO UPDATE would turn an OR IGNORE clash into a failure.
     db.runTemporary(`CREATE TEMP TABLE IF NOT EXISTS ${log} (key TEXT PRIMARY KEY)`);
-    db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_insert AFTER INSERT ON main.${table} BEGIN INSERT OR IGNORE INTO ${log} VALUES (NEW.${key}); END`);
-    db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_update AFTER UPDATE ON main.${table} BEGIN INSERT OR IGNORE INTO ${log} VALUES (OLD.${key}); INSERT OR IGNORE INTO ${log} VALUES (NEW.${key}); END`);
-    db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_delete AFTER DELETE ON main.${table} BEGIN INSERT OR IGNORE INTO ${log} VALUES (OLD.${key}); END`);
+    db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_insert AFTER INSERT ON main.${table} BEGIN INSERT INTO ${log} SELECT NEW.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = NEW.${key}); END`);
+    db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_update AFTER UPDATE ON main.${table} BEGIN INSERT INTO ${log} SELECT OLD.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = OLD.${key}); INSERT INTO ${log} SELECT NEW.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = NEW.${key}); END`);
+    db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_delete AFTER DELETE ON main.${table} BEGIN INSERT INTO ${log} SELECT OLD.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = OLD.${key}); END`);
   }
 
   /** The whole list, as `SELECT * FROM table ORDER BY orderBy` answers it. The caller must not change it. */
