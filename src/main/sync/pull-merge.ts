@@ -3,7 +3,7 @@
 // server values are always bound, and "not in the server's list" is one JSON parameter.
 import type { LocalDatabase } from '../database/local-database.js';
 import { log, errorMessage } from '../log.js';
-import { bindable, isBlank, leadingNumber, numberOr, orElse, recordsOf, textOf, wholeOr, type Rec } from './server-values.js';
+import { bindable, idValue, isBlank, leadingNumber, numberOr, orElse, recordsOf, textOf, wholeOr, type Rec } from './server-values.js';
 
 export interface PullCounts {
   categories: number;
@@ -64,7 +64,7 @@ function mergeCategories(db: LocalDatabase, list: unknown[]): void {
     db.run(
       `INSERT INTO product_categories (category_id, category_name, status) VALUES (?, ?, ?)
         ON CONFLICT(category_id) DO UPDATE SET category_name = excluded.category_name, status = excluded.status`,
-      [key, bindable(record.category_name), bindable(orElse(record.status, 1))],
+      [key, idValue(record.category_name), bindable(orElse(record.status, 1))],
     );
   }
   deleteRowsNotIn(db, 'product_categories', 'category_id', rows.map((r) => r.key));
@@ -97,7 +97,7 @@ function mergeUnits(db: LocalDatabase, list: unknown): void {
     db.run(
       `INSERT INTO units (unit_id, unit_name, status) VALUES (?, ?, ?)
         ON CONFLICT(unit_id) DO UPDATE SET unit_name = excluded.unit_name, status = excluded.status`,
-      [key, bindable(record.unit_name), bindable(orElse(record.status, 1))],
+      [key, idValue(record.unit_name), bindable(orElse(record.status, 1))],
     );
   }
 }
@@ -118,7 +118,7 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
       keyOf(p.principal_id) === null ? undefined : principalNames.get(keyOf(p.principal_id)!),
       isBlank(p.principal_id) ? 'General' : `Brand #${textOf(p.principal_id)}`,
     );
-    const categoryName = orElse(p.category_name, categoryNames.get(String(bindable(categoryId))), 'General');
+    const categoryName = orElse(p.category_name, categoryNames.get(String(idValue(categoryId))), 'General');
     const purchasePrice = numberOr(orElse(p.purchase_price, p.supplier_price), 0);
     const currentStock = (p.stock !== undefined ? leadingNumber(p.stock) : null) ?? leadingNumber(p.current_stock) ?? 0;
     db.run(
@@ -130,8 +130,8 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
           principal_name = excluded.principal_name, unit_name = excluded.unit_name, price = excluded.price,
           purchase_price = excluded.purchase_price, supplier_price = excluded.supplier_price,
           current_stock = excluded.current_stock, status = excluded.status, updated_at = excluded.updated_at`,
-      [key, bindable(p.product_name), textOf(orElse(p.product_model, p.product_name, `SKU-${key}`)),
-        bindable(categoryId), textOf(categoryName), bindable(principalId), textOf(principalName),
+      [key, idValue(p.product_name), textOf(orElse(p.product_model, p.product_name, `SKU-${key}`)),
+        idValue(categoryId), textOf(categoryName), idValue(principalId), textOf(principalName),
         textOf(orElse(p.unit, p.unit_name, 'Piece')), numberOr(p.price, 0), purchasePrice, purchasePrice,
         currentStock, wholeOr(p.status, 1), textOf(p.updated_at, clock.now)],
     );
@@ -238,11 +238,11 @@ function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: Merge
           total_amount = excluded.total_amount, paid_amount = excluded.paid_amount, due_amount = excluded.due_amount,
           invoice_discount = excluded.invoice_discount, total_vat = excluded.total_vat, payment_method = excluded.payment_method,
           sales_by = excluded.sales_by, sync_status = excluded.sync_status, sync_error = '', created_at = excluded.created_at`,
-      [key, uuid, textOf(orElse(inv.invoice, inv.invoice_number, `INV-${key}`)), bindable(inv.customer_id),
+      [key, uuid, textOf(orElse(inv.invoice, inv.invoice_number, `INV-${key}`)), idValue(inv.customer_id),
         textOf(orElse(inv.customer_name, keyOf(inv.customer_id) === null ? undefined : customerNames.get(keyOf(inv.customer_id)!), 'Customer')),
         date, numberOr(inv.total_amount, 0), bindable(paid), bindable(due),
         numberOr(orElse(inv.total_discount, inv.invoice_discount), 0), numberOr(inv.total_tax, 0),
-        paymentType === 1 || paymentType === '1' ? 'Cash' : 'Bank', bindable(orElse(inv.sales_by, 1)),
+        paymentType === 1 || paymentType === '1' ? 'Cash' : 'Bank', idValue(orElse(inv.sales_by, 1)),
         local ? 'pending' : 'synced', textOf(inv.created_at, `${date} 12:00:00`)],
     );
   }
@@ -250,9 +250,9 @@ function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: Merge
 
 function mergeInvoiceLines(db: LocalDatabase, list: unknown): void {
   for (const line of recordsOf(list)) {
-    const invoiceId = bindable(line.invoice_id);
+    const invoiceId = idValue(line.invoice_id);
     const invoiceUuid = `INV-${textOf(line.invoice_id)}`;
-    const productId = bindable(line.product_id);
+    const productId = idValue(line.product_id);
     db.run('DELETE FROM invoice_details WHERE product_id = ? AND (invoice_id = ? OR invoice_uuid = ?)', [productId, invoiceId, invoiceUuid]);
     const id = keyOf(orElse(line.invoice_details_id, line.id, null));
     // A stored line with the same key is replaced; a line without a key takes the column's default key.
@@ -284,7 +284,7 @@ function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: Merg
           supplier_id = excluded.supplier_id, supplier_name = excluded.supplier_name, purchase_date = excluded.purchase_date,
           grand_total_amount = excluded.grand_total_amount, paid_amount = excluded.paid_amount, due_amount = excluded.due_amount,
           purchase_details = excluded.purchase_details, sync_status = 'synced', created_at = excluded.created_at`,
-      [key, uuid, textOf(p.chalan_no, `CH-${key}`), bindable(p.supplier_id),
+      [key, uuid, textOf(p.chalan_no, `CH-${key}`), idValue(p.supplier_id),
         textOf(supplierKey === null ? undefined : supplierNames.get(supplierKey), 'Supplier'), date,
         numberOr(p.grand_total_amount, 0), numberOr(p.paid_amount, 0), numberOr(p.due_amount, 0),
         textOf(p.purchase_details), `${date} 10:00:00`],
@@ -296,7 +296,7 @@ function mergePurchaseLines(db: LocalDatabase, list: unknown): void {
   for (const line of recordsOf(list)) {
     const id = keyOf(orElse(line.purchase_detail_id, line.id, null));
     const columns = 'purchase_id, purchase_uuid, product_id, product_name, quantity, rate, total_amount';
-    const values = [bindable(line.purchase_id), `PUR-${textOf(line.purchase_id)}`, bindable(line.product_id),
+    const values = [idValue(line.purchase_id), `PUR-${textOf(line.purchase_id)}`, idValue(line.product_id),
       textOf(line.product_name), numberOr(line.quantity, 1), numberOr(line.rate, 0), numberOr(line.total_amount, 0)];
     if (id === null) db.run(`INSERT INTO purchase_details (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?)`, values);
     else db.run(`INSERT OR REPLACE INTO purchase_details (id, ${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, [id, ...values]);

@@ -83,13 +83,13 @@ function markRecord(db: LocalDatabase, entry: QueueRow, payload: Rec): void {
   if (named !== undefined && named !== null && named !== '') {
     const newer = db.get(
       `SELECT 1 AS waiting FROM sync_queue WHERE id > ? AND status IN ('pending', 'retrying', 'syncing') AND entity_type = ?
-        AND CAST(json_extract(CASE WHEN json_valid(payload) THEN payload ELSE '{}' END, ?) AS TEXT) = CAST(? AS TEXT) LIMIT 1`,
-      [entry.id, entry.entity_type, `$.${rule.member}`, typeof named === 'object' ? JSON.stringify(named) : named],
+        AND CAST(json_extract(CASE WHEN json_valid(payload) THEN payload ELSE '{}' END, ?) AS TEXT) = ? LIMIT 1`,
+      [entry.id, entry.entity_type, `$.${rule.member}`, typeof named === 'object' ? JSON.stringify(named) : String(named)],
     );
     if (newer) return;
   }
   // Table and column names come from the rules above, never from the server or the queue.
-  db.run(`UPDATE ${rule.table} SET ${rule.set} WHERE ${rule.column} = ?`, [typeof key === 'object' ? JSON.stringify(key) : key]);
+  db.run(`UPDATE ${rule.table} SET ${rule.set} WHERE ${rule.column} = ?`, [typeof key === 'object' ? JSON.stringify(key) : String(key)]);
 }
 
 function refusalMessage(body: unknown): string {

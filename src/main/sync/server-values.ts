@@ -48,6 +48,15 @@ export function bindable(value: unknown): SqlValue {
   }
 }
 
+/**
+ * A value for a text key column (ids): numbers as their own digits, since a bound number would be stored
+ * as a real ("101.0") and never equal the text key; null when missing.
+ */
+export function idValue(value: unknown): SqlValue {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return bindable(value);
+}
+
 /** Text for a text column: the value itself, JSON for lists and records, the fallback when blank. */
 export function textOf(value: unknown, fallback = ''): string {
   if (isBlank(value)) return fallback;

@@ -1,7 +1,7 @@
 // The saved session row (auth_session, id 1) and the cached accounts (cached_users), as a sign-in writes them.
 import type { LocalDatabase, Row } from '../database/local-database.js';
 import type { TokenVault } from './token-protection.js';
-import { isRecord, orElse, parseRecord, type Rec } from './server-values.js';
+import { bindable, idValue, isRecord, orElse, parseRecord, type Rec } from './server-values.js';
 
 /** The values a sign-in writes; the token in the clear (it is protected when written). */
 export interface SessionValues {
@@ -94,12 +94,17 @@ export function offlineSessionValues({ account, token, username, passwordHash, d
   };
 }
 
+/** Text columns get numbers as their own digits (a bound number would be stored as "5.0"), records as JSON. */
+const text = (value: unknown) => idValue(value);
+/** Number columns: the value as sent; a record from the server is kept as JSON text rather than failing the write. */
+const num = (value: unknown) => bindable(value);
+
 export function writeSessionRow(db: LocalDatabase, vault: TokenVault, v: SessionValues): void {
   db.run(
     `INSERT OR REPLACE INTO auth_session (id, token, store_id, store_name, store_code, user_id, username, full_name, user_type,
       device_uuid, password_hash, portal_url, settings_json, company_json, last_login_at) VALUES (1,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-    [vault.protect(v.token), v.store_id, v.store_name, v.store_code, v.user_id, v.username, v.full_name, v.user_type,
-      v.device_uuid, v.password_hash, v.portal_url, v.settings_json, v.company_json, v.last_login_at],
+    [vault.protect(v.token), num(v.store_id), text(v.store_name), text(v.store_code), num(v.user_id), v.username, text(v.full_name), num(v.user_type),
+      v.device_uuid, v.password_hash, text(v.portal_url), v.settings_json, v.company_json, v.last_login_at],
   );
 }
 
@@ -107,8 +112,8 @@ export function writeCachedAccount(db: LocalDatabase, vault: TokenVault, v: Sess
   db.run(
     `INSERT OR REPLACE INTO cached_users (username, password_hash, full_name, user_id, user_type, store_id, store_name, store_code,
       token, portal_url, settings_json, company_json, last_login_at, remember_me) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,1)`,
-    [v.username, v.password_hash, v.full_name, v.user_id, v.user_type, v.store_id, v.store_name, v.store_code,
-      vault.protect(v.token), v.portal_url, v.settings_json, v.company_json, v.last_login_at],
+    [v.username, v.password_hash, text(v.full_name), num(v.user_id), num(v.user_type), num(v.store_id), text(v.store_name), text(v.store_code),
+      vault.protect(v.token), text(v.portal_url), v.settings_json, v.company_json, v.last_login_at],
   );
 }
 
