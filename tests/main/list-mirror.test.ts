@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compareAsStored, mirrorOf, PRODUCT_LIST } from '../../src/main/services/list-mirror.js';
+import { compareAsStored, CUSTOMER_LIST, mirrorOf, PRODUCT_LIST } from '../../src/main/services/list-mirror.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 let be: TestBackend;
@@ -50,6 +50,14 @@ describe('the kept whole-product list', () => {
       if (step % 7 === 0) expect(byName(mirror.list())).toEqual(byName(sqlList()));
     }
     expect(byName(await be.call('products', 'list', {}))).toEqual(byName(sqlList()));
+  });
+
+  it('sees a row that a replace removes through a clash on another unique column', () => {
+    be.db.run("INSERT INTO customers (customer_id, customer_uuid, customer_name) VALUES ('1', 'CUST-A', 'Asad'), ('2', 'CUST-B', 'Bilal')");
+    const mirror = mirrorOf(be.db, CUSTOMER_LIST);
+    expect(mirror.list().map((c) => c.customer_id)).toEqual(['1', '2']);
+    be.db.run("INSERT OR REPLACE INTO customers (customer_id, customer_uuid, customer_name) VALUES ('3', 'CUST-A', 'Asad again')");
+    expect(mirror.list().map((c) => c.customer_id)).toEqual(be.db.all<{ customer_id: string }>('SELECT customer_id FROM customers ORDER BY customer_name').map((c) => c.customer_id));
   });
 
   it('gives a page only what changed since the copy it holds, and the order when it changed', () => {

@@ -66,6 +66,8 @@ export class ListMirror {
     this.changesTable = `temp.${table}_mirror_changes`;
     const log = `${table}_mirror_changes`;
     // Written only when the key is absent: an upsert's DO UPDATE would turn an OR IGNORE clash into a failure.
+    // Rows that a REPLACE removes (a clash on another unique column) count as deleted too.
+    db.runTemporary('PRAGMA recursive_triggers = ON');
     db.runTemporary(`CREATE TEMP TABLE IF NOT EXISTS ${log} (key TEXT PRIMARY KEY)`);
     db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_insert AFTER INSERT ON main.${table} BEGIN INSERT INTO ${log} SELECT NEW.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = NEW.${key}); END`);
     db.runTemporary(`CREATE TEMP TRIGGER IF NOT EXISTS ${log}_update AFTER UPDATE ON main.${table} BEGIN INSERT INTO ${log} SELECT OLD.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = OLD.${key}); INSERT INTO ${log} SELECT NEW.${key} WHERE NOT EXISTS (SELECT 1 FROM ${log} WHERE key = NEW.${key}); END`);
