@@ -86,7 +86,8 @@ async function start(options: LauncherOptions): Promise<void> {
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
     mirrorCall: (group, operation, argument, known) => mirrorForCall(db, group, operation, argument)?.deltaSince(known.id, known.version) ?? null,
     controlKey,
-    windowConfig: () => ({ cloudUrl: options.cloudUrl ?? null }),
+    // The page's sign-in form offers the server the back end itself talks to.
+    windowConfig: () => ({ cloudUrl: options.cloudUrl ?? authManager.apiBaseUrl }),
     print,
     onMainWindowClosed: (crashed) => {
       if (process.platform === 'darwin' && !crashed) {
