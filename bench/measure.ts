@@ -44,6 +44,13 @@ function fmt(ms: number | null | undefined): string {
   return ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0);
 }
 
+/** Prints a row as soon as it is measured, so a long run shows its progress. */
+export function report(rows: BenchRow[], row: BenchRow): void {
+  rows.push(row);
+  const ratio = row.ms !== null && row.floorMs ? ` (${(row.ms / row.floorMs).toFixed(2)}× its floor)` : '';
+  console.log(`  ${row.name}: ${fmt(row.ms)} ms${ratio}`);
+}
+
 export function renderTable(rows: BenchRow[]): string {
   const header = ['measurement', 'median ms', 'floor', 'floor ms', 'ratio', 'goal ms', 'meets goal'];
   const body = rows.map((r) => {

@@ -10,7 +10,7 @@ import { LocalDatabase } from '../src/main/database/local-database.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
-import { median, longestLoopBlock, renderTable, type BenchRow } from './measure.js';
+import { median, longestLoopBlock, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
 import { benchCheckout } from './checkout.js';
 
@@ -47,7 +47,7 @@ appState.userDataRoot = path.dirname(folder);
 const raw = new Database(fs.readFileSync(file));
 const call = (group: string, op: string, arg?: unknown) => invokeOperation(group, op, arg);
 const rows: BenchRow[] = [];
-const runs = size.name === 'full' ? 30 : 20;
+const runs = size.name === 'full' ? 10 : 20;
 const available = async (group: string, op: string, arg?: unknown) => {
   try {
     await call(group, op, arg);
@@ -71,6 +71,7 @@ function saleRecord() {
 
 // A sale through the service, and its statements straight on the engine.
 if (await available('invoices', 'create', saleRecord())) {
+  console.log('  measuring the sale...');
   const serviceMs = await median(200, () => call('invoices', 'create', saleRecord()));
   let rawNo = 0;
   const ins = raw.prepare(`INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
@@ -97,7 +98,7 @@ if (await available('invoices', 'create', saleRecord())) {
     queue.run(uuid, JSON.stringify({ ...r, invoice_id: id }), now);
   });
   const rawMs = await median(200, () => rawSale());
-  rows.push({ name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3', floorMs: rawMs, goalMs: 1 });
+  report(rows, { name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3', floorMs: rawMs, goalMs: 1 });
 }
 
 // Lists and ledgers a user opens.
@@ -121,7 +122,7 @@ for (const [name, group, op, arg, floorName, sql, params] of lists) {
   const ms = await median(runs, () => call(group, op, arg));
   const stmt = raw.prepare(sql);
   const floorMs = await median(runs, () => stmt.all(...params));
-  rows.push({ name, ms, floorName, floorMs, goalMs: 50 });
+  report(rows, { name, ms, floorName, floorMs, goalMs: 50 });
 }
 
 // The dashboard and each report over one month and over the whole year.
@@ -132,21 +133,21 @@ const periods: [string, { from_date: string; to_date: string }][] = [
 if (await available('dashboard', 'getMetrics')) {
   const ms = await median(runs, () => call('dashboard', 'getMetrics'));
   const sumStmt = raw.prepare("SELECT SUM(total_amount) FROM invoices WHERE date >= '2026-12-01'");
-  rows.push({ name: 'dashboard.getMetrics', ms, floorName: 'sum of this month', floorMs: await median(runs, () => sumStmt.get()), goalMs: 200 });
+  report(rows, { name: 'dashboard.getMetrics', ms, floorName: 'sum of this month', floorMs: await median(runs, () => sumStmt.get()), goalMs: 200 });
 }
 const sumFloor = raw.prepare('SELECT SUM(total_amount), COUNT(*) FROM invoices WHERE date BETWEEN ? AND ?');
-for (const report of ['sales', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax']) {
+for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax']) {
   for (const [label, filter] of periods) {
-    if (!(await available('reports', report, filter))) break;
-    const ms = await median(label === 'year' ? Math.max(5, runs / 3) : runs, () => call('reports', report, filter));
+    if (!(await available('reports', reportName, filter))) break;
+    const ms = await median(label === 'year' ? 3 : runs, () => call('reports', reportName, filter), label === 'year' ? 1 : 3);
     const floorMs = await median(runs, () => sumFloor.get(filter.from_date, filter.to_date));
-    rows.push({ name: `reports.${report} (${label})`, ms, floorName: 'sum of the period', floorMs, goalMs: label === 'month' ? 200 : undefined });
+    report(rows, { name: `reports.${reportName} (${label})`, ms, floorName: 'sum of the period', floorMs, goalMs: label === 'month' ? 200 : undefined });
   }
 }
-for (const [report, arg] of [['dues', undefined], ['daily', '2026-06-15']] as const) {
-  if (!(await available('reports', report, arg))) continue;
-  const ms = await median(runs, () => call('reports', report, arg));
-  rows.push({ name: `reports.${report}`, ms, goalMs: 200 });
+for (const [reportName, arg] of [['dues', undefined], ['daily', '2026-06-15']] as const) {
+  if (!(await available('reports', reportName, arg))) continue;
+  const ms = await median(runs, () => call('reports', reportName, arg));
+  report(rows, { name: `reports.${reportName}`, ms, goalMs: 200 });
 }
 
 // The whole-file save.
@@ -161,9 +162,9 @@ const fsyncWrite = () => {
 };
 const syncSaveMs = await median(5, () => db.saveToDiskSync());
 const diskFloorMs = await median(5, fsyncWrite);
-rows.push({ name: 'save: serialize() + atomic write', ms: syncSaveMs, floorName: 'serialize() + write with fsync', floorMs: serializeMs + diskFloorMs });
+report(rows, { name: 'save: serialize() + atomic write', ms: syncSaveMs, floorName: 'serialize() + write with fsync', floorMs: serializeMs + diskFloorMs });
 const blocked = await median(5, () => longestLoopBlock(() => db.saveInBackground()), 1);
-rows.push({ name: 'delayed save: longest event-loop block', ms: blocked, floorName: 'serialize() alone', floorMs: serializeMs, note: 'goal: no longer than serialize()' });
+report(rows, { name: 'delayed save: longest event-loop block', ms: blocked, floorName: 'serialize() alone', floorMs: serializeMs, note: 'goal: no longer than serialize()' });
 fs.rmSync(floorFile, { force: true });
 
 // From checkout to a ready register, as the page sees it over the bridge.
@@ -171,14 +172,14 @@ const checkout = await benchCheckout(saleRecord, runs).catch((error: unknown) =>
   console.log(`  checkout not measured: ${error instanceof Error ? error.message : error}`);
   return null;
 });
-if (checkout) rows.push(checkout);
+if (checkout) report(rows, checkout);
 
 // Last, since it replaces the catalogue: a pull merge from the stand-in server.
 const pull = await benchPullMerge(db, size).catch((error: unknown) => {
   console.log(`  pull merge not measured: ${error instanceof Error ? error.message : error}`);
   return null;
 });
-if (pull) rows.push(pull);
+if (pull) report(rows, pull);
 
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);
