@@ -94,3 +94,57 @@ describe('the kept whole-product list', () => {
     expect(stored[0]).toBe(sign <= 0 ? a : b);
   });
 });
+
+describe('searching the kept catalogue', () => {
+  const products: [string, string | null, string | null, string | null, string | null][] = [
+    ['1', 'Lipton Tea 200g', 'LT-200', '896100', '101'],
+    ['2', 'tea whitener', null, null, '102'],
+    ['3', 'Café Latte', 'CL_1', '50%OFF', '101'],
+    ['4', 'CAFÉ noir', 'X', null, null],
+    ['5', '𝒜 fancy soap', 'S-1', '896200', '105'],
+    ['6', null, 'TEA-9', null, '101'],
+    ['7', 'Sugar 1kg', 'SG', '100%', '107'],
+    ['8', 'Back\\slash $1.50 (a|b)', 'a-b/c', null, '101'],
+  ];
+
+  it.each([
+    [{ search: 'tea' }],
+    [{ search: 'TEA' }],
+    [{ search: 'café' }],
+    [{ search: 'CAFÉ' }],
+    [{ search: 'c_fe' }],
+    [{ search: '50%' }],
+    [{ search: '%' }],
+    [{ search: '_' }],
+    [{ search: 'l_1' }],
+    [{ search: '𝒜' }],
+    [{ search: '_ fancy' }],
+    [{ search: '8961' }],
+    [{ search: '(' }],
+    [{ search: 'k\\s' }],
+    [{ search: '$1.5' }],
+    [{ search: '(a|b)' }],
+    [{ search: 'a-b/' }],
+    [{ search: '1.' }],
+    [{ category_id: '101' }],
+    [{ category_id: 101, search: 'te' }],
+    [{ category_id: '999' }],
+  ])('answers %j as the database would', async (filter) => {
+    for (const [id, name, model, barcode, category] of products) {
+      be.db.run('INSERT INTO products (product_id, product_name, product_model, barcode, category_id) VALUES (?, ?, ?, ?, ?)', [id, name, model, barcode, category]);
+    }
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if ('category_id' in filter) {
+      where.push('category_id = ?');
+      params.push(String(filter.category_id));
+    }
+    if ('search' in filter) {
+      where.push('(product_name LIKE ? OR product_model LIKE ? OR barcode LIKE ? OR product_id LIKE ?)');
+      params.push(...Array(4).fill(`%${filter.search}%`));
+    }
+    const expected = be.db.all(`SELECT product_id FROM products WHERE ${where.join(' AND ')} ORDER BY product_name, product_id`, params);
+    const answered = await be.call<{ product_id: string }[]>('products', 'list', filter);
+    expect(answered.map((p) => p.product_id)).toEqual(expected.map((p) => p.product_id));
+  });
+});

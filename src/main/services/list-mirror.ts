@@ -80,6 +80,12 @@ export class ListMirror {
     return this.rows;
   }
 
+  /** The rows of the list that pass the test, in list order. */
+  filter(test: (row: Row) => boolean): Row[] {
+    this.refresh();
+    return this.rows.filter(test);
+  }
+
   /** What a page holding version `known` of copy `knownId` needs to be up to date. */
   deltaSince(knownId: string | undefined, known: number | undefined): MirrorDelta {
     this.refresh();

@@ -9,30 +9,32 @@ import { activeCategories, pickerPrincipals, pickerUnits } from './catalogue/pic
 import { newSixDigitId } from './catalogue/record-ids.js';
 import { asRecord, idText, msOf } from './catalogue/record-fields.js';
 import { PRODUCT_LIST, mirrorOf } from './list-mirror.js';
-import { likePattern, toAmount } from './values.js';
+import { containsLike } from './like-match.js';
+import { toAmount } from './values.js';
 
 interface ProductFilter {
   search?: unknown;
   category_id?: unknown;
 }
 
+const SEARCHED_COLUMNS = ['product_name', 'product_model', 'barcode', 'product_id'] as const;
+
+/**
+ * Every product by name, narrowed by category and by a search text in the name, model, barcode or id.
+ * Answered from the kept catalogue (the register searches as the cashier types), with the same
+ * rules as `WHERE category_id = ? AND (... LIKE ?) ORDER BY product_name`.
+ */
 function listProducts(filter: ProductFilter): Row[] {
-  const where: string[] = [];
-  const params: unknown[] = [];
+  const mirror = mirrorOf(requireDb(), PRODUCT_LIST);
   const category = idText(filter.category_id);
-  if (category !== '') {
-    where.push('category_id = ?');
-    params.push(category);
-  }
   const search = idText(filter.search);
-  if (search !== '') {
-    where.push('(product_name LIKE ? OR product_model LIKE ? OR barcode LIKE ? OR product_id LIKE ?)');
-    params.push(...Array(4).fill(likePattern(search)));
-  }
-  // The whole list is kept up to date in memory: the page reloads it after every sale.
-  if (where.length === 0) return mirrorOf(requireDb(), PRODUCT_LIST).list();
-  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  return requireDb().all(`SELECT * FROM products ${whereSql} ORDER BY product_name`, params);
+  if (category === '' && search === '') return mirror.list();
+  const matches = search === '' ? null : containsLike(search);
+  return mirror.filter(
+    (row) =>
+      (category === '' || (row.category_id !== null && String(row.category_id) === category)) &&
+      (matches === null || SEARCHED_COLUMNS.some((column) => matches(row[column]))),
+  );
 }
 
 function getProduct(id: unknown): Row | null {
