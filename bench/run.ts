@@ -163,7 +163,11 @@ const fsyncWrite = () => {
 const syncSaveMs = await median(5, () => db.saveToDiskSync());
 const diskFloorMs = await median(5, fsyncWrite);
 report(rows, { name: 'save: serialize() + atomic write', ms: syncSaveMs, floorName: 'serialize() + write with fsync', floorMs: serializeMs + diskFloorMs });
-const blocked = await median(5, () => longestLoopBlock(() => db.saveInBackground()), 1);
+// Let the delayed save that the last writes started finish first, so only the measured save runs.
+await new Promise((resolve) => setTimeout(resolve, 1500));
+const blocks: number[] = [];
+for (let k = 0; k < 5; k += 1) blocks.push(await longestLoopBlock(() => db.saveInBackground()));
+const blocked = blocks.sort((a, b) => a - b)[2];
 report(rows, { name: 'delayed save: longest event-loop block', ms: blocked, floorName: 'serialize() alone', floorMs: serializeMs, note: 'goal: no longer than serialize()' });
 fs.rmSync(floorFile, { force: true });
 
