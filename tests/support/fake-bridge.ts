@@ -1,6 +1,8 @@
 // A stand-in for the service bridge in DOM tests: records every call and answers from a script.
 // An answer is a value, a function of the argument, or an Error (the call then fails).
 
+import { BRIDGE_MANIFEST } from '../../src/main/bridge/manifest.js';
+
 export type ScriptedAnswer = unknown | ((argument: unknown) => unknown) | Error;
 
 export interface BridgeCall {
@@ -9,25 +11,7 @@ export interface BridgeCall {
   argument: unknown;
 }
 
-const MANIFEST: Record<string, string[]> = {
-  auth: ['login', 'getSsoToken', 'register', 'logout', 'getSession', 'getOfflineAccounts'],
-  dashboard: ['getMetrics'],
-  system: ['getDeviceInfo', 'openExternal'],
-  products: ['list', 'get', 'create', 'update', 'delete', 'adjustStock', 'stockReport', 'categories', 'principals', 'units'],
-  customers: ['list', 'create', 'update', 'delete', 'ledger', 'updateTax'],
-  principals: ['list', 'create', 'update', 'delete'],
-  payments: ['list', 'create', 'updateChequeStatus', 'getVoucher', 'metrics'],
-  suppliers: ['list', 'create', 'update', 'delete', 'ledger'],
-  invoices: ['create', 'update', 'delete', 'list', 'get', 'previewNumber', 'exportItemized'],
-  purchases: ['list', 'create', 'update', 'delete', 'get'],
-  returns: ['create', 'list', 'get'],
-  expenses: ['create', 'list', 'delete'],
-  reports: ['sales', 'dues', 'purchases', 'daily', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax'],
-  settings: ['getAll', 'save', 'uploadLogo'],
-  dataIo: ['importCustomers', 'importProducts', 'saveFile'],
-  sync: ['trigger', 'getQueue'],
-  announcements: ['list'],
-};
+const MANIFEST: Record<string, readonly string[]> = BRIDGE_MANIFEST;
 
 /** What an empty workstation answers, so that unscripted calls behave like a fresh install. */
 const DEFAULTS: Record<string, unknown> = {

@@ -6,24 +6,15 @@
 import { randomBytes } from 'node:crypto';
 import type { LocalDatabase, Row } from '../database/local-database.js';
 import { isWholeListFilter } from '../bridge/manifest.js';
+import type { MirrorAnswer } from '../bridge/kept-lists.js';
 
 /** Above this many changed rows a fresh read is cheaper than patching. */
 const FULL_READ_THRESHOLD = 2000;
 /** How many versions of changes are remembered for pages that hold an older copy. */
 const CHANGE_LOG_LIMIT = 200;
 
-export interface MirrorDelta {
-  id: string;
-  version: number;
-  /** The whole list, when the page's copy cannot be brought up to date. */
-  rows?: Row[];
-  /** Rows added or changed since the page's version. */
-  upserts?: Row[];
-  /** Keys of rows gone since the page's version. */
-  removed?: string[];
-  /** The keys in list order, when the order changed since the page's version. */
-  order?: string[];
-}
+/** What the page's copy of a list needs (see the page's side in bridge/kept-lists). */
+export type MirrorDelta = MirrorAnswer;
 
 export interface MirrorSpec {
   table: string;

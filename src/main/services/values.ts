@@ -31,3 +31,8 @@ export function textOrNull(value: unknown): string | null {
 export function likePattern(search: unknown): string {
   return `%${String(search ?? '')}%`;
 }
+
+/** Whether a record gave a value (anything but missing or empty text). */
+export function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}

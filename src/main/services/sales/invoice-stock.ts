@@ -1,7 +1,7 @@
 // Writing an invoice's lines with their stock moves, and undoing the moves of stored lines.
 import type { LocalDatabase } from '../../database/local-database.js';
 import { lineProductId, moveStock } from '../stock/stock-moves.js';
-import { textOrNull, toAmount, toQuantity } from '../values.js';
+import { hasValue, textOrNull, toAmount, toQuantity } from '../values.js';
 import type { StoredInvoice, StoredInvoiceLine } from './invoice-records.js';
 
 export interface InvoiceKeys {
@@ -14,9 +14,6 @@ interface LineOptions {
   computeMissingTotal: boolean;
 }
 
-function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
 
 /** Inserts the sent lines under the invoice's keys and takes each line's quantity out of stock. */
 export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: unknown, options: LineOptions): void {

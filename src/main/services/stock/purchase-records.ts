@@ -1,6 +1,6 @@
 // Stored purchases and their lines: found by either key, written with their stock moves, and undone.
 import type { LocalDatabase, Row } from '../../database/local-database.js';
-import { textOrNull, toAmount, toQuantity } from '../values.js';
+import { hasValue, textOrNull, toAmount, toQuantity } from '../values.js';
 import { lineProductId, moveStock } from './stock-moves.js';
 
 export interface StoredPurchase extends Row {
@@ -29,9 +29,6 @@ export function readPurchaseLines(db: LocalDatabase, keys: PurchaseKeys): Row[] 
   return db.all('SELECT * FROM purchase_details WHERE purchase_id = ? OR purchase_uuid = ? ORDER BY rowid', [keys.purchase_id, keys.purchase_uuid]);
 }
 
-function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
 
 /** Inserts the sent lines under the purchase's keys and puts each line's quantity into stock. */
 export function writePurchaseLines(db: LocalDatabase, keys: PurchaseKeys, items: unknown): void {
