@@ -108,6 +108,23 @@ describe('opening the database', () => {
     expect(logs.some((l) => l.startsWith('Migration error on table units:'))).toBe(true);
   });
 
+  it('loads a saved file whole: rows, indexes and the rising key counters', async () => {
+    const first = new LocalDatabase(dir);
+    await first.init();
+    for (const id of ['a', 'b', 'c']) first.run("INSERT INTO expenses (expense_uuid, amount) VALUES (?, 10)", [id]);
+    first.run("DELETE FROM expenses WHERE expense_uuid = 'c'");
+    first.run('CREATE INDEX shop_own_index ON expenses (amount)');
+    first.close();
+    const again = new LocalDatabase(dir);
+    await again.init();
+    again.run("INSERT INTO expenses (expense_uuid, amount) VALUES ('d', 5)");
+    expect(again.all('SELECT id, expense_uuid FROM expenses ORDER BY id')).toEqual([
+      { id: 1, expense_uuid: 'a' }, { id: 2, expense_uuid: 'b' }, { id: 4, expense_uuid: 'd' },
+    ]);
+    expect(again.get("SELECT name FROM sqlite_master WHERE name = 'shop_own_index'")).toEqual({ name: 'shop_own_index' });
+    again.close();
+  });
+
   it('moves an unreadable file aside, keeps it, and starts empty', async () => {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, 'tarvolo_local.sqlite'), 'this is not a database, but the shop wants it kept');

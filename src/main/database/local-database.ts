@@ -44,15 +44,7 @@ export class LocalDatabase {
     fs.mkdirSync(this.userDataPath, { recursive: true });
     if (fs.existsSync(this.dbFilePath)) {
       try {
-        const bytes = fs.readFileSync(this.dbFilePath);
-        const candidate = new Database(bytes);
-        try {
-          candidate.prepare('SELECT count(*) FROM sqlite_master').get();
-        } catch (error) {
-          candidate.close();
-          throw error;
-        }
-        this.database = candidate;
+        this.database = this.loadFileIntoMemory();
         log.info('Loaded existing local SQLite database from:', this.dbFilePath);
       } catch (error) {
         log.error('Failed to load existing SQLite file, creating fresh DB:', error);
@@ -67,6 +59,35 @@ export class LocalDatabase {
     this.runMigrations();
     this.ensureIndexes();
     if (!this.saveToDiskSync()) throw new Error(`Cannot write the database file ${this.dbFilePath}`);
+  }
+
+  /**
+   * Copies the file's tables, indexes and key counters into a fresh in-memory database. (A database
+   * opened straight from the file's bytes could never grow past 1 GiB: a busy shop's year is most of that.)
+   */
+  private loadFileIntoMemory(): SqliteDatabase {
+    const memory = new Database(':memory:');
+    try {
+      memory.prepare('ATTACH DATABASE ? AS source').run(this.dbFilePath);
+      const objects = memory
+        .prepare("SELECT type, name, sql FROM source.sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
+        .all() as { type: string; name: string; sql: string }[];
+      const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+      memory.transaction(() => {
+        for (const table of objects.filter((o) => o.type === 'table')) {
+          memory.exec(table.sql);
+          memory.exec(`INSERT INTO main.${quoted(table.name)} SELECT * FROM source.${quoted(table.name)}`);
+        }
+        for (const other of objects.filter((o) => o.type !== 'table')) memory.exec(other.sql);
+        const counters = memory.prepare("SELECT 1 FROM source.sqlite_master WHERE name = 'sqlite_sequence'").get();
+        if (counters) memory.exec('DELETE FROM main.sqlite_sequence; INSERT INTO main.sqlite_sequence SELECT * FROM source.sqlite_sequence');
+      })();
+      memory.exec('DETACH DATABASE source');
+      return memory;
+    } catch (error) {
+      memory.close();
+      throw error;
+    }
   }
 
   private moveAsideUnreadableFile(): void {
