@@ -135,6 +135,8 @@ describe('cheque status changes', () => {
     be.db.run("UPDATE customers SET balance = 100 WHERE customer_id = '7'");
     expect(await be.call('payments', 'updateChequeStatus', { payment_id: id, new_status: 'cleared' })).toMatchObject({ status: 'success' });
     expect(balanceOf(be.db, '7')).toBe(-400);
+    expect(await be.call('payments', 'updateChequeStatus', { payment_id: id, cheque_status: '', new_status: 'bounced' })).toMatchObject({ status: 'success' });
+    expect(balanceOf(be.db, '7')).toBe(100);
   });
 
   it('appends the notes, marks the payment pending and queues the change, also when the status stays', async () => {

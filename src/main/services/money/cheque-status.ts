@@ -3,7 +3,7 @@ import type { ChangeScope } from '../../bridge/change.js';
 import { uniqueMsQueueUuid } from '../../bridge/ids.js';
 import { refuse, type OperationResult } from '../../bridge/types.js';
 import { moveBalance } from '../stock/stock-moves.js';
-import { textOr } from '../values.js';
+import { hasValue, textOr } from '../values.js';
 import { isChequeMethod } from './payment-create.js';
 
 const CHEQUE_STATUSES = ['pending', 'cleared', 'bounced'] as const;
@@ -23,7 +23,8 @@ export function updateChequeStatus(arg: Record<string, unknown> | null | undefin
   );
   if (!payment) return refuse('Payment record not found');
   if (!isChequeMethod(payment.payment_method)) return refuse('Only a cheque payment has a cheque status to change.');
-  const sentStatus = record.cheque_status ?? record.new_status;
+  // The two screens name the new status differently; an empty first name counts as not sent.
+  const sentStatus = hasValue(record.cheque_status) ? record.cheque_status : record.new_status;
   const next = readStatus(sentStatus);
   if (!next) return refuse('A cheque can only be marked as pending, cleared or bounced.');
 
