@@ -174,13 +174,13 @@ describe('product import', () => {
     expect(products().map((p) => [p.product_name, p.current_stock, p.price])).toEqual(expected);
   });
 
-  it('keeps the stored prices when the row gives none, and sets the unit to the row\'s', async () => {
+  it('keeps the stored prices and unit when the row gives none, and takes the ones it gives', async () => {
     await be.call('products', 'create', { product_name: 'Priced', product_model: 'P-1', price: 100, purchase_price: 70, unit_name: 'Box', current_stock: 5 });
-    await be.call('dataIo', 'importProducts', [{ product_model: 'P-1', product_name: 'Priced', stock: '10' }]);
-    expect(products()[0]).toMatchObject({ price: 100, purchase_price: 70, supplier_price: 70, current_stock: 15, unit_name: 'Piece' });
-    await be.call('dataIo', 'importProducts', [{ product_model: 'P-1', product_name: 'Priced', 'Cost Price': '65', Unit: 'Box' }]);
+    await be.call('dataIo', 'importProducts', [{ product_model: 'P-1', product_name: 'Priced', stock: '10', unit: '' }]);
+    expect(products()[0]).toMatchObject({ price: 100, purchase_price: 70, supplier_price: 70, current_stock: 15, unit_name: 'Box' });
+    await be.call('dataIo', 'importProducts', [{ product_model: 'P-1', product_name: 'Priced', 'Cost Price': '65', Unit: 'Carton' }]);
     // The supplier price of a stored product stays as it was.
-    expect(products()[0]).toMatchObject({ price: 100, purchase_price: 65, supplier_price: 70, current_stock: 15, unit_name: 'Box' });
+    expect(products()[0]).toMatchObject({ price: 100, purchase_price: 65, supplier_price: 70, current_stock: 15, unit_name: 'Carton' });
   });
 
   it('three new and two known products: three create entries, one sync, updates queue nothing', async () => {

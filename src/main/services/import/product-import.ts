@@ -28,10 +28,14 @@ export interface ProductRowFields {
   salePrice: number | null;
   costPrice: number | null;
   stock: number;
+  /** "Piece" when the row gives none. */
   unit: string;
+  /** Null when the row gives none. */
+  givenUnit: string | null;
 }
 
 export function readProductRow(row: ImportRow): ProductRowFields {
+  const unit = firstCell(row, COLUMNS.unit);
   return {
     name: firstCell(row, COLUMNS.name),
     model: firstCell(row, COLUMNS.model),
@@ -40,7 +44,8 @@ export function readProductRow(row: ImportRow): ProductRowFields {
     salePrice: firstNumber(row, COLUMNS.salePrice),
     costPrice: firstNumber(row, COLUMNS.costPrice),
     stock: firstNumber(row, COLUMNS.stock) ?? 0,
-    unit: firstCell(row, COLUMNS.unit) || 'Piece',
+    unit: unit || 'Piece',
+    givenUnit: unit || null,
   };
 }
 
@@ -76,17 +81,17 @@ function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** Prices change only where the row gives them; the row's stock is added; the unit is the row's. Stays local. */
+/** Prices and the unit change only where the row gives them; the row's stock is added. Stays local. */
 function updateProduct(scope: ChangeScope, productId: string, fields: ProductRowFields): void {
   scope.db.run(
     `UPDATE products SET
         price = COALESCE(?, price),
         purchase_price = COALESCE(?, purchase_price),
         current_stock = COALESCE(current_stock, 0) + ?,
-        unit_name = ?,
+        unit_name = COALESCE(?, unit_name),
         updated_at = ?
       WHERE product_id = ?`,
-    [fields.salePrice, fields.costPrice, fields.stock, fields.unit, scope.now, productId],
+    [fields.salePrice, fields.costPrice, fields.stock, fields.givenUnit, scope.now, productId],
   );
 }
 
