@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { appState } from '../src/main/app-state.js';
 import { invokeOperationUncopied } from '../src/main/bridge/registry.js';
 import { mirrorForCall } from '../src/main/services/list-mirror.js';
+import { toJsonText } from '../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../src/main/database/local-database.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
@@ -47,7 +48,7 @@ appState.userDataRoot = path.dirname(folder);
 // The floor: the same data opened straight on better-sqlite3.
 const raw = new Database(fs.readFileSync(file));
 // Each read is measured as the transport answers it: the operation, then its answer as JSON text.
-const call = async (group: string, op: string, arg?: unknown) => JSON.stringify(await invokeOperationUncopied(group, op, arg ?? null));
+const call = async (group: string, op: string, arg?: unknown) => toJsonText(await invokeOperationUncopied(group, op, arg ?? null));
 const rows: BenchRow[] = [];
 const runs = size.name === 'full' ? 10 : 20;
 const available = async (group: string, op: string, arg?: unknown) => {

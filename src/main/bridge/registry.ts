@@ -19,6 +19,7 @@ import { syncOperations } from '../services/sync.js';
 import { systemOperations } from '../services/system.js';
 import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from './manifest.js';
 import type { Operation, OperationGroup } from './types.js';
+import { toJsonText } from './json-text.js';
 
 export const BRIDGE_GROUPS: Record<GroupName, OperationGroup> = {
   auth: authOperations,
@@ -53,7 +54,7 @@ export function findOperation(group: string, name: string): Operation | null {
 /** A copy made of plain data only, as it crosses the bridge (undefined members are dropped). */
 function plainCopy(value: unknown): unknown {
   if (value === undefined) return null;
-  return JSON.parse(JSON.stringify(value)) as unknown;
+  return JSON.parse(toJsonText(value)) as unknown;
 }
 
 /** Calls one operation with a plain copy of the argument and answers a plain copy of its answer. */

@@ -4,6 +4,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { log, errorMessage } from '../log.js';
+import { toJsonText } from '../bridge/json-text.js';
 import { isFromOurOrigin, randomSecret, readCookie, sameSecret } from './access-checks.js';
 import type { GetRouteHandler, NoticeChannel } from './desktop-shell.js';
 import { resolveInside, sendFile } from './static-files.js';
@@ -34,7 +35,7 @@ class HttpError extends Error {
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  response.end(JSON.stringify(body));
+  response.end(toJsonText(body));
 }
 
 function refuse(response: ServerResponse, status = 403): void {

@@ -4,6 +4,7 @@
 import type { LocalDatabase, Row } from '../../database/local-database.js';
 import { todayUtc } from '../../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
+import { rowsAsJson } from './rows-as-json.js';
 
 const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
 const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
@@ -11,7 +12,7 @@ const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
 export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('date', filter, false);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const invoices = db.all(`SELECT * FROM invoices ${where} ${NEWEST_INVOICES_FIRST}`, bounds.params);
+  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params);
   const totals = db.get<{ totalSales: number; totalPaid: number; totalDue: number; totalDiscount: number; totalTax: number; count: number }>(
     `SELECT TOTAL(total_amount) AS totalSales, TOTAL(paid_amount) AS totalPaid, TOTAL(due_amount) AS totalDue,
             TOTAL(invoice_discount) AS totalDiscount, TOTAL(total_vat) AS totalTax, COUNT(*) AS count
@@ -22,7 +23,7 @@ export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
 }
 
 export function duesReport(db: LocalDatabase) {
-  const customers = db.all('SELECT * FROM customers WHERE balance > 0 ORDER BY balance DESC, customer_name');
+  const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name', []);
   const totals = db.get<{ totalDue: number; count: number }>(
     'SELECT TOTAL(balance) AS totalDue, COUNT(*) AS count FROM customers WHERE balance > 0',
   )!;
@@ -32,7 +33,7 @@ export function duesReport(db: LocalDatabase) {
 export function purchasesReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('purchase_date', filter, false);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const purchases = db.all(`SELECT * FROM purchases ${where} ${NEWEST_PURCHASES_FIRST}`, bounds.params);
+  const purchases = rowsAsJson(db, 'purchases', where, NEWEST_PURCHASES_FIRST, bounds.params);
   const totals = db.get<{ total: number; paid: number; due: number; count: number }>(
     `SELECT TOTAL(grand_total_amount) AS total, TOTAL(paid_amount) AS paid, TOTAL(due_amount) AS due, COUNT(*) AS count
        FROM purchases ${where}`,
@@ -49,8 +50,8 @@ function reportDay(day: unknown): string {
 
 export function dailyReport(db: LocalDatabase, day: unknown) {
   const date = reportDay(day);
-  const invoices = db.all(`SELECT * FROM invoices WHERE date = ? ${NEWEST_INVOICES_FIRST}`, [date]);
-  const purchases = db.all(`SELECT * FROM purchases WHERE purchase_date = ? ${NEWEST_PURCHASES_FIRST}`, [date]);
+  const invoices = rowsAsJson(db, 'invoices', 'WHERE date = ?', NEWEST_INVOICES_FIRST, [date]);
+  const purchases = rowsAsJson(db, 'purchases', 'WHERE purchase_date = ?', NEWEST_PURCHASES_FIRST, [date]);
   const sales = db.get<{ totalSales: number; cashSales: number; invoiceCount: number }>(
     `SELECT TOTAL(total_amount) AS totalSales,
             TOTAL(CASE WHEN lower(payment_method) = 'cash' THEN total_amount END) AS cashSales,
@@ -82,7 +83,7 @@ const TAXABLE = 'MAX(0, COALESCE(total_amount, 0) - COALESCE(total_vat, 0))';
 export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('date', filter, true);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const invoices = db.all<Row>(`SELECT *, ${TAXABLE} AS taxable_amount FROM invoices ${where} ${NEWEST_INVOICES_FIRST}`, bounds.params);
+  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, { taxable_amount: TAXABLE });
   const totals = db.get<{ totalSales: number; totalTaxable: number; totalVat: number; invoiceCount: number }>(
     `SELECT TOTAL(total_amount) AS totalSales, TOTAL(${TAXABLE}) AS totalTaxable, TOTAL(total_vat) AS totalVat, COUNT(*) AS invoiceCount
        FROM invoices ${where}`,
