@@ -117,7 +117,7 @@ describe('push of the change queue', () => {
     ];
     for (const [uuid, retries, last] of rows) {
       const id = queueEntry(be, { uuid, entity_type: 'product', operation: 'update', payload: {} });
-      be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = ?, last_attempt = ? WHERE id = ?", [retries, last, id]);
+      be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = ?, refusal_count = ?, last_attempt = ? WHERE id = ?", [retries, retries, last, id]);
     }
     queueEntry(be, { uuid: 'newest', entity_type: 'product', operation: 'update', payload: {} });
     expect(selectWaitingEntries(be.db, new Date(now).toISOString()).map((e) => e.uuid)).toEqual(['fresh-refusal', 'waited-1min', 'capped-hour-over', 'newest']);
@@ -126,13 +126,31 @@ describe('push of the change queue', () => {
     be.db.run("UPDATE sync_queue SET status = 'synced'");
     for (let i = 0; i < 50; i += 1) {
       const id = queueEntry(be, { uuid: `stuck-${i}`, entity_type: 'product', operation: 'update', payload: {} });
-      be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = 6, last_attempt = ? WHERE id = ?", [new Date().toISOString(), id]);
+      be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = 6, refusal_count = 6, last_attempt = ? WHERE id = ?", [new Date().toISOString(), id]);
     }
     queueEntry(be, { uuid: 'after-stuck', entity_type: 'product', operation: 'update', payload: { product_id: 'new' } });
     cloud.answerAlways('push', { body: { success: true } });
     expect((await be.engine.runFullSync()).pushResult).toEqual({ pushed: 1, failed: 0 });
     expect(be.db.get("SELECT status FROM sync_queue WHERE uuid = 'after-stuck'")).toEqual({ status: 'synced' });
     expect(be.db.get("SELECT COUNT(*) AS n FROM sync_queue WHERE status = 'retrying'")).toEqual({ n: 50 });
+  });
+
+  it.each<[string, ScriptedAnswer, number]>([
+    ['no answer', { drop: true }, 0],
+    ['a gateway status', { status: 503, rawBody: 'unavailable' }, 0],
+    ['an error status', { status: 422, body: { message: 'Invalid data' } }, 1],
+    ['a refusal', { body: { success: false } }, 1],
+  ])('after a long outage the queue keeps its order; %s counts as a refusal %i time(s)', async (_name, answer, refusals) => {
+    const { cloud, be } = await signedIn();
+    // Thirty runs without an answer, the last just now: no back-off, since the server never refused it.
+    const old = queueEntry(be, { uuid: 'OLD', entity_type: 'product', operation: 'update', payload: { product_id: 'old' } });
+    be.db.run("UPDATE sync_queue SET status = 'retrying', retry_count = 30, last_attempt = ? WHERE id = ?", [new Date().toISOString(), old]);
+    queueEntry(be, { uuid: 'NEW', entity_type: 'product', operation: 'update', payload: { product_id: 'new' } });
+    cloud.answerOnce('push', answer, { body: { success: true } });
+
+    await be.engine.runFullSync();
+    expect(cloud.requestsTo('push').map((r) => r.body.data.product_id)).toEqual(['old', 'new']);
+    expect(be.db.get('SELECT retry_count, refusal_count FROM sync_queue WHERE id = ?', [old])).toEqual({ retry_count: 31, refusal_count: refusals });
   });
 
   it('an entry left "syncing" by a crash between push and mark goes again on the next start', async () => {

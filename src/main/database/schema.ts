@@ -129,7 +129,7 @@ export const TABLES: readonly TableSpec[] = [
       ['id', 'INTEGER', 'PRIMARY KEY AUTOINCREMENT'], ['uuid', 'TEXT', 'UNIQUE'], ['entity_type', 'TEXT'],
       ['operation', 'TEXT'], ['payload', 'TEXT'], ['status', 'TEXT', "DEFAULT 'pending'"],
       ['retry_count', 'INTEGER', 'DEFAULT 0'], ['last_attempt', 'TEXT'], ['error_message', 'TEXT'],
-      ['created_at', 'TEXT'],
+      ['created_at', 'TEXT'], ['refusal_count', 'INTEGER', 'DEFAULT 0'],
     ],
   },
   {
@@ -205,6 +205,8 @@ export const ADDED_COLUMNS: readonly (readonly [table: string, column: string, t
   ['products', 'min_stock_alert', 'REAL', '5'],
   ['products', 'barcode', 'TEXT'],
   ['products', 'tax_rate', 'REAL', '0'],
+  // How often the server refused an entry (not counting unanswered requests): it decides the push back-off.
+  ['sync_queue', 'refusal_count', 'INTEGER', '0'],
 ];
 
 export const SEED_CATEGORIES: readonly (readonly [id: string, name: string])[] = [

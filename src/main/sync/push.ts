@@ -5,7 +5,10 @@ import { answerMessage, type HttpOutcome } from './http.js';
 import { isRecord, type Rec } from './server-values.js';
 
 export const PUSH_BATCH = 50;
-/** From this many refusals on, an entry waits before it is sent again, so that newer entries are not held up. */
+/**
+ * From this many refusals on, an entry waits before it is sent again, so that newer entries are not held up.
+ * Only answers count: while the server cannot be reached every entry fails alike, and the queue keeps its order.
+ */
 export const BACKOFF_FROM_RETRIES = 5;
 const BACKOFF_BASE_MS = 60_000;
 const BACKOFF_CAP_MS = 3_600_000;
@@ -23,10 +26,10 @@ interface QueueRow {
   payload: string | null;
 }
 
-/** The waiting time of an entry refused `retries` times: none below the threshold, then doubling to an hour. */
-export function backoffMs(retries: number): number {
-  if (retries < BACKOFF_FROM_RETRIES) return 0;
-  return Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** Math.min(retries - BACKOFF_FROM_RETRIES, 20));
+/** The waiting time of an entry refused `refusals` times: none below the threshold, then doubling to an hour. */
+export function backoffMs(refusals: number): number {
+  if (refusals < BACKOFF_FROM_RETRIES) return 0;
+  return Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** Math.min(refusals - BACKOFF_FROM_RETRIES, 20));
 }
 
 /** The oldest waiting entries, skipping those still in their back-off. */
@@ -34,9 +37,9 @@ export function selectWaitingEntries(db: LocalDatabase, now: string, limit = PUS
   return db.all<QueueRow>(
     `SELECT id, uuid, entity_type, operation, payload FROM sync_queue
       WHERE status IN ('pending', 'retrying')
-        AND (retry_count < ? OR last_attempt IS NULL OR last_attempt = ''
+        AND (COALESCE(refusal_count, 0) < ? OR last_attempt IS NULL OR last_attempt = ''
              OR (julianday(?) - julianday(last_attempt)) * 86400000.0
-                >= min(?, ? * (1 << min(retry_count - ?, 20))))
+                >= min(?, ? * (1 << min(refusal_count - ?, 20))))
       ORDER BY id LIMIT ?`,
     [BACKOFF_FROM_RETRIES, now, BACKOFF_CAP_MS, BACKOFF_BASE_MS, BACKOFF_FROM_RETRIES, limit],
   );
@@ -97,8 +100,21 @@ function refusalMessage(body: unknown): string {
   return answerMessage(body) ?? 'Server processed with error';
 }
 
-function markRetry(db: LocalDatabase, id: number, message: string): void {
-  db.run("UPDATE sync_queue SET status = 'retrying', retry_count = COALESCE(retry_count, 0) + 1, error_message = ? WHERE id = ?", [message, id]);
+/** Marks an entry for retry; `refused` when the server (or the payload itself) said no, rather than no answer. */
+function markRetry(db: LocalDatabase, id: number, message: string, refused: boolean): void {
+  db.run(
+    `UPDATE sync_queue SET status = 'retrying', retry_count = COALESCE(retry_count, 0) + 1,
+      refusal_count = COALESCE(refusal_count, 0) + ?, error_message = ? WHERE id = ?`,
+    [refused ? 1 : 0, message, id],
+  );
+}
+
+/** Gateway and unavailable statuses come from in front of the server: the entry was not looked at. */
+const UNREACHED_STATUSES = new Set([502, 503, 504]);
+
+function isRefusal(outcome: HttpOutcome): boolean {
+  if (outcome.kind === 'ok') return true;
+  return outcome.kind === 'error-status' && !UNREACHED_STATUSES.has(outcome.status);
 }
 
 export type PushSender = (body: { entity_type: string; operation: string; data: unknown }) => Promise<HttpOutcome>;
@@ -112,7 +128,7 @@ export async function pushPendingQueue(db: LocalDatabase, send: PushSender, now:
     try {
       data = entry.payload === null || entry.payload === '' ? {} : JSON.parse(entry.payload);
     } catch (error) {
-      markRetry(db, entry.id, (error instanceof Error && error.message) || 'Push error');
+      markRetry(db, entry.id, (error instanceof Error && error.message) || 'Push error', true);
       result.failed += 1;
       continue;
     }
@@ -128,7 +144,7 @@ export async function pushPendingQueue(db: LocalDatabase, send: PushSender, now:
         outcome.kind === 'ok' ? refusalMessage(outcome.body)
           : outcome.kind === 'error-status' ? (answerMessage(outcome.body) ?? outcome.failure ?? 'Push error')
             : outcome.failure || 'Push error';
-      markRetry(db, entry.id, message);
+      markRetry(db, entry.id, message, isRefusal(outcome));
       result.failed += 1;
     }
   }
