@@ -312,4 +312,25 @@ describe('switchSettingsTab and the logo', () => {
     expect(screen.app.appSettings.company_logo).toBe(sent.base64Data);
     expect(screen.alerts).toEqual(['Failed to upload logo: Not an image', 'Brand logo uploaded and applied across all invoices!']);
   });
+
+  it.each([
+    ['a refusal without a message', { status: 'error' }, 'Unknown error'],
+    ['a failed call', new Error('bridge down'), 'bridge down'],
+  ])('after %s the logo upload is reported and changes nothing', async (_label, answer, message) => {
+    const screen = open(new FakeBridge().answer('settings.uploadLogo', answer));
+    await screen.app.handleLogoUpload(new File(['x'], 'brand.png', { type: 'image/png' }));
+    expect(screen.byId<HTMLImageElement>('set-company-logo-img').getAttribute('src')).toBe('/images/logo.png');
+    expect(screen.app.appSettings).toEqual({});
+    expect(screen.alerts).toEqual(['Failed to upload logo: ' + message]);
+  });
+});
+
+describe('the print tab markup', () => {
+  it('labels the message template choice under its own heading', () => {
+    const screen = open();
+    const label = document.querySelector('label[for="set-wa-template"]')!;
+    expect(label.textContent).toBe('WhatsApp Message Template');
+    const headings = Array.from(screen.byId('panel-set-print').querySelectorAll('h4')).map((h) => h.textContent);
+    expect(headings).toContain('WhatsApp Post-Sale Message Template & Dues Ordering');
+  });
 });
