@@ -9,7 +9,7 @@ import { activeCategories, pickerPrincipals, pickerUnits } from './catalogue/pic
 import { newSixDigitId } from './catalogue/record-ids.js';
 import { asRecord, idText, msOf } from './catalogue/record-fields.js';
 import { PRODUCT_LIST, mirrorOf } from './list-mirror.js';
-import { containsLike } from './like-match.js';
+import { foldedColumns, foldedRowMatcher } from './like-match.js';
 import { toAmount } from './values.js';
 
 interface ProductFilter {
@@ -29,11 +29,11 @@ function listProducts(filter: ProductFilter): Row[] {
   const category = idText(filter.category_id);
   const search = idText(filter.search);
   if (category === '' && search === '') return mirror.list();
-  const matches = search === '' ? null : containsLike(search);
+  const matches = search === '' ? null : foldedRowMatcher(search);
   return mirror.filter(
     (row) =>
       (category === '' || (row.category_id !== null && String(row.category_id) === category)) &&
-      (matches === null || SEARCHED_COLUMNS.some((column) => matches(row[column]))),
+      (matches === null || matches(foldedColumns(row, SEARCHED_COLUMNS))),
   );
 }
 
