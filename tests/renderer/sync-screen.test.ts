@@ -177,4 +177,10 @@ describe('loadAnnouncements', () => {
     ]);
     expect(document.querySelector('#announcements-container i')).toBeNull();
   });
+
+  it.each([undefined, '', 'critical', 'constructor', '__proto__', 'toString'])('a type %j is shown in the info colour', async (type) => {
+    const { app } = openScreen(new FakeBridge().answer('announcements.list', [{ id: 1, title: 'T', message: 'm', type }]));
+    await app.loadAnnouncements();
+    expect(document.querySelector<HTMLElement>('#announcements-container .announcement')!.style.borderLeft).toBe('4px solid #0ea5e9');
+  });
 });

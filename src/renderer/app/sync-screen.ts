@@ -29,7 +29,7 @@ function queueRow(entry: AnyRecord): string {
   <td><code>${escapeHtml(entry.uuid)}</code></td>
   <td>${escapeHtml(queueTime(entry.created_at))}</td>
   <td>${escapeCell(retries)}</td>
-  <td><span class="badge ${STATUS_BADGE[status] ?? 'badge-amber'}">${escapeHtml(status.toUpperCase())}</span></td>
+  <td><span class="badge ${Object.hasOwn(STATUS_BADGE, status) ? STATUS_BADGE[status] : 'badge-amber'}">${escapeHtml(status.toUpperCase())}</span></td>
   <td>${error}</td>
 </tr>`;
 }
@@ -156,7 +156,9 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
         return;
       }
       container.innerHTML = items.map((item) => {
-        const colour = ANNOUNCEMENT_COLOURS[String(item.type ?? '')] ?? ANNOUNCEMENT_COLOURS.info;
+        const type = String(item.type ?? '');
+        // Own keys only: a type such as "constructor" is just another unknown type.
+        const colour = Object.hasOwn(ANNOUNCEMENT_COLOURS, type) ? ANNOUNCEMENT_COLOURS[type] : ANNOUNCEMENT_COLOURS.info;
         const date = item.created_at ? String(item.created_at).slice(0, 10) : '';
         return `<div class="announcement" style="border-left:4px solid ${colour}">
   <div class="announcement-head"><strong>${escapeHtml(item.title)}</strong><small class="text-muted">${escapeHtml(date)}</small></div>
