@@ -117,6 +117,7 @@ describe('settings.uploadLogo', () => {
 
   it.each([
     ['a data address of a vector image', `data:image/svg+xml;base64,${SVG}`],
+    ['a data address with parameters', `data:image/svg+xml;charset=utf-8;base64,${SVG}`],
     ['bare Base64 text', PNG_1X1],
   ])('accepts %s', async (_label, base64Data) => {
     expect(await be.call('settings', 'uploadLogo', { base64Data, filename: 'logo.svg' })).toMatchObject({ status: 'success' });

@@ -10,7 +10,8 @@ export const LOGO_FOLDER_NAME = 'logos';
 /** The file names that uploads make, and the only ones the window layer serves. */
 export const STORED_LOGO_NAME = /^company_logo_\d+\.[A-Za-z0-9]{1,10}$/;
 
-const DATA_ADDRESS_PREFIX = /^data:image\/[^;,]*;base64,/i;
+// Any image type, parameters included ("data:image/svg+xml;charset=utf-8;base64,").
+const DATA_ADDRESS_PREFIX = /^data:image\/[^,]*;base64,/i;
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function logoFolder(): string {
