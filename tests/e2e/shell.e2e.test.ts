@@ -90,6 +90,28 @@ describe('the screen shell', () => {
     expect(new URL(page.url()).hash).toBe('');
   });
 
+  it('keeps the sign-out button on screen from the starting width down to 1251 px, also with long names', async () => {
+    const names = ['header-store-name', 'header-user-name'];
+    const earlier = await page.evaluate((ids) => ids.map((id) => document.getElementById(id)!.textContent), names);
+    for (const long of [false, true]) {
+      if (long) {
+        await page.evaluate((ids) => {
+          document.getElementById(ids[0])!.textContent = 'Karachi Wholesale Traders & Distributors Pvt Ltd';
+          document.getElementById(ids[1])!.textContent = 'Muhammad Abdullah Siddiqui';
+        }, names);
+      }
+      for (const width of [1366, 1300, 1251]) {
+        await page.setViewportSize({ width, height: 850 });
+        const button = (await page.locator('#btn-logout').boundingBox())!;
+        expect(button.x + button.width, `${width} px`).toBeLessThanOrEqual(width);
+        await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(width);
+        expect(await page.locator('#header-store-badge').isVisible()).toBe(true);
+      }
+    }
+    await page.setViewportSize({ width: 1366, height: 850 });
+    await page.evaluate(([ids, texts]) => ids.forEach((id, i) => { document.getElementById(id)!.textContent = texts[i]; }), [names, earlier] as const);
+  });
+
   it('a server that fails shows "Offline Mode" and the pending badge; the sync button then clears both', async () => {
     const syncText = () => page.locator('#sync-status-text').textContent();
     await page.waitForFunction(() => document.getElementById('sync-status-text')?.textContent === 'Online — Synced', undefined, { timeout: 15000 });
