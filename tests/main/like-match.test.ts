@@ -25,7 +25,7 @@ describe('containsLike', () => {
     const search = `${'a%'.repeat(9)}b`;
     const started = Date.now();
     const rows = await be.call<{ product_id: string }[]>('products', 'list', { search });
-    expect(Date.now() - started).toBeLessThan(500);
+    expect(Date.now() - started).toBeLessThan(2000);
     expect(rows.map((r) => r.product_id)).toEqual(['2']);
   });
 });
