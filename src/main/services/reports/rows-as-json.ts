@@ -28,9 +28,16 @@ export function rowsAsJson(
   params: readonly unknown[],
   extra: Record<string, string> = {},
 ): JsonText {
-  const members = [...tableColumns(db, table).map((c) => [c, `"${c}"`]), ...Object.entries(extra)]
+  const columns = tableColumns(db, table);
+  const members = [...columns.map((c) => [c, `"${c}"`]), ...Object.entries(extra).map(([name]) => [name, `"${name}"`])]
     .map(([name, expression]) => `'${name}', ${expression}`)
     .join(', ');
-  const row = db.get<{ rows: string }>(`SELECT json_group_array(json_object(${members}) ${orderBy}) AS rows FROM ${table} ${whereSql}`, params);
+  const extras = Object.entries(extra).map(([name, expression]) => `, ${expression} AS "${name}"`).join('');
+  // The ordered rows come from a co-routine that the aggregate reads in turn, so the list keeps
+  // their order without the aggregate sorting them again.
+  const row = db.get<{ rows: string }>(
+    `SELECT json_group_array(json_object(${members})) AS rows FROM (SELECT *${extras} FROM ${table} ${whereSql} ${orderBy})`,
+    params,
+  );
   return new JsonText(row?.rows ?? '[]');
 }
