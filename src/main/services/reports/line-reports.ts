@@ -1,36 +1,14 @@
 // The reports built from invoice lines: product-wise, category-wise, brand-wise and profit.
-// Each groups the lines of the range in one statement; only the grouped entries reach JavaScript.
+// Each groups the lines of the range in one statement; long entry lists come back written as JSON by the database.
 import type { LocalDatabase } from '../../database/local-database.js';
 import type { DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
-
-export interface ProductwiseEntry {
-  product_id: string | null;
-  product_name: string | null;
-  product_model: string | null;
-  category_name: string;
-  principal_name: string;
-  sold_qty: number;
-  avg_rate: number;
-  total_revenue: number;
-}
+import { JsonText } from '../../bridge/json-text.js';
 
 export interface GroupEntry {
   orders_count: number;
   sold_qty: number;
   total_amount: number;
-}
-
-export interface ProfitEntry {
-  product_name: string | null;
-  sold_qty: number;
-  revenue: number;
-  cogs: number;
-  profit: number;
-}
-
-function sumOf<T>(entries: readonly T[], pick: (entry: T) => number): number {
-  return entries.reduce((total, entry) => total + pick(entry), 0);
 }
 
 /**
@@ -60,24 +38,25 @@ const SHOWN_NAME = 'COALESCE(g.line_name, p.product_name)';
 
 export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter) {
   const groups = productGroupsSql(filter);
-  const products = db.all<ProductwiseEntry>(
-    `SELECT g.product_id AS product_id,
-            ${SHOWN_NAME} AS product_name,
-            p.product_model AS product_model,
-            COALESCE(NULLIF(p.category_name, ''), 'General') AS category_name,
-            COALESCE(NULLIF(p.principal_name, ''), 'Direct') AS principal_name,
-            g.quantity AS sold_qty,
-            g.mean_rate AS avg_rate,
-            g.revenue AS total_revenue
-       ${groups.from}
-      ORDER BY g.revenue DESC, 2`,
+  // The entries are written as JSON by the database, with their totals in the same pass.
+  const answer = db.get<{ products: string; totalUnits: number; totalRevenue: number }>(
+    `SELECT json_group_array(json_object('product_id', product_id, 'product_name', product_name, 'product_model', product_model,
+              'category_name', category_name, 'principal_name', principal_name, 'sold_qty', sold_qty, 'avg_rate', avg_rate,
+              'total_revenue', total_revenue)) AS products,
+            TOTAL(sold_qty) AS totalUnits, TOTAL(total_revenue) AS totalRevenue
+       FROM (SELECT g.product_id AS product_id,
+                    ${SHOWN_NAME} AS product_name,
+                    p.product_model AS product_model,
+                    COALESCE(NULLIF(p.category_name, ''), 'General') AS category_name,
+                    COALESCE(NULLIF(p.principal_name, ''), 'Direct') AS principal_name,
+                    g.quantity AS sold_qty,
+                    g.mean_rate AS avg_rate,
+                    g.revenue AS total_revenue
+               ${groups.from}
+              ORDER BY g.revenue DESC, 2)`,
     groups.params,
-  );
-  return {
-    products,
-    totalUnits: sumOf(products, (entry) => entry.sold_qty),
-    totalRevenue: sumOf(products, (entry) => entry.total_revenue),
-  };
+  )!;
+  return { products: new JsonText(answer.products), totalUnits: answer.totalUnits, totalRevenue: answer.totalRevenue };
 }
 
 /** One entry per shown name of the product's category or principal (`fallback` when empty or missing). */
@@ -106,18 +85,21 @@ export function brandwiseReport(db: LocalDatabase, filter: DateRangeFilter) {
 export function profitReport(db: LocalDatabase, filter: DateRangeFilter) {
   const groups = productGroupsSql(filter);
   const cogs = 'g.costed + g.uncosted_qty * COALESCE(p.purchase_price, 0)';
-  const items = db.all<ProfitEntry>(
-    `SELECT ${SHOWN_NAME} AS product_name,
-            g.quantity AS sold_qty,
-            g.revenue AS revenue,
-            ${cogs} AS cogs,
-            g.revenue - (${cogs}) AS profit
-       ${groups.from}
-      ORDER BY g.revenue DESC, 1`,
+  // The entries are written as JSON by the database, with their totals in the same pass.
+  const answer = db.get<{ items: string; totalSales: number; totalCogs: number }>(
+    `SELECT json_group_array(json_object('product_name', product_name, 'sold_qty', sold_qty, 'revenue', revenue, 'cogs', cogs,
+              'profit', profit)) AS items,
+            TOTAL(revenue) AS totalSales, TOTAL(cogs) AS totalCogs
+       FROM (SELECT ${SHOWN_NAME} AS product_name,
+                    g.quantity AS sold_qty,
+                    g.revenue AS revenue,
+                    ${cogs} AS cogs,
+                    g.revenue - (${cogs}) AS profit
+               ${groups.from}
+              ORDER BY g.revenue DESC, 1)`,
     groups.params,
-  );
-  const totalSales = sumOf(items, (item) => item.revenue);
-  const totalCogs = sumOf(items, (item) => item.cogs);
+  )!;
+  const { totalSales, totalCogs } = answer;
   const grossProfit = totalSales - totalCogs;
-  return { items, totalSales, totalCogs, grossProfit, margin: totalSales > 0 ? (grossProfit / totalSales) * 100 : 0 };
+  return { items: new JsonText(answer.items), totalSales, totalCogs, grossProfit, margin: totalSales > 0 ? (grossProfit / totalSales) * 100 : 0 };
 }
