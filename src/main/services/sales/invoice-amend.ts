@@ -7,6 +7,7 @@ import { moveBalance } from '../stock/stock-moves.js';
 import { textOr, toAmount } from '../values.js';
 import { customerIdOf, deleteInvoiceLines, findInvoice, readInvoiceLines } from './invoice-records.js';
 import { keysOf, restoreInvoiceStock, writeInvoiceLines } from './invoice-stock.js';
+import { invoiceEntryPayload } from './invoice-entry.js';
 
 export const INVOICE_NOT_FOUND = 'Invoice not found.';
 
@@ -45,22 +46,11 @@ export function amendInvoice(arg: Record<string, unknown> | null | undefined, sc
     uuid: uniqueQueueUuid(db, () => `UPD-${upperUuid()}`),
     entity_type: 'invoice',
     operation: 'update',
-    payload: {
-      invoice_id: invoice.invoice_id,
-      invoice_uuid: invoice.invoice_uuid,
-      invoice_number: invoice.invoice_number,
-      customer_id: customerId,
-      customer_name: customerName,
-      date,
-      total_amount: total,
-      paid_amount: paid,
-      due_amount: due,
-      invoice_discount: discount,
-      total_tax: tax,
-      payment_method: method,
-      is_update: 1,
-      items: Array.isArray(record.items) ? record.items : [],
-    },
+    payload: invoiceEntryPayload(
+      { ...keysOf(invoice), invoice_number: invoice.invoice_number, customer_id: customerId, customer_name: customerName, date, total, paid, due, discount, tax, method },
+      record.items,
+      true,
+    ),
   });
   return {
     status: 'success',

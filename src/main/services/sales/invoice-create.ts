@@ -8,6 +8,7 @@ import { customerIdOf } from './invoice-records.js';
 import { takeInvoiceNumber } from './invoice-numbering.js';
 import { writeInvoiceLines } from './invoice-stock.js';
 import { newPrefixedUuid, newRecordId } from './record-keys.js';
+import { invoiceEntryPayload } from './invoice-entry.js';
 
 export type SaleRecord = Record<string, unknown>;
 
@@ -41,21 +42,12 @@ export function createInvoice(arg: SaleRecord | null | undefined, scope: ChangeS
     uuid: invoiceUuid,
     entity_type: 'invoice',
     operation: 'create',
-    payload: {
-      invoice_id: invoiceId,
-      invoice_uuid: invoiceUuid,
-      invoice_number: invoiceNumber,
-      customer_id: record.customer_id ?? null,
-      customer_name: record.customer_name ?? null,
-      date,
-      total_amount: total,
-      paid_amount: paid,
-      due_amount: due,
-      invoice_discount: discount,
-      total_tax: tax,
-      payment_method: method,
-      items: Array.isArray(record.items) ? record.items : [],
-    },
+    payload: invoiceEntryPayload(
+      { invoice_id: invoiceId, invoice_uuid: invoiceUuid, invoice_number: invoiceNumber, customer_id: record.customer_id ?? null,
+        customer_name: record.customer_name ?? null, date, total, paid, due, discount, tax, method },
+      record.items,
+      false,
+    ),
   });
   return {
     status: 'success',
