@@ -1,17 +1,6 @@
 // New keys for records and queue entries, drawn again while they are already used.
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { LocalDatabase } from '../database/local-database.js';
-
-/** A random number of exactly `digits` decimal digits (no leading zero). */
-export function randomDigits(digits: number): number {
-  const low = 10 ** (digits - 1);
-  return randomInt(low, 10 ** digits);
-}
-
-/** Five random digits as text, leading zeros kept (for "PRIN-" ids). */
-export function randomDigitText(digits: number): string {
-  return String(randomInt(0, 10 ** digits)).padStart(digits, '0');
-}
 
 export function upperUuid(): string {
   return randomUUID().toUpperCase();
@@ -44,6 +33,11 @@ export function drawUnique<T extends string | number>(db: LocalDatabase, make: (
     if (!isTaken(db, String(candidate), columns)) return candidate;
   }
   throw new Error('Could not draw a free key');
+}
+
+/** A kind prefix and an upper-case random UUID, unused in the given column and as a queue uuid. */
+export function newPrefixedUuid(db: LocalDatabase, prefix: string, table: string, column: string): string {
+  return drawUnique(db, () => prefix + upperUuid(), [{ table, column }]);
 }
 
 /** A queue uuid made from a random part, drawn again while it is taken. */

@@ -1,6 +1,6 @@
 // The `customers` group of the service bridge: customers, their ledgers and their tax profiles.
 import { changing, type ChangeScope } from '../bridge/change.js';
-import { drawUnique, uniqueMsQueueUuid, upperUuid } from '../bridge/ids.js';
+import { newPrefixedUuid, uniqueMsQueueUuid } from '../bridge/ids.js';
 import { refuse, withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
 import { requireDb } from '../app-state.js';
 import type { Row } from '../database/local-database.js';
@@ -49,7 +49,7 @@ function textOrDefault(value: unknown, fallback: string): string {
 function createCustomer(arg: unknown, scope: ChangeScope): OperationResult {
   const sent = asRecord(arg);
   const customerId = newSixDigitId(scope.db, 'customers', 'customer_id');
-  const customerUuid = drawUnique(scope.db, () => `CUST-${upperUuid()}`, [{ table: 'customers', column: 'customer_uuid' }]);
+  const customerUuid = newPrefixedUuid(scope.db, 'CUST-', 'customers', 'customer_uuid');
   const row = {
     customer_name: textValue(sent.customer_name),
     customer_mobile: textOrEmpty(sent.customer_mobile),

@@ -3,17 +3,17 @@ import { requireDb } from '../app-state.js';
 import { changing } from '../bridge/change.js';
 import { withFilter, type OperationGroup } from '../bridge/types.js';
 import type { LocalDatabase, Row } from '../database/local-database.js';
-import { SqlConditions, addDateBounds, isGiven } from './sales/sql-conditions.js';
+import { SqlConditions, addDateBounds } from './sales/sql-conditions.js';
 import { amendPurchase, createPurchase, deletePurchase } from './stock/purchase-changes.js';
 import { findPurchase, readPurchaseLines } from './stock/purchase-records.js';
-import { likePattern } from './values.js';
+import { hasValue, likePattern } from './values.js';
 
 const LIST_LIMIT = 200;
 
 function listPurchases(db: LocalDatabase, filter: Record<string, unknown>): Row[] {
   const conditions = new SqlConditions();
   addDateBounds(conditions, 'purchase_date', filter.from_date, filter.to_date);
-  if (isGiven(filter.search)) {
+  if (hasValue(filter.search)) {
     const pattern = likePattern(filter.search);
     conditions.add('(chalan_no LIKE ? OR supplier_name LIKE ?)', pattern, pattern);
   }

@@ -6,9 +6,9 @@ import { todayUtc } from '../clock.js';
 import type { LocalDatabase, Row } from '../database/local-database.js';
 import { errorMessage, log } from '../log.js';
 import { newPrefixedUuid, newRecordId } from './sales/record-keys.js';
-import { SqlConditions, addDateBounds, isGiven } from './sales/sql-conditions.js';
+import { SqlConditions, addDateBounds } from './sales/sql-conditions.js';
 import { lineProductId, moveBalance, moveStock } from './stock/stock-moves.js';
-import { likePattern, textOr, textOrNull, toAmount, toQuantity } from './values.js';
+import { hasValue, likePattern, textOr, textOrNull, toAmount, toQuantity } from './values.js';
 
 const LIST_LIMIT = 200;
 
@@ -21,7 +21,7 @@ function writeReturnLines(db: LocalDatabase, keys: { return_id: string; return_u
     const productId = lineProductId(line.product_id);
     const quantity = toQuantity(line.return_quantity);
     const rate = toAmount(line.refund_rate);
-    const refund = isGiven(line.refund_subtotal) ? toAmount(line.refund_subtotal) : quantity * rate;
+    const refund = hasValue(line.refund_subtotal) ? toAmount(line.refund_subtotal) : quantity * rate;
     db.run(
       `INSERT INTO invoice_return_details (return_id, return_uuid, product_id, product_name, quantity, rate, total_amount)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -38,7 +38,7 @@ function createReturn(arg: ReturnRecord | null | undefined, scope: ChangeScope):
   const returnUuid = newPrefixedUuid(db, 'RET-', 'invoice_returns', 'return_uuid');
   const refund = toAmount(record.total_refund_amount);
   const deducts = record.deduct_balance !== 0 && record.deduct_balance !== false;
-  const customerId = isGiven(record.customer_id) ? String(record.customer_id) : null;
+  const customerId = hasValue(record.customer_id) ? String(record.customer_id) : null;
 
   db.run(
     `INSERT INTO invoice_returns (return_id, return_uuid, invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date,
@@ -47,8 +47,8 @@ function createReturn(arg: ReturnRecord | null | undefined, scope: ChangeScope):
     [
       String(returnId),
       returnUuid,
-      isGiven(record.invoice_id) ? String(record.invoice_id) : null,
-      isGiven(record.invoice_uuid) ? String(record.invoice_uuid) : null,
+      hasValue(record.invoice_id) ? String(record.invoice_id) : null,
+      hasValue(record.invoice_uuid) ? String(record.invoice_uuid) : null,
       textOr(record.invoice_number, 'INV'),
       customerId,
       textOr(record.customer_name, 'Customer'),
@@ -81,7 +81,7 @@ function listReturns(filter: Record<string, unknown>): Row[] {
   try {
     const conditions = new SqlConditions();
     addDateBounds(conditions, 'date', filter.from_date, filter.to_date);
-    if (isGiven(filter.search)) {
+    if (hasValue(filter.search)) {
       const pattern = likePattern(filter.search);
       conditions.add('(invoice_number LIKE ? OR customer_name LIKE ? OR reason LIKE ?)', pattern, pattern, pattern);
     }
@@ -97,7 +97,7 @@ function listReturns(filter: Record<string, unknown>): Row[] {
 }
 
 function getReturn(key: unknown): Row | null {
-  if (!isGiven(key) || typeof key === 'object') return null;
+  if (!hasValue(key) || typeof key === 'object') return null;
   const db = requireDb();
   const text = String(key);
   const row = db.get<Row & { return_id: string; return_uuid: string | null }>(

@@ -1,6 +1,6 @@
 // The `suppliers` group of the service bridge: suppliers and their statements.
 import { changing, type ChangeScope } from '../bridge/change.js';
-import { drawUnique, uniqueMsQueueUuid, upperUuid } from '../bridge/ids.js';
+import { newPrefixedUuid, uniqueMsQueueUuid } from '../bridge/ids.js';
 import { refuse, withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
 import { requireDb } from '../app-state.js';
 import type { Row } from '../database/local-database.js';
@@ -26,7 +26,7 @@ function findSupplier(scope: ChangeScope, id: string): Row | null {
 function createSupplier(arg: unknown, scope: ChangeScope): OperationResult {
   const sent = asRecord(arg);
   const supplierId = newSixDigitId(scope.db, 'suppliers', 'supplier_id');
-  const supplierUuid = drawUnique(scope.db, () => `SUP-${upperUuid()}`, [{ table: 'suppliers', column: 'supplier_uuid' }]);
+  const supplierUuid = newPrefixedUuid(scope.db, 'SUP-', 'suppliers', 'supplier_uuid');
   const row = {
     supplier_name: textValue(sent.supplier_name),
     mobile: textValue(sent.mobile) ?? '',

@@ -27,6 +27,11 @@ export function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
+/** Text, or null when missing or empty (ids that name nothing). */
+export function givenTextOrNull(value: unknown): string | null {
+  return hasValue(value) ? String(value) : null;
+}
+
 /** A search text as a LIKE pattern ("%" and "_" in it stay wildcards); always bound as a parameter. */
 export function likePattern(search: unknown): string {
   return `%${String(search ?? '')}%`;

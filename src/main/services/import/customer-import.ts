@@ -1,7 +1,7 @@
 // Merging the rows of a customer file into the customers: a row that fits a stored customer updates it,
 // any other row makes a new customer, queued for the cloud.
 import type { ChangeScope } from '../../bridge/change.js';
-import { drawUnique, upperUuid } from '../../bridge/ids.js';
+import { newPrefixedUuid } from '../../bridge/ids.js';
 import type { LocalDatabase } from '../../database/local-database.js';
 import { newSixDigitId } from '../catalogue/record-ids.js';
 import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
@@ -114,7 +114,7 @@ function updateCustomer(scope: ChangeScope, customerId: string, fields: Customer
 function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
   const { db, now } = scope;
   const customerId = newSixDigitId(db, 'customers', 'customer_id');
-  const customerUuid = drawUnique(db, () => `CUST-${upperUuid()}`, [{ table: 'customers', column: 'customer_uuid' }]);
+  const customerUuid = newPrefixedUuid(db, 'CUST-', 'customers', 'customer_uuid');
   db.run(
     `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_address, city, balance,
         tax_status, gst_rate, status, is_synced, created_at, updated_at)

@@ -1,9 +1,9 @@
 // The reading operations of invoices: list, one invoice with its lines, and the itemized export.
 import type { LocalDatabase, Row } from '../../database/local-database.js';
-import { likePattern } from '../values.js';
+import { hasValue, likePattern } from '../values.js';
 import { findInvoice } from './invoice-records.js';
 import { readInvoiceLineViews } from './invoice-lines-view.js';
-import { SqlConditions, addDateBounds, isGiven } from './sql-conditions.js';
+import { SqlConditions, addDateBounds } from './sql-conditions.js';
 
 const LIST_LIMIT = 300;
 
@@ -12,8 +12,8 @@ type Filter = Record<string, unknown>;
 export function listInvoices(db: LocalDatabase, filter: Filter): Row[] {
   const conditions = new SqlConditions();
   addDateBounds(conditions, 'date', filter.from_date, filter.to_date);
-  if (isGiven(filter.customer_id)) conditions.add('customer_id = ?', String(filter.customer_id));
-  if (isGiven(filter.search)) {
+  if (hasValue(filter.customer_id)) conditions.add('customer_id = ?', String(filter.customer_id));
+  if (hasValue(filter.search)) {
     const pattern = likePattern(filter.search);
     conditions.add('(invoice_number LIKE ? OR customer_name LIKE ?)', pattern, pattern);
   }
@@ -32,7 +32,7 @@ export function exportItemizedLines(db: LocalDatabase, filter: Filter): Row[] {
     conditions.add('i.invoice_id IN (SELECT value FROM json_each(?))', JSON.stringify(filter.invoice_ids.map((id) => String(id))));
   }
   addDateBounds(conditions, 'i.date', filter.from_date, filter.to_date);
-  if (isGiven(filter.customer_id)) conditions.add('i.customer_id = ?', String(filter.customer_id));
+  if (hasValue(filter.customer_id)) conditions.add('i.customer_id = ?', String(filter.customer_id));
   return db.all(
     `SELECT i.invoice_id, i.invoice_number, i.date, i.customer_name, i.payment_method, i.sync_status,
             i.total_amount, i.paid_amount, i.due_amount, i.total_vat,

@@ -1,5 +1,6 @@
 // The stored invoice and its lines: finding them by either key, and the invoice fields read from records.
 import type { LocalDatabase, Row } from '../../database/local-database.js';
+import { givenTextOrNull } from '../values.js';
 
 export interface StoredInvoice extends Row {
   invoice_id: string;
@@ -40,5 +41,5 @@ export function deleteInvoiceLines(db: LocalDatabase, invoice: StoredInvoice): v
 
 /** A customer id as stored on an invoice, or null when none is named. */
 export function customerIdOf(value: unknown): string | null {
-  return value === null || value === undefined || value === '' ? null : String(value);
+  return givenTextOrNull(value);
 }

@@ -14,7 +14,6 @@ interface LineOptions {
   computeMissingTotal: boolean;
 }
 
-
 /** Inserts the sent lines under the invoice's keys and takes each line's quantity out of stock. */
 export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: unknown, options: LineOptions): void {
   if (!Array.isArray(items)) return;

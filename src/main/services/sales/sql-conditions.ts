@@ -1,4 +1,5 @@
 // Builds the WHERE part of a list query from fixed fragments; every outside value is a bound parameter.
+import { hasValue } from '../values.js';
 
 export class SqlConditions {
   private readonly parts: string[] = [];
@@ -17,13 +18,8 @@ export class SqlConditions {
   }
 }
 
-/** A filter member counts as given when it is neither missing nor empty text. */
-export function isGiven(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
 /** Adds `column >= from` and `column <= to` for the bounds that are given (dates compare as text). */
 export function addDateBounds(conditions: SqlConditions, column: string, from: unknown, to: unknown): void {
-  if (isGiven(from)) conditions.add(`${column} >= ?`, String(from));
-  if (isGiven(to)) conditions.add(`${column} <= ?`, String(to));
+  if (hasValue(from)) conditions.add(`${column} >= ?`, String(from));
+  if (hasValue(to)) conditions.add(`${column} <= ?`, String(to));
 }

@@ -29,7 +29,6 @@ export function readPurchaseLines(db: LocalDatabase, keys: PurchaseKeys): Row[] 
   return db.all('SELECT * FROM purchase_details WHERE purchase_id = ? OR purchase_uuid = ? ORDER BY rowid', [keys.purchase_id, keys.purchase_uuid]);
 }
 
-
 /** Inserts the sent lines under the purchase's keys and puts each line's quantity into stock. */
 export function writePurchaseLines(db: LocalDatabase, keys: PurchaseKeys, items: unknown): void {
   if (!Array.isArray(items)) return;

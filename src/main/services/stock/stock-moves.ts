@@ -1,9 +1,10 @@
 // Moves of a product's stock and of a customer's balance; nothing checks that they stay above zero.
 import type { LocalDatabase } from '../../database/local-database.js';
+import { givenTextOrNull } from '../values.js';
 
 /** A line's product id as stored, or null when the line names no product. */
 export function lineProductId(value: unknown): string | null {
-  return value === null || value === undefined || value === '' ? null : String(value);
+  return givenTextOrNull(value);
 }
 
 /** Adds `delta` to the stock of the product (a product that does not exist changes nothing). */
