@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { appState } from './app-state.js';
-import { UnknownOperationError, invokeOperationUncopied, logMissingOperations } from './bridge/registry.js';
+import { UnknownOperationError, invokeOperationUncopied } from './bridge/registry.js';
 import { LocalDatabase } from './database/local-database.js';
 import { Hardware } from './device/hardware.js';
 import { parseLauncherOptions, type LauncherOptions } from './launcher-options.js';
@@ -10,7 +10,7 @@ import { errorMessage, log } from './log.js';
 import { APP_FOLDER_NAME, distFolder, perUserDataFolder } from './paths.js';
 import { AuthManager } from './sync/auth-manager.js';
 import { SyncEngine } from './sync/sync-engine.js';
-import { mirrorForCall } from './services/list-mirror.js';
+import { mirrorAnswerForCall } from './services/list-mirror.js';
 import { randomSecret } from './window/access-checks.js';
 import { BrowserDesktopShell } from './window/browser-desktop-shell.js';
 import { activateRunningBackEnd, preferredPort, rememberPort, removeLock, writeLock } from './window/instance-lock.js';
@@ -84,7 +84,7 @@ async function start(options: LauncherOptions): Promise<void> {
     iconFile: path.join(distFolder(), 'assets', process.platform === 'win32' ? 'icon.ico' : 'icon.png'),
     invoke: invokeOperationUncopied,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
-    mirrorCall: (group, operation, argument, known) => mirrorForCall(db, group, operation, argument)?.deltaSince(known.id, known.version) ?? null,
+    mirrorCall: (group, operation, argument, known) => mirrorAnswerForCall(db, group, operation, argument, known),
     controlKey,
     // The page's sign-in form offers the server the back end itself talks to.
     windowConfig: () => ({ cloudUrl: options.cloudUrl ?? authManager.apiBaseUrl }),
@@ -117,7 +117,6 @@ async function start(options: LauncherOptions): Promise<void> {
   syncEngine.on('sync_state_change', (record) => shell.sendToPage('sync_state_change', record));
   syncEngine.on('update_available', (record) => shell.sendToPage('update_available', record));
 
-  logMissingOperations();
   await shell.openMainWindow();
 
   try {

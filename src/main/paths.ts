@@ -13,11 +13,6 @@ export function perUserDataFolder(env: NodeJS.ProcessEnv = process.env, platform
   return env.XDG_CONFIG_HOME || path.join(home, '.config');
 }
 
-/** The app's folder: `TarvoloBusinessSuite` under the per-user data folder. */
-export function defaultAppFolder(): string {
-  return path.join(perUserDataFolder(), APP_FOLDER_NAME);
-}
-
 /** dist/ (the built suite), found from this module's own place. */
 export function distFolder(): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -5,10 +5,6 @@ export function registerSecret(value: unknown): void {
   if (typeof value === 'string' && value.length >= 6) secrets.add(value);
 }
 
-export function forgetSecret(value: unknown): void {
-  if (typeof value === 'string') secrets.delete(value);
-}
-
 export function maskSecrets(text: string): string {
   let out = text.replace(/Bearer\s+[^\s"',;]+/gi, 'Bearer ***');
   for (const secret of secrets) out = out.split(secret).join('***');

@@ -13,7 +13,7 @@ const { startTestBackend } = await import('../support/backend.js');
 const { changing } = await import('../../src/main/bridge/change.js');
 const { uniqueMsQueueUuid, drawUnique } = await import('../../src/main/bridge/ids.js');
 const { BRIDGE_MANIFEST } = await import('../../src/main/bridge/manifest.js');
-const { findOperation, invokeOperation } = await import('../../src/main/bridge/registry.js');
+const { findOperation, invokeOperation, missingOperations } = await import('../../src/main/bridge/registry.js');
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 
 let be: Backend;
@@ -31,6 +31,7 @@ describe('the bridge', () => {
   it('has 17 groups and 75 operations', () => {
     expect(Object.keys(BRIDGE_MANIFEST)).toHaveLength(17);
     expect(Object.values(BRIDGE_MANIFEST).flat()).toHaveLength(75);
+    expect(missingOperations()).toEqual([]);
     expect(findOperation('system', 'constructor')).toBeNull();
     expect(findOperation('__proto__', 'toString')).toBeNull();
   });

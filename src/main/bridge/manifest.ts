@@ -47,6 +47,12 @@ export const MIRRORED_LIST_KEYS: Readonly<Record<string, string>> = {
   'customers.list': 'customer_id',
 };
 
+/** The row key of a call that asks for a whole list the page keeps, else null. */
+export function mirroredListKey(group: string, operation: string, argument: unknown): string | null {
+  const name = `${group}.${operation}`;
+  return Object.hasOwn(MIRRORED_LIST_KEYS, name) && isWholeListFilter(argument) ? MIRRORED_LIST_KEYS[name] : null;
+}
+
 /** A filter that asks for the whole list: none, or one whose members are all empty. */
 export function isWholeListFilter(filter: unknown): boolean {
   if (filter === null || filter === undefined) return true;

@@ -1,5 +1,4 @@
 // The service bridge's back-end side: every group's operations, found by group and name.
-import { log } from '../log.js';
 import { announcementOperations } from '../services/announcements.js';
 import { authOperations } from '../services/auth.js';
 import { customersOperations } from '../services/customers.js';
@@ -80,9 +79,4 @@ export function missingOperations(): string[] {
     for (const name of names) if (!findOperation(group, name)) missing.push(`${group}.${name}`);
   }
   return missing;
-}
-
-export function logMissingOperations(): void {
-  const missing = missingOperations();
-  if (missing.length) log.warn(`Bridge operations not available in this build: ${missing.join(', ')}`);
 }

@@ -36,10 +36,6 @@ export class LocalDatabase {
     this.dbFilePath = path.join(userDataPath, DB_FILE_NAME);
   }
 
-  get isOpen(): boolean {
-    return this.database !== null;
-  }
-
   async init(): Promise<void> {
     fs.mkdirSync(this.userDataPath, { recursive: true });
     if (fs.existsSync(this.dbFilePath)) {

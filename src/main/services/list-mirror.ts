@@ -178,6 +178,13 @@ export function mirrorForCall(db: LocalDatabase, group: string, operation: strin
   return spec && isWholeListFilter(filter) ? mirrorOf(db, spec) : null;
 }
 
+/** What the page's copy of a whole list needs for this call, or null when the call is not one. */
+export function mirrorAnswerForCall(
+  db: LocalDatabase, group: string, operation: string, filter: unknown, known: { id?: string; version?: number },
+): MirrorDelta | null {
+  return mirrorForCall(db, group, operation, filter)?.deltaSince(known.id, known.version) ?? null;
+}
+
 const MIRRORED_SPECS: Readonly<Record<string, MirrorSpec>> = {
   'products.list': PRODUCT_LIST,
   'customers.list': CUSTOMER_LIST,

@@ -1,6 +1,6 @@
 // Loaded into the page before its own scripts: installs `tarvoloApi`, whose every operation is a
 // request to the back end, delivers the back end's notices, and copies console lines into its log.
-import { BRIDGE_MANIFEST, FILTER_OPERATIONS, MIRRORED_LIST_KEYS, NOTICE_SUBSCRIPTIONS, isWholeListFilter } from '../bridge/manifest.js';
+import { BRIDGE_MANIFEST, FILTER_OPERATIONS, NOTICE_SUBSCRIPTIONS, mirroredListKey } from '../bridge/manifest.js';
 import { KeptLists, type MirrorAnswer } from '../bridge/kept-lists.js';
 import { handlePageRequest } from './page-requests.js';
 // Dialogs drawn in the page when the back end asks for them.
@@ -25,7 +25,7 @@ async function callBackEnd(group: string, operation: string, argument: unknown):
   let arg = argument === undefined ? null : argument;
   if (arg === null && FILTER_OPERATIONS[group]?.includes(operation)) arg = {};
   const name = `${group}.${operation}`;
-  const mirrorKey = Object.hasOwn(MIRRORED_LIST_KEYS, name) && isWholeListFilter(arg) ? MIRRORED_LIST_KEYS[name] : null;
+  const mirrorKey = mirroredListKey(group, operation, arg);
   const request: Record<string, unknown> = { group, operation, argument: arg };
   if (mirrorKey) request.mirror = keptLists.known(name);
   let response: Response;
