@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { invoiceNumberPreview } from '../../src/renderer/app/invoice-preview.js';
+import { invoiceNumberPreview } from '../../src/renderer/features/settings/invoice-preview.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
 
