@@ -2,12 +2,7 @@
 import type { App } from '../../app/app.js';
 import { placeholders } from '../../app/placeholders.js';
 import type { AnyRecord } from '../../app/records.js';
-
-/** A typed number read from its start (as a person reads "12abc"); 0 when it does not begin with one. */
-export function leadingNumber(text: unknown): number {
-  const n = Number.parseFloat(String(text ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
+import { leadingNumber } from '../../../shared/numbers.js';
 
 function editAmendLine(app: App, index: unknown, change: (line: AnyRecord) => void): void {
   const line = app.amendItems[Number(index)];

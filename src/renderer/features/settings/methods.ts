@@ -2,14 +2,15 @@
 import type { App } from '../../app/app.js';
 import { callBridge } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
-import { invoiceNumberPreview } from './invoice-preview.js';
 import { showMessage } from '../../app/message-box.js';
 import { logoPageAddress } from './logo-address.js';
 import {
   TAX_TAB_CONTROLS, fieldText, fillCompanyForm, fillPrintForm, fillTaxForm, readCompanyRecord, readPrintRecord,
   readTaxRecord, setFieldValue, setSwitch,
 } from './fields.js';
-import { answerMessage, isBlank, isSwitchOff, saveSucceeded } from './values.js';
+import { answerMessage, isBlank, saveSucceeded } from './values.js';
+import { typedInvoiceNumberPreview } from '../../../shared/invoice-number.js';
+import { isSwitchOff } from '../../../shared/settings.js';
 import type { AnyRecord } from '../../app/records.js';
 
 const TAB_SWITCH_DELAY_MS = 100;
@@ -28,7 +29,7 @@ function isRecord(value: unknown): value is AnyRecord {
 const previewWired = new WeakSet<HTMLElement>();
 
 function showPreviewFromFields(): void {
-  setFieldValue('set-inv-preview', invoiceNumberPreview(fieldText('set-inv-prefix'), fieldText('set-inv-seq'), fieldText('set-inv-pad')));
+  setFieldValue('set-inv-preview', typedInvoiceNumberPreview(fieldText('set-inv-prefix'), fieldText('set-inv-seq'), fieldText('set-inv-pad')));
 }
 
 function wirePreviewRule(): void {

@@ -3,6 +3,7 @@ import type { App } from '../../app/app.js';
 import { callBridge } from '../../app/bridge.js';
 import { byId, fillSelect } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
+import { moneyText } from '../../../shared/money.js';
 import type { AnyRecord } from '../../app/records.js';
 
 const list = (answer: unknown): AnyRecord[] => (Array.isArray(answer) ? answer : []);
@@ -136,7 +137,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
       if (paySelect) {
         const payOptions = customers.map((c, i) => {
           const balance = Number(c.balance ?? 0) || 0;
-          const suffix = balance > 0 ? ` [Due: Rs. ${balance.toFixed(2)}]` : ' [Paid]';
+          const suffix = balance > 0 ? ` [Due: ${moneyText(balance)}]` : ' [Paid]';
           return { value: options[i].value, text: options[i].text + suffix };
         });
         refillCustomerSelect(paySelect, { value: '', text: 'Select Customer with Outstanding Balance...' }, payOptions);
