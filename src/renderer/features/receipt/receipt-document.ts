@@ -1,6 +1,6 @@
 // The thermal receipt of a sale, as markup for the receipt dialog and the receipt printer.
 import { escapeCell, escapeHtml } from '../../app/escape.js';
-import { money } from '../../app/dom.js';
+import { moneyText } from '../../../shared/money.js';
 import { PAPER, printableWidthMm, type Paper } from '../../documents/print.js';
 import { recordText, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
 
@@ -87,8 +87,8 @@ export function receiptHtml(sale: ReceiptSale, settings: DocumentSettings, sessi
     const model = recordText(line.product_model);
     return `<tr>
       <td>${showSku && model ? `<small>[${escapeHtml(model)}]</small> ` : ''}<b>${escapeHtml(line.product_name)}</b>
-        <div class="receipt-line-rate">${escapeCell(line.quantity)} x ${money(line.rate)}</div></td>
-      <td class="receipt-amount"><b>${money(line.total_price)}</b></td>
+        <div class="receipt-line-rate">${escapeCell(line.quantity)} x ${moneyText(line.rate)}</div></td>
+      <td class="receipt-amount"><b>${moneyText(line.total_price)}</b></td>
     </tr>`;
   });
   parts.push(`<table class="receipt-items">
@@ -97,9 +97,9 @@ export function receiptHtml(sale: ReceiptSale, settings: DocumentSettings, sessi
   </table>`);
 
   parts.push(`<div class="receipt-totals">
-    ${row('Grand Total:', `<b>${money(sale.total_amount)}</b>`)}
-    ${row('Paid Amount:', money(sale.paid_amount))}
-    ${row('<b>Balance Due:</b>', `<b>${money(sale.due_amount)}</b>`, 'receipt-due')}
+    ${row('Grand Total:', `<b>${moneyText(sale.total_amount)}</b>`)}
+    ${row('Paid Amount:', moneyText(sale.paid_amount))}
+    ${row('<b>Balance Due:</b>', `<b>${moneyText(sale.due_amount)}</b>`, 'receipt-due')}
   </div>`);
 
   const bank = bankLines(settings, { bank_name: 'Bank:', bank_title: 'Title:', bank_account: 'A/C:', bank_iban: 'IBAN:' });

@@ -1,10 +1,11 @@
 // The WhatsApp bill message: the figures of a sale (or of the bill in hand), the message text in the
 // store's chosen order of dues lines, the customer's number, and the click-to-chat address.
+import { moneyText } from '../../../shared/money.js';
+import { DEFAULT_PORTAL_URL } from '../workspaces/catalogue.js';
 import { bankLines } from './receipt-document.js';
 import { figure, recordText, settingText, type DocumentSettings } from '../../documents/document-values.js';
 
 export const CLICK_TO_CHAT = 'https://wa.me';
-export const BUILT_IN_PORTAL = 'https://portal.tarvolo.com';
 export const NUMBER_EXAMPLE = '923001234567';
 
 export interface MessageFigures {
@@ -75,7 +76,7 @@ export function cleanPhone(text: unknown): string {
 
 /** The dues lines' order by the store's template number; anything else gets the long form. */
 function duesLines(f: MessageFigures, template: number): string[] {
-  const amount = (value: number) => `*Rs. ${value.toFixed(2)}*`;
+  const amount = (value: number) => `*${moneyText(value)}*`;
   const pendingTotal = Math.max(0, f.previousDues + f.due);
   const P = `Pending (This Invoice): ${amount(f.due)}`;
   const T = `Total Pending Balance: ${amount(pendingTotal)}`;
@@ -109,7 +110,7 @@ export function whatsappMessage(f: MessageFigures, settings: DocumentSettings, s
     ...duesLines(f, templateNumber(settings.wa_message_template)),
   ];
   if (bank.length > 0) lines.push('', '\u{1F3E6} *Bank Remittance Details:*', ...bank.map(([label, value]) => label + value));
-  lines.push('', 'Track your orders & official statement:', recordText(portalUrl, BUILT_IN_PORTAL));
+  lines.push('', 'Track your orders & official statement:', recordText(portalUrl, DEFAULT_PORTAL_URL));
   return lines.join('\n');
 }
 
