@@ -177,7 +177,7 @@ export function buildRow(line: A4Line, figures: LineFigures, number: number): st
     <td class="a4-num">${number}</td>
     <td><b>${escapeHtml(recordText(line.product_name, 'Item'))}</b>${model ? ` <small>(${escapeHtml(model)})</small>` : ''}</td>
     <td class="a4-num">${quantityText(figures.quantity)}</td>
-    <td class="a4-num">${amount(figures.rate)}</td>
+    <td class="a4-num">${amount(roundToPaisa(figures.rate))}</td>
     <td class="a4-num">${amount(figures.gross)}</td>
     <td class="a4-num">${orDash(figures.discount)}</td>
     <td class="a4-num">${amount(figures.excludingTax)}</td>

@@ -2,7 +2,8 @@
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import { PAPER, printableWidthMm, type Paper } from '../../documents/print.js';
-import { recordText, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
+import { figure, recordText, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
+import { roundToPaisa } from '../../billing/totals.js';
 
 export const RECEIPT_WIDTH_MM = { least: 35, most: 80, usual: 64 } as const;
 export const FOOTER_BRANDING = 'Powered by Tarvolo Business Suite';
@@ -87,7 +88,7 @@ export function receiptHtml(sale: ReceiptSale, settings: DocumentSettings, sessi
     const model = recordText(line.product_model);
     return `<tr>
       <td>${showSku && model ? `<small>[${escapeHtml(model)}]</small> ` : ''}<b>${escapeHtml(line.product_name)}</b>
-        <div class="receipt-line-rate">${escapeCell(line.quantity)} x ${moneyText(line.rate)}</div></td>
+        <div class="receipt-line-rate">${escapeCell(line.quantity)} x ${moneyText(roundToPaisa(figure(line.rate)))}</div></td>
       <td class="receipt-amount"><b>${moneyText(line.total_price)}</b></td>
     </tr>`;
   });
