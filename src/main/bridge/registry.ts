@@ -16,7 +16,7 @@ import { settingsOperations } from '../services/settings.js';
 import { suppliersOperations } from '../services/suppliers.js';
 import { syncOperations } from '../services/sync.js';
 import { systemOperations } from '../services/system.js';
-import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from './manifest.js';
+import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from '../../shared/bridge.js';
 import type { Operation, OperationGroup } from './types.js';
 import { toJsonText } from './json-text.js';
 
@@ -69,7 +69,7 @@ export async function invokeOperationUncopied(group: string, name: string, argum
   const operation = findOperation(group, name);
   if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
   let arg = argument;
-  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group]?.includes(name)) arg = {};
+  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group as GroupName]?.includes(name)) arg = {};
   return operation(arg ?? undefined);
 }
 

@@ -9,7 +9,9 @@ import { asRecord, idText, isGiven, msOf, textValue } from './catalogue/record-f
 import { gstRateOrDefault } from './parties/gst-rate.js';
 import { nonEmptyOrStored, sentOrStored } from './parties/merge-fields.js';
 import { CUSTOMER_LIST, mirrorOf } from './list-mirror.js';
-import { likePattern, toAmount } from './values.js';
+import { likePattern } from './values.js';
+import { moneyText } from '../../shared/money.js';
+import { toAmount } from '../../shared/numbers.js';
 
 interface CustomerFilter {
   search?: unknown;
@@ -120,7 +122,7 @@ function deleteCustomer(arg: unknown, scope: ChangeScope): OperationResult {
   if (!stored) return refuse('Customer not found');
   const balance = toAmount(stored.balance);
   if (balance > 0) {
-    return refuse(`Cannot delete customer with active outstanding balance of Rs. ${balance.toFixed(2)}. Please settle dues first.`);
+    return refuse(`Cannot delete customer with active outstanding balance of ${moneyText(balance)}. Please settle dues first.`);
   }
   // Its invoices and payments stay, still carrying its id.
   scope.db.run('DELETE FROM customers WHERE customer_id = ?', [stored.customer_id]);

@@ -2,21 +2,10 @@
 import { requireDb } from '../app-state.js';
 import type { OperationGroup } from '../bridge/types.js';
 import { nowIso } from '../clock.js';
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { LocalDatabase } from '../database/local-database.js';
+import type { DashboardMetrics } from '../../shared/answers.js';
+import type { Invoice, Purchase } from '../../shared/records.js';
 import { prefixRange } from './reports/date-range.js';
-
-export interface DashboardMetrics {
-  today_sales: number;
-  month_sales: number;
-  total_invoices: number;
-  total_customers: number;
-  total_products: number;
-  total_suppliers: number;
-  total_due: number;
-  stock_valuation: number;
-  recent_invoices: Row[];
-  recent_purchases: Row[];
-}
 
 function figure(db: LocalDatabase, sql: string, params: unknown[] = []): number {
   return db.get<{ value: number }>(sql, params)!.value;
@@ -35,8 +24,8 @@ export function dashboardMetrics(db: LocalDatabase): DashboardMetrics {
     total_suppliers: figure(db, 'SELECT COUNT(*) AS value FROM suppliers'),
     total_due: figure(db, 'SELECT TOTAL(due_amount) AS value FROM invoices'),
     stock_valuation: figure(db, 'SELECT TOTAL(current_stock * purchase_price) AS value FROM products'),
-    recent_invoices: db.all('SELECT * FROM invoices ORDER BY date DESC, invoice_id DESC LIMIT 8'),
-    recent_purchases: db.all('SELECT * FROM purchases ORDER BY purchase_date DESC, purchase_id DESC LIMIT 5'),
+    recent_invoices: db.all<Invoice>('SELECT * FROM invoices ORDER BY date DESC, invoice_id DESC LIMIT 8'),
+    recent_purchases: db.all<Purchase>('SELECT * FROM purchases ORDER BY purchase_date DESC, purchase_id DESC LIMIT 5'),
   };
 }
 

@@ -7,7 +7,8 @@ import type { Row } from '../database/local-database.js';
 import { errorMessage, log } from '../log.js';
 import { newPrefixedUuid } from './sales/record-keys.js';
 import { SqlConditions, addDateBounds } from './sales/sql-conditions.js';
-import { textOr, toAmount } from './values.js';
+import { textOr } from './values.js';
+import { toAmount } from '../../shared/numbers.js';
 
 const LIST_LIMIT = 200;
 const LOCAL_ONLY = { saveNow: true, sync: 'never' } as const;

@@ -5,7 +5,7 @@
 // send the page only what changed since the copy it holds.
 import { randomBytes } from 'node:crypto';
 import type { LocalDatabase, Row } from '../database/local-database.js';
-import { isWholeListFilter } from '../bridge/manifest.js';
+import { isWholeListFilter } from '../../shared/bridge.js';
 import type { MirrorAnswer } from '../bridge/kept-lists.js';
 
 /** Above this many changed rows a fresh read is cheaper than patching. */

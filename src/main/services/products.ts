@@ -10,7 +10,7 @@ import { newSixDigitId } from './catalogue/record-ids.js';
 import { asRecord, idText, msOf } from './catalogue/record-fields.js';
 import { PRODUCT_LIST, mirrorOf } from './list-mirror.js';
 import { foldedColumns, foldedRowMatcher } from './like-match.js';
-import { toAmount } from './values.js';
+import { toAmount } from '../../shared/numbers.js';
 
 interface ProductFilter {
   search?: unknown;

@@ -8,7 +8,8 @@ import { errorMessage, log } from '../log.js';
 import { newPrefixedUuid, newRecordId } from './sales/record-keys.js';
 import { SqlConditions, addDateBounds } from './sales/sql-conditions.js';
 import { lineProductId, moveBalance, moveStock } from './stock/stock-moves.js';
-import { hasValue, likePattern, textOr, textOrNull, toAmount, toQuantity } from './values.js';
+import { hasValue, likePattern, textOr, textOrNull } from './values.js';
+import { toAmount, toQuantity } from '../../shared/numbers.js';
 
 const LIST_LIMIT = 200;
 

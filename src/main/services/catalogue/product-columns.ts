@@ -1,5 +1,5 @@
 // The columns that a product create or update writes, with their defaults.
-import { toAmount } from '../values.js';
+import { toAmount } from '../../../shared/numbers.js';
 import { isGiven, textValue } from './record-fields.js';
 
 export interface ProductColumns {

@@ -4,7 +4,8 @@ import { refuse, type OperationResult } from '../../bridge/types.js';
 import { todayUtc } from '../../clock.js';
 import type { LocalDatabase } from '../../database/local-database.js';
 import { newPrefixedUuid } from '../sales/record-keys.js';
-import { textOr, toAmount } from '../values.js';
+import { textOr } from '../values.js';
+import { toAmount } from '../../../shared/numbers.js';
 import { uniqueClockNumber } from './clock-numbers.js';
 import { customerIdForms } from './customer-match.js';
 

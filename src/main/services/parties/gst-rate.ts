@@ -1,5 +1,5 @@
 // A customer's GST rate as the customer services store it.
-import { toAmount } from '../values.js';
+import { toAmount } from '../../../shared/numbers.js';
 
 export const DEFAULT_GST_RATE = 18;
 

@@ -1,17 +1,9 @@
 // Invoice numbers from the numbering settings: prefix, next sequence and zero-padding width.
 import type { LocalDatabase } from '../../database/local-database.js';
+import type { InvoiceNumberPreview } from '../../../shared/answers.js';
+import { formatInvoiceNumber, storedNumbering } from '../../../shared/invoice-number.js';
 
-const DEFAULT_PREFIX = 'INV-';
-const DEFAULT_SEQUENCE = 1001;
-const DEFAULT_PADDING = 4;
 const SEQUENCE_KEY = 'invoice_next_seq';
-
-export interface InvoiceNumberPreview {
-  prefix: string;
-  seq: number;
-  pad: number;
-  next_number: string;
-}
 
 type StoredValue = string | null | undefined;
 
@@ -21,37 +13,13 @@ function readStored(db: LocalDatabase, keys: readonly string[]): Map<string, Sto
     'SELECT setting_key, setting_value FROM app_settings WHERE setting_key IN (SELECT value FROM json_each(?))',
     [JSON.stringify(keys)],
   );
-  return new Map(rows.map((row) => [row.setting_key, row.setting_value]));
-}
-
-/** The whole number at the start of the text (blanks and a sign allowed), or NaN. */
-function leadingInteger(value: string): number {
-  return Number.parseInt(value, 10);
-}
-
-function sequenceFrom(value: StoredValue): number {
-  if (value === null || value === undefined || value === '') return DEFAULT_SEQUENCE;
-  const seq = leadingInteger(String(value));
-  return Number.isNaN(seq) || seq < 1 ? DEFAULT_SEQUENCE : seq;
-}
-
-function paddingFrom(value: StoredValue): number {
-  if (value === null || value === undefined) return DEFAULT_PADDING;
-  const pad = leadingInteger(String(value));
-  return Number.isNaN(pad) || pad < 0 ? DEFAULT_PADDING : pad;
-}
-
-export function formatInvoiceNumber(prefix: string, seq: number, pad: number): string {
-  return prefix + String(seq).padStart(pad, '0');
+  return new Map(rows.map((row) => [row.setting_key, row.setting_value === null ? null : String(row.setting_value)]));
 }
 
 /** The number the next numbered sale would take; writes nothing. */
 export function previewInvoiceNumber(db: LocalDatabase): InvoiceNumberPreview {
   const stored = readStored(db, ['invoice_prefix', SEQUENCE_KEY, 'invoice_padding']);
-  const storedPrefix = stored.get('invoice_prefix');
-  const prefix = storedPrefix === null || storedPrefix === undefined ? DEFAULT_PREFIX : String(storedPrefix);
-  const seq = sequenceFrom(stored.get(SEQUENCE_KEY));
-  const pad = paddingFrom(stored.get('invoice_padding'));
+  const { prefix, seq, pad } = storedNumbering(stored.get('invoice_prefix'), stored.get(SEQUENCE_KEY), stored.get('invoice_padding'));
   return { prefix, seq, pad, next_number: formatInvoiceNumber(prefix, seq, pad) };
 }
 

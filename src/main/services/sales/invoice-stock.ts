@@ -1,7 +1,8 @@
 // Writing an invoice's lines with their stock moves, and undoing the moves of stored lines.
 import type { LocalDatabase } from '../../database/local-database.js';
 import { lineProductId, moveStock } from '../stock/stock-moves.js';
-import { hasValue, textOrNull, toAmount, toQuantity } from '../values.js';
+import { hasValue, textOrNull } from '../values.js';
+import { toAmount, toQuantity } from '../../../shared/numbers.js';
 import type { StoredInvoice, StoredInvoiceLine } from './invoice-records.js';
 
 export interface InvoiceKeys {

@@ -1,36 +1,8 @@
 // The store's settings: key and text pairs in `app_settings`, with built-in defaults filled when read.
 import type { LocalDatabase } from '../../database/local-database.js';
+import { READ_DEFAULTS, SWITCH_READ_DEFAULTS } from '../../../shared/settings.js';
 
 export type SettingsRecord = Record<string, string>;
-
-const DEFAULT_TERMS = ['1. Goods once sold will not be returned without bill.', '2. Claims must be made within 7 days of delivery.'].join('\n');
-
-/** Filled when a key is missing or empty. */
-const DEFAULTS: Readonly<Record<string, string>> = {
-  currency: 'Rs.',
-  invoice_title: 'TAX INVOICE / SALES TAX INVOICE',
-  registered_gst_rate: '18.00',
-  unregistered_gst_rate: '23.00',
-  tax_rate_registered: '18.00',
-  tax_rate_unregistered: '23.00',
-  govt_charge_default_rate: '0.50',
-  paper_size: 'a4',
-  show_logo: '1',
-  show_tax: '1',
-  show_customer_balance: '1',
-  show_sku: '1',
-  show_amount_words: '1',
-  terms_conditions: DEFAULT_TERMS,
-  prepared_by_label: 'PREPARED BY',
-  authorized_by_label: 'AUTHORIZED SIGNATORY',
-  invoice_theme: 'classic-blue',
-};
-
-/** The master switches: filled only when missing, so a stored empty value stays empty. */
-const SWITCH_DEFAULTS: Readonly<Record<string, string>> = {
-  enable_gst_tax: 'true',
-  enable_govt_charges: 'true',
-};
 
 /** Every stored pair with the defaults filled in; the defaults are never stored. */
 export function readAllSettings(db: LocalDatabase): SettingsRecord {
@@ -44,8 +16,8 @@ export function readAllSettings(db: LocalDatabase): SettingsRecord {
     const storeName = session?.store_name;
     if (storeName !== null && storeName !== undefined && storeName !== '') settings.company_name = String(storeName);
   }
-  for (const [key, value] of Object.entries(DEFAULTS)) if (!settings[key]) settings[key] = value;
-  for (const [key, value] of Object.entries(SWITCH_DEFAULTS)) if (!Object.hasOwn(settings, key)) settings[key] = value;
+  for (const [key, value] of Object.entries(READ_DEFAULTS)) if (!settings[key]) settings[key] = value;
+  for (const [key, value] of Object.entries(SWITCH_READ_DEFAULTS)) if (!Object.hasOwn(settings, key)) settings[key] = value;
   return settings;
 }
 

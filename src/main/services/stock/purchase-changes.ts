@@ -5,7 +5,8 @@ import { refuse, type OperationResult } from '../../bridge/types.js';
 import { todayUtc } from '../../clock.js';
 import { uniqueClockNumber } from '../money/clock-numbers.js';
 import { newPrefixedUuid, newRecordId } from '../sales/record-keys.js';
-import { textOr, toAmount } from '../values.js';
+import { textOr } from '../values.js';
+import { toAmount } from '../../../shared/numbers.js';
 import { deletePurchaseLines, findPurchase, withdrawPurchaseStock, writePurchaseLines } from './purchase-records.js';
 
 const PURCHASE_NOT_FOUND = 'Purchase record not found.';

@@ -1,6 +1,7 @@
 // Stored purchases and their lines: found by either key, written with their stock moves, and undone.
 import type { LocalDatabase, Row } from '../../database/local-database.js';
-import { hasValue, textOrNull, toAmount, toQuantity } from '../values.js';
+import { hasValue, textOrNull } from '../values.js';
+import { toAmount, toQuantity } from '../../../shared/numbers.js';
 import { lineProductId, moveStock } from './stock-moves.js';
 
 export interface StoredPurchase extends Row {
