@@ -5,7 +5,7 @@ import { invokeOperation, invokeOperationUncopied, UnknownOperationError } from 
 import { LoopbackServer } from '../src/main/window/loopback-server.js';
 import { KeptLists, type MirrorAnswer } from '../src/main/bridge/kept-lists.js';
 import { keptListKey } from '../src/shared/bridge.js';
-import { mirrorAnswerForCall } from '../src/main/services/list-mirror.js';
+import { mirrorAnswerForCall } from '../src/main/records/list-mirror.js';
 import { requireDb } from '../src/main/app-state.js';
 import { median, type BenchRow } from './measure.js';
 
