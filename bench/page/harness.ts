@@ -17,7 +17,7 @@ import { invokeOperationUncopied, UnknownOperationError } from '../../src/main/b
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { Hardware } from '../../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../../src/main/sync/contracts.js';
-import { mirrorAnswerForCall } from '../../src/main/services/list-mirror.js';
+import { mirrorAnswerForCall } from '../../src/main/records/list-mirror.js';
 import { LoopbackServer } from '../../src/main/window/loopback-server.js';
 import { launchBrowser } from '../../tests/support/browser.js';
 import { generateDatabase, type BenchSize } from '../generate.js';
