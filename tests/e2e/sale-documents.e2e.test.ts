@@ -27,7 +27,7 @@ describe('printed sale documents', () => {
     for (const text of WINDOW_TEXTS) expect(pdf.text, `"${text}" printed`).not.toContain(text);
   };
   /** Stores settings as the settings screen would and reads them back into the page. */
-  const settings = (values: Record<string, unknown>) => page.evaluate(async (v) => {
+  const settings = (values: Record<string, string>) => page.evaluate(async (v) => {
     await window.tarvoloApi!.settings!.save!(v);
     await window.App!.loadSettings();
   }, values);
@@ -47,11 +47,17 @@ describe('printed sale documents', () => {
     sale = await page.evaluate(async (fixture) => {
       const api = window.tarvoloApi!;
       const customer = await api.customers!.create!({ customer_name: 'Bilal Traders', customer_mobile: '0300-1234567', tax_status: 'registered', gst_rate: 18 });
-      const { invoice_id: _i, invoice_uuid: _u, invoice_number: _n, ...record } = fixture;
-      const created = await api.invoices!.create!({ ...record, customer_id: customer.customer_id, customer_name: 'Bilal Traders' });
+      if (customer.status !== 'success') throw new Error(customer.message);
+      const created = await api.invoices!.create!({ ...fixture, customer_id: String(customer.customer_id), customer_name: 'Bilal Traders' });
+      if (created.status !== 'success') throw new Error(created.message);
       await window.App!.loadCustomers();
       return { invoice_uuid: created.invoice_uuid, invoice_number: created.invoice_number };
-    }, FIXTURE_SALE);
+    }, {
+      date: FIXTURE_SALE.date!, total_amount: FIXTURE_SALE.total_amount, paid_amount: FIXTURE_SALE.paid_amount, due_amount: FIXTURE_SALE.due_amount,
+      payment_method: FIXTURE_SALE.payment_method!,
+      items: FIXTURE_SALE.items.map(({ product_id, product_name, product_model, quantity, rate, discount, total_price }) =>
+        ({ product_id, product_name, product_model, quantity, rate, discount, total_price })),
+    });
   });
   afterAll(async () => {
     await browser?.close();

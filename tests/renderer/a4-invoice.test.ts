@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { a4Figures, a4InvoiceHtml, activeTheme, invoiceGstRate, lineFigures } from '../../src/renderer/features/a4-invoice/a4-document.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { FIXTURE_A4, FIXTURE_CUSTOMER, FIXTURE_SALE } from '../support/sale-document-fixture.js';
+import { FIXTURE_A4, FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale, storedSale } from '../support/sale-document-fixture.js';
 import { openScreen, stubDialogs } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -136,7 +136,7 @@ describe('the A4 dialog', () => {
     expect(alerts).toEqual(['No invoice found to display.']);
     expect(screen.byId('modal-a4-invoice').classList.contains('active')).toBe(false);
 
-    screen.app.invoices = [{ invoice_uuid: 'INV-LIST-1' }, { invoice_uuid: 'INV-LIST-2' }];
+    screen.app.invoices = [storedSale({ invoice_uuid: 'INV-LIST-1' }), storedSale({ invoice_uuid: 'INV-LIST-2' })];
     await screen.app.viewA4Invoice('INV-GONE');
     expect(screen.bridge.callsOf('invoices.get')).toEqual(['INV-GONE', 'INV-LIST-1']);
     expect(screen.byId('modal-a4-invoice').classList.contains('active')).toBe(true);
@@ -147,7 +147,7 @@ describe('the A4 dialog', () => {
     const screen = openScreen(bridgeWithSale());
     screen.app.bindEvents();
     screen.app.customers = [FIXTURE_CUSTOMER];
-    screen.app.lastCreatedInvoice = { invoice_uuid: 'INV-OTHER', invoice_number: 'INV-2002', total_amount: 10 };
+    screen.app.lastCreatedInvoice = completedSale({ invoice_uuid: 'INV-OTHER' });
     await screen.app.viewA4Invoice(FIXTURE_SALE.invoice_uuid);
     const select = screen.byId<HTMLSelectElement>('a4-theme-select');
     expect(select.options).toHaveLength(8);

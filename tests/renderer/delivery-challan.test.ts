@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageSettings } from '../../src/renderer/app/state.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { FIXTURE_SALE } from '../support/sale-document-fixture.js';
 import { openScreen, stubDialogs } from '../support/screen-harness.js';
@@ -8,7 +9,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const cells = (row: Element) => [...row.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim());
 
-async function challanOf(sale: object, settings: Record<string, unknown> = {}) {
+async function challanOf(sale: object | null, settings: PageSettings = {}) {
   const screen = openScreen(new FakeBridge().answer('invoices.get', sale));
   screen.app.appSettings = settings;
   await screen.app.printDeliveryChallan('INV-5A1E-0001');

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { receiptWidthMm } from '../../src/renderer/features/receipt/receipt-document.js';
 import { chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src/renderer/features/receipt/whatsapp-message.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { FIXTURE_CUSTOMER, FIXTURE_SALE } from '../support/sale-document-fixture.js';
+import type { PageSettings } from '../../src/renderer/app/state.js';
+import type { SaleDocument } from '../../src/renderer/features/receipt/state.js';
+import { FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale, customerRecord } from '../support/sale-document-fixture.js';
 import { SESSION, openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,7 +18,7 @@ function spacedText(el: Element): string {
   return parts.filter(Boolean).join(' ');
 }
 
-function receiptOf(settings: Record<string, unknown>, sale: object = FIXTURE_SALE): { screen: Screen; text: string; receipt: HTMLElement } {
+function receiptOf(settings: PageSettings, sale: SaleDocument = FIXTURE_SALE): { screen: Screen; text: string; receipt: HTMLElement } {
   const screen = openScreen();
   screen.app.appSettings = settings;
   screen.app.currentSession = SESSION;
@@ -59,7 +61,7 @@ describe('the thermal receipt', () => {
     expect(receipt.querySelector('.receipt-store')!.textContent).toBe('Lahore Foods');
   });
 
-  it.each<[unknown, string | undefined, string]>([
+  it.each<[PageSettings[string] | undefined, string | undefined, string]>([
     [undefined, undefined, '64mm'],
     ['50', undefined, '50mm'],
     [35, undefined, '35mm'],
@@ -70,7 +72,7 @@ describe('the thermal receipt', () => {
     [80, '80mm', '72mm'],
     ['64', '58mm', '48mm'],
   ])('width setting %s on %s paper gives %s', (width, paper, shown) => {
-    const { receipt } = receiptOf({ receipt_width_mm: width, print_paper_size: paper });
+    const { receipt } = receiptOf({ receipt_width_mm: width ?? null, print_paper_size: paper ?? null });
     expect(receipt.style.width).toBe(shown);
   });
 
@@ -92,12 +94,12 @@ describe('the thermal receipt', () => {
     const bridge = new FakeBridge().answer('invoices.get', FIXTURE_SALE);
     const screen = openScreen(bridge);
     screen.app.bindEvents();
-    screen.app.lastCreatedInvoice = { invoice_uuid: 'INV-LAST', invoice_number: 'INV-2002', total_amount: 10, paid_amount: 10 };
+    screen.app.lastCreatedInvoice = completedSale();
     screen.click(screen.byId('btn-receipt-a4'));
     await screen.settle();
     expect(screen.bridge.callsOf('invoices.get')).toEqual(['INV-LAST']);
 
-    await screen.app.viewReceipt(FIXTURE_SALE.invoice_uuid);
+    await screen.app.viewReceipt(FIXTURE_SALE.invoice_uuid!);
     screen.click(screen.byId('btn-receipt-a4'));
     await screen.settle();
     expect(screen.bridge.callsOf('invoices.get').at(-1)).toBe(FIXTURE_SALE.invoice_uuid);

@@ -1,26 +1,28 @@
 // The A4 tax invoice dialog.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { openDialog } from '../../app/controls.js';
 import { byId, fillSelect } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { InvoiceWithLines } from '../../../shared/records.js';
+import type { RecordKey } from '../../../shared/requests.js';
 import { PAPER, offerForPrint } from '../../documents/print.js';
 import { invoiceKey, saleCustomer } from '../receipt/methods.js';
 import { INVOICE_THEMES, a4InvoiceHtml, activeTheme, isInvoiceTheme } from './a4-document.js';
 
 export interface A4InvoiceMethods {
-  viewA4Invoice(invoiceKey?: unknown): Promise<void>;
+  viewA4Invoice(invoiceKey?: RecordKey | null): Promise<void>;
   pickInvoiceTheme(theme: unknown): Promise<void>;
 }
 
 export const a4Area = () => byId('a4-print-area');
 
 export const a4InvoiceMethods: A4InvoiceMethods & ThisType<App> = {
-  async viewA4Invoice(key?: unknown): Promise<void> {
-    const first = key ? String(key) : invoiceKey(this.lastCreatedInvoice);
-    let invoice: AnyRecord | null = first ? await callBridge('invoices', 'get', first) : null;
-    if (!invoice && this.invoices.length > 0) invoice = await callBridge('invoices', 'get', invoiceKey(this.invoices[0]));
+  async viewA4Invoice(key?: RecordKey | null): Promise<void> {
+    const first = key || invoiceKey(this.lastCreatedInvoice);
+    let invoice: InvoiceWithLines | null = first ? await api.invoices.get(first) : null;
+    const listed = invoiceKey(this.invoices[0]);
+    if (!invoice && listed) invoice = await api.invoices.get(listed);
     if (!invoice) {
       showMessage('No invoice found to display.');
       return;

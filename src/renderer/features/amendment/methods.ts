@@ -1,10 +1,10 @@
 // The invoice amendment dialog: the invoice's lines edited, then saved as an amendment.
 import type { App } from '../../app/app.js';
 import { placeholders } from '../../app/placeholders.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { AmendLine } from './state.js';
 import { leadingNumber } from '../../../shared/numbers.js';
 
-function editAmendLine(app: App, index: unknown, change: (line: AnyRecord) => void): void {
+function editAmendLine(app: App, index: unknown, change: (line: AmendLine) => void): void {
   const line = app.amendItems[Number(index)];
   if (!line) return;
   change(line);

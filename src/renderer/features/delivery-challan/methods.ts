@@ -1,23 +1,24 @@
 // The delivery challan (gate pass) dialog.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { PAPER, offerForPrint } from '../../documents/print.js';
+import type { RecordKey } from '../../../shared/requests.js';
 import { challanHtml } from './challan-document.js';
 
 export interface DeliveryChallanMethods {
-  printDeliveryChallan(invoiceKey: unknown): Promise<void>;
+  printDeliveryChallan(invoiceKey: RecordKey): Promise<void>;
   closeDeliveryChallanModal(): void;
 }
 
 export const challanArea = () => byId('challan-print-area');
 
 export const deliveryChallanMethods: DeliveryChallanMethods & ThisType<App> = {
-  async printDeliveryChallan(key: unknown): Promise<void> {
+  async printDeliveryChallan(key: RecordKey): Promise<void> {
     try {
-      const invoice = await callBridge('invoices', 'get', key);
+      const invoice = await api.invoices.get(key);
       if (!invoice) {
         showMessage('Invoice not found.');
         return;

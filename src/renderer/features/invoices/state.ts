@@ -1,8 +1,8 @@
 // The sales history's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { Invoice } from '../../../shared/records.js';
 
 export interface InvoicesState {
-  invoices: AnyRecord[];
+  invoices: Invoice[];
 }
 
 export function createInvoicesState(): InvoicesState {

@@ -1,33 +1,35 @@
 // The thermal receipt and the WhatsApp bill message.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
-import type { AnyRecord } from '../../app/records.js';
 import { offerForPrint } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
+import type { Customer } from '../../../shared/records.js';
+import type { RecordKey } from '../../../shared/requests.js';
+import type { SaleDocument } from './state.js';
 import { receiptHtml, receiptPaper, receiptStoreName } from './receipt-document.js';
-import { billFigures, chatAddress, cleanPhone, saleFigures, whatsappMessage, type MessageCustomer } from './whatsapp-message.js';
+import { billFigures, chatAddress, cleanPhone, saleFigures, whatsappMessage } from './whatsapp-message.js';
 
 export interface ReceiptMethods {
-  renderReceiptModal(invoice: AnyRecord): void;
-  viewReceipt(invoiceKey: unknown): Promise<void>;
+  renderReceiptModal(invoice: SaleDocument): void;
+  viewReceipt(invoiceKey: RecordKey): Promise<void>;
   closeReceiptModal(): void;
-  openWhatsappModal(invoice?: AnyRecord | null): void;
+  openWhatsappModal(invoice?: SaleDocument | null): void;
   sendWhatsapp(): Promise<void>;
   copyWhatsapp(): Promise<void>;
 }
 
 /** The loaded customer of a sale, matched on its id as text; none for a walk-in sale. */
-export function saleCustomer(app: App, customerId: unknown): AnyRecord | null {
+export function saleCustomer(app: App, customerId: unknown): Customer | null {
   const id = customerId === null || customerId === undefined ? '' : String(customerId);
   if (id === '') return null;
   return app.customers.find((customer) => String(customer.customer_id) === id) ?? null;
 }
 
 /** The key `get` of the invoices group finds a sale by. */
-export function invoiceKey(invoice: AnyRecord | null | undefined): string | undefined {
+export function invoiceKey(invoice: { invoice_uuid?: unknown; invoice_id?: unknown } | null | undefined): string | undefined {
   const key = invoice?.invoice_uuid || invoice?.invoice_id;
   return key ? String(key) : undefined;
 }
@@ -42,7 +44,7 @@ function shownPosGrandTotal(): number {
 }
 
 export const receiptMethods: ReceiptMethods & ThisType<App> = {
-  renderReceiptModal(invoice: AnyRecord): void {
+  renderReceiptModal(invoice: SaleDocument): void {
     this.receiptInvoice = invoice;
     const area = receiptArea();
     if (!area) return;
@@ -51,9 +53,9 @@ export const receiptMethods: ReceiptMethods & ThisType<App> = {
     offerForPrint(area, receiptPaper(this.appSettings));
   },
 
-  async viewReceipt(key: unknown): Promise<void> {
+  async viewReceipt(key: RecordKey): Promise<void> {
     try {
-      const invoice = await callBridge('invoices', 'get', key);
+      const invoice = await api.invoices.get(key);
       if (invoice) this.renderReceiptModal(invoice);
     } catch (error) {
       console.error('Could not open the receipt:', error);
@@ -64,12 +66,12 @@ export const receiptMethods: ReceiptMethods & ThisType<App> = {
     closeDialog('modal-receipt');
   },
 
-  openWhatsappModal(invoice?: AnyRecord | null): void {
+  openWhatsappModal(invoice?: SaleDocument | null): void {
     const sale = invoice ?? this.lastCreatedInvoice;
     const today = businessDate();
     let figures;
     if (sale) {
-      figures = saleFigures(sale, saleCustomer(this, sale.customer_id) as MessageCustomer | null, today);
+      figures = saleFigures(sale, saleCustomer(this, sale.customer_id), today);
     } else {
       const chosen = saleCustomer(this, byId<HTMLSelectElement>('pos-customer-select')?.value);
       figures = billFigures(chosen, shownPosGrandTotal(), byId<HTMLInputElement>('pos-paid-input')?.value, today);
@@ -89,7 +91,7 @@ export const receiptMethods: ReceiptMethods & ThisType<App> = {
       return;
     }
     try {
-      await callBridge('system', 'openExternal', chat.address);
+      await api.system.openExternal(chat.address);
     } catch (error) {
       console.error('Could not open WhatsApp:', error);
     }

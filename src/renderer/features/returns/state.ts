@@ -1,8 +1,8 @@
 // The return dialog's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { InvoiceWithLines } from '../../../shared/records.js';
 
 export interface ReturnsState {
-  activeReturnInvoice: AnyRecord | null;
+  activeReturnInvoice: InvoiceWithLines | null;
 }
 
 export function createReturnsState(): ReturnsState {
