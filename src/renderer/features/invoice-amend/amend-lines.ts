@@ -1,5 +1,6 @@
 // The amendment dialog's rules, apart from the page: its editable lines, their totals, the bill's
 // totals, the quick-add search and the record sent to the back end.
+import { lineTotal as billLineTotal } from '../../billing/totals.js';
 
 export interface AmendLine {
   product_id: string;
@@ -37,7 +38,7 @@ export function typedQuantity(text: unknown): number {
 }
 
 export function lineTotal(line: Pick<AmendLine, 'quantity' | 'unit_rate' | 'discount'>): number {
-  return Math.max(0, line.quantity * line.unit_rate - line.discount);
+  return billLineTotal(line.quantity, line.unit_rate, line.discount);
 }
 
 function given(value: unknown): boolean {
