@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addProductLine, amendRecord, amendTotals, lineFromStored, quickAddMatches, type AmendForm, type AmendLine,
-} from '../../src/renderer/features/invoice-amend/amend-lines.js';
+} from '../../src/renderer/features/amendment/amend-lines.js';
 
 const line = (quantity: number, unit_rate: number, discount = 0, extra: Partial<AmendLine> = {}): AmendLine => ({
   product_id: 'P1', product_name: 'Tea', product_model: '', quantity, unit_rate, discount, total_amount: -1, current_stock: 0, supplier_rate: 0, ...extra,

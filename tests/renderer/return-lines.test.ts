@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampReturnQuantity, isReturnOf, returnLines, returnRecord, unitsReturned } from '../../src/renderer/features/sales-returns/return-lines.js';
+import { clampReturnQuantity, isReturnOf, returnLines, returnRecord, unitsReturned } from '../../src/renderer/features/returns/return-lines.js';
 
 const sale = {
   invoice_id: '111', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001', customer_id: 'C1', customer_name: 'Ali',
