@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { appState } from '../src/main/app-state.js';
 import { invokeOperationUncopied } from '../src/main/bridge/registry.js';
-import { mirrorForCall } from '../src/main/services/list-mirror.js';
+import { mirrorForCall } from '../src/main/records/list-mirror.js';
 import { toJsonText } from '../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../src/main/database/local-database.js';
 import { Hardware } from '../src/main/device/hardware.js';

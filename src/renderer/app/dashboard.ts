@@ -1,15 +1,10 @@
 // The dashboard: headline figures, quick actions, and the latest sales and purchases.
 import type { App } from './app.js';
 import { callBridge } from './bridge.js';
-import { byId, money, setText } from './dom.js';
+import { byId, setText } from './dom.js';
+import { countText, moneyText } from '../../shared/money.js';
 import { escapeHtml } from './escape.js';
 import type { AnyRecord } from './state.js';
-
-/** A count with the workstation locale's thousands separators; "0" when missing. */
-export function countText(value: unknown): string {
-  const n = Number(value);
-  return Number.isFinite(n) ? n.toLocaleString() : '0';
-}
 
 function salesRow(invoice: AnyRecord): string {
   const due = Number(invoice.due_amount) || 0;
@@ -17,8 +12,8 @@ function salesRow(invoice: AnyRecord): string {
   <td><strong>${escapeHtml(invoice.invoice_number)}</strong></td>
   <td>${escapeHtml(invoice.customer_name || 'Walk-in')}</td>
   <td>${escapeHtml(invoice.date)}</td>
-  <td><strong>${money(invoice.total_amount)}</strong></td>
-  <td class="${due > 0 ? 'text-danger' : 'text-secondary'}">${money(invoice.due_amount)}</td>
+  <td><strong>${moneyText(invoice.total_amount)}</strong></td>
+  <td class="${due > 0 ? 'text-danger' : 'text-secondary'}">${moneyText(invoice.due_amount)}</td>
   <td><button type="button" class="btn btn-sm btn-outline" data-action="viewReceipt" data-arg="${escapeHtml(invoice.invoice_uuid)}"><i class="fa-solid fa-print"></i> Bill</button></td>
 </tr>`;
 }
@@ -28,7 +23,7 @@ function purchaseRow(purchase: AnyRecord): string {
   <td><strong>${escapeHtml(purchase.chalan_no)}</strong></td>
   <td>${escapeHtml(purchase.supplier_name || '-')}</td>
   <td>${escapeHtml(purchase.purchase_date)}</td>
-  <td><strong>${money(purchase.grand_total_amount)}</strong></td>
+  <td><strong>${moneyText(purchase.grand_total_amount)}</strong></td>
   <td><button type="button" class="btn btn-sm btn-outline" data-action="viewPurchaseDetail" data-arg="${escapeHtml(String(purchase.purchase_id ?? ''))}"><i class="fa-solid fa-eye"></i> View</button></td>
 </tr>`;
 }
@@ -42,11 +37,11 @@ export const dashboardMethods: DashboardMethods & ThisType<App> = {
     try {
       const metrics: AnyRecord | null = await callBridge('dashboard', 'getMetrics');
       if (!metrics || typeof metrics !== 'object') return;
-      setText('dash-today-sales', money(metrics.today_sales));
-      setText('dash-month-sales', money(metrics.month_sales));
+      setText('dash-today-sales', moneyText(metrics.today_sales));
+      setText('dash-month-sales', moneyText(metrics.month_sales));
       setText('dash-total-invoices', countText(metrics.total_invoices ?? 0));
-      setText('dash-total-due', money(metrics.total_due));
-      setText('dash-stock-valuation', money(metrics.stock_valuation));
+      setText('dash-total-due', moneyText(metrics.total_due));
+      setText('dash-stock-valuation', moneyText(metrics.stock_valuation));
       setText('dash-total-customers', countText(metrics.total_customers ?? 0));
 
       const sales: AnyRecord[] = Array.isArray(metrics.recent_invoices) ? metrics.recent_invoices : [];

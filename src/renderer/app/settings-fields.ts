@@ -1,17 +1,15 @@
 // The settings forms' fields: what a load puts in each and what a save reads from each.
 import { byId } from './dom.js';
-import { isBlank, isSwitchOff, storedOr, storedOrWhenMissing } from './settings-values.js';
+import { isBlank, storedOr, storedOrWhenMissing } from './settings-values.js';
+import {
+  DEFAULT_RATES, SAMPLE_TRADE_NAME, SCREEN_DEFAULTS, SCREEN_DEFAULTS_WHEN_MISSING, isSwitchOff,
+} from '../../shared/settings.js';
 import type { AnyRecord } from './state.js';
-
-/** Shown as company name when neither a stored name nor a session's store name is there. */
-export const SAMPLE_TRADE_NAME = 'Tarvolo Demo Traders';
-export const DEFAULT_TERMS =
-  '1. Goods once sold will not be returned without bill. 2. Claims must be made within 7 days of delivery.';
 
 /** Company tab: [key, field, shown when empty]; every value is saved trimmed. */
 const COMPANY_FIELDS: readonly (readonly [string, string, string])[] = [
   ['company_name', 'set-company-name', ''],
-  ['company_tagline', 'set-company-tagline', 'Wholesale & Distribution Agency'],
+  ['company_tagline', 'set-company-tagline', SCREEN_DEFAULTS.company_tagline],
   ['company_phone', 'set-company-phone', ''],
   ['company_mobile', 'set-company-mobile', ''],
   ['company_email', 'set-company-email', ''],
@@ -19,33 +17,33 @@ const COMPANY_FIELDS: readonly (readonly [string, string, string])[] = [
   ['company_city', 'set-company-city', ''],
   ['company_ntn', 'set-company-ntn', ''],
   ['company_strn', 'set-company-strn', ''],
-  ['company_currency', 'set-company-currency', 'Rs.'],
+  ['company_currency', 'set-company-currency', SCREEN_DEFAULTS.company_currency],
   ['company_address', 'set-company-address', ''],
 ];
 
 /** Print tab fields whose default fills a missing or empty value: [key, field, shown when empty]. */
 const PRINT_FIELDS: readonly (readonly [string, string, string])[] = [
-  ['print_paper_size', 'set-print-paper', 'a4'],
-  ['receipt_width_mm', 'set-print-receipt-width', '64'],
-  ['print_invoice_title', 'set-print-title', 'TAX INVOICE / SALES TAX INVOICE'],
-  ['print_reg_gst', 'set-print-reg-gst', '18.00'],
-  ['print_unreg_gst', 'set-print-unreg-gst', '23.00'],
-  ['invoice_theme', 'set-print-theme', 'classic-blue'],
-  ['print_terms', 'set-print-terms', DEFAULT_TERMS],
+  ['print_paper_size', 'set-print-paper', SCREEN_DEFAULTS.print_paper_size],
+  ['receipt_width_mm', 'set-print-receipt-width', SCREEN_DEFAULTS.receipt_width_mm],
+  ['print_invoice_title', 'set-print-title', SCREEN_DEFAULTS.print_invoice_title],
+  ['print_reg_gst', 'set-print-reg-gst', SCREEN_DEFAULTS.print_reg_gst],
+  ['print_unreg_gst', 'set-print-unreg-gst', SCREEN_DEFAULTS.print_unreg_gst],
+  ['invoice_theme', 'set-print-theme', SCREEN_DEFAULTS.invoice_theme],
+  ['print_terms', 'set-print-terms', SCREEN_DEFAULTS.print_terms],
   ['bank_name', 'set-bank-name', ''],
   ['bank_title', 'set-bank-title', ''],
   ['bank_account', 'set-bank-account', ''],
   ['bank_iban', 'set-bank-iban', ''],
-  ['print_prep_by', 'set-print-prep-by', 'CUSTOMER SIGNATURE / STAMP'],
-  ['print_auth_by', 'set-print-auth-by', 'AUTHORIZED SIGNATORY'],
-  ['invoice_next_seq', 'set-inv-seq', '1001'],
+  ['print_prep_by', 'set-print-prep-by', SCREEN_DEFAULTS.print_prep_by],
+  ['print_auth_by', 'set-print-auth-by', SCREEN_DEFAULTS.print_auth_by],
+  ['invoice_next_seq', 'set-inv-seq', SCREEN_DEFAULTS.invoice_next_seq],
 ];
 
 /** Print tab fields whose default fills only a missing key (a stored empty text stays empty). */
 const PRINT_FIELDS_WHEN_MISSING: readonly (readonly [string, string, string])[] = [
-  ['wa_message_template', 'set-wa-template', '0'],
-  ['invoice_prefix', 'set-inv-prefix', 'INV-'],
-  ['invoice_padding', 'set-inv-pad', '4'],
+  ['wa_message_template', 'set-wa-template', SCREEN_DEFAULTS_WHEN_MISSING.wa_message_template],
+  ['invoice_prefix', 'set-inv-prefix', SCREEN_DEFAULTS_WHEN_MISSING.invoice_prefix],
+  ['invoice_padding', 'set-inv-pad', SCREEN_DEFAULTS_WHEN_MISSING.invoice_padding],
 ];
 
 /** The print tab's visibility switches, ticked unless stored as off. */
@@ -105,9 +103,9 @@ export function fillPrintForm(settings: AnyRecord): void {
 export function fillTaxForm(settings: AnyRecord): void {
   setSwitch('set-system-enable-tax', !isSwitchOff(settings.enable_gst_tax));
   setSwitch('set-system-enable-charges', !isSwitchOff(settings.enable_govt_charges));
-  setFieldValue('set-tax-reg-rate', storedOr(settings, 'tax_rate_registered', storedOr(settings, 'print_reg_gst', '18.00')));
-  setFieldValue('set-tax-unreg-rate', storedOr(settings, 'tax_rate_unregistered', storedOr(settings, 'print_unreg_gst', '23.00')));
-  setFieldValue('set-charge-default-rate', storedOr(settings, 'govt_charge_default_rate', '0.50'));
+  setFieldValue('set-tax-reg-rate', storedOr(settings, 'tax_rate_registered', storedOr(settings, 'print_reg_gst', SCREEN_DEFAULTS.tax_rate_registered)));
+  setFieldValue('set-tax-unreg-rate', storedOr(settings, 'tax_rate_unregistered', storedOr(settings, 'print_unreg_gst', SCREEN_DEFAULTS.tax_rate_unregistered)));
+  setFieldValue('set-charge-default-rate', storedOr(settings, 'govt_charge_default_rate', SCREEN_DEFAULTS.govt_charge_default_rate));
 }
 
 export function readCompanyRecord(): AnyRecord {
@@ -181,8 +179,8 @@ export function readTaxRecord(ids: TaxControlIds): AnyRecord {
   return {
     enable_gst_tax: switchState(ids.enableTax),
     enable_govt_charges: switchState(ids.enableCharges),
-    tax_rate_registered: rate(ids.regRate, 18),
-    tax_rate_unregistered: rate(ids.unregRate, 23),
-    govt_charge_default_rate: rate(ids.chargeRate, 0.5),
+    tax_rate_registered: rate(ids.regRate, DEFAULT_RATES.registered),
+    tax_rate_unregistered: rate(ids.unregRate, DEFAULT_RATES.unregistered),
+    govt_charge_default_rate: rate(ids.chargeRate, DEFAULT_RATES.govtCharge),
   };
 }

@@ -1,11 +1,6 @@
 // How the settings screens read the stored settings values.
 import type { AnyRecord } from './state.js';
 
-/** A switch is off only when its value is the text "false" or the value false. */
-export function isSwitchOff(value: unknown): boolean {
-  return value === false || value === 'false';
-}
-
 /** Missing or empty: what the forms replace with their shown-when-empty value. */
 export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';

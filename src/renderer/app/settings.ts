@@ -2,14 +2,15 @@
 import type { App } from './app.js';
 import { callBridge } from './bridge.js';
 import { byId, errorText, setShown, setText } from './dom.js';
-import { invoiceNumberPreview } from './invoice-preview.js';
 import { showMessage } from './message-box.js';
 import { logoPageAddress } from '../logo-address.js';
 import {
   TAX_TAB_CONTROLS, fieldText, fillCompanyForm, fillPrintForm, fillTaxForm, readCompanyRecord, readPrintRecord,
   readTaxRecord, setFieldValue, setSwitch,
 } from './settings-fields.js';
-import { answerMessage, isBlank, isSwitchOff, saveSucceeded } from './settings-values.js';
+import { answerMessage, isBlank, saveSucceeded } from './settings-values.js';
+import { typedInvoiceNumberPreview } from '../../shared/invoice-number.js';
+import { isSwitchOff } from '../../shared/settings.js';
 import type { AnyRecord } from './state.js';
 
 const TAB_SWITCH_DELAY_MS = 100;
@@ -28,7 +29,7 @@ function isRecord(value: unknown): value is AnyRecord {
 const previewWired = new WeakSet<HTMLElement>();
 
 function showPreviewFromFields(): void {
-  setFieldValue('set-inv-preview', invoiceNumberPreview(fieldText('set-inv-prefix'), fieldText('set-inv-seq'), fieldText('set-inv-pad')));
+  setFieldValue('set-inv-preview', typedInvoiceNumberPreview(fieldText('set-inv-prefix'), fieldText('set-inv-seq'), fieldText('set-inv-pad')));
 }
 
 function wirePreviewRule(): void {

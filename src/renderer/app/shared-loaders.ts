@@ -3,6 +3,7 @@ import type { App } from './app.js';
 import { callBridge } from './bridge.js';
 import { byId, fillSelect } from './dom.js';
 import { escapeHtml } from './escape.js';
+import { moneyText } from '../../shared/money.js';
 import type { AnyRecord } from './state.js';
 
 const list = (answer: unknown): AnyRecord[] => (Array.isArray(answer) ? answer : []);
@@ -136,7 +137,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
       if (paySelect) {
         const payOptions = customers.map((c, i) => {
           const balance = Number(c.balance ?? 0) || 0;
-          const suffix = balance > 0 ? ` [Due: Rs. ${balance.toFixed(2)}]` : ' [Paid]';
+          const suffix = balance > 0 ? ` [Due: ${moneyText(balance)}]` : ' [Paid]';
           return { value: options[i].value, text: options[i].text + suffix };
         });
         refillCustomerSelect(paySelect, { value: '', text: 'Select Customer with Outstanding Balance...' }, payOptions);

@@ -3,16 +3,11 @@
 import type { App } from './app.js';
 import { callBridge } from './bridge.js';
 import { byId, setText } from './dom.js';
+import { leadingNumber } from '../../shared/numbers.js';
 import { showMessage } from './message-box.js';
 import type { AnyRecord } from './state.js';
 
 export const HELD_BILLS_KEY = 'tarvolo_held_bills';
-
-/** A typed number read from its start (as a person reads "12abc"); 0 when it does not begin with one. */
-export function leadingNumber(text: unknown): number {
-  const n = Number.parseFloat(String(text ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
 
 function closeDialog(id: string): void {
   byId(id)?.classList.remove('active');

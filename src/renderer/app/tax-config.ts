@@ -4,7 +4,7 @@ import { byId } from './dom.js';
 import { showMessage } from './message-box.js';
 import { TAX_DIALOG_CONTROLS, readTaxRecord, setFieldValue, setSwitch } from './settings-fields.js';
 import { applySavedTaxRecord, saveSettingsRecord } from './settings.js';
-import { isSwitchOff } from './settings-values.js';
+import { DEFAULT_RATES, isSwitchOff } from '../../shared/settings.js';
 import type { AnyRecord } from './state.js';
 
 function rateOr(settings: AnyRecord, key: string, whenMissing: number): string {
@@ -24,9 +24,9 @@ export const taxConfigMethods: TaxConfigMethods & ThisType<App> = {
     const settings = this.appSettings ?? {};
     setSwitch(TAX_DIALOG_CONTROLS.enableTax, !isSwitchOff(settings.enable_gst_tax));
     setSwitch(TAX_DIALOG_CONTROLS.enableCharges, !isSwitchOff(settings.enable_govt_charges));
-    setFieldValue(TAX_DIALOG_CONTROLS.regRate, rateOr(settings, 'tax_rate_registered', 18));
-    setFieldValue(TAX_DIALOG_CONTROLS.unregRate, rateOr(settings, 'tax_rate_unregistered', 23));
-    setFieldValue(TAX_DIALOG_CONTROLS.chargeRate, rateOr(settings, 'govt_charge_default_rate', 0.5));
+    setFieldValue(TAX_DIALOG_CONTROLS.regRate, rateOr(settings, 'tax_rate_registered', DEFAULT_RATES.registered));
+    setFieldValue(TAX_DIALOG_CONTROLS.unregRate, rateOr(settings, 'tax_rate_unregistered', DEFAULT_RATES.unregistered));
+    setFieldValue(TAX_DIALOG_CONTROLS.chargeRate, rateOr(settings, 'govt_charge_default_rate', DEFAULT_RATES.govtCharge));
     dialog.classList.add('active');
   },
 
