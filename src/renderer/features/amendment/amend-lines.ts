@@ -1,5 +1,6 @@
 // The amendment dialog's rules, apart from the page: its editable lines, their totals, the bill's
 // totals, the quick-add search and the record sent to the back end.
+import { leadingNumber } from '../../../shared/numbers.js';
 import { lineTotal as billLineTotal } from '../../billing/totals.js';
 
 export interface AmendLine {
@@ -21,12 +22,6 @@ type Loose = Record<string, unknown>;
 export const WALK_IN = 'Walk-in Customer';
 export const QUICK_ADD_LIMIT = 15;
 export const LEAST_QUANTITY = 0.01;
-
-/** A typed number read from its start ("12abc" is 12); 0 when it does not begin with one. */
-export function leadingNumber(text: unknown): number {
-  const n = Number.parseFloat(String(text ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** A typed amount that can never be negative: unreadable, empty or below 0 reads as 0. */
 export function typedAmount(text: unknown): number {

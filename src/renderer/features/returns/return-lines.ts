@@ -1,5 +1,6 @@
 // The return dialog's rules, apart from the page: what each sold line may still take back, given
 // the returns already recorded against the same sale, and the record sent to the back end.
+import { leadingNumber } from '../../../shared/numbers.js';
 
 type Loose = Record<string, unknown>;
 
@@ -78,8 +79,7 @@ export function returnLines(items: readonly Loose[], returned: ReadonlyMap<strin
 
 /** A typed return quantity held to 0..cap; `rewrite` tells when the field must show the held value. */
 export function clampReturnQuantity(text: unknown, cap: number): { quantity: number; rewrite: boolean } {
-  const typed = Number.parseFloat(String(text ?? ''));
-  const n = Number.isFinite(typed) ? typed : 0;
+  const n = leadingNumber(text);
   if (n < 0) return { quantity: 0, rewrite: true };
   if (n > cap) return { quantity: cap, rewrite: true };
   return { quantity: n, rewrite: false };
