@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_CLOUD_ROOT, resetCloudAddress } from '../../src/renderer/app/cloud-address.js';
+import { BUILT_IN_CLOUD_ROOT, resetCloudAddress } from '../../src/renderer/features/signin/cloud-address.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
 
