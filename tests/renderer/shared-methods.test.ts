@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AmendLine } from '../../src/renderer/features/amendment/amend-lines.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, stubDialogs } from '../support/screen-harness.js';
 
@@ -24,6 +25,10 @@ describe('held bills', () => {
   });
 });
 
+const amendLine = (extra: Partial<AmendLine>): AmendLine => ({
+  product_id: 'P1', product_name: 'Tea', product_model: '', quantity: 1, unit_rate: 0, discount: 0, total_amount: 0, current_stock: 0, supplier_rate: 0, ...extra,
+});
+
 describe('cart and amendment lines', () => {
   it('removeFromCart matches the id as text and redraws the cart and the card', () => {
     const { app } = openScreen();
@@ -46,22 +51,22 @@ describe('cart and amendment lines', () => {
     ['updateAmendItemRate', '120', 'unit_rate', 120],
     ['updateAmendItemDiscount', '-1', 'discount', 0],
     ['updateAmendItemDiscount', 'abc', 'discount', 0],
-  ] as const)('%s with %j sets %s to %d, then totals and redraw', (method, typed, field, value) => {
+  ] as const)('%s with %j sets %s to %d, then the totals without redrawing the lines', (method, typed, field, value) => {
     const { app } = openScreen();
-    app.amendItems = [{ quantity: 1, unit_rate: 10, discount: 1 }];
+    app.amendItems = [amendLine({ quantity: 1, unit_rate: 10, discount: 1 })];
     const order: string[] = [];
     vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
     app[method](0, typed);
     expect(app.amendItems[0][field]).toBe(value);
-    expect(order).toEqual(['totals', 'render']);
+    expect(order).toEqual(['totals']);
     app[method](5, '9');
-    expect(order).toHaveLength(2);
+    expect(order).toHaveLength(1);
   });
 
   it('removeAmendItem removes the line, redraws and then totals', () => {
     const { app } = openScreen();
-    app.amendItems = [{ product_id: 'a' }];
+    app.amendItems = [amendLine({ product_id: 'a' })];
     const order: string[] = [];
     vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
@@ -123,7 +128,7 @@ describe('dialog closers', () => {
   ] as const)('%s closes %s alone', (method, id) => {
     const { app, byId } = openScreen();
     document.querySelectorAll('.modal-backdrop').forEach((m) => m.classList.add('active'));
-    app.activeReturnInvoice = { invoice_uuid: 'x' };
+    app.activeReturnInvoice = { invoice_uuid: 'x' } as never;
     app[method]();
     expect(byId(id).classList.contains('active')).toBe(false);
     expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(18);
