@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AmendLine } from '../../src/renderer/features/amendment/amend-lines.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, stubDialogs } from '../support/screen-harness.js';
 
@@ -23,10 +22,6 @@ describe('held bills', () => {
     expect(text('pos-held-count')).toBe(String(count));
     if (stored !== null) expect(window.localStorage.getItem('tarvolo_held_bills')).toBe(stored);
   });
-});
-
-const amendLine = (extra: Partial<AmendLine>): AmendLine => ({
-  product_id: 'P1', product_name: 'Tea', product_model: '', quantity: 1, unit_rate: 0, discount: 0, total_amount: 0, current_stock: 0, supplier_rate: 0, ...extra,
 });
 
 describe('cart and amendment lines', () => {
@@ -53,7 +48,7 @@ describe('cart and amendment lines', () => {
     ['updateAmendItemDiscount', 'abc', 'discount', 0],
   ] as const)('%s with %j sets %s to %d, then the totals without redrawing the lines', (method, typed, field, value) => {
     const { app } = openScreen();
-    app.amendItems = [amendLine({ quantity: 1, unit_rate: 10, discount: 1 })];
+    app.amendItems = [{ quantity: 1, unit_rate: 10, discount: 1 }] as typeof app.amendItems;
     const order: string[] = [];
     vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
@@ -66,7 +61,7 @@ describe('cart and amendment lines', () => {
 
   it('removeAmendItem removes the line, redraws and then totals', () => {
     const { app } = openScreen();
-    app.amendItems = [amendLine({ product_id: 'a' })];
+    app.amendItems = [{ product_id: 'a' }] as typeof app.amendItems;
     const order: string[] = [];
     vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
@@ -128,7 +123,7 @@ describe('dialog closers', () => {
   ] as const)('%s closes %s alone', (method, id) => {
     const { app, byId } = openScreen();
     document.querySelectorAll('.modal-backdrop').forEach((m) => m.classList.add('active'));
-    app.activeReturnInvoice = { invoice_uuid: 'x' } as never;
+    app.activeReturnInvoice = { invoice_uuid: 'x' } as typeof app.activeReturnInvoice;
     app[method]();
     expect(byId(id).classList.contains('active')).toBe(false);
     expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(18);

@@ -1,6 +1,7 @@
 // The amendment dialog's rules, apart from the page: its editable lines, their totals, the bill's
 // totals, the quick-add search and the record sent to the back end.
 import { leadingNumber } from '../../../shared/numbers.js';
+import type { InvoiceAmendment } from '../../../shared/requests.js';
 import { lineTotal as billLineTotal } from '../../billing/totals.js';
 
 export interface AmendLine {
@@ -17,7 +18,30 @@ export interface AmendLine {
   supplier_rate: number;
 }
 
-type Loose = Record<string, unknown>;
+/** What the dialog reads of a catalogue product. */
+export interface CatalogueEntry {
+  product_id: unknown;
+  product_name?: unknown;
+  product_model?: unknown;
+  barcode?: unknown;
+  price?: unknown;
+  purchase_price?: unknown;
+  current_stock?: unknown;
+}
+
+/** What the dialog reads of a stored invoice line (older records name the rate and discount otherwise). */
+export interface StoredLine {
+  product_id?: unknown;
+  product_name?: unknown;
+  product_model?: unknown;
+  quantity?: unknown;
+  rate?: unknown;
+  unit_rate?: unknown;
+  price?: unknown;
+  discount?: unknown;
+  item_discount?: unknown;
+  supplier_rate?: unknown;
+}
 
 export const WALK_IN = 'Walk-in Customer';
 export const QUICK_ADD_LIMIT = 15;
@@ -50,7 +74,7 @@ function storedNumber(value: unknown): number {
 }
 
 /** A stored invoice line made editable, with the catalogue product of the same id when loaded. */
-export function lineFromStored(stored: Loose, product: Loose | undefined): AmendLine {
+export function lineFromStored(stored: StoredLine, product: CatalogueEntry | undefined): AmendLine {
   const id = String(stored.product_id ?? '');
   const line: AmendLine = {
     product_id: id,
@@ -67,13 +91,13 @@ export function lineFromStored(stored: Loose, product: Loose | undefined): Amend
   return line;
 }
 
-export function findProduct(catalogue: readonly Loose[], productId: unknown): Loose | undefined {
+export function findProduct<P extends CatalogueEntry>(catalogue: readonly P[], productId: unknown): P | undefined {
   const id = String(productId ?? '');
   return catalogue.find((product) => String(product.product_id ?? '') === id);
 }
 
 /** Adds one of the product: one more on its line when the bill has it, else a new line at the end. */
-export function addProductLine(lines: AmendLine[], product: Loose): void {
+export function addProductLine(lines: AmendLine[], product: CatalogueEntry): void {
   const id = String(product.product_id ?? '');
   const existing = lines.find((line) => line.product_id === id);
   if (existing) {
@@ -119,10 +143,10 @@ export function amendTotals(lines: AmendLine[], typed: { discount: unknown; tax:
 }
 
 /** The first matches of the quick-add text, in catalogue order; null when the text is empty. */
-export function quickAddMatches(catalogue: readonly Loose[], text: unknown): Loose[] | null {
+export function quickAddMatches<P extends CatalogueEntry>(catalogue: readonly P[], text: unknown): P[] | null {
   const terms = String(text ?? '').toLowerCase().trim().split(/\s+/).filter(Boolean);
   if (terms.length === 0) return null;
-  const found: Loose[] = [];
+  const found: P[] = [];
   for (const product of catalogue) {
     const haystack = [product.product_name, product.product_model, product.barcode, product.product_id]
       .map((value) => String(value ?? ''))
@@ -146,7 +170,7 @@ export interface AmendForm {
   paid: unknown;
 }
 
-export type AmendCheck = { ok: true; record: Loose } | { ok: false; message: string };
+export type AmendCheck = { ok: true; record: InvoiceAmendment } | { ok: false; message: string };
 
 /** The three paragraphs the registers show for a due with no customer to carry it. */
 export function dueWithoutCustomerMessage(due: number): string {
@@ -162,7 +186,7 @@ export function dueWithoutCustomerMessage(due: number): string {
  * customer is refused as the registers refuse it: the back end would keep the sale's old customer
  * behind a walk-in name, or record a due that no ledger carries.
  */
-export function amendRecord(invoiceUuid: unknown, form: AmendForm, lines: AmendLine[]): AmendCheck {
+export function amendRecord(invoiceUuid: string | null, form: AmendForm, lines: AmendLine[]): AmendCheck {
   if (lines.length === 0) return { ok: false, message: 'Cannot save an invoice with no items. Please add at least one product.' };
   const totals = amendTotals(lines, form);
   const customerId = form.customerId.trim();
@@ -170,7 +194,7 @@ export function amendRecord(invoiceUuid: unknown, form: AmendForm, lines: AmendL
   return {
     ok: true,
     record: {
-      invoice_uuid: invoiceUuid,
+      invoice_uuid: invoiceUuid ?? undefined,
       customer_id: customerId === '' ? null : customerId,
       customer_name: form.customerName.trim() || WALK_IN,
       date: form.date,

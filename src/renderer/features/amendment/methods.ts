@@ -1,7 +1,7 @@
 // The invoice amendment dialog: a stored sale's customer, date, method, lines and amounts edited,
 // then sent whole as an amendment.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -12,7 +12,7 @@ import type { InvoiceWithLines } from '../../../shared/records.js';
 import { reloadAfterSaleChange } from '../invoices/reload.js';
 import {
   WALK_IN, addProductLine, amendRecord, amendTotals, findProduct, lineFromStored, quickAddMatches, typedAmount, typedQuantity,
-  type AmendForm, type AmendLine,
+  type AmendForm, type AmendLine, type CatalogueEntry,
 } from './amend-lines.js';
 
 const PRODUCT_LIST = 'amend-prod-dropdown-menu';
@@ -68,7 +68,7 @@ function lineRow(line: AmendLine, index: number): string {
 </tr>`;
 }
 
-function productEntry(product: Record<string, unknown>): string {
+function productEntry(product: CatalogueEntry): string {
   const stock = Number(product.current_stock) || 0;
   const model = product.product_model ? `${escapeHtml(product.product_model)} • ` : '';
   return `<div class="amend-dropdown-item" data-action="chooseAmendProduct" data-arg="${escapeHtml(String(product.product_id ?? ''))}">
@@ -91,7 +91,7 @@ export interface AmendmentMethods {
   onAmendProductSearch(text: unknown): void;
   /** A product of the quick-add list: added, the list closed and the field emptied. */
   chooseAmendProduct(productId: unknown): void;
-  amendAddProduct(product: Record<string, unknown>): void;
+  amendAddProduct(product: CatalogueEntry): void;
   renderAmendItems(): void;
   calculateAmendTotals(): void;
   updateAmendItemQty(index: unknown, text: unknown): void;
@@ -107,7 +107,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
   async openAmendInvoiceModal(invoiceKey: unknown): Promise<void> {
     let invoice: InvoiceWithLines | null;
     try {
-      invoice = await callBridge('invoices', 'get', invoiceKey);
+      invoice = await api.invoices.get(String(invoiceKey ?? ''));
     } catch (error) {
       console.error('Error opening amend modal:', error);
       showMessage(`Could not open invoice for amendment: ${errorText(error)}`);
@@ -137,7 +137,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     setValue('amend-prod-search-input', '');
     closeList(PRODUCT_LIST);
     const items = Array.isArray(invoice.items) ? invoice.items : [];
-    this.amendItems = items.map((item) => lineFromStored(item as unknown as Record<string, unknown>, findProduct(this.products, item.product_id)));
+    this.amendItems = items.map((item) => lineFromStored(item, findProduct(this.products, item.product_id)));
     this.renderAmendItems();
     this.calculateAmendTotals();
     openDialog('modal-amend-invoice');
@@ -173,7 +173,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     setValue('amend-prod-search-input', '');
   },
 
-  amendAddProduct(product: Record<string, unknown>): void {
+  amendAddProduct(product: CatalogueEntry): void {
     addProductLine(this.amendItems, product);
     this.renderAmendItems();
     this.calculateAmendTotals();
@@ -241,11 +241,11 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
       button.innerHTML = '<i class="fa-solid fa-spinner fa-spin"></i> Saving...';
     }
     try {
-      const answer: { status?: string; message?: string } | null = await callBridge('invoices', 'update', check.record);
+      const answer = await api.invoices.update(check.record);
       if (answer?.status === 'success') {
         this.closeAmendModal();
         await reloadAfterSaleChange(this);
-        if (print) await this.viewReceipt(invoice.invoice_uuid);
+        if (print) await this.viewReceipt(invoice.invoice_uuid ?? invoice.invoice_id);
         else showMessage('Invoice successfully amended! Inventory stock and ledger balance adjusted.');
       } else {
         showMessage(`Failed to amend invoice: ${answer?.message ?? ''}`);

@@ -1,8 +1,9 @@
 // The direct bill's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { CartLine } from '../../../shared/requests.js';
 
 export interface DirectBillState {
-  dbCart: Record<string, AnyRecord>;
+  /** The bill: one line per product id. */
+  dbCart: Record<string, CartLine>;
   dbFilter: { search: string; category: string; principal: string; onlyAdded: boolean };
 }
 

@@ -1,10 +1,11 @@
 // Sales history: the list of sales, with reprint, amendment, return, challan and deletion.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { moneyText } from '../../../shared/money.js';
+import type { OperationResult } from '../../../shared/answers.js';
 import type { Invoice } from '../../../shared/records.js';
 import type { InvoiceFilter } from '../../../shared/requests.js';
 import { reloadAfterSaleChange } from './reload.js';
@@ -66,8 +67,8 @@ export const invoicesMethods: InvoicesMethods & ThisType<App> = {
   async loadInvoices(): Promise<void> {
     let rows: Invoice[];
     try {
-      const answer: unknown = await callBridge('invoices', 'list', historyFilter());
-      rows = Array.isArray(answer) ? (answer as Invoice[]) : [];
+      const answer = await api.invoices.list(historyFilter());
+      rows = Array.isArray(answer) ? answer : [];
     } catch (error) {
       console.error('Error loading invoices:', error);
       return;
@@ -91,9 +92,9 @@ export const invoicesMethods: InvoicesMethods & ThisType<App> = {
     const question = `Are you sure you want to permanently delete Invoice ${number}?\n\n`
       + 'This will restore all sold items back to product inventory stock, reverse the customer ledger balance, and remove the transaction.';
     if (!askConfirm(question)) return;
-    let answer: { status?: string; message?: string } | null;
+    let answer: OperationResult | null;
     try {
-      answer = await callBridge('invoices', 'delete', invoiceUuid);
+      answer = await api.invoices.delete(String(invoiceUuid ?? ''));
     } catch (error) {
       console.error('Delete invoice error:', error);
       showMessage(`Delete invoice error: ${errorText(error)}`);

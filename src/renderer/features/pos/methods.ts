@@ -3,7 +3,7 @@ import type { App } from '../../app/app.js';
 import { closeDialog } from '../../app/controls.js';
 import { byId, setText } from '../../app/dom.js';
 import { placeholders } from '../../app/placeholders.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { HeldBill } from './state.js';
 
 export const HELD_BILLS_KEY = 'tarvolo_held_bills';
 
@@ -16,11 +16,11 @@ interface PosBuiltMethods {
 
 const built: PosBuiltMethods & ThisType<App> = {
   initHeldBills(): void {
-    let bills: AnyRecord[] = [];
+    let bills: HeldBill[] = [];
     try {
       const stored = window.localStorage?.getItem(HELD_BILLS_KEY);
-      const parsed = stored ? JSON.parse(stored) : [];
-      bills = Array.isArray(parsed) ? parsed : [];
+      const parsed: unknown = stored ? JSON.parse(stored) : [];
+      bills = Array.isArray(parsed) ? (parsed as HeldBill[]) : [];
     } catch {
       bills = [];
     }

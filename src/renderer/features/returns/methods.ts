@@ -1,25 +1,26 @@
 // Sales returns: the return dialog of a sale and the returns register.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
-import type { InvoiceWithLines, SalesReturn, SalesReturnWithLines } from '../../../shared/records.js';
+import type { InvoiceWithLines, SalesReturn } from '../../../shared/records.js';
 import { reloadAfterSaleChange } from '../invoices/reload.js';
-import { clampReturnQuantity, isReturnOf, returnLines, returnRecord, unitsReturned, type ReturnLine } from './return-lines.js';
-
-type Loose = Record<string, unknown>;
+import {
+  clampReturnQuantity, isReturnOf, returnLines, returnRecord, unitsReturned, type ReturnLine, type ReturnedSale,
+} from './return-lines.js';
 
 /** The returns already recorded against the sale, each with its lines. */
-async function earlierReturns(invoice: InvoiceWithLines): Promise<Loose[]> {
-  const listed: unknown = await callBridge('returns', 'list', { search: invoice.invoice_number ?? '' });
-  const own = (Array.isArray(listed) ? (listed as Loose[]) : []).filter((recorded) => isReturnOf(invoice as unknown as Loose, recorded));
-  return Promise.all(own.map(async (recorded) => {
+async function earlierReturns(invoice: InvoiceWithLines): Promise<ReturnedSale[]> {
+  const listed: (SalesReturn & ReturnedSale)[] = await api.returns.list({ search: invoice.invoice_number ?? '' });
+  const own = (Array.isArray(listed) ? listed : []).filter((recorded) => isReturnOf(invoice, recorded));
+  return Promise.all(own.map(async (recorded): Promise<ReturnedSale> => {
+    // A bridge that lists returns with their lines is not asked again.
     if (Array.isArray(recorded.items)) return recorded;
-    const full: SalesReturnWithLines | null = await callBridge('returns', 'get', recorded.return_id ?? recorded.return_uuid);
+    const full = await api.returns.get(recorded.return_id ?? recorded.return_uuid ?? '');
     return { ...recorded, items: full?.items ?? [] };
   }));
 }
@@ -63,9 +64,9 @@ export interface ReturnsMethods {
 export const returnsMethods: ReturnsMethods & ThisType<App> = {
   async openReturnModal(invoiceKey: unknown): Promise<void> {
     let invoice: InvoiceWithLines | null;
-    let earlier: Loose[] = [];
+    let earlier: ReturnedSale[] = [];
     try {
-      invoice = await callBridge('invoices', 'get', invoiceKey);
+      invoice = await api.invoices.get(String(invoiceKey ?? ''));
       if (invoice) earlier = await earlierReturns(invoice);
     } catch (error) {
       console.error('Error opening return modal:', error);
@@ -77,8 +78,7 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
       return;
     }
     this.activeReturnInvoice = invoice;
-    const items = Array.isArray(invoice.items) ? (invoice.items as unknown as Loose[]) : [];
-    this.returnLines = returnLines(items, unitsReturned(earlier));
+    this.returnLines = returnLines(Array.isArray(invoice.items) ? invoice.items : [], unitsReturned(earlier));
     setText('return-modal-title', `Process Sales Return — ${invoice.invoice_number || 'INV'}`);
     setText('return-cust-name', invoice.customer_name || 'Walk-in Customer');
     setText('return-inv-date', invoice.date ?? '');
@@ -122,7 +122,7 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
       const line = this.returnLines[Number(input.dataset.position)];
       if (line) quantities[line.position] = clampReturnQuantity(input.value, line.cap).quantity;
     }
-    const check = returnRecord(invoice as unknown as Loose, this.returnLines, {
+    const check = returnRecord(invoice, this.returnLines, {
       returnDate: byId<HTMLInputElement>('return-date')?.value ?? '',
       reason: byId<HTMLInputElement>('return-reason')?.value ?? '',
       deductBalance: byId<HTMLInputElement>('return-deduct-balance')?.checked ?? true,
@@ -140,7 +140,7 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
       button.innerHTML = '<i class="fa-solid fa-spinner fa-spin"></i> Processing Return...';
     }
     try {
-      const answer: { status?: string; message?: string; return_id?: unknown } | null = await callBridge('returns', 'create', check.record);
+      const answer = await api.returns.create(check.record);
       if (answer?.status === 'success') {
         this.closeReturnModal();
         await reloadAfterSaleChange(this);
@@ -169,8 +169,8 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
   async openReturnsListModal(): Promise<void> {
     let rows: SalesReturn[];
     try {
-      const answer: unknown = await callBridge('returns', 'list', {});
-      rows = Array.isArray(answer) ? (answer as SalesReturn[]) : [];
+      const answer = await api.returns.list({});
+      rows = Array.isArray(answer) ? answer : [];
     } catch (error) {
       console.error('Error opening returns list:', error);
       showMessage(`Could not load returns: ${errorText(error)}`);

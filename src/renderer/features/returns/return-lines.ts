@@ -1,8 +1,43 @@
 // The return dialog's rules, apart from the page: what each sold line may still take back, given
 // the returns already recorded against the same sale, and the record sent to the back end.
 import { leadingNumber } from '../../../shared/numbers.js';
+import type { ReturnInput, ReturnLineInput } from '../../../shared/requests.js';
 
-type Loose = Record<string, unknown>;
+/** What a return reads of a sold line. */
+export interface SoldLine {
+  product_id?: unknown;
+  product_name?: unknown;
+  product_model?: unknown;
+  quantity?: unknown;
+  rate?: unknown;
+  unit_rate?: unknown;
+  price?: unknown;
+}
+
+/** A line an earlier return took back (stored as `quantity`, sent as `return_quantity`). */
+export interface ReturnedItem {
+  product_id?: unknown;
+  product_name?: unknown;
+  quantity?: unknown;
+  return_quantity?: unknown;
+}
+
+/** The keys that tie a sale and its returns together. */
+export interface SaleKeys {
+  invoice_id?: unknown;
+  invoice_uuid?: unknown;
+}
+
+export interface ReturnedSale extends SaleKeys {
+  items?: readonly ReturnedItem[] | unknown;
+}
+
+export interface ReturnedInvoice {
+  invoice_uuid: string | null;
+  invoice_number: string | null;
+  customer_id: string | null;
+  customer_name: string | null;
+}
 
 export interface ReturnLine {
   position: number;
@@ -34,16 +69,16 @@ function productKey(productId: unknown, productName: unknown): string {
 }
 
 /** Whether a recorded return belongs to the sale (by its UUID, else by its id). */
-export function isReturnOf(invoice: Loose, recorded: Loose): boolean {
+export function isReturnOf(invoice: SaleKeys, recorded: SaleKeys): boolean {
   if (given(invoice.invoice_uuid) && recorded.invoice_uuid === invoice.invoice_uuid) return true;
   return given(invoice.invoice_id) && given(recorded.invoice_id) && String(recorded.invoice_id) === String(invoice.invoice_id);
 }
 
 /** Units taken back so far, per product, over the lines of the given returns. */
-export function unitsReturned(returns: readonly Loose[]): Map<string, number> {
+export function unitsReturned(returns: readonly ReturnedSale[]): Map<string, number> {
   const units = new Map<string, number>();
   for (const recorded of returns) {
-    const items = Array.isArray(recorded.items) ? (recorded.items as Loose[]) : [];
+    const items: readonly ReturnedItem[] = Array.isArray(recorded.items) ? recorded.items : [];
     for (const item of items) {
       const key = productKey(item.product_id, item.product_name);
       units.set(key, (units.get(key) ?? 0) + readNumber(item.quantity ?? item.return_quantity));
@@ -56,7 +91,7 @@ export function unitsReturned(returns: readonly Loose[]): Map<string, number> {
  * The sale's lines with what each may still take back. Earlier returns of a product that the sale
  * holds on several lines are counted against those lines in the sale's order.
  */
-export function returnLines(items: readonly Loose[], returned: ReadonlyMap<string, number>): ReturnLine[] {
+export function returnLines(items: readonly SoldLine[], returned: ReadonlyMap<string, number>): ReturnLine[] {
   const left = new Map(returned);
   return items.map((item, position) => {
     const sold = readNumber(item.quantity);
@@ -93,13 +128,13 @@ export interface ReturnForm {
   quantities: readonly number[];
 }
 
-export type ReturnCheck = { ok: true; record: Loose; refund: number } | { ok: false; message: string };
+export type ReturnCheck = { ok: true; record: ReturnInput; refund: number } | { ok: false; message: string };
 
 export const NOTHING_TO_RETURN = 'Please enter a return quantity greater than 0 for at least one item.';
 
 /** The return record for `create` of the returns group, or why it cannot be sent. */
-export function returnRecord(invoice: Loose, lines: readonly ReturnLine[], form: ReturnForm, todayUtc: string): ReturnCheck {
-  const items: Loose[] = [];
+export function returnRecord(invoice: ReturnedInvoice, lines: readonly ReturnLine[], form: ReturnForm, todayUtc: string): ReturnCheck {
+  const items: ReturnLineInput[] = [];
   let refund = 0;
   for (const line of lines) {
     const quantity = Math.min(form.quantities[line.position] ?? 0, line.cap);
@@ -107,7 +142,7 @@ export function returnRecord(invoice: Loose, lines: readonly ReturnLine[], form:
     const subtotal = quantity * line.rate;
     refund += subtotal;
     items.push({
-      product_id: line.product_id,
+      product_id: line.product_id || null,
       product_name: line.product_name,
       return_quantity: quantity,
       refund_rate: line.rate,
@@ -120,9 +155,9 @@ export function returnRecord(invoice: Loose, lines: readonly ReturnLine[], form:
     refund,
     record: {
       invoice_uuid: invoice.invoice_uuid,
-      invoice_number: invoice.invoice_number,
-      customer_id: given(invoice.customer_id) ? invoice.customer_id : null,
-      customer_name: given(invoice.customer_name) ? invoice.customer_name : 'Walk-in Customer',
+      invoice_number: invoice.invoice_number ?? undefined,
+      customer_id: invoice.customer_id || null,
+      customer_name: invoice.customer_name || 'Walk-in Customer',
       return_date: form.returnDate.trim() || todayUtc,
       total_refund_amount: refund,
       reason: form.reason.trim(),
