@@ -32,15 +32,18 @@ export async function longestLoopBlock(work: () => Promise<unknown>): Promise<nu
 
 export interface BenchRow {
   name: string;
+  /** The median, in ms unless `unit` says otherwise (so are `floorMs` and `goalMs`). */
   ms: number | null;
+  unit?: 'ms' | 'bytes';
   floorName?: string;
   floorMs?: number | null;
   goalMs?: number;
   note?: string;
 }
 
-function fmt(ms: number | null | undefined): string {
+function fmt(ms: number | null | undefined, unit: BenchRow['unit'] = 'ms'): string {
   if (ms === null || ms === undefined) return 'n/a';
+  if (unit === 'bytes') return ms >= 1024 * 1024 ? `${(ms / 1024 / 1024).toFixed(1)} MB` : `${(ms / 1024).toFixed(0)} KB`;
   return ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0);
 }
 
@@ -48,15 +51,17 @@ function fmt(ms: number | null | undefined): string {
 export function report(rows: BenchRow[], row: BenchRow): void {
   rows.push(row);
   const ratio = row.ms !== null && row.floorMs ? ` (${(row.ms / row.floorMs).toFixed(2)}× its floor)` : '';
-  console.log(`  ${row.name}: ${fmt(row.ms)} ms${ratio}`);
+  const value = row.unit === 'bytes' ? fmt(row.ms, 'bytes') : `${fmt(row.ms)} ms`;
+  console.log(`  ${row.name}: ${value}${ratio}${row.note ? ` (${row.note})` : ''}`);
 }
 
 export function renderTable(rows: BenchRow[]): string {
-  const header = ['measurement', 'median ms', 'floor', 'floor ms', 'ratio', 'goal ms', 'meets goal'];
+  const header = ['measurement', 'median ms', 'floor', 'floor ms', 'ratio', 'goal ms', 'meets goal', 'note'];
   const body = rows.map((r) => {
     const ratio = r.ms !== null && r.floorMs ? (r.ms / r.floorMs).toFixed(2) + '×' : '';
     const meets = r.goalMs === undefined || r.ms === null ? '' : r.ms <= r.goalMs ? 'yes' : 'NO';
-    return [r.name, fmt(r.ms), r.floorName ?? '', r.floorName ? fmt(r.floorMs) : '', ratio, r.goalMs === undefined ? '' : String(r.goalMs), meets];
+    const goal = r.goalMs === undefined ? '' : r.unit === 'bytes' ? fmt(r.goalMs, 'bytes') : String(r.goalMs);
+    return [r.name, fmt(r.ms, r.unit), r.floorName ?? '', r.floorName ? fmt(r.floorMs, r.unit) : '', ratio, goal, meets, r.note ?? ''];
   });
   const lines = [header, header.map(() => '---'), ...body].map((cells) => `| ${cells.join(' | ')} |`);
   return lines.join('\n');
