@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { compareAsStored, CUSTOMER_LIST, mirrorOf, PRODUCT_LIST } from '../../src/main/services/list-mirror.js';
+import { compareAsStored, CUSTOMER_LIST, mirrorOf, PRODUCT_LIST } from '../../src/main/records/list-mirror.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 let be: TestBackend;

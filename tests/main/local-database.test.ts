@@ -303,7 +303,8 @@ describe('saving', () => {
     const script = path.resolve('tests/fixtures/save-loop.ts');
     for (let round = 0; round < 4; round += 1) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-      await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
+      let output = '';
+      await new Promise<void>((resolve) => child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
       await new Promise((r) => setTimeout(r, 50 + round * 70));
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));

@@ -1,22 +1,22 @@
 // The service bridge's back-end side: every group's operations, found by group and name.
-import { announcementOperations } from '../services/announcements.js';
-import { authOperations } from '../services/auth.js';
-import { customersOperations } from '../services/customers.js';
-import { dashboardOperations } from '../services/dashboard.js';
-import { dataIoOperations } from '../services/dataIo.js';
-import { expensesOperations } from '../services/expenses.js';
-import { invoicesOperations } from '../services/invoices.js';
-import { paymentsOperations } from '../services/payments.js';
-import { principalsOperations } from '../services/principals.js';
-import { productsOperations } from '../services/products.js';
-import { purchasesOperations } from '../services/purchases.js';
-import { reportsOperations } from '../services/reports.js';
-import { returnsOperations } from '../services/returns.js';
-import { settingsOperations } from '../services/settings.js';
-import { suppliersOperations } from '../services/suppliers.js';
-import { syncOperations } from '../services/sync.js';
-import { systemOperations } from '../services/system.js';
-import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from './manifest.js';
+import { announcementOperations } from '../announcements/operations.js';
+import { authOperations } from '../auth/operations.js';
+import { customersOperations } from '../customers/operations.js';
+import { dashboardOperations } from '../dashboard/operations.js';
+import { dataIoOperations } from '../dataIo/operations.js';
+import { expensesOperations } from '../expenses/operations.js';
+import { invoicesOperations } from '../invoices/operations.js';
+import { paymentsOperations } from '../payments/operations.js';
+import { principalsOperations } from '../principals/operations.js';
+import { productsOperations } from '../products/operations.js';
+import { purchasesOperations } from '../purchases/operations.js';
+import { reportsOperations } from '../reports/operations.js';
+import { returnsOperations } from '../returns/operations.js';
+import { settingsOperations } from '../settings/operations.js';
+import { suppliersOperations } from '../suppliers/operations.js';
+import { syncOperations } from '../sync/operations.js';
+import { systemOperations } from '../system/operations.js';
+import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from '../../shared/bridge.js';
 import type { Operation, OperationGroup } from './types.js';
 import { toJsonText } from './json-text.js';
 
@@ -69,7 +69,7 @@ export async function invokeOperationUncopied(group: string, name: string, argum
   const operation = findOperation(group, name);
   if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
   let arg = argument;
-  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group]?.includes(name)) arg = {};
+  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group as GroupName]?.includes(name)) arg = {};
   return operation(arg ?? undefined);
 }
 

@@ -1,11 +1,7 @@
 // What the rest of the back end uses of the account manager and the sync engine.
+import type { SyncRunResult } from '../../shared/answers.js';
 
-export interface SyncRunResult {
-  status: 'success' | 'busy' | 'error';
-  message?: string;
-  pushResult?: { pushed: number; failed: number };
-  pullResult?: Record<string, number>;
-}
+export type { SyncRunResult };
 
 export type SyncEventName = 'sync_state_change' | 'update_available';
 
