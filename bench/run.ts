@@ -1,4 +1,5 @@
-// `npm run bench [-- --size small|full]`: builds a busy shop's database and measures the back end on it.
+// `npm run bench [-- --size small|full] [-- --only backend|page]`: builds a busy shop's database and
+// measures the back end on it, then measures the screens in headless Chromium (bench/page/).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,10 +16,14 @@ import { generateDatabase, SIZES, customerId, productId } from './generate.js';
 import { median, longestLoopBlock, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
 import { benchCheckout } from './checkout.js';
+import { runPageBenches } from './page/harness.js';
+import { PAGE_BENCHES } from './page/screens.js';
 
 const sizeName = process.argv.includes('--size') ? process.argv[process.argv.indexOf('--size') + 1] : 'full';
 const size = SIZES[sizeName];
 if (!size) throw new Error(`Unknown size "${sizeName}" (small or full)`);
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : 'all';
+if (!['all', 'backend', 'page'].includes(only)) throw new Error(`Unknown part "${only}" (backend or page)`);
 
 /** The sync engine's calls cost nothing here: only the operations themselves are measured. */
 const quietSync: SyncEngineApi = {
@@ -29,6 +34,18 @@ const quietSync: SyncEngineApi = {
   setApiBaseUrl: () => undefined,
   on: () => undefined,
 };
+
+const machine = () => `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, ${Math.round(os.totalmem() / 1024 ** 3)} GB, Node ${process.version}, ${os.platform()} ${os.release()}`;
+const pageRuns = 20;
+if (only === 'page') {
+  const rows: BenchRow[] = [];
+  await runPageBenches(PAGE_BENCHES, rows, pageRuns, quietSync);
+  console.log('');
+  console.log(machine());
+  console.log('');
+  console.log(renderTable(rows));
+  process.exit(0);
+}
 
 const folder = path.join(os.tmpdir(), `tarvolo-bench-${size.name}`, 'TarvoloBusinessSuite');
 console.log(`Building the ${size.name} database (${size.invoices.toLocaleString()} invoices, ${size.products.toLocaleString()} products)...`);
@@ -221,9 +238,11 @@ const pull = await benchPullMerge(db, size).catch((error: unknown) => {
 });
 if (pull) report(rows, pull);
 
+if (only === 'all') await runPageBenches(PAGE_BENCHES, rows, pageRuns, quietSync);
+
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);
-console.log(`Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cpus().length} cores, ${Math.round(os.totalmem() / 1024 ** 3)} GB, Node ${process.version}, ${os.platform()} ${os.release()}`);
+console.log(machine());
 console.log('');
 console.log(renderTable(rows));
 db.close();

@@ -7,7 +7,7 @@ import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { queuedEntries } from '../support/change-queue.js';
 import { readAllSettings } from '../../src/main/settings/operations.js';
 import { serveStoredLogo } from '../../src/main/settings/logo-route.js';
-import { logoPageAddress } from '../../src/renderer/logo-address.js';
+import { logoPageAddress } from '../../src/renderer/features/settings/logo-address.js';
 
 let be: TestBackend;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 // Printing one document as the window's page: only the document prints, at the top left of its
 // paper, and nothing else of the window (sidebar, view, a dialog's header and buttons) reaches it.
-// The rules are in styles/print.css; this module marks what they print and writes the `@page` size.
+// The rules are in print.css beside it; this module marks what they print and writes the `@page` size.
 //
 // How to use it:
 //   - A dialog holding a document: when the dialog opens, `offerForPrint(documentElement, PAPER.a4)`;
