@@ -46,7 +46,7 @@ describe('cart and amendment lines', () => {
     ['updateAmendItemRate', '120', 'unit_rate', 120],
     ['updateAmendItemDiscount', '-1', 'discount', 0],
     ['updateAmendItemDiscount', 'abc', 'discount', 0],
-  ] as const)('%s with %j sets %s to %d, then totals and redraw', (method, typed, field, value) => {
+  ] as const)('%s with %j sets %s to %d, then the totals without redrawing the lines', (method, typed, field, value) => {
     const { app } = openScreen();
     app.amendItems = [{ quantity: 1, unit_rate: 10, discount: 1 }] as typeof app.amendItems;
     const order: string[] = [];
@@ -54,9 +54,9 @@ describe('cart and amendment lines', () => {
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
     app[method](0, typed);
     expect(app.amendItems[0][field]).toBe(value);
-    expect(order).toEqual(['totals', 'render']);
+    expect(order).toEqual(['totals']);
     app[method](5, '9');
-    expect(order).toHaveLength(2);
+    expect(order).toHaveLength(1);
   });
 
   it('removeAmendItem removes the line, redraws and then totals', () => {

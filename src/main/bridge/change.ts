@@ -3,9 +3,11 @@
 // without waiting for it.
 import { appState, requireDb } from '../app-state.js';
 import { nowIso } from '../clock.js';
+import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
 import { writeQueueEntry } from './queue.js';
-import { isRefusal, type ChangeScope, type ReadScope } from './types.js';
+import { isRefusal, refuse, type ChangeScope, type ReadScope } from './types.js';
+import type { Refusal } from '../../shared/answers.js';
 import type { SyncAfter } from '../../shared/bridge.js';
 
 export type { ChangeScope, ReadScope } from './types.js';
@@ -30,9 +32,10 @@ export function startSyncInBackground(): void {
 
 /**
  * Wraps a changing operation. A refusal (status "error") or a failure undoes every write it made;
- * otherwise its rows and queue entries are kept together, saved, and a sync is started.
+ * otherwise its rows and queue entries are kept together, saved, and a sync is started. A change the
+ * file cannot take (disk full, not writable) is refused with the reason.
  */
-export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: ChangeOptions = {}): (arg: A) => R {
+export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: ChangeOptions = {}): (arg: A) => R | Refusal {
   return (arg: A) => {
     const db = requireDb();
     let queued = 0;
@@ -56,7 +59,13 @@ export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: C
         sync = 'never';
       },
     };
-    const result = db.transaction(() => fn(arg, scope), isRefusal);
+    let result: R;
+    try {
+      result = db.transaction(() => fn(arg, scope), isRefusal);
+    } catch (error) {
+      if (error instanceof DatabaseWriteError) return refuse(error.message);
+      throw error;
+    }
     if (isRefusal(result)) return result;
     if (saveNow) db.saveToDiskSync();
     if (sync === 'always' || (sync === 'whenQueued' && queued > 0)) startSyncInBackground();
