@@ -157,6 +157,12 @@ export function printDocument(element: HTMLElement, paper: Paper): void {
   window.print();
 }
 
+/** Prints whatever document prints now (the last offered one on screen), as Ctrl+P would. */
+export function printCurrentDocument(): void {
+  settlePrinted();
+  window.print();
+}
+
 /** The element that prints now, if any (for tests and callers that need to know). */
 export function printedDocument(): HTMLElement | null {
   settlePrinted();
