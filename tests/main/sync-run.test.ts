@@ -76,8 +76,11 @@ describe('a full sync run', () => {
     ['answers 500', { status: 500, body: { message: 'Internal' } }, 'Request failed with status code 500'],
     ['hangs past its time-out', { delayMs: 2500, body: { success: true, data: { categories: [] } } }, 'timeout of 1500ms exceeded'],
     ['drops the connection', { drop: true }, expect.any(String)],
+    ['declares an answer above the size limit', { rawBody: 'x'.repeat(70_000) }, "The cloud server's answer is larger than 65536 bytes; it was not read"],
+    ['streams an answer past the size limit', { chunks: Array(9).fill('x'.repeat(8192)) }, "The cloud server's answer is larger than 65536 bytes; it was not read"],
   ])('a pull that %s ends the run "error"; accepted pushes stay synced, no heartbeat', async (_name, answer, message) => {
     const { cloud, be, notices } = await signedIn();
+    be.engine.answerLimitBytes = 64 * 1024;
     queueEntry(be, { uuid: 'INV-A', entity_type: 'invoice', operation: 'create', payload: { invoice_id: 1, invoice_uuid: 'INV-A', items: [] } });
     cloud.answerOnce('pull', answer);
     const result = await be.engine.runFullSync();
