@@ -120,6 +120,26 @@ describe('a full sync run', () => {
   });
 });
 
+describe('the pull and changes the server has not accepted yet', () => {
+  it('keeps a product and a principal whose push keeps failing, and drops a product the server no longer lists', async () => {
+    const { cloud, be } = await signedIn();
+    cloud.answerAlways('push', { status: 500, body: { message: 'down for maintenance' } });
+    const product = await be.call('products', 'create', { product_name: 'Fresh Tea', price: 5, current_stock: 3 });
+    const principal = await be.call('principals', 'create', { principal_name: 'Valley Foods' });
+    be.db.run("INSERT INTO products (product_id, product_name) VALUES ('77', 'Removed on the server')");
+
+    expect((await be.engine.runFullSync()).status).toBe('success');
+    expect(be.db.all('SELECT DISTINCT status FROM sync_queue')).toEqual([{ status: 'retrying' }]);
+    expect(be.db.all('SELECT product_name FROM products')).toEqual([{ product_name: 'Fresh Tea' }]);
+    expect(be.db.all('SELECT principal_name FROM principals')).toEqual([{ principal_name: 'Valley Foods' }]);
+
+    cloud.clearScripts('push');
+    expect(await be.engine.runFullSync()).toMatchObject({ status: 'success', pushResult: { pushed: 2, failed: 0 } });
+    expect(be.db.all('SELECT product_id, product_name FROM products')).toEqual([{ product_id: String(product.product_id), product_name: 'Fresh Tea' }]);
+    expect(be.db.all('SELECT principal_id, sync_status FROM principals')).toEqual([{ principal_id: principal.principal_id, sync_status: 'synced' }]);
+  });
+});
+
 describe('announcements and the version record', () => {
   it('stores new announcements once, keeps stored ones unchanged and skips those without a whole-number id', async () => {
     const { cloud, be } = await signedIn();
