@@ -45,13 +45,21 @@ export function formatInvoiceNumber(prefix: string, seq: number, pad: number): s
   return prefix + String(seq).padStart(pad, '0');
 }
 
-/** The number the next numbered sale would take; writes nothing. */
+export function isInvoiceNumberTaken(db: LocalDatabase, invoiceNumber: string): boolean {
+  return db.get('SELECT 1 AS taken FROM invoices WHERE invoice_number = ? LIMIT 1', [invoiceNumber]) !== null;
+}
+
+/**
+ * The number the next numbered sale would take; writes nothing. A number already on an invoice (a sale
+ * that brought its own, a pulled one, a sequence set back in the settings) is stepped over, never issued again.
+ */
 export function previewInvoiceNumber(db: LocalDatabase): InvoiceNumberPreview {
   const stored = readStored(db, ['invoice_prefix', SEQUENCE_KEY, 'invoice_padding']);
   const storedPrefix = stored.get('invoice_prefix');
   const prefix = storedPrefix === null || storedPrefix === undefined ? DEFAULT_PREFIX : String(storedPrefix);
-  const seq = sequenceFrom(stored.get(SEQUENCE_KEY));
+  let seq = sequenceFrom(stored.get(SEQUENCE_KEY));
   const pad = paddingFrom(stored.get('invoice_padding'));
+  while (isInvoiceNumberTaken(db, formatInvoiceNumber(prefix, seq, pad))) seq += 1;
   return { prefix, seq, pad, next_number: formatInvoiceNumber(prefix, seq, pad) };
 }
 
