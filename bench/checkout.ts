@@ -4,8 +4,8 @@ import path from 'node:path';
 import { invokeOperation, invokeOperationUncopied, UnknownOperationError } from '../src/main/bridge/registry.js';
 import { LoopbackServer } from '../src/main/window/loopback-server.js';
 import { KeptLists, type MirrorAnswer } from '../src/main/bridge/kept-lists.js';
-import { mirroredListKey } from '../src/main/bridge/manifest.js';
-import { mirrorAnswerForCall } from '../src/main/services/list-mirror.js';
+import { keptListKey } from '../src/shared/bridge.js';
+import { mirrorAnswerForCall } from '../src/main/records/list-mirror.js';
 import { requireDb } from '../src/main/app-state.js';
 import { median, type BenchRow } from './measure.js';
 
@@ -38,7 +38,7 @@ export async function benchCheckout(sale: () => unknown, runs: number): Promise<
     const kept = new KeptLists();
     const overHttp = async (group: string, operation: string, argument: unknown) => {
       const name = `${group}.${operation}`;
-      const key = mirroredListKey(group, operation, argument);
+      const key = keptListKey(group, operation, argument);
       const response = await fetch(`${server.origin}/api/call`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Origin: server.origin, Cookie: cookie },

@@ -1,7 +1,7 @@
 // Builds the back end and the page into dist/.
 import { build } from 'esbuild';
-import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,24 +58,28 @@ await build({
   logLevel: 'warning',
 });
 
-// index.html: "<!-- @include path -->" lines are replaced by the named file (relative to src/renderer).
-async function expandIncludes(file, depth = 0) {
-  if (depth > 5) throw new Error(`include nesting too deep at ${file}`);
-  const text = await readFile(file, 'utf8');
-  const parts = [];
-  for (const line of text.split('\n')) {
-    const m = line.match(/^\s*<!--\s*@include\s+(\S+)\s*-->\s*$/);
-    if (m) parts.push(await expandIncludes(path.join(rendererSrc, m[1]), depth + 1));
-    else parts.push(line);
-  }
-  return parts.join('\n');
-}
-await writeFile(path.join(rendererOut, 'index.html'), await expandIncludes(path.join(rendererSrc, 'index.html')));
+// index.html, assembled as src/renderer/page-markup.ts tells (its includes and the list of screens).
+const assembler = await build({
+  entryPoints: ['src/renderer/page-markup.ts'],
+  bundle: true,
+  write: false,
+  platform: 'neutral',
+  format: 'esm',
+  absWorkingDir: root,
+  logLevel: 'warning',
+});
+const { expandPage } = await import(`data:text/javascript;base64,${Buffer.from(assembler.outputFiles[0].text).toString('base64')}`);
+const page = expandPage((file) => readFileSync(path.join(rendererSrc, file), 'utf8'));
+await writeFile(path.join(rendererOut, 'index.html'), page);
 
-for (const dir of ['styles', 'images']) {
-  const from = path.join(rendererSrc, dir);
-  if (existsSync(from)) await cp(from, path.join(rendererOut, dir), { recursive: true });
+// The style sheets the page links from src/renderer, at the same paths.
+for (const [, href] of page.matchAll(/<link rel="stylesheet" href="\/([^"]+)">/g)) {
+  const from = path.join(rendererSrc, href);
+  if (!existsSync(from)) continue;
+  await mkdir(path.dirname(path.join(rendererOut, href)), { recursive: true });
+  await cp(from, path.join(rendererOut, href));
 }
+await cp(path.join(rendererSrc, 'images'), path.join(rendererOut, 'images'), { recursive: true });
 // Icon font, bundled locally so the suite works offline.
 const fa = path.join(root, 'node_modules', '@fortawesome', 'fontawesome-free');
 await cp(path.join(fa, 'css', 'all.min.css'), path.join(rendererOut, 'vendor', 'fontawesome', 'css', 'all.min.css'));

@@ -1,11 +1,12 @@
-// Times as the records store them.
+// Times as the records store them, read from the workstation's clock.
+import { businessDate, isoTime } from '../shared/dates.js';
 
 /** ISO 8601 UTC date-time with milliseconds. */
 export function nowIso(): string {
-  return new Date().toISOString();
+  return isoTime();
 }
 
 /** The current business date: the UTC calendar date. */
 export function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
+  return businessDate();
 }

@@ -10,7 +10,7 @@ import { errorMessage, log } from './log.js';
 import { APP_FOLDER_NAME, distFolder, perUserDataFolder } from './paths.js';
 import { AuthManager } from './sync/auth-manager.js';
 import { SyncEngine } from './sync/sync-engine.js';
-import { mirrorAnswerForCall } from './services/list-mirror.js';
+import { mirrorAnswerForCall } from './records/list-mirror.js';
 import { randomSecret } from './window/access-checks.js';
 import { BrowserDesktopShell } from './window/browser-desktop-shell.js';
 import { activateRunningBackEnd, preferredPort, rememberPort, removeLock, writeLock } from './window/instance-lock.js';

@@ -12,7 +12,7 @@ vi.mock('node:child_process', async (original) => ({
 const { startTestBackend } = await import('../support/backend.js');
 const { changing } = await import('../../src/main/bridge/change.js');
 const { uniqueMsQueueUuid, drawUnique } = await import('../../src/main/bridge/ids.js');
-const { BRIDGE_MANIFEST } = await import('../../src/main/bridge/manifest.js');
+const { BRIDGE_MANIFEST } = await import('../../src/shared/bridge.js');
 const { findOperation, invokeOperation, missingOperations } = await import('../../src/main/bridge/registry.js');
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { containsLike } from '../../src/main/services/like-match.js';
+import { containsLike } from '../../src/main/records/like-match.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 let be: TestBackend;

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { queuedEntries } from '../support/change-queue.js';
-import { readAllSettings } from '../../src/main/services/settings.js';
-import { serveStoredLogo } from '../../src/main/services/logo-route.js';
-import { logoPageAddress } from '../../src/renderer/logo-address.js';
+import { readAllSettings } from '../../src/main/settings/operations.js';
+import { serveStoredLogo } from '../../src/main/settings/logo-route.js';
+import { logoPageAddress } from '../../src/renderer/features/settings/logo-address.js';
 
 let be: TestBackend;
 beforeEach(async () => {

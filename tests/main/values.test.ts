@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toAmount, toQuantity } from '../../src/main/services/values.js';
+import { toAmount, toQuantity } from '../../src/shared/numbers.js';
 
 describe('reading numbers sent by the screens', () => {
   it.each([

@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FEATURE_MODULES } from '../../src/renderer/app/app.js';
+import { METHOD_SOURCES } from '../../src/renderer/app/app.js';
+import { createShellState } from '../../src/renderer/app/state.js';
+import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
-import { VIEW_TABLE } from '../../src/renderer/app/shell.js';
+import { VIEW_TABLE } from '../../src/renderer/app/navigation.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, SESSION, settle } from '../support/screen-harness.js';
+
+const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -21,14 +28,25 @@ describe('escapeHtml', () => {
 });
 
 describe('App assembly', () => {
-  it('no two feature modules define a method of the same name', () => {
+  it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
-    for (const [module, methods] of Object.entries(FEATURE_MODULES)) {
-      for (const name of Object.keys(methods)) {
-        expect(seen.get(name), `${name} in ${module}`).toBeUndefined();
-        seen.set(name, module);
+    const sources: [string, object][] = [
+      ...Object.entries(METHOD_SOURCES),
+      ['shell state', createShellState()],
+      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, screen.state?.() ?? {}]),
+    ];
+    for (const [source, members] of sources) {
+      for (const name of Object.keys(members)) {
+        expect(seen.get(name), `${name} in ${source}`).toBeUndefined();
+        seen.set(name, source);
       }
     }
+  });
+
+  it('every screen folder is in the list of screens, once', () => {
+    const folders = fs.readdirSync(FEATURES, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory()).map((entry) => entry.name).sort();
+    expect(SCREENS.map((screen) => screen.folder).sort()).toEqual(folders);
   });
 
   it('offers every register and back-office method that the shell calls', () => {
@@ -139,7 +157,7 @@ describe('navigate', () => {
 
   it('pos draws the whole catalogue whatever category is picked', () => {
     const { app } = openScreen();
-    app.products = [{ product_id: '1' }, { product_id: '2' }];
+    app.products = [{ product_id: '1' }, { product_id: '2' }] as typeof app.products;
     app.selectedCategoryId = '5';
     const render = vi.spyOn(app, 'renderPosProducts');
     app.navigate('pos');

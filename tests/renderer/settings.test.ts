@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { invoiceNumberPreview } from '../../src/renderer/app/invoice-preview.js';
+import { typedInvoiceNumberPreview } from '../../src/shared/invoice-number.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
 
@@ -105,7 +105,7 @@ describe('the invoice number preview', () => {
     ['A ', '7', '-2', 'A 7'],
     ['X-', '42', '6', 'X-000042'],
   ])('prefix %j, sequence %j, padding %j gives %j', (prefix, seq, pad, expected) => {
-    expect(invoiceNumberPreview(prefix, seq, pad)).toBe(expected);
+    expect(typedInvoiceNumberPreview(prefix, seq, pad)).toBe(expected);
   });
 
   it('follows every keystroke in the three numbering fields once loaded', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { customerLabel } from '../../src/renderer/app/shared-loaders.js';
+import { customerLabel } from '../../src/renderer/features/shell/loaders.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen } from '../support/screen-harness.js';
 

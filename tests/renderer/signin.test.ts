@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_CLOUD_ROOT, resetCloudAddress } from '../../src/renderer/app/cloud-address.js';
+import { BUILT_IN_CLOUD_ROOT, resetCloudAddress } from '../../src/renderer/features/signin/cloud-address.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
 
@@ -218,7 +218,7 @@ describe('handleLogout', () => {
     stubDialogs(true);
     const screen = openScreen(new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'S' }]));
     screen.app.currentSession = { token: 't' };
-    screen.app.products = [{ product_id: '1' }];
+    screen.app.products = [{ product_id: '1' }] as typeof screen.app.products;
     screen.byId('auth-overlay').style.display = 'none';
     screen.byId('box-login').style.display = 'none';
     screen.byId('box-register').style.display = '';

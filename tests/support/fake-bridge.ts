@@ -1,7 +1,7 @@
 // A stand-in for the service bridge in DOM tests: records every call and answers from a script.
 // An answer is a value, a function of the argument, or an Error (the call then fails).
 
-import { BRIDGE_MANIFEST } from '../../src/main/bridge/manifest.js';
+import { BRIDGE_MANIFEST } from '../../src/shared/bridge.js';
 
 export type ScriptedAnswer = unknown | ((argument: unknown) => unknown) | Error;
 

@@ -1,26 +1,28 @@
-// The service bridge's back-end side: every group's operations, found by group and name.
-import { announcementOperations } from '../services/announcements.js';
-import { authOperations } from '../services/auth.js';
-import { customersOperations } from '../services/customers.js';
-import { dashboardOperations } from '../services/dashboard.js';
-import { dataIoOperations } from '../services/dataIo.js';
-import { expensesOperations } from '../services/expenses.js';
-import { invoicesOperations } from '../services/invoices.js';
-import { paymentsOperations } from '../services/payments.js';
-import { principalsOperations } from '../services/principals.js';
-import { productsOperations } from '../services/products.js';
-import { purchasesOperations } from '../services/purchases.js';
-import { reportsOperations } from '../services/reports.js';
-import { returnsOperations } from '../services/returns.js';
-import { settingsOperations } from '../services/settings.js';
-import { suppliersOperations } from '../services/suppliers.js';
-import { syncOperations } from '../services/sync.js';
-import { systemOperations } from '../services/system.js';
-import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from './manifest.js';
-import type { Operation, OperationGroup } from './types.js';
+// The service bridge's back-end side: every group's handlers, run as their declaration in the
+// contract says (a change or a read, saved at once, the empty filter), found by group and name.
+import { BRIDGE_MANIFEST, BRIDGE_OPERATIONS, operationSpec, type GroupName, type OperationName } from '../../shared/bridge.js';
+import { announcementsOperations } from '../announcements/operations.js';
+import { authOperations } from '../auth/operations.js';
+import { customersOperations } from '../customers/operations.js';
+import { dashboardOperations } from '../dashboard/operations.js';
+import { dataIoOperations } from '../dataIo/operations.js';
+import { expensesOperations } from '../expenses/operations.js';
+import { invoicesOperations } from '../invoices/operations.js';
+import { paymentsOperations } from '../payments/operations.js';
+import { principalsOperations } from '../principals/operations.js';
+import { productsOperations } from '../products/operations.js';
+import { purchasesOperations } from '../purchases/operations.js';
+import { reportsOperations } from '../reports/operations.js';
+import { returnsOperations } from '../returns/operations.js';
+import { settingsOperations } from '../settings/operations.js';
+import { suppliersOperations } from '../suppliers/operations.js';
+import { syncOperations } from '../sync/operations.js';
+import { systemOperations } from '../system/operations.js';
+import { changing, reading } from './change.js';
 import { toJsonText } from './json-text.js';
+import type { BridgeHandlers, ChangeScope, Operation, ReadScope } from './types.js';
 
-export const BRIDGE_GROUPS: Record<GroupName, OperationGroup> = {
+export const BRIDGE_HANDLERS = {
   auth: authOperations,
   dashboard: dashboardOperations,
   system: systemOperations,
@@ -37,17 +39,44 @@ export const BRIDGE_GROUPS: Record<GroupName, OperationGroup> = {
   settings: settingsOperations,
   dataIo: dataIoOperations,
   sync: syncOperations,
-  announcements: announcementOperations,
-};
+  announcements: announcementsOperations,
+} satisfies BridgeHandlers;
+
+/** A group's handler that the contract does not declare: the type check names it. */
+type ExtraOperations = {
+  [G in GroupName]: Exclude<keyof (typeof BRIDGE_HANDLERS)[G], OperationName<G>> extends infer Extra extends string
+    ? `${G}.${Extra}`
+    : never;
+}[GroupName];
+const noExtraOperations: [ExtraOperations] extends [never] ? true : ExtraOperations = true;
+void noExtraOperations;
+
+function buildOperations(): Map<string, Operation> {
+  const operations = new Map<string, Operation>();
+  for (const [group, specs] of Object.entries(BRIDGE_OPERATIONS)) {
+    // Each handler's own types were checked against its declaration above; here they run as declared.
+    const handlers = BRIDGE_HANDLERS[group as GroupName] as Readonly<Record<string, (arg: unknown, scope: ChangeScope) => unknown>>;
+    for (const [name, spec] of Object.entries(specs)) {
+      if (!Object.hasOwn(handlers, name)) continue;
+      const handler = handlers[name];
+      operations.set(
+        `${group}.${name}`,
+        spec.kind === 'change'
+          ? changing(handler, spec)
+          : reading(handler as (arg: unknown, scope: ReadScope) => unknown, { emptyFilter: spec.emptyFilter }),
+      );
+    }
+  }
+  return operations;
+}
+
+const OPERATIONS = buildOperations();
 
 export class UnknownOperationError extends Error {}
 
 export function findOperation(group: string, name: string): Operation | null {
-  if (!Object.hasOwn(BRIDGE_MANIFEST, group)) return null;
-  const names = BRIDGE_MANIFEST[group as GroupName] as readonly string[];
-  if (!names.includes(name)) return null;
-  const ops = BRIDGE_GROUPS[group as GroupName];
-  return Object.hasOwn(ops, name) ? ops[name] : null;
+  if (!operationSpec(group, name)) return null;
+  return OPERATIONS.get(`${group}.${name}`) ?? null;
 }
 
 /** A copy made of plain data only, as it crosses the bridge (undefined members are dropped). */
@@ -68,9 +97,7 @@ export async function invokeOperation(group: string, name: string, argument: unk
 export async function invokeOperationUncopied(group: string, name: string, argument: unknown): Promise<unknown> {
   const operation = findOperation(group, name);
   if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
-  let arg = argument;
-  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group]?.includes(name)) arg = {};
-  return operation(arg ?? undefined);
+  return operation(argument ?? undefined);
 }
 
 export function missingOperations(): string[] {

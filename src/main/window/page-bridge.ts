@@ -1,6 +1,6 @@
 // Loaded into the page before its own scripts: installs `tarvoloApi`, whose every operation is a
 // request to the back end, delivers the back end's notices, and copies console lines into its log.
-import { BRIDGE_MANIFEST, FILTER_OPERATIONS, NOTICE_SUBSCRIPTIONS, mirroredListKey } from '../bridge/manifest.js';
+import { BRIDGE_MANIFEST, FILTER_OPERATIONS, NOTICE_SUBSCRIPTIONS, keptListKey, type GroupName } from '../../shared/bridge.js';
 import { KeptLists, type MirrorAnswer } from '../bridge/kept-lists.js';
 import { handlePageRequest } from './page-requests.js';
 // Dialogs drawn in the page when the back end asks for them.
@@ -23,9 +23,9 @@ const keptLists = new KeptLists();
 
 async function callBackEnd(group: string, operation: string, argument: unknown): Promise<unknown> {
   let arg = argument === undefined ? null : argument;
-  if (arg === null && FILTER_OPERATIONS[group]?.includes(operation)) arg = {};
+  if (arg === null && FILTER_OPERATIONS[group as GroupName]?.includes(operation)) arg = {};
   const name = `${group}.${operation}`;
-  const mirrorKey = mirroredListKey(group, operation, arg);
+  const mirrorKey = keptListKey(group, operation, arg);
   const request: Record<string, unknown> = { group, operation, argument: arg };
   if (mirrorKey) request.mirror = keptLists.known(name);
   let response: Response;

@@ -1,5 +1,5 @@
 // Read-only routes of the window layer beyond the page's own files.
-import { serveStoredLogo } from '../services/logo-route.js';
+import { serveStoredLogo } from '../settings/logo-route.js';
 import type { DesktopShell } from './desktop-shell.js';
 
 export function registerWindowRoutes(shell: DesktopShell): void {

@@ -13,11 +13,6 @@ export function setShown(el: HTMLElement | null, shown: boolean, display = ''): 
   if (el) el.style.display = shown ? display : 'none';
 }
 
-export function money(value: unknown): string {
-  const n = Number(value);
-  return 'Rs. ' + (Number.isFinite(n) ? n : 0).toFixed(2);
-}
-
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,84 +1,50 @@
-// The controller's shared state: every field with the value it has when the page starts.
-import type { WorkspaceMeta } from './workspace-catalogue.js';
+// The shell's own fields, which every screen reads: the session, the settings, the view shown and
+// the shared lists. Each screen declares its working fields in its own folder (state.ts).
+import type { Category, Customer, DeviceInfo, PickerPrincipal, PickerUnit, Product, ServerValue } from '../../shared/records.js';
 
-export type AnyRecord = Record<string, any>;
-
-export interface AppState {
-  currentSession: AnyRecord | null;
-  activeModule: string;
-  availableModules: WorkspaceMeta[];
-  deviceInfo: AnyRecord | null;
-  categories: AnyRecord[];
-  products: AnyRecord[];
-  customers: AnyRecord[];
-  suppliers: AnyRecord[];
-  purchases: AnyRecord[];
-  invoices: AnyRecord[];
-  cart: AnyRecord[];
-  principals: AnyRecord[];
-  units: AnyRecord[];
-  selectedCategoryId: string;
-  selectedPrincipalId: string;
-  customerFilter: string;
-  activeView: string;
-  activeReportTab: string;
-  activeCustomerGstRate: number;
-  activeCustomerTaxStatus: string;
-  activeChargeType: string;
-  lastCreatedInvoice: AnyRecord | null;
-  dbCart: AnyRecord;
-  dbFilter: { search: string; category: string; principal: string; onlyAdded: boolean };
-  activeIoTab: string;
-  activeSettingsTab: string;
-  appSettings: AnyRecord;
-  custCsvRows: AnyRecord[] | null;
-  prodCsvRows: AnyRecord[] | null;
-  activeAmendInvoice: AnyRecord | null;
-  amendItems: AnyRecord[];
-  activeReturnInvoice: AnyRecord | null;
-  authSlideTimer: ReturnType<typeof setInterval> | null;
-  authCurrentSlide: number;
-  heldBills: AnyRecord[];
-  /** Working fields that the register and back-office screens add when they first set them. */
-  [extra: string]: unknown;
+/**
+ * The signed-in session as the screens hold it: the saved session restored (a `Session`), or the one
+ * built at sign-in from the server's answer, where any part may be missing.
+ */
+export interface PageSession {
+  token?: ServerValue;
+  user_id?: ServerValue;
+  username?: ServerValue;
+  full_name?: ServerValue;
+  user_type?: ServerValue;
+  store_id?: ServerValue;
+  store_name?: ServerValue;
+  store_code?: ServerValue;
+  company?: Record<string, unknown>;
+  portal_url?: ServerValue;
 }
 
-export function createInitialState(): AppState {
+/** A settings value: stored as text; right after a save made here, as the form held it. */
+export type SettingValue = string | number | boolean | null;
+export type PageSettings = Record<string, SettingValue>;
+
+export interface ShellState {
+  currentSession: PageSession | null;
+  deviceInfo: DeviceInfo | null;
+  categories: Category[];
+  products: Product[];
+  customers: Customer[];
+  principals: PickerPrincipal[];
+  units: PickerUnit[];
+  activeView: string;
+  appSettings: PageSettings;
+}
+
+export function createShellState(): ShellState {
   return {
     currentSession: null,
-    activeModule: 'wholesale',
-    availableModules: [],
     deviceInfo: null,
     categories: [],
     products: [],
     customers: [],
-    suppliers: [],
-    purchases: [],
-    invoices: [],
-    cart: [],
     principals: [],
     units: [],
-    selectedCategoryId: 'all',
-    selectedPrincipalId: 'all',
-    customerFilter: 'all',
     activeView: 'dashboard',
-    activeReportTab: 'sales',
-    activeCustomerGstRate: 18,
-    activeCustomerTaxStatus: 'registered',
-    activeChargeType: '237h',
-    lastCreatedInvoice: null,
-    dbCart: {},
-    dbFilter: { search: '', category: 'all', principal: 'all', onlyAdded: false },
-    activeIoTab: 'cust',
-    activeSettingsTab: 'company',
     appSettings: {},
-    custCsvRows: null,
-    prodCsvRows: null,
-    activeAmendInvoice: null,
-    amendItems: [],
-    activeReturnInvoice: null,
-    authSlideTimer: null,
-    authCurrentSlide: 0,
-    heldBills: [],
   };
 }

@@ -1,0 +1,157 @@
+// Merging the rows of a customer file into the customers: a row that fits a stored customer updates it,
+// any other row makes a new customer, queued for the cloud.
+import type { ChangeScope } from '../bridge/change.js';
+import { newPrefixedUuid } from '../bridge/ids.js';
+import type { LocalDatabase } from '../database/local-database.js';
+import { newSixDigitId } from '../records/record-ids.js';
+import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
+import { FirstFit, caseKey, reducedName } from './match-keys.js';
+import type { ImportCounts } from './import-run.js';
+
+const COLUMNS = {
+  name: ['customer_name', 'Customer Name', 'name'],
+  mobile: ['customer_mobile', 'Mobile', 'Phone', 'mobile'],
+  address: ['customer_address', 'Address', 'address'],
+  city: ['city', 'City'],
+  ntn: ['customer_ntn', 'NTN', 'ntn'],
+  taxStatus: ['tax_status', 'Tax Status'],
+  gstRate: ['gst_rate', 'GST Rate'],
+  balance: ['balance', 'Balance', 'Opening Balance', 'opening_balance'],
+} as const;
+
+/** The shortest reduced name that may match a customer by its reduced form. */
+const MIN_REDUCED_LENGTH = 3;
+
+export interface CustomerRowFields {
+  name: string;
+  mobile: string;
+  address: string;
+  city: string;
+  ntn: string;
+  /** As the row gives it (null when it gives none). */
+  givenTaxStatus: 'registered' | 'unregistered' | null;
+  givenGstRate: number | null;
+  /** With the defaults applied. */
+  taxStatus: 'registered' | 'unregistered';
+  gstRate: number;
+  balance: number;
+}
+
+export function readCustomerRow(row: ImportRow): CustomerRowFields {
+  const statusText = firstCell(row, COLUMNS.taxStatus);
+  const givenTaxStatus = statusText === '' ? null : statusText.toLowerCase() === 'unregistered' ? 'unregistered' : 'registered';
+  const taxStatus = givenTaxStatus ?? 'registered';
+  const givenGstRate = firstNumber(row, COLUMNS.gstRate);
+  return {
+    name: firstCell(row, COLUMNS.name),
+    mobile: firstCell(row, COLUMNS.mobile),
+    address: firstCell(row, COLUMNS.address),
+    city: firstCell(row, COLUMNS.city),
+    ntn: firstCell(row, COLUMNS.ntn),
+    givenTaxStatus,
+    givenGstRate,
+    taxStatus,
+    gstRate: givenGstRate ?? (taxStatus === 'unregistered' ? 23 : 18),
+    balance: firstNumber(row, COLUMNS.balance) ?? 0,
+  };
+}
+
+interface KnownCustomer {
+  customer_id: string;
+}
+
+/** The stored customers and those this import adds, with the three ways a row can fit one. */
+class CustomerMatcher {
+  private readonly byName = new FirstFit<KnownCustomer>();
+  private readonly byNtn = new FirstFit<KnownCustomer>();
+  private readonly byReducedName = new FirstFit<KnownCustomer>();
+
+  constructor(db: LocalDatabase) {
+    const stored = db.all<{ customer_id: unknown; customer_name: unknown }>('SELECT customer_id, customer_name FROM customers ORDER BY rowid');
+    for (const row of stored) this.add(String(row.customer_id), typeof row.customer_name === 'string' ? row.customer_name : '', '');
+  }
+
+  add(customerId: string, name: string, ntn: string): void {
+    const trimmed = name.trim();
+    if (trimmed === '') return; // a customer without a name never fits
+    const record = { customer_id: customerId };
+    this.byName.add(caseKey(trimmed), record);
+    this.byReducedName.add(reducedName(trimmed), record);
+    if (ntn !== '') this.byNtn.add(caseKey(ntn), record);
+  }
+
+  find(fields: CustomerRowFields): KnownCustomer | undefined {
+    const exact = this.byName.find(caseKey(fields.name));
+    if (exact) return exact;
+    if (fields.ntn !== '') {
+      const sameNtn = this.byNtn.find(caseKey(fields.ntn));
+      if (sameNtn) return sameNtn;
+    }
+    const reduced = reducedName(fields.name);
+    return reduced.length >= MIN_REDUCED_LENGTH ? this.byReducedName.find(reduced) : undefined;
+  }
+}
+
+/**
+ * Changes only what the row gives: contact fields when not empty, the tax status when given, and the
+ * rate when given (else, when the status is given, that status's default rate). Stays on the workstation.
+ */
+function updateCustomer(scope: ChangeScope, customerId: string, fields: CustomerRowFields): void {
+  const rate = fields.givenGstRate ?? (fields.givenTaxStatus !== null ? fields.gstRate : null);
+  scope.db.run(
+    `UPDATE customers SET
+        customer_mobile = CASE WHEN ? <> '' THEN ? ELSE customer_mobile END,
+        customer_address = CASE WHEN ? <> '' THEN ? ELSE customer_address END,
+        city = CASE WHEN ? <> '' THEN ? ELSE city END,
+        tax_status = COALESCE(?, tax_status),
+        gst_rate = COALESCE(?, gst_rate),
+        updated_at = ?
+      WHERE customer_id = ?`,
+    [fields.mobile, fields.mobile, fields.address, fields.address, fields.city, fields.city, fields.givenTaxStatus, rate, scope.now, customerId],
+  );
+}
+
+function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
+  const { db, now } = scope;
+  const customerId = newSixDigitId(db, 'customers', 'customer_id');
+  const customerUuid = newPrefixedUuid(db, 'CUST-', 'customers', 'customer_uuid');
+  db.run(
+    `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_address, city, balance,
+        tax_status, gst_rate, status, is_synced, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?)`,
+    [String(customerId), customerUuid, fields.name, fields.mobile, fields.address, fields.city, fields.balance, fields.taxStatus, fields.gstRate, now, now],
+  );
+  scope.queue({
+    uuid: customerUuid,
+    entity_type: 'customer',
+    operation: 'create',
+    payload: {
+      customer_id: customerId,
+      customer_name: fields.name,
+      customer_mobile: fields.mobile,
+      customer_address: fields.address,
+      city: fields.city,
+      balance: fields.balance,
+      tax_status: fields.taxStatus,
+      gst_rate: fields.gstRate,
+    },
+  });
+  return String(customerId);
+}
+
+export function customerImporter(scope: ChangeScope) {
+  const matcher = new CustomerMatcher(scope.db);
+  return (row: ImportRow, counts: ImportCounts): void => {
+    const fields = readCustomerRow(row);
+    if (fields.name === '') return;
+    const known = matcher.find(fields);
+    if (known) {
+      updateCustomer(scope, known.customer_id, fields);
+      counts.updated += 1;
+      return;
+    }
+    const customerId = insertCustomer(scope, fields);
+    matcher.add(customerId, fields.name, fields.ntn);
+    counts.inserted += 1;
+  };
+}

@@ -1,0 +1,46 @@
+// The `dataIo` group of the service bridge: the customer and product imports and saving a file.
+import fs from 'node:fs/promises';
+import type { GroupHandlers, Sent } from '../bridge/types.js';
+import type { SaveFileResult } from '../../shared/answers.js';
+import type { SaveFileRequest } from '../../shared/requests.js';
+import { errorMessage, log } from '../log.js';
+import { showSaveDialog, type FileFilter } from '../window/save-dialog.js';
+import { customerImporter } from './customer-import.js';
+import { runImport } from './import-run.js';
+import { productImporter } from './product-import.js';
+
+const DEFAULT_NAME = 'export.csv';
+const DEFAULT_FILTERS: FileFilter[] = [{ name: 'CSV Document', extensions: ['csv'] }];
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function readFilters(value: unknown): FileFilter[] {
+  if (!Array.isArray(value) || value.length === 0) return DEFAULT_FILTERS;
+  return value.map((filter) => ({
+    name: String((filter as { name?: unknown })?.name ?? ''),
+    extensions: Array.isArray((filter as { extensions?: unknown })?.extensions) ? (filter as { extensions: unknown[] }).extensions.map(String) : [],
+  }));
+}
+
+/** Asks for a file name and writes the text there as UTF-8 (no byte-order mark), replacing any file. */
+async function saveFile(options: Sent<SaveFileRequest> | null | undefined): Promise<SaveFileResult> {
+  try {
+    const proposed = nonEmptyText(options?.defaultPath) ?? nonEmptyText(options?.defaultFilename) ?? DEFAULT_NAME;
+    const answer = await showSaveDialog({ defaultPath: proposed, filters: readFilters(options?.filters) });
+    if (answer.canceled || !answer.filePath) return { canceled: true };
+    const content = options?.content === null || options?.content === undefined ? '' : String(options.content);
+    await fs.writeFile(answer.filePath, content, { encoding: 'utf8' });
+    return { status: 'success', filePath: answer.filePath };
+  } catch (error) {
+    log.error('File save error:', errorMessage(error));
+    return { status: 'error', message: errorMessage(error) };
+  }
+}
+
+export const dataIoOperations = {
+  importCustomers: (rows, scope) => runImport(rows, scope, customerImporter),
+  importProducts: (rows, scope) => runImport(rows, scope, productImporter),
+  saveFile,
+} satisfies GroupHandlers<'dataIo'>;

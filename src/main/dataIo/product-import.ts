@@ -1,0 +1,142 @@
+// Merging the rows of a product file into the catalogue: a row that fits a stored product updates it,
+// any other row makes a new product, queued for the cloud.
+import type { ChangeScope } from '../bridge/change.js';
+import type { LocalDatabase } from '../database/local-database.js';
+import { newSixDigitId } from '../records/record-ids.js';
+import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
+import { FirstFit, caseKey } from './match-keys.js';
+import type { ImportCounts } from './import-run.js';
+
+const COLUMNS = {
+  name: ['product_name', 'Product Name', 'name'],
+  model: ['product_model', 'Product Model', 'SKU', 'model', 'model_sku'],
+  category: ['category_name', 'Category', 'category'],
+  principal: ['principal_name', 'Brand', 'Principal', 'principal_brand'],
+  salePrice: ['price', 'Sale Price', 'sale_price'],
+  costPrice: ['purchase_price', 'Cost Price', 'cost_price'],
+  stock: ['stock', 'current_stock', 'Stock'],
+  unit: ['unit_name', 'Unit', 'unit'],
+} as const;
+
+export interface ProductRowFields {
+  name: string;
+  /** Empty when the row gives none. */
+  model: string;
+  category: string;
+  principal: string;
+  /** Null when the row gives none. */
+  salePrice: number | null;
+  costPrice: number | null;
+  stock: number;
+  /** "Piece" when the row gives none. */
+  unit: string;
+  /** Null when the row gives none. */
+  givenUnit: string | null;
+}
+
+export function readProductRow(row: ImportRow): ProductRowFields {
+  const unit = firstCell(row, COLUMNS.unit);
+  return {
+    name: firstCell(row, COLUMNS.name),
+    model: firstCell(row, COLUMNS.model),
+    category: firstCell(row, COLUMNS.category) || 'General',
+    principal: firstCell(row, COLUMNS.principal),
+    salePrice: firstNumber(row, COLUMNS.salePrice),
+    costPrice: firstNumber(row, COLUMNS.costPrice),
+    stock: firstNumber(row, COLUMNS.stock) ?? 0,
+    unit: unit || 'Piece',
+    givenUnit: unit || null,
+  };
+}
+
+interface KnownProduct {
+  product_id: string;
+}
+
+/** The stored products and those this import adds, found by model first, then by name. */
+class ProductMatcher {
+  private readonly byModel = new FirstFit<KnownProduct>();
+  private readonly byName = new FirstFit<KnownProduct>();
+
+  constructor(db: LocalDatabase) {
+    const stored = db.all<{ product_id: unknown; product_name: unknown; product_model: unknown }>(
+      'SELECT product_id, product_name, product_model FROM products ORDER BY rowid',
+    );
+    for (const row of stored) this.add(String(row.product_id), textOf(row.product_name), textOf(row.product_model));
+  }
+
+  add(productId: string, name: string, model: string): void {
+    const record = { product_id: productId };
+    // A product without a model (or name) never fits by it.
+    this.byModel.add(caseKey(model), record);
+    this.byName.add(caseKey(name), record);
+  }
+
+  find(fields: ProductRowFields): KnownProduct | undefined {
+    return (fields.model !== '' ? this.byModel.find(caseKey(fields.model)) : undefined) ?? this.byName.find(caseKey(fields.name));
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Prices and the unit change only where the row gives them; the row's stock is added. Stays local. */
+function updateProduct(scope: ChangeScope, productId: string, fields: ProductRowFields): void {
+  scope.db.run(
+    `UPDATE products SET
+        price = COALESCE(?, price),
+        purchase_price = COALESCE(?, purchase_price),
+        current_stock = COALESCE(current_stock, 0) + ?,
+        unit_name = COALESCE(?, unit_name),
+        updated_at = ?
+      WHERE product_id = ?`,
+    [fields.salePrice, fields.costPrice, fields.stock, fields.givenUnit, scope.now, productId],
+  );
+}
+
+function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productId: string; model: string } {
+  const { db, now } = scope;
+  const productId = newSixDigitId(db, 'products', 'product_id');
+  const model = fields.model || `SKU-${productId}`;
+  const price = fields.salePrice ?? 0;
+  const purchasePrice = fields.costPrice ?? 0;
+  db.run(
+    `INSERT INTO products (product_id, product_name, product_model, category_name, principal_name, unit_name, price,
+        purchase_price, supplier_price, current_stock, status, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    [String(productId), fields.name, model, fields.category, fields.principal, fields.unit, price, purchasePrice, purchasePrice, fields.stock, now],
+  );
+  scope.queue({
+    uuid: String(productId),
+    entity_type: 'product',
+    operation: 'create',
+    payload: {
+      product_id: productId,
+      product_name: fields.name,
+      product_model: model,
+      price,
+      purchase_price: purchasePrice,
+      stock: fields.stock,
+      unit: fields.unit,
+    },
+  });
+  return { productId: String(productId), model };
+}
+
+export function productImporter(scope: ChangeScope) {
+  const matcher = new ProductMatcher(scope.db);
+  return (row: ImportRow, counts: ImportCounts): void => {
+    const fields = readProductRow(row);
+    if (fields.name === '') return;
+    const known = matcher.find(fields);
+    if (known) {
+      updateProduct(scope, known.product_id, fields);
+      counts.updated += 1;
+      return;
+    }
+    const added = insertProduct(scope, fields);
+    matcher.add(added.productId, fields.name, added.model);
+    counts.inserted += 1;
+  };
+}

@@ -1,0 +1,62 @@
+// A sale: its number, the invoice and its lines, the stock taken out, the customer's due and the queued change.
+import type { ChangeScope } from '../bridge/change.js';
+import { refuse, type Sent } from '../bridge/types.js';
+import type { InvoiceCreated } from '../../shared/answers.js';
+import type { SaleInput } from '../../shared/requests.js';
+import { todayUtc } from '../clock.js';
+import { moveBalance } from '../records/stock-moves.js';
+import { textOr } from '../records/values.js';
+import { toAmount } from '../../shared/numbers.js';
+import { customerIdOf } from './invoice-records.js';
+import { isInvoiceNumberTaken, takeInvoiceNumber } from './invoice-numbering.js';
+import { writeInvoiceLines } from './invoice-stock.js';
+import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
+import { invoiceEntryPayload } from './invoice-entry.js';
+
+export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: ChangeScope): InvoiceCreated {
+  const record = arg ?? {};
+  const { db, now } = scope;
+  const invoiceId = newRecordId(db, 'invoices', 'invoice_id');
+  const invoiceUuid = newPrefixedUuid(db, 'INV-', 'invoices', 'invoice_uuid');
+  const ownNumber = textOr(record.invoice_number);
+  if (ownNumber && isInvoiceNumberTaken(db, ownNumber)) return refuse(`Invoice number ${ownNumber} is already used by another invoice.`);
+  const invoiceNumber = ownNumber || takeInvoiceNumber(db, now);
+
+  const total = toAmount(record.total_amount);
+  const paid = toAmount(record.paid_amount);
+  const due = total - paid;
+  const customerId = customerIdOf(record.customer_id);
+  const customerName = textOr(record.customer_name, 'Walk-in Customer');
+  const date = textOr(record.date, todayUtc());
+  const discount = toAmount(record.invoice_discount);
+  const tax = toAmount(record.total_vat);
+  const method = textOr(record.payment_method, 'Cash');
+
+  db.run(
+    `INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
+       due_amount, invoice_discount, total_vat, payment_method, sales_by, created_at, sync_status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?, 'pending')`,
+    [String(invoiceId), invoiceUuid, invoiceNumber, customerId, customerName, date, total, paid, due, discount, tax, method, now],
+  );
+  writeInvoiceLines(db, { invoice_id: String(invoiceId), invoice_uuid: invoiceUuid }, record.items, { computeMissingTotal: false });
+  if (customerId !== null && due > 0) moveBalance(db, customerId, due);
+
+  scope.queue({
+    uuid: invoiceUuid,
+    entity_type: 'invoice',
+    operation: 'create',
+    payload: invoiceEntryPayload(
+      { invoice_id: invoiceId, invoice_uuid: invoiceUuid, invoice_number: invoiceNumber, customer_id: record.customer_id ?? null,
+        customer_name: record.customer_name ?? null, date, total, paid, due, discount, tax, method },
+      record.items,
+      false,
+    ),
+  });
+  return {
+    status: 'success',
+    invoice_id: invoiceId,
+    invoice_uuid: invoiceUuid,
+    invoice_number: invoiceNumber,
+    message: 'Invoice created successfully!',
+  };
+}

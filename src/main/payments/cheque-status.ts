@@ -1,0 +1,50 @@
+// Moving a cheque between pending, cleared and bounced; a bounce gives its amount back to the balance.
+import type { ChangeScope } from '../bridge/change.js';
+import { uniqueMsQueueUuid } from '../bridge/ids.js';
+import { refuse, type Sent } from '../bridge/types.js';
+import type { OperationResult } from '../../shared/answers.js';
+import type { ChequeStatusChange } from '../../shared/requests.js';
+import { moveBalance } from '../records/stock-moves.js';
+import { hasValue, textOr } from '../records/values.js';
+import { isChequeMethod } from './payment-create.js';
+
+const CHEQUE_STATUSES = ['pending', 'cleared', 'bounced'] as const;
+type ChequeStatus = (typeof CHEQUE_STATUSES)[number];
+
+function readStatus(value: unknown): ChequeStatus | null {
+  const text = String(value ?? '').trim().toLowerCase();
+  return (CHEQUE_STATUSES as readonly string[]).includes(text) ? (text as ChequeStatus) : null;
+}
+
+export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefined, scope: ChangeScope): OperationResult {
+  const record = arg ?? {};
+  const { db, now } = scope;
+  const payment = db.get<{ payment_id: string; customer_id: string | null; amount: number | null; payment_method: string | null; cheque_status: string | null; notes: string | null }>(
+    'SELECT payment_id, customer_id, amount, payment_method, cheque_status, notes FROM customer_payments WHERE payment_id = ?',
+    [textOr(record.payment_id)],
+  );
+  if (!payment) return refuse('Payment record not found');
+  if (!isChequeMethod(payment.payment_method)) return refuse('Only a cheque payment has a cheque status to change.');
+  // The two screens name the new status differently; an empty first name counts as not sent.
+  const sentStatus = hasValue(record.cheque_status) ? record.cheque_status : record.new_status;
+  const next = readStatus(sentStatus);
+  if (!next) return refuse('A cheque can only be marked as pending, cleared or bounced.');
+
+  const old = readStatus(payment.cheque_status) ?? 'cleared';
+  const amount = Number(payment.amount ?? 0);
+  const customerId = textOr(payment.customer_id) || null;
+  if (old !== 'bounced' && next === 'bounced') moveBalance(db, customerId, amount, now);
+  if (old === 'bounced' && next !== 'bounced') moveBalance(db, customerId, -amount, now);
+
+  const notes = textOr(record.notes);
+  const storedNotes = notes ? `${payment.notes ?? ''} [${notes}]` : payment.notes;
+  db.run("UPDATE customer_payments SET cheque_status = ?, notes = ?, sync_status = 'pending' WHERE payment_id = ?", [next, storedNotes, payment.payment_id]);
+
+  scope.queue({
+    uuid: uniqueMsQueueUuid(db, (ms) => `${payment.payment_id}-CHQ-${ms}`),
+    entity_type: 'customer_payment',
+    operation: 'update_cheque',
+    payload: { payment_id: payment.payment_id, cheque_status: next, notes },
+  });
+  return { status: 'success', message: `Cheque marked as ${next.toUpperCase()}` };
+}

@@ -1,0 +1,103 @@
+// The reports over whole invoices, purchases and customers: sales, dues, purchases, the day and tax.
+// The rows and their totals are read by separate statements on the same range, so no JavaScript loop
+// walks the rows.
+import type { LocalDatabase, Row } from '../database/local-database.js';
+import { todayUtc } from '../clock.js';
+import { dateBounds, type DateRangeFilter } from './date-range.js';
+import { rowsAsJson } from './rows-as-json.js';
+
+const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
+const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
+
+export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
+  const bounds = dateBounds('date', filter, false);
+  const where = `WHERE 1 = 1${bounds.sql}`;
+  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params);
+  const totals = db.get<{ totalSales: number; totalPaid: number; totalDue: number; totalDiscount: number; totalTax: number; count: number }>(
+    `SELECT TOTAL(total_amount) AS totalSales, TOTAL(paid_amount) AS totalPaid, TOTAL(due_amount) AS totalDue,
+            TOTAL(invoice_discount) AS totalDiscount, TOTAL(total_vat) AS totalTax, COUNT(*) AS count
+       FROM invoices ${where}`,
+    bounds.params,
+  )!;
+  return { invoices, ...totals };
+}
+
+export function duesReport(db: LocalDatabase) {
+  const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name', []);
+  const totals = db.get<{ totalDue: number; count: number }>(
+    'SELECT TOTAL(balance) AS totalDue, COUNT(*) AS count FROM customers WHERE balance > 0',
+  )!;
+  return { customers, ...totals };
+}
+
+export function purchasesReport(db: LocalDatabase, filter: DateRangeFilter) {
+  const bounds = dateBounds('purchase_date', filter, false);
+  const where = `WHERE 1 = 1${bounds.sql}`;
+  const purchases = rowsAsJson(db, 'purchases', where, NEWEST_PURCHASES_FIRST, bounds.params);
+  const totals = db.get<{ total: number; paid: number; due: number; count: number }>(
+    `SELECT TOTAL(grand_total_amount) AS total, TOTAL(paid_amount) AS paid, TOTAL(due_amount) AS due, COUNT(*) AS count
+       FROM purchases ${where}`,
+    bounds.params,
+  )!;
+  return { purchases, ...totals };
+}
+
+/** The day of the daily report: the date given as text, else the current business date. */
+function reportDay(day: unknown): string {
+  const text = typeof day === 'string' || typeof day === 'number' ? String(day).trim() : '';
+  return text === '' ? todayUtc() : text;
+}
+
+export function dailyReport(db: LocalDatabase, day: unknown) {
+  const date = reportDay(day);
+  const invoices = rowsAsJson(db, 'invoices', 'WHERE date = ?', NEWEST_INVOICES_FIRST, [date]);
+  const purchases = rowsAsJson(db, 'purchases', 'WHERE purchase_date = ?', NEWEST_PURCHASES_FIRST, [date]);
+  const sales = db.get<{ totalSales: number; cashSales: number; invoiceCount: number }>(
+    `SELECT TOTAL(total_amount) AS totalSales,
+            TOTAL(CASE WHEN lower(payment_method) = 'cash' THEN total_amount END) AS cashSales,
+            COUNT(*) AS invoiceCount
+       FROM invoices WHERE date = ?`,
+    [date],
+  )!;
+  const bought = db.get<{ totalPurchases: number; purchaseCount: number }>(
+    'SELECT TOTAL(grand_total_amount) AS totalPurchases, COUNT(*) AS purchaseCount FROM purchases WHERE purchase_date = ?',
+    [date],
+  )!;
+  return {
+    date,
+    invoices,
+    purchases,
+    totalSales: sales.totalSales,
+    cashSales: sales.cashSales,
+    // Every method other than cash (card, bank, wallet, credit...) counts as credit.
+    creditSales: sales.totalSales - sales.cashSales,
+    totalPurchases: bought.totalPurchases,
+    netCash: sales.cashSales - bought.totalPurchases,
+    invoiceCount: sales.invoiceCount,
+    purchaseCount: bought.purchaseCount,
+  };
+}
+
+const TAXABLE = 'MAX(0, COALESCE(total_amount, 0) - COALESCE(total_vat, 0))';
+
+export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
+  const bounds = dateBounds('date', filter, true);
+  const where = `WHERE 1 = 1${bounds.sql}`;
+  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, { taxable_amount: TAXABLE });
+  const totals = db.get<{ totalSales: number; totalTaxable: number; totalVat: number; invoiceCount: number }>(
+    `SELECT TOTAL(total_amount) AS totalSales, TOTAL(${TAXABLE}) AS totalTaxable, TOTAL(total_vat) AS totalVat, COUNT(*) AS invoiceCount
+       FROM invoices ${where}`,
+    bounds.params,
+  )!;
+  // The further withholding charge: a fixed 0.5 % of the taxable amount.
+  const total237h = totals.totalTaxable * 0.005;
+  return {
+    invoices,
+    totalSales: totals.totalSales,
+    totalTaxable: totals.totalTaxable,
+    totalVat: totals.totalVat,
+    total237h,
+    totalTax: totals.totalVat + total237h,
+    invoiceCount: totals.invoiceCount,
+  };
+}

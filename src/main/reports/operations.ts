@@ -1,0 +1,16 @@
+// The `reports` group of the service bridge: read-only figures straight from the local database.
+import type { GroupHandlers } from '../bridge/types.js';
+import { dailyReport, duesReport, purchasesReport, salesReport, taxReport } from './document-reports.js';
+import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from './line-reports.js';
+
+export const reportsOperations = {
+  sales: (filter, { db }) => salesReport(db, filter),
+  dues: (_none, { db }) => duesReport(db),
+  purchases: (filter, { db }) => purchasesReport(db, filter),
+  daily: (day, { db }) => dailyReport(db, day),
+  productwise: (filter, { db }) => productwiseReport(db, filter),
+  categorywise: (filter, { db }) => categorywiseReport(db, filter),
+  brandwise: (filter, { db }) => brandwiseReport(db, filter),
+  profit: (filter, { db }) => profitReport(db, filter),
+  tax: (filter, { db }) => taxReport(db, filter),
+} satisfies GroupHandlers<'reports'>;

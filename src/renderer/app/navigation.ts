@@ -1,0 +1,97 @@
+// Start-up, navigation between views, the full reload and the device read.
+import type { App } from './app.js';
+import { api } from './bridge.js';
+import { byId, setText } from './dom.js';
+import { escapeHtml } from './escape.js';
+import type { ScreenView } from './screen.js';
+import { SCREENS } from '../features/screens.js';
+
+type ViewEntry = Omit<ScreenView, 'name'>;
+
+/** Each view's header title and the loader that opening it starts, from the list of screens. */
+export const VIEW_TABLE: Readonly<Record<string, ViewEntry>> = Object.fromEntries(
+  SCREENS.flatMap((screen) => (screen.view ? [[screen.view.name, { title: screen.view.title, load: screen.view.load }]] : [])),
+);
+
+/** Starts a loader without waiting; a failure it lets through is logged, never left unhandled. */
+function startLoader(name: string, run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch((error) => console.error(`Error opening the view ${name}:`, error));
+  } catch (error) {
+    console.error(`Error opening the view ${name}:`, error);
+  }
+}
+
+export interface NavigationMethods {
+  escapeHtml(value: unknown): string;
+  init(): Promise<void>;
+  navigate(viewName: string): void;
+  loadAllData(): Promise<void>;
+  loadDeviceInfo(): Promise<void>;
+}
+
+export const navigationMethods: NavigationMethods & ThisType<App> = {
+  escapeHtml,
+
+  async init(): Promise<void> {
+    this.initHeldBills();
+    this.bindEvents();
+    await this.loadDeviceInfo();
+    await this.checkAuth();
+    this.listenSyncEvents();
+  },
+
+  navigate(viewName: string): void {
+    const name = String(viewName ?? '');
+    this.activeView = name;
+    document.querySelectorAll<HTMLElement>('[data-view]').forEach((entry) => {
+      entry.classList.toggle('active', entry.dataset.view === name);
+    });
+    document.querySelectorAll<HTMLElement>('.page-view').forEach((view) => {
+      view.style.display = 'none';
+    });
+    const view = byId(`view-${name}`);
+    if (view) view.style.display = '';
+    const entry = Object.prototype.hasOwnProperty.call(VIEW_TABLE, name) ? VIEW_TABLE[name] : undefined;
+    setText('page-title-text', entry?.title ?? 'Dashboard');
+    const load = entry?.load;
+    if (load) startLoader(name, () => load(this));
+  },
+
+  async loadAllData(): Promise<void> {
+    const loaders = [
+      () => this.loadSettings(),
+      () => this.loadCategories(),
+      () => this.loadPrincipals(),
+      () => this.loadUnits(),
+      () => this.loadProducts(),
+      () => this.loadCustomers(),
+      () => this.loadSuppliers(),
+      () => this.loadInvoices(),
+      () => this.loadPurchases(),
+      () => this.loadDashboard(),
+      () => this.loadSyncQueue(),
+    ];
+    // Each loader catches its own failures; this guard keeps the reload whole if one does not.
+    await Promise.allSettled(loaders.map((load) => {
+      try {
+        return Promise.resolve(load());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }));
+  },
+
+  async loadDeviceInfo(): Promise<void> {
+    try {
+      const info = await api.system.getDeviceInfo();
+      this.deviceInfo = info ?? null;
+      if (info) {
+        setText('sidebar-device-id', String(info.device_uuid ?? ''));
+        setText('stat-device-name', String(info.device_name ?? ''));
+      }
+    } catch (error) {
+      console.error('Error fetching device info:', error);
+    }
+  },
+};

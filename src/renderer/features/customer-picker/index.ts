@@ -1,0 +1,7 @@
+import type { Screen } from '../../app/screen.js';
+import { customerPickerMethods, type CustomerPickerMethods } from './methods.js';
+
+export const customerPicker: Screen<CustomerPickerMethods> = {
+  folder: 'customer-picker',
+  methods: customerPickerMethods,
+};

@@ -1,0 +1,11 @@
+// The report suite's working fields.
+
+export interface ReportsState {
+  activeReportTab: string;
+}
+
+export function createReportsState(): ReportsState {
+  return {
+    activeReportTab: 'sales',
+  };
+}

@@ -1,0 +1,20 @@
+import type { Screen } from '../../app/screen.js';
+import { settingsMethods, type SettingsMethods } from './methods.js';
+import { createSettingsState, type SettingsState } from './state.js';
+import { wireSettings } from './wiring.js';
+
+export const settings: Screen<SettingsMethods, SettingsState> = {
+  folder: 'settings',
+  view: {
+    name: 'settings',
+    title: 'Company Profile & Enterprise Settings',
+    load: async (app) => {
+      await app.loadSettings();
+      await app.loadAnnouncements();
+    },
+  },
+  styles: ['settings.css'],
+  methods: settingsMethods,
+  state: createSettingsState,
+  wire: wireSettings,
+};

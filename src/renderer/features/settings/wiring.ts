@@ -1,0 +1,27 @@
+// The settings screen's tabs, forms, master switches and logo picker.
+import type { App } from '../../app/app.js';
+import { wire, wireSubmit } from '../../app/controls.js';
+import { byId, setShown } from '../../app/dom.js';
+
+function selectSettingsTab(app: App, button: HTMLElement): void {
+  document.querySelectorAll<HTMLElement>('#view-settings [data-tab]').forEach((tab) => tab.classList.remove('active'));
+  document.querySelectorAll<HTMLElement>('.settings-panel').forEach((panel) => setShown(panel, false));
+  button.classList.add('active');
+  const value = button.dataset.tab ?? '';
+  app.activeSettingsTab = value;
+  setShown(byId(`panel-set-${value}`), true);
+}
+
+export function wireSettings(app: App): void {
+  wire(['tab-set-company', 'tab-set-tax', 'tab-set-print', 'tab-set-machine'], 'click', (_event, button) => selectSettingsTab(app, button));
+  wireSubmit('form-company-settings', (event) => app.handleSaveCompanySettings(event));
+  wireSubmit('form-print-settings', (event) => app.handleSavePrintSettings(event));
+  wireSubmit('form-tax-settings', (event) => app.handleSaveTaxSettings(event));
+  wire(['set-system-enable-tax'], 'change', (_event, box) => app.handleQuickToggleTax((box as HTMLInputElement).checked));
+  wire(['set-system-enable-charges'], 'change', (_event, box) => app.handleQuickToggleCharges((box as HTMLInputElement).checked));
+  wire(['file-company-logo'], 'change', (_event, picker) => {
+    const file = (picker as HTMLInputElement).files?.[0];
+    if (file) return app.handleLogoUpload(file);
+    return undefined;
+  });
+}

@@ -1,0 +1,160 @@
+// Loaders of the shared lists: categories, principals, units, products and customers.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { byId, fillSelect } from '../../app/dom.js';
+import { escapeHtml } from '../../app/escape.js';
+import { moneyText } from '../../../shared/money.js';
+import type { Customer } from '../../../shared/records.js';
+
+/** A list answer; anything else (a bridge that answers nothing) is an empty list. */
+const list = <T>(answer: T[] | null | undefined): T[] => (Array.isArray(answer) ? answer : []);
+
+/** A principal as the pickers read it: its id in `principal_id`, else `id`; its name in `principal_name`, else `name`. */
+interface PrincipalNaming {
+  principal_id?: unknown;
+  id?: unknown;
+  principal_name?: unknown;
+  name?: unknown;
+}
+
+export function principalId(principal: PrincipalNaming): string {
+  return String(principal.principal_id ?? principal.id ?? '');
+}
+
+export function principalName(principal: PrincipalNaming): string {
+  return String(principal.principal_name ?? principal.name ?? '');
+}
+
+/** The customer's name, then its address and city in parentheses as far as they are not empty (plain text). */
+export function customerLabel(customer: Partial<Pick<Customer, 'customer_name' | 'customer_address' | 'city'>>): string {
+  const place = [customer.customer_address, customer.city]
+    .map((part) => (part === null || part === undefined ? '' : String(part)))
+    .filter((part) => part !== '');
+  const name = String(customer.customer_name ?? '');
+  return place.length ? `${name} (${place.join(', ')})` : name;
+}
+
+/** Rebuilds a customer select, putting back its earlier non-empty choice when still listed. */
+function refillCustomerSelect(select: HTMLSelectElement, first: { value: string; text: string }, options: { value: string; text: string }[]): void {
+  const previous = select.value;
+  fillSelect(select, [first, ...options]);
+  if (previous !== '' && options.some((option) => option.value === previous)) select.value = previous;
+  else select.value = first.value;
+}
+
+export interface SharedLoaderMethods {
+  loadCategories(): Promise<void>;
+  selectCategoryPill(categoryId: string, pill?: HTMLElement): void;
+  loadPrincipals(): Promise<void>;
+  loadUnits(): Promise<void>;
+  loadProducts(): Promise<void>;
+  loadCustomers(): Promise<void>;
+}
+
+export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
+  async loadCategories(): Promise<void> {
+    try {
+      const categories = list(await api.products.categories());
+      this.categories = categories;
+      const pills = byId('pos-category-pills');
+      if (pills) {
+        const pill = (value: string, text: string, active: boolean) =>
+          `<button type="button" class="cat-pill${active ? ' active' : ''}" data-action="selectCategoryPill" data-arg="${escapeHtml(value)}">${escapeHtml(text)}</button>`;
+        pills.innerHTML = [pill('all', 'All Items', true), ...categories.map((c) => pill(String(c.category_id ?? ''), String(c.category_name ?? ''), false))].join('');
+      }
+      const filter = byId<HTMLSelectElement>('products-cat-filter');
+      if (filter) {
+        fillSelect(filter, [
+          { value: 'all', text: 'All Categories' },
+          ...categories.map((c) => ({ value: String(c.category_id ?? ''), text: String(c.category_name ?? '') })),
+        ]);
+      }
+      const dialogSelect = byId<HTMLSelectElement>('new-prod-category');
+      if (dialogSelect && categories.length > 0) {
+        fillSelect(dialogSelect, categories.map((c) => ({ value: String(c.category_id ?? ''), text: String(c.category_name ?? '') })));
+      }
+    } catch (error) {
+      console.error('Error loading categories:', error);
+    }
+  },
+
+  /** A click on a category pill of the POS grid. */
+  selectCategoryPill(categoryId: string, pill?: HTMLElement): void {
+    document.querySelectorAll('#pos-category-pills .cat-pill').forEach((el) => el.classList.remove('active'));
+    pill?.classList.add('active');
+    this.selectedCategoryId = String(categoryId ?? 'all');
+    this.filterProducts(byId<HTMLInputElement>('pos-search-input')?.value ?? '');
+  },
+
+  async loadPrincipals(): Promise<void> {
+    try {
+      const principals = list(await api.products.principals());
+      this.principals = principals;
+      const options = principals.map((p) => ({ value: principalId(p), text: principalName(p) }));
+      const dbSelect = byId<HTMLSelectElement>('db-principal-select');
+      if (dbSelect) fillSelect(dbSelect, [{ value: 'all', text: 'All Brands / Principals' }, ...options]);
+      const dialogSelect = byId<HTMLSelectElement>('new-prod-principal');
+      if (dialogSelect) fillSelect(dialogSelect, [{ value: '', text: 'General / None' }, ...options]);
+    } catch (error) {
+      console.error('Error loading principals:', error);
+    }
+  },
+
+  async loadUnits(): Promise<void> {
+    try {
+      const units = list(await api.products.units());
+      this.units = units;
+      const select = byId<HTMLSelectElement>('new-prod-unit');
+      if (select && units.length > 0) {
+        fillSelect(select, units.map((u) => ({ value: String(u.unit_name ?? ''), text: String(u.unit_name ?? '') })));
+      }
+    } catch (error) {
+      console.error('Error loading units:', error);
+    }
+  },
+
+  async loadProducts(): Promise<void> {
+    try {
+      this.products = list(await api.products.list({}));
+      if (this.principals.length === 0) await this.loadPrincipals();
+      this.renderPosProducts(this.products);
+      this.renderProductsTable();
+    } catch (error) {
+      console.error('Error loading products:', error);
+    }
+  },
+
+  async loadCustomers(): Promise<void> {
+    try {
+      const customers = list(await api.customers.list({}));
+      this.customers = customers;
+      const options = customers.map((c) => ({ value: String(c.customer_id ?? ''), text: customerLabel(c) }));
+
+      const pos = byId<HTMLSelectElement>('pos-customer-select');
+      if (pos) {
+        refillCustomerSelect(pos, { value: '', text: 'Walk-in Customer' }, options);
+        this.onPosCustomerChange();
+      }
+      const db = byId<HTMLSelectElement>('db-customer-select');
+      if (db) {
+        refillCustomerSelect(db, { value: '', text: 'Walk-in Customer' }, options);
+        this.onDbCustomerChange();
+      }
+      const payFilter = byId<HTMLSelectElement>('payments-cust-filter');
+      if (payFilter) refillCustomerSelect(payFilter, { value: 'all', text: 'All Customers' }, options);
+      const paySelect = byId<HTMLSelectElement>('pay-cust-select');
+      if (paySelect) {
+        const payOptions = customers.map((c, i) => {
+          const balance = Number(c.balance ?? 0) || 0;
+          const suffix = balance > 0 ? ` [Due: ${moneyText(balance)}]` : ' [Paid]';
+          return { value: options[i].value, text: options[i].text + suffix };
+        });
+        refillCustomerSelect(paySelect, { value: '', text: 'Select Customer with Outstanding Balance...' }, payOptions);
+      }
+      this.renderCustomersTable();
+      for (const kind of ['pos', 'db', 'pay', 'amend']) this.initSearchableCustomerCombobox(kind);
+    } catch (error) {
+      console.error('Error loading customers:', error);
+    }
+  },
+};

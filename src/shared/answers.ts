@@ -1,0 +1,245 @@
+// The answers of the bridge operations that are not plain record lists.
+import type {
+  Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier,
+} from './records.js';
+
+/** A change that was made; `T` holds what the operation answers beside its status. */
+export type Success<T extends object = object> = { status: 'success'; message?: string } & T;
+
+/** A change that was refused: nothing of it was written. */
+export interface Refusal {
+  status: 'error';
+  message: string;
+}
+
+/** What a changing operation answers. */
+export type OperationResult<T extends object = object> = Success<T> | Refusal;
+
+export type InvoiceCreated = OperationResult<{ invoice_id: number; invoice_uuid: string; invoice_number: string }>;
+export type InvoiceAmended = OperationResult<{ invoice_id: string; invoice_uuid: string | null; invoice_number: string | null }>;
+export type CustomerCreated = OperationResult<{ customer_id: number; customer_uuid: string }>;
+export type SupplierCreated = OperationResult<{ supplier_id: number }>;
+export type PrincipalCreated = OperationResult<{ principal_id: string }>;
+export type ProductCreated = OperationResult<{ product_id: number }>;
+/** An updated or deleted product, by its id as stored. */
+export type ProductChanged = OperationResult<{ product_id: string }>;
+export type StockAdjusted = OperationResult<{ current_stock: number }>;
+export type PurchaseCreated = OperationResult<{ purchase_id: number; chalan_no: string }>;
+export type ReturnCreated = OperationResult<{ return_id: number; return_uuid: string }>;
+export type ExpenseCreated = OperationResult<{ expense_uuid: string }>;
+export type PaymentCreated = OperationResult<{
+  payment_id: string;
+  receipt_no: string;
+  /** The stored customer's name (which may be empty), else the name sent. */
+  customer_name: string | null;
+  amount: number;
+  prev_balance: number;
+  remaining_balance: number;
+}>;
+export type LogoUploaded = OperationResult<{ logoUrl: string }>;
+
+/** An import writes every row or none: a failing row undoes the import and is named. */
+export type ImportResult =
+  | Success<{ inserted: number; updated: number; total: number }>
+  | (Refusal & { failed_row?: number });
+
+export type SaveFileResult = Success<{ filePath: string }> | Refusal | { canceled: true };
+
+export interface SyncRunResult {
+  status: 'success' | 'busy' | 'error';
+  message?: string;
+  pushResult?: { pushed: number; failed: number };
+  pullResult?: Record<string, number>;
+}
+
+/** The session fields of a successful sign-in. */
+export interface LoginData {
+  token: string;
+  company: Record<string, unknown>;
+  user: { user_id: ServerValue; username: string; full_name: ServerValue; user_type?: ServerValue };
+  store: { store_id: ServerValue; store_name: ServerValue; store_code: ServerValue };
+  customer_portal: { portal_url: ServerValue };
+  settings: Record<string, unknown>;
+}
+
+export type LoginResult =
+  | { status: 'success'; is_offline: boolean; message: string; company: Record<string, unknown>; data: LoginData }
+  | { status: 'error'; message?: string };
+
+/** The cloud server's answer as it came, or a failure of its own. */
+export interface ServerAnswer {
+  status?: string;
+  success?: boolean;
+  message?: string;
+  [member: string]: unknown;
+}
+
+export interface DashboardMetrics {
+  today_sales: number;
+  month_sales: number;
+  total_invoices: number;
+  total_customers: number;
+  total_products: number;
+  total_suppliers: number;
+  total_due: number;
+  stock_valuation: number;
+  recent_invoices: Invoice[];
+  recent_purchases: Purchase[];
+}
+
+export interface StockReport {
+  /** Every product, lowest stock first. */
+  products: Product[];
+  totalValuation: number;
+  totalQty: number;
+}
+
+export type LedgerInvoice = Pick<
+  Invoice,
+  'invoice_id' | 'invoice_number' | 'date' | 'total_amount' | 'paid_amount' | 'due_amount' | 'payment_method'
+>;
+
+export interface CustomerLedger {
+  customer: Customer | null;
+  invoices: LedgerInvoice[];
+  payments: Payment[];
+}
+
+export interface SupplierLedger {
+  supplier: Supplier | null;
+  purchases: Purchase[];
+}
+
+export interface PaymentVoucher {
+  payment: Payment;
+  customer: Customer | null;
+  /** Every stored setting, as stored (no defaults filled). */
+  settings: Record<string, string | null>;
+  store_name: string;
+}
+
+export interface PaymentMetrics {
+  total_receivables: number;
+  today_collections: number;
+  month_collections: number;
+  pending_cheques_count: number;
+  pending_cheques_amount: number;
+}
+
+export interface InvoiceNumberPreview {
+  prefix: string;
+  seq: number;
+  pad: number;
+  next_number: string;
+}
+
+export interface SalesReport {
+  invoices: Invoice[];
+  totalSales: number;
+  totalPaid: number;
+  totalDue: number;
+  totalDiscount: number;
+  totalTax: number;
+  count: number;
+}
+
+export interface DuesReport {
+  /** Customers who owe, the largest balance first. */
+  customers: Customer[];
+  totalDue: number;
+  count: number;
+}
+
+export interface PurchasesReport {
+  purchases: Purchase[];
+  total: number;
+  paid: number;
+  due: number;
+  count: number;
+}
+
+export interface DailyReport {
+  date: string;
+  invoices: Invoice[];
+  purchases: Purchase[];
+  totalSales: number;
+  cashSales: number;
+  creditSales: number;
+  totalPurchases: number;
+  netCash: number;
+  invoiceCount: number;
+  purchaseCount: number;
+}
+
+export interface ProductwiseEntry {
+  product_id: string | null;
+  product_name: string | null;
+  product_model: string | null;
+  category_name: string;
+  principal_name: string;
+  sold_qty: number;
+  avg_rate: number;
+  total_revenue: number;
+}
+
+export interface ProductwiseReport {
+  products: ProductwiseEntry[];
+  totalUnits: number;
+  totalRevenue: number;
+}
+
+export interface GroupEntry {
+  orders_count: number;
+  sold_qty: number;
+  total_amount: number;
+}
+
+export interface CategorywiseReport {
+  categories: (GroupEntry & { category_name: string })[];
+}
+
+export interface BrandwiseReport {
+  brands: (GroupEntry & { principal_name: string })[];
+}
+
+export interface ProfitEntry {
+  product_name: string | null;
+  sold_qty: number;
+  revenue: number;
+  cogs: number;
+  profit: number;
+}
+
+export interface ProfitReport {
+  items: ProfitEntry[];
+  totalSales: number;
+  totalCogs: number;
+  grossProfit: number;
+  /** Gross profit as a percentage of sales (0 without sales). */
+  margin: number;
+}
+
+export interface TaxReport {
+  invoices: (Invoice & { taxable_amount: number })[];
+  totalSales: number;
+  totalTaxable: number;
+  totalVat: number;
+  total237h: number;
+  totalTax: number;
+  invoiceCount: number;
+}
+
+/** What the sync engine tells the page about a run (status "syncing", "synced", "idle" or "error"). */
+export interface SyncStateNotice {
+  status: 'syncing' | 'synced' | 'idle' | 'error';
+  message: string;
+  lastSync?: string;
+  pushResult?: { pushed: number; failed: number };
+  pullResult?: Record<string, number>;
+}
+
+/** The cloud server's version record, as it sent it. */
+export type UpdateNotice = Record<string, unknown>;
+
+/** Settings as `getAll` answers them: every stored pair, with the built-in defaults filled. */
+export type AllSettings = Settings;

@@ -1,0 +1,283 @@
+// The service bridge between the page and the back end: every group and operation, declared once
+// with what it takes, what it answers and how it is run. The page's `tarvoloApi`, the back end's
+// registry, the operation lists and the kept lists all follow from this one declaration.
+import type * as A from './answers.js';
+import type * as Rec from './records.js';
+import type * as Req from './requests.js';
+
+/** When a change starts a sync after it succeeded: when it queued an entry (the default), always, or never. */
+export type SyncAfter = 'whenQueued' | 'always' | 'never';
+
+/** Carries an operation's argument and answer types; never set at run time. */
+interface Types<Arg, Answer> {
+  readonly argument: Arg;
+  readonly answer: Answer;
+}
+
+/**
+ * A change: its rows and queue entries are written in one transaction (a refusal or failure undoes
+ * them all), then the file is saved (at once or by the delayed save) and a sync is started.
+ */
+export interface ChangeSpec<Arg = unknown, Answer = unknown> {
+  readonly kind: 'change';
+  readonly saveNow: boolean;
+  readonly sync: SyncAfter;
+  readonly types?: Types<Arg, Answer>;
+}
+
+/** A read, or a call that does its own writing (sign-in, sync, saving a file): answered as it runs. */
+export interface ReadSpec<Arg = unknown, Answer = unknown, EmptyFilter extends boolean = boolean> {
+  readonly kind: 'read';
+  /** The argument is a filter record: a call without one is given an empty record. */
+  readonly emptyFilter: EmptyFilter;
+  /** For a whole list that the page keeps and brings up to date with only what changed: its rows' key. */
+  readonly keptKey: string | null;
+  readonly types?: Types<Arg, Answer>;
+}
+
+export type OperationSpec = ChangeSpec | ReadSpec;
+
+/** The argument type of an operation that takes none. */
+export type NoArgument = void;
+
+export function change<Arg, Answer extends A.OperationResult | A.ImportResult>(
+  options: { saveNow?: boolean; sync?: SyncAfter } = {},
+): ChangeSpec<Arg, Answer> {
+  return { kind: 'change', saveNow: options.saveNow ?? false, sync: options.sync ?? 'whenQueued' };
+}
+
+export function read<Arg, Answer>(): ReadSpec<Arg, Answer, false> {
+  return { kind: 'read', emptyFilter: false, keptKey: null };
+}
+
+/** A read whose argument is a filter record (an empty one when the caller gives none). */
+export function filtered<Filter extends object, Answer>(): ReadSpec<Filter, Answer, true> {
+  return { kind: 'read', emptyFilter: true, keptKey: null };
+}
+
+/** A filtered list whose whole form (no filter, or only empty members) the page keeps, keyed by `key`. */
+export function keptList<Filter extends object, Row>(key: keyof Row & string): ReadSpec<Filter, Row[], true> & { readonly keptKey: string } {
+  return { kind: 'read', emptyFilter: true, keptKey: key };
+}
+
+type None = NoArgument;
+
+// The groups and their operations, in the bridge object's order.
+export const BRIDGE_OPERATIONS = {
+  auth: {
+    login: read<Req.Credentials, A.LoginResult>(),
+    getSsoToken: read<Req.SsoTokenRequest, A.ServerAnswer>(),
+    register: read<Req.RegistrationForm, A.ServerAnswer>(),
+    logout: read<None, { status: 'success' }>(),
+    getSession: read<None, Rec.Session | null>(),
+    getOfflineAccounts: read<None, Rec.OfflineAccount[]>(),
+  },
+  dashboard: {
+    getMetrics: read<None, A.DashboardMetrics>(),
+  },
+  system: {
+    getDeviceInfo: read<None, Rec.DeviceInfo>(),
+    /** Opens an http(s) address in the system's browser; false when the address is not one. */
+    openExternal: read<string, boolean>(),
+  },
+  products: {
+    list: keptList<Req.ProductFilter, Rec.Product>('product_id'),
+    get: read<Req.RecordKey, Rec.Product | null>(),
+    create: change<Req.ProductInput, A.ProductCreated>(),
+    update: change<Req.ProductUpdate, A.ProductChanged>(),
+    delete: change<Req.RecordKey, A.ProductChanged>(),
+    adjustStock: change<Req.StockAdjustment, A.StockAdjusted>(),
+    stockReport: read<None, A.StockReport>(),
+    categories: read<None, Rec.Category[]>(),
+    principals: read<None, Rec.PickerPrincipal[]>(),
+    units: read<None, Rec.PickerUnit[]>(),
+  },
+  customers: {
+    list: keptList<Req.CustomerFilter, Rec.Customer>('customer_id'),
+    create: change<Req.CustomerInput, A.CustomerCreated>({ saveNow: true }),
+    update: change<Req.CustomerUpdate, A.OperationResult>({ saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    ledger: read<Req.RecordKey, A.CustomerLedger>(),
+    /** The tax profile set from the billing screens: stays on the workstation. */
+    updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ saveNow: true, sync: 'never' }),
+  },
+  principals: {
+    list: filtered<Req.PrincipalFilter, Rec.PrincipalListEntry[]>(),
+    create: change<Req.PrincipalInput, A.PrincipalCreated>(),
+    update: change<Req.PrincipalUpdate, A.OperationResult>(),
+    /** Saves at once when the principal is removed (one that products name is only set inactive). */
+    delete: change<Req.RecordKey, A.OperationResult>(),
+  },
+  payments: {
+    list: filtered<Req.PaymentFilter, Rec.Payment[]>(),
+    create: change<Req.PaymentInput, A.PaymentCreated>({ saveNow: true }),
+    updateChequeStatus: change<Req.ChequeStatusChange, A.OperationResult>(),
+    getVoucher: read<Req.RecordKey, A.PaymentVoucher | null>(),
+    metrics: read<None, A.PaymentMetrics>(),
+  },
+  suppliers: {
+    list: filtered<Req.SearchFilter, Rec.Supplier[]>(),
+    create: change<Req.SupplierInput, A.SupplierCreated>(),
+    update: change<Req.SupplierUpdate, A.OperationResult>({ saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    ledger: read<Req.RecordKey, A.SupplierLedger>(),
+  },
+  invoices: {
+    create: change<Req.SaleInput, A.InvoiceCreated>(),
+    update: change<Req.InvoiceAmendment, A.InvoiceAmended>({ saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    list: filtered<Req.InvoiceFilter, Rec.Invoice[]>(),
+    get: read<Req.RecordKey, Rec.InvoiceWithLines | null>(),
+    previewNumber: read<None, A.InvoiceNumberPreview>(),
+    exportItemized: filtered<Req.ItemizedExportFilter, Rec.ItemizedSaleLine[]>(),
+  },
+  purchases: {
+    list: filtered<Req.PurchaseFilter, Rec.Purchase[]>(),
+    create: change<Req.PurchaseInput, A.PurchaseCreated>(),
+    update: change<Req.PurchaseAmendment, A.OperationResult>({ saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    get: read<Req.RecordKey, Rec.PurchaseWithLines | null>(),
+  },
+  returns: {
+    create: change<Req.ReturnInput, A.ReturnCreated>({ saveNow: true }),
+    list: filtered<Req.ReturnFilter, Rec.SalesReturn[]>(),
+    get: read<Req.RecordKey, Rec.SalesReturnWithLines | null>(),
+  },
+  expenses: {
+    // Expenses stay on this workstation: never queued, never synced.
+    create: change<Req.ExpenseInput, A.ExpenseCreated>({ saveNow: true, sync: 'never' }),
+    list: filtered<Req.ExpenseFilter, Rec.Expense[]>(),
+    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true, sync: 'never' }),
+  },
+  reports: {
+    sales: filtered<Req.DateRange, A.SalesReport>(),
+    dues: read<None, A.DuesReport>(),
+    purchases: filtered<Req.DateRange, A.PurchasesReport>(),
+    /** The day as YYYY-MM-DD; today (UTC) when none is given. */
+    daily: read<string | None, A.DailyReport>(),
+    productwise: filtered<Req.DateRange, A.ProductwiseReport>(),
+    categorywise: filtered<Req.DateRange, A.CategorywiseReport>(),
+    brandwise: filtered<Req.DateRange, A.BrandwiseReport>(),
+    profit: filtered<Req.DateRange, A.ProfitReport>(),
+    tax: filtered<Req.DateRange, A.TaxReport>(),
+  },
+  settings: {
+    getAll: read<None, A.AllSettings>(),
+    // Settings and the logo stay on the workstation: never queued, no sync, the delayed save writes them.
+    save: change<Req.SettingsInput, A.OperationResult>({ sync: 'never' }),
+    uploadLogo: change<Req.LogoUpload, A.LogoUploaded>({ sync: 'never' }),
+  },
+  dataIo: {
+    // One sync after the last row, whatever the rows held; a failed import undoes every row and starts none.
+    importCustomers: change<Req.ImportRow[], A.ImportResult>({ sync: 'always' }),
+    importProducts: change<Req.ImportRow[], A.ImportResult>({ sync: 'always' }),
+    /** Asks for a file name and writes the text there as UTF-8. */
+    saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
+  },
+  sync: {
+    trigger: read<None, A.SyncRunResult>(),
+    getQueue: read<None, Rec.QueueEntry[]>(),
+  },
+  announcements: {
+    list: read<None, Rec.Announcement[]>(),
+  },
+} as const satisfies Record<string, Record<string, OperationSpec>>;
+
+export type BridgeOperations = typeof BRIDGE_OPERATIONS;
+export type GroupName = keyof BridgeOperations;
+export type OperationName<G extends GroupName> = keyof BridgeOperations[G] & string;
+export type SpecOf<G extends GroupName, O extends OperationName<G>> = BridgeOperations[G][O];
+
+type TypesOf<S> = S extends { readonly types?: Types<infer Arg, infer Answer> } ? { argument: Arg; answer: Answer } : never;
+
+/** The kept lists, as "group.operation". */
+export type KeptListName = {
+  [G in GroupName]: { [O in OperationName<G>]: SpecOf<G, O> extends { readonly keptKey: string } ? `${G}.${O}` : never }[OperationName<G>];
+}[GroupName];
+
+/** What the operation takes. */
+export type ArgumentOf<G extends GroupName, O extends OperationName<G>> = TypesOf<SpecOf<G, O>>['argument'];
+/** What the operation answers. */
+export type AnswerOf<G extends GroupName, O extends OperationName<G>> = TypesOf<SpecOf<G, O>>['answer'];
+
+/** Every group and operation with its argument and answer. */
+export type BridgeContract = {
+  [G in GroupName]: { [O in OperationName<G>]: { argument: ArgumentOf<G, O>; answer: AnswerOf<G, O> } };
+};
+
+/** The notices the back end sends to the page, and the `sync` members that subscribe to them. */
+export const NOTICE_SUBSCRIPTIONS = { sync_state_change: 'onStateChange', update_available: 'onUpdateAvailable' } as const;
+export type NoticeChannel = keyof typeof NOTICE_SUBSCRIPTIONS;
+
+export interface NoticeRecords {
+  sync_state_change: A.SyncStateNotice;
+  update_available: A.UpdateNotice;
+}
+
+/** Each subscription answers the function that ends it. */
+export type NoticeSubscriptions = {
+  readonly [C in NoticeChannel as (typeof NOTICE_SUBSCRIPTIONS)[C]]: (listener: (record: NoticeRecords[C]) => void) => () => void;
+};
+
+/** One operation as the page calls it: a filter may be left out, an operation without an argument takes none. */
+export type PageCall<S> =
+  TypesOf<S> extends { argument: infer Arg; answer: infer Answer }
+    ? [Arg] extends [NoArgument]
+      ? () => Promise<Answer>
+      : S extends { readonly emptyFilter: true }
+        ? (filter?: Arg | null) => Promise<Answer>
+        : (argument: Arg) => Promise<Answer>
+    : never;
+
+export type PageGroup<G extends GroupName> = { readonly [O in OperationName<G>]: PageCall<SpecOf<G, O>> };
+
+/** The service bridge as the page finds it on `window.tarvoloApi`. */
+export type TarvoloApi = { readonly [G in GroupName]: G extends 'sync' ? PageGroup<G> & NoticeSubscriptions : PageGroup<G> };
+
+function groupEntries<T>(pick: (group: GroupName, name: string, spec: OperationSpec) => T | null): [GroupName, T[]][] {
+  return (Object.entries(BRIDGE_OPERATIONS) as [GroupName, Record<string, OperationSpec>][]).map(([group, operations]) => [
+    group,
+    Object.entries(operations).flatMap(([name, spec]) => {
+      const picked = pick(group, name, spec);
+      return picked === null ? [] : [picked];
+    }),
+  ]);
+}
+
+/** Every group and its operations' names, in the bridge object's order. */
+// Built from the declaration's own keys, so each group's list holds exactly its operation names.
+export const BRIDGE_MANIFEST = Object.fromEntries(groupEntries((_group, name) => name)) as unknown as {
+  readonly [G in GroupName]: readonly OperationName<G>[];
+};
+
+/** Operations that take a filter record; a call without one is given an empty record. */
+export const FILTER_OPERATIONS: Readonly<Partial<Record<GroupName, readonly string[]>>> = Object.fromEntries(
+  groupEntries((_group, name, spec) => (spec.kind === 'read' && spec.emptyFilter ? name : null)).filter(([, names]) => names.length > 0),
+);
+
+/** The whole lists the page keeps (by "group.operation"), and the key of their rows. */
+export const KEPT_LIST_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  groupEntries((group, name, spec) => (spec.kind === 'read' && spec.keptKey !== null ? [`${group}.${name}`, spec.keptKey] : null)).flatMap(
+    ([, entries]) => entries,
+  ),
+);
+
+/** The declaration of `group.operation`, or null when the bridge has no such operation. */
+export function operationSpec(group: string, operation: string): OperationSpec | null {
+  if (!Object.hasOwn(BRIDGE_OPERATIONS, group)) return null;
+  const operations: Record<string, OperationSpec> = BRIDGE_OPERATIONS[group as GroupName];
+  return Object.hasOwn(operations, operation) ? operations[operation] : null;
+}
+
+/** A filter that asks for the whole list: none, or one whose members are all empty. */
+export function isWholeListFilter(filter: unknown): boolean {
+  if (filter === null || filter === undefined) return true;
+  if (typeof filter !== 'object' || Array.isArray(filter)) return false;
+  return Object.values(filter as Record<string, unknown>).every((v) => v === null || v === undefined || v === '');
+}
+
+/** The row key of a call that asks for a whole list the page keeps, else null. */
+export function keptListKey(group: string, operation: string, argument: unknown): string | null {
+  const name = `${group}.${operation}`;
+  return Object.hasOwn(KEPT_LIST_KEYS, name) && isWholeListFilter(argument) ? KEPT_LIST_KEYS[name] : null;
+}
