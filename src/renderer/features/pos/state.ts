@@ -1,26 +1,39 @@
-// The POS register's working fields, and the one customer tax profile that both registers share.
+// The POS register's working fields.
 import type { AnyRecord } from '../../app/records.js';
+import type { CartLine } from '../../../shared/requests.js';
+import { WALK_IN_PROFILE, type CustomerTaxProfile } from '../../billing/totals.js';
+import type { HeldBill } from './held-bills.js';
 
 export interface PosState {
-  cart: AnyRecord[];
+  /** The bill's lines, in the order products were first added. */
+  cart: CartLine[];
+  /** The chosen category pill: `all` or a category id. */
   selectedCategoryId: string;
-  selectedPrincipalId: string;
-  heldBills: AnyRecord[];
-  activeCustomerGstRate: number;
-  activeCustomerTaxStatus: string;
-  activeChargeType: string;
+  heldBills: HeldBill[];
+  /** The POS register's own tax profile (the direct bill keeps another). */
+  posTaxProfile: CustomerTaxProfile;
+  /** The Walk-in button's cash-sale profile is in force until a customer is picked or cleared. */
+  posQuickWalkIn: boolean;
+  /** The sale last completed since the window opened, by either register. */
   lastCreatedInvoice: AnyRecord | null;
+  /** A checkout is on its way (held Ctrl+S, double clicks): no second one starts. */
+  posCheckoutRunning: boolean;
+  /** Which register the GST and charge dialogs serve while open. */
+  taxDialogRegister: 'pos' | 'db';
+  /** Small screens: the pane shown. */
+  posMobileView: 'catalog' | 'cart';
 }
 
 export function createPosState(): PosState {
   return {
     cart: [],
     selectedCategoryId: 'all',
-    selectedPrincipalId: 'all',
     heldBills: [],
-    activeCustomerGstRate: 18,
-    activeCustomerTaxStatus: 'registered',
-    activeChargeType: '237h',
+    posTaxProfile: { ...WALK_IN_PROFILE },
+    posQuickWalkIn: false,
     lastCreatedInvoice: null,
+    posCheckoutRunning: false,
+    taxDialogRegister: 'pos',
+    posMobileView: 'catalog',
   };
 }
