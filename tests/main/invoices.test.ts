@@ -251,6 +251,15 @@ describe('amending and deleting invoices', () => {
     expect(entry.payload).toMatchObject({ customer_id: 'C1', due_amount: 40, is_update: 1 });
   });
 
+  it('keeps an amended line total sent as 0 and works out only a missing one, never below 0', async () => {
+    const made = await sell({ total_amount: 500, paid_amount: 500, items: [line('P1', 5, 100)] });
+    await be.call('invoices', 'update', {
+      invoice_uuid: made.invoice_uuid, total_amount: 0, paid_amount: 0,
+      items: [line('P1', 2, 100, { total_price: 0 }), line('P2', 1, 10, { discount: 25 }), line('P2', 2, 10, { total_price: '' })],
+    });
+    expect(be.db.all('SELECT total_price FROM invoice_details ORDER BY rowid')).toEqual([{ total_price: 0 }, { total_price: 0 }, { total_price: 20 }]);
+  });
+
   it('moves an amended invoice to another customer: the old balance loses the old due, the new one gains the new due', async () => {
     const made = await sell({ total_amount: 500, paid_amount: 400, items: [line('P1', 5, 100)] });
     await be.call('invoices', 'update', { invoice_id: made.invoice_id, customer_id: 'C2', total_amount: 200, paid_amount: 160, items: [line('P1', 2, 100)] });

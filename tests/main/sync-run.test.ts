@@ -167,6 +167,9 @@ describe('automatic sync and the bridge', () => {
     await expect.poll(() => be.db.get('SELECT status FROM sync_queue'), { timeout: 3000 }).toEqual({ status: 'synced' });
     expect(cloud.requestsTo('push')[0].body).toMatchObject({ entity_type: 'customer', operation: 'create' });
     expect(be.db.get('SELECT is_synced FROM customers WHERE customer_uuid = ?', [created.customer_uuid])).toEqual({ is_synced: 1 });
-    expect(await be.call('sync', 'trigger')).toMatchObject({ status: 'success', pushResult: { pushed: 0, failed: 0 } });
+    // The run that pushed the entry may still be finishing (pull, announcements, heartbeat).
+    let answer: unknown;
+    await expect.poll(async () => ((answer = await be.call('sync', 'trigger')) as { status: string }).status, { timeout: 3000 }).not.toBe('busy');
+    expect(answer).toMatchObject({ status: 'success', pushResult: { pushed: 0, failed: 0 } });
   });
 });

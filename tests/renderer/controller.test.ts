@@ -157,7 +157,7 @@ describe('navigate', () => {
 
   it('pos draws the whole catalogue whatever category is picked', () => {
     const { app } = openScreen();
-    app.products = [{ product_id: '1' }, { product_id: '2' }];
+    app.products = [{ product_id: '1' }, { product_id: '2' }] as typeof app.products;
     app.selectedCategoryId = '5';
     const render = vi.spyOn(app, 'renderPosProducts');
     app.navigate('pos');

@@ -123,7 +123,7 @@ describe('Escape', () => {
   it.each([true, false])('closes every open dialog (signed in: %s), also from a field inside one, keeping its default', (signedIn) => {
     const { screen, press } = openKeyboard(signedIn);
     const closeReturn = vi.spyOn(screen.app, 'closeReturnModal');
-    screen.app.activeReturnInvoice = { invoice_id: '5' };
+    screen.app.activeReturnInvoice = { invoice_id: '5' } as typeof screen.app.activeReturnInvoice;
     for (const id of ['modal-receipt', 'modal-a4-invoice', 'modal-return-invoice']) screen.byId(id).classList.add('active');
     const field = document.createElement('input');
     screen.byId('modal-return-invoice').appendChild(field);

@@ -44,22 +44,22 @@ describe('cart and amendment lines', () => {
     ['updateAmendItemRate', '120', 'unit_rate', 120],
     ['updateAmendItemDiscount', '-1', 'discount', 0],
     ['updateAmendItemDiscount', 'abc', 'discount', 0],
-  ] as const)('%s with %j sets %s to %d, then totals and redraw', (method, typed, field, value) => {
+  ] as const)('%s with %j sets %s to %d, then the totals without redrawing the lines', (method, typed, field, value) => {
     const { app } = openScreen();
-    app.amendItems = [{ quantity: 1, unit_rate: 10, discount: 1 }];
+    app.amendItems = [{ quantity: 1, unit_rate: 10, discount: 1 }] as typeof app.amendItems;
     const order: string[] = [];
     vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
     app[method](0, typed);
     expect(app.amendItems[0][field]).toBe(value);
-    expect(order).toEqual(['totals', 'render']);
+    expect(order).toEqual(['totals']);
     app[method](5, '9');
-    expect(order).toHaveLength(2);
+    expect(order).toHaveLength(1);
   });
 
   it('removeAmendItem removes the line, redraws and then totals', () => {
     const { app } = openScreen();
-    app.amendItems = [{ product_id: 'a' }];
+    app.amendItems = [{ product_id: 'a' }] as typeof app.amendItems;
     const order: string[] = [];
     vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
     vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
@@ -119,7 +119,7 @@ describe('dialog closers', () => {
   ] as const)('%s closes %s alone', (method, id) => {
     const { app, byId } = openScreen();
     document.querySelectorAll('.modal-backdrop').forEach((m) => m.classList.add('active'));
-    app.activeReturnInvoice = { invoice_uuid: 'x' };
+    app.activeReturnInvoice = { invoice_uuid: 'x' } as typeof app.activeReturnInvoice;
     app[method]();
     expect(byId(id).classList.contains('active')).toBe(false);
     expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(18);

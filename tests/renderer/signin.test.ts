@@ -218,7 +218,7 @@ describe('handleLogout', () => {
     stubDialogs(true);
     const screen = openScreen(new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'S' }]));
     screen.app.currentSession = { token: 't' };
-    screen.app.products = [{ product_id: '1' }];
+    screen.app.products = [{ product_id: '1' }] as typeof screen.app.products;
     screen.byId('auth-overlay').style.display = 'none';
     screen.byId('box-login').style.display = 'none';
     screen.byId('box-register').style.display = '';

@@ -49,7 +49,7 @@ describe('setupAuthenticatedUI', () => {
 
   it('fills the device table with escaped values when the device is known', () => {
     const screen = openScreen();
-    screen.app.deviceInfo = { device_uuid: 'WN-1', device_name: '<img src=x>', platform: 'Windows' };
+    screen.app.deviceInfo = { device_uuid: 'WN-1', device_name: '<img src=x>', platform: 'Windows' } as typeof screen.app.deviceInfo;
     screen.app.currentSession = { ...SESSION, store_name: 'A & B' };
     screen.app.setupAuthenticatedUI();
     const table = screen.byId('settings-device-info');

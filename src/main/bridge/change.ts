@@ -3,9 +3,10 @@
 import { appState, requireDb } from '../app-state.js';
 import { nowIso } from '../clock.js';
 import type { LocalDatabase } from '../database/local-database.js';
+import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
 import { writeQueueEntry, type QueueEntryInput } from './queue.js';
-import { isRefusal, type Operation, type OperationResult } from './types.js';
+import { isRefusal, refuse, type Operation, type OperationResult } from './types.js';
 
 export interface ChangeScope {
   readonly db: LocalDatabase;
@@ -41,7 +42,8 @@ export function startSyncInBackground(): void {
 
 /**
  * Wraps a changing operation. A refusal (status "error") or a failure undoes every write it made;
- * otherwise its rows and queue entries are kept together, saved, and a sync is started.
+ * otherwise its rows and queue entries are kept together, saved, and a sync is started. A change the
+ * file cannot take (disk full, not writable) is refused with the reason.
  */
 export function changing<A>(fn: (arg: A, scope: ChangeScope) => OperationResult, options: ChangeOptions = {}): Operation {
   return (arg: A) => {
@@ -67,7 +69,13 @@ export function changing<A>(fn: (arg: A, scope: ChangeScope) => OperationResult,
         sync = 'never';
       },
     };
-    const result = db.transaction(() => fn(arg, scope), isRefusal);
+    let result: OperationResult;
+    try {
+      result = db.transaction(() => fn(arg, scope), isRefusal);
+    } catch (error) {
+      if (error instanceof DatabaseWriteError) return refuse(error.message);
+      throw error;
+    }
     if (isRefusal(result)) return result;
     if (saveNow) db.saveToDiskSync();
     if (sync === 'always' || (sync === 'whenQueued' && queued > 0)) startSyncInBackground();

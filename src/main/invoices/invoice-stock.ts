@@ -11,7 +11,7 @@ export interface InvoiceKeys {
 }
 
 interface LineOptions {
-  /** A line sent without a total gets quantity × rate − discount (else 0). */
+  /** A line sent without a total gets quantity × rate − discount, never below 0 (else 0). */
   computeMissingTotal: boolean;
 }
 
@@ -24,7 +24,7 @@ export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: u
     const quantity = toQuantity(line.quantity);
     const rate = toAmount(line.rate);
     const discount = toAmount(line.discount);
-    const total = hasValue(line.total_price) || !options.computeMissingTotal ? toAmount(line.total_price) : quantity * rate - discount;
+    const total = hasValue(line.total_price) || !options.computeMissingTotal ? toAmount(line.total_price) : Math.max(0, quantity * rate - discount);
     db.run(
       `INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

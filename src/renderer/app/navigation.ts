@@ -1,6 +1,6 @@
 // Start-up, navigation between views, the full reload and the device read.
 import type { App } from './app.js';
-import { callBridge } from './bridge.js';
+import { api } from './bridge.js';
 import { byId, setText } from './dom.js';
 import { escapeHtml } from './escape.js';
 import type { ScreenView } from './screen.js';
@@ -84,7 +84,7 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
 
   async loadDeviceInfo(): Promise<void> {
     try {
-      const info = await callBridge('system', 'getDeviceInfo');
+      const info = await api.system.getDeviceInfo();
       this.deviceInfo = info ?? null;
       if (info) {
         setText('sidebar-device-id', String(info.device_uuid ?? ''));

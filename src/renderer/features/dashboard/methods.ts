@@ -1,12 +1,13 @@
 // The dashboard: headline figures, quick actions, and the latest sales and purchases.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { byId, setText } from '../../app/dom.js';
 import { countText, moneyText } from '../../../shared/money.js';
 import { escapeHtml } from '../../app/escape.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { DashboardMetrics } from '../../../shared/answers.js';
+import type { Invoice, Purchase } from '../../../shared/records.js';
 
-function salesRow(invoice: AnyRecord): string {
+function salesRow(invoice: Invoice): string {
   const due = Number(invoice.due_amount) || 0;
   return `<tr>
   <td><strong>${escapeHtml(invoice.invoice_number)}</strong></td>
@@ -18,7 +19,7 @@ function salesRow(invoice: AnyRecord): string {
 </tr>`;
 }
 
-function purchaseRow(purchase: AnyRecord): string {
+function purchaseRow(purchase: Purchase): string {
   return `<tr>
   <td><strong>${escapeHtml(purchase.chalan_no)}</strong></td>
   <td>${escapeHtml(purchase.supplier_name || '-')}</td>
@@ -35,7 +36,8 @@ export interface DashboardMethods {
 export const dashboardMethods: DashboardMethods & ThisType<App> = {
   async loadDashboard(): Promise<void> {
     try {
-      const metrics: AnyRecord | null = await callBridge('dashboard', 'getMetrics');
+      // A bridge without figures yet may answer nothing.
+      const metrics: DashboardMetrics | null = await api.dashboard.getMetrics();
       if (!metrics || typeof metrics !== 'object') return;
       setText('dash-today-sales', moneyText(metrics.today_sales));
       setText('dash-month-sales', moneyText(metrics.month_sales));
@@ -44,14 +46,14 @@ export const dashboardMethods: DashboardMethods & ThisType<App> = {
       setText('dash-stock-valuation', moneyText(metrics.stock_valuation));
       setText('dash-total-customers', countText(metrics.total_customers ?? 0));
 
-      const sales: AnyRecord[] = Array.isArray(metrics.recent_invoices) ? metrics.recent_invoices : [];
+      const sales: Invoice[] = Array.isArray(metrics.recent_invoices) ? metrics.recent_invoices : [];
       const salesBody = byId('dash-recent-sales-tbody');
       if (salesBody) {
         salesBody.innerHTML = sales.length
           ? sales.map(salesRow).join('')
           : '<tr><td colspan="6" class="text-muted text-center">No sales transactions recorded yet.</td></tr>';
       }
-      const purchases: AnyRecord[] = Array.isArray(metrics.recent_purchases) ? metrics.recent_purchases : [];
+      const purchases: Purchase[] = Array.isArray(metrics.recent_purchases) ? metrics.recent_purchases : [];
       const purchasesBody = byId('dash-recent-purchases-tbody');
       if (purchasesBody) {
         purchasesBody.innerHTML = purchases.length

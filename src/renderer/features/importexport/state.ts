@@ -1,10 +1,10 @@
 // The import and export hub's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { ImportRow } from '../../../shared/requests.js';
 
 export interface ImportExportState {
   activeIoTab: string;
-  custCsvRows: AnyRecord[] | null;
-  prodCsvRows: AnyRecord[] | null;
+  custCsvRows: ImportRow[] | null;
+  prodCsvRows: ImportRow[] | null;
 }
 
 export function createImportExportState(): ImportExportState {

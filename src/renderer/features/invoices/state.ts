@@ -1,8 +1,9 @@
 // The sales history's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { Invoice } from '../../../shared/records.js';
 
 export interface InvoicesState {
-  invoices: AnyRecord[];
+  /** The sales last listed for the history's filters, in the order answered; other screens read it. */
+  invoices: Invoice[];
 }
 
 export function createInvoicesState(): InvoicesState {

@@ -1,8 +1,10 @@
 // The POS register's working fields.
-import type { AnyRecord } from '../../app/records.js';
-import type { CartLine } from '../../../shared/requests.js';
+import type { CartLine, SaleInput } from '../../../shared/requests.js';
 import { WALK_IN_PROFILE, type CustomerTaxProfile } from '../../billing/totals.js';
 import type { HeldBill } from './held-bills.js';
+
+/** The sale last completed on this workstation: what was sent, with the number and uuid answered. */
+export type CompletedSale = SaleInput & { invoice_number: string; invoice_uuid: string; items: CartLine[] };
 
 export interface PosState {
   /** The bill's lines, in the order products were first added. */
@@ -15,7 +17,7 @@ export interface PosState {
   /** The Walk-in button's cash-sale profile is in force until a customer is picked or cleared. */
   posQuickWalkIn: boolean;
   /** The sale last completed since the window opened, by either register. */
-  lastCreatedInvoice: AnyRecord | null;
+  lastCreatedInvoice: CompletedSale | null;
   /** A checkout is on its way (held Ctrl+S, double clicks): no second one starts. */
   posCheckoutRunning: boolean;
   /** Which register the GST and charge dialogs serve while open. */

@@ -1,8 +1,8 @@
 // The purchases screen's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { Purchase } from '../../../shared/records.js';
 
 export interface PurchasesState {
-  purchases: AnyRecord[];
+  purchases: Purchase[];
 }
 
 export function createPurchasesState(): PurchasesState {

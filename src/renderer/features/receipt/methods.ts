@@ -1,21 +1,22 @@
 // The thermal receipt and the WhatsApp bill message.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { closeDialog } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { placeholders } from '../../app/placeholders.js';
+import type { RecordKey } from '../../../shared/requests.js';
 
 interface ReceiptBuiltMethods {
-  viewReceipt(invoiceKey: unknown): Promise<void>;
+  viewReceipt(invoiceKey: RecordKey): Promise<void>;
   copyWhatsapp(): Promise<void>;
   closeReceiptModal(): void;
 }
 
 const built: ReceiptBuiltMethods & ThisType<App> = {
-  async viewReceipt(invoiceKey: unknown): Promise<void> {
+  async viewReceipt(invoiceKey: RecordKey): Promise<void> {
     try {
-      const invoice = await callBridge('invoices', 'get', invoiceKey);
+      const invoice = await api.invoices.get(invoiceKey);
       if (invoice) this.renderReceiptModal(invoice);
     } catch (error) {
       console.error('Could not open the receipt:', error);

@@ -4,7 +4,8 @@ import { isBlank, storedOr, storedOrWhenMissing } from './values.js';
 import {
   DEFAULT_RATES, SAMPLE_TRADE_NAME, SCREEN_DEFAULTS, SCREEN_DEFAULTS_WHEN_MISSING, isSwitchOff,
 } from '../../../shared/settings.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { SettingsInput } from '../../../shared/requests.js';
+import type { PageSession, PageSettings } from '../../app/state.js';
 
 /** Company tab: [key, field, shown when empty]; every value is saved trimmed. */
 const COMPANY_FIELDS: readonly (readonly [string, string, string])[] = [
@@ -81,7 +82,7 @@ export function switchState(id: string): boolean {
   return byId<HTMLInputElement>(id)?.checked ?? true;
 }
 
-export function fillCompanyForm(settings: AnyRecord, session: AnyRecord | null): void {
+export function fillCompanyForm(settings: PageSettings, session: PageSession | null): void {
   for (const [key, id, whenEmpty] of COMPANY_FIELDS) {
     if (key === 'company_name') {
       const storeName = session?.store_name;
@@ -92,7 +93,7 @@ export function fillCompanyForm(settings: AnyRecord, session: AnyRecord | null):
   }
 }
 
-export function fillPrintForm(settings: AnyRecord): void {
+export function fillPrintForm(settings: PageSettings): void {
   for (const [key, id, whenEmpty] of PRINT_FIELDS) setFieldValue(id, storedOr(settings, key, whenEmpty));
   for (const [key, id, whenMissing] of PRINT_FIELDS_WHEN_MISSING) setFieldValue(id, storedOrWhenMissing(settings, key, whenMissing));
   for (const [key, id] of PRINT_SWITCHES) setSwitch(id, !isSwitchOff(settings[key]));
@@ -100,7 +101,7 @@ export function fillPrintForm(settings: AnyRecord): void {
   setSwitch(AUTO_PRINT[1], auto === true || auto === 'true');
 }
 
-export function fillTaxForm(settings: AnyRecord): void {
+export function fillTaxForm(settings: PageSettings): void {
   setSwitch('set-system-enable-tax', !isSwitchOff(settings.enable_gst_tax));
   setSwitch('set-system-enable-charges', !isSwitchOff(settings.enable_govt_charges));
   setFieldValue('set-tax-reg-rate', storedOr(settings, 'tax_rate_registered', storedOr(settings, 'print_reg_gst', SCREEN_DEFAULTS.tax_rate_registered)));
@@ -108,16 +109,17 @@ export function fillTaxForm(settings: AnyRecord): void {
   setFieldValue('set-charge-default-rate', storedOr(settings, 'govt_charge_default_rate', SCREEN_DEFAULTS.govt_charge_default_rate));
 }
 
-export function readCompanyRecord(): AnyRecord {
-  const record: AnyRecord = {};
+/** Every company field's text, trimmed. */
+export function readCompanyRecord(): Record<string, string> {
+  const record: Record<string, string> = {};
   for (const [key, id] of COMPANY_FIELDS) record[key] = fieldText(id).trim();
   return record;
 }
 
-export function readPrintRecord(): AnyRecord {
+export function readPrintRecord(): SettingsInput {
   const width = Number.parseInt(fieldText('set-print-receipt-width').trim(), 10);
   const prefix = fieldText('set-inv-prefix');
-  const record: AnyRecord = {
+  const record: SettingsInput = {
     print_paper_size: fieldText('set-print-paper'),
     receipt_width_mm: Number.isFinite(width) ? width : 64,
     print_invoice_title: fieldText('set-print-title').trim(),
@@ -175,7 +177,7 @@ function rate(id: string, whenEmpty: number): number {
 }
 
 /** The two master switches and the three rates, as numbers (18, 23 and 0.5 for empty fields). */
-export function readTaxRecord(ids: TaxControlIds): AnyRecord {
+export function readTaxRecord(ids: TaxControlIds): SettingsInput {
   return {
     enable_gst_tax: switchState(ids.enableTax),
     enable_govt_charges: switchState(ids.enableCharges),

@@ -1,6 +1,6 @@
 // The settings screen: company profile and logo, print and numbering, tax switches and rates.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { logoPageAddress } from './logo-address.js';
@@ -11,7 +11,9 @@ import {
 import { answerMessage, isBlank, saveSucceeded } from './values.js';
 import { typedInvoiceNumberPreview } from '../../../shared/invoice-number.js';
 import { isSwitchOff } from '../../../shared/settings.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { InvoiceNumberPreview } from '../../../shared/answers.js';
+import type { SettingsInput } from '../../../shared/requests.js';
+import type { PageSettings } from '../../app/state.js';
 
 const TAB_SWITCH_DELAY_MS = 100;
 const NUMBERING_FIELDS = ['set-inv-prefix', 'set-inv-seq', 'set-inv-pad'];
@@ -21,7 +23,7 @@ const GST_ELEMENTS = ['btn-db-gst', 'db-cust-tax-badge', 'pos-vat-row', 'db-tax-
 /** Elements shown only while government charges are on. */
 const CHARGE_ELEMENTS = ['btn-db-charge', 'db-cust-charge-badge', 'pos-charge-row', 'db-charge-row', 'modal-charge', 'wrap-charges-rates'];
 
-function isRecord(value: unknown): value is AnyRecord {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -53,16 +55,16 @@ export function recalculateTotals(app: App): void {
 }
 
 /** Applies a saved record: merged into `appSettings`, the tax controls and both totals follow. */
-export function applySavedTaxRecord(app: App, record: AnyRecord): void {
+export function applySavedTaxRecord(app: App, record: SettingsInput): void {
   app.appSettings = { ...(app.appSettings ?? {}), ...record };
   app.applyTaxSettings();
   recalculateTotals(app);
 }
 
 /** Sends a record to `save`; answers null on success, else the reason to show. */
-export async function saveSettingsRecord(record: AnyRecord, acceptSuccessFlag: boolean): Promise<string | null> {
+export async function saveSettingsRecord(record: SettingsInput, acceptSuccessFlag: boolean): Promise<string | null> {
   try {
-    const answer = await callBridge('settings', 'save', record);
+    const answer = await api.settings.save(record);
     return saveSucceeded(answer, acceptSuccessFlag) ? null : answerMessage(answer);
   } catch (error) {
     return errorText(error) || 'Unknown error';
@@ -110,8 +112,8 @@ export interface SettingsMethods {
 export const settingsMethods: SettingsMethods & ThisType<App> = {
   async loadSettings(): Promise<void> {
     try {
-      const answer = await callBridge('settings', 'getAll');
-      const settings: AnyRecord = isRecord(answer) ? answer : {};
+      const answer = await api.settings.getAll();
+      const settings: PageSettings = isRecord(answer) ? answer : {};
       this.appSettings = settings;
       fillCompanyForm(settings, this.currentSession);
       fillPrintForm(settings);
@@ -120,9 +122,10 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       fillTaxForm(settings);
       this.applyTaxSettings();
       wirePreviewRule();
-      let preview: AnyRecord | null = null;
+      // Read member by member: a bridge may answer only some of them.
+      let preview: Partial<InvoiceNumberPreview> | null = null;
       try {
-        const answered = await callBridge('invoices', 'previewNumber');
+        const answered = await api.invoices.previewNumber();
         preview = isRecord(answered) ? answered : null;
       } catch {
         preview = null;
@@ -179,7 +182,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
     applySavedTaxRecord(this, record);
     showMessage('Enterprise print and sequential invoice numbering settings saved successfully!');
     try {
-      const preview = await callBridge('invoices', 'previewNumber');
+      const preview = await api.invoices.previewNumber();
       if (isRecord(preview) && !isBlank(preview.next_number)) setFieldValue('set-inv-preview', String(preview.next_number));
     } catch {
       // The preview keeps what the fields showed.
@@ -211,7 +214,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
     let failure: string;
     try {
       const dataAddress = await readAsDataAddress(file);
-      const answer = await callBridge('settings', 'uploadLogo', { base64Data: dataAddress, filename: file.name });
+      const answer = await api.settings.uploadLogo({ base64Data: dataAddress, filename: file.name });
       if (answer && answer.status === 'success') {
         const logo = byId<HTMLImageElement>('set-company-logo-img');
         if (logo) logo.src = dataAddress;

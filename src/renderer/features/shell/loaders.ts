@@ -1,23 +1,32 @@
 // Loaders of the shared lists: categories, principals, units, products and customers.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { byId, fillSelect } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { Customer } from '../../../shared/records.js';
 
-const list = (answer: unknown): AnyRecord[] => (Array.isArray(answer) ? answer : []);
+/** A list answer; anything else (a bridge that answers nothing) is an empty list. */
+const list = <T>(answer: T[] | null | undefined): T[] => (Array.isArray(answer) ? answer : []);
 
-export function principalId(principal: AnyRecord): string {
+/** A principal as the pickers read it: its id in `principal_id`, else `id`; its name in `principal_name`, else `name`. */
+interface PrincipalNaming {
+  principal_id?: unknown;
+  id?: unknown;
+  principal_name?: unknown;
+  name?: unknown;
+}
+
+export function principalId(principal: PrincipalNaming): string {
   return String(principal.principal_id ?? principal.id ?? '');
 }
 
-export function principalName(principal: AnyRecord): string {
+export function principalName(principal: PrincipalNaming): string {
   return String(principal.principal_name ?? principal.name ?? '');
 }
 
 /** The customer's name, then its address and city in parentheses as far as they are not empty (plain text). */
-export function customerLabel(customer: AnyRecord): string {
+export function customerLabel(customer: Partial<Pick<Customer, 'customer_name' | 'customer_address' | 'city'>>): string {
   const place = [customer.customer_address, customer.city]
     .map((part) => (part === null || part === undefined ? '' : String(part)))
     .filter((part) => part !== '');
@@ -45,7 +54,7 @@ export interface SharedLoaderMethods {
 export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
   async loadCategories(): Promise<void> {
     try {
-      const categories = list(await callBridge('products', 'categories'));
+      const categories = list(await api.products.categories());
       this.categories = categories;
       const pills = byId('pos-category-pills');
       if (pills) {
@@ -79,7 +88,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadPrincipals(): Promise<void> {
     try {
-      const principals = list(await callBridge('products', 'principals'));
+      const principals = list(await api.products.principals());
       this.principals = principals;
       const options = principals.map((p) => ({ value: principalId(p), text: principalName(p) }));
       const dbSelect = byId<HTMLSelectElement>('db-principal-select');
@@ -93,7 +102,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadUnits(): Promise<void> {
     try {
-      const units = list(await callBridge('products', 'units'));
+      const units = list(await api.products.units());
       this.units = units;
       const select = byId<HTMLSelectElement>('new-prod-unit');
       if (select && units.length > 0) {
@@ -106,7 +115,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadProducts(): Promise<void> {
     try {
-      this.products = list(await callBridge('products', 'list', {}));
+      this.products = list(await api.products.list({}));
       if (this.principals.length === 0) await this.loadPrincipals();
       this.renderPosProducts(this.products);
       this.renderProductsTable();
@@ -117,7 +126,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadCustomers(): Promise<void> {
     try {
-      const customers = list(await callBridge('customers', 'list', {}));
+      const customers = list(await api.customers.list({}));
       this.customers = customers;
       const options = customers.map((c) => ({ value: String(c.customer_id ?? ''), text: customerLabel(c) }));
 

@@ -1,12 +1,15 @@
 // Sign-in, registration and sign-out: the overlay's two cards, the feature slider and the
 // offline-sign-in hint. The page never logs a session, a sign-in answer or a password.
 import type { App } from '../../app/app.js';
-import { bridgeOffers, callBridge } from '../../app/bridge.js';
+import { api, bridgeOffers } from '../../app/bridge.js';
 import { cloudApiAddress } from './cloud-address.js';
 import { byId, errorText, setShown } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { LoginData, LoginResult, ServerAnswer } from '../../../shared/answers.js';
+import type { PageSession } from '../../app/state.js';
+
+type LoginSuccess = Extract<LoginResult, { status: 'success' }>;
 
 const SLIDE_INTERVAL_MS = 5000;
 const AUTO_SIGN_IN_DELAY_MS = 1000;
@@ -14,11 +17,11 @@ const LOGIN_LABEL = '<i class="fa-solid fa-right-to-bracket"></i> Sign In to Wor
 const REGISTER_LABEL = '<i class="fa-solid fa-building-circle-check"></i> Create Account & Sign In';
 const spinner = (text: string) => `<i class="fa-solid fa-spinner fa-spin"></i> ${text}`;
 
-/** The session record kept after a successful sign-in, built from the answer and its `data`. */
-export function sessionFromLogin(answer: AnyRecord): AnyRecord {
-  const data: AnyRecord = answer.data ?? {};
-  const user: AnyRecord = data.user ?? {};
-  const store: AnyRecord = data.store ?? {};
+/** The session record kept after a successful sign-in, built from the answer and its `data` (a part the server left out counts as empty). */
+export function sessionFromLogin(answer: LoginSuccess): PageSession {
+  const data: Partial<LoginData> = answer.data ?? {};
+  const user: Partial<LoginData['user']> = data.user ?? {};
+  const store: Partial<LoginData['store']> = data.store ?? {};
   return {
     user_id: user.user_id,
     username: user.username,
@@ -63,7 +66,7 @@ export interface SigninMethods {
   initAuthSlider(): void;
   loadOfflineAccountsHint(): Promise<void>;
   handleLogin(event?: Event): Promise<void>;
-  completeSignIn(answer: AnyRecord, passwordInputId: string): Promise<void>;
+  completeSignIn(answer: LoginSuccess, passwordInputId: string): Promise<void>;
   handleRegister(event?: Event): Promise<void>;
   handleLogout(): Promise<void>;
   stopAuthSlider(): void;
@@ -71,9 +74,9 @@ export interface SigninMethods {
 
 export const signinMethods: SigninMethods & ThisType<App> = {
   async checkAuth(): Promise<void> {
-    let session: AnyRecord | null = null;
+    let session: PageSession | null = null;
     try {
-      session = await callBridge('auth', 'getSession');
+      session = await api.auth.getSession();
     } catch (error) {
       // An unreadable session is treated as none: the sign-in overlay is the way back in.
       console.error('Could not read the saved session:', errorText(error));
@@ -140,8 +143,8 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     if (!bridgeOffers('auth', 'getOfflineAccounts')) return;
     const hint = byId('login-offline-hint');
     try {
-      const accounts = await callBridge('auth', 'getOfflineAccounts');
-      const newest: AnyRecord | undefined = Array.isArray(accounts) ? accounts[0] : undefined;
+      const accounts = await api.auth.getOfflineAccounts();
+      const newest = Array.isArray(accounts) ? accounts.at(0) : undefined;
       if (!newest) {
         setShown(hint, false);
         return;
@@ -166,7 +169,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     setButton('btn-login-submit', true, spinner('Authenticating...'));
     hideAlert('login-alert');
     try {
-      const answer = await callBridge('auth', 'login', { username, password, serverUrl: await cloudApiAddress() });
+      const answer = await api.auth.login({ username, password, serverUrl: await cloudApiAddress() });
       if (answer && answer.status === 'success') {
         await this.completeSignIn(answer, 'login-password');
       } else {
@@ -180,7 +183,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
   },
 
   /** After a successful sign-in: keep the session, empty the password and open the signed-in layout. */
-  async completeSignIn(answer: AnyRecord, passwordInputId: string): Promise<void> {
+  async completeSignIn(answer: LoginSuccess, passwordInputId: string): Promise<void> {
     this.currentSession = sessionFromLogin(answer);
     const password = byId<HTMLInputElement>(passwordInputId);
     if (password) password.value = '';
@@ -202,9 +205,9 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     setButton('btn-register-submit', true, spinner('Creating Company Account...'));
     hideAlert('register-alert');
     const restButton = () => setButton('btn-register-submit', false, REGISTER_LABEL);
-    let answer: AnyRecord | null;
+    let answer: ServerAnswer | null;
     try {
-      answer = await callBridge('auth', 'register', record);
+      answer = await api.auth.register(record);
     } catch (error) {
       showAlert('register-alert', 'error', 'Registration error: ' + errorText(error));
       restButton();
@@ -218,7 +221,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     showAlert('register-alert', 'success', 'Company account created successfully! Signing you in...');
     await new Promise((resolve) => setTimeout(resolve, AUTO_SIGN_IN_DELAY_MS));
     try {
-      const login = await callBridge('auth', 'login', { username: record.email, password: record.password });
+      const login = await api.auth.login({ username: record.email, password: record.password });
       if (login && login.status === 'success') {
         await this.completeSignIn(login, 'reg-password');
         // Leave the card ready for the next time the overlay shows.
@@ -237,7 +240,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
   async handleLogout(): Promise<void> {
     if (!askConfirm('Are you sure you want to sign out from this workstation?')) return;
     try {
-      await callBridge('auth', 'logout');
+      await api.auth.logout();
     } catch (error) {
       console.error('Sign-out failed:', errorText(error));
       return;

@@ -1,8 +1,8 @@
 // The suppliers screen's working fields.
-import type { AnyRecord } from '../../app/records.js';
+import type { Supplier } from '../../../shared/records.js';
 
 export interface SuppliersState {
-  suppliers: AnyRecord[];
+  suppliers: Supplier[];
 }
 
 export function createSuppliersState(): SuppliersState {

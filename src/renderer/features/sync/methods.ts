@@ -1,13 +1,14 @@
 // The sync screen, the header's sync indicator and button, the pending badge and announcements.
 import type { App } from '../../app/app.js';
-import { callBridge, bridgeOffers } from '../../app/bridge.js';
+import { api, bridgeOffers } from '../../app/bridge.js';
 import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { SyncRunResult, SyncStateNotice, UpdateNotice } from '../../../shared/answers.js';
+import type { Announcement, QueueEntry } from '../../../shared/records.js';
 
 const PENDING_STATUSES = new Set(['pending', 'retrying']);
 
-export function pendingCount(entries: AnyRecord[]): number {
+export function pendingCount(entries: readonly Pick<QueueEntry, 'status'>[]): number {
   return entries.filter((entry) => PENDING_STATUSES.has(String(entry.status ?? ''))).length;
 }
 
@@ -19,9 +20,11 @@ export function queueTime(createdAt: unknown): string {
 
 const STATUS_BADGE: Readonly<Record<string, string>> = { synced: 'badge-green', syncing: 'badge-blue' };
 
-function queueRow(entry: AnyRecord): string {
+function queueRow(entry: QueueEntry): string {
   const status = String(entry.status ?? '');
-  const retries = entry.retry_count === null || entry.retry_count === undefined || entry.retry_count === '' ? 0 : entry.retry_count;
+  // The standalone bridge's entries may carry the count as empty text.
+  const count: unknown = entry.retry_count;
+  const retries = count === null || count === undefined || count === '' ? 0 : count;
   const error = entry.error_message ? `<span class="text-danger small">${escapeHtml(entry.error_message)}</span>` : '-';
   return `<tr>
   <td><span class="badge badge-blue">${escapeHtml(String(entry.entity_type ?? '').toUpperCase())}</span></td>
@@ -56,7 +59,7 @@ const ANNOUNCEMENT_COLOURS: Readonly<Record<string, string>> = {
 export interface SyncScreenMethods {
   loadSyncQueue(): Promise<void>;
   listenSyncEvents(): void;
-  applySyncState(notice: AnyRecord | null): void;
+  applySyncState(notice: SyncStateNotice | null): void;
   triggerSync(): Promise<void>;
   loadAnnouncements(): Promise<void>;
 }
@@ -64,8 +67,8 @@ export interface SyncScreenMethods {
 export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
   async loadSyncQueue(): Promise<void> {
     try {
-      const answer = await callBridge('sync', 'getQueue');
-      const entries: AnyRecord[] = Array.isArray(answer) ? answer : [];
+      const answer = await api.sync.getQueue();
+      const entries: QueueEntry[] = Array.isArray(answer) ? answer : [];
       const count = pendingCount(entries);
       const badge = byId('badge-pending-count');
       if (badge) {
@@ -86,11 +89,11 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
   listenSyncEvents(): void {
     try {
       if (bridgeOffers('sync', 'onStateChange')) {
-        window.tarvoloApi!.sync!.onStateChange!((notice: unknown) => this.applySyncState(notice as AnyRecord));
+        api.sync.onStateChange((notice) => this.applySyncState(notice));
       }
       if (bridgeOffers('sync', 'onUpdateAvailable')) {
-        window.tarvoloApi!.sync!.onUpdateAvailable!((record: unknown) => {
-          const notice = record as AnyRecord | null;
+        api.sync.onUpdateAvailable((record) => {
+          const notice: UpdateNotice | null = record;
           if (notice && notice.latest_version) console.info('App update available:', notice);
         });
       }
@@ -100,7 +103,7 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
   },
 
   /** Shows one `SyncStateChange` notice of the sync engine. */
-  applySyncState(notice: AnyRecord | null): void {
+  applySyncState(notice: SyncStateNotice | null): void {
     switch (notice?.status) {
       case 'syncing':
         setIndicator('syncing', 'Syncing...');
@@ -130,9 +133,9 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
 
   async triggerSync(): Promise<void> {
     setSyncSpinning(true);
-    let answer: AnyRecord | null = null;
+    let answer: SyncRunResult | null = null;
     try {
-      answer = await callBridge('sync', 'trigger');
+      answer = await api.sync.trigger();
     } catch (error) {
       console.error('Sync request failed:', error);
       setSyncSpinning(false);
@@ -148,8 +151,8 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
   async loadAnnouncements(): Promise<void> {
     const container = byId('announcements-container');
     try {
-      const answer = await callBridge('announcements', 'list');
-      const items: AnyRecord[] = Array.isArray(answer) ? answer : [];
+      const answer = await api.announcements.list();
+      const items: Announcement[] = Array.isArray(answer) ? answer : [];
       if (!container) return;
       if (items.length === 0) {
         container.innerHTML = '<p class="text-muted">No announcements broadcasted from super admin.</p>';

@@ -6,9 +6,9 @@ import { showMessage } from '../../app/message-box.js';
 import { TAX_DIALOG_CONTROLS, readTaxRecord, setFieldValue, setSwitch } from '../settings/fields.js';
 import { applySavedTaxRecord, saveSettingsRecord } from '../settings/methods.js';
 import { DEFAULT_RATES, isSwitchOff } from '../../../shared/settings.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { PageSettings } from '../../app/state.js';
 
-function rateOr(settings: AnyRecord, key: string, whenMissing: number): string {
+function rateOr(settings: PageSettings, key: string, whenMissing: number): string {
   const value = settings[key];
   return value === undefined || value === null ? String(whenMissing) : String(value);
 }

@@ -1,9 +1,10 @@
 // Workspaces: the chooser, the header switcher, the sidebar per workspace, the dashboard strip,
 // the signed-in layout, the Web App and portal links and the device table.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { byId, fillSelect, setShown, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
+import type { PageSession } from '../../app/state.js';
 import { DEFAULT_PORTAL_URL, FIRST_VIEW, OFFICIAL_META, normaliseModuleCode, type WorkspaceMeta } from './catalogue.js';
 
 /** Which sidebar classes each workspace shows; a workspace missing here leaves them unchanged. */
@@ -17,7 +18,7 @@ const SIDEBAR_CLASSES: Readonly<Record<string, Record<string, boolean>>> = {
 export const DATABASE_LOCATION_TEXT = 'tarvolo_local.sqlite in the TarvoloBusinessSuite folder of your user data folder';
 
 function openExternal(url: string): void {
-  callBridge('system', 'openExternal', url).catch((error) => console.error('Could not open the address:', error));
+  api.system.openExternal(url).catch((error) => console.error('Could not open the address:', error));
 }
 
 function moduleCard(meta: WorkspaceMeta): string {
@@ -65,7 +66,7 @@ export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
   setupAuthenticatedUI(): void {
     this.stopAuthSlider();
     setShown(byId('auth-overlay'), false);
-    const session = this.currentSession ?? {};
+    const session: PageSession = this.currentSession ?? {};
     const storeName = String(session.store_name || session.company?.company_name || 'Tarvolo Store');
     setText('header-store-name', storeName);
     setText('module-select-store-name', storeName);
@@ -155,7 +156,7 @@ export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
     const container = byId('settings-device-info');
     const info = this.deviceInfo;
     if (!container || !info) return;
-    const session = this.currentSession ?? {};
+    const session: PageSession = this.currentSession ?? {};
     const row = (label: string, value: string) => `<tr><th>${label}</th><td>${value}</td></tr>`;
     container.innerHTML = `<table class="device-table"><tbody>
 ${row('Hardware Machine UUID:', `<code>${escapeHtml(info.device_uuid)}</code>`)}
