@@ -97,7 +97,7 @@ describe('openers, charge and clipboard', () => {
   it('copyWhatsapp tells only once the copy has succeeded', async () => {
     const { alerts } = stubDialogs();
     const { app, byId } = openScreen(new FakeBridge());
-    byId('modal-whatsapp').insertAdjacentHTML('beforeend', '<textarea id="wa-message-input">Bill INV-1</textarea>');
+    byId<HTMLTextAreaElement>('wa-message-input').value = 'Bill INV-1';
     const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
