@@ -38,6 +38,7 @@ describe('the POS register', () => {
     const app = (window as any).App;
     return (window as any).tarvoloApi.invoices.get(app.lastCreatedInvoice.invoice_uuid);
   });
+  /** Checks out and answers the receipt's text once the register is ready again; the receipt is then closed. */
   const checkout = async () => {
     const before = await page.evaluate(() => (window as any).App.lastCreatedInvoice?.invoice_uuid ?? null);
     await page.click('#btn-pos-checkout');
@@ -45,6 +46,11 @@ describe('the POS register', () => {
       const app = (window as any).App;
       return app.lastCreatedInvoice && app.lastCreatedInvoice.invoice_uuid !== uuid && !app.posCheckoutRunning;
     }, before);
+    await page.locator('#modal-receipt').waitFor({ state: 'visible' });
+    const receipt = await text('#receipt-print-area');
+    await page.click('#btn-receipt-done');
+    await page.locator('#modal-receipt').waitFor({ state: 'hidden' });
+    return receipt;
   };
 
   beforeAll(async () => {
@@ -103,8 +109,10 @@ describe('the POS register', () => {
 
     await page.fill('#pos-paid-input', '2000');
     expect([await text('#pos-change-label'), await text('#pos-change-amount')]).toEqual(['Change Return Due:', 'Rs. 900.00']);
-    await checkout();
+    const receipt = await checkout();
     const sale = await lastSale();
+    expect(receipt).toContain(String(sale.invoice_number));
+    expect(receipt).toContain('Cooking Oil 1.5 Ltr');
     expect(sale).toMatchObject({ customer_id: null, customer_name: 'Walk-in Customer', total_amount: 1100, paid_amount: 1100, due_amount: 0 });
     expect(await page.evaluate(() => (window as any).App.lastCreatedInvoice.payment_method)).toBe('cash');
     expect(sale.items.map((line: any) => [line.product_name, line.quantity, line.total_price])).toEqual([['Cooking Oil 1.5 Ltr', 2, 1000], ['Soap Bar', 1, 100]]);

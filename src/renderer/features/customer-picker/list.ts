@@ -2,7 +2,7 @@
 // required, the walk-in entry where a sale may go without a customer.
 import { escapeHtml } from '../../app/escape.js';
 import { amountText } from '../../../shared/money.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { Customer } from '../../../shared/records.js';
 
 export const WALK_IN_LABEL = 'Walk-in Customer';
 /** Customers listed at most (the debtors of the payment picker's first view are all listed). */
@@ -10,7 +10,7 @@ export const LIST_LIMIT = 50;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-export function balanceOf(customer: AnyRecord): number {
+export function balanceOf(customer: Customer): number {
   return Number(customer.balance ?? 0) || 0;
 }
 
@@ -24,8 +24,8 @@ export function pickerTerms(typed: unknown): { cleaned: string; terms: string[] 
 
 const WALK_IN_CLEANED = WALK_IN_LABEL.toLowerCase().replace(/-/g, ' ');
 
-const searchTexts = new WeakMap<AnyRecord, string>();
-function searchText(customer: AnyRecord): string {
+const searchTexts = new WeakMap<Customer, string>();
+function searchText(customer: Customer): string {
   let found = searchTexts.get(customer);
   if (found === undefined) {
     found = [customer.customer_name, customer.customer_mobile, customer.customer_address, customer.city, customer.customer_id]
@@ -36,9 +36,9 @@ function searchText(customer: AnyRecord): string {
 }
 
 // The order does not depend on the text: worked out once per customer list.
-const orders = new WeakMap<readonly AnyRecord[], AnyRecord[]>();
+const orders = new WeakMap<readonly Customer[], Customer[]>();
 const collator = new Intl.Collator();
-export function pickerOrder(customers: readonly AnyRecord[]): AnyRecord[] {
+export function pickerOrder(customers: readonly Customer[]): Customer[] {
   let ordered = orders.get(customers);
   if (!ordered) {
     ordered = customers.slice().sort((a, b) =>
@@ -49,14 +49,14 @@ export function pickerOrder(customers: readonly AnyRecord[]): AnyRecord[] {
 }
 
 /** The detail line under a name: place and mobile as recorded, else "No contact info". */
-export function contactLine(customer: AnyRecord): string {
+export function contactLine(customer: Customer): string {
   const place = [customer.customer_address, customer.city].map(text).filter((part) => part !== '').join(', ');
   const mobile = text(customer.customer_mobile);
   if (place && mobile) return `${place} • ${mobile}`;
   return place || mobile || 'No contact info';
 }
 
-function customerRow(customer: AnyRecord, redName = false): string {
+function customerRow(customer: Customer, redName = false): string {
   const owes = balanceOf(customer) > 0;
   const badge = owes
     ? `<span class="combo-badge combo-badge-due">Due: Rs. ${amountText(balanceOf(customer))}</span>`
@@ -71,7 +71,7 @@ const WALK_IN_ROW = '<div class="combo-item combo-item-walkin" data-walk-in="1">
   + '<span class="combo-badge combo-badge-default">Default</span></div>';
 
 /** The drop-down's markup for a typed text, in one picker's mode. */
-export function pickerListHtml(customers: readonly AnyRecord[], typed: unknown, mode: string): string {
+export function pickerListHtml(customers: readonly Customer[], typed: unknown, mode: string): string {
   const { cleaned, terms } = pickerTerms(typed);
   const matching = pickerOrder(customers).filter((customer) => {
     if (terms.length === 0) return true;

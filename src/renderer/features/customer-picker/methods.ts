@@ -14,7 +14,6 @@
 // bridge.
 import type { App } from '../../app/app.js';
 import { byId, setShown } from '../../app/dom.js';
-import type { AnyRecord } from '../../app/records.js';
 import { customerLabel } from '../shell/loaders.js';
 import { pickerListHtml, WALK_IN_LABEL } from './list.js';
 
@@ -212,7 +211,7 @@ export const customerPickerMethods: CustomerPickerMethods & ThisType<App> = {
       setShown(parts.clear, false);
       return;
     }
-    const customer: AnyRecord | undefined = this.customers.find((c) => String(c.customer_id) === id);
+    const customer = this.customers.find((c) => String(c.customer_id) === id);
     parts.field.value = customer ? customerLabel(customer) : '';
     setShown(parts.clear, !!customer);
   },

@@ -4,7 +4,7 @@ import type { App } from '../../app/app.js';
 import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { Product } from '../../../shared/records.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { lineTotal } from '../../billing/totals.js';
@@ -19,7 +19,7 @@ const EMPTIED_CART = 'Cart is empty. Click products on the left to add items.';
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A new cart line for one unit of a catalogue product. */
-export function cartLineFor(product: AnyRecord): CartLine {
+export function cartLineFor(product: Product): CartLine {
   const rate = Number(product.price) || 0;
   return {
     product_id: idText(product.product_id),
@@ -48,11 +48,11 @@ function lineOf(app: App, productId: unknown): CartLine | undefined {
 
 export interface PosCartMethods {
   filterProducts(query: unknown): void;
-  renderPosProducts(items: readonly AnyRecord[]): void;
+  renderPosProducts(items: readonly Product[]): void;
   clearPosProductFilter(): void;
   handlePosBarcodeScan(barcode: unknown): void;
   posCardClick(productId: unknown): void;
-  addToCart(product: AnyRecord | null | undefined): void;
+  addToCart(product: Product | null | undefined): void;
   updateCartQty(productId: unknown, delta: unknown): void;
   stepCartLine(productId: unknown, control?: HTMLElement): void;
   removeFromCart(productId: unknown): void;
@@ -70,7 +70,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     this.renderPosProducts(catalogueOf(this.products).filter(query, String(this.selectedCategoryId ?? 'all')));
   },
 
-  renderPosProducts(items: readonly AnyRecord[]): void {
+  renderPosProducts(items: readonly Product[]): void {
     const grid = byId('pos-product-grid');
     if (grid) {
       drawGrid(grid, Array.isArray(items) ? items : [], (id) => lineOf(this, id)?.quantity, EMPTY_GRID);
@@ -115,7 +115,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     if (product) this.addToCart(product);
   },
 
-  addToCart(product: AnyRecord | null | undefined): void {
+  addToCart(product: Product | null | undefined): void {
     if (!product) return;
     const line = lineOf(this, product.product_id);
     if (line) {

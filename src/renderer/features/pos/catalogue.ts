@@ -1,7 +1,7 @@
 // The POS catalogue as the register searches it: per catalogue list, the products' search texts,
 // a keyed lookup by id and by scan code, and the last filter's result, so a keystroke that narrows
 // the filter only looks again at what it showed.
-import type { AnyRecord } from '../../app/records.js';
+import type { Product } from '../../../shared/records.js';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -12,7 +12,7 @@ export function filterTerms(query: unknown): string[] {
 }
 
 /** What a product is found by: name, model, barcode, principal, category and id, in lower case. */
-function searchTextOf(product: AnyRecord): string {
+function searchTextOf(product: Product): string {
   return [product.product_name, product.product_model, product.barcode, product.principal_name, product.category_name, product.product_id]
     .map(text).join(' ').toLowerCase();
 }
@@ -20,15 +20,15 @@ function searchTextOf(product: AnyRecord): string {
 const scanKey = (value: unknown): string => text(value).trim().toLowerCase();
 
 // Rows the kept list hands back unchanged keep their search text from one load to the next.
-const searchTexts = new WeakMap<AnyRecord, string>();
+const searchTexts = new WeakMap<Product, string>();
 
 export class Catalogue {
   private texts: string[] | null = null;
-  private ids: Map<string, AnyRecord> | null = null;
-  private codes: Map<string, AnyRecord> | null = null;
+  private ids: Map<string, Product> | null = null;
+  private codes: Map<string, Product> | null = null;
   private last: { terms: string[]; indexes: number[] } | null = null;
 
-  constructor(readonly products: readonly AnyRecord[]) {}
+  constructor(readonly products: readonly Product[]) {}
 
   private searchTexts(): string[] {
     if (!this.texts) {
@@ -45,7 +45,7 @@ export class Catalogue {
   }
 
   /** The first product of the catalogue with this id, compared as text. */
-  byId(productId: unknown): AnyRecord | undefined {
+  byId(productId: unknown): Product | undefined {
     if (!this.ids) {
       this.ids = new Map();
       for (const product of this.products) {
@@ -57,9 +57,9 @@ export class Catalogue {
   }
 
   /** The first product whose barcode, id or model equals the code (trimmed, any letter case). */
-  byScanCode(code: unknown): AnyRecord | undefined {
+  byScanCode(code: unknown): Product | undefined {
     if (!this.codes) {
-      const codes = new Map<string, AnyRecord>();
+      const codes = new Map<string, Product>();
       for (const product of this.products) {
         for (const key of [product.barcode, product.product_id, product.product_model]) {
           const k = scanKey(key);
@@ -84,7 +84,7 @@ export class Catalogue {
    * The products the filter shows, in catalogue order: with terms, those whose search text holds
    * every term (whatever the category); without, the chosen category's or every product.
    */
-  filter(query: unknown, categoryId: string): AnyRecord[] {
+  filter(query: unknown, categoryId: string): Product[] {
     const terms = filterTerms(query);
     if (terms.length === 0) {
       this.last = null;
@@ -107,10 +107,10 @@ export class Catalogue {
   }
 }
 
-const catalogues = new WeakMap<readonly AnyRecord[], Catalogue>();
+const catalogues = new WeakMap<readonly Product[], Catalogue>();
 
 /** The catalogue of a product list, made once per list. */
-export function catalogueOf(products: readonly AnyRecord[]): Catalogue {
+export function catalogueOf(products: readonly Product[]): Catalogue {
   let catalogue = catalogues.get(products);
   if (!catalogue) {
     catalogue = new Catalogue(products);

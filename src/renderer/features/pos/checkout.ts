@@ -1,10 +1,9 @@
 // Completing a POS sale, parking bills (held bills), and today's sales.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
-import type { AnyRecord } from '../../app/records.js';
 import { businessDate } from '../../../shared/dates.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { CartLine, SaleInput } from '../../../shared/requests.js';
@@ -46,10 +45,25 @@ function resetRegister(app: App): void {
   app.syncComboboxInput('pos', '');
 }
 
-function failureText(answer: unknown): string {
+/** A bridge answer read loosely: the standalone bridge answers `success` and `error` of its own. */
+interface LooseAnswer {
+  status?: unknown;
+  success?: unknown;
+  message?: unknown;
+  error?: unknown;
+  invoice_number?: unknown;
+  invoice_uuid?: unknown;
+}
+
+function failureText(answer: LooseAnswer | null | undefined): string {
   if (answer === null || answer === undefined) return 'Unknown error';
-  const record = answer as AnyRecord;
-  return String(record.message || record.error || 'Server rejected creation');
+  return String(answer.message || answer.error || 'Server rejected creation');
+}
+
+/** How many lines a listed invoice carries, when it carries them. */
+function linesOf(invoice: object): string {
+  const items = (invoice as { items?: unknown }).items;
+  return Array.isArray(items) ? String(items.length) : '-';
 }
 
 export interface PosCheckoutMethods {
@@ -101,19 +115,19 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
       button.textContent = 'Processing...';
     }
     try {
-      const answer: AnyRecord | null | undefined = await callBridge('invoices', 'create', sale);
+      const answer = (await api.invoices.create(sale)) as LooseAnswer | null | undefined;
       if (answer && (answer.status === 'success' || answer.success === true)) {
         this.lastCreatedInvoice = {
           ...sale,
           items: copyLines(sale.items),
-          invoice_number: answer.invoice_number,
-          invoice_uuid: answer.invoice_uuid,
+          invoice_number: String(answer.invoice_number ?? ''),
+          invoice_uuid: String(answer.invoice_uuid ?? ''),
         };
         this.renderReceiptModal(this.lastCreatedInvoice);
         resetRegister(this);
         this.renderCart();
         this.refreshPosCards();
-        callBridge('sync', 'trigger').catch((error: unknown) => console.error('Sync request after the sale failed:', error));
+        api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
         await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
       } else {
         showMessage(`Invoice creation failed: ${failureText(answer)}`);
@@ -225,7 +239,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
 <td>#${escapeHtml(invoice.invoice_number || invoice.invoice_uuid)}</td>
 <td>${escapeHtml(invoice.date)}</td>
 <td>${escapeHtml(invoice.customer_name) || WALK_IN}</td>
-<td>${Array.isArray(invoice.items) ? invoice.items.length : '-'}</td>
+<td>${linesOf(invoice)}</td>
 <td><strong>${moneyText(invoice.total_amount)}</strong></td>
 <td>${moneyText(invoice.paid_amount)}</td>
 <td>${status}</td>

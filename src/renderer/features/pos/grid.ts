@@ -3,7 +3,7 @@
 // kept by product id, so a cart change redraws only its product's card marker.
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { Product } from '../../../shared/records.js';
 
 /** Cards added at a time; enough for a tall screen's first rows. */
 const BATCH = 60;
@@ -12,8 +12,9 @@ const MARGIN_PX = 600;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-export function productStock(product: AnyRecord): number {
-  return Number(product.current_stock ?? product.stock ?? 0) || 0;
+/** The stock on hand: `current_stock`, else `stock` (records from other sources), else 0. */
+export function productStock(product: Product): number {
+  return Number(product.current_stock ?? (product as { stock?: unknown }).stock ?? 0) || 0;
 }
 
 export function stockClass(stock: number): string {
@@ -34,7 +35,7 @@ export function markerHtml(productId: string, quantity: number): string {
     + `<span class="pos-stepper">${stepperHtml(productId)}</span></div>`;
 }
 
-function cardHtml(product: AnyRecord, quantity: number | undefined): string {
+function cardHtml(product: Product, quantity: number | undefined): string {
   const id = text(product.product_id);
   const name = escapeHtml(product.product_name);
   const unit = text(product.unit_name);
@@ -49,7 +50,7 @@ function cardHtml(product: AnyRecord, quantity: number | undefined): string {
 }
 
 interface GridState {
-  items: readonly AnyRecord[];
+  items: readonly Product[];
   drawn: number;
   cards: Map<string, HTMLElement[]>;
   quantityOf: (productId: string) => number | undefined;
@@ -88,7 +89,7 @@ function fillView(grid: HTMLElement, state: GridState): void {
 }
 
 /** Draws the grid afresh for these products; `quantityOf` tells a product's quantity in the cart. */
-export function drawGrid(grid: HTMLElement, items: readonly AnyRecord[], quantityOf: (productId: string) => number | undefined, emptyHtml: string): void {
+export function drawGrid(grid: HTMLElement, items: readonly Product[], quantityOf: (productId: string) => number | undefined, emptyHtml: string): void {
   let state = grids.get(grid);
   if (!state) {
     state = { items, drawn: 0, cards: new Map(), quantityOf };

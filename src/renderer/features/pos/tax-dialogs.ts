@@ -2,10 +2,10 @@
 // register, or the direct bill (whose "GST" and "Charge" buttons open them); its customer's record
 // and profile change, and only that register's totals follow.
 import type { App } from '../../app/app.js';
-import { callBridge } from '../../app/bridge.js';
+import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, setText } from '../../app/dom.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { Customer } from '../../../shared/records.js';
 import type { CustomerTaxProfile } from '../../billing/totals.js';
 
 type Register = 'pos' | 'db';
@@ -40,12 +40,12 @@ function openerOf(app: App, register: unknown): Register {
   return app.activeView === 'directbill' ? 'db' : 'pos';
 }
 
-function customerOf(app: App, register: Register): AnyRecord | undefined {
+function customerOf(app: App, register: Register): Customer | undefined {
   const id = byId<HTMLSelectElement>(REGISTERS[register].customerList)?.value ?? '';
   return id === '' ? undefined : app.customers.find((customer) => String(customer.customer_id) === id);
 }
 
-const nameOf = (customer: AnyRecord | undefined): string =>
+const nameOf = (customer: Customer | undefined): string =>
   customer ? String(customer.customer_name ?? '') : 'Walk-in Customer';
 
 export interface PosTaxDialogMethods {
@@ -88,7 +88,7 @@ export const posTaxDialogMethods: PosTaxDialogMethods & ThisType<App> = {
     if (customer) {
       customer.tax_status = status;
       customer.gst_rate = rate;
-      callBridge('customers', 'updateTax', { customer_id: customer.customer_id, tax_status: status, gst_rate: rate })
+      api.customers.updateTax({ customer_id: customer.customer_id, tax_status: status, gst_rate: rate })
         .catch((error: unknown) => console.error('Could not store the customer\'s tax status:', error));
     }
     closeDialog('modal-gst');

@@ -1,7 +1,7 @@
 // The POS totals under the cart, the register's tax profile, and the paid-amount controls.
 import type { App } from '../../app/app.js';
 import { byId, setShown, setText } from '../../app/dom.js';
-import type { AnyRecord } from '../../app/records.js';
+import type { Customer } from '../../../shared/records.js';
 import { moneyText } from '../../../shared/money.js';
 import {
   billTotals, checkoutAmounts, deriveTaxProfile, discountFrom, paidAfterTender, QUICK_WALK_IN_PROFILE, shownAmount,
@@ -21,7 +21,7 @@ const methodList = () => byId<HTMLSelectElement>('pos-payment-method');
 
 export interface PosTotalsMethods {
   /** The customer chosen on the POS register, when it is in the customer list. */
-  posSelectedCustomer(): AnyRecord | undefined;
+  posSelectedCustomer(): Customer | undefined;
   /** The totals of the bill in hand, by the register's profile, workspace and switches. */
   posBillTotals(): BillTotals;
   calculateCartTotals(): void;
@@ -33,7 +33,7 @@ export interface PosTotalsMethods {
 }
 
 export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
-  posSelectedCustomer(): AnyRecord | undefined {
+  posSelectedCustomer(): Customer | undefined {
     const id = byId<HTMLSelectElement>('pos-customer-select')?.value ?? '';
     return id === '' ? undefined : this.customers.find((customer) => String(customer.customer_id) === id);
   },

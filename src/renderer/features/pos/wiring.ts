@@ -31,7 +31,6 @@ export function wirePos(app: App): void {
   wire(['btn-pos-dock-clear'], 'click', () => app.clearCart());
   wire(['btn-pos-hold'], 'click', () => app.holdBill());
   wire(['btn-quick-walkin'], 'click', () => app.posWalkIn());
-  wire(['btn-pos-whatsapp'], 'click', () => app.openWhatsappModal());
 
   wire(['btn-close-gst-modal', 'btn-cancel-gst'], 'click', () => closeDialog('modal-gst'));
   wire(['btn-apply-gst'], 'click', () => app.posApplyGst());
