@@ -56,7 +56,7 @@ export function filtered<Filter extends object, Answer>(): ReadSpec<Filter, Answ
 }
 
 /** A filtered list whose whole form (no filter, or only empty members) the page keeps, keyed by `key`. */
-export function keptList<Filter extends object, Row>(key: keyof Row & string): ReadSpec<Filter, Row[], true> {
+export function keptList<Filter extends object, Row>(key: keyof Row & string): ReadSpec<Filter, Row[], true> & { readonly keptKey: string } {
   return { kind: 'read', emptyFilter: true, keptKey: key };
 }
 
@@ -189,6 +189,11 @@ export type OperationName<G extends GroupName> = keyof BridgeOperations[G] & str
 export type SpecOf<G extends GroupName, O extends OperationName<G>> = BridgeOperations[G][O];
 
 type TypesOf<S> = S extends { readonly types?: Types<infer Arg, infer Answer> } ? { argument: Arg; answer: Answer } : never;
+
+/** The kept lists, as "group.operation". */
+export type KeptListName = {
+  [G in GroupName]: { [O in OperationName<G>]: SpecOf<G, O> extends { readonly keptKey: string } ? `${G}.${O}` : never }[OperationName<G>];
+}[GroupName];
 
 /** What the operation takes. */
 export type ArgumentOf<G extends GroupName, O extends OperationName<G>> = TypesOf<SpecOf<G, O>>['argument'];

@@ -65,6 +65,17 @@ describe('invoice numbering', () => {
     expect(own.invoice_number).toBe('MANUAL-9');
     expect(setting('invoice_next_seq')).toBe('1002');
   });
+
+  it('never issues a number twice: a sale bringing a used number is refused, the sequence steps over used ones', async () => {
+    await be.call('invoices', 'create', sale({ invoice_number: 'INV-1002' }));
+    expect(await be.call('invoices', 'create', sale({ invoice_number: 'INV-1002' })))
+      .toEqual({ status: 'error', message: 'Invoice number INV-1002 is already used by another invoice.' });
+    expect([count(be.db, 'invoices'), count(be.db, 'sync_queue'), stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([1, 1, 8, 1250]);
+    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1001');
+    expect(await be.call('invoices', 'previewNumber')).toEqual({ prefix: 'INV-', seq: 1003, pad: 4, next_number: 'INV-1003' });
+    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1003');
+    expect(setting('invoice_next_seq')).toBe('1004');
+  });
 });
 
 describe('the road of one sale', () => {

@@ -3,7 +3,7 @@ import { todayUtc } from '../../src/main/clock.js';
 import { pullQuery, pullServerChanges } from '../../src/main/sync/pull.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
-import { startStandin } from '../support/cloud-standin.js';
+import { queueEntry, startStandin } from '../support/cloud-standin.js';
 
 let cloud: CloudStandin;
 let be: TestBackend;
@@ -198,8 +198,9 @@ describe('invoices and purchases', () => {
 });
 
 describe('tombstones and failures', () => {
-  it('deletes through the fixed table map only; other names and missing rows change nothing', async () => {
-    be.db.run("INSERT INTO products (product_id) VALUES ('1'), ('2')");
+  it('deletes through the fixed table map only; other names, missing rows and products with unsent changes stay', async () => {
+    be.db.run("INSERT INTO products (product_id) VALUES ('1'), ('2'), ('3')");
+    queueEntry(be, { uuid: 'adj_3', entity_type: 'product', operation: 'update', payload: { product_id: '3', stock: 4 } });
     be.db.run("INSERT INTO customers (customer_id, customer_uuid) VALUES ('1', 'C1')");
     be.db.run("INSERT INTO suppliers (supplier_id, supplier_uuid) VALUES ('1', 'S1')");
     be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid) VALUES ('1', 'I1')");
@@ -213,9 +214,10 @@ describe('tombstones and failures', () => {
         { table_name: 'products; DROP TABLE products', entity_id: 2 },
         { table_name: 'constructor', entity_id: 2 },
         { table_name: 'product_information', entity_id: 404 },
+        { table_name: 'product_information', entity_id: 3 },
       ],
     });
-    expect(rows('SELECT product_id FROM products')).toEqual([{ product_id: '2' }]);
+    expect(rows('SELECT product_id FROM products ORDER BY product_id')).toEqual([{ product_id: '2' }, { product_id: '3' }]);
     expect(rows('SELECT COUNT(*) AS n FROM customers UNION ALL SELECT COUNT(*) FROM suppliers UNION ALL SELECT COUNT(*) FROM invoices UNION ALL SELECT COUNT(*) FROM invoice_details'))
       .toEqual([{ n: 0 }, { n: 0 }, { n: 0 }, { n: 1 }]);
   });

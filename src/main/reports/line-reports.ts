@@ -60,9 +60,9 @@ export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter) {
 }
 
 /** One entry per shown name of the product's category or principal (`fallback` when empty or missing). */
-function groupedByProductField(db: LocalDatabase, filter: DateRangeFilter, field: 'category_name' | 'principal_name', fallback: string) {
+function groupedByProductField<F extends 'category_name' | 'principal_name'>(db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string) {
   const lines = rangeLinesSql(filter, true);
-  return db.all<GroupEntry & Record<string, unknown>>(
+  return db.all<GroupEntry & Record<F, string>>(
     `SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS ${field},
             COUNT(DISTINCT i.rowid) AS orders_count,
             TOTAL(COALESCE(l.quantity, 0)) AS sold_qty,
