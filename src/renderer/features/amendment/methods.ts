@@ -148,7 +148,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     this.activeAmendInvoice = null;
     this.amendItems = [];
     closeList(PRODUCT_LIST);
-    byId(CUSTOMER_LIST)?.classList.remove('active');
+    byId(CUSTOMER_LIST)?.classList.remove('open');
   },
 
   onAmendProductSearch(text: unknown): void {
