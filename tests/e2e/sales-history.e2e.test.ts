@@ -1,19 +1,14 @@
 // Sales history, amendment, returns and deletion in real headless Chromium against the built suite.
 // The cloud stand-in is stopped once signed in, so that the stock and balances read back through the
 // bridge are this workstation's own and no pull can replace them meanwhile.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudStandin } from '../../cloud-standin/server.js';
-import { launchBrowser } from '../support/browser.js';
-import { ACCOUNT, startStandin } from '../support/cloud-standin.js';
-import { startSuite, type RunningSuite } from '../support/suite-process.js';
+import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 type Call = (group: string, operation: string, argument?: unknown) => Promise<any>;
 
 describe('sales history, amendment, returns and deletion', () => {
-  let standin: CloudStandin;
-  let suite: RunningSuite;
-  let browser: Browser;
+  let signedIn: SignedInPage | undefined;
   let page: Page;
   const messages: string[] = [];
   const pageErrors: string[] = [];
@@ -36,22 +31,10 @@ describe('sales history, amendment, returns and deletion', () => {
   const rowOf = (number: string) => page.locator('#invoices-tbody tr', { hasText: number });
 
   beforeAll(async () => {
-    standin = await startStandin();
-    suite = await startSuite({ cloudUrl: standin.root });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(suite.startAddress);
-    await page.fill('#login-username', ACCOUNT.username);
-    await page.fill('#login-password', ACCOUNT.password);
-    await page.click('#btn-login-submit');
-    await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
+    signedIn = await openSignedInPage({ messages, pageErrors });
+    page = signedIn.page;
     await page.locator('#sync-status-indicator', { hasText: 'Online' }).waitFor();
-    await standin.stop();
+    await signedIn.standin.stop();
 
     const product = await call('products', 'create', { product_name: 'Kashmiri Chai 500g', product_model: 'KC-500', price: 100, purchase_price: 70, current_stock: 20 });
     const amir = await call('customers', 'create', { customer_name: 'Amir Stores', customer_mobile: '03001112222', city: 'Lahore' });
@@ -69,11 +52,7 @@ describe('sales history, amendment, returns and deletion', () => {
     await page.click('#sidebar [data-view="invoices"]');
     await rowOf(ids.first).waitFor();
   });
-  afterAll(async () => {
-    await browser?.close();
-    await suite?.stop();
-    await standin?.stop();
-  });
+  afterAll(() => signedIn?.close());
 
   it('amends a sale\'s quantity and customer: stock and both balances follow', async () => {
     await rowOf(ids.first).locator('[data-action="openAmendInvoiceModal"]').click();
