@@ -117,15 +117,15 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
             const ms = await median(runs, timing);
             report(rows, { name: `${name} (${label})`, ms, goalMs });
           },
-          paintAfter: (work, argument) => page.evaluate(
+          paintAfter: (work, argument) => page.evaluate<number>(
             `window.__benchPaintAfter(() => (${work.toString()})(window.App, ${JSON.stringify(argument ?? null)}))`,
-          ) as Promise<number>,
+          ),
         };
         for (const bench of benches) {
           try {
             await bench.run(ctx);
           } catch (error) {
-            console.log(`  ${bench.screen} not measured: ${error instanceof Error ? error.message : error}`);
+            console.log(`  ${bench.screen} not measured: ${error instanceof Error ? error.message : String(error)}`);
           }
         }
         await page.close();

@@ -121,7 +121,7 @@ describe('opening the database', () => {
         const columns = objects.filter((o) => o.type === 'table').map((t) => [
           t.name,
           (file.prepare(`PRAGMA table_info(${t.name})`).all() as { name: string; type: string; dflt_value: unknown; pk: number }[])
-            .map((c) => `${c.name} ${c.type} ${c.dflt_value} ${c.pk}`).sort(),
+            .map((c) => `${c.name} ${c.type} ${String(c.dflt_value)} ${c.pk}`).sort(),
         ]);
         return { objects, columns, version: file.pragma('user_version', { simple: true }) };
       } finally {
@@ -304,7 +304,7 @@ describe('saving', () => {
     for (let round = 0; round < 4; round += 1) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
       let output = '';
-      await new Promise<void>((resolve) => child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
+      await new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
       await new Promise((r) => setTimeout(r, 50 + round * 70));
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));
