@@ -1,11 +1,8 @@
 // The POS register in real headless Chromium against the built suite signed in to the stand-in cloud:
 // a barcode scan, a cart built by scan and by card, walk-in and customer sales, held bills across a reload.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudStandin } from '../../cloud-standin/server.js';
-import { launchBrowser } from '../support/browser.js';
-import { ACCOUNT, startStandin } from '../support/cloud-standin.js';
-import { startSuite, type RunningSuite } from '../support/suite-process.js';
+import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 const PRODUCTS = [
   { product_name: 'Cooking Oil 1.5 Ltr', product_model: 'OIL-15', price: 500, purchase_price: 420, current_stock: 40, barcode: '8964000000011' },
@@ -14,9 +11,7 @@ const PRODUCTS = [
 ];
 
 describe('the POS register', () => {
-  let standin: CloudStandin;
-  let suite: RunningSuite;
-  let browser: Browser;
+  let signedIn: SignedInPage | undefined;
   let page: Page;
   let customerId = '';
   const messages: string[] = [];
@@ -54,20 +49,8 @@ describe('the POS register', () => {
   };
 
   beforeAll(async () => {
-    standin = await startStandin();
-    suite = await startSuite({ cloudUrl: standin.root });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(suite.startAddress);
-    await page.fill('#login-username', ACCOUNT.username);
-    await page.fill('#login-password', ACCOUNT.password);
-    await page.click('#btn-login-submit');
-    await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
+    signedIn = await openSignedInPage({ messages, pageErrors });
+    page = signedIn.page;
     customerId = await page.evaluate(async (products) => {
       const api = (window as any).tarvoloApi;
       for (const product of products) await api.products.create(product);
@@ -79,11 +62,7 @@ describe('the POS register', () => {
     await page.selectOption('#header-workspace-select', 'pos');
     await page.locator('#view-pos').waitFor({ state: 'visible' });
   });
-  afterAll(async () => {
-    await browser?.close();
-    await suite?.stop();
-    await standin?.stop();
-  });
+  afterAll(() => signedIn?.close());
 
   it('builds a cart by scan and by card, refuses a walk-in credit and stores only the total of cash tendered above it', async () => {
     await page.locator('.pos-card', { hasText: 'Soap Bar' }).waitFor();

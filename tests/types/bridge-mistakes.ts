@@ -1,7 +1,8 @@
 // Mistakes the type check must refuse, one per `@ts-expect-error`: a mistake that stops being an
 // error makes its unused expectation fail the check. Never run; only type-checked.
 import type { ExpenseCreated, InvoiceCreated, OperationResult } from '../../src/shared/answers.js';
-import type { TarvoloApi } from '../../src/shared/bridge.js';
+import { change, type TarvoloApi } from '../../src/shared/bridge.js';
+import type { RecordKey, SaleInput } from '../../src/shared/requests.js';
 import type { Expense, Product } from '../../src/shared/records.js';
 import type { GroupHandlers } from '../../src/main/bridge/types.js';
 
@@ -62,3 +63,15 @@ export const wrongAnswer = {
   list: (_filter: unknown): Expense[] => [],
   delete: (): OperationResult => ({ status: 'success' }),
 } satisfies Handlers;
+
+// A change declares the kind of argument its type calls for, checked at the bridge before any write.
+export const rightKinds = [
+  change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'items' }),
+  change<RecordKey, OperationResult>({ takes: 'key' }),
+];
+// @ts-expect-error a record declared as taking an id
+export const recordAsKey = change<SaleInput, InvoiceCreated>({ takes: 'key' });
+// @ts-expect-error lines under a member that holds no list
+export const linesNotAList = change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'customer_name' });
+// @ts-expect-error a change that does not say what it takes
+export const kindLeftOut = change<SaleInput, InvoiceCreated>({ saveNow: true });

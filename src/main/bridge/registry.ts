@@ -64,7 +64,7 @@ function buildOperations(): Map<string, Operation> {
       operations.set(
         `${group}.${name}`,
         spec.kind === 'change'
-          ? changing(handler, spec)
+          ? changing(handler, { ...spec, argument: { operation: `${group}.${name}`, takes: spec.takes, lines: spec.lines } })
           : reading(handler as (arg: unknown, scope: ReadScope) => unknown, { emptyFilter: spec.emptyFilter }),
       );
     }

@@ -5,15 +5,15 @@ import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
-import { amountText, moneyText } from '../../../shared/money.js';
+import { moneyText } from '../../../shared/money.js';
 import type { CartLine, SaleInput } from '../../../shared/requests.js';
 import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
+import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
 import { customerLabel } from '../shell/loaders.js';
 import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills, type HeldBill } from './held-bills.js';
 import { markPaidTyped } from './totals-view.js';
 
 const CHECKOUT_LABEL = 'Complete Sale & Bill';
-const WALK_IN = 'Walk-in Customer';
 
 const copyLines = (lines: readonly CartLine[]): CartLine[] => lines.map((line) => ({ ...line }));
 
@@ -28,7 +28,7 @@ function storeHeldBills(bills: readonly HeldBill[]): void {
 /** The register's customer as the bill names it: id (empty for walk-in) and label. */
 function billCustomer(app: App): { id: string; name: string } {
   const customer = app.posSelectedCustomer();
-  return customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN };
+  return customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN_NAME };
 }
 
 /** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
@@ -91,8 +91,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     const method = byId<HTMLSelectElement>('pos-payment-method')?.value || 'cash';
     const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
     if (due > 0 && customer.id === '') {
-      showMessage(`Cannot issue a Credit / Udhaar bill for "${WALK_IN}".\n\nRemaining Due: Rs. ${amountText(due)}\n\n`
-        + 'Please select or register a customer account so the credit balance can be recorded to their ledger.');
+      showMessage(dueWithoutCustomerMessage(due));
       return;
     }
     const sale: SaleInput & { items: CartLine[] } = {
@@ -213,7 +212,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     body.innerHTML = this.heldBills.map((bill, index) => `<tr>
 <td><strong>${escapeHtml(bill.id)}</strong></td>
 <td>${escapeHtml(bill.createdAt)}</td>
-<td>${escapeHtml(bill.customer_name) || WALK_IN}</td>
+<td>${escapeHtml(bill.customer_name) || WALK_IN_NAME}</td>
 <td>${escapeCell(heldItemCount(bill))} items</td>
 <td><strong>${moneyText(bill.total_amount)}</strong></td>
 <td class="pos-held-actions"><button type="button" class="btn btn-success btn-sm" data-action="recallHeldBill" data-arg="${index}"><i class="fa-solid fa-rotate-left"></i> Recall</button>
@@ -238,7 +237,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
       return `<tr>
 <td>#${escapeHtml(invoice.invoice_number || invoice.invoice_uuid)}</td>
 <td>${escapeHtml(invoice.date)}</td>
-<td>${escapeHtml(invoice.customer_name) || WALK_IN}</td>
+<td>${escapeHtml(invoice.customer_name) || WALK_IN_NAME}</td>
 <td>${linesOf(invoice)}</td>
 <td><strong>${moneyText(invoice.total_amount)}</strong></td>
 <td>${moneyText(invoice.paid_amount)}</td>
