@@ -7,6 +7,7 @@ import { log } from '../log.js';
 import { nowIso } from '../clock.js';
 import { writeFileAtomicAsync, writeFileAtomicSync } from './atomic-write.js';
 import { createIndexStatements } from './indexes.js';
+import { createSalesSums } from '../reports/sales-sums.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, SEED_CATEGORIES, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export const DB_FILE_NAME = 'tarvolo_local.sqlite';
@@ -54,6 +55,7 @@ export class LocalDatabase {
     this.initSchema();
     this.runMigrations();
     this.ensureIndexes();
+    this.ensureSalesSums();
     if (!this.saveToDiskSync()) throw new Error(`Cannot write the database file ${this.dbFilePath}`);
   }
 
@@ -151,6 +153,15 @@ export class LocalDatabase {
         log.warn('Index could not be created:', errorText(error));
       }
     }
+  }
+
+  /** The report sums and their triggers, built from the lines already held when a file first gets them. */
+  private ensureSalesSums(): void {
+    const db = this.handle();
+    // A REPLACE that removes a row then tells that row's delete triggers, which keep the sums right.
+    db.pragma('recursive_triggers = ON');
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'report_product_sums'").get()) return;
+    db.transaction(() => createSalesSums(db))();
   }
 
   runMigrations(): void {
