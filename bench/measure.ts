@@ -1,4 +1,4 @@
-// Timing helpers: medians over repeated runs, and how long the event loop is held.
+// Timing helpers: medians over repeated runs, and the table they are shown in.
 import { performance } from 'node:perf_hooks';
 
 export async function median(runs: number, fn: () => unknown, warmup = Math.min(5, runs)): Promise<number> {
@@ -13,34 +13,20 @@ export async function median(runs: number, fn: () => unknown, warmup = Math.min(
   return times[Math.floor(times.length / 2)];
 }
 
-/** The longest stretch, in ms, during which timers could not run while `work` went on. */
-export async function longestLoopBlock(work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }, 1);
-  await new Promise((r) => setTimeout(r, 20));
-  last = performance.now();
-  await work();
-  await new Promise((r) => setTimeout(r, 5));
-  clearInterval(timer);
-  return longest;
-}
-
 export interface BenchRow {
   name: string;
+  /** The median, in ms unless `unit` says otherwise (so are `floorMs` and `goalMs`). */
   ms: number | null;
+  unit?: 'ms' | 'bytes';
   floorName?: string;
   floorMs?: number | null;
   goalMs?: number;
   note?: string;
 }
 
-function fmt(ms: number | null | undefined): string {
+function fmt(ms: number | null | undefined, unit: BenchRow['unit'] = 'ms'): string {
   if (ms === null || ms === undefined) return 'n/a';
+  if (unit === 'bytes') return ms >= 1024 * 1024 ? `${(ms / 1024 / 1024).toFixed(1)} MB` : `${(ms / 1024).toFixed(0)} KB`;
   return ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0);
 }
 
@@ -48,15 +34,17 @@ function fmt(ms: number | null | undefined): string {
 export function report(rows: BenchRow[], row: BenchRow): void {
   rows.push(row);
   const ratio = row.ms !== null && row.floorMs ? ` (${(row.ms / row.floorMs).toFixed(2)}× its floor)` : '';
-  console.log(`  ${row.name}: ${fmt(row.ms)} ms${ratio}`);
+  const value = row.unit === 'bytes' ? fmt(row.ms, 'bytes') : `${fmt(row.ms)} ms`;
+  console.log(`  ${row.name}: ${value}${ratio}${row.note ? ` (${row.note})` : ''}`);
 }
 
 export function renderTable(rows: BenchRow[]): string {
-  const header = ['measurement', 'median ms', 'floor', 'floor ms', 'ratio', 'goal ms', 'meets goal'];
+  const header = ['measurement', 'median ms', 'floor', 'floor ms', 'ratio', 'goal ms', 'meets goal', 'note'];
   const body = rows.map((r) => {
     const ratio = r.ms !== null && r.floorMs ? (r.ms / r.floorMs).toFixed(2) + '×' : '';
     const meets = r.goalMs === undefined || r.ms === null ? '' : r.ms <= r.goalMs ? 'yes' : 'NO';
-    return [r.name, fmt(r.ms), r.floorName ?? '', r.floorName ? fmt(r.floorMs) : '', ratio, r.goalMs === undefined ? '' : String(r.goalMs), meets];
+    const goal = r.goalMs === undefined ? '' : r.unit === 'bytes' ? fmt(r.goalMs, 'bytes') : String(r.goalMs);
+    return [r.name, fmt(r.ms, r.unit), r.floorName ?? '', r.floorName ? fmt(r.floorMs, r.unit) : '', ratio, goal, meets, r.note ?? ''];
   });
   const lines = [header, header.map(() => '---'), ...body].map((cells) => `| ${cells.join(' | ')} |`);
   return lines.join('\n');

@@ -13,9 +13,10 @@ import { LocalDatabase } from '../src/main/database/local-database.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
-import { median, longestLoopBlock, renderTable, report, type BenchRow } from './measure.js';
+import { median, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
 import { benchCheckout } from './checkout.js';
+import { startUpToWindowAddress } from './startup.js';
 import { runPageBenches } from './page/harness.js';
 import { PAGE_BENCHES } from './page/screens.js';
 
@@ -53,6 +54,20 @@ let t = performance.now();
 const file = await generateDatabase(folder, size);
 console.log(`  built in ${((performance.now() - t) / 1000).toFixed(1)} s, ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB`);
 
+// Start-up of the built suite on this file, to the moment it serves the window's address.
+const startupMs = await median(3, () => startUpToWindowAddress(path.dirname(folder)), 1);
+const nodeOnlyMs = await median(3, () => startUpToWindowAddress(null), 1);
+// The floor of the reads: the same data opened straight on better-sqlite3, in memory. Opening it so is
+// also what the whole-file design did at every start, and serialize() what blocked its every save.
+t = performance.now();
+const image = fs.readFileSync(file);
+// The header marks the file as one with a write-ahead log, which a database in memory cannot have.
+image[18] = 1;
+image[19] = 1;
+const raw = new Database(image);
+const wholeLoadMs = performance.now() - t;
+const serializeMs = await median(3, () => raw.serialize(), 0);
+
 t = performance.now();
 const db = new LocalDatabase(folder);
 await db.init();
@@ -62,11 +77,11 @@ appState.hardware = new Hardware(folder);
 appState.syncEngine = quietSync;
 appState.userDataRoot = path.dirname(folder);
 
-// The floor: the same data opened straight on better-sqlite3.
-const raw = new Database(fs.readFileSync(file));
 // Each read is measured as the transport answers it: the operation, then its answer as JSON text.
 const call = async (group: string, op: string, arg?: unknown) => toJsonText(await invokeOperationUncopied(group, op, arg ?? null));
 const rows: BenchRow[] = [];
+report(rows, { name: 'start-up to a served window address', ms: startupMs, floorName: 'Node start-up alone', floorMs: nodeOnlyMs, goalMs: 1000,
+  note: `the whole-file design first read the file into memory: ${wholeLoadMs.toFixed(0)} ms for that alone` });
 const runs = size.name === 'full' ? 10 : 20;
 const available = async (group: string, op: string, arg?: unknown) => {
   try {
@@ -203,26 +218,32 @@ for (const [reportName, arg] of [['dues', undefined], ['daily', '2026-06-15']] a
   report(rows, { name: `reports.${reportName}`, ms, goalMs: 200 });
 }
 
-// The whole-file save.
-const serializeMs = await median(5, () => raw.serialize());
-const image = raw.serialize();
-const floorFile = path.join(folder, 'floor-write.bin');
-const fsyncWrite = () => {
-  const fd = fs.openSync(floorFile, 'w');
-  fs.writeFileSync(fd, image);
-  fs.fsyncSync(fd);
-  fs.closeSync(fd);
+// Saving, change by change: what one sale and its save write, and how long the save holds the loop.
+const ioCounter = (name: string) => {
+  const line = fs.readFileSync('/proc/self/io', 'utf8').split('\n').find((l) => l.startsWith(`${name}:`));
+  return line ? Number(line.split(':')[1]) : null;
 };
-const syncSaveMs = await median(5, () => db.saveToDiskSync());
-const diskFloorMs = await median(5, fsyncWrite);
-report(rows, { name: 'save: serialize() + atomic write', ms: syncSaveMs, floorName: 'serialize() + write with fsync', floorMs: serializeMs + diskFloorMs });
-// Let the delayed save that the last writes started finish first, so only the measured save runs.
-await new Promise((resolve) => setTimeout(resolve, 1500));
-const blocks: number[] = [];
-for (let k = 0; k < 5; k += 1) blocks.push(await longestLoopBlock(() => db.saveInBackground()));
-const blocked = blocks.sort((a, b) => a - b)[2];
-report(rows, { name: 'delayed save: longest event-loop block', ms: blocked, floorName: 'serialize() alone', floorMs: serializeMs, note: 'goal: no longer than serialize()' });
-fs.rmSync(floorFile, { force: true });
+if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', saleRecord()))) {
+  db.saveToDiskSync();
+  const written: number[] = [];
+  const blocks: number[] = [];
+  for (let k = 0; k < 40; k += 1) {
+    const before = ioCounter('write_bytes')!;
+    await call('invoices', 'create', saleRecord());
+    const start = performance.now();
+    db.saveToDiskSync();
+    blocks.push(performance.now() - start);
+    written.push(ioCounter('write_bytes')! - before);
+  }
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const longest = Math.max(...blocks);
+  report(rows, { name: 'bytes written to disk for one sale and its save', ms: middle(written), unit: 'bytes', goalMs: 1024 * 1024,
+    note: `the whole-file save wrote ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB` });
+  report(rows, { name: 'save after a sale: event-loop block (checkpoint + flush)', ms: middle(blocks), goalMs: 5,
+    note: `longest of ${blocks.length}: ${longest.toFixed(2)} ms; the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
+} else {
+  console.log('  bytes written not measured: this system has no /proc/self/io');
+}
 
 // From checkout to a ready register, as the page sees it over the bridge.
 const checkout = await benchCheckout(saleRecord, runs).catch((error: unknown) => {

@@ -37,6 +37,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Sent as it stands instead of `body` (for answers that are not JSON). */
   rawBody?: string;
+  /** Sent piece by piece, without a declared length, instead of `body`. */
+  chunks?: string[];
   /** Waits this long before answering. */
   delayMs?: number;
   /** Closes the connection without an answer (after the delay). */
@@ -170,7 +172,8 @@ export class CloudStandin {
     if (res.destroyed || req.socket.destroyed) return;
     const payload = answer.rawBody ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     res.writeHead(answer.status ?? 200, { 'Content-Type': answer.rawBody === undefined ? 'application/json' : 'text/plain' });
-    res.end(payload);
+    for (const chunk of answer.chunks ?? []) res.write(chunk);
+    res.end(answer.chunks ? undefined : payload);
   }
 
   /** How a real server would answer. */

@@ -100,6 +100,12 @@ async function start(options: LauncherOptions): Promise<void> {
       }
       void shutdown(crashed ? 1 : 0);
     },
+    // A technician who started the suite for its window is told why there is none and how to go on,
+    // and the start fails; serving without a window is what --no-window is for.
+    onMainWindowFailed: (report) => {
+      log.error(report);
+      void shutdown(1);
+    },
   });
   const port = await shell.listen(options.port ?? preferredPort(appFolder));
   if (options.port === undefined) rememberPort(appFolder, port);

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
-import { TABLES } from '../../src/main/database/schema.js';
+import { ADDED_COLUMNS, TABLES, createTablesSql } from '../../src/main/database/schema.js';
+import { createIndexStatements } from '../../src/main/database/indexes.js';
+import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
 
 let dir: string;
 let logs: string[];
@@ -96,17 +98,73 @@ describe('opening the database', () => {
     expect(logs.some((l) => l.startsWith('Migrating table'))).toBe(false);
   });
 
-  it('leaves a table whole when its key rebuild fails part-way', async () => {
+  it('stops the start-up on a failing step, naming the file and the step, and leaves the file as it was', async () => {
     writeOldFile((db) => {
       db.exec(`CREATE TABLE units (unit_id INTEGER PRIMARY KEY, unit_name TEXT);
         INSERT INTO units VALUES (1, 'Piece');
         CREATE TABLE units_migrating_temp (x);`);
     });
+    const file = path.join(dir, 'tarvolo_local.sqlite');
+    const before = fileRows('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     const db = new LocalDatabase(dir);
-    await db.init();
-    expect(db.all('SELECT unit_id, unit_name FROM units')).toEqual([{ unit_id: 1, unit_name: 'Piece' }]);
-    db.close();
+    await expect(db.init()).rejects.toThrow(`The database file ${file} could not be brought up to date: step 2 (integer keys rebuilt as text) failed`);
+    expect(fileRows('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(before);
+    expect(fileRows('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(fileRows('SELECT unit_id, unit_name FROM units')).toEqual([{ unit_id: 1, unit_name: 'Piece' }]);
     expect(logs.some((l) => l.startsWith('Migration error on table units:'))).toBe(true);
+  });
+
+  it('brings an old unversioned file and one from the build before versions to the same schema and version', async () => {
+    const schemaOf = (folder: string) => {
+      const file = new Database(path.join(folder, 'tarvolo_local.sqlite'), { readonly: true });
+      try {
+        const objects = file.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all() as { type: string; name: string }[];
+        const columns = objects.filter((o) => o.type === 'table').map((t) => [
+          t.name,
+          (file.prepare(`PRAGMA table_info(${t.name})`).all() as { name: string; type: string; dflt_value: unknown; pk: number }[])
+            .map((c) => `${c.name} ${c.type} ${c.dflt_value} ${c.pk}`).sort(),
+        ]);
+        return { objects, columns, version: file.pragma('user_version', { simple: true }) };
+      } finally {
+        file.close();
+      }
+    };
+    const old = path.join(dir, 'old');
+    const previousBuild = path.join(dir, 'previous');
+    for (const folder of [old, previousBuild]) fs.mkdirSync(folder);
+    const oldFile = new Database(path.join(old, 'tarvolo_local.sqlite'));
+    oldFile.exec(`CREATE TABLE products (product_id INTEGER PRIMARY KEY, product_name TEXT, product_model TEXT, category_id TEXT,
+        category_name TEXT, principal_id TEXT, principal_name TEXT, unit_name TEXT, price REAL DEFAULT 0, supplier_price REAL DEFAULT 0,
+        current_stock REAL DEFAULT 0, tax0 REAL DEFAULT 0, image_thumb TEXT, status INTEGER DEFAULT 1, updated_at TEXT);
+      CREATE TABLE customers (customer_id TEXT PRIMARY KEY, customer_uuid TEXT UNIQUE, customer_name TEXT, customer_mobile TEXT,
+        customer_email TEXT, customer_address TEXT, balance REAL DEFAULT 0, is_synced INTEGER DEFAULT 1, created_at TEXT, updated_at TEXT,
+        city TEXT, tax_status TEXT DEFAULT 'registered', gst_rate REAL DEFAULT 18, charge_type TEXT DEFAULT '237h', status INTEGER DEFAULT 1);
+      INSERT INTO products (product_id, product_name) VALUES (5, 'Soap');`);
+    oldFile.close();
+    // What the build before versions wrote: the whole schema, its indexes, and no version.
+    const previousFile = new Database(path.join(previousBuild, 'tarvolo_local.sqlite'));
+    previousFile.exec(createTablesSql());
+    for (const [table, column, type, def] of ADDED_COLUMNS) {
+      try {
+        previousFile.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}${def === undefined ? '' : ` DEFAULT ${def}`}`);
+      } catch {
+        /* the column exists already */
+      }
+    }
+    for (const sql of createIndexStatements()) previousFile.exec(sql);
+    previousFile.close();
+    for (const folder of [old, previousBuild]) {
+      const db = new LocalDatabase(folder);
+      await db.init();
+      db.close();
+    }
+    const fresh = path.join(dir, 'fresh');
+    const db = new LocalDatabase(fresh);
+    await db.init();
+    db.close();
+    expect(schemaOf(old)).toEqual(schemaOf(fresh));
+    expect(schemaOf(previousBuild)).toEqual(schemaOf(fresh));
+    expect(schemaOf(fresh).version).toBe(MIGRATION_STEPS.length);
   });
 
   it('loads a saved file whole: rows, indexes and the rising key counters', async () => {
@@ -176,11 +234,11 @@ describe('statements', () => {
 });
 
 describe('saving', () => {
-  it('gathers a burst of writes into one save, 500 ms after the last', async () => {
+  it('gathers a burst of writes into one save, 500 ms after the last, and saves a steady stream at least every 5 s', async () => {
     const db = new LocalDatabase(dir);
     await db.init();
     vi.useFakeTimers();
-    const save = vi.spyOn(db, 'saveInBackground').mockResolvedValue(true);
+    const save = vi.spyOn(db, 'saveToDiskSync');
     for (let i = 0; i < 10; i += 1) {
       db.run('INSERT INTO units (unit_id) VALUES (?)', [`u${i}`]);
       vi.advanceTimersByTime(100);
@@ -190,52 +248,64 @@ describe('saving', () => {
     expect(save).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(save).toHaveBeenCalledTimes(1);
+    // A sale every 300 ms for 12 s: never 500 ms without a change, yet the file is made current.
+    save.mockClear();
+    for (let i = 0; i < 40; i += 1) {
+      db.run('INSERT INTO units (unit_id) VALUES (?)', [`s${i}`]);
+      vi.advanceTimersByTime(300);
+    }
+    expect(save.mock.calls.length).toBeGreaterThanOrEqual(2);
     db.close();
   });
 
-  it('writes a pending change at close and cancels the delayed save', async () => {
+  it('close writes a pending change, cancels the delayed save, and leaves the file alone with no log beside it', async () => {
     const db = new LocalDatabase(dir);
     await db.init();
     vi.useFakeTimers();
-    const save = vi.spyOn(db, 'saveInBackground');
     db.run("INSERT INTO units (unit_id, unit_name) VALUES ('box', 'Box')");
+    const save = vi.spyOn(db, 'saveToDiskSync');
     expect(db.close()).toBe(true);
     vi.advanceTimersByTime(2000);
-    expect(save).not.toHaveBeenCalled();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(fs.readdirSync(dir)).toEqual(['tarvolo_local.sqlite']);
     expect(fileRows('SELECT unit_name FROM units')).toEqual([{ unit_name: 'Box' }]);
   });
 
-  it('writes in the background after the delay, without blocking on the disk', async () => {
+  it('another process reads an answered change at once, and after the delayed save the file alone holds it', async () => {
     const db = new LocalDatabase(dir);
     await db.init();
     db.run("INSERT INTO units (unit_id, unit_name) VALUES ('kg', 'Kilogram')");
-    await new Promise((r) => setTimeout(r, 800));
-    expect(fileRows('SELECT unit_name FROM units')).toEqual([{ unit_name: 'Kilogram' }]);
+    const file = path.join(dir, 'tarvolo_local.sqlite');
+    const reader = `const D = require('better-sqlite3'); const d = new D(process.argv[1], { readonly: true });
+      process.stdout.write(JSON.stringify(d.prepare('SELECT unit_name FROM units').all())); d.close();`;
+    expect(JSON.parse(execFileSync(process.execPath, ['-e', reader, file], { encoding: 'utf8' }))).toEqual([{ unit_name: 'Kilogram' }]);
+    await new Promise((r) => setTimeout(r, 700));
+    // Only the file itself, without the log: what a copy or a power cut would keep.
+    const copy = path.join(dir, 'copy.sqlite');
+    fs.copyFileSync(file, copy);
+    const alone = new Database(copy, { readonly: true });
+    expect(alone.prepare('SELECT unit_name FROM units').all()).toEqual([{ unit_name: 'Kilogram' }]);
+    alone.close();
     db.close();
   });
 
-  it('logs a failed save, retries it until it succeeds, and reports a failing final save', async () => {
+  it('removes the temporary copies that saves of earlier builds left behind, and nothing else', async () => {
+    fs.mkdirSync(dir, { recursive: true });
+    const leftovers = ['.tarvolo_local.sqlite.4242.1.tmp', '.tarvolo_local.sqlite.77.12.tmp'];
+    const kept = ['device_id.json', 'tarvolo_local.sqlite.unreadable-2026-01-01', '.tarvolo_local.sqlite.notes.tmp'];
+    for (const name of [...leftovers, ...kept]) fs.writeFileSync(path.join(dir, name), 'x');
     const db = new LocalDatabase(dir);
     await db.init();
-    const file = path.join(dir, 'tarvolo_local.sqlite');
-    fs.rmSync(file);
-    fs.mkdirSync(path.join(file, 'blocker'), { recursive: true }); // a folder in the file's place: renames fail
-    expect(db.saveToDiskSync()).toBe(false);
-    expect(logs.some((l) => l.startsWith('Error saving SQLite database to disk:'))).toBe(true);
-    fs.rmSync(file, { recursive: true });
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(db.lastSaveFailed).toBe(false);
-    expect(fs.statSync(file).isFile()).toBe(true);
-    fs.rmSync(file);
-    fs.mkdirSync(path.join(file, 'blocker'), { recursive: true });
-    expect(db.close()).toBe(false);
+    db.close();
+    expect(fs.readdirSync(dir).sort()).toEqual([...kept, 'tarvolo_local.sqlite'].sort());
   });
 
   it('never leaves an unreadable file when the process is killed during repeated saves', async () => {
     const script = path.resolve('tests/fixtures/save-loop.ts');
     for (let round = 0; round < 4; round += 1) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-      await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
+      let output = '';
+      await new Promise<void>((resolve) => child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
       await new Promise((r) => setTimeout(r, 50 + round * 70));
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));

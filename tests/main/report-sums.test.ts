@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toJsonText } from '../../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
+import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
+import { createSalesSums } from '../../src/main/reports/sales-sums.js';
 import { mergePulledData } from '../../src/main/sync/pull-merge.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from '../../src/main/reports/line-reports.js';
 import type { DateRangeFilter } from '../../src/main/reports/date-range.js';
@@ -127,6 +129,7 @@ describe('the line reports from kept sums', () => {
     await sell('2026-04-02', [line(tea, 3, 33.3, 20)]);
     const made = be.db.all<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE name LIKE 'report_%' AND type IN ('trigger', 'table')");
     for (const { type, name } of made) be.db.run(`DROP ${type.toUpperCase()} ${name}`);
+    be.db.run(`PRAGMA user_version = ${MIGRATION_STEPS.findIndex((step) => step.apply === createSalesSums)}`);
     be.db.saveToDiskSync();
     be.db.close();
     const reopened = new LocalDatabase(be.appFolder);

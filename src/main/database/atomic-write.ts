@@ -49,34 +49,3 @@ export function writeFileAtomicSync(filePath: string, data: Uint8Array | string,
   }
   syncFolder(path.dirname(filePath));
 }
-
-/**
- * Writes and flushes the temporary file off the event loop, then asks `shouldCommit` (synchronously,
- * so nothing can run in between) whether to rename it over the target; a superseded image is discarded.
- */
-export async function writeFileAtomicAsync(
-  filePath: string,
-  data: Uint8Array,
-  shouldCommit: () => boolean = () => true,
-): Promise<boolean> {
-  const temp = tempPathFor(filePath);
-  try {
-    const handle = await fs.promises.open(temp, 'w');
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    if (!shouldCommit()) {
-      removeQuietly(temp);
-      return false;
-    }
-    fs.renameSync(temp, filePath);
-  } catch (error) {
-    removeQuietly(temp);
-    throw error;
-  }
-  syncFolder(path.dirname(filePath));
-  return true;
-}

@@ -1,19 +1,26 @@
-// The back end's only store: an in-memory SQLite database loaded from one file and written back whole.
+// The back end's only store: the SQLite database file itself, opened with a write-ahead log, so that a
+// change writes only the pages it touches and an answered change survives the process being killed.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import { log } from '../log.js';
+import { errorMessage, log } from '../log.js';
 import { nowIso } from '../clock.js';
-import { writeFileAtomicAsync, writeFileAtomicSync } from './atomic-write.js';
-import { createIndexStatements } from './indexes.js';
-import { createSalesSums } from '../reports/sales-sums.js';
-import { ADDED_COLUMNS, KEY_MIGRATIONS, SEED_CATEGORIES, createTablesSql, rebuiltColumnsSql } from './schema.js';
+import { migrate } from './migrations.js';
+import { SEED_CATEGORIES } from './schema.js';
+import { asWriteFailure } from './write-failure.js';
 
 export const DB_FILE_NAME = 'tarvolo_local.sqlite';
+/** The delayed save runs this long after the last change... */
 const SAVE_DELAY_MS = 500;
+/** ...but never later than this after the first change it saves, however steadily changes come. */
+const MAX_SAVE_WAIT_MS = 5000;
 const MAX_RETRY_DELAY_MS = 60_000;
 const STATEMENT_CACHE_LIMIT = 1000;
+/** An upper bound, not an allocation: pages are held once read, so reads stop waiting for the disk. */
+const PAGE_CACHE_KIB = 2 * 1024 * 1024;
+/** What the log file is cut back to once a save has emptied it. */
+const LOG_SIZE_LIMIT_BYTES = 32 * 1024 * 1024;
 
 export type SqlValue = null | number | bigint | string | Uint8Array;
 export type Row = Record<string, unknown>;
@@ -23,11 +30,10 @@ export class LocalDatabase {
   readonly dbFilePath: string;
   private database: SqliteDatabase | null = null;
   private saveTimer: NodeJS.Timeout | null = null;
+  /** When the oldest change not yet in the file was made (null: the file is current). */
+  private unsavedSince: number | null = null;
   private retryDelayMs = 0;
   private statements = new Map<string, Statement>();
-  /** Every serialised image gets a number; only a newer image may replace the file. */
-  private imageCounter = 0;
-  private committedImage = 0;
   private savepointDepth = 0;
   /** Set when the last save failed; cleared by the next successful one. */
   lastSaveFailed = false;
@@ -39,60 +45,74 @@ export class LocalDatabase {
 
   async init(): Promise<void> {
     fs.mkdirSync(this.userDataPath, { recursive: true });
+    this.removeLeftoverSaveFiles();
     if (fs.existsSync(this.dbFilePath)) {
       try {
-        this.database = this.loadFileIntoMemory();
+        this.database = this.openFile();
         log.info('Loaded existing local SQLite database from:', this.dbFilePath);
       } catch (error) {
         log.error('Failed to load existing SQLite file, creating fresh DB:', error);
         this.moveAsideUnreadableFile();
-        this.database = new Database(':memory:');
+        this.database = this.openFile();
       }
     } else {
       log.info('Creating fresh local SQLite database...');
-      this.database = new Database(':memory:');
+      this.database = this.openFile();
     }
-    this.initSchema();
-    this.runMigrations();
-    this.ensureIndexes();
-    this.ensureSalesSums();
+    try {
+      migrate(this.database, this.dbFilePath);
+    } catch (error) {
+      this.database.close();
+      this.database = null;
+      throw error;
+    }
+    this.seedRows();
     if (!this.saveToDiskSync()) throw new Error(`Cannot write the database file ${this.dbFilePath}`);
   }
 
-  /**
-   * Copies the file's tables, indexes and key counters into a fresh in-memory database. (A database
-   * opened straight from the file's bytes could never grow past 1 GiB: a busy shop's year is most of that.)
-   */
-  private loadFileIntoMemory(): SqliteDatabase {
-    const memory = new Database(':memory:');
+  private openFile(): SqliteDatabase {
+    const db = new Database(this.dbFilePath);
     try {
-      memory.prepare('ATTACH DATABASE ? AS source').run(this.dbFilePath);
-      const objects = memory
-        .prepare("SELECT type, name, sql FROM source.sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
-        .all() as { type: string; name: string; sql: string }[];
-      const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-      memory.transaction(() => {
-        for (const table of objects.filter((o) => o.type === 'table')) {
-          memory.exec(table.sql);
-          memory.exec(`INSERT INTO main.${quoted(table.name)} SELECT * FROM source.${quoted(table.name)}`);
-        }
-        for (const other of objects.filter((o) => o.type !== 'table')) memory.exec(other.sql);
-        const counters = memory.prepare("SELECT 1 FROM source.sqlite_master WHERE name = 'sqlite_sequence'").get();
-        if (counters) memory.exec('DELETE FROM main.sqlite_sequence; INSERT INTO main.sqlite_sequence SELECT * FROM source.sqlite_sequence');
-      })();
-      memory.exec('DETACH DATABASE source');
-      return memory;
+      const mode = db.pragma('journal_mode = WAL', { simple: true });
+      if (mode !== 'wal') log.warn(`The database file's folder does not allow a write-ahead log; using the ${String(mode)} journal instead.`);
+      // A commit is in the log, which outlives the process; the saves make it reach the disk.
+      db.pragma('synchronous = NORMAL');
+      db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
+      db.pragma('temp_store = MEMORY');
+      db.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT_BYTES}`);
+      // A REPLACE that removes a row tells that row's delete triggers, which keep the report sums right.
+      db.pragma('recursive_triggers = ON');
+      // Reads the schema: a file that is not a database fails here rather than at the first operation.
+      db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+      return db;
     } catch (error) {
-      memory.close();
+      db.close();
       throw error;
     }
   }
 
+  /** Whole-file copies that saves of earlier builds left behind when they were cut short. */
+  private removeLeftoverSaveFiles(): void {
+    const leftover = new RegExp(`^\\.${DB_FILE_NAME.replace(/\./g, '\\.')}\\.\\d+\\.\\d+\\.tmp$`);
+    for (const name of fs.readdirSync(this.userDataPath)) {
+      if (!leftover.test(name)) continue;
+      try {
+        fs.unlinkSync(path.join(this.userDataPath, name));
+        log.info('Removed a temporary copy left by an earlier save:', name);
+      } catch (error) {
+        log.warn('A temporary copy left by an earlier save could not be removed:', name, errorMessage(error));
+      }
+    }
+  }
+
+  /** Keeps the file (and a log beside it) under a new name, never overwritten. */
   private moveAsideUnreadableFile(): void {
     const stamp = nowIso().replace(/[:.]/g, '-');
     let target = `${this.dbFilePath}.unreadable-${stamp}`;
     for (let n = 1; fs.existsSync(target); n += 1) target = `${this.dbFilePath}.unreadable-${stamp}-${n}`;
     fs.renameSync(this.dbFilePath, target);
+    if (fs.existsSync(`${this.dbFilePath}-wal`)) fs.renameSync(`${this.dbFilePath}-wal`, `${target}-wal`);
+    fs.rmSync(`${this.dbFilePath}-shm`, { force: true });
     log.warn('The unreadable database file was kept as:', target);
   }
 
@@ -101,29 +121,24 @@ export class LocalDatabase {
     return this.database;
   }
 
-  initSchema(): void {
+  /** Rows every start makes sure of: the default categories, and the saved session's cached account. */
+  private seedRows(): void {
     const db = this.handle();
-    db.exec(createTablesSql());
-    for (const [table, column, type, def] of ADDED_COLUMNS) {
-      try {
-        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}${def === undefined ? '' : ` DEFAULT ${def}`}`);
-      } catch {
-        /* the column exists already */
-      }
-    }
     try {
       const count = (db.prepare('SELECT COUNT(*) AS count FROM product_categories').get() as { count: number } | undefined)?.count;
       if (!count) {
         const insert = db.prepare('INSERT OR REPLACE INTO product_categories (category_id, category_name, status) VALUES (?, ?, 1)');
-        for (const [id, name] of SEED_CATEGORIES) insert.run(id, name);
+        db.transaction(() => {
+          for (const [id, name] of SEED_CATEGORIES) insert.run(id, name);
+        })();
       }
     } catch (error) {
-      log.warn('Seed categories check warning:', errorText(error));
+      log.warn('Seed categories check warning:', errorMessage(error));
     }
     try {
       this.backfillCachedUsers(db);
     } catch (error) {
-      log.warn('Auto-populate cached_users check warning:', errorText(error));
+      log.warn('Auto-populate cached_users check warning:', errorMessage(error));
     }
   }
 
@@ -143,61 +158,6 @@ export class LocalDatabase {
     );
   }
 
-  /** After the key rebuilds, which drop a table's indexes with the table. */
-  ensureIndexes(): void {
-    const db = this.handle();
-    for (const statement of createIndexStatements()) {
-      try {
-        db.exec(statement);
-      } catch (error) {
-        log.warn('Index could not be created:', errorText(error));
-      }
-    }
-  }
-
-  /** The report sums and their triggers, built from the lines already held when a file first gets them. */
-  private ensureSalesSums(): void {
-    const db = this.handle();
-    // A REPLACE that removes a row then tells that row's delete triggers, which keep the sums right.
-    db.pragma('recursive_triggers = ON');
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'report_product_sums'").get()) return;
-    db.transaction(() => createSalesSums(db))();
-  }
-
-  runMigrations(): void {
-    for (const [table, key] of KEY_MIGRATIONS) this.migrateTableIfNeeded(table, key, rebuiltColumnsSql(table, key));
-  }
-
-  /** Rebuilds a table whose key column is integer-typed with a TEXT key; all or nothing per table. */
-  migrateTableIfNeeded(tableName: string, pkColumn: string, newTableSql: string): void {
-    const db = this.handle();
-    const exists = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(tableName);
-    if (!exists) return;
-    const oldColumns = db.prepare(`PRAGMA table_info(${tableName})`).all() as { name: string; type: string }[];
-    const key = oldColumns.find((c) => c.name === pkColumn);
-    if (!key || !String(key.type).toUpperCase().includes('INT')) return;
-    log.info(`Migrating table ${tableName} column ${pkColumn} from ${key.type} to TEXT...`);
-    const temp = `${tableName}_migrating_temp`;
-    db.exec('SAVEPOINT key_migration');
-    try {
-      db.exec(`CREATE TABLE ${temp} (${newTableSql})`);
-      const newColumns = (db.prepare(`PRAGMA table_info(${temp})`).all() as { name: string }[]).map((c) => c.name);
-      const common = newColumns.filter((name) => oldColumns.some((c) => c.name === name));
-      const selectList = common.map((name) => (name === pkColumn ? `CAST(${name} AS TEXT)` : name)).join(', ');
-      const copied = db.prepare(`INSERT OR IGNORE INTO ${temp} (${common.join(', ')}) SELECT ${selectList} FROM ${tableName}`).run().changes;
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${tableName}`).get() as { n: number }).n;
-      db.exec(`DROP TABLE ${tableName}`);
-      db.exec(`ALTER TABLE ${temp} RENAME TO ${tableName}`);
-      db.exec('RELEASE key_migration');
-      if (total > copied) log.warn(`Migration of table ${tableName} skipped ${total - copied} rows with a duplicate key or unique value`);
-      log.info(`✔ Table ${tableName} successfully migrated to TEXT PRIMARY KEY!`);
-    } catch (error) {
-      db.exec('ROLLBACK TO key_migration');
-      db.exec('RELEASE key_migration');
-      log.error(`Migration error on table ${tableName}:`, error);
-    }
-  }
-
   private prepare(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -213,8 +173,8 @@ export class LocalDatabase {
     try {
       changes = this.prepare(sql).run(...sanitizeParams(params)).changes;
     } catch (error) {
-      log.error('SQL run error:', errorText(error), sql);
-      throw error;
+      log.error('SQL run error:', errorMessage(error), sql);
+      throw asWriteFailure(error, this.dbFilePath) ?? error;
     }
     this.scheduleSave();
     return { success: true, changes };
@@ -225,7 +185,7 @@ export class LocalDatabase {
     try {
       this.prepare(sql).run(...sanitizeParams(params));
     } catch (error) {
-      log.error('SQL run error:', errorText(error), sql);
+      log.error('SQL run error:', errorMessage(error), sql);
       throw error;
     }
   }
@@ -234,7 +194,7 @@ export class LocalDatabase {
     try {
       return (this.prepare(sql).get(...sanitizeParams(params)) as T | undefined) ?? null;
     } catch (error) {
-      log.error('SQL get error:', errorText(error), sql);
+      log.error('SQL get error:', errorMessage(error), sql);
       throw error;
     }
   }
@@ -243,112 +203,122 @@ export class LocalDatabase {
     try {
       return this.prepare(sql).all(...sanitizeParams(params)) as T[];
     } catch (error) {
-      log.error('SQL all error:', errorText(error), sql);
+      log.error('SQL all error:', errorMessage(error), sql);
       throw error;
     }
   }
 
   /**
-   * Runs `fn` as one unit: its writes all stay, or (when it throws, or `rollbackIf` says so) none does.
-   * Nests through savepoints.
+   * Runs `fn` as one unit: its writes all stay, or (when it throws, `rollbackIf` says so, or the file
+   * cannot take them) none does. Nests through savepoints.
    */
   transaction<T>(fn: () => T, rollbackIf?: (result: T) => boolean): T {
     const db = this.handle();
     const name = `unit_${++this.savepointDepth}`;
-    db.exec(`SAVEPOINT ${name}`);
-    let result: T;
     try {
-      result = fn();
-    } catch (error) {
-      this.rollbackTo(db, name);
-      throw error;
-    }
-    if (rollbackIf?.(result)) this.rollbackTo(db, name);
-    else {
-      db.exec(`RELEASE ${name}`);
+      db.exec(`SAVEPOINT ${name}`);
+      let result: T;
+      try {
+        result = fn();
+      } catch (error) {
+        rollBack(db, name);
+        throw asWriteFailure(error, this.dbFilePath) ?? error;
+      }
+      if (rollbackIf?.(result)) {
+        rollBack(db, name);
+        return result;
+      }
+      try {
+        // The outermost release is the commit, where the change reaches the log file.
+        db.exec(`RELEASE ${name}`);
+      } catch (error) {
+        log.error('The change could not be written to the database file:', errorMessage(error));
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw asWriteFailure(error, this.dbFilePath) ?? error;
+      }
+      return result;
+    } finally {
       this.savepointDepth -= 1;
     }
-    return result;
   }
 
-  private rollbackTo(db: SqliteDatabase, name: string): void {
-    db.exec(`ROLLBACK TO ${name}`);
-    db.exec(`RELEASE ${name}`);
-    this.savepointDepth -= 1;
-  }
-
-  /** Writes the whole database to the file before it returns; answers whether the write succeeded. */
+  /**
+   * Makes the file current: copies what the log holds into it and flushes both to the disk before it
+   * returns. Answers whether that worked; a failure is logged and the save is tried again later (the
+   * changes stay in the log meanwhile, so nothing is lost).
+   */
   saveToDiskSync(): boolean {
-    if (!this.database) return true;
+    const db = this.database;
+    if (!db) return true;
+    if (db.inTransaction) {
+      this.startSaveTimer(SAVE_DELAY_MS);
+      return true;
+    }
     try {
-      const image = ++this.imageCounter;
-      const bytes = this.database.serialize();
-      writeFileAtomicSync(this.dbFilePath, bytes);
-      this.committedImage = image;
-      this.saveSucceeded();
+      const [outcome] = db.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[];
+      this.lastSaveFailed = false;
+      this.retryDelayMs = 0;
+      if (outcome && outcome.checkpointed < outcome.log) {
+        // Another program is reading an older state of the file: the rest is copied once it is done.
+        this.startSaveTimer(SAVE_DELAY_MS);
+      } else {
+        this.unsavedSince = null;
+        this.cancelSaveTimer();
+      }
       return true;
     } catch (error) {
-      this.saveFailed(error);
+      log.error('Error saving SQLite database to disk:', errorMessage(error));
+      this.lastSaveFailed = true;
+      // Keep trying, waiting longer each time, until a save goes through.
+      this.retryDelayMs = Math.min(MAX_RETRY_DELAY_MS, this.retryDelayMs ? this.retryDelayMs * 2 : 1000);
+      this.startSaveTimer(this.retryDelayMs);
       return false;
     }
   }
 
-  /** The delayed save: serialises now, writes the file without blocking the event loop. */
-  async saveInBackground(): Promise<boolean> {
-    if (!this.database) return true;
-    try {
-      const image = ++this.imageCounter;
-      const bytes = this.database.serialize();
-      const committed = await writeFileAtomicAsync(this.dbFilePath, bytes, () => image > this.committedImage);
-      if (committed) this.committedImage = image;
-      this.saveSucceeded();
-      return true;
-    } catch (error) {
-      this.saveFailed(error);
-      return false;
-    }
-  }
-
-  private saveSucceeded(): void {
-    this.lastSaveFailed = false;
-    this.retryDelayMs = 0;
-  }
-
-  private saveFailed(error: unknown): void {
-    log.error('Error saving SQLite database to disk:', errorText(error));
-    this.lastSaveFailed = true;
-    if (!this.database) return;
-    // Keep trying, waiting longer each time, until a save goes through.
-    this.retryDelayMs = Math.min(MAX_RETRY_DELAY_MS, this.retryDelayMs ? this.retryDelayMs * 2 : 1000);
-    if (!this.saveTimer) this.startSaveTimer(this.retryDelayMs);
-  }
-
+  /** (Re)starts the delayed save: 500 ms after the last change, at most 5 s after the first unsaved one. */
   scheduleSave(): void {
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    this.startSaveTimer(Math.max(SAVE_DELAY_MS, this.retryDelayMs));
+    const now = Date.now();
+    this.unsavedSince ??= now;
+    const latest = this.unsavedSince + MAX_SAVE_WAIT_MS - now;
+    this.startSaveTimer(Math.max(this.retryDelayMs, Math.min(SAVE_DELAY_MS, latest)));
   }
 
   private startSaveTimer(delay: number): void {
+    this.cancelSaveTimer();
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.saveInBackground();
-    }, delay);
+      this.saveToDiskSync();
+    }, Math.max(0, delay));
   }
 
-  /** Writes the file and closes the database; answers whether the final write succeeded. */
-  close(): boolean {
+  private cancelSaveTimer(): void {
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
+  }
+
+  /** Saves and closes the database, which leaves the file alone with no log beside it; answers whether the save worked. */
+  close(): boolean {
+    this.cancelSaveTimer();
     if (!this.database) return true;
     const saved = this.saveToDiskSync();
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
+    this.cancelSaveTimer();
     this.statements.clear();
     this.database.close();
     this.database = null;
-    if (!saved) log.error('The final save of the database failed; the last changes may be lost:', this.dbFilePath);
+    if (!saved) log.error('The final save of the database failed; its last changes stay in the log file beside it and are read at the next start:', this.dbFilePath);
     return saved;
+  }
+}
+
+function rollBack(db: SqliteDatabase, name: string): void {
+  // A failed write can end the whole transaction by itself; then there is nothing left to undo.
+  if (!db.inTransaction) return;
+  try {
+    db.exec(`ROLLBACK TO ${name}`);
+    db.exec(`RELEASE ${name}`);
+  } catch {
+    if (db.inTransaction) db.exec('ROLLBACK');
   }
 }
 
@@ -358,8 +328,4 @@ function sanitizeParams(params: readonly unknown[]): SqlValue[] {
     if (typeof value === 'boolean') return value ? 1 : 0;
     return value as SqlValue;
   });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -84,10 +84,10 @@ function foldRow(row: Record<string, unknown>, columns: readonly string[]): Fold
 const foldedRows = new WeakMap<object, FoldedRow>();
 
 /** The named columns of a row, folded for searching; kept while the row object lives. */
-export function foldedColumns(row: Record<string, unknown>, columns: readonly string[]): FoldedRow {
+export function foldedColumns<T extends object>(row: T, columns: readonly (keyof T & string)[]): FoldedRow {
   let folded = foldedRows.get(row);
   if (!folded) {
-    folded = foldRow(row, columns);
+    folded = foldRow(row as Record<string, unknown>, columns);
     foldedRows.set(row, folded);
   }
   return folded;

@@ -89,15 +89,15 @@ export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter, re
 }
 
 /** One entry per shown name of the product's category or principal (`fallback` when empty or missing). */
-function groupedByProductField(
-  db: LocalDatabase, filter: DateRangeFilter, field: 'category_name' | 'principal_name', fallback: string, read: LineSource,
+function groupedByProductField<F extends 'category_name' | 'principal_name'>(
+  db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string, read: LineSource,
 ) {
   if (read === 'lines') return linesGroupedByField(db, filter, field, fallback);
   const plan = planRange(db, filter);
   refreshDayCounts(db);
   const rows = summedRows(db, plan);
   const counted = dayBounds(plan);
-  return db.all<GroupEntry & Record<string, unknown>>(
+  return db.all<GroupEntry & Record<F, string>>(
     `WITH sums AS (
        SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS name, ${total('u', 'qty')} AS sold_qty, ${total('u', 'revenue')} AS total_amount
          FROM (${rows.sql}) u LEFT JOIN products p ON p.product_id = ${keyValue('u.product_key')} CROSS JOIN ${PAIR_HALVES} x
@@ -117,9 +117,9 @@ function dayBounds(plan: SummedRange): { sql: string; params: string[] } {
   return { sql: bounds.params.length > 0 ? `${bounds.sql} AND typeof(day) <> 'blob'` : '', params: bounds.params };
 }
 
-function linesGroupedByField(db: LocalDatabase, filter: DateRangeFilter, field: 'category_name' | 'principal_name', fallback: string) {
+function linesGroupedByField<F extends 'category_name' | 'principal_name'>(db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string) {
   const lines = rangeLinesSql(filter, true);
-  return db.all<GroupEntry & Record<string, unknown>>(
+  return db.all<GroupEntry & Record<F, string>>(
     `SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS ${field},
             COUNT(DISTINCT i.rowid) AS orders_count,
             TOTAL(COALESCE(l.quantity, 0)) AS sold_qty,
