@@ -165,7 +165,7 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
           try {
             await bench.run(ctx);
           } catch (error) {
-            console.log(`  ${bench.screen} not measured: ${error instanceof Error ? error.message : error}`);
+            console.log(`  ${bench.screen} not measured: ${error instanceof Error ? error.message : String(error)}`);
           }
         }
         await page.close();
