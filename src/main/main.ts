@@ -126,7 +126,7 @@ async function start(options: LauncherOptions): Promise<void> {
   await shell.openMainWindow();
 
   try {
-    const session = await authManager.getSavedSession();
+    const session = authManager.getSavedSession();
     if (session && session.token) {
       syncEngine.startAutoSync(AUTO_SYNC_SECONDS);
       setTimeout(() => {

@@ -5,10 +5,11 @@ import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 
-/** Cards added at a time; enough for a tall screen's first rows. */
-const BATCH = 60;
+/** Cards drawn at first, before the grid's layout tells how many fit. */
+const BATCH = 48;
 /** More cards are added while fewer than this many pixels are left below the view. */
-const MARGIN_PX = 600;
+const MARGIN_PX = 400;
+const GAP_PX = 8;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -54,6 +55,8 @@ interface GridState {
   drawn: number;
   cards: Map<string, HTMLElement[]>;
   quantityOf: (productId: string) => number | undefined;
+  /** Cards that fill the view and its margin, once a layout has told (reset when the window resizes). */
+  fits: number | null;
 }
 
 const grids = new WeakMap<HTMLElement, GridState>();
@@ -86,22 +89,30 @@ function fillView(grid: HTMLElement, state: GridState): void {
     drawMore(grid, state, BATCH);
     if (state.drawn === before) break;
   }
+  const card = grid.querySelector<HTMLElement>('.pos-card');
+  if (state.fits === null && card && scroller.clientHeight > 0 && card.offsetWidth > 0) {
+    const perRow = Math.max(1, Math.round((grid.clientWidth + GAP_PX) / (card.offsetWidth + GAP_PX)));
+    const rows = Math.ceil((scroller.clientHeight + MARGIN_PX) / (card.offsetHeight + GAP_PX));
+    state.fits = perRow * rows;
+  }
 }
 
 /** Draws the grid afresh for these products; `quantityOf` tells a product's quantity in the cart. */
 export function drawGrid(grid: HTMLElement, items: readonly Product[], quantityOf: (productId: string) => number | undefined, emptyHtml: string): void {
   let state = grids.get(grid);
   if (!state) {
-    state = { items, drawn: 0, cards: new Map(), quantityOf };
+    state = { items, drawn: 0, cards: new Map(), quantityOf, fits: null };
     grids.set(grid, state);
     const kept = state;
     scrollerOf(grid).addEventListener('scroll', () => fillView(grid, kept), { passive: true });
+    window.addEventListener('resize', () => { kept.fits = null; });
   }
   Object.assign(state, { items, drawn: 0, cards: new Map(), quantityOf });
   grid.innerHTML = items.length === 0 ? emptyHtml : '';
   scrollerOf(grid).scrollTop = 0;
-  drawMore(grid, state, BATCH);
-  fillView(grid, state);
+  // Once the grid's layout is known, a redraw draws what fits without asking the layout again.
+  drawMore(grid, state, state.fits ?? BATCH);
+  if (state.fits === null) fillView(grid, state);
 }
 
 /** Brings the marker of one product's cards on show up to date. */
