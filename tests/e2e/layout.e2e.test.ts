@@ -78,11 +78,11 @@ describe('the page at the desktop window sizes', () => {
     await page.evaluate(async () => {
       const api = window.tarvoloApi!;
       for (let i = 0; i < 5; i += 1) {
-        await api.invoices.create({
+        await api.invoices!.create!({
           customer_id: '200001', customer_name: 'Al-Madina Karyana & General Store (Main Bazaar, Lahore)', total_amount: 1_234_567.89 + i,
           paid_amount: 1000, payment_method: 'credit', items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 3, rate: 450 }],
         });
-        await api.purchases.create({
+        await api.purchases!.create!({
           supplier_id: '300001', chalan_no: `CH-2026-000${i}-LHR`, grand_total_amount: 9_876_543.21 + i, paid_amount: 0,
           items: [{ product_id: '100002', product_name: 'Black Tea 250g', quantity: 100, rate: 610 }],
         });
