@@ -239,8 +239,8 @@ if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', 
   const longest = Math.max(...blocks);
   report(rows, { name: 'bytes written to disk for one sale and its save', ms: middle(written), unit: 'bytes', goalMs: 1024 * 1024,
     note: `the whole-file save wrote ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB` });
-  report(rows, { name: 'save after a sale: event-loop block (checkpoint + flush)', ms: middle(blocks), goalMs: 5,
-    note: `longest of ${blocks.length}: ${longest.toFixed(2)} ms; the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
+  report(rows, { name: 'longest event-loop block caused by saving (after each of 40 sales)', ms: longest, goalMs: 5,
+    note: `median ${middle(blocks).toFixed(2)} ms (checkpoint + flush); the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
 } else {
   console.log('  bytes written not measured: this system has no /proc/self/io');
 }
