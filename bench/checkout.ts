@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { invokeOperation, invokeOperationUncopied, UnknownOperationError } from '../src/main/bridge/registry.js';
 import { LoopbackServer } from '../src/main/window/loopback-server.js';
-import { KeptLists, type MirrorAnswer } from '../src/main/bridge/kept-lists.js';
+import { KeptLists, type MirrorAnswer } from '../src/shared/kept-lists.js';
 import { keptListKey } from '../src/shared/bridge.js';
 import { mirrorAnswerForCall } from '../src/main/records/list-mirror.js';
 import { requireDb } from '../src/main/app-state.js';

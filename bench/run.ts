@@ -88,7 +88,7 @@ const available = async (group: string, op: string, arg?: unknown) => {
     await call(group, op, arg);
     return true;
   } catch (error) {
-    console.log(`  ${group}.${op} not measured: ${error instanceof Error ? error.message : error}`);
+    console.log(`  ${group}.${op} not measured: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 };
@@ -256,14 +256,14 @@ if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', 
 
 // From checkout to a ready register, as the page sees it over the bridge.
 const checkout = await benchCheckout(saleRecord, runs).catch((error: unknown) => {
-  console.log(`  checkout not measured: ${error instanceof Error ? error.message : error}`);
+  console.log(`  checkout not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });
 if (checkout) report(rows, checkout);
 
 // Last, since it replaces the catalogue: a pull merge from the stand-in server.
 const pull = await benchPullMerge(db, size).catch((error: unknown) => {
-  console.log(`  pull merge not measured: ${error instanceof Error ? error.message : error}`);
+  console.log(`  pull merge not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });
 if (pull) report(rows, pull);

@@ -103,6 +103,12 @@ async function start(options: LauncherOptions): Promise<void> {
       }
       void shutdown(crashed ? 1 : 0);
     },
+    // A technician who started the suite for its window is told why there is none and how to go on,
+    // and the start fails; serving without a window is what --no-window is for.
+    onMainWindowFailed: (report) => {
+      log.error(report);
+      void shutdown(1);
+    },
   });
   const port = await shell.listen(options.port ?? preferredPort(appFolder));
   if (options.port === undefined) rememberPort(appFolder, port);
@@ -123,7 +129,7 @@ async function start(options: LauncherOptions): Promise<void> {
   await shell.openMainWindow();
 
   try {
-    const session = await authManager.getSavedSession();
+    const session = authManager.getSavedSession();
     if (session && session.token) {
       syncEngine.startAutoSync(AUTO_SYNC_SECONDS);
       setTimeout(() => {

@@ -30,7 +30,8 @@ export type ExpenseCreated = OperationResult<{ expense_uuid: string }>;
 export type PaymentCreated = OperationResult<{
   payment_id: string;
   receipt_no: string;
-  customer_name: string;
+  /** The stored customer's name (which may be empty), else the name sent. */
+  customer_name: string | null;
   amount: number;
   prev_balance: number;
   remaining_balance: number;

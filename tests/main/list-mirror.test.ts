@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compareAsStored, CUSTOMER_LIST, mirrorOf, PRODUCT_LIST } from '../../src/main/records/list-mirror.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
+import type { Product } from '../../src/shared/records.js';
 
 let be: TestBackend;
 beforeEach(async () => {
@@ -8,8 +9,8 @@ beforeEach(async () => {
 });
 afterEach(() => be.close());
 
-const byName = (rows: Record<string, unknown>[]) => rows.map((r) => [r.product_name, r.product_id, r.current_stock]);
-const sqlList = () => be.db.all('SELECT * FROM products ORDER BY product_name, product_id');
+const byName = (rows: readonly Pick<Product, 'product_name' | 'product_id' | 'current_stock'>[]) => rows.map((r) => [r.product_name, r.product_id, r.current_stock]);
+const sqlList = () => be.db.all<Product>('SELECT * FROM products ORDER BY product_name, product_id');
 
 function seeded(seed: number): () => number {
   let s = seed;

@@ -42,14 +42,15 @@ function writeOldFile(build: (db: Database.Database) => void): void {
 }
 
 describe('opening the database', () => {
-  it('creates the folder, the twenty tables, the added product columns and the seeded categories', async () => {
+  it('creates the folder, the twenty tables (and the reports\' kept sums), the added product columns and the seeded categories', async () => {
     const folder = path.join(dir, 'nested', 'TarvoloBusinessSuite');
     const db = new LocalDatabase(folder);
     await db.init();
     db.close();
     dir = folder;
     const tables = (fileRows("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'") as { name: string }[]).map((r) => r.name);
-    expect(tables.sort()).toEqual(TABLES.map((t) => t.name).sort());
+    const reportSums = ['report_day_counts', 'report_product_sums', 'report_stale_days', 'report_stale_products'];
+    expect(tables.sort()).toEqual([...TABLES.map((t) => t.name), ...reportSums].sort());
     const productColumns = (fileRows('PRAGMA table_info(products)') as { name: string }[]).map((c) => c.name);
     expect(productColumns.slice(-4)).toEqual(['updated_at', 'min_stock_alert', 'barcode', 'tax_rate']);
     expect(fileRows('SELECT category_id, category_name, status FROM product_categories ORDER BY category_id')).toHaveLength(7);
@@ -121,7 +122,7 @@ describe('opening the database', () => {
         const columns = objects.filter((o) => o.type === 'table').map((t) => [
           t.name,
           (file.prepare(`PRAGMA table_info(${t.name})`).all() as { name: string; type: string; dflt_value: unknown; pk: number }[])
-            .map((c) => `${c.name} ${c.type} ${c.dflt_value} ${c.pk}`).sort(),
+            .map((c) => `${c.name} ${c.type} ${String(c.dflt_value)} ${c.pk}`).sort(),
         ]);
         return { objects, columns, version: file.pragma('user_version', { simple: true }) };
       } finally {
@@ -312,7 +313,7 @@ describe('saving', () => {
     for (let round = 0; round < 4; round += 1) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
       let output = '';
-      await new Promise<void>((resolve) => child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
+      await new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
       await new Promise((r) => setTimeout(r, 50 + round * 70));
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));

@@ -1,7 +1,7 @@
 // The `announcements` group: the newest messages from the cloud server.
-import { requireDb } from '../app-state.js';
-import type { OperationGroup } from '../bridge/types.js';
+import type { Announcement } from '../../shared/records.js';
+import type { GroupHandlers } from '../bridge/types.js';
 
-export const announcementOperations = {
-  list: () => requireDb().all('SELECT * FROM announcements ORDER BY id DESC LIMIT 20'),
-} satisfies OperationGroup;
+export const announcementsOperations = {
+  list: (_none, { db }) => db.all<Announcement>('SELECT * FROM announcements ORDER BY id DESC LIMIT 20'),
+} satisfies GroupHandlers<'announcements'>;

@@ -1,32 +1,25 @@
-// The steps every changing operation shares: one transaction for its rows and queue entries,
-// the save (now or delayed), and a sync started without waiting for it.
+// How each operation runs. Every operation is handed its scope; a changing one also gets one
+// transaction for its rows and queue entries, the save (now or delayed), and a sync started
+// without waiting for it.
 import { appState, requireDb } from '../app-state.js';
 import { nowIso } from '../clock.js';
-import type { LocalDatabase } from '../database/local-database.js';
 import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
-import { writeQueueEntry, type QueueEntryInput } from './queue.js';
-import { isRefusal, refuse, type Operation, type OperationResult } from './types.js';
+import { argumentRefusal, type ArgumentRule } from './argument-check.js';
+import { writeQueueEntry } from './queue.js';
+import { isRefusal, refuse, type ChangeScope, type ReadScope } from './types.js';
+import type { Refusal } from '../../shared/answers.js';
+import type { SyncAfter } from '../../shared/bridge.js';
 
-export interface ChangeScope {
-  readonly db: LocalDatabase;
-  /** The operation's own current time (ISO 8601 UTC with milliseconds). */
-  readonly now: string;
-  /** Writes a queue entry now, inside the operation's transaction. */
-  queue(entry: QueueEntryInput): void;
-  /** Asks for the file to be written as soon as the operation's writes are done. */
-  saveNow(): void;
-  /** Asks for a sync even when no entry was queued. */
-  requestSync(): void;
-  /** Cancels the sync that queued entries would start. */
-  skipSync(): void;
-}
+export type { ChangeScope, ReadScope } from './types.js';
 
 export interface ChangeOptions {
   /** Write the file at once after the last write (else the delayed save does it). */
   saveNow?: boolean;
   /** When to start a sync after success: when an entry was queued (default), always, or never. */
-  sync?: 'whenQueued' | 'always' | 'never';
+  sync?: SyncAfter;
+  /** The kind of argument the operation takes: any other is refused before the transaction starts. */
+  argument?: ArgumentRule;
 }
 
 /** Starts a full sync and lets it run on; its outcome never reaches the caller. */
@@ -41,12 +34,15 @@ export function startSyncInBackground(): void {
 }
 
 /**
- * Wraps a changing operation. A refusal (status "error") or a failure undoes every write it made;
- * otherwise its rows and queue entries are kept together, saved, and a sync is started. A change the
- * file cannot take (disk full, not writable) is refused with the reason.
+ * Wraps a changing operation. An argument of the wrong kind is refused before anything is written.
+ * A refusal (status "error") or a failure undoes every write it made; otherwise its rows and queue
+ * entries are kept together, saved, and a sync is started. A change the file cannot take (disk full,
+ * not writable) is refused with the reason.
  */
-export function changing<A>(fn: (arg: A, scope: ChangeScope) => OperationResult, options: ChangeOptions = {}): Operation {
+export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: ChangeOptions = {}): (arg: A) => R | Refusal {
   return (arg: A) => {
+    const wrongKind = options.argument ? argumentRefusal(options.argument, arg) : null;
+    if (wrongKind !== null) return refuse(wrongKind);
     const db = requireDb();
     let queued = 0;
     let saveNow = options.saveNow ?? false;
@@ -69,7 +65,7 @@ export function changing<A>(fn: (arg: A, scope: ChangeScope) => OperationResult,
         sync = 'never';
       },
     };
-    let result: OperationResult;
+    let result: R;
     try {
       result = db.transaction(() => fn(arg, scope), isRefusal);
     } catch (error) {
@@ -80,5 +76,23 @@ export function changing<A>(fn: (arg: A, scope: ChangeScope) => OperationResult,
     if (saveNow) db.saveToDiskSync();
     if (sync === 'always' || (sync === 'whenQueued' && queued > 0)) startSyncInBackground();
     return result;
+  };
+}
+
+/**
+ * Wraps a reading operation (or one that does its own writing). A filter left out is an empty record.
+ * The database is looked up when the operation first reads it, so one that never does (sign-in,
+ * the device record) also runs before the database is open.
+ */
+export function reading<A, R>(fn: (arg: A, scope: ReadScope) => R, options: { emptyFilter?: boolean } = {}): (arg: A) => R {
+  return (arg: A) => {
+    const now = nowIso();
+    const scope: ReadScope = {
+      get db() {
+        return requireDb();
+      },
+      now,
+    };
+    return fn(options.emptyFilter && (arg === null || arg === undefined) ? ({} as A) : arg, scope);
   };
 }

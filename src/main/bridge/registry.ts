@@ -1,5 +1,9 @@
-// The service bridge's back-end side: every group's operations, found by group and name.
-import { announcementOperations } from '../announcements/operations.js';
+// The service bridge's back-end side: every group's handlers, run as their declaration in the
+// contract says (a change or a read, saved at once, the empty filter), found by group and name.
+import {
+  BRIDGE_MANIFEST, BRIDGE_OPERATIONS, operationSpec, type GroupName, type OperationName, type OperationSpec,
+} from '../../shared/bridge.js';
+import { announcementsOperations } from '../announcements/operations.js';
 import { authOperations } from '../auth/operations.js';
 import { customersOperations } from '../customers/operations.js';
 import { dashboardOperations } from '../dashboard/operations.js';
@@ -16,11 +20,11 @@ import { settingsOperations } from '../settings/operations.js';
 import { suppliersOperations } from '../suppliers/operations.js';
 import { syncOperations } from '../sync/operations.js';
 import { systemOperations } from '../system/operations.js';
-import { BRIDGE_MANIFEST, FILTER_OPERATIONS, type GroupName } from '../../shared/bridge.js';
-import type { Operation, OperationGroup } from './types.js';
+import { changing, reading } from './change.js';
 import { toJsonText } from './json-text.js';
+import type { BridgeHandlers, ChangeScope, Operation, ReadScope } from './types.js';
 
-export const BRIDGE_GROUPS: Record<GroupName, OperationGroup> = {
+export const BRIDGE_HANDLERS = {
   auth: authOperations,
   dashboard: dashboardOperations,
   system: systemOperations,
@@ -37,17 +41,44 @@ export const BRIDGE_GROUPS: Record<GroupName, OperationGroup> = {
   settings: settingsOperations,
   dataIo: dataIoOperations,
   sync: syncOperations,
-  announcements: announcementOperations,
-};
+  announcements: announcementsOperations,
+} satisfies BridgeHandlers;
+
+/** A group's handler that the contract does not declare: the type check names it. */
+type ExtraOperations = {
+  [G in GroupName]: Exclude<keyof (typeof BRIDGE_HANDLERS)[G], OperationName<G>> extends infer Extra extends string
+    ? `${G}.${Extra}`
+    : never;
+}[GroupName];
+const noExtraOperations: [ExtraOperations] extends [never] ? true : ExtraOperations = true;
+void noExtraOperations;
+
+function buildOperations(): Map<string, Operation> {
+  const operations = new Map<string, Operation>();
+  for (const [group, specs] of Object.entries(BRIDGE_OPERATIONS)) {
+    // Each handler's own types were checked against its declaration above; here they run as declared.
+    const handlers = BRIDGE_HANDLERS[group as GroupName] as Readonly<Record<string, (arg: unknown, scope: ChangeScope) => unknown>>;
+    for (const [name, spec] of Object.entries(specs as Readonly<Record<string, OperationSpec>>)) {
+      if (!Object.hasOwn(handlers, name)) continue;
+      const handler = handlers[name];
+      operations.set(
+        `${group}.${name}`,
+        spec.kind === 'change'
+          ? changing(handler, { ...spec, argument: { operation: `${group}.${name}`, takes: spec.takes, lines: spec.lines } })
+          : reading(handler as (arg: unknown, scope: ReadScope) => unknown, { emptyFilter: spec.emptyFilter }),
+      );
+    }
+  }
+  return operations;
+}
+
+const OPERATIONS = buildOperations();
 
 export class UnknownOperationError extends Error {}
 
 export function findOperation(group: string, name: string): Operation | null {
-  if (!Object.hasOwn(BRIDGE_MANIFEST, group)) return null;
-  const names = BRIDGE_MANIFEST[group as GroupName] as readonly string[];
-  if (!names.includes(name)) return null;
-  const ops = BRIDGE_GROUPS[group as GroupName];
-  return Object.hasOwn(ops, name) ? ops[name] : null;
+  if (!operationSpec(group, name)) return null;
+  return OPERATIONS.get(`${group}.${name}`) ?? null;
 }
 
 /** A copy made of plain data only, as it crosses the bridge (undefined members are dropped). */
@@ -68,9 +99,7 @@ export async function invokeOperation(group: string, name: string, argument: unk
 export async function invokeOperationUncopied(group: string, name: string, argument: unknown): Promise<unknown> {
   const operation = findOperation(group, name);
   if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
-  let arg = argument;
-  if ((arg === null || arg === undefined) && FILTER_OPERATIONS[group as GroupName]?.includes(name)) arg = {};
-  return operation(arg ?? undefined);
+  return await operation(argument ?? undefined);
 }
 
 export function missingOperations(): string[] {

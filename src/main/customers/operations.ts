@@ -1,9 +1,11 @@
 // The `customers` group of the service bridge: customers, their ledgers and their tax profiles.
-import { changing, type ChangeScope } from '../bridge/change.js';
+import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid, uniqueMsQueueUuid } from '../bridge/ids.js';
-import { refuse, withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
-import { requireDb } from '../app-state.js';
+import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge/types.js';
 import type { Row } from '../database/local-database.js';
+import type { CustomerCreated, CustomerLedger, LedgerInvoice, OperationResult } from '../../shared/answers.js';
+import type { Customer, Payment } from '../../shared/records.js';
+import type { CustomerFilter, CustomerInput, CustomerTaxUpdate, CustomerUpdate } from '../../shared/requests.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, isGiven, msOf, textValue } from '../records/record-fields.js';
 import { gstRateOrDefault } from './gst-rate.js';
@@ -13,14 +15,9 @@ import { likePattern } from '../records/values.js';
 import { moneyText } from '../../shared/money.js';
 import { toAmount } from '../../shared/numbers.js';
 
-interface CustomerFilter {
-  search?: unknown;
-  filter?: unknown;
-}
-
 const BALANCE_FILTERS: Record<string, string> = { credit: 'balance > 0', paid: 'balance <= 0' };
 
-function listCustomers(filter: CustomerFilter): Row[] {
+function listCustomers(filter: Sent<CustomerFilter>, { db }: ReadScope): Customer[] {
   const where: string[] = [];
   const params: unknown[] = [];
   const balanceFilter = idText(filter.filter);
@@ -28,12 +25,12 @@ function listCustomers(filter: CustomerFilter): Row[] {
   const search = idText(filter.search);
   if (search !== '') {
     where.push('(customer_name LIKE ? OR customer_mobile LIKE ? OR customer_address LIKE ? OR city LIKE ?)');
-    params.push(...Array(4).fill(likePattern(search)));
+    params.push(...Array<string>(4).fill(likePattern(search)));
   }
   // The whole list is kept up to date in memory: the page reloads it after every sale.
-  if (where.length === 0) return mirrorOf(requireDb(), CUSTOMER_LIST).list();
+  if (where.length === 0) return mirrorOf(db, CUSTOMER_LIST).list();
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  return requireDb().all(`SELECT * FROM customers ${whereSql} ORDER BY customer_name`, params);
+  return db.all<Customer>(`SELECT * FROM customers ${whereSql} ORDER BY customer_name`, params);
 }
 
 function findCustomer(scope: ChangeScope, id: string): Row | null {
@@ -48,8 +45,8 @@ function textOrDefault(value: unknown, fallback: string): string {
   return textOrEmpty(value) || fallback;
 }
 
-function createCustomer(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+function createCustomer(arg: unknown, scope: ChangeScope): CustomerCreated {
+  const sent = asRecord<CustomerInput>(arg);
   const customerId = newSixDigitId(scope.db, 'customers', 'customer_id');
   const customerUuid = newPrefixedUuid(scope.db, 'CUST-', 'customers', 'customer_uuid');
   const row = {
@@ -85,7 +82,7 @@ function createCustomer(arg: unknown, scope: ChangeScope): OperationResult {
 }
 
 function updateCustomer(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+  const sent = asRecord<CustomerUpdate>(arg);
   const sentId = idText(sent.customer_id);
   if (sentId === '') return refuse('Customer ID required');
   const stored = findCustomer(scope, sentId);
@@ -135,23 +132,22 @@ function deleteCustomer(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', message: 'Customer deleted successfully' };
 }
 
-function customerLedger(arg: unknown): { customer: Row | null; invoices: Row[]; payments: Row[] } {
-  const db = requireDb();
+function customerLedger(arg: unknown, { db }: ReadScope): CustomerLedger {
   const id = idText(arg);
   return {
-    customer: db.get('SELECT * FROM customers WHERE customer_id = ?', [id]),
-    invoices: db.all(
+    customer: db.get<Customer>('SELECT * FROM customers WHERE customer_id = ?', [id]),
+    invoices: db.all<LedgerInvoice>(
       `SELECT invoice_id, invoice_number, date, total_amount, paid_amount, due_amount, payment_method
        FROM invoices WHERE customer_id = ? ORDER BY date DESC`,
       [id],
     ),
-    payments: db.all('SELECT * FROM customer_payments WHERE customer_id = ? ORDER BY payment_date DESC, id DESC', [id]),
+    payments: db.all<Payment>('SELECT * FROM customer_payments WHERE customer_id = ? ORDER BY payment_date DESC, id DESC', [id]),
   };
 }
 
 /** The tax profile set from the billing screens: stays on the workstation, saved at once. */
 function updateTax(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+  const sent = asRecord<CustomerTaxUpdate>(arg);
   const stored = findCustomer(scope, idText(sent.customer_id));
   if (!stored) return refuse('Customer not found');
   scope.db.run('UPDATE customers SET tax_status = ?, gst_rate = ?, updated_at = ? WHERE customer_id = ?', [
@@ -164,10 +160,10 @@ function updateTax(arg: unknown, scope: ChangeScope): OperationResult {
 }
 
 export const customersOperations = {
-  list: withFilter(listCustomers),
-  create: changing(createCustomer, { saveNow: true }),
-  update: changing(updateCustomer, { saveNow: true }),
-  delete: changing(deleteCustomer, { saveNow: true }),
+  list: listCustomers,
+  create: createCustomer,
+  update: updateCustomer,
+  delete: deleteCustomer,
   ledger: customerLedger,
-  updateTax: changing(updateTax, { saveNow: true, sync: 'never' }),
-} satisfies OperationGroup;
+  updateTax,
+} satisfies GroupHandlers<'customers'>;

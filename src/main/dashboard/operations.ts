@@ -1,6 +1,5 @@
 // The `dashboard` group of the service bridge: the figures of the dashboard, read in one go.
-import { requireDb } from '../app-state.js';
-import type { OperationGroup } from '../bridge/types.js';
+import type { GroupHandlers } from '../bridge/types.js';
 import { nowIso } from '../clock.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import type { DashboardMetrics } from '../../shared/answers.js';
@@ -30,5 +29,5 @@ export function dashboardMetrics(db: LocalDatabase): DashboardMetrics {
 }
 
 export const dashboardOperations = {
-  getMetrics: () => dashboardMetrics(requireDb()),
-} satisfies OperationGroup;
+  getMetrics: (_none, { db }) => dashboardMetrics(db),
+} satisfies GroupHandlers<'dashboard'>;

@@ -1,7 +1,8 @@
 // One import: every row in turn inside the operation's single transaction. A row that fails stops the
 // import and undoes every row before it, and the answer names the row and the reason.
 import type { ChangeScope } from '../bridge/change.js';
-import { refuse, type OperationResult } from '../bridge/types.js';
+import { refuse } from '../bridge/types.js';
+import type { ImportResult } from '../../shared/answers.js';
 import { errorMessage, log } from '../log.js';
 import type { ImportRow } from './cell-values.js';
 
@@ -16,7 +17,7 @@ function asRow(value: unknown): ImportRow {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ImportRow) : {};
 }
 
-export function runImport(rows: unknown, scope: ChangeScope, makeImporter: (scope: ChangeScope) => RowImporter): OperationResult {
+export function runImport(rows: unknown, scope: ChangeScope, makeImporter: (scope: ChangeScope) => RowImporter): ImportResult {
   if (!Array.isArray(rows)) return refuse('Nothing to import: the file gave no rows.');
   const importRow = makeImporter(scope);
   const counts: ImportCounts = { inserted: 0, updated: 0 };

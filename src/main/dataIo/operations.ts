@@ -1,19 +1,13 @@
 // The `dataIo` group of the service bridge: the customer and product imports and saving a file.
 import fs from 'node:fs/promises';
-import { changing } from '../bridge/change.js';
-import type { OperationGroup, OperationResult } from '../bridge/types.js';
+import type { GroupHandlers, Sent } from '../bridge/types.js';
+import type { SaveFileResult } from '../../shared/answers.js';
+import type { SaveFileRequest } from '../../shared/requests.js';
 import { errorMessage, log } from '../log.js';
 import { showSaveDialog, type FileFilter } from '../window/save-dialog.js';
 import { customerImporter } from './customer-import.js';
 import { runImport } from './import-run.js';
 import { productImporter } from './product-import.js';
-
-interface SaveOptions {
-  content?: unknown;
-  defaultPath?: unknown;
-  defaultFilename?: unknown;
-  filters?: unknown;
-}
 
 const DEFAULT_NAME = 'export.csv';
 const DEFAULT_FILTERS: FileFilter[] = [{ name: 'CSV Document', extensions: ['csv'] }];
@@ -31,7 +25,7 @@ function readFilters(value: unknown): FileFilter[] {
 }
 
 /** Asks for a file name and writes the text there as UTF-8 (no byte-order mark), replacing any file. */
-async function saveFile(options: SaveOptions | null | undefined): Promise<OperationResult | { canceled: true }> {
+async function saveFile(options: Sent<SaveFileRequest> | null | undefined): Promise<SaveFileResult> {
   try {
     const proposed = nonEmptyText(options?.defaultPath) ?? nonEmptyText(options?.defaultFilename) ?? DEFAULT_NAME;
     const answer = await showSaveDialog({ defaultPath: proposed, filters: readFilters(options?.filters) });
@@ -46,8 +40,7 @@ async function saveFile(options: SaveOptions | null | undefined): Promise<Operat
 }
 
 export const dataIoOperations = {
-  // One sync after the last row, whatever the rows held; a failed import undoes every row and starts none.
-  importCustomers: changing((rows: unknown, scope) => runImport(rows, scope, customerImporter), { sync: 'always' }),
-  importProducts: changing((rows: unknown, scope) => runImport(rows, scope, productImporter), { sync: 'always' }),
+  importCustomers: (rows, scope) => runImport(rows, scope, customerImporter),
+  importProducts: (rows, scope) => runImport(rows, scope, productImporter),
   saveFile,
-} satisfies OperationGroup;
+} satisfies GroupHandlers<'dataIo'>;

@@ -85,6 +85,8 @@ export class LocalDatabase {
       db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
       db.pragma('temp_store = MEMORY');
       db.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT_BYTES}`);
+      // A REPLACE that removes a row tells that row's delete triggers, which keep the report sums right.
+      db.pragma('recursive_triggers = ON');
       // Reads the schema: a file that is not a database fails here rather than at the first operation.
       db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
       return db;

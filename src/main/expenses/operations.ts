@@ -1,9 +1,10 @@
 // The `expenses` group of the service bridge: the store's expenses, kept on this workstation only.
-import { requireDb } from '../app-state.js';
-import { changing, type ChangeScope } from '../bridge/change.js';
-import { withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
+import type { ChangeScope } from '../bridge/change.js';
+import type { GroupHandlers, ReadScope, Sent } from '../bridge/types.js';
+import type { ExpenseCreated, OperationResult } from '../../shared/answers.js';
+import type { Expense } from '../../shared/records.js';
+import type { ExpenseFilter, ExpenseInput } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
-import type { Row } from '../database/local-database.js';
 import { errorMessage, log } from '../log.js';
 import { newPrefixedUuid } from '../records/record-keys.js';
 import { SqlConditions, addDateBounds } from '../records/sql-conditions.js';
@@ -11,9 +12,8 @@ import { textOr } from '../records/values.js';
 import { toAmount } from '../../shared/numbers.js';
 
 const LIST_LIMIT = 200;
-const LOCAL_ONLY = { saveNow: true, sync: 'never' } as const;
 
-function createExpense(arg: Record<string, unknown> | null | undefined, scope: ChangeScope): OperationResult {
+function createExpense(arg: Sent<ExpenseInput> | null | undefined, scope: ChangeScope): ExpenseCreated {
   const record = arg ?? {};
   const { db, now } = scope;
   const expenseUuid = newPrefixedUuid(db, 'EXP-', 'expenses', 'expense_uuid');
@@ -42,11 +42,11 @@ function deleteExpense(key: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', message: 'Expense deleted successfully!' };
 }
 
-function listExpenses(filter: Record<string, unknown>): Row[] {
+function listExpenses(filter: Sent<ExpenseFilter>, scope: ReadScope): Expense[] {
   try {
     const conditions = new SqlConditions();
     addDateBounds(conditions, 'expense_date', filter.from_date, filter.to_date);
-    return requireDb().all(`SELECT * FROM expenses${conditions.where} ORDER BY expense_date DESC, id DESC LIMIT ${LIST_LIMIT}`, conditions.params);
+    return scope.db.all<Expense>(`SELECT * FROM expenses${conditions.where} ORDER BY expense_date DESC, id DESC LIMIT ${LIST_LIMIT}`, conditions.params);
   } catch (error) {
     log.error('Could not list the expenses:', errorMessage(error));
     return [];
@@ -54,7 +54,7 @@ function listExpenses(filter: Record<string, unknown>): Row[] {
 }
 
 export const expensesOperations = {
-  create: changing(createExpense, LOCAL_ONLY),
-  list: withFilter(listExpenses),
-  delete: changing(deleteExpense, LOCAL_ONLY),
-} satisfies OperationGroup;
+  create: createExpense,
+  list: listExpenses,
+  delete: deleteExpense,
+} satisfies GroupHandlers<'expenses'>;

@@ -1,7 +1,9 @@
 // Amending an invoice: its old stock moves and due are undone, its lines replaced and applied anew.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueQueueUuid, upperUuid } from '../bridge/ids.js';
-import { refuse, type OperationResult } from '../bridge/types.js';
+import { refuse, type Sent } from '../bridge/types.js';
+import type { InvoiceAmended } from '../../shared/answers.js';
+import type { InvoiceAmendment } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
 import { moveBalance } from '../records/stock-moves.js';
 import { textOr } from '../records/values.js';
@@ -12,7 +14,7 @@ import { invoiceEntryPayload } from './invoice-entry.js';
 
 export const INVOICE_NOT_FOUND = 'Invoice not found.';
 
-export function amendInvoice(arg: Record<string, unknown> | null | undefined, scope: ChangeScope): OperationResult {
+export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, scope: ChangeScope): InvoiceAmended {
   const record = arg ?? {};
   const { db } = scope;
   const invoice = findInvoice(db, textOr(record.invoice_uuid) || record.invoice_id);

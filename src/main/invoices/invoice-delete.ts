@@ -1,7 +1,8 @@
 // Deleting an invoice: its stock and due are given back, net of what its returns gave back already.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueQueueUuid, upperUuid } from '../bridge/ids.js';
-import { refuse, type OperationResult } from '../bridge/types.js';
+import { refuse } from '../bridge/types.js';
+import type { OperationResult } from '../../shared/answers.js';
 import { moveBalance } from '../records/stock-moves.js';
 import { INVOICE_NOT_FOUND } from './invoice-amend.js';
 import { customerIdOf, deleteInvoiceLines, findInvoice, readInvoiceLines } from './invoice-records.js';

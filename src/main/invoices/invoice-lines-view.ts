@@ -1,15 +1,9 @@
 // An invoice's lines as `get` answers them: names, models and units of their products, and twin
 // copies of one line merged.
+import type { Invoice, InvoiceLine, InvoiceLineView } from '../../shared/records.js';
 import type { LocalDatabase } from '../database/local-database.js';
-import type { StoredInvoice, StoredInvoiceLine } from './invoice-records.js';
 
-export interface InvoiceLineView extends StoredInvoiceLine {
-  product_name: string;
-  product_model: string;
-  unit_name: string | null;
-}
-
-interface LineWithProduct extends StoredInvoiceLine {
+interface LineWithProduct extends InvoiceLine {
   current_product_name: string | null;
   current_product_model: string | null;
   current_unit_name: string | null;
@@ -30,7 +24,7 @@ function toView(row: LineWithProduct): InvoiceLineView {
  * alone (written by the pull). Such a pair of twins (same product, quantity and rate, one found by
  * each key) is answered once; two real lines of the same product both stay.
  */
-export function mergeTwinLines(invoice: StoredInvoice, lines: readonly InvoiceLineView[]): InvoiceLineView[] {
+export function mergeTwinLines(invoice: Invoice, lines: readonly InvoiceLineView[]): InvoiceLineView[] {
   const kept: InvoiceLineView[] = [];
   const unpaired = new Map<string, number[]>();
   const kindOf = (line: InvoiceLineView) => (invoice.invoice_uuid !== null && line.invoice_uuid === invoice.invoice_uuid ? 'uuid' : 'id');
@@ -51,7 +45,7 @@ export function mergeTwinLines(invoice: StoredInvoice, lines: readonly InvoiceLi
   return kept;
 }
 
-export function readInvoiceLineViews(db: LocalDatabase, invoice: StoredInvoice): InvoiceLineView[] {
+export function readInvoiceLineViews(db: LocalDatabase, invoice: Invoice): InvoiceLineView[] {
   const rows = db.all<LineWithProduct>(
     `SELECT d.*, p.product_name AS current_product_name, p.product_model AS current_product_model, p.unit_name AS current_unit_name
        FROM invoice_details d LEFT JOIN products p ON p.product_id = d.product_id

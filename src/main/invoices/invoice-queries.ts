@@ -1,5 +1,8 @@
 // The reading operations of invoices: list, one invoice with its lines, and the itemized export.
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { LocalDatabase } from '../database/local-database.js';
+import type { Invoice, InvoiceWithLines, ItemizedSaleLine } from '../../shared/records.js';
+import type { InvoiceFilter, ItemizedExportFilter } from '../../shared/requests.js';
+import type { Sent } from '../bridge/types.js';
 import { hasValue, likePattern } from '../records/values.js';
 import { findInvoice } from './invoice-records.js';
 import { readInvoiceLineViews } from './invoice-lines-view.js';
@@ -7,9 +10,7 @@ import { SqlConditions, addDateBounds } from '../records/sql-conditions.js';
 
 const LIST_LIMIT = 300;
 
-type Filter = Record<string, unknown>;
-
-export function listInvoices(db: LocalDatabase, filter: Filter): Row[] {
+export function listInvoices(db: LocalDatabase, filter: Sent<InvoiceFilter>): Invoice[] {
   const conditions = new SqlConditions();
   addDateBounds(conditions, 'date', filter.from_date, filter.to_date);
   if (hasValue(filter.customer_id)) conditions.add('customer_id = ?', String(filter.customer_id));
@@ -17,23 +18,23 @@ export function listInvoices(db: LocalDatabase, filter: Filter): Row[] {
     const pattern = likePattern(filter.search);
     conditions.add('(invoice_number LIKE ? OR customer_name LIKE ?)', pattern, pattern);
   }
-  return db.all(`SELECT * FROM invoices${conditions.where} ORDER BY date DESC, invoice_id DESC LIMIT ${LIST_LIMIT}`, conditions.params);
+  return db.all<Invoice>(`SELECT * FROM invoices${conditions.where} ORDER BY date DESC, invoice_id DESC LIMIT ${LIST_LIMIT}`, conditions.params);
 }
 
-export function getInvoice(db: LocalDatabase, key: unknown): Row | null {
+export function getInvoice(db: LocalDatabase, key: unknown): InvoiceWithLines | null {
   const invoice = findInvoice(db, key);
   if (!invoice) return null;
   return { ...invoice, items: readInvoiceLineViews(db, invoice) };
 }
 
-export function exportItemizedLines(db: LocalDatabase, filter: Filter): Row[] {
+export function exportItemizedLines(db: LocalDatabase, filter: Sent<ItemizedExportFilter>): ItemizedSaleLine[] {
   const conditions = new SqlConditions();
   if (Array.isArray(filter.invoice_ids) && filter.invoice_ids.length > 0) {
     conditions.add('i.invoice_id IN (SELECT value FROM json_each(?))', JSON.stringify(filter.invoice_ids.map((id) => String(id))));
   }
   addDateBounds(conditions, 'i.date', filter.from_date, filter.to_date);
   if (hasValue(filter.customer_id)) conditions.add('i.customer_id = ?', String(filter.customer_id));
-  return db.all(
+  return db.all<ItemizedSaleLine>(
     `SELECT i.invoice_id, i.invoice_number, i.date, i.customer_name, i.payment_method, i.sync_status,
             i.total_amount, i.paid_amount, i.due_amount, i.total_vat,
             c.customer_address, c.city, c.customer_mobile, c.tax_status,

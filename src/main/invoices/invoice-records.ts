@@ -1,41 +1,24 @@
 // The stored invoice and its lines: finding them by either key, and the invoice fields read from records.
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { Invoice, InvoiceLine } from '../../shared/records.js';
+import type { LocalDatabase } from '../database/local-database.js';
 import { givenTextOrNull } from '../records/values.js';
 
-export interface StoredInvoice extends Row {
-  invoice_id: string;
-  invoice_uuid: string | null;
-  invoice_number: string | null;
-  customer_id: string | null;
-  due_amount: number | null;
-}
-
-export interface StoredInvoiceLine extends Row {
-  id: string;
-  invoice_id: string | null;
-  invoice_uuid: string | null;
-  product_id: string | null;
-  product_name: string | null;
-  quantity: number | null;
-  rate: number | null;
-}
-
 /** The invoice whose id or uuid equals the key (compared as text), or null. */
-export function findInvoice(db: LocalDatabase, key: unknown): StoredInvoice | null {
+export function findInvoice(db: LocalDatabase, key: unknown): Invoice | null {
   if (key === null || key === undefined || key === '' || typeof key === 'object') return null;
   const text = String(key);
-  return db.get<StoredInvoice>('SELECT * FROM invoices WHERE invoice_id = ? OR invoice_uuid = ? LIMIT 1', [text, text]);
+  return db.get<Invoice>('SELECT * FROM invoices WHERE invoice_id = ? OR invoice_uuid = ? LIMIT 1', [text, text]);
 }
 
 /** The invoice's lines in stored order: those stored under its id and those under its uuid. */
-export function readInvoiceLines(db: LocalDatabase, invoice: StoredInvoice): StoredInvoiceLine[] {
-  return db.all<StoredInvoiceLine>(
+export function readInvoiceLines(db: LocalDatabase, invoice: Invoice): InvoiceLine[] {
+  return db.all<InvoiceLine>(
     'SELECT * FROM invoice_details WHERE invoice_id = ? OR invoice_uuid = ? ORDER BY rowid',
     [invoice.invoice_id, invoice.invoice_uuid],
   );
 }
 
-export function deleteInvoiceLines(db: LocalDatabase, invoice: StoredInvoice): void {
+export function deleteInvoiceLines(db: LocalDatabase, invoice: Invoice): void {
   db.run('DELETE FROM invoice_details WHERE invoice_id = ? OR invoice_uuid = ?', [invoice.invoice_id, invoice.invoice_uuid]);
 }
 

@@ -1,6 +1,6 @@
 // What the returns recorded against an invoice have already undone: units put back and balance taken off.
+import type { Invoice } from '../../shared/records.js';
 import type { LocalDatabase } from '../database/local-database.js';
-import type { StoredInvoice } from './invoice-records.js';
 
 export interface ReturnedSoFar {
   /** Units put back into stock, per product id. */
@@ -11,7 +11,7 @@ export interface ReturnedSoFar {
 
 const RETURNS_OF_INVOICE = '(r.invoice_id = ? OR r.invoice_uuid = ?)';
 
-export function returnedSoFar(db: LocalDatabase, invoice: StoredInvoice): ReturnedSoFar {
+export function returnedSoFar(db: LocalDatabase, invoice: Invoice): ReturnedSoFar {
   const keys = [invoice.invoice_id, invoice.invoice_uuid];
   const unitRows = db.all<{ product_id: string; units: number }>(
     `SELECT d.product_id AS product_id, SUM(d.quantity) AS units

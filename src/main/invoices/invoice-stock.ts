@@ -1,9 +1,9 @@
 // Writing an invoice's lines with their stock moves, and undoing the moves of stored lines.
+import type { Invoice, InvoiceLine } from '../../shared/records.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { lineProductId, moveStock } from '../records/stock-moves.js';
 import { hasValue, textOrNull } from '../records/values.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
-import type { StoredInvoice, StoredInvoiceLine } from './invoice-records.js';
 
 export interface InvoiceKeys {
   invoice_id: string;
@@ -11,7 +11,7 @@ export interface InvoiceKeys {
 }
 
 interface LineOptions {
-  /** A line sent without a total gets quantity × rate − discount (else 0). */
+  /** A line sent without a total gets quantity × rate − discount, never below 0 (else 0). */
   computeMissingTotal: boolean;
 }
 
@@ -24,7 +24,7 @@ export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: u
     const quantity = toQuantity(line.quantity);
     const rate = toAmount(line.rate);
     const discount = toAmount(line.discount);
-    const total = hasValue(line.total_price) || !options.computeMissingTotal ? toAmount(line.total_price) : quantity * rate - discount;
+    const total = hasValue(line.total_price) || !options.computeMissingTotal ? toAmount(line.total_price) : Math.max(0, quantity * rate - discount);
     db.run(
       `INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -39,7 +39,7 @@ export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: u
  * applied (a negative line had raised the stock, so it lowers it again). `alreadyReturned` holds,
  * per product, units that returns have put back already; those are not given back twice.
  */
-export function restoreInvoiceStock(db: LocalDatabase, lines: readonly StoredInvoiceLine[], alreadyReturned = new Map<string, number>()): void {
+export function restoreInvoiceStock(db: LocalDatabase, lines: readonly InvoiceLine[], alreadyReturned = new Map<string, number>()): void {
   const returnedLeft = new Map(alreadyReturned);
   for (const line of lines) {
     const productId = lineProductId(line.product_id);
@@ -57,6 +57,6 @@ export function restoreInvoiceStock(db: LocalDatabase, lines: readonly StoredInv
 }
 
 /** The invoice's stored keys, as new lines are written under them. */
-export function keysOf(invoice: StoredInvoice): InvoiceKeys {
+export function keysOf(invoice: Invoice): InvoiceKeys {
   return { invoice_id: invoice.invoice_id, invoice_uuid: invoice.invoice_uuid };
 }

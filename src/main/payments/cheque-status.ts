@@ -1,7 +1,9 @@
 // Moving a cheque between pending, cleared and bounced; a bounce gives its amount back to the balance.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueMsQueueUuid } from '../bridge/ids.js';
-import { refuse, type OperationResult } from '../bridge/types.js';
+import { refuse, type Sent } from '../bridge/types.js';
+import type { OperationResult } from '../../shared/answers.js';
+import type { ChequeStatusChange } from '../../shared/requests.js';
 import { moveBalance } from '../records/stock-moves.js';
 import { hasValue, textOr } from '../records/values.js';
 import { isChequeMethod } from './payment-create.js';
@@ -14,7 +16,7 @@ function readStatus(value: unknown): ChequeStatus | null {
   return (CHEQUE_STATUSES as readonly string[]).includes(text) ? (text as ChequeStatus) : null;
 }
 
-export function updateChequeStatus(arg: Record<string, unknown> | null | undefined, scope: ChangeScope): OperationResult {
+export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefined, scope: ChangeScope): OperationResult {
   const record = arg ?? {};
   const { db, now } = scope;
   const payment = db.get<{ payment_id: string; customer_id: string | null; amount: number | null; payment_method: string | null; cheque_status: string | null; notes: string | null }>(

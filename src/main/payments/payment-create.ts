@@ -1,6 +1,8 @@
 // Recording a customer payment: it lowers the balance at once and pays the open invoices, oldest first.
 import type { ChangeScope } from '../bridge/change.js';
-import { refuse, type OperationResult } from '../bridge/types.js';
+import { refuse, type Sent } from '../bridge/types.js';
+import type { PaymentCreated } from '../../shared/answers.js';
+import type { PaymentInput } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { newPrefixedUuid } from '../records/record-keys.js';
@@ -39,7 +41,7 @@ function payOpenInvoices(db: LocalDatabase, idForms: [string, string], amount: n
   }
 }
 
-export function createPayment(arg: Record<string, unknown> | null | undefined, scope: ChangeScope): OperationResult {
+export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope: ChangeScope): PaymentCreated {
   const record = arg ?? {};
   const { db, now } = scope;
   const amount = toAmount(record.amount);

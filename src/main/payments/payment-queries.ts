@@ -1,6 +1,10 @@
 // Reading payments: the filtered list, the collection figures and the receipt voucher.
 import { todayUtc } from '../clock.js';
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { LocalDatabase } from '../database/local-database.js';
+import type { PaymentMetrics, PaymentVoucher } from '../../shared/answers.js';
+import type { Customer, Payment } from '../../shared/records.js';
+import type { PaymentFilter } from '../../shared/requests.js';
+import type { Sent } from '../bridge/types.js';
 import { SqlConditions } from '../records/sql-conditions.js';
 import { likePattern } from '../records/values.js';
 
@@ -16,7 +20,7 @@ function chosen(value: unknown): string | null {
   return String(value);
 }
 
-export function listPayments(db: LocalDatabase, filter: Record<string, unknown>): Row[] {
+export function listPayments(db: LocalDatabase, filter: Sent<PaymentFilter>): Payment[] {
   const conditions = new SqlConditions();
   const customerId = chosen(filter.customer_id);
   if (customerId !== null) conditions.add('customer_id = ?', customerId);
@@ -36,13 +40,13 @@ export function listPayments(db: LocalDatabase, filter: Record<string, unknown>)
       pattern, pattern, pattern, pattern, pattern,
     );
   }
-  return db.all(`SELECT * FROM customer_payments${conditions.where} ORDER BY payment_date DESC, id DESC LIMIT ${LIST_LIMIT}`, conditions.params);
+  return db.all<Payment>(`SELECT * FROM customer_payments${conditions.where} ORDER BY payment_date DESC, id DESC LIMIT ${LIST_LIMIT}`, conditions.params);
 }
 
-export function paymentMetrics(db: LocalDatabase): Record<string, number> {
+export function paymentMetrics(db: LocalDatabase): PaymentMetrics {
   const today = todayUtc();
   const month = today.slice(0, 7);
-  const row = db.get<Record<string, number>>(
+  const row = db.get<PaymentMetrics>(
     `SELECT
        (SELECT COALESCE(SUM(balance), 0) FROM customers WHERE balance > 0) AS total_receivables,
        (SELECT COALESCE(SUM(amount), 0) FROM customer_payments
@@ -53,22 +57,23 @@ export function paymentMetrics(db: LocalDatabase): Record<string, number> {
        (SELECT COALESCE(SUM(amount), 0) FROM customer_payments WHERE cheque_status = 'pending') AS pending_cheques_amount`,
     [today, month],
   );
-  return row ?? {};
+  // One row always comes back: every member is an aggregate.
+  return row!;
 }
 
-function isSet(value: unknown): boolean {
+function isSet<T>(value: T): value is Exclude<T, null | undefined> {
   return value !== null && value !== undefined && value !== '';
 }
 
-export function paymentVoucher(db: LocalDatabase, key: unknown): Row | null {
+export function paymentVoucher(db: LocalDatabase, key: unknown): PaymentVoucher | null {
   if (!isSet(key) || typeof key === 'object') return null;
   const text = String(key);
-  const payment = db.get<Row & { customer_id: string | null }>(
+  const payment = db.get<Payment>(
     'SELECT * FROM customer_payments WHERE payment_id = ? OR receipt_no = ? ORDER BY id LIMIT 1',
     [text, text],
   );
   if (!payment) return null;
-  const customer = db.get('SELECT * FROM customers WHERE customer_id = ?', [payment.customer_id]);
+  const customer = db.get<Customer>('SELECT * FROM customers WHERE customer_id = ?', [payment.customer_id]);
   const settings: Record<string, string | null> = {};
   for (const row of db.all<{ setting_key: string; setting_value: string | null }>('SELECT setting_key, setting_value FROM app_settings')) {
     settings[row.setting_key] = row.setting_value;

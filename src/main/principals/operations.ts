@@ -1,21 +1,17 @@
 // The `principals` group of the service bridge: the brand companies whose goods the store sells.
-import { changing, type ChangeScope } from '../bridge/change.js';
+import type { ChangeScope } from '../bridge/change.js';
 import { uniqueMsQueueUuid } from '../bridge/ids.js';
-import { refuse, withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
-import { requireDb } from '../app-state.js';
-import type { Row } from '../database/local-database.js';
+import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge/types.js';
+import type { OperationResult, PrincipalCreated } from '../../shared/answers.js';
+import type { PrincipalListEntry } from '../../shared/records.js';
+import type { PrincipalFilter, PrincipalInput, PrincipalUpdate } from '../../shared/requests.js';
 import { newPrincipalId } from '../records/record-ids.js';
 import { asRecord, idText, msOf, textValue } from '../records/record-fields.js';
 import { likePattern } from '../records/values.js';
 
 const ACTIVE_SQL = "(status = 'active' OR status IS NULL OR status = '')";
 
-interface PrincipalFilter {
-  search?: unknown;
-  status?: unknown;
-}
-
-function listPrincipals(filter: PrincipalFilter): Row[] {
+function listPrincipals(filter: Sent<PrincipalFilter>, { db }: ReadScope): PrincipalListEntry[] {
   const where: string[] = [];
   const params: unknown[] = [];
   const status = idText(filter.status);
@@ -26,10 +22,10 @@ function listPrincipals(filter: PrincipalFilter): Row[] {
   const search = idText(filter.search).trim();
   if (search !== '') {
     where.push('(principal_name LIKE ? OR short_name LIKE ? OR code LIKE ? OR contact_person LIKE ? OR phone LIKE ?)');
-    params.push(...Array(5).fill(likePattern(search)));
+    params.push(...Array<string>(5).fill(likePattern(search)));
   }
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  return requireDb().all(
+  return db.all<PrincipalListEntry>(
     `SELECT p.*, (SELECT COUNT(*) FROM products pr WHERE pr.principal_id = p.principal_id OR pr.principal_name = p.principal_name)
        AS product_count
      FROM principals p ${whereSql} ORDER BY p.principal_name`,
@@ -64,8 +60,8 @@ function principalPayload(id: string, name: string | null, sent: Record<string, 
   };
 }
 
-function createPrincipal(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+function createPrincipal(arg: unknown, scope: ChangeScope): PrincipalCreated {
+  const sent = asRecord<PrincipalInput>(arg);
   const name = (sentName(sent) ?? '').trim();
   if (name === '') return refuse('Principal company name is required.');
   const id = newPrincipalId(scope.db);
@@ -88,7 +84,7 @@ function principalExists(scope: ChangeScope, id: string): boolean {
 }
 
 function updatePrincipal(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+  const sent = asRecord<PrincipalUpdate>(arg);
   const id = idText(sent.principal_id) || idText(sent.id);
   if (id === '') return refuse('Principal ID is required');
   if (!principalExists(scope, id)) return refuse('Principal not found');
@@ -129,8 +125,8 @@ function deletePrincipal(arg: unknown, scope: ChangeScope): OperationResult {
 }
 
 export const principalsOperations = {
-  list: withFilter(listPrincipals),
-  create: changing(createPrincipal),
-  update: changing(updatePrincipal),
-  delete: changing(deletePrincipal),
-} satisfies OperationGroup;
+  list: listPrincipals,
+  create: createPrincipal,
+  update: updatePrincipal,
+  delete: deletePrincipal,
+} satisfies GroupHandlers<'principals'>;

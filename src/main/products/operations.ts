@@ -1,9 +1,11 @@
 // The `products` group of the service bridge: the catalogue, stock and the product forms' pickers.
-import { changing, type ChangeScope } from '../bridge/change.js';
+import type { ChangeScope } from '../bridge/change.js';
 import { uniqueMsQueueUuid } from '../bridge/ids.js';
-import { refuse, withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
-import { requireDb } from '../app-state.js';
+import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge/types.js';
 import type { Row } from '../database/local-database.js';
+import type { ProductChanged, ProductCreated, StockAdjusted, StockReport } from '../../shared/answers.js';
+import type { Product } from '../../shared/records.js';
+import type { ProductFilter, ProductInput, ProductUpdate, StockAdjustment } from '../../shared/requests.js';
 import { PRODUCT_COLUMN_NAMES, productColumnValues, productColumns } from './product-columns.js';
 import { activeCategories, pickerPrincipals, pickerUnits } from './pickers.js';
 import { newSixDigitId } from '../records/record-ids.js';
@@ -12,11 +14,6 @@ import { PRODUCT_LIST, mirrorOf } from '../records/list-mirror.js';
 import { foldedColumns, foldedRowMatcher } from '../records/like-match.js';
 import { toAmount } from '../../shared/numbers.js';
 
-interface ProductFilter {
-  search?: unknown;
-  category_id?: unknown;
-}
-
 const SEARCHED_COLUMNS = ['product_name', 'product_model', 'barcode', 'product_id'] as const;
 
 /**
@@ -24,8 +21,8 @@ const SEARCHED_COLUMNS = ['product_name', 'product_model', 'barcode', 'product_i
  * Answered from the kept catalogue (the register searches as the cashier types), with the same
  * rules as `WHERE category_id = ? AND (... LIKE ?) ORDER BY product_name`.
  */
-function listProducts(filter: ProductFilter): Row[] {
-  const mirror = mirrorOf(requireDb(), PRODUCT_LIST);
+function listProducts(filter: Sent<ProductFilter>, { db }: ReadScope): Product[] {
+  const mirror = mirrorOf(db, PRODUCT_LIST);
   const category = idText(filter.category_id);
   const search = idText(filter.search);
   if (category === '' && search === '') return mirror.list();
@@ -37,16 +34,16 @@ function listProducts(filter: ProductFilter): Row[] {
   );
 }
 
-function getProduct(id: unknown): Row | null {
-  return requireDb().get('SELECT * FROM products WHERE product_id = ?', [idText(id)]);
+function getProduct(id: unknown, { db }: ReadScope): Product | null {
+  return db.get<Product>('SELECT * FROM products WHERE product_id = ?', [idText(id)]);
 }
 
 function findStored(scope: ChangeScope, id: string): Row | null {
   return id === '' ? null : scope.db.get('SELECT * FROM products WHERE product_id = ?', [id]);
 }
 
-function createProduct(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+function createProduct(arg: unknown, scope: ChangeScope): ProductCreated {
+  const sent = asRecord<ProductInput>(arg);
   const productId = newSixDigitId(scope.db, 'products', 'product_id');
   const id = String(productId);
   const c = productColumns(id, sent);
@@ -71,8 +68,8 @@ function createProduct(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', product_id: productId, message: 'Product created locally and queued for sync' };
 }
 
-function updateProduct(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+function updateProduct(arg: unknown, scope: ChangeScope): ProductChanged {
+  const sent = asRecord<ProductUpdate>(arg);
   const id = idText(sent.id) || idText(sent.product_id);
   const stored = findStored(scope, id);
   if (!stored) return refuse('Product not found');
@@ -101,7 +98,7 @@ function updateProduct(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', product_id: id, message: 'Product updated successfully' };
 }
 
-function deleteProduct(arg: unknown, scope: ChangeScope): OperationResult {
+function deleteProduct(arg: unknown, scope: ChangeScope): ProductChanged {
   const id = idText(arg);
   if (!findStored(scope, id)) return refuse('Product not found');
   scope.db.run('DELETE FROM products WHERE product_id = ?', [id]);
@@ -114,8 +111,8 @@ function deleteProduct(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', product_id: id, message: 'Product deleted successfully' };
 }
 
-function adjustStock(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+function adjustStock(arg: unknown, scope: ChangeScope): StockAdjusted {
+  const sent = asRecord<StockAdjustment>(arg);
   const id = idText(sent.id);
   scope.db.run('UPDATE products SET current_stock = COALESCE(current_stock, 0) + ?, updated_at = ? WHERE product_id = ?', [
     toAmount(sent.quantity),
@@ -133,9 +130,8 @@ function adjustStock(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', current_stock: stock };
 }
 
-function stockReport(): { products: Row[]; totalValuation: number; totalQty: number } {
-  const db = requireDb();
-  const products = db.all('SELECT * FROM products ORDER BY current_stock');
+function stockReport(_none: void, { db }: ReadScope): StockReport {
+  const products = db.all<Product>('SELECT * FROM products ORDER BY current_stock');
   const sums = db.get<{ valuation: number; qty: number }>(
     'SELECT TOTAL(current_stock * purchase_price) AS valuation, TOTAL(current_stock) AS qty FROM products',
   );
@@ -143,14 +139,14 @@ function stockReport(): { products: Row[]; totalValuation: number; totalQty: num
 }
 
 export const productsOperations = {
-  list: withFilter(listProducts),
+  list: listProducts,
   get: getProduct,
-  create: changing(createProduct),
-  update: changing(updateProduct),
-  delete: changing(deleteProduct),
-  adjustStock: changing(adjustStock),
+  create: createProduct,
+  update: updateProduct,
+  delete: deleteProduct,
+  adjustStock,
   stockReport,
-  categories: () => activeCategories(requireDb()),
-  principals: () => pickerPrincipals(requireDb()),
-  units: () => pickerUnits(requireDb()),
-} satisfies OperationGroup;
+  categories: (_none, { db }) => activeCategories(db),
+  principals: (_none, { db }) => pickerPrincipals(db),
+  units: (_none, { db }) => pickerUnits(db),
+} satisfies GroupHandlers<'products'>;

@@ -1,7 +1,9 @@
 // Recording, amending and deleting purchase bills, with the stock they put in.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueQueueUuid, upperUuid } from '../bridge/ids.js';
-import { refuse, type OperationResult } from '../bridge/types.js';
+import { refuse, type Sent } from '../bridge/types.js';
+import type { OperationResult, PurchaseCreated } from '../../shared/answers.js';
+import type { PurchaseAmendment, PurchaseInput } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
 import { uniqueClockNumber } from '../records/clock-numbers.js';
 import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
@@ -11,9 +13,7 @@ import { deletePurchaseLines, findPurchase, withdrawPurchaseStock, writePurchase
 
 const PURCHASE_NOT_FOUND = 'Purchase record not found.';
 
-type PurchaseRecord = Record<string, unknown>;
-
-export function createPurchase(arg: PurchaseRecord | null | undefined, scope: ChangeScope): OperationResult {
+export function createPurchase(arg: Sent<PurchaseInput> | null | undefined, scope: ChangeScope): PurchaseCreated {
   const record = arg ?? {};
   const { db, now } = scope;
   const purchaseId = newRecordId(db, 'purchases', 'purchase_id');
@@ -54,7 +54,7 @@ export function createPurchase(arg: PurchaseRecord | null | undefined, scope: Ch
   return { status: 'success', purchase_id: purchaseId, chalan_no: chalanNo, message: 'Purchase recorded locally!' };
 }
 
-export function amendPurchase(arg: PurchaseRecord | null | undefined, scope: ChangeScope): OperationResult {
+export function amendPurchase(arg: Sent<PurchaseAmendment> | null | undefined, scope: ChangeScope): OperationResult {
   const record = arg ?? {};
   const { db } = scope;
   const purchase = findPurchase(db, textOr(record.purchase_uuid) || record.purchase_id);

@@ -1,33 +1,23 @@
 // Stored purchases and their lines: found by either key, written with their stock moves, and undone.
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { LocalDatabase } from '../database/local-database.js';
+import type { Purchase, PurchaseLine } from '../../shared/records.js';
 import { hasValue, textOrNull } from '../records/values.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 import { lineProductId, moveStock } from '../records/stock-moves.js';
-
-export interface StoredPurchase extends Row {
-  purchase_id: string;
-  purchase_uuid: string | null;
-  chalan_no: string | null;
-}
-
-interface StoredPurchaseLine extends Row {
-  product_id: string | null;
-  quantity: number | null;
-}
 
 export interface PurchaseKeys {
   purchase_id: string;
   purchase_uuid: string | null;
 }
 
-export function findPurchase(db: LocalDatabase, key: unknown): StoredPurchase | null {
+export function findPurchase(db: LocalDatabase, key: unknown): Purchase | null {
   if (key === null || key === undefined || key === '' || typeof key === 'object') return null;
   const text = String(key);
-  return db.get<StoredPurchase>('SELECT * FROM purchases WHERE purchase_uuid = ? OR purchase_id = ? LIMIT 1', [text, text]);
+  return db.get<Purchase>('SELECT * FROM purchases WHERE purchase_uuid = ? OR purchase_id = ? LIMIT 1', [text, text]);
 }
 
-export function readPurchaseLines(db: LocalDatabase, keys: PurchaseKeys): Row[] {
-  return db.all('SELECT * FROM purchase_details WHERE purchase_id = ? OR purchase_uuid = ? ORDER BY rowid', [keys.purchase_id, keys.purchase_uuid]);
+export function readPurchaseLines(db: LocalDatabase, keys: PurchaseKeys): PurchaseLine[] {
+  return db.all<PurchaseLine>('SELECT * FROM purchase_details WHERE purchase_id = ? OR purchase_uuid = ? ORDER BY rowid', [keys.purchase_id, keys.purchase_uuid]);
 }
 
 /** Inserts the sent lines under the purchase's keys and puts each line's quantity into stock. */
@@ -50,7 +40,7 @@ export function writePurchaseLines(db: LocalDatabase, keys: PurchaseKeys, items:
 
 /** Takes out the stock that the stored lines put in, every non-zero quantity exactly as applied. */
 export function withdrawPurchaseStock(db: LocalDatabase, keys: PurchaseKeys): void {
-  for (const line of readPurchaseLines(db, keys) as StoredPurchaseLine[]) {
+  for (const line of readPurchaseLines(db, keys)) {
     const quantity = Number(line.quantity ?? 0);
     if (Number.isFinite(quantity)) moveStock(db, lineProductId(line.product_id), -quantity);
   }

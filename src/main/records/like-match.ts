@@ -65,6 +65,8 @@ function wildcardContains(needle: string): (text: string) => boolean {
 /** A test of a row's folded columns: does one of them contain the search text, as LIKE '%search%' decides? */
 export function foldedRowMatcher(search: string): (row: FoldedRow) => boolean {
   const needle = foldAscii(search);
+  // NUL and lone surrogates take the slow path as wildcards do.
+  // eslint-disable-next-line no-control-regex
   if (!/[%_\u0000\uD800-\uDFFF]/.test(needle)) return (row) => row.joined.includes(needle);
   const test = wildcardContains(needle);
   return (row) => row.parts.some((part) => part !== null && test(part));
@@ -84,10 +86,10 @@ function foldRow(row: Record<string, unknown>, columns: readonly string[]): Fold
 const foldedRows = new WeakMap<object, FoldedRow>();
 
 /** The named columns of a row, folded for searching; kept while the row object lives. */
-export function foldedColumns(row: Record<string, unknown>, columns: readonly string[]): FoldedRow {
+export function foldedColumns<T extends object>(row: T, columns: readonly (keyof T & string)[]): FoldedRow {
   let folded = foldedRows.get(row);
   if (!folded) {
-    folded = foldRow(row, columns);
+    folded = foldRow(row as Record<string, unknown>, columns);
     foldedRows.set(row, folded);
   }
   return folded;

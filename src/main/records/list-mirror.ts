@@ -5,21 +5,30 @@
 // send the page only what changed since the copy it holds.
 import { randomBytes } from 'node:crypto';
 import type { LocalDatabase, Row } from '../database/local-database.js';
-import { isWholeListFilter } from '../../shared/bridge.js';
-import type { MirrorAnswer } from '../bridge/kept-lists.js';
+import { isWholeListFilter, type KeptListName } from '../../shared/bridge.js';
+import type { Customer, Product } from '../../shared/records.js';
+import type { MirrorAnswer } from '../../shared/kept-lists.js';
 
 /** Above this many changed rows a fresh read is cheaper than patching. */
 const FULL_READ_THRESHOLD = 2000;
 /** How many versions of changes are remembered for pages that hold an older copy. */
 const CHANGE_LOG_LIMIT = 200;
 
-/** What the page's copy of a list needs (see the page's side in bridge/kept-lists). */
+/** What the page's copy of a list needs (see the page's side in src/shared/kept-lists). */
 export type MirrorDelta = MirrorAnswer;
 
-export interface MirrorSpec {
+/** A kept list: `SELECT * FROM table ORDER BY orderBy`, whose rows are records of type `T`. */
+export interface MirrorSpec<T extends object = Row> {
   table: string;
   key: string;
   orderBy: string;
+  /** Only carries the row type. */
+  readonly row?: T;
+}
+
+/** A kept list whose key and order columns are columns of `T`. */
+export function mirrorSpec<T extends object>(table: string, key: keyof T & string, orderBy: keyof T & string): MirrorSpec<T> {
+  return { table, key, orderBy };
 }
 
 /** Orders text as SQLite's BINARY collation does (by character codes; missing values first). */
@@ -39,7 +48,7 @@ export function compareAsStored(a: unknown, b: unknown): number {
   return xs.length - ys.length;
 }
 
-export class ListMirror {
+export class ListMirror<T extends object = Row> {
   readonly id = randomBytes(8).toString('hex');
   private version = 0;
   private orderVersion = 0;
@@ -52,7 +61,7 @@ export class ListMirror {
   private logStart = 0;
   private readonly changesTable: string;
 
-  constructor(private readonly db: LocalDatabase, private readonly spec: MirrorSpec) {
+  constructor(private readonly db: LocalDatabase, private readonly spec: MirrorSpec<T>) {
     const { table, key } = spec;
     this.changesTable = `temp.${table}_mirror_changes`;
     const log = `${table}_mirror_changes`;
@@ -66,15 +75,15 @@ export class ListMirror {
   }
 
   /** The whole list, as `SELECT * FROM table ORDER BY orderBy` answers it. The caller must not change it. */
-  list(): Row[] {
+  list(): T[] {
     this.refresh();
-    return this.rows;
+    return this.rows as T[];
   }
 
   /** The rows of the list that pass the test, in list order. */
-  filter(test: (row: Row) => boolean): Row[] {
+  filter(test: (row: T) => boolean): T[] {
     this.refresh();
-    return this.rows.filter(test);
+    return (this.rows as T[]).filter(test);
   }
 
   /** What a page holding version `known` of copy `knownId` needs to be up to date. */
@@ -158,23 +167,24 @@ export class ListMirror {
   }
 }
 
-const mirrors = new WeakMap<LocalDatabase, Map<string, ListMirror>>();
+const mirrors = new WeakMap<LocalDatabase, Map<string, ListMirror<object>>>();
 
 /** The mirror of one list on this database, made on first use. */
-export function mirrorOf(db: LocalDatabase, spec: MirrorSpec): ListMirror {
+export function mirrorOf<T extends object>(db: LocalDatabase, spec: MirrorSpec<T>): ListMirror<T> {
   let byTable = mirrors.get(db);
-  if (!byTable) mirrors.set(db, (byTable = new Map()));
-  let mirror = byTable.get(spec.table);
+  if (!byTable) mirrors.set(db, (byTable = new Map<string, ListMirror<object>>()));
+  let mirror = byTable.get(spec.table) as ListMirror<T> | undefined;
   if (!mirror) byTable.set(spec.table, (mirror = new ListMirror(db, spec)));
   return mirror;
 }
 
-export const PRODUCT_LIST: MirrorSpec = { table: 'products', key: 'product_id', orderBy: 'product_name' };
-export const CUSTOMER_LIST: MirrorSpec = { table: 'customers', key: 'customer_id', orderBy: 'customer_name' };
+export const PRODUCT_LIST = mirrorSpec<Product>('products', 'product_id', 'product_name');
+export const CUSTOMER_LIST = mirrorSpec<Customer>('customers', 'customer_id', 'customer_name');
 
 /** The mirror that answers a whole-list call, or null when the call is not one. */
-export function mirrorForCall(db: LocalDatabase, group: string, operation: string, filter: unknown): ListMirror | null {
-  const spec = MIRRORED_SPECS[`${group}.${operation}`];
+export function mirrorForCall(db: LocalDatabase, group: string, operation: string, filter: unknown): ListMirror<object> | null {
+  const name = `${group}.${operation}`;
+  const spec = Object.hasOwn(MIRRORED_SPECS, name) ? MIRRORED_SPECS[name as KeptListName] : null;
   return spec && isWholeListFilter(filter) ? mirrorOf(db, spec) : null;
 }
 
@@ -185,7 +195,8 @@ export function mirrorAnswerForCall(
   return mirrorForCall(db, group, operation, filter)?.deltaSince(known.id, known.version) ?? null;
 }
 
-const MIRRORED_SPECS: Readonly<Record<string, MirrorSpec>> = {
+// One for every list the contract declares kept.
+const MIRRORED_SPECS: Readonly<Record<KeptListName, MirrorSpec<object>>> = {
   'products.list': PRODUCT_LIST,
   'customers.list': CUSTOMER_LIST,
 };

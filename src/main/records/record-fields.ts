@@ -1,13 +1,14 @@
 // Reading the fields of records that screens send.
+import type { Sent } from '../bridge/types.js';
 
 /** True when the record carries the field with a value (null counts as not sent). */
 export function isGiven(record: Record<string, unknown>, field: string): boolean {
   return Object.hasOwn(record, field) && record[field] !== undefined && record[field] !== null;
 }
 
-/** The argument as a record; anything else reads as an empty one. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+/** The argument as a record of the members `T` names, each still to be read; anything else reads as an empty one. */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Sent<T> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 }
 
 /** An id sent as text or number, as text; empty when missing. */

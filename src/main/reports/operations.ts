@@ -1,22 +1,16 @@
 // The `reports` group of the service bridge: read-only figures straight from the local database.
-import { requireDb } from '../app-state.js';
-import { withFilter, type OperationGroup } from '../bridge/types.js';
-import type { DateRangeFilter } from './date-range.js';
+import type { GroupHandlers } from '../bridge/types.js';
 import { dailyReport, duesReport, purchasesReport, salesReport, taxReport } from './document-reports.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from './line-reports.js';
 
-type RangeReport = (db: ReturnType<typeof requireDb>, filter: DateRangeFilter) => unknown;
-
-const onRange = (report: RangeReport) => withFilter((filter: DateRangeFilter) => report(requireDb(), filter));
-
 export const reportsOperations = {
-  sales: onRange(salesReport),
-  dues: () => duesReport(requireDb()),
-  purchases: onRange(purchasesReport),
-  daily: (day?: unknown) => dailyReport(requireDb(), day),
-  productwise: onRange(productwiseReport),
-  categorywise: onRange(categorywiseReport),
-  brandwise: onRange(brandwiseReport),
-  profit: onRange(profitReport),
-  tax: onRange(taxReport),
-} satisfies OperationGroup;
+  sales: (filter, { db }) => salesReport(db, filter),
+  dues: (_none, { db }) => duesReport(db),
+  purchases: (filter, { db }) => purchasesReport(db, filter),
+  daily: (day, { db }) => dailyReport(db, day),
+  productwise: (filter, { db }) => productwiseReport(db, filter),
+  categorywise: (filter, { db }) => categorywiseReport(db, filter),
+  brandwise: (filter, { db }) => brandwiseReport(db, filter),
+  profit: (filter, { db }) => profitReport(db, filter),
+  tax: (filter, { db }) => taxReport(db, filter),
+} satisfies GroupHandlers<'reports'>;

@@ -1,9 +1,11 @@
 // The `returns` group of the service bridge: sales returns put stock back and can lower the balance.
-import { requireDb } from '../app-state.js';
-import { changing, type ChangeScope } from '../bridge/change.js';
-import { withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
+import type { ChangeScope } from '../bridge/change.js';
+import type { GroupHandlers, ReadScope, Sent } from '../bridge/types.js';
+import type { ReturnCreated } from '../../shared/answers.js';
+import type { ReturnLine, SalesReturn, SalesReturnWithLines } from '../../shared/records.js';
+import type { ReturnFilter, ReturnInput } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { LocalDatabase } from '../database/local-database.js';
 import { errorMessage, log } from '../log.js';
 import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
 import { SqlConditions, addDateBounds } from '../records/sql-conditions.js';
@@ -12,8 +14,6 @@ import { hasValue, likePattern, textOr, textOrNull } from '../records/values.js'
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 
 const LIST_LIMIT = 200;
-
-type ReturnRecord = Record<string, unknown>;
 
 function writeReturnLines(db: LocalDatabase, keys: { return_id: string; return_uuid: string }, items: unknown): void {
   if (!Array.isArray(items)) return;
@@ -32,7 +32,10 @@ function writeReturnLines(db: LocalDatabase, keys: { return_id: string; return_u
   }
 }
 
-function createReturn(arg: ReturnRecord | null | undefined, scope: ChangeScope): OperationResult {
+/** Keys a screen may send along; the return always gets keys of its own. */
+type SentReturn = Sent<ReturnInput & { return_id: unknown; return_uuid: unknown }>;
+
+function createReturn(arg: SentReturn | null | undefined, scope: ChangeScope): ReturnCreated {
   const record = arg ?? {};
   const { db, now } = scope;
   const returnId = newRecordId(db, 'invoice_returns', 'return_id');
@@ -73,12 +76,15 @@ function createReturn(arg: ReturnRecord | null | undefined, scope: ChangeScope):
   return { status: 'success', return_id: returnId, return_uuid: returnUuid, message: 'Return processed and stock restored!' };
 }
 
+/** A return as stored, without the two members the answers add. */
+type StoredReturn = Omit<SalesReturn, 'return_date' | 'total_refund_amount'>;
+
 /** A stored return with its date and refund also under the names the screens read. */
-function asReturnRow(row: Row): Row {
+function asReturnRow(row: StoredReturn): SalesReturn {
   return { ...row, return_date: row.date, total_refund_amount: row.total_refund };
 }
 
-function listReturns(filter: Record<string, unknown>): Row[] {
+function listReturns(filter: Sent<ReturnFilter>, scope: ReadScope): SalesReturn[] {
   try {
     const conditions = new SqlConditions();
     addDateBounds(conditions, 'date', filter.from_date, filter.to_date);
@@ -86,7 +92,7 @@ function listReturns(filter: Record<string, unknown>): Row[] {
       const pattern = likePattern(filter.search);
       conditions.add('(invoice_number LIKE ? OR customer_name LIKE ? OR reason LIKE ?)', pattern, pattern, pattern);
     }
-    const rows = requireDb().all(
+    const rows = scope.db.all<StoredReturn>(
       `SELECT * FROM invoice_returns${conditions.where} ORDER BY date DESC, created_at DESC LIMIT ${LIST_LIMIT}`,
       conditions.params,
     );
@@ -97,21 +103,20 @@ function listReturns(filter: Record<string, unknown>): Row[] {
   }
 }
 
-function getReturn(key: unknown): Row | null {
+function getReturn(key: unknown, { db }: ReadScope): SalesReturnWithLines | null {
   if (!hasValue(key) || typeof key === 'object') return null;
-  const db = requireDb();
   const text = String(key);
-  const row = db.get<Row & { return_id: string; return_uuid: string | null }>(
+  const row = db.get<StoredReturn>(
     'SELECT * FROM invoice_returns WHERE return_id = ? OR return_uuid = ? LIMIT 1',
     [text, text],
   );
   if (!row) return null;
-  const items = db.all('SELECT * FROM invoice_return_details WHERE return_id = ? OR return_uuid = ? ORDER BY rowid', [row.return_id, row.return_uuid]);
+  const items = db.all<ReturnLine>('SELECT * FROM invoice_return_details WHERE return_id = ? OR return_uuid = ? ORDER BY rowid', [row.return_id, row.return_uuid]);
   return { ...asReturnRow(row), items };
 }
 
 export const returnsOperations = {
-  create: changing(createReturn, { saveNow: true }),
-  list: withFilter(listReturns),
+  create: createReturn,
+  list: listReturns,
   get: getReturn,
-} satisfies OperationGroup;
+} satisfies GroupHandlers<'returns'>;

@@ -1,7 +1,8 @@
 // The `settings` group of the service bridge: the store's settings and the company logo.
-import { changing, type ChangeScope } from '../bridge/change.js';
-import { refuse, type OperationGroup, type OperationResult } from '../bridge/types.js';
-import { requireDb } from '../app-state.js';
+import type { ChangeScope } from '../bridge/change.js';
+import { refuse, type GroupHandlers } from '../bridge/types.js';
+import type { LogoUploaded, OperationResult } from '../../shared/answers.js';
+import type { LogoUpload } from '../../shared/requests.js';
 import { errorMessage, log } from '../log.js';
 import { asRecord } from '../records/record-fields.js';
 import { decodeLogoData, logoExtension, logoFileAddress, storeLogoAddress, writeLogoFile } from './logo-upload.js';
@@ -14,9 +15,9 @@ function save(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success' };
 }
 
-function uploadLogo(arg: unknown, scope: ChangeScope): OperationResult {
+function uploadLogo(arg: unknown, scope: ChangeScope): LogoUploaded {
   try {
-    const sent = asRecord(arg);
+    const sent = asRecord<LogoUpload>(arg);
     const bytes = decodeLogoData(sent.base64Data);
     const file = writeLogoFile(bytes, logoExtension(sent.filename), Date.parse(scope.now));
     const logoUrl = logoFileAddress(file);
@@ -28,9 +29,8 @@ function uploadLogo(arg: unknown, scope: ChangeScope): OperationResult {
   }
 }
 
-// Settings and the logo stay on the workstation: never queued, no sync, the delayed save writes them.
 export const settingsOperations = {
-  getAll: () => readAllSettings(requireDb()),
-  save: changing(save, { sync: 'never' }),
-  uploadLogo: changing(uploadLogo, { sync: 'never' }),
-} satisfies OperationGroup;
+  getAll: (_none, { db }) => readAllSettings(db),
+  save,
+  uploadLogo,
+} satisfies GroupHandlers<'settings'>;

@@ -1,19 +1,21 @@
 // The `suppliers` group of the service bridge: suppliers and their statements.
-import { changing, type ChangeScope } from '../bridge/change.js';
+import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid, uniqueMsQueueUuid } from '../bridge/ids.js';
-import { refuse, withFilter, type OperationGroup, type OperationResult } from '../bridge/types.js';
-import { requireDb } from '../app-state.js';
+import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge/types.js';
 import type { Row } from '../database/local-database.js';
+import type { OperationResult, SupplierCreated, SupplierLedger } from '../../shared/answers.js';
+import type { Purchase, Supplier } from '../../shared/records.js';
+import type { SearchFilter, SupplierInput, SupplierUpdate } from '../../shared/requests.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, msOf, textValue } from '../records/record-fields.js';
 import { nonEmptyOrStored, sentOrStored } from '../records/merge-fields.js';
 import { likePattern } from '../records/values.js';
 
-function listSuppliers(filter: { search?: unknown }): Row[] {
+function listSuppliers(filter: Sent<SearchFilter>, { db }: ReadScope): Supplier[] {
   const search = idText(filter.search);
-  if (search === '') return requireDb().all('SELECT * FROM suppliers ORDER BY supplier_name');
+  if (search === '') return db.all<Supplier>('SELECT * FROM suppliers ORDER BY supplier_name');
   const pattern = likePattern(search);
-  return requireDb().all(
+  return db.all<Supplier>(
     'SELECT * FROM suppliers WHERE supplier_name LIKE ? OR mobile LIKE ? OR address LIKE ? ORDER BY supplier_name',
     [pattern, pattern, pattern],
   );
@@ -23,8 +25,8 @@ function findSupplier(scope: ChangeScope, id: string): Row | null {
   return id === '' ? null : scope.db.get('SELECT * FROM suppliers WHERE supplier_id = ?', [id]);
 }
 
-function createSupplier(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+function createSupplier(arg: unknown, scope: ChangeScope): SupplierCreated {
+  const sent = asRecord<SupplierInput>(arg);
   const supplierId = newSixDigitId(scope.db, 'suppliers', 'supplier_id');
   const supplierUuid = newPrefixedUuid(scope.db, 'SUP-', 'suppliers', 'supplier_uuid');
   const row = {
@@ -48,7 +50,7 @@ function createSupplier(arg: unknown, scope: ChangeScope): OperationResult {
 }
 
 function updateSupplier(arg: unknown, scope: ChangeScope): OperationResult {
-  const sent = asRecord(arg);
+  const sent = asRecord<SupplierUpdate>(arg);
   const id = idText(sent.supplier_id);
   if (id === '') return refuse('Supplier ID required');
   const stored = findSupplier(scope, id);
@@ -96,19 +98,18 @@ function deleteSupplier(arg: unknown, scope: ChangeScope): OperationResult {
   return { status: 'success', message };
 }
 
-function supplierLedger(arg: unknown): { supplier: Row | null; purchases: Row[] } {
-  const db = requireDb();
+function supplierLedger(arg: unknown, { db }: ReadScope): SupplierLedger {
   const id = idText(arg);
   return {
-    supplier: db.get('SELECT * FROM suppliers WHERE supplier_id = ?', [id]),
-    purchases: db.all('SELECT * FROM purchases WHERE supplier_id = ? ORDER BY purchase_date DESC', [id]),
+    supplier: db.get<Supplier>('SELECT * FROM suppliers WHERE supplier_id = ?', [id]),
+    purchases: db.all<Purchase>('SELECT * FROM purchases WHERE supplier_id = ? ORDER BY purchase_date DESC', [id]),
   };
 }
 
 export const suppliersOperations = {
-  list: withFilter(listSuppliers),
-  create: changing(createSupplier),
-  update: changing(updateSupplier, { saveNow: true }),
-  delete: changing(deleteSupplier, { saveNow: true }),
+  list: listSuppliers,
+  create: createSupplier,
+  update: updateSupplier,
+  delete: deleteSupplier,
   ledger: supplierLedger,
-} satisfies OperationGroup;
+} satisfies GroupHandlers<'suppliers'>;

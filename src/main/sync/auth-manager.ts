@@ -7,6 +7,7 @@ import { log } from '../log.js';
 import { normaliseBaseUrl } from './base-url.js';
 import { readBackendConfig, type BackendConfig } from './backend-config.js';
 import type { AuthManagerApi } from './contracts.js';
+import type { OfflineAccount } from '../../shared/records.js';
 import { answerMessage, requestJson, type HttpOutcome } from './http.js';
 import { isRecord, parseRecord, type Rec } from './server-values.js';
 import {
@@ -215,8 +216,8 @@ export class AuthManager implements AuthManagerApi {
     return session;
   }
 
-  getOfflineAccounts(): Rec[] {
-    return this.db.all('SELECT username, full_name, store_name, last_login_at FROM cached_users ORDER BY last_login_at DESC');
+  getOfflineAccounts(): OfflineAccount[] {
+    return this.db.all<OfflineAccount>('SELECT username, full_name, store_name, last_login_at FROM cached_users ORDER BY last_login_at DESC');
   }
 
   /** The token of the saved session, in the clear, or empty. */

@@ -1,5 +1,6 @@
 // What the rest of the back end uses of the account manager and the sync engine.
 import type { SyncRunResult } from '../../shared/answers.js';
+import type { OfflineAccount } from '../../shared/records.js';
 
 export type { SyncRunResult };
 
@@ -21,6 +22,6 @@ export interface AuthManagerApi {
   getSsoToken(request: Record<string, unknown>): Promise<Record<string, unknown>>;
   logout(): Promise<Record<string, unknown>> | Record<string, unknown>;
   getSavedSession(): Promise<Record<string, unknown> | null> | Record<string, unknown> | null;
-  getOfflineAccounts(): Promise<Record<string, unknown>[]> | Record<string, unknown>[];
+  getOfflineAccounts(): Promise<OfflineAccount[]> | OfflineAccount[];
   setApiBaseUrl(url: string): void;
 }

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { requireHardware } from '../app-state.js';
 import { log } from '../log.js';
-import type { OperationGroup } from '../bridge/types.js';
+import type { GroupHandlers } from '../bridge/types.js';
 
 /** The OS opener and its arguments; the address is always one argument of its own, never shell text. */
 export function systemOpenerCommand(url: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
@@ -29,4 +29,4 @@ export const systemOperations = {
     }
     return true;
   },
-} satisfies OperationGroup;
+} satisfies GroupHandlers<'system'>;

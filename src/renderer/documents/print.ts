@@ -88,11 +88,17 @@ function unmark(): void {
   document.querySelectorAll(`.${PATH}`).forEach((el) => el.classList.remove(PATH));
 }
 
-/** Marks the document that prints now (the last offered one still shown) and sizes its page. */
-function settlePrinted(): void {
+/**
+ * Marks the document that prints now (the last offered one still shown) and sizes its page. A page
+ * switch elsewhere (`sizeAgain` false) only re-marks when another document prints now, so the roll's
+ * length is measured on offering and before printing, not on every change of the page.
+ */
+function settlePrinted(sizeAgain = true): void {
   offers = offers.filter((offer) => offer.element.isConnected);
   const next = [...offers].reverse().find((offer) => isShown(offer.element)) ?? null;
-  if (next !== printed || (next && !next.element.classList.contains(CURRENT))) {
+  const moved = next !== printed || (next !== null && !next.element.classList.contains(CURRENT));
+  if (!moved && !sizeAgain) return;
+  if (moved) {
     unmark();
     if (next) {
       next.element.classList.add(CURRENT);
@@ -110,7 +116,7 @@ function settlePrinted(): void {
 /** Follows dialogs and views opening and closing, so Ctrl+P and a PDF print see the right document. */
 function watch(): void {
   if (!listening) {
-    window.addEventListener('beforeprint', settlePrinted);
+    window.addEventListener('beforeprint', () => settlePrinted());
     listening = true;
   }
   if (offers.length === 0) {
@@ -121,7 +127,7 @@ function watch(): void {
   if (watcher || typeof MutationObserver !== 'function') return;
   watcher = new MutationObserver((records) => {
     const own = records.every((r) => r.target instanceof HTMLElement && r.attributeName === 'class' && ownMarksOnly(r));
-    if (!own) settlePrinted();
+    if (!own) settlePrinted(false);
   });
   watcher.observe(document.body, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['class', 'style', 'hidden'] });
 }
@@ -154,6 +160,12 @@ export function withdrawFromPrint(element: HTMLElement): void {
 /** Prints the element on the paper as the window's page. */
 export function printDocument(element: HTMLElement, paper: Paper): void {
   offerForPrint(element, paper);
+  window.print();
+}
+
+/** Prints whatever document prints now (the last offered one on screen), as Ctrl+P would. */
+export function printCurrentDocument(): void {
+  settlePrinted();
   window.print();
 }
 

@@ -1,23 +1,15 @@
 // The amendment dialog's working fields.
 import type { InvoiceWithLines } from '../../../shared/records.js';
-
-/** One line of the invoice being amended, as the dialog edits it. */
-export interface AmendLine {
-  product_id: string;
-  product_name: string;
-  product_model: string;
-  quantity: number;
-  unit_rate: number;
-  discount: number;
-  total_amount: number;
-  current_stock: number;
-}
+import type { AmendLine } from './amend-lines.js';
 
 export interface AmendmentState {
+  /** The sale open in the dialog, as `get` answered it; null while closed. */
   activeAmendInvoice: InvoiceWithLines | null;
   amendItems: AmendLine[];
+  /** A save is on its way: both save buttons wait for its answer. */
+  amendSaving: boolean;
 }
 
 export function createAmendmentState(): AmendmentState {
-  return { activeAmendInvoice: null, amendItems: [] };
+  return { activeAmendInvoice: null, amendItems: [], amendSaving: false };
 }

@@ -2,6 +2,7 @@
 import type { Invoice } from '../../../shared/records.js';
 
 export interface InvoicesState {
+  /** The sales last listed for the history's filters, in the order answered; other screens read it. */
   invoices: Invoice[];
 }
 
