@@ -25,7 +25,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** The body parsed as JSON (the raw text when it is not JSON; null when empty). */
+  /** The body parsed as JSON (the raw text when it is not JSON; null when empty); tests read it as they like. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON as it arrived
   body: any;
   at: number;
 }
@@ -37,6 +38,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Sent as it stands instead of `body` (for answers that are not JSON). */
   rawBody?: string;
+  /** Sent piece by piece, without a declared length, instead of `body`. */
+  chunks?: string[];
   /** Waits this long before answering. */
   delayMs?: number;
   /** Closes the connection without an answer (after the delay). */
@@ -170,12 +173,13 @@ export class CloudStandin {
     if (res.destroyed || req.socket.destroyed) return;
     const payload = answer.rawBody ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     res.writeHead(answer.status ?? 200, { 'Content-Type': answer.rawBody === undefined ? 'application/json' : 'text/plain' });
-    res.end(payload);
+    for (const chunk of answer.chunks ?? []) res.write(chunk);
+    res.end(answer.chunks ? undefined : payload);
   }
 
   /** How a real server would answer. */
   private usualAnswer(route: RouteName | null, request: RecordedRequest): ScriptedAnswer {
-    const body: Rec = typeof request.body === 'object' && request.body !== null ? request.body : {};
+    const body: Rec = typeof request.body === 'object' && request.body !== null ? (request.body as Rec) : {};
     const store = this.store;
     switch (route) {
       case 'login': {

@@ -33,7 +33,7 @@ await build({
 });
 
 await build({
-  entryPoints: { 'page-bridge': 'src/main/window/page-bridge.ts' },
+  entryPoints: { 'page-bridge': 'src/renderer/desktop-bridge/page-bridge.ts' },
   outdir: path.join(dist, 'main'),
   bundle: true,
   platform: 'browser',

@@ -4,24 +4,33 @@
 //
 // Adding a screen's rows: write `bench/page/<screen>.ts` exporting a `PageBench`, and add it to the
 // list in `bench/page/screens.ts`. Its `run` gets a page that is signed in, has loaded all its data
-// and shows the dashboard; it measures with `ctx.row`, whose timing callback runs in Node and answers
-// milliseconds, usually from `ctx.paintAfter`, which times a piece of page work up to the paint of the
-// frame it lands in (started at a frame's beginning, so the wait for a frame is not counted).
-// Rows are named "<what> (<N> products)"; `npm run bench -- --only page` runs only these.
+// and shows the dashboard. `ctx.paintedRow` measures a piece of page work from its start until the
+// page has painted it: the work runs at the start of a frame, and the browser's own trace tells when
+// the main thread committed the first frame after it (script, style, layout and paint included; the
+// wait for a frame is not). Rows are named "<what> (<N> products)"; `npm run bench -- --only page`
+// runs only these.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { appState } from '../../src/main/app-state.js';
-import { invokeOperationUncopied, UnknownOperationError } from '../../src/main/bridge/registry.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { Hardware } from '../../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../../src/main/sync/contracts.js';
-import { mirrorAnswerForCall } from '../../src/main/records/list-mirror.js';
-import { LoopbackServer } from '../../src/main/window/loopback-server.js';
+import type { LoopbackServer } from '../../src/main/window/loopback-server.js';
 import { launchBrowser } from '../../tests/support/browser.js';
 import { generateDatabase, type BenchSize } from '../generate.js';
-import { median, report, type BenchRow } from '../measure.js';
+import { startWindowServer } from '../checkout.js';
+import { report, type BenchRow } from '../measure.js';
+
+export interface PaintedStep<A> {
+  /** The work measured; sent to the page as its source text, so it may use nothing from Node. */
+  work: (app: any, argument: A) => unknown;
+  /** Its argument for the i-th run (JSON). */
+  argument?: (run: number) => A;
+  /** Untimed page work before each run (sent the same way). */
+  before?: (app: any, argument: A) => unknown;
+}
 
 export interface PageBenchContext {
   page: Page;
@@ -29,14 +38,8 @@ export interface PageBenchContext {
   products: number;
   /** Repetitions per row. */
   runs: number;
-  /** Measures one row: the median of `timing` over the runs (after a warm-up), named with the catalogue size. */
-  row(name: string, timing: () => Promise<number>, goalMs?: number): Promise<void>;
-  /**
-   * Runs `work` in the page (with the page's `App` and `argument`, which must be JSON) at the start of
-   * a frame and answers the milliseconds until that work, and any promise it returns, is painted.
-   * `work` is sent as its source text, so it may use nothing from Node.
-   */
-  paintAfter<A>(work: (app: any, argument: A) => unknown, argument?: A): Promise<number>;
+  /** One row: the median time from the work's start until the page painted it. */
+  paintedRow<A>(name: string, step: PaintedStep<A>, goalMs?: number): Promise<void>;
 }
 
 export interface PageBench {
@@ -50,18 +53,58 @@ export const PAGE_SIZES: BenchSize[] = [
   { name: 'page-100k', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 200, payments: 200 },
 ];
 
-// In the page: time from a frame's start to the paint of the work it began. A task posted from a
-// frame callback runs after that frame's style, layout and paint; async work waits for its own frame.
-const PAINT_TIMER = `window.__benchPaintAfter = (work) => new Promise((resolve, reject) => {
-  const afterPaint = (t0) => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now() - t0); ch.port2.postMessage(0); };
+// In the page: runs the work at the start of a frame between two user-timing marks (the end mark
+// after any promise it returns), and answers once the frames after it have been drawn.
+const FRAME_RUNNER = `window.__benchFrame = (run, work) => new Promise((resolve, reject) => {
   requestAnimationFrame(() => {
-    const t0 = performance.now();
+    performance.mark('bench-start-' + run);
     let result;
     try { result = work(); } catch (error) { reject(error); return; }
-    if (result && typeof result.then === 'function') result.then(() => requestAnimationFrame(() => afterPaint(t0)), reject);
-    else afterPaint(t0);
+    Promise.resolve(result).then(() => {
+      performance.mark('bench-end-' + run);
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    }, reject);
   });
 });`;
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number }
+
+/** Per run: from its start mark to the end of the first main-thread commit after its end mark, in ms. */
+function paintedTimes(events: TraceEvent[], runs: number): number[] {
+  const marks = new Map<string, number>();
+  for (const event of events) if (event.name.startsWith('bench-')) marks.set(event.name, event.ts);
+  const commits = events.filter((event) => event.name === 'Commit' && event.ph === 'X').map((event) => event.ts + (event.dur ?? 0)).sort((a, b) => a - b);
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = marks.get(`bench-start-${run}`);
+    const end = marks.get(`bench-end-${run}`);
+    const committed = end === undefined ? undefined : commits.find((at) => at >= end);
+    if (start !== undefined && committed !== undefined) times.push((committed - start) / 1000);
+  }
+  return times;
+}
+
+async function measurePainted<A>(page: Page, step: PaintedStep<A>, runs: number): Promise<number> {
+  const once = async (run: number) => {
+    const argument = JSON.stringify(step.argument ? step.argument(run) : null);
+    if (step.before) await page.evaluate(`(${step.before.toString()})(window.App, ${argument})`);
+    await page.evaluate(`window.__benchFrame(${run}, () => (${step.work.toString()})(window.App, ${argument}))`);
+  };
+  for (let run = 0; run < 3; run += 1) await once(runs + run); // warm-up, not traced
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => { events.push(...(data.value as unknown as TraceEvent[])); });
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  for (let run = 0; run < runs; run += 1) await once(run);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  await page.evaluate(() => performance.clearMarks());
+  const times = paintedTimes(events, runs).sort((a, b) => a - b);
+  if (times.length === 0) throw new Error('the trace held no painted frame');
+  return times[Math.floor(times.length / 2)];
+}
 
 async function openSignedInPage(browser: Browser, server: LoopbackServer): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
@@ -69,7 +112,7 @@ async function openSignedInPage(browser: Browser, server: LoopbackServer): Promi
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
   await page.goto(server.newStartAddress());
   await page.waitForFunction(() => (window as any).App && document.getElementById('auth-overlay')?.style.display !== 'none');
-  await page.evaluate(PAINT_TIMER);
+  await page.evaluate(FRAME_RUNNER);
   // The bench measures screens, not sign-in: a session is put in place as a sign-in would leave it.
   await page.evaluate(async () => {
     const app = (window as any).App;
@@ -94,18 +137,7 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
       await db.init();
       appState.db = db;
       appState.hardware = new Hardware(folder);
-      const server = new LoopbackServer({
-        pageRoot: path.resolve('dist/renderer'),
-        bridgeScript: path.resolve('dist/main/page-bridge.js'),
-        iconFile: path.resolve('src/assets/icon.png'),
-        invoke: invokeOperationUncopied,
-        isUnknownOperation: (error) => error instanceof UnknownOperationError,
-        mirrorCall: (group, operation, argument, known) => mirrorAnswerForCall(db, group, operation, argument, known),
-        controlKey: 'bench-page',
-        onActivate: async () => ({ startAddress: '' }),
-        windowConfig: () => ({}),
-      });
-      await server.listen(0);
+      const server = await startWindowServer('bench-page');
       try {
         const page = await openSignedInPage(browser, server);
         const label = `${size.products.toLocaleString('en-US')} products`;
@@ -113,19 +145,15 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
           page,
           products: size.products,
           runs,
-          async row(name, timing, goalMs) {
-            const ms = await median(runs, timing);
-            report(rows, { name: `${name} (${label})`, ms, goalMs });
+          async paintedRow(name, step, goalMs) {
+            report(rows, { name: `${name} (${label})`, ms: await measurePainted(page, step, runs), goalMs });
           },
-          paintAfter: (work, argument) => page.evaluate(
-            `window.__benchPaintAfter(() => (${work.toString()})(window.App, ${JSON.stringify(argument ?? null)}))`,
-          ) as Promise<number>,
         };
         for (const bench of benches) {
           try {
             await bench.run(ctx);
           } catch (error) {
-            console.log(`  ${bench.screen} not measured: ${error instanceof Error ? error.message : error}`);
+            console.log(`  ${bench.screen} not measured: ${error instanceof Error ? error.message : String(error)}`);
           }
         }
         await page.close();

@@ -15,11 +15,26 @@ interface Types<Arg, Answer> {
 }
 
 /**
+ * What a change takes, checked before it writes anything: a record, an id (a text or a number; none
+ * at all lets the operation say what is missing), or a list of row records.
+ */
+export type ArgumentKind = 'record' | 'key' | 'rows';
+
+/** The argument kind that an argument type calls for. */
+export type KindOf<Arg> = [Arg] extends [readonly unknown[]] ? 'rows' : [Arg] extends [Req.RecordKey] ? 'key' : 'record';
+
+/** The members of a record type that hold lists: where an operation's lines may stand. */
+export type ListMember<Arg> = { [K in keyof Arg]-?: NonNullable<Arg[K]> extends readonly unknown[] ? K : never }[keyof Arg] & string;
+
+/**
  * A change: its rows and queue entries are written in one transaction (a refusal or failure undoes
  * them all), then the file is saved (at once or by the delayed save) and a sync is started.
  */
 export interface ChangeSpec<Arg = unknown, Answer = unknown> {
   readonly kind: 'change';
+  readonly takes: ArgumentKind;
+  /** The member of the record that holds its lines: a list of line records when it is given. */
+  readonly lines: string | null;
   readonly saveNow: boolean;
   readonly sync: SyncAfter;
   readonly types?: Types<Arg, Answer>;
@@ -40,10 +55,13 @@ export type OperationSpec = ChangeSpec | ReadSpec;
 /** The argument type of an operation that takes none. */
 export type NoArgument = void;
 
-export function change<Arg, Answer extends A.OperationResult | A.ImportResult>(
-  options: { saveNow?: boolean; sync?: SyncAfter } = {},
-): ChangeSpec<Arg, Answer> {
-  return { kind: 'change', saveNow: options.saveNow ?? false, sync: options.sync ?? 'whenQueued' };
+export function change<Arg, Answer extends A.OperationResult | A.ImportResult>(options: {
+  takes: KindOf<Arg>;
+  lines?: ListMember<Arg>;
+  saveNow?: boolean;
+  sync?: SyncAfter;
+}): ChangeSpec<Arg, Answer> {
+  return { kind: 'change', takes: options.takes, lines: options.lines ?? null, saveNow: options.saveNow ?? false, sync: options.sync ?? 'whenQueued' };
 }
 
 export function read<Arg, Answer>(): ReadSpec<Arg, Answer, false> {
@@ -83,10 +101,10 @@ export const BRIDGE_OPERATIONS = {
   products: {
     list: keptList<Req.ProductFilter, Rec.Product>('product_id'),
     get: read<Req.RecordKey, Rec.Product | null>(),
-    create: change<Req.ProductInput, A.ProductCreated>(),
-    update: change<Req.ProductUpdate, A.ProductChanged>(),
-    delete: change<Req.RecordKey, A.ProductChanged>(),
-    adjustStock: change<Req.StockAdjustment, A.StockAdjusted>(),
+    create: change<Req.ProductInput, A.ProductCreated>({ takes: 'record' }),
+    update: change<Req.ProductUpdate, A.ProductChanged>({ takes: 'record' }),
+    delete: change<Req.RecordKey, A.ProductChanged>({ takes: 'key' }),
+    adjustStock: change<Req.StockAdjustment, A.StockAdjusted>({ takes: 'record' }),
     stockReport: read<None, A.StockReport>(),
     categories: read<None, Rec.Category[]>(),
     principals: read<None, Rec.PickerPrincipal[]>(),
@@ -94,38 +112,38 @@ export const BRIDGE_OPERATIONS = {
   },
   customers: {
     list: keptList<Req.CustomerFilter, Rec.Customer>('customer_id'),
-    create: change<Req.CustomerInput, A.CustomerCreated>({ saveNow: true }),
-    update: change<Req.CustomerUpdate, A.OperationResult>({ saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    create: change<Req.CustomerInput, A.CustomerCreated>({ takes: 'record', saveNow: true }),
+    update: change<Req.CustomerUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
     ledger: read<Req.RecordKey, A.CustomerLedger>(),
     /** The tax profile set from the billing screens: stays on the workstation. */
-    updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ saveNow: true, sync: 'never' }),
+    updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ takes: 'record', saveNow: true, sync: 'never' }),
   },
   principals: {
     list: filtered<Req.PrincipalFilter, Rec.PrincipalListEntry[]>(),
-    create: change<Req.PrincipalInput, A.PrincipalCreated>(),
-    update: change<Req.PrincipalUpdate, A.OperationResult>(),
+    create: change<Req.PrincipalInput, A.PrincipalCreated>({ takes: 'record' }),
+    update: change<Req.PrincipalUpdate, A.OperationResult>({ takes: 'record' }),
     /** Saves at once when the principal is removed (one that products name is only set inactive). */
-    delete: change<Req.RecordKey, A.OperationResult>(),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key' }),
   },
   payments: {
     list: filtered<Req.PaymentFilter, Rec.Payment[]>(),
-    create: change<Req.PaymentInput, A.PaymentCreated>({ saveNow: true }),
-    updateChequeStatus: change<Req.ChequeStatusChange, A.OperationResult>(),
+    create: change<Req.PaymentInput, A.PaymentCreated>({ takes: 'record', saveNow: true }),
+    updateChequeStatus: change<Req.ChequeStatusChange, A.OperationResult>({ takes: 'record' }),
     getVoucher: read<Req.RecordKey, A.PaymentVoucher | null>(),
     metrics: read<None, A.PaymentMetrics>(),
   },
   suppliers: {
     list: filtered<Req.SearchFilter, Rec.Supplier[]>(),
-    create: change<Req.SupplierInput, A.SupplierCreated>(),
-    update: change<Req.SupplierUpdate, A.OperationResult>({ saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    create: change<Req.SupplierInput, A.SupplierCreated>({ takes: 'record' }),
+    update: change<Req.SupplierUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
     ledger: read<Req.RecordKey, A.SupplierLedger>(),
   },
   invoices: {
-    create: change<Req.SaleInput, A.InvoiceCreated>(),
-    update: change<Req.InvoiceAmendment, A.InvoiceAmended>({ saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    create: change<Req.SaleInput, A.InvoiceCreated>({ takes: 'record', lines: 'items' }),
+    update: change<Req.InvoiceAmendment, A.InvoiceAmended>({ takes: 'record', lines: 'items', saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
     list: filtered<Req.InvoiceFilter, Rec.Invoice[]>(),
     get: read<Req.RecordKey, Rec.InvoiceWithLines | null>(),
     previewNumber: read<None, A.InvoiceNumberPreview>(),
@@ -133,21 +151,21 @@ export const BRIDGE_OPERATIONS = {
   },
   purchases: {
     list: filtered<Req.PurchaseFilter, Rec.Purchase[]>(),
-    create: change<Req.PurchaseInput, A.PurchaseCreated>(),
-    update: change<Req.PurchaseAmendment, A.OperationResult>({ saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true }),
+    create: change<Req.PurchaseInput, A.PurchaseCreated>({ takes: 'record', lines: 'items' }),
+    update: change<Req.PurchaseAmendment, A.OperationResult>({ takes: 'record', lines: 'items', saveNow: true }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
     get: read<Req.RecordKey, Rec.PurchaseWithLines | null>(),
   },
   returns: {
-    create: change<Req.ReturnInput, A.ReturnCreated>({ saveNow: true }),
+    create: change<Req.ReturnInput, A.ReturnCreated>({ takes: 'record', lines: 'items', saveNow: true }),
     list: filtered<Req.ReturnFilter, Rec.SalesReturn[]>(),
     get: read<Req.RecordKey, Rec.SalesReturnWithLines | null>(),
   },
   expenses: {
     // Expenses stay on this workstation: never queued, never synced.
-    create: change<Req.ExpenseInput, A.ExpenseCreated>({ saveNow: true, sync: 'never' }),
+    create: change<Req.ExpenseInput, A.ExpenseCreated>({ takes: 'record', saveNow: true, sync: 'never' }),
     list: filtered<Req.ExpenseFilter, Rec.Expense[]>(),
-    delete: change<Req.RecordKey, A.OperationResult>({ saveNow: true, sync: 'never' }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, sync: 'never' }),
   },
   reports: {
     sales: filtered<Req.DateRange, A.SalesReport>(),
@@ -164,13 +182,13 @@ export const BRIDGE_OPERATIONS = {
   settings: {
     getAll: read<None, A.AllSettings>(),
     // Settings and the logo stay on the workstation: never queued, no sync, the delayed save writes them.
-    save: change<Req.SettingsInput, A.OperationResult>({ sync: 'never' }),
-    uploadLogo: change<Req.LogoUpload, A.LogoUploaded>({ sync: 'never' }),
+    save: change<Req.SettingsInput, A.OperationResult>({ takes: 'record', sync: 'never' }),
+    uploadLogo: change<Req.LogoUpload, A.LogoUploaded>({ takes: 'record', sync: 'never' }),
   },
   dataIo: {
     // One sync after the last row, whatever the rows held; a failed import undoes every row and starts none.
-    importCustomers: change<Req.ImportRow[], A.ImportResult>({ sync: 'always' }),
-    importProducts: change<Req.ImportRow[], A.ImportResult>({ sync: 'always' }),
+    importCustomers: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
+    importProducts: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
     /** Asks for a file name and writes the text there as UTF-8. */
     saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
   },
@@ -257,7 +275,7 @@ export const FILTER_OPERATIONS: Readonly<Partial<Record<GroupName, readonly stri
 
 /** The whole lists the page keeps (by "group.operation"), and the key of their rows. */
 export const KEPT_LIST_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
-  groupEntries((group, name, spec) => (spec.kind === 'read' && spec.keptKey !== null ? [`${group}.${name}`, spec.keptKey] : null)).flatMap(
+  groupEntries<[string, string]>((group, name, spec) => (spec.kind === 'read' && spec.keptKey !== null ? [`${group}.${name}`, spec.keptKey] : null)).flatMap(
     ([, entries]) => entries,
   ),
 );

@@ -1,18 +1,13 @@
 // Settings, dialogs, keys and the small-screen layout in real headless Chromium, against the built
 // suite signed in to the stand-in cloud server.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudStandin } from '../../cloud-standin/server.js';
-import { launchBrowser } from '../support/browser.js';
-import { ACCOUNT, startStandin } from '../support/cloud-standin.js';
-import { startSuite, type RunningSuite } from '../support/suite-process.js';
+import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 describe('settings, dialogs and small screens', () => {
-  let standin: CloudStandin;
-  let suite: RunningSuite;
-  let browser: Browser;
+  let signedIn: SignedInPage | undefined;
   let page: Page;
   const messages: string[] = [];
   const pageErrors: string[] = [];
@@ -32,26 +27,10 @@ describe('settings, dialogs and small screens', () => {
   };
 
   beforeAll(async () => {
-    standin = await startStandin();
-    suite = await startSuite({ cloudUrl: standin.root });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(suite.startAddress);
-    await page.fill('#login-username', ACCOUNT.username);
-    await page.fill('#login-password', ACCOUNT.password);
-    await page.click('#btn-login-submit');
-    await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
+    signedIn = await openSignedInPage({ messages, pageErrors });
+    page = signedIn.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await suite?.stop();
-    await standin?.stop();
-  });
+  afterAll(() => signedIn?.close());
 
   it('saves the company, print and tax settings and reads them back after a reload', async () => {
     await openSettings();

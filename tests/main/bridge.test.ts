@@ -103,3 +103,44 @@ describe('changing operations', () => {
     expect(drawUnique(be.db, () => draws.shift()!, [{ table: 'units', column: 'unit_id' }])).toBe('333333');
   });
 });
+
+describe('arguments of the wrong kind', () => {
+  const RECORD_TAKERS = [
+    'products.create', 'products.update', 'products.adjustStock', 'customers.create', 'customers.update', 'customers.updateTax',
+    'principals.create', 'principals.update', 'payments.create', 'payments.updateChequeStatus', 'suppliers.create', 'suppliers.update',
+    'invoices.create', 'invoices.update', 'purchases.create', 'purchases.update', 'returns.create', 'expenses.create',
+    'settings.save', 'settings.uploadLogo',
+  ];
+  const NOT_RECORDS: [unknown, string][] = [[null, 'nothing'], [42, 'a number'], ['abc', 'a text'], [[{ product_id: 'P1' }], 'a list']];
+  const cases: [string, unknown, RegExp][] = [
+    ...RECORD_TAKERS.flatMap((name) => NOT_RECORDS.map(([arg, kind]): [string, unknown, RegExp] => [name, arg, new RegExp(`needs a record, not ${kind}`)])),
+    ...['invoices.create', 'invoices.update', 'purchases.create', 'purchases.update', 'returns.create'].flatMap((name): [string, unknown, RegExp][] => [
+      [name, { invoice_uuid: 'INV-1', purchase_uuid: 'PUR-1', items: 'abc' }, /needs its items as a list of lines, not a text/],
+      [name, { invoice_uuid: 'INV-1', purchase_uuid: 'PUR-1', items: { product_id: 'P1' } }, /needs its items as a list of lines, not a record/],
+      [name, { invoice_uuid: 'INV-1', purchase_uuid: 'PUR-1', items: [{ product_id: 'P1' }, 5] }, /needs each of its items to be a record, and line 2 is a number/],
+    ]),
+    ['products.delete', { product_id: 'P1' }, /needs an id \(a text or a number\), not a record/],
+    ['invoices.delete', ['INV-1'], /needs an id \(a text or a number\), not a list/],
+    ['customers.delete', true, /needs an id \(a text or a number\), not true or false/],
+    ['dataIo.importProducts', null, /needs a list of rows, not nothing/],
+    ['dataIo.importProducts', { product_name: 'Tea' }, /needs a list of rows, not a record/],
+    ['dataIo.importCustomers', [{ customer_name: 'Ali' }, 'Bilal'], /needs each row to be a record, and row 2 is a text/],
+  ];
+
+  it.each(cases)('%s given %j is refused, naming the operation, with nothing written or queued', async (name, argument, reason) => {
+    be.db.run("INSERT INTO products (product_id, product_name, current_stock) VALUES ('P1', 'Tea', 5)");
+    const changesBefore = be.db.get<{ n: number }>('SELECT total_changes() AS n')!.n;
+    const [group, operation] = name.split('.');
+    const answer = await be.call(group, operation, argument);
+    expect(answer).toEqual({ status: 'error', message: expect.stringMatching(new RegExp(`^${name.replace('.', '\\.')} ${reason.source}; nothing was saved\\.$`)) });
+    expect(be.db.get<{ n: number }>('SELECT total_changes() AS n')!.n).toBe(changesBefore);
+    expect([queueRows(), be.sync.runs]).toEqual([[], 0]);
+  });
+
+  it('takes the right kinds as before: a sale without items, a key given as a number, rows of records', async () => {
+    expect(await be.call('invoices', 'create', { total_amount: 10, paid_amount: 10, items: null })).toMatchObject({ status: 'success' });
+    expect(await be.call('invoices', 'delete', 404)).toEqual({ status: 'error', message: 'Invoice not found.' });
+    expect(await be.call('customers', 'delete', null)).toEqual({ status: 'error', message: 'Customer ID required' });
+    expect(await be.call('dataIo', 'importProducts', [{ product_name: 'Tea' }])).toMatchObject({ status: 'success', inserted: 1 });
+  });
+});

@@ -65,6 +65,17 @@ describe('invoice numbering', () => {
     expect(own.invoice_number).toBe('MANUAL-9');
     expect(setting('invoice_next_seq')).toBe('1002');
   });
+
+  it('never issues a number twice: a sale bringing a used number is refused, the sequence steps over used ones', async () => {
+    await be.call('invoices', 'create', sale({ invoice_number: 'INV-1002' }));
+    expect(await be.call('invoices', 'create', sale({ invoice_number: 'INV-1002' })))
+      .toEqual({ status: 'error', message: 'Invoice number INV-1002 is already used by another invoice.' });
+    expect([count(be.db, 'invoices'), count(be.db, 'sync_queue'), stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([1, 1, 8, 1250]);
+    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1001');
+    expect(await be.call('invoices', 'previewNumber')).toEqual({ prefix: 'INV-', seq: 1003, pad: 4, next_number: 'INV-1003' });
+    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1003');
+    expect(setting('invoice_next_seq')).toBe('1004');
+  });
 });
 
 describe('the road of one sale', () => {
@@ -240,6 +251,8 @@ describe('amending and deleting invoices', () => {
     expect(balanceOf(be.db, 'C1')).toBeCloseTo(1040, 2);
     const row = be.db.get<Record<string, unknown>>('SELECT * FROM invoices');
     expect(row).toMatchObject({ customer_id: 'C1', payment_method: 'Card', due_amount: 40, created_at: created!.created_at, invoice_number: 'INV-1001', sync_status: 'pending' });
+    // Sent without a date or a customer name: the stored ones stay.
+    expect(row).toMatchObject({ date: '2026-03-01', customer_name: 'Customer C1' });
     expect(be.db.all('SELECT quantity, total_price, supplier_rate FROM invoice_details')).toEqual([{ quantity: 3, total_price: 295, supplier_rate: 0 }]);
     const entry = queueRows(be.db)[1];
     expect(entry.uuid).toMatch(/^UPD-[0-9A-F-]{36}$/);
@@ -260,10 +273,13 @@ describe('amending and deleting invoices', () => {
     expect(be.db.all('SELECT total_price FROM invoice_details ORDER BY rowid')).toEqual([{ total_price: 0 }, { total_price: 0 }, { total_price: 20 }]);
   });
 
-  it('moves an amended invoice to another customer: the old balance loses the old due, the new one gains the new due', async () => {
+  it.each([
+    { name: 'moved to another customer: the old one loses the old due, the new one gains the new due', amend: { customer_id: 'C2', total_amount: 200, paid_amount: 160 }, balances: [1000, 40] },
+    { name: 'paid above its new total: the old due goes, no surplus comes off the balance', amend: { total_amount: 200, paid_amount: 260 }, balances: [1000, 0] },
+  ])('an amended invoice $name', async ({ amend, balances }) => {
     const made = await sell({ total_amount: 500, paid_amount: 400, items: [line('P1', 5, 100)] });
-    await be.call('invoices', 'update', { invoice_id: made.invoice_id, customer_id: 'C2', total_amount: 200, paid_amount: 160, items: [line('P1', 2, 100)] });
-    expect([balanceOf(be.db, 'C1'), balanceOf(be.db, 'C2'), stockOf(be.db, 'P1')]).toEqual([1000, 40, 8]);
+    await be.call('invoices', 'update', { invoice_id: made.invoice_id, ...amend, items: [line('P1', 2, 100)] });
+    expect([balanceOf(be.db, 'C1'), balanceOf(be.db, 'C2'), stockOf(be.db, 'P1')]).toEqual([...balances, 8]);
   });
 
   it('never drifts the stock over repeated amendments, negative lines included', async () => {
@@ -289,15 +305,16 @@ describe('amending and deleting invoices', () => {
   });
 
   it.each([
-    { name: 'a return taken off the balance', deduct: 1, afterReturn: 1200.5, afterDelete: 1000 },
-    { name: 'a return not taken off the balance', deduct: 0, afterReturn: 1500.5, afterDelete: 1000 },
-  ])('deletes an invoice with $name: stock and balance come back exactly once', async ({ deduct, afterReturn, afterDelete }) => {
-    const made = await sell({ total_amount: 500.5, paid_amount: 0, items: [line('P1', 5, 100.1), line('P2', 1, 0)] });
+    { name: 'a return taken off the balance', deduct: 1, sold: [5], stockAfterReturn: 8, afterReturn: 1200.5, afterDelete: 1000 },
+    { name: 'a return not taken off the balance', deduct: 0, sold: [5], stockAfterReturn: 8, afterReturn: 1500.5, afterDelete: 1000 },
+    { name: 'the same product on two lines (5 + 5) and 3 returned', deduct: 1, sold: [5, 5], stockAfterReturn: 3, afterReturn: 1200.5, afterDelete: 1000 },
+  ])('deletes an invoice with $name: stock and balance come back exactly once', async ({ deduct, sold, stockAfterReturn, afterReturn, afterDelete }) => {
+    const made = await sell({ total_amount: 500.5, paid_amount: 0, items: [...sold.map((units) => line('P1', units, 100.1)), line('P2', 1, 0)] });
     await be.call('returns', 'create', {
       invoice_uuid: made.invoice_uuid, customer_id: 'C1', total_refund_amount: 300, deduct_balance: deduct,
       items: [{ product_id: 'P1', return_quantity: 3, refund_rate: 100 }],
     });
-    expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([8, afterReturn]);
+    expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([stockAfterReturn, afterReturn]);
     await be.call('invoices', 'delete', made.invoice_uuid);
     expect(stockOf(be.db, 'P1')).toBe(10);
     expect(stockOf(be.db, 'P2')).toBe(0);
@@ -313,11 +330,14 @@ describe('amending and deleting invoices', () => {
     expect([balanceOf(be.db, 'C1'), stockOf(be.db, 'P1')]).toEqual([800, 10]);
   });
 
-  it('keeps the returns in force when an invoice with returns is amended', async () => {
-    const made = await sell({ total_amount: 500, paid_amount: 0, items: [line('P1', 5, 100)] });
-    await be.call('returns', 'create', { invoice_uuid: made.invoice_uuid, customer_id: 'C1', total_refund_amount: 200, items: [{ product_id: 'P1', return_quantity: 2, refund_rate: 100 }] });
+  it.each([
+    { name: 'one line of 5, 2 returned', sold: [5], returned: 2, stock: 8 },
+    { name: 'the same product on two lines (5 + 5), 3 returned', sold: [5, 5], returned: 3, stock: 9 },
+  ])('keeps the returns in force when an invoice with returns is amended: $name', async ({ sold, returned, stock }) => {
+    const made = await sell({ total_amount: 500, paid_amount: 0, items: sold.map((units) => line('P1', units, 100)) });
+    await be.call('returns', 'create', { invoice_uuid: made.invoice_uuid, customer_id: 'C1', total_refund_amount: 200, items: [{ product_id: 'P1', return_quantity: returned, refund_rate: 100 }] });
     await be.call('invoices', 'update', { invoice_uuid: made.invoice_uuid, total_amount: 400, paid_amount: 0, items: [line('P1', 4, 100)] });
-    expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([8, 1200]);
+    expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([stock, 1200]);
   });
 
   it.each(['update', 'delete'])('%s of an unknown invoice answers "Invoice not found." and changes nothing', async (op) => {

@@ -93,8 +93,10 @@ describe('recording a payment', () => {
     [{ amount: 'ten', customer_id: '' }, 'Payment amount must be greater than zero.'],
     [{ customer_id: '' }, 'Please select a valid customer.'],
     [{ customer_id: null }, 'Please select a valid customer.'],
+    ['no customer_id member at all', 'Please select a valid customer.'],
   ])('refuses %j with "%s" and writes nothing', async (extra, message) => {
-    expect(await pay(extra)).toEqual({ status: 'error', message });
+    const answer = typeof extra === 'string' ? await be.call('payments', 'create', { amount: 500, payment_date: '2026-03-05' }) : await pay(extra);
+    expect(answer).toEqual({ status: 'error', message });
     expect([count(be.db, 'customer_payments'), count(be.db, 'sync_queue'), balanceOf(be.db, '7'), be.sync.runs]).toEqual([0, 0, 800, 0]);
   });
 
@@ -176,6 +178,7 @@ describe('reading payments', () => {
     expect(receipts(await be.call('payments', 'list', { cheque_status: 'PENDING' }))).toEqual(['R-2']);
     expect(receipts(await be.call('payments', 'list', { payment_method: 'cash', customer_id: 'all', cheque_status: 'all' }))).toEqual(['R-1']);
     expect(receipts(await be.call('payments', 'list', { from_date: ' 2026-03-02 ', to_date: '2026-03-03' }))).toEqual(['R-3', 'R-2']);
+    expect(receipts(await be.call('payments', 'list', { to_date: '2026-03-02' }))).toEqual(['R-1']);
     expect(receipts(await be.call('payments', 'list', { search: ' meez ' }))).toEqual(['R-2']);
     expect(receipts(await be.call('payments', 'list', { search: 'trx_', customer_id: 7 }))).toEqual(['R-3']);
     expect(await be.call('payments', 'list', { customer_id: '8' })).toEqual([]);

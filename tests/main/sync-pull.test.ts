@@ -3,7 +3,7 @@ import { todayUtc } from '../../src/main/clock.js';
 import { pullQuery, pullServerChanges } from '../../src/main/sync/pull.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
-import { startStandin } from '../support/cloud-standin.js';
+import { queueEntry, startStandin } from '../support/cloud-standin.js';
 
 let cloud: CloudStandin;
 let be: TestBackend;
@@ -114,6 +114,8 @@ describe('customers and suppliers', () => {
     ['a bounced pending cheque', 1000, "INSERT INTO customer_payments (payment_id, customer_id, amount, sync_status, cheque_status) VALUES ('a', '1', 300, 'pending', 'bounced')"],
     ['a synced payment', 1000, "INSERT INTO customer_payments (payment_id, customer_id, amount, sync_status) VALUES ('a', '1', 300, 'synced')"],
     ['an unsynced local row with a lower balance', 400, "INSERT INTO customers (customer_id, customer_uuid, balance, is_synced) VALUES ('1', 'CUST-1', 400, 0)"],
+    ['an unsynced local row with a higher balance', 1000, "INSERT INTO customers (customer_id, customer_uuid, balance, is_synced) VALUES ('1', 'CUST-1', 1400, 0)"],
+    ['an unsynced local row under another id, the same uuid', 400, "INSERT INTO customers (customer_id, customer_uuid, balance, is_synced) VALUES ('local-9', 'CUST-1', 400, 0)"],
     ['a synced local row with a lower balance', 1000, "INSERT INTO customers (customer_id, customer_uuid, balance, is_synced) VALUES ('1', 'CUST-1', 400, 1)"],
   ])('server balance 1000 with %s gives %d', async (_name, balance, fixture) => {
     be.db.run(fixture);
@@ -140,13 +142,15 @@ describe('customers and suppliers', () => {
 });
 
 describe('invoices and purchases', () => {
-  it('a pending local invoice keeps its paid and due amounts and stays pending; the rest is the server\'s', async () => {
+  it('a pending local invoice, found by id or by uuid, keeps its paid and due amounts and stays pending; the rest is the server\'s', async () => {
     be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid, total_amount, paid_amount, due_amount, date, sync_status, sync_error) VALUES ('1', 'INV-A', 50, 50, 0, '2024-01-01', 'pending', 'x')");
+    be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid, total_amount, paid_amount, due_amount, date, sync_status) VALUES ('local-3', 'INV-C', 25, 20, 5, '2024-01-01', 'pending')");
     await pull({
       customers: [{ customer_id: 4, customer_name: 'Bilal' }],
       invoices: [
         { invoice_id: 1, invoice_uuid: 'INV-A', invoice: 'S-1', total_amount: 80, paid_amount: 10, due_amount: 70, date: '2025-02-02', payment_type: '1', customer_id: 4 },
         { invoice_id: 2, invoice_number: 'S-2', total_discount: 3, total_tax: '1.5', payment_type: 2, paid_amount: 5, due_amount: 6 },
+        { invoice_id: 3, invoice_uuid: 'INV-C', invoice: 'S-3', date: '2025-02-03', total_amount: 30, paid_amount: 99, due_amount: 99, payment_type: 1 },
       ],
     });
     expect(rows(`SELECT invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount, due_amount,
@@ -155,6 +159,8 @@ describe('invoices and purchases', () => {
         paid_amount: 50, due_amount: 0, invoice_discount: 0, total_vat: 0, payment_method: 'Cash', sales_by: '1', sync_status: 'pending', sync_error: '', created_at: '2025-02-02 12:00:00' },
       { invoice_id: '2', invoice_uuid: 'INV-2', invoice_number: 'S-2', customer_id: null, customer_name: 'Customer', date: todayUtc(), total_amount: 0,
         paid_amount: 5, due_amount: 6, invoice_discount: 3, total_vat: 1.5, payment_method: 'Bank', sales_by: '1', sync_status: 'synced', sync_error: '', created_at: `${todayUtc()} 12:00:00` },
+      { invoice_id: '3', invoice_uuid: 'INV-C', invoice_number: 'S-3', customer_id: null, customer_name: 'Customer', date: '2025-02-03', total_amount: 30,
+        paid_amount: 20, due_amount: 5, invoice_discount: 0, total_vat: 0, payment_method: 'Cash', sales_by: '1', sync_status: 'pending', sync_error: '', created_at: '2025-02-03 12:00:00' },
     ]);
   });
 
@@ -198,8 +204,9 @@ describe('invoices and purchases', () => {
 });
 
 describe('tombstones and failures', () => {
-  it('deletes through the fixed table map only; other names and missing rows change nothing', async () => {
-    be.db.run("INSERT INTO products (product_id) VALUES ('1'), ('2')");
+  it('deletes through the fixed table map only; other names, missing rows and products with unsent changes stay', async () => {
+    be.db.run("INSERT INTO products (product_id) VALUES ('1'), ('2'), ('3')");
+    queueEntry(be, { uuid: 'adj_3', entity_type: 'product', operation: 'update', payload: { product_id: '3', stock: 4 } });
     be.db.run("INSERT INTO customers (customer_id, customer_uuid) VALUES ('1', 'C1')");
     be.db.run("INSERT INTO suppliers (supplier_id, supplier_uuid) VALUES ('1', 'S1')");
     be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid) VALUES ('1', 'I1')");
@@ -213,9 +220,10 @@ describe('tombstones and failures', () => {
         { table_name: 'products; DROP TABLE products', entity_id: 2 },
         { table_name: 'constructor', entity_id: 2 },
         { table_name: 'product_information', entity_id: 404 },
+        { table_name: 'product_information', entity_id: 3 },
       ],
     });
-    expect(rows('SELECT product_id FROM products')).toEqual([{ product_id: '2' }]);
+    expect(rows('SELECT product_id FROM products ORDER BY product_id')).toEqual([{ product_id: '2' }, { product_id: '3' }]);
     expect(rows('SELECT COUNT(*) AS n FROM customers UNION ALL SELECT COUNT(*) FROM suppliers UNION ALL SELECT COUNT(*) FROM invoices UNION ALL SELECT COUNT(*) FROM invoice_details'))
       .toEqual([{ n: 0 }, { n: 0 }, { n: 0 }, { n: 1 }]);
   });

@@ -174,22 +174,32 @@ describe('push of the change queue', () => {
   });
 
   it.each([
-    ['invoice', 'update', "INSERT INTO invoices (invoice_id, invoice_uuid, sync_status) VALUES ('7', 'INV-7', 'pending')",
-      { invoice_id: '7', invoice_uuid: 'INV-7', is_update: 1 }, 'SELECT sync_status FROM invoices'],
-    ['purchase', 'update', "INSERT INTO purchases (purchase_id, purchase_uuid, sync_status) VALUES ('8', 'PUR-8', 'pending')",
-      { purchase_id: '8', purchase_uuid: 'PUR-8' }, 'SELECT sync_status FROM purchases'],
-    ['customer_payment', 'update_cheque', "INSERT INTO customer_payments (payment_id, sync_status) VALUES ('PAY-9', 'pending')",
-      { payment_id: 'PAY-9', cheque_status: 'cleared', notes: '' }, 'SELECT sync_status FROM customer_payments'],
-  ])('an accepted %s %s marks its record synced, unless a newer waiting entry names it', async (type, operation, insert, payload, read) => {
+    { type: 'invoice', insert: "INSERT INTO invoices (invoice_id, invoice_uuid, sync_status) VALUES ('7', 'INV-7', 'pending')", read: 'SELECT sync_status AS state FROM invoices',
+      first: { uuid: 'U1', operation: 'update', payload: { invoice_id: '7', invoice_uuid: 'INV-7', is_update: 1 } }, waiting: 'pending', afterNewer: 'synced' },
+    { type: 'purchase', insert: "INSERT INTO purchases (purchase_id, purchase_uuid, sync_status) VALUES ('8', 'PUR-8', 'pending')", read: 'SELECT sync_status AS state FROM purchases',
+      first: { uuid: 'U1', operation: 'update', payload: { purchase_id: '8', purchase_uuid: 'PUR-8' } }, waiting: 'pending', afterNewer: 'synced' },
+    { type: 'customer_payment', insert: "INSERT INTO customer_payments (payment_id, sync_status) VALUES ('PAY-9', 'pending')", read: 'SELECT sync_status AS state FROM customer_payments',
+      first: { uuid: 'U1', operation: 'update_cheque', payload: { payment_id: 'PAY-9', cheque_status: 'cleared', notes: '' } }, waiting: 'pending', afterNewer: 'synced' },
+    { type: 'customer', insert: "INSERT INTO customers (customer_id, customer_uuid, is_synced) VALUES ('5', 'CUST-5', 0)", read: 'SELECT is_synced AS state FROM customers',
+      first: { uuid: 'CUST-5', operation: 'create', payload: { customer_id: 5, customer_uuid: 'CUST-5' } },
+      newer: { operation: 'update', payload: { customer_id: '5', customer_name: 'Renamed' } }, waiting: 0, afterNewer: 0 },
+    { type: 'supplier', insert: "INSERT INTO suppliers (supplier_id, supplier_uuid, is_synced) VALUES ('6', 'SUP-6', 0)", read: 'SELECT is_synced AS state FROM suppliers',
+      first: { uuid: 'SUP-6', operation: 'create', payload: { supplier_id: 6, supplier_uuid: 'SUP-6' } },
+      newer: { operation: 'update', payload: { supplier_id: '6', supplier_name: 'Renamed' } }, waiting: 0, afterNewer: 0 },
+    { type: 'return', insert: "INSERT INTO invoice_returns (return_id, return_uuid, sync_status) VALUES ('4', 'RET-4', 'pending')", read: 'SELECT sync_status AS state FROM invoice_returns',
+      first: { uuid: 'RET-4', operation: 'create', payload: { return_id: 4, return_uuid: 'RET-4' } }, waiting: 'pending', afterNewer: 'pending' },
+  ])('an accepted $type $first.operation leaves its record unsynced while a newer waiting entry names it', async ({ type, insert, read, first, newer, waiting, afterNewer }) => {
     const { cloud, be } = await signedIn();
     be.db.run(insert);
-    queueEntry(be, { uuid: 'U1', entity_type: type, operation, payload });
-    queueEntry(be, { uuid: 'U2', entity_type: type, operation, payload });
+    queueEntry(be, { entity_type: type, ...first });
+    queueEntry(be, { entity_type: type, ...(newer ?? first), uuid: 'U2' });
     cloud.answerOnce('push', { body: { success: true } }, { body: { success: false, message: 'later' } });
     await be.engine.runFullSync();
-    expect(be.db.get(read)).toEqual({ sync_status: 'pending' });
+    expect(be.db.get(read)).toEqual({ state: waiting });
+    // Accepted in its turn, the newer entry marks the record where it is an update of its own key;
+    // a customer's or supplier's update marks nothing and leaves it to the pull.
     cloud.answerOnce('push', { body: { success: true } });
     await be.engine.runFullSync();
-    expect(be.db.get(read)).toEqual({ sync_status: 'synced' });
+    expect(be.db.get(read)).toEqual({ state: afterNewer });
   });
 });

@@ -76,8 +76,11 @@ describe('a full sync run', () => {
     ['answers 500', { status: 500, body: { message: 'Internal' } }, 'Request failed with status code 500'],
     ['hangs past its time-out', { delayMs: 2500, body: { success: true, data: { categories: [] } } }, 'timeout of 1500ms exceeded'],
     ['drops the connection', { drop: true }, expect.any(String)],
+    ['declares an answer above the size limit', { rawBody: 'x'.repeat(70_000) }, "The cloud server's answer is larger than 65536 bytes; it was not read"],
+    ['streams an answer past the size limit', { chunks: Array(9).fill('x'.repeat(8192)) }, "The cloud server's answer is larger than 65536 bytes; it was not read"],
   ])('a pull that %s ends the run "error"; accepted pushes stay synced, no heartbeat', async (_name, answer, message) => {
     const { cloud, be, notices } = await signedIn();
+    be.engine.answerLimitBytes = 64 * 1024;
     queueEntry(be, { uuid: 'INV-A', entity_type: 'invoice', operation: 'create', payload: { invoice_id: 1, invoice_uuid: 'INV-A', items: [] } });
     cloud.answerOnce('pull', answer);
     const result = await be.engine.runFullSync();
@@ -114,6 +117,26 @@ describe('a full sync run', () => {
     await be.engine.runFullSync();
     expect(seen).toEqual(['syncing', 'synced']);
     expect(notices.filter((n) => 'status' in n).map((n) => n.status)).toEqual(['syncing', 'synced']);
+  });
+});
+
+describe('the pull and changes the server has not accepted yet', () => {
+  it('keeps a product and a principal whose push keeps failing, and drops a product the server no longer lists', async () => {
+    const { cloud, be } = await signedIn();
+    cloud.answerAlways('push', { status: 500, body: { message: 'down for maintenance' } });
+    const product = await be.call('products', 'create', { product_name: 'Fresh Tea', price: 5, current_stock: 3 });
+    const principal = await be.call('principals', 'create', { principal_name: 'Valley Foods' });
+    be.db.run("INSERT INTO products (product_id, product_name) VALUES ('77', 'Removed on the server')");
+
+    expect((await be.engine.runFullSync()).status).toBe('success');
+    expect(be.db.all('SELECT DISTINCT status FROM sync_queue')).toEqual([{ status: 'retrying' }]);
+    expect(be.db.all('SELECT product_name FROM products')).toEqual([{ product_name: 'Fresh Tea' }]);
+    expect(be.db.all('SELECT principal_name FROM principals')).toEqual([{ principal_name: 'Valley Foods' }]);
+
+    cloud.clearScripts('push');
+    expect(await be.engine.runFullSync()).toMatchObject({ status: 'success', pushResult: { pushed: 2, failed: 0 } });
+    expect(be.db.all('SELECT product_id, product_name FROM products')).toEqual([{ product_id: String(product.product_id), product_name: 'Fresh Tea' }]);
+    expect(be.db.all('SELECT principal_id, sync_status FROM principals')).toEqual([{ principal_id: principal.principal_id, sync_status: 'synced' }]);
   });
 });
 

@@ -29,7 +29,8 @@ function openKeyboard(signedIn = true): Keyboard {
   const effects: string[] = [];
   vi.spyOn(app, 'navigate').mockImplementation((view: string) => { effects.push(`navigate:${view}`); });
   vi.spyOn(app, 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
-  vi.spyOn(app, 'handleCheckout').mockImplementation(() => { effects.push('checkout'); });
+  vi.spyOn(app, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
+  vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
   app.bindEvents();
   screen.byId('btn-pos-full-paid').addEventListener('click', () => effects.push('fullpaid'));
   const press = (init: KeyboardEventInit, target: Element = document.body) => {

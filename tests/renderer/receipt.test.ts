@@ -5,7 +5,7 @@ import { chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src
 import { FakeBridge } from '../support/fake-bridge.js';
 import type { PageSettings } from '../../src/renderer/app/state.js';
 import type { SaleDocument } from '../../src/renderer/features/receipt/state.js';
-import { FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale, customerRecord } from '../support/sale-document-fixture.js';
+import { FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale } from '../support/sale-document-fixture.js';
 import { SESSION, openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -194,9 +194,11 @@ describe('the WhatsApp message', () => {
   it('without any sale speaks of the bill in hand on the POS register', () => {
     const screen = openScreen();
     screen.app.customers = [FIXTURE_CUSTOMER];
-    screen.byId('view-pos').insertAdjacentHTML('beforeend',
-      '<select id="pos-customer-select"><option value=""></option><option value="500001" selected></option></select>'
-      + '<span id="pos-grand-total">Rs. 1234.50</span><input id="pos-paid-input" value="1000">');
+    const select = screen.byId<HTMLSelectElement>('pos-customer-select');
+    select.insertAdjacentHTML('beforeend', '<option value="500001"></option>');
+    select.value = '500001';
+    screen.byId('pos-grand-total').textContent = 'Rs. 1234.50';
+    screen.byId<HTMLInputElement>('pos-paid-input').value = '1000';
     screen.app.openWhatsappModal();
     expect(screen.byId('modal-whatsapp').classList.contains('active')).toBe(true);
     expect(screen.byId<HTMLInputElement>('wa-phone-input').value).toBe('+923001234567');

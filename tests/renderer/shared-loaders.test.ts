@@ -6,9 +6,10 @@ import { openScreen } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Puts selects of the register and back-office screens on the page (their screens add them later). */
+/** Puts selects of the register and back-office screens on the page, where their screens do not yet. */
 function addSelects(ids: string[]): void {
   for (const id of ids) {
+    if (document.getElementById(id)) continue;
     const select = document.createElement('select');
     select.id = id;
     document.body.append(select);
@@ -67,6 +68,7 @@ describe('loadCustomers', () => {
 
   it('skips a missing select together with its follow-up call, and sets up the four pickers', async () => {
     const { app } = openScreen(new FakeBridge().answer('customers.list', customers));
+    document.getElementById('pos-customer-select')?.remove();
     const pos = vi.spyOn(app, 'onPosCustomerChange');
     const pickers = vi.spyOn(app, 'initSearchableCustomerCombobox');
     await app.loadCustomers();
@@ -79,12 +81,9 @@ describe('categories, principals and units', () => {
   it('draws the pills and filters; a pill click filters the POS grid by its category', async () => {
     const bridge = new FakeBridge().answer('products.categories', [{ category_id: 3, category_name: 'Oil "Ghee"' }]);
     const { app, click } = openScreen(bridge);
-    const pills = document.createElement('div');
-    pills.id = 'pos-category-pills';
-    const search = document.createElement('input');
-    search.id = 'pos-search-input';
+    const pills = document.getElementById('pos-category-pills')!;
+    const search = document.getElementById('pos-search-input') as HTMLInputElement;
     search.value = 'dal';
-    document.body.append(pills, search);
     addSelects(['products-cat-filter', 'new-prod-category']);
     await app.loadCategories();
     expect([...pills.querySelectorAll('button')].map((b) => [b.textContent, b.classList.contains('active')]))

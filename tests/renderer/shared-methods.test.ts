@@ -8,14 +8,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('held bills', () => {
   it.each([
     [null, 0],
-    ['[{"id":1},{"id":2}]', 2],
+    ['[{"id":1,"items":[]},{"id":2,"items":[{"product_id":"7"}]}]', 2],
+    ['[{"id":1},{"id":2,"items":"none"},{"id":3,"items":[]}]', 1],
     ['{not json', 0],
     ['{"id":1}', 0],
   ])('stored %j gives %i held bills', (stored, count) => {
     const { app, text } = openScreen();
-    const counter = document.createElement('span');
-    counter.id = 'pos-held-count';
-    document.body.append(counter);
     if (stored !== null) window.localStorage.setItem('tarvolo_held_bills', stored);
     app.initHeldBills();
     expect(app.heldBills).toHaveLength(count);
@@ -73,11 +71,9 @@ describe('cart and amendment lines', () => {
 
 describe('openers, charge and clipboard', () => {
   it('billToCustomer opens the POS with that customer chosen', () => {
-    const { app } = openScreen();
-    const select = document.createElement('select');
-    select.id = 'pos-customer-select';
+    const { app, byId } = openScreen();
+    const select = byId<HTMLSelectElement>('pos-customer-select');
     select.innerHTML = '<option value="">Walk-in Customer</option><option value="42">Ali</option>';
-    document.body.append(select);
     const change = vi.spyOn(app, 'onPosCustomerChange');
     const picker = vi.spyOn(app, 'syncComboboxInput');
     app.billToCustomer('42');
@@ -90,9 +86,9 @@ describe('openers, charge and clipboard', () => {
   it('posApplyCharge closes its dialog, takes the chosen code, then follows the POS customer', () => {
     const { app, byId } = openScreen();
     byId('modal-charge').classList.add('active');
-    byId('modal-charge').insertAdjacentHTML('beforeend', '<select id="charge-modal-type"><option value="fed">FED</option></select>');
+    byId<HTMLSelectElement>('charge-modal-type').value = 'fed';
     const seen: string[] = [];
-    vi.spyOn(app, 'onPosCustomerChange').mockImplementation(() => { seen.push(app.activeChargeType); });
+    vi.spyOn(app, 'onPosCustomerChange').mockImplementation(() => { seen.push(app.posTaxProfile.charge_type); });
     app.posApplyCharge();
     expect(byId('modal-charge').classList.contains('active')).toBe(false);
     expect(seen).toEqual(['fed']);

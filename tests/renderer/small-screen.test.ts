@@ -108,9 +108,7 @@ describe('small-screen navigation', () => {
   it('the scan button opens the POS register and focuses its search field 300 ms later, keeping the marks', () => {
     vi.useFakeTimers();
     const phone = openPhone();
-    const search = document.createElement('input');
-    search.id = 'pos-search-input';
-    document.getElementById('view-pos')!.appendChild(search);
+    const search = document.getElementById('pos-search-input')!;
     phone.tap('#btn-mobile-scan');
     expect(phone.navigations).toEqual(['pos']);
     expect(document.activeElement).not.toBe(search);

@@ -5,6 +5,7 @@ import { appState, requireDb } from '../app-state.js';
 import { nowIso } from '../clock.js';
 import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
+import { argumentRefusal, type ArgumentRule } from './argument-check.js';
 import { writeQueueEntry } from './queue.js';
 import { isRefusal, refuse, type ChangeScope, type ReadScope } from './types.js';
 import type { Refusal } from '../../shared/answers.js';
@@ -17,6 +18,8 @@ export interface ChangeOptions {
   saveNow?: boolean;
   /** When to start a sync after success: when an entry was queued (default), always, or never. */
   sync?: SyncAfter;
+  /** The kind of argument the operation takes: any other is refused before the transaction starts. */
+  argument?: ArgumentRule;
 }
 
 /** Starts a full sync and lets it run on; its outcome never reaches the caller. */
@@ -31,12 +34,15 @@ export function startSyncInBackground(): void {
 }
 
 /**
- * Wraps a changing operation. A refusal (status "error") or a failure undoes every write it made;
- * otherwise its rows and queue entries are kept together, saved, and a sync is started. A change the
- * file cannot take (disk full, not writable) is refused with the reason.
+ * Wraps a changing operation. An argument of the wrong kind is refused before anything is written.
+ * A refusal (status "error") or a failure undoes every write it made; otherwise its rows and queue
+ * entries are kept together, saved, and a sync is started. A change the file cannot take (disk full,
+ * not writable) is refused with the reason.
  */
 export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: ChangeOptions = {}): (arg: A) => R | Refusal {
   return (arg: A) => {
+    const wrongKind = options.argument ? argumentRefusal(options.argument, arg) : null;
+    if (wrongKind !== null) return refuse(wrongKind);
     const db = requireDb();
     let queued = 0;
     let saveNow = options.saveNow ?? false;

@@ -1,10 +1,13 @@
-// Indexes that the suite's queries need. They change no answer; older files gain them at start-up.
+// Indexes that the suite's queries need. They change no answer. One numbered schema step creates these
+// (see migrations.ts); a new index goes into a new step there, since files that had that step never look here again.
 export const INDEXES: readonly (readonly [name: string, table: string, columns: string])[] = [
-  // Sales, purchases, returns and payments: lines found by either key of their record, open dues by customer.
+  // Sales, purchases, returns and payments: lines found by either key of their record, open dues by customer,
+  // invoice numbers already issued.
   ['idx_invoice_details_invoice_id', 'invoice_details', 'invoice_id'],
   ['idx_invoice_details_invoice_uuid', 'invoice_details', 'invoice_uuid'],
   ['idx_invoices_customer_id', 'invoices', 'customer_id'],
   ['idx_invoices_date', 'invoices', 'date, invoice_id'],
+  ['idx_invoices_invoice_number', 'invoices', 'invoice_number'],
   ['idx_purchase_details_purchase_id', 'purchase_details', 'purchase_id'],
   ['idx_purchase_details_purchase_uuid', 'purchase_details', 'purchase_uuid'],
   ['idx_purchases_chalan_no', 'purchases', 'chalan_no'],

@@ -1,6 +1,6 @@
 // A sale: its number, the invoice and its lines, the stock taken out, the customer's due and the queued change.
 import type { ChangeScope } from '../bridge/change.js';
-import type { Sent } from '../bridge/types.js';
+import { refuse, type Sent } from '../bridge/types.js';
 import type { InvoiceCreated } from '../../shared/answers.js';
 import type { SaleInput } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
@@ -8,7 +8,7 @@ import { moveBalance } from '../records/stock-moves.js';
 import { textOr } from '../records/values.js';
 import { toAmount } from '../../shared/numbers.js';
 import { customerIdOf } from './invoice-records.js';
-import { takeInvoiceNumber } from './invoice-numbering.js';
+import { isInvoiceNumberTaken, takeInvoiceNumber } from './invoice-numbering.js';
 import { writeInvoiceLines } from './invoice-stock.js';
 import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
 import { invoiceEntryPayload } from './invoice-entry.js';
@@ -18,7 +18,9 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
   const { db, now } = scope;
   const invoiceId = newRecordId(db, 'invoices', 'invoice_id');
   const invoiceUuid = newPrefixedUuid(db, 'INV-', 'invoices', 'invoice_uuid');
-  const invoiceNumber = textOr(record.invoice_number) || takeInvoiceNumber(db, now);
+  const ownNumber = textOr(record.invoice_number);
+  if (ownNumber && isInvoiceNumberTaken(db, ownNumber)) return refuse(`Invoice number ${ownNumber} is already used by another invoice.`);
+  const invoiceNumber = ownNumber || takeInvoiceNumber(db, now);
 
   const total = toAmount(record.total_amount);
   const paid = toAmount(record.paid_amount);

@@ -16,10 +16,19 @@ function readStored(db: LocalDatabase, keys: readonly string[]): Map<string, Sto
   return new Map(rows.map((row) => [row.setting_key, row.setting_value === null ? null : String(row.setting_value)]));
 }
 
-/** The number the next numbered sale would take; writes nothing. */
+export function isInvoiceNumberTaken(db: LocalDatabase, invoiceNumber: string): boolean {
+  return db.get('SELECT 1 AS taken FROM invoices WHERE invoice_number = ? LIMIT 1', [invoiceNumber]) !== null;
+}
+
+/**
+ * The number the next numbered sale would take; writes nothing. A number already on an invoice (a sale
+ * that brought its own, a pulled one, a sequence set back in the settings) is stepped over, never issued again.
+ */
 export function previewInvoiceNumber(db: LocalDatabase): InvoiceNumberPreview {
   const stored = readStored(db, ['invoice_prefix', SEQUENCE_KEY, 'invoice_padding']);
-  const { prefix, seq, pad } = storedNumbering(stored.get('invoice_prefix'), stored.get(SEQUENCE_KEY), stored.get('invoice_padding'));
+  const { prefix, seq: storedSeq, pad } = storedNumbering(stored.get('invoice_prefix'), stored.get(SEQUENCE_KEY), stored.get('invoice_padding'));
+  let seq = storedSeq;
+  while (isInvoiceNumberTaken(db, formatInvoiceNumber(prefix, seq, pad))) seq += 1;
   return { prefix, seq, pad, next_number: formatInvoiceNumber(prefix, seq, pad) };
 }
 

@@ -7,14 +7,14 @@ import { randomBytes } from 'node:crypto';
 import type { LocalDatabase, Row } from '../database/local-database.js';
 import { isWholeListFilter, type KeptListName } from '../../shared/bridge.js';
 import type { Customer, Product } from '../../shared/records.js';
-import type { MirrorAnswer } from '../bridge/kept-lists.js';
+import type { MirrorAnswer } from '../../shared/kept-lists.js';
 
 /** Above this many changed rows a fresh read is cheaper than patching. */
 const FULL_READ_THRESHOLD = 2000;
 /** How many versions of changes are remembered for pages that hold an older copy. */
 const CHANGE_LOG_LIMIT = 200;
 
-/** What the page's copy of a list needs (see the page's side in bridge/kept-lists). */
+/** What the page's copy of a list needs (see the page's side in src/shared/kept-lists). */
 export type MirrorDelta = MirrorAnswer;
 
 /** A kept list: `SELECT * FROM table ORDER BY orderBy`, whose rows are records of type `T`. */
@@ -172,7 +172,7 @@ const mirrors = new WeakMap<LocalDatabase, Map<string, ListMirror<object>>>();
 /** The mirror of one list on this database, made on first use. */
 export function mirrorOf<T extends object>(db: LocalDatabase, spec: MirrorSpec<T>): ListMirror<T> {
   let byTable = mirrors.get(db);
-  if (!byTable) mirrors.set(db, (byTable = new Map()));
+  if (!byTable) mirrors.set(db, (byTable = new Map<string, ListMirror<object>>()));
   let mirror = byTable.get(spec.table) as ListMirror<T> | undefined;
   if (!mirror) byTable.set(spec.table, (mirror = new ListMirror(db, spec)));
   return mirror;

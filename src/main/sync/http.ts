@@ -1,5 +1,9 @@
-// JSON requests to the cloud server with a total deadline. Every outcome is an answer, never a throw:
-// the caller sees the body of any answer (also of an error status) and a short text of the failure.
+// JSON requests to the cloud server with a total deadline and a size limit on the answer. Every outcome
+// is an answer, never a throw: the caller sees the body of any answer (also of an error status) and a
+// short text of the failure.
+
+/** The largest answer that is read; a larger one ends its request instead of filling the memory. */
+export const MAX_ANSWER_BYTES = 256 * 1024 * 1024;
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -9,6 +13,8 @@ export interface HttpRequest {
   body?: unknown;
   /** The whole exchange, headers and body, must end within this time. */
   timeoutMs: number;
+  /** The answer's body may be at most this long (MAX_ANSWER_BYTES when not given). */
+  maxBytes?: number;
 }
 
 export type HttpOutcome =
@@ -16,7 +22,7 @@ export type HttpOutcome =
   | { kind: 'ok'; status: number; body: unknown }
   /** An error status: the body as above, and a failure text. */
   | { kind: 'error-status'; status: number; body: unknown; failure: string }
-  /** No answer at all: refused, dropped, timed out, or an address that cannot be used. */
+  /** No usable answer: refused, dropped, timed out, too large, or an address that cannot be used. */
   | { kind: 'no-answer'; failure: string };
 
 function parseBody(text: string): unknown {
@@ -40,6 +46,34 @@ function failureText(error: unknown, timedOut: boolean, timeoutMs: number): stri
   return 'Network error';
 }
 
+class AnswerTooLarge extends Error {
+  constructor(limit: number) {
+    const size = limit >= 1024 * 1024 ? `${Math.round(limit / (1024 * 1024))} MB` : `${limit} bytes`;
+    super(`The cloud server's answer is larger than ${size}; it was not read`);
+  }
+}
+
+/** The body as text, read only while it stays within the limit. */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) throw new AnswerTooLarge(limit);
+  if (!response.body) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 export async function requestJson(request: HttpRequest): Promise<HttpOutcome> {
   const controller = new AbortController();
   let timedOut = false;
@@ -55,11 +89,12 @@ export async function requestJson(request: HttpRequest): Promise<HttpOutcome> {
       if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
     }
     const response = await fetch(request.url, init);
-    const body = parseBody(await response.text());
+    const body = parseBody(await readLimited(response, request.maxBytes ?? MAX_ANSWER_BYTES));
     if (timedOut) return { kind: 'no-answer', failure: failureText(null, true, request.timeoutMs) };
     if (response.ok) return { kind: 'ok', status: response.status, body };
     return { kind: 'error-status', status: response.status, body, failure: `Request failed with status code ${response.status}` };
   } catch (error) {
+    if (error instanceof AnswerTooLarge) return { kind: 'no-answer', failure: error.message };
     return { kind: 'no-answer', failure: failureText(error, timedOut, request.timeoutMs) };
   } finally {
     clearTimeout(timer);

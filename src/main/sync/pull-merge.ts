@@ -49,9 +49,24 @@ function nameTable(list: unknown, idMember: string, nameMember: string): Map<str
   return names;
 }
 
-/** Deletes the rows of a table whose key is not among `keys`, with the keys as one bound JSON list. */
+/**
+ * The queued changes of catalogue rows that the server has not accepted yet, by table: the server
+ * cannot list what it has not received, so a pull never deletes these rows.
+ */
+const UNSENT_CATALOGUE_KEYS = {
+  products: `SELECT CAST(json_extract(payload, '$.product_id') AS TEXT) FROM sync_queue
+    WHERE entity_type = 'product' AND status IN ('pending', 'retrying', 'syncing') AND json_valid(payload)`,
+  principals: `SELECT CAST(json_extract(payload, '$.principal_id') AS TEXT) FROM sync_queue
+    WHERE entity_type = 'principal' AND status IN ('pending', 'retrying', 'syncing') AND json_valid(payload)`,
+} as const;
+
+/**
+ * Deletes the rows of a table whose key is not among `keys` (one bound JSON list), except catalogue
+ * rows whose own change still waits in the queue.
+ */
 function deleteRowsNotIn(db: LocalDatabase, table: 'product_categories' | 'principals' | 'products', column: string, keys: string[]): void {
-  db.run(`DELETE FROM ${table} WHERE ${column} NOT IN (SELECT value FROM json_each(?))`, [JSON.stringify(keys)]);
+  const keep = table === 'product_categories' ? '' : ` AND ${column} NOT IN (${UNSENT_CATALOGUE_KEYS[table]})`;
+  db.run(`DELETE FROM ${table} WHERE ${column} NOT IN (SELECT value FROM json_each(?))${keep}`, [JSON.stringify(keys)]);
 }
 
 function mergeCategories(db: LocalDatabase, list: unknown[]): void {
@@ -72,7 +87,7 @@ function mergeCategories(db: LocalDatabase, list: unknown[]): void {
 
 function mergePrincipals(db: LocalDatabase, list: unknown[]): void {
   if (list.length === 0) {
-    db.run('DELETE FROM principals');
+    deleteRowsNotIn(db, 'principals', 'principal_id', []);
     return;
   }
   const rows = keyed(list, 'principal_id');
@@ -104,7 +119,7 @@ function mergeUnits(db: LocalDatabase, list: unknown): void {
 
 function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: MergeClock): void {
   if (list.length === 0) {
-    db.run('DELETE FROM products');
+    deleteRowsNotIn(db, 'products', 'product_id', []);
     return;
   }
   const principalNames = nameTable(data.principals, 'principal_id', 'principal_name');
@@ -305,7 +320,7 @@ function mergePurchaseLines(db: LocalDatabase, list: unknown): void {
 
 /** The server's table names and the local rows they delete; any other name deletes nothing. */
 const TOMBSTONE_TARGETS: Readonly<Record<string, string>> = {
-  product_information: 'DELETE FROM products WHERE product_id = ?',
+  product_information: `DELETE FROM products WHERE product_id = ? AND product_id NOT IN (${UNSENT_CATALOGUE_KEYS.products})`,
   customer_information: 'DELETE FROM customers WHERE customer_id = ?',
   supplier_information: 'DELETE FROM suppliers WHERE supplier_id = ?',
   invoice: 'DELETE FROM invoices WHERE invoice_id = ?',

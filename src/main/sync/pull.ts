@@ -2,7 +2,7 @@
 import type { LocalDatabase } from '../database/local-database.js';
 import { nowIso, todayUtc } from '../clock.js';
 import { log } from '../log.js';
-import { requestJson } from './http.js';
+import { MAX_ANSWER_BYTES, requestJson } from './http.js';
 import { mergePulledData, type PullCounts } from './pull-merge.js';
 import { isBlank, isRecord, parseRecord } from './server-values.js';
 
@@ -28,10 +28,10 @@ function isPullSuccess(body: unknown): body is Record<string, unknown> {
  * a failed request or merge throws, and a failed merge leaves the database as it was.
  */
 export async function pullServerChanges(
-  db: LocalDatabase, root: string, headers: Record<string, string>, timeoutMs: number,
+  db: LocalDatabase, root: string, headers: Record<string, string>, timeoutMs: number, maxBytes = MAX_ANSWER_BYTES,
 ): Promise<PullCounts | undefined> {
   const query = new URLSearchParams(pullQuery(db));
-  const outcome = await requestJson({ method: 'GET', url: `${root}/api/sync/pull?${query.toString()}`, headers, timeoutMs });
+  const outcome = await requestJson({ method: 'GET', url: `${root}/api/sync/pull?${query.toString()}`, headers, timeoutMs, maxBytes });
   if (outcome.kind !== 'ok') {
     log.error('Pull changes failed:', outcome.failure);
     throw new Error(outcome.failure);

@@ -7,7 +7,7 @@ import { errorMessage, log } from '../log.js';
 import { normaliseBaseUrl } from './base-url.js';
 import { readBackendConfig } from './backend-config.js';
 import type { SyncEngineApi, SyncEventName, SyncRunResult } from './contracts.js';
-import { requestJson } from './http.js';
+import { MAX_ANSWER_BYTES, requestJson } from './http.js';
 import { pullServerChanges } from './pull.js';
 import type { PullCounts } from './pull-merge.js';
 import { pushPendingQueue, resumeInterruptedEntries, type PushResult } from './push.js';
@@ -33,6 +33,8 @@ export class SyncEngine implements SyncEngineApi {
   syncInterval: NodeJS.Timeout | null = null;
   readonly eventListeners: Listener[] = [];
   timeouts: SyncTimeouts = { ...DEFAULT_SYNC_TIMEOUTS };
+  /** The largest answer of the cloud server that a run reads. */
+  answerLimitBytes = MAX_ANSWER_BYTES;
   private readonly vault: TokenVault;
 
   constructor(private readonly db: LocalDatabase, private readonly hardware: Hardware, apiBaseUrl?: string) {
@@ -114,24 +116,24 @@ export class SyncEngine implements SyncEngineApi {
 
   pushPendingQueue(headers: Record<string, string>, root = this.apiBaseUrl): Promise<PushResult> {
     return pushPendingQueue(this.db, (body) =>
-      requestJson({ method: 'POST', url: `${root}/api/sync/push`, headers, body, timeoutMs: this.timeouts.push }),
+      requestJson({ method: 'POST', url: `${root}/api/sync/push`, headers, body, timeoutMs: this.timeouts.push, maxBytes: this.answerLimitBytes }),
     );
   }
 
   pullServerChanges(headers: Record<string, string>, root = this.apiBaseUrl): Promise<PullCounts | undefined> {
-    return pullServerChanges(this.db, root, headers, this.timeouts.pull);
+    return pullServerChanges(this.db, root, headers, this.timeouts.pull, this.answerLimitBytes);
   }
 
   async checkAnnouncementsAndUpdates(headers: Record<string, string>, root = this.apiBaseUrl): Promise<void> {
     try {
-      const announcements = await requestJson({ method: 'GET', url: `${root}/api/app/announcements`, headers, timeoutMs: this.timeouts.announcements });
+      const announcements = await requestJson({ method: 'GET', url: `${root}/api/app/announcements`, headers, timeoutMs: this.timeouts.announcements, maxBytes: this.answerLimitBytes });
       if (announcements.kind !== 'ok') return;
       const body = announcements.body;
       if (isRecord(body) && body.status === 'success') {
         if (!Array.isArray(body.data)) return;
         storeAnnouncements(this.db, body.data, nowIso());
       }
-      const version = await requestJson({ method: 'GET', url: `${root}/api/app/version`, headers, timeoutMs: this.timeouts.version });
+      const version = await requestJson({ method: 'GET', url: `${root}/api/app/version`, headers, timeoutMs: this.timeouts.version, maxBytes: this.answerLimitBytes });
       if (version.kind === 'ok' && isRecord(version.body) && version.body.status === 'success') {
         this.emit('update_available', (version.body.data ?? {}) as Record<string, unknown>);
       }

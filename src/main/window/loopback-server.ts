@@ -25,6 +25,8 @@ export interface LoopbackServerOptions {
   controlKey: string;
   onActivate(request: { openWindow: boolean }): Promise<{ startAddress: string }>;
   windowConfig(): Record<string, unknown>;
+  /** Told each time a page opens or closes its notice stream, with the number now open. */
+  onPagesChanged?(count: number): void;
 }
 
 class HttpError extends Error {
@@ -43,7 +45,7 @@ function refuse(response: ServerResponse, status = 403): void {
   response.end(status === 403 ? 'Forbidden' : 'Not found');
 }
 
-async function readJsonBody(request: IncomingMessage): Promise<any> {
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
@@ -67,7 +69,8 @@ interface PendingAsk {
 export class LoopbackServer {
   private readonly server: http.Server;
   private port = 0;
-  private readonly startKeys = new Set<string>();
+  /** One-time start secrets, each with whom to tell when a window uses it. */
+  private readonly startKeys = new Map<string, (() => void) | undefined>();
   private readonly sessions = new Set<string>();
   private readonly eventClients = new Set<ServerResponse>();
   private readonly routes = new Map<string, GetRouteHandler>();
@@ -127,9 +130,9 @@ export class LoopbackServer {
     return this.port;
   }
 
-  newStartAddress(): string {
+  newStartAddress(onUsed?: () => void): string {
     const key = randomSecret();
-    this.startKeys.add(key);
+    this.startKeys.set(key, onUsed);
     return `${this.origin}/start?key=${key}`;
   }
 
@@ -225,7 +228,9 @@ export class LoopbackServer {
 
   private handleStart(response: ServerResponse, key: string | null): void {
     if (!key || !this.startKeys.has(key)) return refuse(response);
+    const onUsed = this.startKeys.get(key);
     this.startKeys.delete(key);
+    onUsed?.();
     const session = randomSecret();
     this.sessions.add(session);
     response.writeHead(302, {
@@ -293,6 +298,9 @@ export class LoopbackServer {
     response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
     response.write(': connected\n\n');
     this.eventClients.add(response);
-    request.on('close', () => this.eventClients.delete(response));
+    this.options.onPagesChanged?.(this.eventClients.size);
+    request.on('close', () => {
+      if (this.eventClients.delete(response)) this.options.onPagesChanged?.(this.eventClients.size);
+    });
   }
 }

@@ -38,7 +38,14 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The file under `root` that a URL path names, or null when it leaves the folder or is not a file. */
+function isWithin(folder: string, file: string): boolean {
+  return file === folder || file.startsWith(folder + path.sep);
+}
+
+/**
+ * The file under `root` that a URL path names, or null when it leaves the folder or is not a file.
+ * Symbolic links are resolved first: a link inside the folder may not lead out of it.
+ */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -49,9 +56,11 @@ export function resolveInside(root: string, urlPath: string): string | null {
   if (decoded.includes('\0')) return null;
   const base = path.resolve(root);
   const file = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== base && !file.startsWith(base + path.sep)) return null;
+  if (!isWithin(base, file)) return null;
   try {
-    return fs.statSync(file).isFile() ? file : null;
+    const real = fs.realpathSync(file);
+    if (!isWithin(fs.realpathSync(base), real)) return null;
+    return fs.statSync(real).isFile() ? real : null;
   } catch {
     return null;
   }

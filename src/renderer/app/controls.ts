@@ -38,3 +38,23 @@ export function openDialog(id: string): void {
 export function closeDialog(id: string): void {
   byId(id)?.classList.remove('active');
 }
+
+/**
+ * Runs `work` with the button disabled and showing `busyHtml` (markup of our own, never a record's
+ * text); the button gets its label back and is enabled again however the work ends.
+ */
+export async function whileBusy<T>(button: HTMLButtonElement | null, busyHtml: string, work: () => Promise<T>): Promise<T> {
+  const label = button?.innerHTML ?? '';
+  if (button) {
+    button.disabled = true;
+    button.innerHTML = busyHtml;
+  }
+  try {
+    return await work();
+  } finally {
+    if (button) {
+      button.disabled = false;
+      button.innerHTML = label;
+    }
+  }
+}

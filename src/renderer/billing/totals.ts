@@ -10,8 +10,9 @@
 // - `lineTotal`, `billTotals` (subtotal to grand total, with the workspace rule of each register);
 // - `shownAmount`, `roundToPaisa`, `checkoutAmounts` (paid and due as a sale stores them),
 //   `paidAfterTender` (the quick tender buttons).
+import { isSwitchOff } from '../../shared/settings.js';
 
-export type TaxStatus = 'registered' | 'unregistered' | 'exempt' | 'custom' | string;
+export type TaxStatus = 'registered' | 'unregistered' | 'exempt' | 'custom' | (string & {});
 
 export interface CustomerTaxProfile {
   tax_status: TaxStatus;
@@ -50,7 +51,7 @@ export function isFiler(profile: Pick<CustomerTaxProfile, 'tax_status'>): boolea
 
 /** A settings switch is off only when it is false or the text "false". */
 export function isSwitchOn(value: unknown): boolean {
-  return !(value === false || value === 'false');
+  return !isSwitchOff(value);
 }
 
 /** The charge table's own code for a stored charge type, in any letter case; unknown types are `none`. */

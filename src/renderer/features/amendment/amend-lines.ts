@@ -2,7 +2,9 @@
 // totals, the quick-add search and the record sent to the back end.
 import { leadingNumber } from '../../../shared/numbers.js';
 import type { InvoiceAmendment } from '../../../shared/requests.js';
+import { firstGiven, soldRate, storedNumber, type StoredLine } from '../../billing/stored-line.js';
 import { lineTotal as billLineTotal } from '../../billing/totals.js';
+import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
 
 export interface AmendLine {
   product_id: string;
@@ -29,21 +31,6 @@ export interface CatalogueEntry {
   current_stock?: unknown;
 }
 
-/** What the dialog reads of a stored invoice line (older records name the rate and discount otherwise). */
-export interface StoredLine {
-  product_id?: unknown;
-  product_name?: unknown;
-  product_model?: unknown;
-  quantity?: unknown;
-  rate?: unknown;
-  unit_rate?: unknown;
-  price?: unknown;
-  discount?: unknown;
-  item_discount?: unknown;
-  supplier_rate?: unknown;
-}
-
-export const WALK_IN = 'Walk-in Customer';
 export const QUICK_ADD_LIMIT = 15;
 export const LEAST_QUANTITY = 0.01;
 
@@ -60,19 +47,6 @@ export function lineTotal(line: Pick<AmendLine, 'quantity' | 'unit_rate' | 'disc
   return billLineTotal(line.quantity, line.unit_rate, line.discount);
 }
 
-function given(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-function firstGiven(...values: unknown[]): unknown {
-  return values.find(given);
-}
-
-function storedNumber(value: unknown): number {
-  const n = Number(value);
-  return given(value) && Number.isFinite(n) ? n : 0;
-}
-
 /** A stored invoice line made editable, with the catalogue product of the same id when loaded. */
 export function lineFromStored(stored: StoredLine, product: CatalogueEntry | undefined): AmendLine {
   const id = String(stored.product_id ?? '');
@@ -81,7 +55,7 @@ export function lineFromStored(stored: StoredLine, product: CatalogueEntry | und
     product_name: String(firstGiven(stored.product_name, product?.product_name) ?? `Product #${id}`),
     product_model: String(firstGiven(stored.product_model, product?.product_model) ?? ''),
     quantity: storedNumber(stored.quantity) || 1,
-    unit_rate: Math.max(0, storedNumber(firstGiven(stored.rate, stored.unit_rate, stored.price))),
+    unit_rate: Math.max(0, soldRate(stored)),
     discount: Math.max(0, storedNumber(firstGiven(stored.discount, stored.item_discount))),
     total_amount: 0,
     current_stock: product ? storedNumber(product.current_stock) : 0,
@@ -172,15 +146,6 @@ export interface AmendForm {
 
 export type AmendCheck = { ok: true; record: InvoiceAmendment } | { ok: false; message: string };
 
-/** The three paragraphs the registers show for a due with no customer to carry it. */
-export function dueWithoutCustomerMessage(due: number): string {
-  return [
-    `Cannot issue a Credit / Udhaar bill for "${WALK_IN}".`,
-    `Remaining Due: Rs. ${due.toFixed(2)}`,
-    'Please select or register a customer account so the credit balance can be recorded to their ledger.',
-  ].join('\n\n');
-}
-
 /**
  * The amend record for `update` of the invoices group, or why it cannot be sent. A due with no
  * customer is refused as the registers refuse it: the back end would keep the sale's old customer
@@ -196,7 +161,7 @@ export function amendRecord(invoiceUuid: string | null, form: AmendForm, lines: 
     record: {
       invoice_uuid: invoiceUuid ?? undefined,
       customer_id: customerId === '' ? null : customerId,
-      customer_name: form.customerName.trim() || WALK_IN,
+      customer_name: form.customerName.trim() || WALK_IN_NAME,
       date: form.date,
       payment_method: form.paymentMethod,
       total_amount: totals.net,

@@ -2,16 +2,17 @@
 // then sent whole as an amendment.
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
-import { closeDialog, openDialog } from '../../app/controls.js';
+import { closeDialog, openDialog, whileBusy } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { InvoiceWithLines } from '../../../shared/records.js';
+import { WALK_IN_NAME } from '../../billing/walk-in.js';
 import { reloadAfterSaleChange } from '../invoices/reload.js';
 import {
-  WALK_IN, addProductLine, amendRecord, amendTotals, findProduct, lineFromStored, quickAddMatches, typedAmount, typedQuantity,
+  addProductLine, amendRecord, amendTotals, findProduct, lineFromStored, quickAddMatches, typedAmount, typedQuantity,
   type AmendForm, type AmendLine, type CatalogueEntry,
 } from './amend-lines.js';
 
@@ -119,7 +120,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     }
     this.activeAmendInvoice = invoice;
     setText('amend-modal-title', `Amend / Edit Bill: ${invoice.invoice_number || 'INV'}`);
-    const name = invoice.customer_name || WALK_IN;
+    const name = invoice.customer_name || WALK_IN_NAME;
     setValue('amend-cust-id', invoice.customer_id ?? '');
     setValue('amend-cust-name', name);
     setValue('amend-cust-search', name);
@@ -148,7 +149,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     this.activeAmendInvoice = null;
     this.amendItems = [];
     closeList(PRODUCT_LIST);
-    byId(CUSTOMER_LIST)?.classList.remove('active');
+    byId(CUSTOMER_LIST)?.classList.remove('open');
   },
 
   onAmendProductSearch(text: unknown): void {
@@ -235,29 +236,22 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     }
     this.amendSaving = true;
     const button = byId<HTMLButtonElement>(print ? SAVE_BUTTONS.print : SAVE_BUTTONS.save);
-    const label = button?.innerHTML ?? '';
-    if (button) {
-      button.disabled = true;
-      button.innerHTML = '<i class="fa-solid fa-spinner fa-spin"></i> Saving...';
-    }
     try {
-      const answer = await api.invoices.update(check.record);
-      if (answer?.status === 'success') {
+      await whileBusy(button, '<i class="fa-solid fa-spinner fa-spin"></i> Saving...', async () => {
+        const answer = await api.invoices.update(check.record);
+        if (answer?.status !== 'success') {
+          showMessage(`Failed to amend invoice: ${answer?.message ?? ''}`);
+          return;
+        }
         this.closeAmendModal();
         await reloadAfterSaleChange(this);
         if (print) await this.viewReceipt(invoice.invoice_uuid ?? invoice.invoice_id);
         else showMessage('Invoice successfully amended! Inventory stock and ledger balance adjusted.');
-      } else {
-        showMessage(`Failed to amend invoice: ${answer?.message ?? ''}`);
-      }
+      });
     } catch (error) {
       console.error('Amend invoice error:', error);
       showMessage(`Amend invoice error: ${errorText(error)}`);
     } finally {
-      if (button) {
-        button.disabled = false;
-        button.innerHTML = label;
-      }
       this.amendSaving = false;
     }
   },

@@ -3,5 +3,6 @@ import { customerPickerMethods, type CustomerPickerMethods } from './methods.js'
 
 export const customerPicker: Screen<CustomerPickerMethods> = {
   folder: 'customer-picker',
+  styles: ['picker.css'],
   methods: customerPickerMethods,
 };

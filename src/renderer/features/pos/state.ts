@@ -1,40 +1,41 @@
-// The POS register's working fields, and the one customer tax profile that both registers share.
+// The POS register's working fields.
 import type { CartLine, SaleInput } from '../../../shared/requests.js';
-
-/** One parked POS bill, stored with the others in the page's local storage. */
-export interface HeldBill {
-  id: string;
-  createdAt: string;
-  customer_id: string;
-  customer_name: string;
-  items: CartLine[];
-  discount: number;
-  total_amount: number;
-}
+import { WALK_IN_PROFILE, type CustomerTaxProfile } from '../../billing/totals.js';
+import type { HeldBill } from './held-bills.js';
 
 /** The sale last completed on this workstation: what was sent, with the number and uuid answered. */
 export type CompletedSale = SaleInput & { invoice_number: string; invoice_uuid: string; items: CartLine[] };
 
 export interface PosState {
+  /** The bill's lines, in the order products were first added. */
   cart: CartLine[];
+  /** The chosen category pill: `all` or a category id. */
   selectedCategoryId: string;
-  selectedPrincipalId: string;
   heldBills: HeldBill[];
-  activeCustomerGstRate: number;
-  activeCustomerTaxStatus: string;
-  activeChargeType: string;
+  /** The POS register's own tax profile (the direct bill keeps another). */
+  posTaxProfile: CustomerTaxProfile;
+  /** The Walk-in button's cash-sale profile is in force until a customer is picked or cleared. */
+  posQuickWalkIn: boolean;
+  /** The sale last completed since the window opened, by either register. */
   lastCreatedInvoice: CompletedSale | null;
+  /** A checkout is on its way (held Ctrl+S, double clicks): no second one starts. */
+  posCheckoutRunning: boolean;
+  /** Which register the GST and charge dialogs serve while open. */
+  taxDialogRegister: 'pos' | 'db';
+  /** Small screens: the pane shown. */
+  posMobileView: 'catalog' | 'cart';
 }
 
 export function createPosState(): PosState {
   return {
     cart: [],
     selectedCategoryId: 'all',
-    selectedPrincipalId: 'all',
     heldBills: [],
-    activeCustomerGstRate: 18,
-    activeCustomerTaxStatus: 'registered',
-    activeChargeType: '237h',
+    posTaxProfile: { ...WALK_IN_PROFILE },
+    posQuickWalkIn: false,
     lastCreatedInvoice: null,
+    posCheckoutRunning: false,
+    taxDialogRegister: 'pos',
+    posMobileView: 'catalog',
   };
 }

@@ -1,7 +1,7 @@
 // Sales returns: the return dialog of a sale and the returns register.
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
-import { closeDialog, openDialog } from '../../app/controls.js';
+import { closeDialog, openDialog, whileBusy } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { showMessage } from '../../app/message-box.js';
@@ -133,29 +133,21 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
       return;
     }
     this.returnSubmitting = true;
-    const button = byId<HTMLButtonElement>('btn-submit-return');
-    const label = button?.innerHTML ?? '';
-    if (button) {
-      button.disabled = true;
-      button.innerHTML = '<i class="fa-solid fa-spinner fa-spin"></i> Processing Return...';
-    }
     try {
-      const answer = await api.returns.create(check.record);
-      if (answer?.status === 'success') {
+      await whileBusy(byId<HTMLButtonElement>('btn-submit-return'), '<i class="fa-solid fa-spinner fa-spin"></i> Processing Return...', async () => {
+        const answer = await api.returns.create(check.record);
+        if (answer?.status !== 'success') {
+          showMessage(`Failed to process return: ${answer?.message ?? ''}`);
+          return;
+        }
         this.closeReturnModal();
         await reloadAfterSaleChange(this);
         showMessage(`Sales return ${String(answer.return_id ?? '')} recorded successfully! Stock restored to inventory.`);
-      } else {
-        showMessage(`Failed to process return: ${answer?.message ?? ''}`);
-      }
+      });
     } catch (error) {
       console.error('Submit return error:', error);
       showMessage(`Submit return error: ${errorText(error)}`);
     } finally {
-      if (button) {
-        button.disabled = false;
-        button.innerHTML = label;
-      }
       this.returnSubmitting = false;
     }
   },

@@ -2,17 +2,7 @@
 // the returns already recorded against the same sale, and the record sent to the back end.
 import { leadingNumber } from '../../../shared/numbers.js';
 import type { ReturnInput, ReturnLineInput } from '../../../shared/requests.js';
-
-/** What a return reads of a sold line. */
-export interface SoldLine {
-  product_id?: unknown;
-  product_name?: unknown;
-  product_model?: unknown;
-  quantity?: unknown;
-  rate?: unknown;
-  unit_rate?: unknown;
-  price?: unknown;
-}
+import { given, soldRate, storedNumber, type StoredLine } from '../../billing/stored-line.js';
 
 /** A line an earlier return took back (stored as `quantity`, sent as `return_quantity`). */
 export interface ReturnedItem {
@@ -29,7 +19,8 @@ export interface SaleKeys {
 }
 
 export interface ReturnedSale extends SaleKeys {
-  items?: readonly ReturnedItem[] | unknown;
+  /** The sale's items (`ReturnedItem`s), or whatever the stored record holds. */
+  items?: unknown;
 }
 
 export interface ReturnedInvoice {
@@ -54,15 +45,6 @@ export interface ReturnLine {
   rate: number;
 }
 
-function given(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-function readNumber(value: unknown): number {
-  const n = Number(value);
-  return given(value) && Number.isFinite(n) ? n : 0;
-}
-
 /** Return lines name their product by id; a line without one is matched by its name. */
 function productKey(productId: unknown, productName: unknown): string {
   return given(productId) ? `id:${String(productId)}` : `name:${String(productName ?? '')}`;
@@ -81,7 +63,7 @@ export function unitsReturned(returns: readonly ReturnedSale[]): Map<string, num
     const items: readonly ReturnedItem[] = Array.isArray(recorded.items) ? recorded.items : [];
     for (const item of items) {
       const key = productKey(item.product_id, item.product_name);
-      units.set(key, (units.get(key) ?? 0) + readNumber(item.quantity ?? item.return_quantity));
+      units.set(key, (units.get(key) ?? 0) + storedNumber(item.quantity ?? item.return_quantity));
     }
   }
   return units;
@@ -91,10 +73,10 @@ export function unitsReturned(returns: readonly ReturnedSale[]): Map<string, num
  * The sale's lines with what each may still take back. Earlier returns of a product that the sale
  * holds on several lines are counted against those lines in the sale's order.
  */
-export function returnLines(items: readonly SoldLine[], returned: ReadonlyMap<string, number>): ReturnLine[] {
+export function returnLines(items: readonly StoredLine[], returned: ReadonlyMap<string, number>): ReturnLine[] {
   const left = new Map(returned);
   return items.map((item, position) => {
-    const sold = readNumber(item.quantity);
+    const sold = storedNumber(item.quantity);
     const key = productKey(item.product_id, item.product_name);
     const available = Math.max(0, left.get(key) ?? 0);
     const returnedBefore = Math.min(Math.max(0, sold), available);
@@ -107,7 +89,7 @@ export function returnLines(items: readonly SoldLine[], returned: ReadonlyMap<st
       sold,
       returnedBefore,
       cap: Math.max(0, sold - returnedBefore),
-      rate: readNumber([item.rate, item.unit_rate, item.price].find(given)),
+      rate: soldRate(item),
     };
   });
 }

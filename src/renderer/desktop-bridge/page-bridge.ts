@@ -1,7 +1,7 @@
 // Loaded into the page before its own scripts: installs `tarvoloApi`, whose every operation is a
 // request to the back end, delivers the back end's notices, and copies console lines into its log.
 import { BRIDGE_MANIFEST, FILTER_OPERATIONS, NOTICE_SUBSCRIPTIONS, keptListKey, type GroupName } from '../../shared/bridge.js';
-import { KeptLists, type MirrorAnswer } from '../bridge/kept-lists.js';
+import { KeptLists, type MirrorAnswer } from '../../shared/kept-lists.js';
 import { handlePageRequest } from './page-requests.js';
 // Dialogs drawn in the page when the back end asks for them.
 import './page-save-dialog.js';

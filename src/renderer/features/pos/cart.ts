@@ -1,0 +1,229 @@
+// The POS catalogue and cart: filter, category pills, barcode scan, the product grid, the cart
+// table, the dock of what is on the bill, and the small-screen panes.
+import type { App } from '../../app/app.js';
+import { byId, setShown, setText } from '../../app/dom.js';
+import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { askConfirm } from '../../app/message-box.js';
+import type { Product } from '../../../shared/records.js';
+import { amountText, moneyText } from '../../../shared/money.js';
+import type { CartLine } from '../../../shared/requests.js';
+import { lineTotal } from '../../billing/totals.js';
+import { catalogueOf } from './catalogue.js';
+import { drawGrid, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
+
+const SCAN_ERROR_MS = 600;
+const EMPTY_GRID = '<div class="pos-grid-empty"><p>No products match your criteria.</p>'
+  + '<button type="button" class="btn btn-primary" data-action="clearPosProductFilter">Clear Filter &amp; Show All Products</button></div>';
+const EMPTIED_CART = 'Cart is empty. Click products on the left to add items.';
+
+const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** A new cart line for one unit of a catalogue product. */
+export function cartLineFor(product: Product): CartLine {
+  const rate = Number(product.price) || 0;
+  return {
+    product_id: idText(product.product_id),
+    product_name: idText(product.product_name),
+    product_model: idText(product.product_model),
+    rate,
+    supplier_rate: Number(product.purchase_price) || 0,
+    quantity: 1,
+    discount: 0,
+    total_price: rate,
+  };
+}
+
+function reprice(line: CartLine): void {
+  line.total_price = lineTotal(line.quantity, line.rate, line.discount);
+}
+
+export function cartQuantity(cart: readonly CartLine[]): number {
+  return cart.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
+}
+
+function lineOf(app: App, productId: unknown): CartLine | undefined {
+  const id = idText(productId);
+  return app.cart.find((line) => idText(line.product_id) === id);
+}
+
+export interface PosCartMethods {
+  filterProducts(query: unknown): void;
+  renderPosProducts(items: readonly Product[]): void;
+  clearPosProductFilter(): void;
+  handlePosBarcodeScan(barcode: unknown): void;
+  posCardClick(productId: unknown): void;
+  addToCart(product: Product | null | undefined): void;
+  updateCartQty(productId: unknown, delta: unknown): void;
+  stepCartLine(productId: unknown, control?: HTMLElement): void;
+  removeFromCart(productId: unknown): void;
+  clearCart(): void;
+  confirmClearCart(): void;
+  renderCart(): void;
+  renderPosDock(totalQty?: number, grandTotal?: number): void;
+  updatePosCardInCartState(productId: unknown): void;
+  refreshPosCards(): void;
+  switchMobilePosView(view: unknown): void;
+}
+
+export const posCartMethods: PosCartMethods & ThisType<App> = {
+  filterProducts(query: unknown): void {
+    this.renderPosProducts(catalogueOf(this.products).filter(query, String(this.selectedCategoryId ?? 'all')));
+  },
+
+  renderPosProducts(items: readonly Product[]): void {
+    const grid = byId('pos-product-grid');
+    if (grid) {
+      drawGrid(grid, Array.isArray(items) ? items : [], (id) => lineOf(this, id)?.quantity, EMPTY_GRID);
+      // The lookups for the next keystroke and scan are built while the cashier is not typing.
+      const catalogue = catalogueOf(this.products);
+      setTimeout(() => catalogue.prepare(), 0);
+    }
+    this.renderPosDock();
+  },
+
+  clearPosProductFilter(): void {
+    const field = byId<HTMLInputElement>('pos-search-input');
+    if (field) field.value = '';
+    document.querySelectorAll<HTMLElement>('#pos-category-pills .cat-pill').forEach((pill) => {
+      pill.classList.toggle('active', pill.dataset.arg === 'all');
+    });
+    this.selectedCategoryId = 'all';
+    this.filterProducts('');
+  },
+
+  handlePosBarcodeScan(barcode: unknown): void {
+    const code = idText(barcode).trim();
+    if (code === '') return;
+    const field = byId<HTMLInputElement>('pos-barcode-scan-input');
+    const product = catalogueOf(this.products).byScanCode(code);
+    if (product) {
+      this.addToCart(product);
+      if (field) {
+        field.value = '';
+        field.focus();
+      }
+      return;
+    }
+    if (field) {
+      field.classList.add('scan-error');
+      setTimeout(() => field.classList.remove('scan-error'), SCAN_ERROR_MS);
+    }
+  },
+
+  posCardClick(productId: unknown): void {
+    const product = catalogueOf(this.products).byId(productId);
+    if (product) this.addToCart(product);
+  },
+
+  addToCart(product: Product | null | undefined): void {
+    if (!product) return;
+    const line = lineOf(this, product.product_id);
+    if (line) {
+      line.quantity = (Number(line.quantity) || 0) + 1;
+      reprice(line);
+    } else {
+      this.cart.push(cartLineFor(product));
+    }
+    this.renderCart();
+    this.updatePosCardInCartState(product.product_id);
+  },
+
+  updateCartQty(productId: unknown, delta: unknown): void {
+    const line = lineOf(this, productId);
+    if (!line) return;
+    line.quantity = (Number(line.quantity) || 0) + (Number(delta) || 0);
+    if (line.quantity <= 0) {
+      this.removeFromCart(productId);
+      return;
+    }
+    reprice(line);
+    this.renderCart();
+    this.updatePosCardInCartState(productId);
+  },
+
+  /** A "-" or "+" of a card, a cart row or a dock chip (its step in `data-delta`). */
+  stepCartLine(productId: unknown, control?: HTMLElement): void {
+    this.updateCartQty(productId, Number(control?.dataset.delta ?? 0));
+  },
+
+  removeFromCart(productId: unknown): void {
+    const id = idText(productId);
+    this.cart = this.cart.filter((line) => idText(line.product_id) !== id);
+    this.renderCart();
+    this.updatePosCardInCartState(productId);
+  },
+
+  clearCart(): void {
+    this.cart = [];
+    this.renderCart();
+    this.renderPosDock();
+    this.refreshPosCards();
+  },
+
+  /** The trash button beside "Hold": asks first, and only when there is something to clear. */
+  confirmClearCart(): void {
+    if (this.cart.length === 0) return;
+    if (!askConfirm('Are you sure you want to clear the current bill?')) return;
+    this.clearCart();
+  },
+
+  renderCart(): void {
+    const body = byId('pos-cart-body');
+    if (body) {
+      body.innerHTML = this.cart.length === 0
+        ? `<tr class="pos-cart-empty"><td colspan="5">${EMPTIED_CART}</td></tr>`
+        : this.cart.map((line) => {
+          const id = idText(line.product_id);
+          return `<tr><td><strong>${escapeHtml(line.product_name)}</strong></td>`
+            + `<td class="pos-cart-qty">${stepper(id, `<span>${escapeCell(Number(line.quantity) || 0)}</span>`)}</td>`
+            + `<td>${amountText(line.rate)}</td><td>${amountText(line.total_price)}</td>`
+            + `<td><button type="button" class="pos-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}"><i class="fa-solid fa-xmark"></i></button></td></tr>`;
+        }).join('');
+    }
+    this.calculateCartTotals();
+  },
+
+  renderPosDock(totalQty?: number, grandTotal?: number): void {
+    const dock = byId('pos-dock');
+    if (!dock) return;
+    if (this.cart.length === 0) {
+      setShown(dock, false);
+      return;
+    }
+    setShown(dock, true);
+    const count = totalQty ?? cartQuantity(this.cart);
+    const amount = grandTotal ?? this.cart.reduce((sum, line) => sum + (Number(line.total_price) || 0), 0);
+    setText('pos-dock-count', `(${count} items)`);
+    setText('pos-dock-amount', moneyText(amount));
+    const chips = byId('pos-dock-chips');
+    if (chips) {
+      chips.innerHTML = this.cart.map((line) => {
+        const id = idText(line.product_id);
+        const quantity = Number(line.quantity) || 0;
+        return `<div class="pos-chip"><span class="pos-chip-name" title="${escapeHtml(line.product_name)}">${escapeHtml(line.product_name)}</span>`
+          + `<span class="pos-chip-qty">x${escapeCell(quantity)}</span><span class="pos-chip-amount">Rs. ${(quantity * (Number(line.rate) || 0)).toFixed(0)}</span>`
+          + `<span class="pos-stepper">${stepper(id)}</span>`
+          + `<button type="button" class="pos-chip-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}">&times;</button></div>`;
+      }).join('');
+    }
+  },
+
+  updatePosCardInCartState(productId: unknown): void {
+    const grid = byId('pos-product-grid');
+    if (grid) refreshCard(grid, productId, lineOf(this, productId)?.quantity);
+  },
+
+  refreshPosCards(): void {
+    const grid = byId('pos-product-grid');
+    if (grid) refreshAllCards(grid);
+  },
+
+  switchMobilePosView(view: unknown): void {
+    const cart = view === 'cart';
+    this.posMobileView = cart ? 'cart' : 'catalog';
+    byId('view-pos')?.classList.toggle('pos-mobile-cart', cart);
+    byId('btn-pos-mobile-cart')?.classList.toggle('active', cart);
+    byId('btn-pos-mobile-catalog')?.classList.toggle('active', !cart);
+    byId('pos-floating-bar')?.classList.toggle('visible', !cart && this.cart.length > 0);
+  },
+};

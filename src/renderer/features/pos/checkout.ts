@@ -1,0 +1,274 @@
+// Completing a POS sale, parking bills (held bills), and today's sales.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { byId, errorText, setShown, setText } from '../../app/dom.js';
+import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { askConfirm, showMessage } from '../../app/message-box.js';
+import { businessDate } from '../../../shared/dates.js';
+import { moneyText } from '../../../shared/money.js';
+import type { CartLine, SaleInput } from '../../../shared/requests.js';
+import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
+import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
+import { customerLabel } from '../shell/loaders.js';
+import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills, type HeldBill } from './held-bills.js';
+import { markPaidTyped } from './totals-view.js';
+
+const CHECKOUT_LABEL = 'Complete Sale & Bill';
+
+const copyLines = (lines: readonly CartLine[]): CartLine[] => lines.map((line) => ({ ...line }));
+
+function storeHeldBills(bills: readonly HeldBill[]): void {
+  try {
+    window.localStorage.setItem(HELD_BILLS_KEY, JSON.stringify(bills));
+  } catch (error) {
+    console.error('Could not store the held bills:', error);
+  }
+}
+
+/** The register's customer as the bill names it: id (empty for walk-in) and label. */
+function billCustomer(app: App): { id: string; name: string } {
+  const customer = app.posSelectedCustomer();
+  return customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN_NAME };
+}
+
+/** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
+function resetRegister(app: App): void {
+  app.cart = [];
+  const discount = byId<HTMLInputElement>('pos-discount-input');
+  if (discount) discount.value = '0';
+  const paid = byId<HTMLInputElement>('pos-paid-input');
+  if (paid) paid.value = '0';
+  markPaidTyped(paid, false);
+  const select = byId<HTMLSelectElement>('pos-customer-select');
+  if (select) select.value = '';
+  app.posQuickWalkIn = false;
+  app.syncComboboxInput('pos', '');
+}
+
+/** A bridge answer read loosely: the standalone bridge answers `success` and `error` of its own. */
+interface LooseAnswer {
+  status?: unknown;
+  success?: unknown;
+  message?: unknown;
+  error?: unknown;
+  invoice_number?: unknown;
+  invoice_uuid?: unknown;
+}
+
+function failureText(answer: LooseAnswer | null | undefined): string {
+  if (answer === null || answer === undefined) return 'Unknown error';
+  return String(answer.message || answer.error || 'Server rejected creation');
+}
+
+/** How many lines a listed invoice carries, when it carries them. */
+function linesOf(invoice: object): string {
+  const items = (invoice as { items?: unknown }).items;
+  return Array.isArray(items) ? String(items.length) : '-';
+}
+
+export interface PosCheckoutMethods {
+  handleCheckout(): Promise<void>;
+  holdBill(): void;
+  recallHeldBill(index: unknown): void;
+  deleteHeldBill(index: unknown): void;
+  renderPosHeldBills(): void;
+  loadPosTodaySales(): void;
+  switchPosSubTab(tab: unknown): void;
+  initHeldBills(): void;
+  updateHeldCount(): void;
+}
+
+export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
+  async handleCheckout(): Promise<void> {
+    // One checkout at a time, whatever starts it (the button, Ctrl+S held down).
+    if (this.posCheckoutRunning) return;
+    if (this.cart.length === 0) {
+      showMessage('Cart is empty. Please add items before billing.');
+      return;
+    }
+    const customer = billCustomer(this);
+    const totals = this.posBillTotals();
+    const method = byId<HTMLSelectElement>('pos-payment-method')?.value || 'cash';
+    const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
+    if (due > 0 && customer.id === '') {
+      showMessage(dueWithoutCustomerMessage(due));
+      return;
+    }
+    const sale: SaleInput & { items: CartLine[] } = {
+      customer_id: customer.id === '' ? null : customer.id,
+      customer_name: customer.name,
+      date: businessDate(),
+      total_amount: totals.grandTotal,
+      paid_amount: paid,
+      due_amount: due,
+      invoice_discount: totals.discount,
+      total_vat: totals.tax + totals.charge,
+      payment_method: method,
+      items: copyLines(this.cart),
+    };
+
+    this.posCheckoutRunning = true;
+    const button = byId<HTMLButtonElement>('btn-pos-checkout');
+    if (button) {
+      button.disabled = true;
+      button.textContent = 'Processing...';
+    }
+    try {
+      const answer = (await api.invoices.create(sale)) as LooseAnswer | null | undefined;
+      if (answer && (answer.status === 'success' || answer.success === true)) {
+        this.lastCreatedInvoice = {
+          ...sale,
+          items: copyLines(sale.items),
+          invoice_number: String(answer.invoice_number ?? ''),
+          invoice_uuid: String(answer.invoice_uuid ?? ''),
+        };
+        this.renderReceiptModal(this.lastCreatedInvoice);
+        resetRegister(this);
+        this.renderCart();
+        this.refreshPosCards();
+        api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
+        await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
+      } else {
+        showMessage(`Invoice creation failed: ${failureText(answer)}`);
+      }
+    } catch (error) {
+      showMessage(`Billing error: ${errorText(error)}`);
+    } finally {
+      this.posCheckoutRunning = false;
+      if (button) {
+        button.disabled = false;
+        button.textContent = CHECKOUT_LABEL;
+      }
+    }
+  },
+
+  holdBill(): void {
+    if (this.cart.length === 0) {
+      showMessage('Cart is empty. Nothing to place on hold.');
+      return;
+    }
+    const customer = billCustomer(this);
+    const discount = discountFrom(byId<HTMLInputElement>('pos-discount-input')?.value);
+    const bill: HeldBill = {
+      id: heldBillId(),
+      createdAt: heldTimeOfDay(),
+      customer_id: customer.id,
+      customer_name: customer.name,
+      items: copyLines(this.cart),
+      discount,
+      total_amount: this.cart.reduce((sum, line) => sum + (Number(line.total_price) || 0), 0) - discount,
+    };
+    this.heldBills.push(bill);
+    storeHeldBills(this.heldBills);
+    this.updateHeldCount();
+    resetRegister(this);
+    this.onPosCustomerChange();
+    this.renderCart();
+    this.refreshPosCards();
+    showMessage(`Bill #${bill.id} placed on hold successfully.`);
+  },
+
+  recallHeldBill(index: unknown): void {
+    const at = Number(index);
+    const bill = Number.isInteger(at) ? this.heldBills[at] : undefined;
+    if (!bill) return;
+    if (this.cart.length > 0 && !askConfirm('Active cart has items. Replace active cart with held bill?')) return;
+    this.heldBills.splice(at, 1);
+    storeHeldBills(this.heldBills);
+    this.updateHeldCount();
+
+    this.cart = copyLines(bill.items);
+    const heldId = String(bill.customer_id ?? '');
+    const known = heldId !== '' && this.customers.some((customer) => String(customer.customer_id) === heldId);
+    const select = byId<HTMLSelectElement>('pos-customer-select');
+    if (select) select.value = known ? heldId : '';
+    this.posQuickWalkIn = false;
+    this.syncComboboxInput('pos', known ? heldId : '');
+    const discount = byId<HTMLInputElement>('pos-discount-input');
+    if (discount) discount.value = String(Number(bill.discount) || 0);
+    this.onPosCustomerChange();
+    this.switchPosSubTab('register');
+    this.renderCart();
+    this.refreshPosCards();
+  },
+
+  deleteHeldBill(index: unknown): void {
+    const at = Number(index);
+    if (!Number.isInteger(at) || !this.heldBills[at]) return;
+    if (!askConfirm('Are you sure you want to discard this held bill?')) return;
+    this.heldBills.splice(at, 1);
+    storeHeldBills(this.heldBills);
+    this.updateHeldCount();
+    this.renderPosHeldBills();
+  },
+
+  renderPosHeldBills(): void {
+    const body = byId('pos-held-body');
+    if (!body) return;
+    if (this.heldBills.length === 0) {
+      body.innerHTML = '<tr><td colspan="6" class="pos-table-empty">No held bills. Place active cart on hold using the "Hold" button or F6 key.</td></tr>';
+      return;
+    }
+    body.innerHTML = this.heldBills.map((bill, index) => `<tr>
+<td><strong>${escapeHtml(bill.id)}</strong></td>
+<td>${escapeHtml(bill.createdAt)}</td>
+<td>${escapeHtml(bill.customer_name) || WALK_IN_NAME}</td>
+<td>${escapeCell(heldItemCount(bill))} items</td>
+<td><strong>${moneyText(bill.total_amount)}</strong></td>
+<td class="pos-held-actions"><button type="button" class="btn btn-success btn-sm" data-action="recallHeldBill" data-arg="${index}"><i class="fa-solid fa-rotate-left"></i> Recall</button>
+<button type="button" class="btn btn-danger btn-sm" title="Discard" data-action="deleteHeldBill" data-arg="${index}"><i class="fa-solid fa-trash"></i></button></td>
+</tr>`).join('');
+  },
+
+  loadPosTodaySales(): void {
+    const body = byId('pos-today-body');
+    if (!body) return;
+    const today = businessDate();
+    const sales = this.invoices.filter((invoice) => String(invoice.date ?? '').startsWith(today));
+    if (sales.length === 0) {
+      body.innerHTML = '<tr><td colspan="8" class="pos-table-empty">No sales recorded today yet. Completed POS sales will appear here.</td></tr>';
+      return;
+    }
+    body.innerHTML = sales.map((invoice) => {
+      const due = Number(invoice.due_amount) || 0;
+      const status = due <= 0
+        ? '<span class="badge badge-green">Paid</span>'
+        : `<span class="badge badge-amber">Due: ${moneyText(due)}</span>`;
+      return `<tr>
+<td>#${escapeHtml(invoice.invoice_number || invoice.invoice_uuid)}</td>
+<td>${escapeHtml(invoice.date)}</td>
+<td>${escapeHtml(invoice.customer_name) || WALK_IN_NAME}</td>
+<td>${linesOf(invoice)}</td>
+<td><strong>${moneyText(invoice.total_amount)}</strong></td>
+<td>${moneyText(invoice.paid_amount)}</td>
+<td>${status}</td>
+<td><button type="button" class="btn btn-sm" title="Print Bill" data-action="viewReceipt" data-arg="${escapeHtml(invoice.invoice_uuid)}"><i class="fa-solid fa-print"></i></button></td>
+</tr>`;
+    }).join('');
+  },
+
+  switchPosSubTab(tab: unknown): void {
+    const shown = tab === 'today' || tab === 'held' ? tab : 'register';
+    for (const name of ['register', 'today', 'held'] as const) {
+      setShown(byId(`pos-pane-${name}`), name === shown);
+      byId(`pos-tab-${name}`)?.classList.toggle('active', name === shown);
+    }
+    if (shown === 'today') this.loadPosTodaySales();
+    if (shown === 'held') this.renderPosHeldBills();
+  },
+
+  initHeldBills(): void {
+    let stored: string | null = null;
+    try {
+      stored = window.localStorage?.getItem(HELD_BILLS_KEY) ?? null;
+    } catch (error) {
+      console.error('Could not read the held bills:', error);
+    }
+    this.heldBills = readHeldBills(stored);
+    this.updateHeldCount();
+  },
+
+  updateHeldCount(): void {
+    setText('pos-held-count', String(Array.isArray(this.heldBills) ? this.heldBills.length : 0));
+  },
+};

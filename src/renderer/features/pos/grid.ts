@@ -1,0 +1,138 @@
+// The POS product grid: draws the cards of what can be seen plus a margin and adds more as the
+// user scrolls, so a catalogue of 100,000 products never builds 100,000 cards. Cards on show are
+// kept by product id, so a cart change redraws only its product's card marker.
+import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { moneyText } from '../../../shared/money.js';
+import type { Product } from '../../../shared/records.js';
+
+/** Cards drawn at first, before the grid's layout tells how many fit. */
+const BATCH = 48;
+/** More cards are added while fewer than this many pixels are left below the view. */
+const MARGIN_PX = 400;
+const GAP_PX = 8;
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The stock on hand: `current_stock`, else `stock` (records from other sources), else 0. */
+export function productStock(product: Product): number {
+  return Number(product.current_stock ?? (product as { stock?: unknown }).stock ?? 0) || 0;
+}
+
+export function stockClass(stock: number): string {
+  return stock > 5 ? 'stock-good' : stock > 0 ? 'stock-low' : 'stock-out';
+}
+
+/** "-" and "+" for one cart line, with what stands between them. */
+export function stepperHtml(productId: string, between = ''): string {
+  const id = escapeHtml(productId);
+  return `<button type="button" class="pos-step" title="Decrease" data-action="stepCartLine" data-arg="${id}" data-delta="-1">-</button>`
+    + between
+    + `<button type="button" class="pos-step" title="Increase" data-action="stepCartLine" data-arg="${id}" data-delta="1">+</button>`;
+}
+
+/** The in-cart marker of a card: the quantity "in Bill" and a stepper that does not add to the cart. */
+export function markerHtml(productId: string, quantity: number): string {
+  return `<div class="pos-card-marker"><span class="pos-card-qty">${escapeCell(quantity)} in Bill</span>`
+    + `<span class="pos-stepper">${stepperHtml(productId)}</span></div>`;
+}
+
+function cardHtml(product: Product, quantity: number | undefined): string {
+  const id = text(product.product_id);
+  const name = escapeHtml(product.product_name);
+  const unit = text(product.unit_name);
+  const stock = productStock(product);
+  const model = escapeHtml(product.product_model) + (unit ? ` · ${escapeHtml(unit)}` : '');
+  return `<div class="pos-card${quantity ? ' in-cart' : ''}" title="${name}" data-action="posCardClick" data-arg="${escapeHtml(id)}" data-product-id="${escapeHtml(id)}">`
+    + `<div class="pos-card-name">${name}</div><div class="pos-card-model">${model}</div>`
+    + `<div class="pos-card-foot"><span class="pos-card-price">${moneyText(product.price)}</span>`
+    + `<span class="pos-card-stock ${stockClass(stock)}">Stock: ${escapeCell(stock)}</span></div>`
+    + (quantity ? markerHtml(id, quantity) : '')
+    + '</div>';
+}
+
+interface GridState {
+  items: readonly Product[];
+  drawn: number;
+  cards: Map<string, HTMLElement[]>;
+  quantityOf: (productId: string) => number | undefined;
+  /** Cards that fill the view and its margin, once a layout has told (reset when the window resizes). */
+  fits: number | null;
+}
+
+const grids = new WeakMap<HTMLElement, GridState>();
+
+function scrollerOf(grid: HTMLElement): HTMLElement {
+  return grid.closest<HTMLElement>('.pos-grid-scroll') ?? grid;
+}
+
+function drawMore(grid: HTMLElement, state: GridState, count: number): void {
+  const next = state.items.slice(state.drawn, state.drawn + count);
+  if (next.length === 0) return;
+  const first = grid.children.length;
+  grid.insertAdjacentHTML('beforeend', next.map((p) => cardHtml(p, state.quantityOf(text(p.product_id)))).join(''));
+  for (let i = first; i < grid.children.length; i += 1) {
+    const card = grid.children[i] as HTMLElement;
+    const id = card.dataset.productId ?? '';
+    const same = state.cards.get(id);
+    if (same) same.push(card);
+    else state.cards.set(id, [card]);
+  }
+  state.drawn += next.length;
+}
+
+/** Adds cards until the view and its margin are filled (only where the page has a layout). */
+function fillView(grid: HTMLElement, state: GridState): void {
+  const scroller = scrollerOf(grid);
+  while (state.drawn < state.items.length && scroller.clientHeight > 0
+    && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < MARGIN_PX) {
+    const before = state.drawn;
+    drawMore(grid, state, BATCH);
+    if (state.drawn === before) break;
+  }
+  const card = grid.querySelector<HTMLElement>('.pos-card');
+  if (state.fits === null && card && scroller.clientHeight > 0 && card.offsetWidth > 0) {
+    const perRow = Math.max(1, Math.round((grid.clientWidth + GAP_PX) / (card.offsetWidth + GAP_PX)));
+    const rows = Math.ceil((scroller.clientHeight + MARGIN_PX) / (card.offsetHeight + GAP_PX));
+    state.fits = perRow * rows;
+  }
+}
+
+/** Draws the grid afresh for these products; `quantityOf` tells a product's quantity in the cart. */
+export function drawGrid(grid: HTMLElement, items: readonly Product[], quantityOf: (productId: string) => number | undefined, emptyHtml: string): void {
+  let state = grids.get(grid);
+  if (!state) {
+    state = { items, drawn: 0, cards: new Map(), quantityOf, fits: null };
+    grids.set(grid, state);
+    const kept = state;
+    scrollerOf(grid).addEventListener('scroll', () => fillView(grid, kept), { passive: true });
+    window.addEventListener('resize', () => { kept.fits = null; });
+  }
+  Object.assign(state, { items, drawn: 0, cards: new Map(), quantityOf });
+  grid.innerHTML = items.length === 0 ? emptyHtml : '';
+  scrollerOf(grid).scrollTop = 0;
+  // Once the grid's layout is known, a redraw draws what fits without asking the layout again.
+  drawMore(grid, state, state.fits ?? BATCH);
+  if (state.fits === null) fillView(grid, state);
+}
+
+/** Brings the marker of one product's cards on show up to date. */
+export function refreshCard(grid: HTMLElement, productId: unknown, quantity: number | undefined): void {
+  const id = text(productId);
+  for (const card of grids.get(grid)?.cards.get(id) ?? []) {
+    card.querySelector('.pos-card-marker')?.remove();
+    card.classList.toggle('in-cart', !!quantity);
+    if (quantity) card.insertAdjacentHTML('beforeend', markerHtml(id, quantity));
+  }
+}
+
+/** Brings every card on show up to date (the cart was emptied, held or replaced). */
+export function refreshAllCards(grid: HTMLElement): void {
+  const state = grids.get(grid);
+  if (!state) return;
+  for (const id of state.cards.keys()) refreshCard(grid, id, state.quantityOf(id));
+}
+
+/** How many cards are on the page (for the register's own checks). */
+export function drawnCount(grid: HTMLElement): number {
+  return grids.get(grid)?.drawn ?? 0;
+}

@@ -1,0 +1,135 @@
+// The POS totals under the cart, the register's tax profile, and the paid-amount controls.
+import type { App } from '../../app/app.js';
+import { byId, setShown, setText } from '../../app/dom.js';
+import type { Customer } from '../../../shared/records.js';
+import { moneyText } from '../../../shared/money.js';
+import {
+  billTotals, checkoutAmounts, deriveTaxProfile, discountFrom, paidAfterTender, QUICK_WALK_IN_PROFILE, shownAmount,
+  WALK_IN_PROFILE, type BillTotals,
+} from '../../billing/totals.js';
+import { cartQuantity } from './cart.js';
+
+/** The paid field's mark: set while the amount was typed or set by a control, so totals leave it alone. */
+export function markPaidTyped(field: HTMLInputElement | null, typed: boolean): void {
+  if (!field) return;
+  if (typed) field.dataset.manual = 'true';
+  else delete field.dataset.manual;
+}
+
+const paidField = () => byId<HTMLInputElement>('pos-paid-input');
+const methodList = () => byId<HTMLSelectElement>('pos-payment-method');
+
+export interface PosTotalsMethods {
+  /** The customer chosen on the POS register, when it is in the customer list. */
+  posSelectedCustomer(): Customer | undefined;
+  /** The totals of the bill in hand, by the register's profile, workspace and switches. */
+  posBillTotals(): BillTotals;
+  calculateCartTotals(): void;
+  onPosCustomerChange(): void;
+  onPosPaymentMethodChange(): void;
+  posFullPaid(): void;
+  tenderCash(val: unknown): void;
+  posWalkIn(): void;
+}
+
+export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
+  posSelectedCustomer(): Customer | undefined {
+    const id = byId<HTMLSelectElement>('pos-customer-select')?.value ?? '';
+    return id === '' ? undefined : this.customers.find((customer) => String(customer.customer_id) === id);
+  },
+
+  posBillTotals(): BillTotals {
+    return billTotals({
+      lines: this.cart,
+      discount: discountFrom(byId<HTMLInputElement>('pos-discount-input')?.value),
+      profile: this.posTaxProfile,
+      hasCustomer: (byId<HTMLSelectElement>('pos-customer-select')?.value ?? '') !== '',
+      workspace: this.activeModule,
+      register: 'pos',
+      settings: this.appSettings,
+    });
+  },
+
+  calculateCartTotals(): void {
+    const totals = this.posBillTotals();
+    setText('pos-subtotal', moneyText(totals.subtotal));
+    // The outer rows follow the tax switches (settings); the lines show only an amount above 0.
+    setShown(byId('pos-vat-line'), totals.taxOn && totals.tax > 0);
+    setText('pos-vat-label', `Sales Tax (${totals.taxRate}%):`);
+    setText('pos-vat-amount', moneyText(totals.tax));
+    setShown(byId('pos-charge-line'), totals.chargesOn && totals.charge > 0);
+    setText('pos-charge-label', totals.chargeLabel);
+    setText('pos-charge-amount', moneyText(totals.charge));
+    setText('pos-grand-total', moneyText(totals.grandTotal));
+
+    const quantity = cartQuantity(this.cart);
+    const badge = byId('pos-mobile-cart-badge');
+    setText('pos-mobile-cart-badge', String(quantity));
+    setShown(badge, quantity > 0);
+    setText('pos-floating-summary', `${quantity} items • ${moneyText(totals.grandTotal)}`);
+    byId('pos-floating-bar')?.classList.toggle('visible', this.cart.length > 0 && this.posMobileView !== 'cart');
+    this.renderPosDock(quantity, totals.grandTotal);
+
+    const paid = paidField();
+    const method = methodList()?.value ?? 'cash';
+    if (paid && paid.dataset.manual === undefined) paid.value = method === 'credit' ? '0.00' : shownAmount(totals.grandTotal);
+    // An empty field here is nothing paid yet; at checkout it means paid in full.
+    const typed = paid?.value.trim() ?? '';
+    const amounts = checkoutAmounts(totals.grandTotal, typed === '' ? '0' : typed, method);
+    const change = amounts.due === 0;
+    const row = byId('pos-change-row');
+    row?.classList.toggle('pos-change-due', change);
+    row?.classList.toggle('pos-remaining', !change);
+    setText('pos-change-label', change ? 'Change Return Due:' : 'Remaining Balance:');
+    setText('pos-change-amount', moneyText(change ? amounts.change : amounts.due));
+  },
+
+  onPosCustomerChange(): void {
+    const customer = this.posSelectedCustomer();
+    const search = byId('pos-cust-search');
+    if (!search || document.activeElement !== search) this.syncComboboxInput('pos', customer ? customer.customer_id : '');
+    if (customer) this.posQuickWalkIn = false;
+    this.posTaxProfile = customer ? deriveTaxProfile(customer) : { ...(this.posQuickWalkIn ? QUICK_WALK_IN_PROFILE : WALK_IN_PROFILE) };
+    this.calculateCartTotals();
+  },
+
+  onPosPaymentMethodChange(): void {
+    const paid = paidField();
+    if (methodList()?.value === 'credit') {
+      if (paid) paid.value = '0.00';
+      markPaidTyped(paid, true);
+    } else {
+      markPaidTyped(paid, false);
+    }
+    this.calculateCartTotals();
+  },
+
+  posFullPaid(): void {
+    const paid = paidField();
+    if (paid) paid.value = shownAmount(this.posBillTotals().grandTotal);
+    markPaidTyped(paid, true);
+    const method = methodList();
+    if (method && method.value === 'credit') method.value = 'cash';
+    this.calculateCartTotals();
+  },
+
+  tenderCash(val: unknown): void {
+    const tender = val === 'exact' ? 'exact' : Number(val);
+    if (tender !== 'exact' && !Number.isFinite(tender)) return;
+    const paid = paidField();
+    if (!paid) return;
+    paid.value = paidAfterTender(paid.value, this.posBillTotals().grandTotal, tender);
+    markPaidTyped(paid, true);
+    this.calculateCartTotals();
+  },
+
+  /** "Walk-in": a quick cash sale, without sales tax or charge until a customer is picked or cleared. */
+  posWalkIn(): void {
+    const select = byId<HTMLSelectElement>('pos-customer-select');
+    if (select) select.value = '';
+    this.syncComboboxInput('pos', '');
+    this.posQuickWalkIn = true;
+    this.posTaxProfile = { ...QUICK_WALK_IN_PROFILE };
+    this.calculateCartTotals();
+  },
+};
