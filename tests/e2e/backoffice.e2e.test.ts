@@ -159,9 +159,9 @@ describe('products, purchases and stock valuation', () => {
     });
     await open('products');
     const drawn = () => page.locator('#products-table-body tr:not(.paged-rows-end)').count();
-    expect(await drawn()).toBe(100);
+    expect(await drawn()).toBe(50);
     await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 100);
+    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 50);
     await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
     await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length === 241);
     expect(await page.locator('#products-table-body .paged-rows-end').count()).toBe(0);
