@@ -23,6 +23,8 @@ function fillPurchase(app: any, first: number): Promise<void> {
       quantity.value = '12';
       quantity.dispatchEvent(new Event('input', { bubbles: true }));
     });
+    // The filled dialog is drawn before the run starts, as it is when a user presses Save.
+    return new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())));
   });
 }
 
