@@ -20,6 +20,8 @@ const MAX_RETRY_DELAY_MS = 60_000;
 const STATEMENT_CACHE_LIMIT = 1000;
 /** An upper bound, not an allocation: pages are held once read, so reads stop waiting for the disk. */
 const PAGE_CACHE_KIB = 2 * 1024 * 1024;
+/** The engine's largest mapping: pages the log does not hold are read from the mapped file, without a copy. */
+const MAPPED_BYTES = 2147418112;
 /** What the log file is cut back to once a save has emptied it. */
 const LOG_SIZE_LIMIT_BYTES = 32 * 1024 * 1024;
 
@@ -83,6 +85,7 @@ export class LocalDatabase {
       // A commit is in the log, which outlives the process; the saves make it reach the disk.
       db.pragma('synchronous = NORMAL');
       db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
+      db.pragma(`mmap_size = ${MAPPED_BYTES}`);
       db.pragma('temp_store = MEMORY');
       db.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT_BYTES}`);
       // A REPLACE that removes a row tells that row's delete triggers, which keep the report sums right.
