@@ -84,6 +84,8 @@ export class LocalDatabase {
       if (mode !== 'wal') log.warn(`The database file's folder does not allow a write-ahead log; using the ${String(mode)} journal instead.`);
       // A commit is in the log, which outlives the process; the saves make it reach the disk.
       db.pragma('synchronous = NORMAL');
+      // The saves copy the log into the file, off the event loop; a commit never does it itself.
+      db.pragma('wal_autocheckpoint = 0');
       db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
       db.pragma(`mmap_size = ${MAPPED_BYTES}`);
       db.pragma('temp_store = MEMORY');
