@@ -64,6 +64,8 @@ const assembler = await build({
   bundle: true,
   write: false,
   platform: 'neutral',
+  // The screens it reads bring their packages along; a neutral build looks up none of their entry fields by itself.
+  mainFields: ['browser', 'module', 'main'],
   format: 'esm',
   absWorkingDir: root,
   logLevel: 'warning',
