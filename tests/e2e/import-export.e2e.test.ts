@@ -16,7 +16,7 @@ describe('the import and export hub', () => {
 
   const call = (group: string, operation: string, argument?: unknown) =>
     page.evaluate(([g, o, a]) => (window as unknown as { tarvoloApi: Record<string, Record<string, (x?: unknown) => Promise<unknown>>> })
-      .tarvoloApi[g as string][o as string](a), [group, operation, argument] as const) as Promise<any>;
+      .tarvoloApi[g][o](a), [group, operation, argument] as const) as Promise<any>;
 
   /** Fills the save dialog the click opened with `name` in the test's folder; answers the written file's text. */
   async function saveAs(click: () => Promise<void>, name: string, proposed: RegExp): Promise<string> {
