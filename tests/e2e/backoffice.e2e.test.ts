@@ -149,4 +149,22 @@ describe('products, purchases and stock valuation', () => {
     await page.click('#btn-close-purdetail');
     expect(pageErrors).toEqual([]);
   });
+
+  it('draws a long catalogue a page at a time, the next page as the table\'s end scrolls near', async () => {
+    await page.evaluate(async () => {
+      const rows = Array.from({ length: 240 }, (_, i) => ({ product_name: `Bulk Item ${String(i).padStart(3, '0')}`, price: '10', stock: '1' }));
+      const answer = await window.tarvoloApi!.dataIo!.importProducts!(rows);
+      if (answer.status !== 'success') throw new Error(answer.message);
+      await window.App!.loadProducts();
+    });
+    await open('products');
+    const drawn = () => page.locator('#products-table-body tr:not(.paged-rows-end)').count();
+    expect(await drawn()).toBe(100);
+    await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 100);
+    await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length === 241);
+    expect(await page.locator('#products-table-body .paged-rows-end').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -85,12 +85,11 @@ export const productMethods: ProductMethods & ThisType<App> = {
     showSummary(products);
     const body = byId('products-table-body');
     if (!body) return;
-    const kept = filteredProducts(
-      products,
-      byId<HTMLSelectElement>('products-cat-filter')?.value ?? 'all',
-      byId<HTMLInputElement>('products-table-search')?.value ?? '',
-    );
-    showPagedRows(body, kept, productRow, { columns: 8, empty: 'No products match your criteria.' });
+    const category = byId<HTMLSelectElement>('products-cat-filter')?.value ?? 'all';
+    const search = byId<HTMLInputElement>('products-table-search')?.value ?? '';
+    showPagedRows(body, filteredProducts(products, category, search), productRow, {
+      columns: 8, empty: 'No products match your criteria.', choice: `${category}\u0000${search}`,
+    });
   },
 
   openProductModal(): void {

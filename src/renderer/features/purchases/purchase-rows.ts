@@ -1,7 +1,7 @@
 // The item rows of the purchase dialog: each row picks one product of the catalogue by typing part
 // of its name, model or barcode (a catalogue of any size stays quick to pick from), with its quantity,
 // cost rate and line total; and the dialog's totals worked out from the rows.
-import { byId } from '../../app/dom.js';
+import { byId, insertTableRows } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { matchesTerms, searchTerms } from '../../catalogue/product-search.js';
 import { amountText } from '../../../shared/money.js';
@@ -47,7 +47,7 @@ export function itemRows(): HTMLTableRowElement[] {
 export function appendItemRow(): HTMLTableRowElement | null {
   const body = itemsBody();
   if (!body) return null;
-  body.insertAdjacentHTML('beforeend', ROW);
+  insertTableRows(body, ROW);
   const row = body.lastElementChild as HTMLTableRowElement;
   input(row, '.pur-product-input')?.setCustomValidity(PICK_HINT);
   return row;

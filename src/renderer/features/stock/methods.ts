@@ -78,7 +78,7 @@ export const stockMethods: StockMethods & ThisType<App> = {
     const text = (byId<HTMLInputElement>('stock-search-input')?.value ?? '').toLowerCase().trim();
     const products = this.stockReportProducts;
     const kept = text === '' ? products : products.filter((p) => stockSearchText(p).includes(text));
-    showPagedRows(body, kept, stockRow, { columns: 8, empty: 'No stock items found.' });
+    showPagedRows(body, kept, stockRow, { columns: 8, empty: 'No stock items found.', choice: text });
   },
 
   printStockReport(): void {
