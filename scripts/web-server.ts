@@ -1,6 +1,6 @@
 // Serves the web build (dist/web) on this machine: its files only, never anything outside the folder.
-// It also answers /cloud-config.json with the cloud server it was given, and lets the page reach that
-// server (and no other) from the page's content policy.
+// It also tells the page the cloud server it was given (/cloud-config.json, /api/window-config), and
+// lets the page reach that server, and no other, through the page's content policy.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -22,6 +22,7 @@ export interface RunningWebServer {
 }
 
 const CLOUD_CONFIG = '/cloud-config.json';
+const WINDOW_CONFIG = '/api/window-config';
 
 function builtCloudRoot(folder: string): string | null {
   try {
@@ -57,9 +58,16 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
       return;
     }
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (urlPath === CLOUD_CONFIG && given) {
+    // The standalone bridge reads its server from the first; the sign-in screen asks the second, as in the desktop window.
+    const config = urlPath === CLOUD_CONFIG && given ? { cloudRoot: given } : urlPath === WINDOW_CONFIG ? { cloudUrl: cloudRoot } : null;
+    if (config) {
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
-      response.end(method === 'HEAD' ? undefined : JSON.stringify({ cloudRoot: given }));
+      response.end(method === 'HEAD' ? undefined : JSON.stringify(config));
+      return;
+    }
+    if (urlPath === '/favicon.ico') {
+      // The page names no icon; the browser's own request is answered without one.
+      response.writeHead(204).end();
       return;
     }
     const file = resolveInside(folder, urlPath === '/' ? '/index.html' : urlPath);
