@@ -13,7 +13,7 @@ export async function startUpToWindowAddress(dataDir: string | null): Promise<nu
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
   const ms = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
       if (output.includes('Window start address:')) resolve(performance.now() - start);
     });

@@ -27,7 +27,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** The body parsed as JSON (the raw text when it is not JSON; null when empty). */
+  /** The body parsed as JSON (the raw text when it is not JSON; null when empty); tests read it as they like. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON as it arrived
   body: any;
   at: number;
 }
@@ -193,7 +194,7 @@ export class CloudStandin {
 
   /** How a real server would answer. */
   private usualAnswer(route: RouteName | null, request: RecordedRequest): ScriptedAnswer {
-    const body: Rec = typeof request.body === 'object' && request.body !== null ? request.body : {};
+    const body: Rec = typeof request.body === 'object' && request.body !== null ? (request.body as Rec) : {};
     const store = this.store;
     switch (route) {
       case 'login': {

@@ -283,7 +283,7 @@ export const FILTER_OPERATIONS: Readonly<Partial<Record<GroupName, readonly stri
 
 /** The whole lists the page keeps (by "group.operation"), and the key of their rows. */
 export const KEPT_LIST_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
-  groupEntries((group, name, spec) => (spec.kind === 'read' && spec.keptKey !== null ? [`${group}.${name}`, spec.keptKey] : null)).flatMap(
+  groupEntries<[string, string]>((group, name, spec) => (spec.kind === 'read' && spec.keptKey !== null ? [`${group}.${name}`, spec.keptKey] : null)).flatMap(
     ([, entries]) => entries,
   ),
 );

@@ -34,9 +34,9 @@ describe('the POS register', () => {
     return (window as any).tarvoloApi.invoices.get(app.lastCreatedInvoice.invoice_uuid);
   });
   /** Checks out and answers the receipt's text once the register is ready again; the receipt is then closed. */
-  const checkout = async () => {
+  const checkout = async (start: () => Promise<void> = () => page.click('#btn-pos-checkout')) => {
     const before = await page.evaluate(() => (window as any).App.lastCreatedInvoice?.invoice_uuid ?? null);
-    await page.click('#btn-pos-checkout');
+    await start();
     await page.waitForFunction((uuid) => {
       const app = (window as any).App;
       return app.lastCreatedInvoice && app.lastCreatedInvoice.invoice_uuid !== uuid && !app.posCheckoutRunning;
@@ -101,7 +101,9 @@ describe('the POS register', () => {
     expect(messages).toHaveLength(1);
   });
 
-  it('sells to a customer picked by typing, taxed at the customer\'s rate, with the due on the bill', async () => {
+  it('sells to a customer picked by typing, taxed at the customer\'s rate, with the due on the bill; keys act on the register', async () => {
+    await page.keyboard.press('F4');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pos-search-input');
     await page.click('#pos-cust-search');
     await page.fill('#pos-cust-search', 'multan bano');
     await page.click(`#pos-cust-dropdown [data-customer-id="${customerId}"]`);
@@ -109,8 +111,15 @@ describe('the POS register', () => {
     await scan('SUG-10');
     expect([await text('#pos-vat-label'), await text('#pos-vat-amount')]).toEqual(['Sales Tax (18%):', 'Rs. 216.00']);
     expect(await text('#pos-grand-total')).toBe('Rs. 1416.00');
+    await page.fill('#pos-paid-input', '1');
+    await page.click('#pos-subtotal');
+    await page.keyboard.press('Shift+F');
+    expect(await page.inputValue('#pos-paid-input')).toBe('1416.00');
+    await page.keyboard.press('F6');
+    expect(await page.inputValue('#pos-payment-method')).toBe('bank');
     await page.fill('#pos-paid-input', '1000');
-    await checkout();
+    await checkout(() => page.keyboard.press('Control+s'));
+    expect(await page.evaluate(() => (window as any).App.lastCreatedInvoice.payment_method)).toBe('bank');
     const sale = await lastSale();
     expect(sale).toMatchObject({ customer_id: customerId, customer_name: 'Bano Traders (Mall Road, Multan)', total_amount: 1416, paid_amount: 1000, due_amount: 416, total_vat: 216 });
     await page.waitForFunction((id) => (window as any).App.customers.find((c: any) => String(c.customer_id) === id)?.balance === 416, customerId);

@@ -17,7 +17,7 @@ describe('sales history, amendment, returns and deletion', () => {
   /** One bridge operation called in the page, as the screens call it. */
   const call: Call = (group, operation, argument) =>
     page.evaluate(([g, o, a]) => (window as unknown as { tarvoloApi: Record<string, Record<string, (x?: unknown) => Promise<unknown>>> })
-      .tarvoloApi[g as string][o as string](a), [group, operation, argument] as const);
+      .tarvoloApi[g][o](a), [group, operation, argument] as const);
   const stock = async () => Number((await call('products', 'get', ids.product))?.current_stock);
   const balances = async () => {
     const customers: { customer_id: unknown; balance: number }[] = await call('customers', 'list', {});

@@ -34,7 +34,7 @@ describe('a killed process', () => {
   function salesProcess(folder: string) {
     const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('tests/fixtures/sale-loop.ts'), folder], { stdio: ['pipe', 'pipe', 'inherit'] });
     const answered: string[] = [];
-    const events = readline.createInterface({ input: child.stdout! });
+    const events = readline.createInterface({ input: child.stdout });
     const seen = (wanted: string) => new Promise<void>((resolve) => events.on('line', (l) => l === wanted && resolve()));
     const loaded = seen('loaded');
     const ready = seen('ready');
@@ -52,7 +52,7 @@ describe('a killed process', () => {
       for (let round = 0; round < 20; round += 1) {
         const current = waiting.shift()!;
         await current.loaded;
-        current.child.stdin!.write('go\n');
+        current.child.stdin.write('go\n');
         await current.ready;
         if (round + waiting.length < 19) {
           waiting.push(salesProcess(dir));

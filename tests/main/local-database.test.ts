@@ -42,14 +42,15 @@ function writeOldFile(build: (db: Database.Database) => void): void {
 }
 
 describe('opening the database', () => {
-  it('creates the folder, the twenty tables, the added product columns and the seeded categories', async () => {
+  it('creates the folder, the twenty tables (and the reports\' kept sums), the added product columns and the seeded categories', async () => {
     const folder = path.join(dir, 'nested', 'TarvoloBusinessSuite');
     const db = new LocalDatabase(folder);
     await db.init();
     db.close();
     dir = folder;
     const tables = (fileRows("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'") as { name: string }[]).map((r) => r.name);
-    expect(tables.sort()).toEqual(TABLES.map((t) => t.name).sort());
+    const reportSums = ['report_day_counts', 'report_product_sums', 'report_stale_days', 'report_stale_products'];
+    expect(tables.sort()).toEqual([...TABLES.map((t) => t.name), ...reportSums].sort());
     const productColumns = (fileRows('PRAGMA table_info(products)') as { name: string }[]).map((c) => c.name);
     expect(productColumns.slice(-4)).toEqual(['updated_at', 'min_stock_alert', 'barcode', 'tax_rate']);
     expect(fileRows('SELECT category_id, category_name, status FROM product_categories ORDER BY category_id')).toHaveLength(7);
@@ -121,7 +122,7 @@ describe('opening the database', () => {
         const columns = objects.filter((o) => o.type === 'table').map((t) => [
           t.name,
           (file.prepare(`PRAGMA table_info(${t.name})`).all() as { name: string; type: string; dflt_value: unknown; pk: number }[])
-            .map((c) => `${c.name} ${c.type} ${c.dflt_value} ${c.pk}`).sort(),
+            .map((c) => `${c.name} ${c.type} ${String(c.dflt_value)} ${c.pk}`).sort(),
         ]);
         return { objects, columns, version: file.pragma('user_version', { simple: true }) };
       } finally {
@@ -237,7 +238,7 @@ describe('saving', () => {
     const db = new LocalDatabase(dir);
     await db.init();
     vi.useFakeTimers();
-    const save = vi.spyOn(db, 'saveToDiskSync');
+    const save = vi.spyOn(db, 'saveInBackground').mockResolvedValue(true);
     for (let i = 0; i < 10; i += 1) {
       db.run('INSERT INTO units (unit_id) VALUES (?)', [`u${i}`]);
       vi.advanceTimersByTime(100);
@@ -278,14 +279,22 @@ describe('saving', () => {
     const reader = `const D = require('better-sqlite3'); const d = new D(process.argv[1], { readonly: true });
       process.stdout.write(JSON.stringify(d.prepare('SELECT unit_name FROM units').all())); d.close();`;
     expect(JSON.parse(execFileSync(process.execPath, ['-e', reader, file], { encoding: 'utf8' }))).toEqual([{ unit_name: 'Kilogram' }]);
-    await new Promise((r) => setTimeout(r, 700));
     // Only the file itself, without the log: what a copy or a power cut would keep.
-    const copy = path.join(dir, 'copy.sqlite');
-    fs.copyFileSync(file, copy);
-    const alone = new Database(copy, { readonly: true });
-    expect(alone.prepare('SELECT unit_name FROM units').all()).toEqual([{ unit_name: 'Kilogram' }]);
-    alone.close();
+    const copy = path.join(dir, 'copy', 'tarvolo_local.sqlite');
+    fs.mkdirSync(path.dirname(copy));
+    const aloneHolds = () => {
+      fs.copyFileSync(file, copy);
+      const alone = new Database(copy, { readonly: true });
+      try {
+        return alone.prepare('SELECT unit_name FROM units').all();
+      } finally {
+        alone.close();
+      }
+    };
+    expect(aloneHolds()).toEqual([]);
+    await expect.poll(aloneHolds, { timeout: 3000, interval: 100 }).toEqual([{ unit_name: 'Kilogram' }]);
     db.close();
+    expect(fs.readdirSync(dir).sort()).toEqual(['copy', 'tarvolo_local.sqlite']);
   });
 
   it('removes the temporary copies that saves of earlier builds left behind, and nothing else', async () => {
@@ -304,7 +313,7 @@ describe('saving', () => {
     for (let round = 0; round < 4; round += 1) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
       let output = '';
-      await new Promise<void>((resolve) => child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
+      await new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
       await new Promise((r) => setTimeout(r, 50 + round * 70));
       child.kill('SIGKILL');
       await new Promise((r) => child.once('exit', r));

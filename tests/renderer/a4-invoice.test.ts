@@ -7,7 +7,7 @@ import { openScreen, stubDialogs } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
-const cells = (row: Element) => [...row.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim());
+const cells = (row: Element) => [...row.querySelectorAll('td')].map((td) => td.textContent.replace(/\s+/g, ' ').trim());
 
 function invoiceDom(html: string): HTMLElement {
   const holder = document.createElement('div');
@@ -85,7 +85,7 @@ describe('A4 invoice document', () => {
     expect(doc.querySelector('.a4-header')!.textContent).toContain('12 Mall Road, Lahore');
     expect(doc.querySelector('.a4-title')!.textContent).toBe('DISTRIBUTOR INVOICE');
     expect(doc.querySelector('.a4-details')!.textContent).toMatch(/INVOICE NO: INV-1001.*PAYMENT: CREDIT.*STATUS: DUE/s);
-    const card = doc.querySelector('.a4-customer')!.textContent!.replace(/\s+/g, ' ');
+    const card = doc.querySelector('.a4-customer')!.textContent.replace(/\s+/g, ' ');
     expect(card).toContain('Address / Area: Mall Road, Lahore');
     expect(card).toContain('Tax Profile: REGISTERED (18%)');
     expect(card).toContain('Previous Ledger Balance: Rs. 1500.00');

@@ -52,7 +52,7 @@ describe('opening the amendment', () => {
     expect(['amend-cust-id', 'amend-cust-name', 'amend-cust-search', 'amend-date', 'amend-calc-discount', 'amend-calc-tax', 'amend-calc-paid']
       .map((id) => byId<HTMLInputElement>(id).value)).toEqual(['C1', 'Ali Traders', 'Ali Traders', '2026-03-01', '5.00', '2.50', '100.00']);
     expect(byId<HTMLSelectElement>('amend-payment-method').selectedIndex).toBe(-1);
-    const rows = [...document.querySelectorAll('#amend-items-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent!.trim()));
+    const rows = [...document.querySelectorAll('#amend-items-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent.trim()));
     expect(rows).toEqual([['1', 'Green TeaGT-1', '12'], ['2', 'Old Soap', '0']]);
     expect(document.querySelector('#amend-items-tbody tr:nth-child(2) .badge')!.className).toContain('badge-red');
     expect(totals(screen)).toEqual(['Rs. 125.00', 'Rs. 122.50', 'Rs. 22.50']);
@@ -125,7 +125,7 @@ describe('quick add', () => {
     const menu = screen.byId('amend-prod-dropdown-menu');
     type(search, 'TEA bt');
     expect(menu.classList.contains('active')).toBe(true);
-    expect(menu.textContent!.replace(/\s+/g, ' ').trim()).toBe('Black TeaBT-2 • Stock: 0 Rs. 80.00 Out of Stock');
+    expect(menu.textContent.replace(/\s+/g, ' ').trim()).toBe('Black TeaBT-2 • Stock: 0 Rs. 80.00 Out of Stock');
     screen.click(menu.querySelector('[data-action="chooseAmendProduct"]')!);
     expect(screen.app.amendItems.at(-1)).toMatchObject({ product_id: 'P2', quantity: 1, unit_rate: 80, supplier_rate: 60, current_stock: 0 });
     expect([menu.classList.contains('active'), search.value]).toEqual([false, '']);
@@ -134,7 +134,7 @@ describe('quick add', () => {
     screen.click(menu.querySelector('[data-action="chooseAmendProduct"]')!);
     expect(screen.app.amendItems[0]).toMatchObject({ quantity: 3, unit_rate: 50 });
     type(search, 'coffee');
-    expect(menu.textContent!.trim()).toBe('No matching products found.');
+    expect(menu.textContent.trim()).toBe('No matching products found.');
     search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(menu.classList.contains('active')).toBe(false);
   });
@@ -179,14 +179,14 @@ describe('saving the amendment', () => {
     const save = screen.byId<HTMLButtonElement>('btn-save-amend');
     screen.click(save);
     await screen.settle();
-    expect([save.disabled, save.textContent!.trim()]).toEqual([true, 'Saving...']);
+    expect([save.disabled, save.textContent.trim()]).toEqual([true, 'Saving...']);
     screen.click(save);
     screen.click(screen.byId('btn-save-amend-print'));
     await screen.settle();
     expect(bridge.callsOf('invoices.update')).toHaveLength(1);
     finish({ status: 'error', message: 'Invoice not found.' });
     await screen.settle();
-    expect([save.disabled, save.textContent!.trim()]).toEqual([false, 'Save Amendments']);
+    expect([save.disabled, save.textContent.trim()]).toEqual([false, 'Save Amendments']);
     expect(screen.dialogs.alerts).toEqual(['Failed to amend invoice: Invoice not found.']);
     expect(screen.byId('modal-amend-invoice').classList.contains('active')).toBe(true);
     screen.click(save);

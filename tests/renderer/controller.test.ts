@@ -203,7 +203,7 @@ describe('loadAllData', () => {
     const started: string[] = [];
     for (const name of ['loadSettings', 'loadCategories', 'loadPrincipals', 'loadUnits', 'loadProducts', 'loadCustomers',
       'loadSuppliers', 'loadInvoices', 'loadPurchases', 'loadDashboard', 'loadSyncQueue'] as const) {
-      vi.spyOn(app, name).mockImplementation((() => { started.push(name); return new Promise(() => undefined); }) as never);
+      vi.spyOn(app, name).mockImplementation((() => { started.push(name); return new Promise(() => undefined); }));
     }
     void app.loadAllData();
     expect(started).toEqual(['loadSettings', 'loadCategories', 'loadPrincipals', 'loadUnits', 'loadProducts', 'loadCustomers',

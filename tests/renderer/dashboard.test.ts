@@ -8,7 +8,7 @@ afterEach(() => vi.restoreAllMocks());
 const FIGURES = ['dash-today-sales', 'dash-month-sales', 'dash-total-invoices', 'dash-total-due', 'dash-stock-valuation', 'dash-total-customers'];
 
 const tableRows = (id: string) =>
-  [...document.querySelectorAll(`#${id} tr`)].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent!.trim()));
+  [...document.querySelectorAll(`#${id} tr`)].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent.trim()));
 
 describe('loadDashboard', () => {
   it('an empty store shows zero figures and both one-row messages', async () => {

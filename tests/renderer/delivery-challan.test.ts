@@ -7,7 +7,7 @@ import { openScreen, stubDialogs } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
-const cells = (row: Element) => [...row.querySelectorAll('td')].map((td) => td.textContent!.replace(/\s+/g, ' ').trim());
+const cells = (row: Element) => [...row.querySelectorAll('td')].map((td) => td.textContent.replace(/\s+/g, ' ').trim());
 
 async function challanOf(sale: object | null, settings: PageSettings = {}) {
   const screen = openScreen(new FakeBridge().answer('invoices.get', sale));
@@ -36,7 +36,7 @@ describe('the delivery challan', () => {
       ['4', '100101', 'Sugar <50kg>', 'Unit / Pcs', '3.5'],
     ]);
     expect(cells(challan.querySelector('tfoot tr')!)).toEqual(['TOTAL DISPATCHED QUANTITY:', '3.8']);
-    const text = challan.textContent!;
+    const text = challan.textContent;
     expect(text).toContain('DC-INV-1001');
     expect(text).toContain('Payment Mode: credit');
     expect(text).not.toMatch(/Rs\.|120\.2|431/);
@@ -44,7 +44,7 @@ describe('the delivery challan', () => {
 
   it('prints the placeholders for a store whose company settings were never saved, and 0.1 + 0.2 as 0.3', async () => {
     const { challan } = await challanOf({ ...FIXTURE_SALE, items: [{ quantity: 0.1 }, { quantity: 0.2 }] });
-    const header = challan.querySelector('.challan-header')!.textContent!.replace(/\s+/g, ' ');
+    const header = challan.querySelector('.challan-header')!.textContent.replace(/\s+/g, ' ');
     expect(header).toContain('TARVOLO DISTRIBUTOR & WHOLESALE');
     expect(header).toContain('Wholesale Commercial Center');
     expect(header).toContain('NTN/STRN: NTN-0000000-0');

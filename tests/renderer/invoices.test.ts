@@ -10,7 +10,7 @@ const SALES = [
   { invoice_uuid: 'INV-b', invoice_number: 'INV-2', customer_name: '', date: '2026-03-01', total_amount: 100, paid_amount: 150, due_amount: -50, sync_status: 'pending' },
 ];
 
-const rows = () => [...document.querySelectorAll('#invoices-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 7).map((td) => td.textContent!.trim()));
+const rows = () => [...document.querySelectorAll('#invoices-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 7).map((td) => td.textContent.trim()));
 
 describe('listing the sales', () => {
   it('sends the trimmed search and the dates, counts the rows and draws them escaped', async () => {

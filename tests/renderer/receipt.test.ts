@@ -5,7 +5,7 @@ import { chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src
 import { FakeBridge } from '../support/fake-bridge.js';
 import type { PageSettings } from '../../src/renderer/app/state.js';
 import type { SaleDocument } from '../../src/renderer/features/receipt/state.js';
-import { FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale, customerRecord } from '../support/sale-document-fixture.js';
+import { FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale } from '../support/sale-document-fixture.js';
 import { SESSION, openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());

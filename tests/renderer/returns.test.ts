@@ -89,14 +89,14 @@ describe('the return dialog', () => {
     const button = screen.byId<HTMLButtonElement>('btn-submit-return');
     screen.click(button);
     await screen.settle();
-    expect([button.disabled, button.textContent!.trim()]).toEqual([true, 'Processing Return...']);
+    expect([button.disabled, button.textContent.trim()]).toEqual([true, 'Processing Return...']);
     screen.click(button);
     await screen.app.submitReturn();
     expect(bridge.callsOf('returns.create')).toHaveLength(1);
     finish({ status: 'error', message: 'no room' });
     await screen.settle();
     expect(screen.alerts).toEqual(['Failed to process return: no room']);
-    expect([button.disabled, button.textContent!.trim()]).toEqual([false, 'Process Return & Restore Stock']);
+    expect([button.disabled, button.textContent.trim()]).toEqual([false, 'Process Return & Restore Stock']);
     expect(screen.byId('modal-return-invoice').classList.contains('active')).toBe(true);
   });
 
@@ -140,7 +140,7 @@ describe('the returns register', () => {
     const screen = openScreen(bridge);
     stubDialogs();
     await screen.app.openReturnsListModal();
-    const rows = [...document.querySelectorAll('#returns-list-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent!.trim()));
+    const rows = [...document.querySelectorAll('#returns-list-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent.trim()));
     expect(rows).toEqual([
       ['900', 'INV-<1>', 'Walk-in Customer', '2026-03-02', 'Rs. 150.50', 'Customer Return', 'Processed'],
       ['901', 'INV-2', 'Ali', '2026-03-01', 'Rs. 0.00', 'None', 'Processed'],

@@ -11,7 +11,7 @@ const entry = (status: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function rows(): string[][] {
-  return [...document.querySelectorAll('#sync-queue-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent!.trim()));
+  return [...document.querySelectorAll('#sync-queue-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent.trim()));
 }
 
 const spinning = () => document.getElementById('icon-header-sync')!.classList.contains('fa-spin');

@@ -17,7 +17,7 @@ function signedIn(session: Record<string, unknown> = SESSION, bridge = new FakeB
 function workspaceEntries(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.nav-mod-pos, .nav-mod-wholesale, .nav-mod-accounting, .nav-mod-hrm')]
     .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent!.trim());
+    .map((e) => e.textContent.trim());
 }
 
 describe('setupAuthenticatedUI', () => {
@@ -54,7 +54,7 @@ describe('setupAuthenticatedUI', () => {
     screen.app.setupAuthenticatedUI();
     const table = screen.byId('settings-device-info');
     expect(table.querySelector('img')).toBeNull();
-    const rows = [...table.querySelectorAll('tr')].map((r) => [r.querySelector('th')!.textContent, r.querySelector('td')!.textContent!.trim()]);
+    const rows = [...table.querySelectorAll('tr')].map((r) => [r.querySelector('th')!.textContent, r.querySelector('td')!.textContent.trim()]);
     expect(rows.slice(0, 5)).toEqual([
       ['Hardware Machine UUID:', 'WN-1'], ['Workstation Name:', '<img src=x>'], ['Operating System:', 'Windows'],
       ['Assigned Store ID:', '12 (A & B)'], ['Active Account:', 'ayesha']]);

@@ -1,9 +1,9 @@
 // A stand-in for the service bridge in DOM tests: records every call and answers from a script.
-// An answer is a value, a function of the argument, or an Error (the call then fails).
+// An answer is a value, a function of the argument, or an Error (the call then fails): anything.
 
 import { BRIDGE_MANIFEST } from '../../src/shared/bridge.js';
 
-export type ScriptedAnswer = unknown | ((argument: unknown) => unknown) | Error;
+export type ScriptedAnswer = unknown;
 
 export interface BridgeCall {
   group: string;
@@ -69,7 +69,7 @@ export class FakeBridge {
     return this.listeners[channel].length;
   }
 
-  install(target: { tarvoloApi?: unknown } = window as never): this {
+  install(target: { tarvoloApi?: unknown } = window): this {
     target.tarvoloApi = this.api;
     return this;
   }

@@ -46,8 +46,8 @@ export function spawnSuite(dataDir: string, launcherArgs: string[], env?: NodeJS
     output += chunk.toString('utf8');
     for (const wake of waiters.splice(0)) wake();
   };
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
 
   const waitForLog = async (text: string | RegExp, timeoutMs = 15_000): Promise<void> => {

@@ -31,8 +31,8 @@ async function login(credentials: Sent<Credentials> | null): Promise<LoginResult
 
 export const authOperations = {
   login,
-  getSsoToken: async (request: Sent<SsoTokenRequest> | null) => (await requireAuthManager().getSsoToken(request ?? {})) as ServerAnswer,
-  register: async (form: Record<string, unknown> | null) => (await requireAuthManager().register(form ?? {})) as ServerAnswer,
+  getSsoToken: (request: Sent<SsoTokenRequest> | null): Promise<ServerAnswer> => requireAuthManager().getSsoToken(request ?? {}),
+  register: (form: Record<string, unknown> | null): Promise<ServerAnswer> => requireAuthManager().register(form ?? {}),
   logout: async () => {
     requireSyncEngine().stopAutoSync();
     return (await requireAuthManager().logout()) as { status: 'success' };

@@ -1,6 +1,8 @@
 // The service bridge's back-end side: every group's handlers, run as their declaration in the
 // contract says (a change or a read, saved at once, the empty filter), found by group and name.
-import { BRIDGE_MANIFEST, BRIDGE_OPERATIONS, operationSpec, type GroupName, type OperationName } from '../../shared/bridge.js';
+import {
+  BRIDGE_MANIFEST, BRIDGE_OPERATIONS, operationSpec, type GroupName, type OperationName, type OperationSpec,
+} from '../../shared/bridge.js';
 import { announcementsOperations } from '../announcements/operations.js';
 import { authOperations } from '../auth/operations.js';
 import { customersOperations } from '../customers/operations.js';
@@ -56,7 +58,7 @@ function buildOperations(): Map<string, Operation> {
   for (const [group, specs] of Object.entries(BRIDGE_OPERATIONS)) {
     // Each handler's own types were checked against its declaration above; here they run as declared.
     const handlers = BRIDGE_HANDLERS[group as GroupName] as Readonly<Record<string, (arg: unknown, scope: ChangeScope) => unknown>>;
-    for (const [name, spec] of Object.entries(specs)) {
+    for (const [name, spec] of Object.entries(specs as Readonly<Record<string, OperationSpec>>)) {
       if (!Object.hasOwn(handlers, name)) continue;
       const handler = handlers[name];
       operations.set(
@@ -97,7 +99,7 @@ export async function invokeOperation(group: string, name: string, argument: unk
 export async function invokeOperationUncopied(group: string, name: string, argument: unknown): Promise<unknown> {
   const operation = findOperation(group, name);
   if (!operation) throw new UnknownOperationError(`Unknown operation ${group}.${name}`);
-  return operation(argument ?? undefined);
+  return await operation(argument ?? undefined);
 }
 
 export function missingOperations(): string[] {

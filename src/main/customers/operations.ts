@@ -25,10 +25,10 @@ function listCustomers(filter: Sent<CustomerFilter>, { db }: ReadScope): Custome
   const search = idText(filter.search);
   if (search !== '') {
     where.push('(customer_name LIKE ? OR customer_mobile LIKE ? OR customer_address LIKE ? OR city LIKE ?)');
-    params.push(...Array(4).fill(likePattern(search)));
+    params.push(...Array<string>(4).fill(likePattern(search)));
   }
   // The whole list is kept up to date in memory: the page reloads it after every sale.
-  if (where.length === 0) return mirrorOf(db, CUSTOMER_LIST).list() as Customer[];
+  if (where.length === 0) return mirrorOf(db, CUSTOMER_LIST).list();
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   return db.all<Customer>(`SELECT * FROM customers ${whereSql} ORDER BY customer_name`, params);
 }

@@ -8,6 +8,7 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
 import { createIndexStatements } from './indexes.js';
+import { createSalesSums } from '../reports/sales-sums.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export interface MigrationStep {
@@ -20,6 +21,7 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   { name: 'tables and added columns', apply: createTablesAndColumns },
   { name: 'integer keys rebuilt as text', apply: rebuildIntegerKeys },
   { name: 'indexes', apply: (db) => createIndexStatements().forEach((sql) => db.exec(sql)) },
+  { name: 'report sums per product and period, day counts per category and principal', apply: createSalesSums },
 ];
 
 export class MigrationError extends Error {}

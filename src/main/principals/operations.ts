@@ -22,7 +22,7 @@ function listPrincipals(filter: Sent<PrincipalFilter>, { db }: ReadScope): Princ
   const search = idText(filter.search).trim();
   if (search !== '') {
     where.push('(principal_name LIKE ? OR short_name LIKE ? OR code LIKE ? OR contact_person LIKE ? OR phone LIKE ?)');
-    params.push(...Array(5).fill(likePattern(search)));
+    params.push(...Array<string>(5).fill(likePattern(search)));
   }
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   return db.all<PrincipalListEntry>(

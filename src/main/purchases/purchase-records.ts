@@ -40,7 +40,7 @@ export function writePurchaseLines(db: LocalDatabase, keys: PurchaseKeys, items:
 
 /** Takes out the stock that the stored lines put in, every non-zero quantity exactly as applied. */
 export function withdrawPurchaseStock(db: LocalDatabase, keys: PurchaseKeys): void {
-  for (const line of readPurchaseLines(db, keys) as PurchaseLine[]) {
+  for (const line of readPurchaseLines(db, keys)) {
     const quantity = Number(line.quantity ?? 0);
     if (Number.isFinite(quantity)) moveStock(db, lineProductId(line.product_id), -quantity);
   }

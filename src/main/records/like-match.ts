@@ -65,6 +65,8 @@ function wildcardContains(needle: string): (text: string) => boolean {
 /** A test of a row's folded columns: does one of them contain the search text, as LIKE '%search%' decides? */
 export function foldedRowMatcher(search: string): (row: FoldedRow) => boolean {
   const needle = foldAscii(search);
+  // NUL and lone surrogates take the slow path as wildcards do.
+  // eslint-disable-next-line no-control-regex
   if (!/[%_\u0000\uD800-\uDFFF]/.test(needle)) return (row) => row.joined.includes(needle);
   const test = wildcardContains(needle);
   return (row) => row.parts.some((part) => part !== null && test(part));

@@ -172,7 +172,7 @@ const mirrors = new WeakMap<LocalDatabase, Map<string, ListMirror<object>>>();
 /** The mirror of one list on this database, made on first use. */
 export function mirrorOf<T extends object>(db: LocalDatabase, spec: MirrorSpec<T>): ListMirror<T> {
   let byTable = mirrors.get(db);
-  if (!byTable) mirrors.set(db, (byTable = new Map()));
+  if (!byTable) mirrors.set(db, (byTable = new Map<string, ListMirror<object>>()));
   let mirror = byTable.get(spec.table) as ListMirror<T> | undefined;
   if (!mirror) byTable.set(spec.table, (mirror = new ListMirror(db, spec)));
   return mirror;

@@ -8,7 +8,7 @@ export function isGiven(record: Record<string, unknown>, field: string): boolean
 
 /** The argument as a record of the members `T` names, each still to be read; anything else reads as an empty one. */
 export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Sent<T> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Sent<T>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 }
 
 /** An id sent as text or number, as text; empty when missing. */

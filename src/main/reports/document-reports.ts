@@ -1,7 +1,7 @@
 // The reports over whole invoices, purchases and customers: sales, dues, purchases, the day and tax.
 // The rows and their totals are read by separate statements on the same range, so no JavaScript loop
 // walks the rows.
-import type { LocalDatabase, Row } from '../database/local-database.js';
+import type { LocalDatabase } from '../database/local-database.js';
 import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';

@@ -1,9 +1,12 @@
 // The reports built from invoice lines: product-wise, category-wise, brand-wise and profit.
-// Each groups the lines of the range in one statement; long entry lists come back written as JSON by the database.
+// Each groups the range's sums in one statement (the kept ones for whole months and years, see sales-sums.ts);
+// long entry lists come back written as JSON by the database.
 import type { LocalDatabase } from '../database/local-database.js';
-import type { DateRangeFilter } from './date-range.js';
+import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
 import { JsonText } from '../bridge/json-text.js';
+import { SUMS, refreshDayCounts, type SumName } from './sales-sums.js';
+import { PAIR_HALVES, keyValue, pairCount, planRange, summedRows, total, type SummedRange } from './summed-range.js';
 
 export interface GroupEntry {
   orders_count: number;
@@ -16,8 +19,34 @@ export interface GroupEntry {
  * `line_name` is a non-empty name from the product's lines; the shown name falls back to the catalogue's.
  * `costed` sums quantity × the line's own cost where the line has one (present, not zero);
  * `uncosted_qty` sums the quantities of the other lines, which take the product's purchase price.
+ * Whole years and months come from the kept sums (`read` 'lines' reads every line instead).
  */
-function productGroupsSql(filter: DateRangeFilter) {
+/** Where the line reports read: the kept sums where they serve, or every line (the sums are checked against it). */
+export type LineSource = 'sums' | 'lines';
+
+function productGroupsSql(db: LocalDatabase, filter: DateRangeFilter, read: LineSource) {
+  if (read === 'lines') return linesGroupedByProduct(filter);
+  const rows = summedRows(db, planRange(db, filter));
+  const groups = rows.single
+    // One kept row per product: its sums are the figures (a pair adds to the same as its TOTAL).
+    ? `SELECT ${keyValue('u.product_key')} AS product_id, u.line_name AS line_name,
+              ${SUMS.map((name) => `u.${name} + u.${name}_err AS ${GROUP_COLUMN[name]}`).join(', ')},
+              (u.rate + u.rate_err) / u.pairs AS mean_rate
+         FROM (${rows.sql}) u`
+    : `SELECT ${keyValue('u.product_key')} AS product_id, MAX(u.line_name) AS line_name,
+              ${SUMS.map((name) => `${total('u', name)} AS ${GROUP_COLUMN[name]}`).join(', ')},
+              ${total('u', 'rate')} / ${pairCount('u')} AS mean_rate
+         FROM (${rows.sql}) u CROSS JOIN ${PAIR_HALVES} x
+        GROUP BY u.product_key`;
+  return { from: `FROM (${groups}) g\n      LEFT JOIN products p ON p.product_id = g.product_id`, params: rows.params };
+}
+
+/** The names the grouped sums go by in the statements below. */
+const GROUP_COLUMN: Record<SumName, string> = {
+  qty: 'quantity', rate: 'rate_total', revenue: 'revenue', costed: 'costed', uncosted_qty: 'uncosted_qty',
+};
+
+function linesGroupedByProduct(filter: DateRangeFilter) {
   const lines = rangeLinesSql(filter, false);
   return {
     from: `FROM (SELECT l.product_id,
@@ -36,8 +65,8 @@ function productGroupsSql(filter: DateRangeFilter) {
 
 const SHOWN_NAME = 'COALESCE(g.line_name, p.product_name)';
 
-export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter) {
-  const groups = productGroupsSql(filter);
+export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
+  const groups = productGroupsSql(db, filter, read);
   // The entries are written as JSON by the database, with their totals in the same pass.
   const answer = db.get<{ products: string; totalUnits: number; totalRevenue: number }>(
     `SELECT json_group_array(json_object('product_id', product_id, 'product_name', product_name, 'product_model', product_model,
@@ -53,14 +82,42 @@ export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter) {
                     g.mean_rate AS avg_rate,
                     g.revenue AS total_revenue
                ${groups.from}
-              ORDER BY g.revenue DESC, 2)`,
+              ORDER BY g.revenue DESC, 2, g.product_id)`,
     groups.params,
   )!;
   return { products: new JsonText(answer.products), totalUnits: answer.totalUnits, totalRevenue: answer.totalRevenue };
 }
 
 /** One entry per shown name of the product's category or principal (`fallback` when empty or missing). */
-function groupedByProductField<F extends 'category_name' | 'principal_name'>(db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string) {
+function groupedByProductField<F extends 'category_name' | 'principal_name'>(
+  db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string, read: LineSource,
+) {
+  if (read === 'lines') return linesGroupedByField(db, filter, field, fallback);
+  const plan = planRange(db, filter);
+  refreshDayCounts(db);
+  const rows = summedRows(db, plan);
+  const counted = dayBounds(plan);
+  return db.all<GroupEntry & Record<F, string>>(
+    `WITH sums AS (
+       SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS name, ${total('u', 'qty')} AS sold_qty, ${total('u', 'revenue')} AS total_amount
+         FROM (${rows.sql}) u LEFT JOIN products p ON p.product_id = ${keyValue('u.product_key')} CROSS JOIN ${PAIR_HALVES} x
+        GROUP BY 1),
+     counts AS (
+       SELECT name, SUM(invoices) AS orders FROM report_day_counts WHERE grouping = ?${counted.sql} GROUP BY name)
+     SELECT sums.name AS ${field}, COALESCE(counts.orders, 0) AS orders_count, sums.sold_qty AS sold_qty, sums.total_amount AS total_amount
+       FROM sums LEFT JOIN counts ON counts.name = sums.name
+      ORDER BY total_amount DESC, 1`,
+    [fallback, ...rows.params, field === 'category_name' ? 'category' : 'principal', ...counted.params],
+  );
+}
+
+/** The counted days within the range: the same text bounds as the invoices' dates; a day without a date has none. */
+function dayBounds(plan: SummedRange): { sql: string; params: string[] } {
+  const bounds = dateBounds('day', { from_date: plan.from, to_date: plan.to }, false);
+  return { sql: bounds.params.length > 0 ? `${bounds.sql} AND typeof(day) <> 'blob'` : '', params: bounds.params };
+}
+
+function linesGroupedByField<F extends 'category_name' | 'principal_name'>(db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string) {
   const lines = rangeLinesSql(filter, true);
   return db.all<GroupEntry & Record<F, string>>(
     `SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS ${field},
@@ -74,16 +131,16 @@ function groupedByProductField<F extends 'category_name' | 'principal_name'>(db:
   );
 }
 
-export function categorywiseReport(db: LocalDatabase, filter: DateRangeFilter) {
-  return { categories: groupedByProductField(db, filter, 'category_name', 'General') };
+export function categorywiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
+  return { categories: groupedByProductField(db, filter, 'category_name', 'General', read) };
 }
 
-export function brandwiseReport(db: LocalDatabase, filter: DateRangeFilter) {
-  return { brands: groupedByProductField(db, filter, 'principal_name', 'General / Direct') };
+export function brandwiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
+  return { brands: groupedByProductField(db, filter, 'principal_name', 'General / Direct', read) };
 }
 
-export function profitReport(db: LocalDatabase, filter: DateRangeFilter) {
-  const groups = productGroupsSql(filter);
+export function profitReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
+  const groups = productGroupsSql(db, filter, read);
   const cogs = 'g.costed + g.uncosted_qty * COALESCE(p.purchase_price, 0)';
   // The entries are written as JSON by the database, with their totals in the same pass.
   const answer = db.get<{ items: string; totalSales: number; totalCogs: number }>(
@@ -96,7 +153,7 @@ export function profitReport(db: LocalDatabase, filter: DateRangeFilter) {
                     ${cogs} AS cogs,
                     g.revenue - (${cogs}) AS profit
                ${groups.from}
-              ORDER BY g.revenue DESC, 1)`,
+              ORDER BY g.revenue DESC, 1, g.product_id)`,
     groups.params,
   )!;
   const { totalSales, totalCogs } = answer;

@@ -7,7 +7,7 @@ const columnsOf = new WeakMap<LocalDatabase, Map<string, string[]>>();
 
 function tableColumns(db: LocalDatabase, table: string): string[] {
   let byTable = columnsOf.get(db);
-  if (!byTable) columnsOf.set(db, (byTable = new Map()));
+  if (!byTable) columnsOf.set(db, (byTable = new Map<string, string[]>()));
   let columns = byTable.get(table);
   if (!columns) {
     columns = db.all<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);

@@ -45,7 +45,7 @@ function refuse(response: ServerResponse, status = 403): void {
   response.end(status === 403 ? 'Forbidden' : 'Not found');
 }
 
-async function readJsonBody(request: IncomingMessage): Promise<any> {
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {

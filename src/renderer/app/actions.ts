@@ -16,7 +16,7 @@ export function installActionDispatcher(app: App, root: Document | HTMLElement =
     }
     if (element.tagName === 'A' || element.dataset.preventDefault !== undefined) event.preventDefault();
     try {
-      const result = method.call(app, element.dataset.arg, element, event);
+      const result: unknown = method.call(app, element.dataset.arg, element, event);
       if (result && typeof (result as Promise<unknown>).catch === 'function') {
         (result as Promise<unknown>).catch((error) => console.error(`The action ${name} failed:`, error));
       }

@@ -73,13 +73,8 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
       () => this.loadSyncQueue(),
     ];
     // Each loader catches its own failures; this guard keeps the reload whole if one does not.
-    await Promise.allSettled(loaders.map((load) => {
-      try {
-        return Promise.resolve(load());
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }));
+    // A loader that throws at once counts as one that failed, like the others.
+    await Promise.allSettled(loaders.map(async (load) => load()));
   },
 
   async loadDeviceInfo(): Promise<void> {

@@ -12,7 +12,7 @@
 //   `paidAfterTender` (the quick tender buttons).
 import { isSwitchOff } from '../../shared/settings.js';
 
-export type TaxStatus = 'registered' | 'unregistered' | 'exempt' | 'custom' | string;
+export type TaxStatus = 'registered' | 'unregistered' | 'exempt' | 'custom' | (string & {});
 
 export interface CustomerTaxProfile {
   tax_status: TaxStatus;

@@ -118,7 +118,7 @@ function showSaveDialog(request: SaveRequest): Promise<SaveReply> {
 let queue: Promise<unknown> = Promise.resolve();
 
 onPageRequest('save-file', (data) => {
-  const next = queue.then(() => showSaveDialog((data ?? {}) as SaveRequest));
+  const next = queue.then(() => showSaveDialog(data ?? {}));
   queue = next.catch(() => undefined);
   return next;
 });

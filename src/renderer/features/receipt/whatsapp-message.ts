@@ -3,7 +3,7 @@
 import { moneyText } from '../../../shared/money.js';
 import { DEFAULT_PORTAL_URL } from '../workspaces/catalogue.js';
 import { bankLines } from './receipt-document.js';
-import { figure, recordText, settingText, type DocumentSettings } from '../../documents/document-values.js';
+import { figure, recordText, type DocumentSettings } from '../../documents/document-values.js';
 
 export const CLICK_TO_CHAT = 'https://wa.me';
 export const NUMBER_EXAMPLE = '923001234567';

@@ -19,7 +19,8 @@ export interface SaleKeys {
 }
 
 export interface ReturnedSale extends SaleKeys {
-  items?: readonly ReturnedItem[] | unknown;
+  /** The sale's items (`ReturnedItem`s), or whatever the stored record holds. */
+  items?: unknown;
 }
 
 export interface ReturnedInvoice {
