@@ -1,7 +1,7 @@
 // Sign-in against the cloud server or, when it cannot be reached, against the account cached at an
 // earlier sign-in; the session; registration; sign-out.
 import type { StandaloneApi } from '../../shared/bridge.js';
-import type { LoginData, LoginResult, ServerAnswer } from '../../shared/answers.js';
+import type { LoginData, LoginResult } from '../../shared/answers.js';
 import type { OfflineAccount, Session } from '../../shared/records.js';
 import {
   APP_VERSION, NO_OFFLINE_ACCOUNT_MESSAGE, OFFLINE_SIGN_IN_MESSAGE, SHIPPED_PORTAL_URL, WRONG_OFFLINE_PASSWORD_MESSAGE,
@@ -132,7 +132,7 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
 
     async register(form) {
       const outcome = await cloudRequest(env, { method: 'POST', path: '/api/v1/auth/register', body: form ?? {}, timeoutMs: env.timeouts.register });
-      if (outcome.kind === 'answer' && outcome.json && isRecord(outcome.body)) return outcome.body as ServerAnswer;
+      if (outcome.kind === 'answer' && outcome.json && isRecord(outcome.body)) return outcome.body;
       return { status: 'error', message: REGISTRATION_UNREACHABLE };
     },
 
@@ -146,7 +146,7 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
         const { token: _token, ...rest } = cached;
         collections.writeAll({ [CACHED_USER + username]: rest });
       }
-      return { status: 'success', success: true } as { status: 'success' };
+      return { status: 'success', success: true };
     },
 
     async getSession() {

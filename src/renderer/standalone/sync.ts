@@ -170,7 +170,7 @@ export class CloudSync {
   }
 
   private async pull(headers: Record<string, string>, session: StoredSession): Promise<void> {
-    const { collections, env } = this.ctx;
+    const { env } = this.ctx;
     const company: Record<string, unknown> = isRecord(session.company) ? session.company : {};
     const store: Record<string, unknown> = isRecord(session.store) ? session.store : {};
     const module = env.activeModule();
