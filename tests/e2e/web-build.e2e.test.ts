@@ -27,7 +27,7 @@ describe('the web build on the standalone bridge', () => {
     standin = await startStandin([TILL]);
     server = await startWebServer({ folder: WEB_BUILD, cloudRoot: standin.root });
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
+    page = await browser.newPage({ viewport: { width: 1366, height: 850 }, acceptDownloads: true });
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') pageErrors.push(`${message.text()} ${message.location().url}`);
@@ -83,6 +83,19 @@ describe('the web build on the standalone bridge', () => {
     const product = (await stored('products')).find((p: any) => p.product_id === '106');
     expect(product.current_stock).toBe(38);
     expect(backEndCalls).toEqual([]);
+  });
+
+  it('saves a file as a browser download', async () => {
+    const [download, answer] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() => (window as any).tarvoloApi.dataIo.saveFile({ defaultPath: 'exports/customers.csv', content: 'name\nBano Traders\n' })),
+    ]);
+    expect(answer).toMatchObject({ status: 'success', filePath: 'customers.csv' });
+    expect(download.suggestedFilename()).toBe('customers.csv');
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe('name\nBano Traders\n');
   });
 
   it('opens every view over local storage without a page error', async () => {
