@@ -85,17 +85,14 @@ describe('the web build on the standalone bridge', () => {
     expect(backEndCalls).toEqual([]);
   });
 
-  it('saves a file as a browser download', async () => {
-    const [download, answer] = await Promise.all([
-      page.waitForEvent('download'),
-      page.evaluate(() => (window as any).tarvoloApi.dataIo.saveFile({ defaultPath: 'exports/customers.csv', content: 'name\nBano Traders\n' })),
-    ]);
-    expect(answer).toMatchObject({ status: 'success', filePath: 'customers.csv' });
-    expect(download.suggestedFilename()).toBe('customers.csv');
-    const stream = await download.createReadStream();
+  it('exports the customers from the import and export hub as a browser download', async () => {
+    await page.selectOption('#header-workspace-select', 'wholesale');
+    await page.click('.sidebar [data-view="importexport"]');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#btn-io-export-cust')]);
+    expect(download.suggestedFilename()).toMatch(/\.csv$/);
     const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
-    expect(Buffer.concat(chunks).toString('utf8')).toBe('name\nBano Traders\n');
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toContain('Karachi Cash & Carry Wholesale');
   });
 
   it('opens every view over local storage without a page error', async () => {
