@@ -4,10 +4,12 @@ import { posBench } from './pos.js';
 import { productsBench } from './products.js';
 import { stockBench } from './stock.js';
 import { purchasesBench } from './purchases.js';
+import { reportsBench } from './reports.js';
 
 export const PAGE_BENCHES: PageBench[] = [
   posBench,
   productsBench,
   stockBench,
   purchasesBench,
+  reportsBench,
 ];
