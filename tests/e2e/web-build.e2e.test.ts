@@ -27,7 +27,7 @@ describe('the web build on the standalone bridge', () => {
     standin = await startStandin([TILL]);
     server = await startWebServer({ folder: WEB_BUILD, cloudRoot: standin.root });
     browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
+    page = await browser.newPage({ viewport: { width: 1366, height: 850 }, acceptDownloads: true });
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') pageErrors.push(`${message.text()} ${message.location().url}`);
@@ -83,6 +83,16 @@ describe('the web build on the standalone bridge', () => {
     const product = (await stored('products')).find((p: any) => p.product_id === '106');
     expect(product.current_stock).toBe(38);
     expect(backEndCalls).toEqual([]);
+  });
+
+  it('exports the customers from the import and export hub as a browser download', async () => {
+    await page.selectOption('#header-workspace-select', 'wholesale');
+    await page.click('.sidebar [data-view="importexport"]');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#btn-io-export-cust')]);
+    expect(download.suggestedFilename()).toMatch(/\.csv$/);
+    const chunks: Buffer[] = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toContain('Karachi Cash & Carry Wholesale');
   });
 
   it('opens every view over local storage without a page error', async () => {

@@ -3,17 +3,12 @@ import type { StandaloneApi } from '../../shared/bridge.js';
 import type { Category, PickerPrincipal, PickerUnit, PrincipalListEntry, Product } from '../../shared/records.js';
 import { toAmount } from '../../shared/numbers.js';
 import { asAnswer, done, sentRecord, storageFull, type BridgeContext } from './context.js';
-import { containsText, keysMatch } from './keys.js';
+import { containsText, keysMatch, searchOf } from './keys.js';
 import { DEFAULT_CATEGORIES, UNITS } from './seed.js';
 import type { Stored } from './storage.js';
 
 const PRODUCTS = 'products';
 const PRINCIPALS = 'principals';
-
-function searchOf(filter: unknown): string {
-  const search = (filter as { search?: unknown } | null | undefined)?.search;
-  return typeof search === 'string' || typeof search === 'number' ? String(search) : '';
-}
 
 /** The sent fields laid over the first record whose `key` matches; answers whether one did. */
 export function mergeInto(rows: Stored[], key: string, given: unknown, sent: Stored): boolean {

@@ -10,6 +10,7 @@ const CLOUD_CONFIG_PATH = '/cloud-config.json';
 
 let cloudRoot: Promise<string> | null = null;
 
+/** Read once; a page that could not reach its own server asks again at the next request. */
 function readCloudRoot(): Promise<string> {
   cloudRoot ??= fetch(CLOUD_CONFIG_PATH, { credentials: 'same-origin' })
     .then((response) => (response.ok ? (response.json() as Promise<unknown>) : null))
@@ -17,7 +18,10 @@ function readCloudRoot(): Promise<string> {
       const root = typeof config === 'object' && config !== null ? (config as { cloudRoot?: unknown }).cloudRoot : undefined;
       return typeof root === 'string' && /^https?:\/\/[^\s]+$/i.test(root.trim()) ? root.trim().replace(/\/+$/, '') : SHIPPED_CLOUD_ROOT;
     })
-    .catch(() => SHIPPED_CLOUD_ROOT);
+    .catch(() => {
+      cloudRoot = null;
+      return SHIPPED_CLOUD_ROOT;
+    });
   return cloudRoot;
 }
 

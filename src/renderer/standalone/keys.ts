@@ -14,6 +14,12 @@ export function containsText(value: unknown, search: string): boolean {
   return typeof value === 'string' || typeof value === 'number' ? String(value).toLowerCase().includes(search.toLowerCase()) : false;
 }
 
+/** The `search` text of a list filter, empty when it has none. */
+export function searchOf(filter: unknown): string {
+  const search = (filter as { search?: unknown } | null | undefined)?.search;
+  return typeof search === 'string' || typeof search === 'number' ? String(search) : '';
+}
+
 const BASE36_DIGITS = 36;
 
 /**

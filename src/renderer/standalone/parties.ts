@@ -6,18 +6,13 @@ import { businessDate, businessMonth } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { mergeInto } from './catalogue.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
-import { containsText, keysMatch } from './keys.js';
+import { containsText, keysMatch, searchOf } from './keys.js';
 import { readSettings } from './settings.js';
 import type { Stored } from './storage.js';
 
 const CUSTOMERS = 'customers';
 const SUPPLIERS = 'suppliers';
 const PAYMENTS = 'payments';
-
-function searchOf(filter: unknown): string {
-  const search = (filter as { search?: unknown } | null | undefined)?.search;
-  return typeof search === 'string' || typeof search === 'number' ? String(search) : '';
-}
 
 export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
   const { collections } = ctx;

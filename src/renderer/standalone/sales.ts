@@ -6,7 +6,7 @@ import type {
 import { businessDate } from '../../shared/dates.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
-import { containsText, keysMatch } from './keys.js';
+import { containsText, keysMatch, searchOf } from './keys.js';
 import { isStored, type LocalCollections, type Stored } from './storage.js';
 
 const INVOICES = 'invoices';
@@ -43,11 +43,6 @@ function givenText(value: unknown): value is string {
 
 function lines(record: Stored): Stored[] {
   return Array.isArray(record.items) ? record.items.filter(isStored) : [];
-}
-
-function searchOf(filter: unknown): string {
-  const search = (filter as { search?: unknown } | null | undefined)?.search;
-  return typeof search === 'string' || typeof search === 'number' ? String(search) : '';
 }
 
 export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {

@@ -33,47 +33,41 @@ function serverLines(value: unknown): Stored[] {
   return list(value);
 }
 
-export function mergeProducts(local: Stored[], server: Stored[], categoryNames: Map<string, unknown>): Stored[] {
-  const byId = new Map(local.map((p) => [text(p.product_id), p]));
+/**
+ * Each server record laid over the local one with the same key, then `fields` applied; local records
+ * whose key the server's list lacks follow, in their order.
+ */
+function mergeByKey(local: Stored[], server: Stored[], key: string, fields: (server: Stored, local: Stored) => Stored): Stored[] {
+  const byKey = new Map(local.map((row) => [text(row[key]), row]));
   const seen = new Set<string>();
-  const merged = server.map((sp) => {
-    const id = text(firstGiven(sp.product_id, sp.id));
+  const merged = server.map((sr) => {
+    const id = text(firstGiven(sr[key], sr.id));
     seen.add(id);
-    const lp = byId.get(id) ?? {};
-    return {
-      ...lp,
-      ...sp,
-      product_id: id,
-      product_name: firstGiven(sp.product_name, lp.product_name) ?? '',
-      product_model: firstGiven(sp.product_model, lp.product_model) ?? '',
-      price: toAmount(firstGiven(sp.price, lp.price)),
-      purchase_price: toAmount(firstGiven(sp.purchase_price, sp.supplier_price, lp.purchase_price)),
-      current_stock: toAmount(firstGiven(sp.stock, sp.current_stock, lp.current_stock)),
-      category_name: firstGiven(sp.category_name, categoryNames.get(text(sp.category_id)), lp.category_name) ?? 'General',
-    };
+    const lr = byKey.get(id) ?? {};
+    return { ...lr, ...sr, [key]: id, ...fields(sr, lr) };
   });
-  return [...merged, ...local.filter((p) => !seen.has(text(p.product_id)))];
+  return [...merged, ...local.filter((row) => !seen.has(text(row[key])))];
+}
+
+export function mergeProducts(local: Stored[], server: Stored[], categoryNames: Map<string, unknown>): Stored[] {
+  return mergeByKey(local, server, 'product_id', (sp, lp) => ({
+    product_name: firstGiven(sp.product_name, lp.product_name) ?? '',
+    product_model: firstGiven(sp.product_model, lp.product_model) ?? '',
+    price: toAmount(firstGiven(sp.price, lp.price)),
+    purchase_price: toAmount(firstGiven(sp.purchase_price, sp.supplier_price, lp.purchase_price)),
+    current_stock: toAmount(firstGiven(sp.stock, sp.current_stock, lp.current_stock)),
+    category_name: firstGiven(sp.category_name, categoryNames.get(text(sp.category_id)), lp.category_name) ?? 'General',
+  }));
 }
 
 export function mergeCustomers(local: Stored[], server: Stored[]): Stored[] {
-  const byId = new Map(local.map((c) => [text(c.customer_id), c]));
-  const seen = new Set<string>();
-  const merged = server.map((sc) => {
-    const id = text(firstGiven(sc.customer_id, sc.id));
-    seen.add(id);
-    const lc = byId.get(id) ?? {};
-    return {
-      ...lc,
-      ...sc,
-      customer_id: id,
-      customer_name: firstGiven(sc.customer_name, lc.customer_name) ?? '',
-      customer_mobile: firstGiven(sc.customer_mobile, sc.mobile, lc.customer_mobile),
-      customer_address: firstGiven(sc.customer_address, sc.address, lc.customer_address),
-      balance: toAmount(firstGiven(sc.balance, sc.balance_due, lc.balance)),
-      is_synced: true,
-    };
-  });
-  return [...merged, ...local.filter((c) => !seen.has(text(c.customer_id)))];
+  return mergeByKey(local, server, 'customer_id', (sc, lc) => ({
+    customer_name: firstGiven(sc.customer_name, lc.customer_name) ?? '',
+    customer_mobile: firstGiven(sc.customer_mobile, sc.mobile, lc.customer_mobile),
+    customer_address: firstGiven(sc.customer_address, sc.address, lc.customer_address),
+    balance: toAmount(firstGiven(sc.balance, sc.balance_due, lc.balance)),
+    is_synced: true,
+  }));
 }
 
 export function mergeInvoices(local: Stored[], server: Stored[], nowMs: number): Stored[] {
