@@ -35,12 +35,16 @@ export class KeptLists {
       this.lists.set(name, { id: answer.id, version: answer.version, rows, byKey: new Map(rows.map((r) => [String(r[key]), r])) });
       return rows.slice();
     }
-    for (const gone of answer.removed ?? []) kept.byKey.delete(gone);
-    for (const row of answer.upserts ?? []) kept.byKey.set(String(row[key]), row);
+    const removed = answer.removed ?? [];
+    const upserts = answer.upserts ?? [];
+    kept.version = answer.version;
+    // Nothing changed since the copy: the whole catalogue is not walked again.
+    if (!answer.order && removed.length === 0 && upserts.length === 0) return kept.rows.slice();
+    for (const gone of removed) kept.byKey.delete(gone);
+    for (const row of upserts) kept.byKey.set(String(row[key]), row);
     kept.rows = answer.order
       ? answer.order.map((k) => kept.byKey.get(k)).filter((r): r is Row => r !== undefined)
       : kept.rows.map((r) => kept.byKey.get(String(r[key])) ?? r);
-    kept.version = answer.version;
     return kept.rows.slice();
   }
 }

@@ -14,7 +14,7 @@ export function searchTerms(text: unknown): string[] {
 // A product record is replaced, never changed, when the catalogue reloads, so its text is kept with it.
 const texts = new WeakMap<object, string>();
 
-export function productSearchText(product: Searchable): string {
+function productSearchText(product: Searchable): string {
   let text = texts.get(product);
   if (text === undefined) {
     const part = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -25,9 +25,21 @@ export function productSearchText(product: Searchable): string {
   return text;
 }
 
-/** Whether every term occurs in the product's text (no terms: every product). */
-export function matchesTerms(product: Searchable, terms: readonly string[]): boolean {
-  if (terms.length === 0) return true;
-  const text = productSearchText(product);
-  return terms.every((term) => text.includes(term));
+// The search texts of a whole catalogue, in its order, made once per catalogue list.
+const catalogueTexts = new WeakMap<readonly object[], string[]>();
+
+/** The products every term occurs in, in the catalogue's order (all of them for no terms). */
+export function productsMatching<T extends Searchable>(products: readonly T[], terms: readonly string[]): readonly T[] {
+  if (terms.length === 0) return products;
+  let searched = catalogueTexts.get(products);
+  if (!searched) {
+    searched = products.map(productSearchText);
+    catalogueTexts.set(products, searched);
+  }
+  const kept: T[] = [];
+  for (let i = 0; i < products.length; i += 1) {
+    const text = searched[i];
+    if (terms.every((term) => text.includes(term))) kept.push(products[i]);
+  }
+  return kept;
 }

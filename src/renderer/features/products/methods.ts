@@ -6,7 +6,7 @@ import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { showPagedRows } from '../../app/paged-rows.js';
-import { matchesTerms, searchTerms } from '../../catalogue/product-search.js';
+import { productsMatching, searchTerms } from '../../catalogue/product-search.js';
 import { stockBadge } from '../../catalogue/stock-badge.js';
 import { countText, moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
@@ -34,22 +34,26 @@ function productRow(product: Product): string {
 
 /** The products the category filter and the search box keep, in catalogue order. */
 export function filteredProducts(products: readonly Product[], category: string, search: string): readonly Product[] {
-  const terms = searchTerms(search);
-  const all = category === '' || category === 'all';
-  if (all && terms.length === 0) return products;
-  return products.filter((p) => (all || String(p.category_id ?? '') === category) && matchesTerms(p, terms));
+  const matching = productsMatching(products, searchTerms(search));
+  return category === '' || category === 'all' ? matching : matching.filter((p) => String(p.category_id ?? '') === category);
 }
 
+// The figures describe the whole catalogue, so they are worked out once per catalogue list, not per keystroke.
+const summaries = new WeakMap<readonly Product[], { units: number; alerts: number }>();
+
 function showSummary(products: readonly Product[]): void {
-  let units = 0;
-  let alerts = 0;
-  for (const product of products) {
-    units += stockFigure(product.current_stock) ?? 0;
-    if (isStockAlert(product)) alerts += 1;
+  let summary = summaries.get(products);
+  if (!summary) {
+    summary = { units: 0, alerts: 0 };
+    for (const product of products) {
+      summary.units += stockFigure(product.current_stock) ?? 0;
+      if (isStockAlert(product)) summary.alerts += 1;
+    }
+    summaries.set(products, summary);
   }
   setText('prod-stat-total', countText(products.length));
-  setText('prod-stat-units', countText(units));
-  setText('prod-stat-alert', countText(alerts));
+  setText('prod-stat-units', countText(summary.units));
+  setText('prod-stat-alert', countText(summary.alerts));
 }
 
 function setSaveButton(label: string, busy: boolean): void {

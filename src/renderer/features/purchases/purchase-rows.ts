@@ -3,7 +3,7 @@
 // cost rate and line total; and the dialog's totals worked out from the rows.
 import { byId, insertTableRows } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
-import { matchesTerms, searchTerms } from '../../catalogue/product-search.js';
+import { productsMatching, searchTerms } from '../../catalogue/product-search.js';
 import { amountText } from '../../../shared/money.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Product } from '../../../shared/records.js';
@@ -68,17 +68,9 @@ function menuOf(field: HTMLInputElement): HTMLElement | null {
 export function offerProducts(field: HTMLInputElement, products: readonly Product[]): void {
   const menu = menuOf(field);
   if (!menu) return;
-  const terms = searchTerms(field.value);
-  const found: Product[] = [];
-  let more = false;
-  for (const product of products) {
-    if (!matchesTerms(product, terms)) continue;
-    if (found.length === PICKER_LIMIT) {
-      more = true;
-      break;
-    }
-    found.push(product);
-  }
+  const matching = productsMatching(products, searchTerms(field.value));
+  const found = matching.slice(0, PICKER_LIMIT);
+  const more = matching.length > PICKER_LIMIT;
   menu.innerHTML = found.length === 0
     ? '<div class="pur-product-none">No products match.</div>'
     : found.map((p, i) => `<div class="pur-product-option${i === 0 ? ' active' : ''}" role="option" data-product-id="${escapeHtml(p.product_id)}">${escapeHtml(productChoiceText(p))}</div>`).join('')
