@@ -2,8 +2,10 @@
 import type { PageBench } from './harness.js';
 import { directBillBench } from './directbill.js';
 import { posBench } from './pos.js';
+import { reportsBench } from './reports.js';
 
 export const PAGE_BENCHES: PageBench[] = [
   posBench,
   directBillBench,
+  reportsBench,
 ];

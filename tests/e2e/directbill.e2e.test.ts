@@ -50,6 +50,11 @@ describe('the direct-bill register', () => {
     expect(await page.locator(`#db-product-body tr[data-product-id="${tea}"] .stock-out`).count()).toBe(1);
 
     await page.click('#db-cust-search');
+    // The full list opens over the register below the customer bar, not cut off by it.
+    expect(await page.locator(`#db-cust-dropdown [data-customer-id="${customerId}"]`).evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    })).toBe(true);
     await page.fill('#db-cust-search', 'sukkur indus');
     await page.click(`#db-cust-dropdown [data-customer-id="${customerId}"]`);
     expect(await page.inputValue('#db-cust-search')).toBe('Indus Wholesale (Shahi Bazar, Sukkur)');
