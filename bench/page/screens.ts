@@ -2,10 +2,16 @@
 import type { PageBench } from './harness.js';
 import { directBillBench } from './directbill.js';
 import { posBench } from './pos.js';
+import { productsBench } from './products.js';
+import { stockBench } from './stock.js';
+import { purchasesBench } from './purchases.js';
 import { reportsBench } from './reports.js';
 
 export const PAGE_BENCHES: PageBench[] = [
   posBench,
   directBillBench,
+  productsBench,
+  stockBench,
+  purchasesBench,
   reportsBench,
 ];
