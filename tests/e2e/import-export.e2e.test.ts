@@ -26,9 +26,9 @@ describe('the import and export hub', () => {
     await page.fill('#save-file-folder', folder);
     await page.fill('#save-file-name', name);
     await page.click('#save-file-save');
-    const target = path.join(folder, name);
-    await expect.poll(() => fs.existsSync(target), { timeout: 10_000 }).toBe(true);
-    return fs.readFileSync(target, 'utf8');
+    // The dialog goes once the back end has answered, that is once the file is written.
+    await page.locator('#modal-save-file').waitFor({ state: 'detached' });
+    return fs.readFileSync(path.join(folder, name), 'utf8');
   }
 
   beforeAll(async () => {
