@@ -1,8 +1,8 @@
 // The `dataIo` group of the service bridge: the customer and product imports and saving a file.
-import fs from 'node:fs/promises';
 import type { GroupHandlers, Sent } from '../bridge/types.js';
 import type { SaveFileResult } from '../../shared/answers.js';
 import type { SaveFileRequest } from '../../shared/requests.js';
+import { writeFileAtomicSync } from '../database/atomic-write.js';
 import { errorMessage, log } from '../log.js';
 import { showSaveDialog, type FileFilter } from '../window/save-dialog.js';
 import { customerImporter } from './customer-import.js';
@@ -24,14 +24,17 @@ function readFilters(value: unknown): FileFilter[] {
   }));
 }
 
-/** Asks for a file name and writes the text there as UTF-8 (no byte-order mark), replacing any file. */
+/**
+ * Asks for a file name and writes the text there as UTF-8 (no byte-order mark), replacing any file; the
+ * file appears whole or not at all, so nobody opens a half-written export and a failed save keeps the old one.
+ */
 async function saveFile(options: Sent<SaveFileRequest> | null | undefined): Promise<SaveFileResult> {
   try {
     const proposed = nonEmptyText(options?.defaultPath) ?? nonEmptyText(options?.defaultFilename) ?? DEFAULT_NAME;
     const answer = await showSaveDialog({ defaultPath: proposed, filters: readFilters(options?.filters) });
     if (answer.canceled || !answer.filePath) return { canceled: true };
     const content = options?.content === null || options?.content === undefined ? '' : String(options.content);
-    await fs.writeFile(answer.filePath, content, { encoding: 'utf8' });
+    writeFileAtomicSync(answer.filePath, content);
     return { status: 'success', filePath: answer.filePath };
   } catch (error) {
     log.error('File save error:', errorMessage(error));
