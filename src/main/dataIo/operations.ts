@@ -1,8 +1,8 @@
 // The `dataIo` group of the service bridge: the customer and product imports and saving a file.
 import type { GroupHandlers, Sent } from '../bridge/types.js';
+import { writeFileAtomicSync } from '../database/atomic-write.js';
 import type { SaveFileResult } from '../../shared/answers.js';
 import type { SaveFileRequest } from '../../shared/requests.js';
-import { writeFileAtomicSync } from '../database/atomic-write.js';
 import { errorMessage, log } from '../log.js';
 import { showSaveDialog, type FileFilter } from '../window/save-dialog.js';
 import { customerImporter } from './customer-import.js';
@@ -24,16 +24,14 @@ function readFilters(value: unknown): FileFilter[] {
   }));
 }
 
-/**
- * Asks for a file name and writes the text there as UTF-8 (no byte-order mark), replacing any file; the
- * file appears whole or not at all, so nobody opens a half-written export and a failed save keeps the old one.
- */
+/** Asks for a file name and writes the text there as UTF-8 (no byte-order mark), replacing any file. */
 async function saveFile(options: Sent<SaveFileRequest> | null | undefined): Promise<SaveFileResult> {
   try {
     const proposed = nonEmptyText(options?.defaultPath) ?? nonEmptyText(options?.defaultFilename) ?? DEFAULT_NAME;
     const answer = await showSaveDialog({ defaultPath: proposed, filters: readFilters(options?.filters) });
     if (answer.canceled || !answer.filePath) return { canceled: true };
     const content = options?.content === null || options?.content === undefined ? '' : String(options.content);
+    // Atomic, like every other file the suite writes: a crash never leaves half an export.
     writeFileAtomicSync(answer.filePath, content);
     return { status: 'success', filePath: answer.filePath };
   } catch (error) {
