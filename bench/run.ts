@@ -136,6 +136,21 @@ if (await available('invoices', 'create', saleRecord())) {
   report(rows, { name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3', floorMs: rawMs, goalMs: 1 });
 }
 
+// A purchase bill of 50 lines through the service: its lines written and 50 products' stock raised.
+let purchaseNo = 0;
+function purchaseRecord() {
+  purchaseNo += 1;
+  const items = Array.from({ length: 50 }, (_, k) => {
+    const p = (purchaseNo * 50 + k * 7) % size.products;
+    return { product_id: productId(p), product_name: `Item ${p}`, quantity: 12, rate: 80, total_amount: 960 };
+  });
+  return { supplier_id: '500001', supplier_name: 'Supplier 1', purchase_date: '2026-12-31', grand_total_amount: 48_000, paid_amount: 20_000, items };
+}
+if (await available('purchases', 'create', purchaseRecord())) {
+  const ms = await median(100, () => call('purchases', 'create', purchaseRecord()));
+  report(rows, { name: 'purchase (purchases.create, 50 lines)', ms, goalMs: 50 });
+}
+
 // Lists and ledgers a user opens.
 const someInvoice = db.get<{ invoice_uuid: string }>('SELECT invoice_uuid FROM invoices ORDER BY invoice_id LIMIT 1 OFFSET 1000');
 const serialised = (stmt: Database.Statement, params: unknown[]) => () => JSON.stringify(stmt.all(...params));

@@ -50,7 +50,7 @@ export interface PageBench {
 /** The catalogues measured, with a little of everything else so the other lists load too. */
 export const PAGE_SIZES: BenchSize[] = [
   { name: 'page-1k', products: 1_000, customers: 500, invoices: 2_000, linesPerInvoice: 2.75, suppliers: 10, purchases: 100, payments: 100 },
-  { name: 'page-100k', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 200, payments: 200 },
+  { name: 'page-100k', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 12_000, payments: 200 },
 ];
 
 // In the page: runs the work at the start of a frame between two user-timing marks (the end mark

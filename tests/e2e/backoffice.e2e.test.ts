@@ -159,11 +159,15 @@ describe('products, purchases and stock valuation', () => {
     });
     await open('products');
     const drawn = () => page.locator('#products-table-body tr:not(.paged-rows-end)').count();
-    expect(await drawn()).toBe(100);
+    expect(await drawn()).toBe(30);
     await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 100);
-    await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length === 241);
+    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 30);
+    // Scrolling on to the end draws the rest, page by page.
+    for (let i = 0; i < 20 && (await drawn()) < 241; i += 1) {
+      await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    expect(await drawn()).toBe(241);
     expect(await page.locator('#products-table-body .paged-rows-end').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
