@@ -76,6 +76,10 @@ describe('the web build on the standalone bridge', () => {
     await expect.poll(() => stored('sync_queue'), { timeout: 5000 }).toEqual([]);
     expect(await page.locator('#badge-pending-count').isVisible()).toBe(false);
 
+    // The token is kept sealed; the key in IndexedDB still opens it after the reload.
+    const token = String(pushed.headers.authorization).slice('Bearer '.length);
+    expect(await page.evaluate(() => Object.values(window.localStorage).join('\n'))).not.toContain(token);
+    expect((await stored('auth_session')).sealed_token).toMatch(/^aes-gcm\.v1:/);
     await page.reload();
     await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
     await page.click('.sidebar [data-view="invoices"]');
