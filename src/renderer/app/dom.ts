@@ -37,3 +37,14 @@ export function insertTableRows(body: HTMLElement, html: string, before: Node | 
   while (holder.firstChild) rows.appendChild(holder.firstChild);
   body.insertBefore(rows, before);
 }
+
+/** A form field's value; empty text when the page lacks the field. */
+export function fieldValue(id: string): string {
+  return byId<HTMLInputElement>(id)?.value ?? '';
+}
+
+/** Puts a value into a form field as text; a missing value empties it. */
+export function setFieldValue(id: string, value: unknown): void {
+  const field = byId<HTMLInputElement>(id);
+  if (field) field.value = value === null || value === undefined ? '' : String(value);
+}
