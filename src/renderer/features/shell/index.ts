@@ -7,7 +7,7 @@ import { wireShell } from './wiring.js';
 export const shell: Screen<SharedLoaderMethods> = {
   folder: 'shell',
   dialogs: ['shortcuts.html'],
-  styles: ['base.css', 'layout.css', 'modals.css'],
+  styles: ['base.css', 'layout.css', 'modals.css', 'lists.css'],
   methods: sharedLoaderMethods,
   wire: wireShell,
 };
