@@ -74,7 +74,7 @@ function place(customer: Customer): string {
   const address = escapeHtml(customer.customer_address);
   const city = escapeHtml(customer.city);
   if (!address && !city) return '-';
-  return city ? `${address}${address ? ' ' : ''}<span class="text-muted">· ${city}</span>` : address;
+  return city ? `<div>${address}${address ? ' ' : ''}<span class="text-muted">· ${city}</span></div>` : address;
 }
 
 export function customerRow(customer: Customer): string {
@@ -85,8 +85,8 @@ export function customerRow(customer: Customer): string {
   const action = (name: string, title: string, icon: string, label: string, look = 'btn-outline') =>
     `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${id}"><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
   return `<tr>${
-    cell('Customer Name', `<strong>${escapeHtml(customer.customer_name)}</strong><div class="cust-badges">`
-      + `<span class="badge badge-blue">${taxBadge(customer.tax_status)}</span> <span class="badge badge-amber">${chargeBadge(customer.charge_type)}</span></div>`)
+    cell('Customer Name', `<div><strong>${escapeHtml(customer.customer_name)}</strong><div class="cust-badges">`
+      + `<span class="badge badge-blue">${taxBadge(customer.tax_status)}</span> <span class="badge badge-amber">${chargeBadge(customer.charge_type)}</span></div></div>`)
   }${cell('Mobile', mobile ? `<a href="tel:${mobile}">${mobile}</a>` : '-')
   }${cell('Email', escapeHtml(customer.customer_email) || '-')
   }${cell('Address', place(customer))
