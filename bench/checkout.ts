@@ -18,7 +18,8 @@ const RELOADS: [string, string, unknown][] = [
   ['sync', 'getQueue', null],
 ];
 
-export async function benchCheckout(sale: () => unknown, runs: number): Promise<BenchRow> {
+/** The window layer's server for the built page, over the database the bench has opened, listening. */
+export async function startWindowServer(controlKey: string): Promise<LoopbackServer> {
   const server = new LoopbackServer({
     pageRoot: path.resolve('dist/renderer'),
     bridgeScript: path.resolve('dist/main/page-bridge.js'),
@@ -26,11 +27,16 @@ export async function benchCheckout(sale: () => unknown, runs: number): Promise<
     invoke: invokeOperationUncopied,
     isUnknownOperation: (error) => error instanceof UnknownOperationError,
     mirrorCall: (group, operation, argument, known) => mirrorAnswerForCall(requireDb(), group, operation, argument, known),
-    controlKey: 'bench',
+    controlKey,
     onActivate: async () => ({ startAddress: '' }),
     windowConfig: () => ({}),
   });
   await server.listen(0);
+  return server;
+}
+
+export async function benchCheckout(sale: () => unknown, runs: number): Promise<BenchRow> {
+  const server = await startWindowServer('bench');
   try {
     const start = await fetch(server.newStartAddress(), { redirect: 'manual' });
     const cookie = start.headers.get('set-cookie')!.split(';')[0];

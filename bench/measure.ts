@@ -1,4 +1,4 @@
-// Timing helpers: medians over repeated runs, and the table they are shown in.
+// Timing helpers: medians over repeated runs, how long the event loop is held, and the table they are shown in.
 import { performance } from 'node:perf_hooks';
 
 export async function median(runs: number, fn: () => unknown, warmup = Math.min(5, runs)): Promise<number> {
@@ -11,6 +11,24 @@ export async function median(runs: number, fn: () => unknown, warmup = Math.min(
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
+}
+
+/** The longest stretch, in ms, during which timers could not run while `work` went on. */
+export async function longestLoopBlock(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  await new Promise((r) => setTimeout(r, 20));
+  last = performance.now();
+  await work();
+  await new Promise((r) => setTimeout(r, 5));
+  clearInterval(timer);
+  // The timer's own interval is not a block.
+  return Math.max(0, longest - 1);
 }
 
 export interface BenchRow {

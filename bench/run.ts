@@ -13,7 +13,7 @@ import { LocalDatabase } from '../src/main/database/local-database.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
-import { median, renderTable, report, type BenchRow } from './measure.js';
+import { longestLoopBlock, median, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
 import { benchCheckout } from './checkout.js';
 import { startUpToWindowAddress } from './startup.js';
@@ -227,20 +227,29 @@ if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', 
   db.saveToDiskSync();
   const written: number[] = [];
   const blocks: number[] = [];
+  const immediate: number[] = [];
   for (let k = 0; k < 40; k += 1) {
     const before = ioCounter('write_bytes')!;
     await call('invoices', 'create', saleRecord());
+    blocks.push(await longestLoopBlock(() => db.saveInBackground()));
+    written.push(ioCounter('write_bytes')! - before);
+    // The operations that save at once do it on the loop.
+    await call('invoices', 'create', saleRecord());
     const start = performance.now();
     db.saveToDiskSync();
-    blocks.push(performance.now() - start);
-    written.push(ioCounter('write_bytes')! - before);
+    immediate.push(performance.now() - start);
   }
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const longest = Math.max(...blocks);
+  // What the same measurement shows with no save at all: the machine's own timer jitter.
+  const idle: number[] = [];
+  for (let k = 0; k < 40; k += 1) idle.push(await longestLoopBlock(() => new Promise((r) => setTimeout(r, 2))));
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   report(rows, { name: 'bytes written to disk for one sale and its save', ms: middle(written), unit: 'bytes', goalMs: 1024 * 1024,
     note: `the whole-file save wrote ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB` });
-  report(rows, { name: 'save after a sale: event-loop block (checkpoint + flush)', ms: middle(blocks), goalMs: 5,
-    note: `longest of ${blocks.length}: ${longest.toFixed(2)} ms; the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
+  report(rows, { name: 'longest event-loop block caused by the delayed save (after each of 40 sales)', ms: Math.max(...blocks), goalMs: 5,
+    floorName: 'longest block with no save (timer jitter)', floorMs: Math.max(...idle),
+    note: `median ${middle(blocks).toFixed(2)} ms; the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
+  report(rows, { name: 'immediate save after a sale (checkpoint and flush on the loop)', ms: middle(immediate),
+    note: `longest of ${immediate.length}: ${Math.max(...immediate).toFixed(2)} ms` });
 } else {
   console.log('  bytes written not measured: this system has no /proc/self/io');
 }

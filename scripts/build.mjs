@@ -64,6 +64,10 @@ const assembler = await build({
   bundle: true,
   write: false,
   platform: 'neutral',
+  // The list of screens brings their code along, and with it the packages they use; papaparse asks
+  // for Node's streams only when it parses one, which assembling the page never does.
+  mainFields: ['module', 'main'],
+  external: ['stream'],
   format: 'esm',
   absWorkingDir: root,
   logLevel: 'warning',

@@ -14,14 +14,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { appState } from '../../src/main/app-state.js';
-import { invokeOperationUncopied, UnknownOperationError } from '../../src/main/bridge/registry.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { Hardware } from '../../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../../src/main/sync/contracts.js';
-import { mirrorAnswerForCall } from '../../src/main/records/list-mirror.js';
-import { LoopbackServer } from '../../src/main/window/loopback-server.js';
+import type { LoopbackServer } from '../../src/main/window/loopback-server.js';
 import { launchBrowser } from '../../tests/support/browser.js';
 import { generateDatabase, type BenchSize } from '../generate.js';
+import { startWindowServer } from '../checkout.js';
 import { report, type BenchRow } from '../measure.js';
 
 export interface PaintedStep<A> {
@@ -138,18 +137,7 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
       await db.init();
       appState.db = db;
       appState.hardware = new Hardware(folder);
-      const server = new LoopbackServer({
-        pageRoot: path.resolve('dist/renderer'),
-        bridgeScript: path.resolve('dist/main/page-bridge.js'),
-        iconFile: path.resolve('src/assets/icon.png'),
-        invoke: invokeOperationUncopied,
-        isUnknownOperation: (error) => error instanceof UnknownOperationError,
-        mirrorCall: (group, operation, argument, known) => mirrorAnswerForCall(db, group, operation, argument, known),
-        controlKey: 'bench-page',
-        onActivate: async () => ({ startAddress: '' }),
-        windowConfig: () => ({}),
-      });
-      await server.listen(0);
+      const server = await startWindowServer('bench-page');
       try {
         const page = await openSignedInPage(browser, server);
         const label = `${size.products.toLocaleString('en-US')} products`;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { appState } from './app-state.js';
 import { UnknownOperationError, invokeOperationUncopied } from './bridge/registry.js';
 import { LocalDatabase } from './database/local-database.js';
+import { MigrationError } from './database/migrations.js';
 import { Hardware } from './device/hardware.js';
 import { parseLauncherOptions, type LauncherOptions } from './launcher-options.js';
 import { errorMessage, log } from './log.js';
@@ -45,7 +46,9 @@ async function start(options: LauncherOptions): Promise<void> {
   try {
     await db.init();
   } catch (error) {
-    console.error(`Tarvolo Business Suite cannot start: the local database ${db.dbFilePath} could not be opened (${errorMessage(error)}).`);
+    // A failed schema step names the file itself.
+    const reason = error instanceof MigrationError ? errorMessage(error) : `the local database ${db.dbFilePath} could not be opened (${errorMessage(error)}).`;
+    console.error(`Tarvolo Business Suite cannot start: ${reason}`);
     process.exit(1);
   }
   appState.db = db;

@@ -66,7 +66,8 @@ export interface ProductInput {
   product_model?: string;
   category_id?: string;
   category_name?: string;
-  principal_id?: string;
+  /** The product form sends the number 1 for "General / None". */
+  principal_id?: string | number;
   principal_name?: string;
   unit_name?: string;
   price?: number;
@@ -193,6 +194,8 @@ export interface PurchaseInput {
   grand_total_amount?: number;
   paid_amount?: number;
   purchase_details?: string;
+  /** Sent as the form shows it; not read (the due is always grand total − paid). */
+  due_amount?: number;
   items?: PurchaseLineInput[];
 }
 

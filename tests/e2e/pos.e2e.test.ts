@@ -105,6 +105,11 @@ describe('the POS register', () => {
     await page.keyboard.press('F4');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('pos-search-input');
     await page.click('#pos-cust-search');
+    // The full list opens over the register below the customer bar, not cut off by it.
+    expect(await page.locator(`#pos-cust-dropdown [data-customer-id="${customerId}"]`).evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    })).toBe(true);
     await page.fill('#pos-cust-search', 'multan bano');
     await page.click(`#pos-cust-dropdown [data-customer-id="${customerId}"]`);
     expect(await page.inputValue('#pos-cust-search')).toBe('Bano Traders (Mall Road, Multan)');

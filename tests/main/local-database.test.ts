@@ -238,7 +238,7 @@ describe('saving', () => {
     const db = new LocalDatabase(dir);
     await db.init();
     vi.useFakeTimers();
-    const save = vi.spyOn(db, 'saveToDiskSync');
+    const save = vi.spyOn(db, 'saveInBackground').mockResolvedValue(true);
     for (let i = 0; i < 10; i += 1) {
       db.run('INSERT INTO units (unit_id) VALUES (?)', [`u${i}`]);
       vi.advanceTimersByTime(100);
@@ -279,14 +279,22 @@ describe('saving', () => {
     const reader = `const D = require('better-sqlite3'); const d = new D(process.argv[1], { readonly: true });
       process.stdout.write(JSON.stringify(d.prepare('SELECT unit_name FROM units').all())); d.close();`;
     expect(JSON.parse(execFileSync(process.execPath, ['-e', reader, file], { encoding: 'utf8' }))).toEqual([{ unit_name: 'Kilogram' }]);
-    await new Promise((r) => setTimeout(r, 700));
     // Only the file itself, without the log: what a copy or a power cut would keep.
-    const copy = path.join(dir, 'copy.sqlite');
-    fs.copyFileSync(file, copy);
-    const alone = new Database(copy, { readonly: true });
-    expect(alone.prepare('SELECT unit_name FROM units').all()).toEqual([{ unit_name: 'Kilogram' }]);
-    alone.close();
+    const copy = path.join(dir, 'copy', 'tarvolo_local.sqlite');
+    fs.mkdirSync(path.dirname(copy));
+    const aloneHolds = () => {
+      fs.copyFileSync(file, copy);
+      const alone = new Database(copy, { readonly: true });
+      try {
+        return alone.prepare('SELECT unit_name FROM units').all();
+      } finally {
+        alone.close();
+      }
+    };
+    expect(aloneHolds()).toEqual([]);
+    await expect.poll(aloneHolds, { timeout: 3000, interval: 100 }).toEqual([{ unit_name: 'Kilogram' }]);
     db.close();
+    expect(fs.readdirSync(dir).sort()).toEqual(['copy', 'tarvolo_local.sqlite']);
   });
 
   it('removes the temporary copies that saves of earlier builds left behind, and nothing else', async () => {

@@ -31,8 +31,11 @@ function openKeyboard(signedIn = true): Keyboard {
   vi.spyOn(app, 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
   vi.spyOn(app, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
   vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
+  vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
+  vi.spyOn(app, 'dbFullPaid').mockImplementation(() => undefined);
   app.bindEvents();
   screen.byId('btn-pos-full-paid').addEventListener('click', () => effects.push('fullpaid'));
+  screen.byId('btn-db-full-paid').addEventListener('click', () => effects.push('db-fullpaid'));
   const press = (init: KeyboardEventInit, target: Element = document.body) => {
     const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
     target.dispatchEvent(event);
@@ -70,7 +73,9 @@ describe('the page-wide keys', () => {
     ['Shift+C signed out', F('C', { shiftKey: true }), 'body', false, 'pos', [], false],
     ['Ctrl+S on the POS while typing', F('s', { ctrlKey: true }), 'name-field', true, 'pos', ['checkout'], true],
     ['Ctrl+Shift+S on the POS', F('S', { ctrlKey: true, shiftKey: true }), 'body', true, 'pos', ['checkout'], true],
-    ['Ctrl+S elsewhere', F('s', { ctrlKey: true }), 'body', true, 'directbill', [], true],
+    ['Ctrl+S elsewhere', F('s', { ctrlKey: true }), 'body', true, 'invoices', [], true],
+    ['Ctrl+S on the direct bill', F('s', { ctrlKey: true }), 'qty-field', true, 'directbill', ['db-checkout'], true],
+    ['Shift+F on the direct bill', F('F', { shiftKey: true }), 'body', true, 'directbill', ['db-fullpaid'], true],
     ['Ctrl+S signed out', F('s', { ctrlKey: true }), 'body', false, 'pos', [], false],
     ['Command+S', F('s', { metaKey: true }), 'body', true, 'pos', [], false],
   ];

@@ -239,6 +239,13 @@ describe('totals and the paid field', () => {
     expect(totals(r)).toMatchObject({ grand: 'Rs. 864.20', paid: '432.10', row: 'Remaining Balance: Rs. 432.10' });
   });
 
+  it('answers the charge table to whoever asks, with no weight and a filer unless told', () => {
+    const { app } = openRegister();
+    expect(app.calculateChargeAmount('236G', 1000)).toEqual({ amount: 1, label: 'Advance Tax 236G (0.1%):' });
+    expect(app.calculateChargeAmount('236g', 1000, 0, false)).toEqual({ amount: 20, label: 'Advance Tax 236G (2.0%):' });
+    expect(app.calculateChargeAmount('fed', 1000)).toEqual({ amount: 0, label: 'F.E.D (@ Rs.15/kg - 0.0kg):' });
+  });
+
   it('Walk-in drops tax and charge, and a background reload of the customers keeps it so', async () => {
     const bridge = new FakeBridge().answer('customers.list', [customer('7', 'Ali')]);
     const r = openRegister({ bridge, customers: [customer('7', 'Ali')] });

@@ -104,6 +104,9 @@ describe('the invoice number preview', () => {
     ['', '7', '0', '7'],
     ['A ', '7', '-2', 'A 7'],
     ['X-', '42', '6', 'X-000042'],
+    ['INV-', '7', '', 'INV-0007'],
+    ['INV-', 'abc', '4', 'INV-1001'],
+    ['INV-', '12abc', '3', 'INV-012'],
   ])('prefix %j, sequence %j, padding %j gives %j', (prefix, seq, pad, expected) => {
     expect(typedInvoiceNumberPreview(prefix, seq, pad)).toBe(expected);
   });
@@ -115,6 +118,7 @@ describe('the invoice number preview', () => {
     type(screen, 'set-inv-seq', '5');
     expect(value(screen, 'set-inv-preview')).toBe('INV-0005');
     type(screen, 'set-inv-prefix', 'SL-');
+    expect(value(screen, 'set-inv-preview')).toBe('SL-0005');
     type(screen, 'set-inv-pad', '2');
     expect(value(screen, 'set-inv-preview')).toBe('SL-05');
   });
@@ -162,6 +166,29 @@ describe('the saves', () => {
     expect(screen.totals()).toBe(before + 1);
     expect(value(screen, 'set-inv-preview')).toBe('INV-005000');
     expect(screen.alerts).toEqual(['Enterprise print and sequential invoice numbering settings saved successfully!']);
+  });
+
+  it('print: every field loads a stored value other than its default and saves it as it stands', async () => {
+    const SWITCHES = ['logo', 'sku', 'barcode', 'mrp', 'bal', 'tax', 'words', 'footer_branding', 'terms'].map((s) => `print_show_${s}`);
+    const stored = {
+      print_paper_size: 'a5', receipt_width_mm: '72', print_invoice_title: 'BILL OF SALE', print_reg_gst: '17.50', print_unreg_gst: '21.00',
+      invoice_theme: 'elegant-gold', print_terms: 'No returns after 3 days.', bank_name: 'Meezan Bank', bank_title: 'Lahore Foods',
+      bank_account: '0101-2233', bank_iban: 'PK36MEZN0001', wa_message_template: '3', print_prep_by: 'RECEIVED BY',
+      print_auth_by: 'BRANCH MANAGER', invoice_prefix: 'KT/', invoice_next_seq: '77', invoice_padding: '6',
+      ...Object.fromEntries(SWITCHES.map((key) => [key, 'false'])), print_auto_print: 'true', enable_gst_tax: 'false', enable_govt_charges: 'false',
+    };
+    const bridge = new FakeBridge().answer('settings.getAll', stored).answer('invoices.previewNumber', new Error('offline'))
+      .answer('settings.save', { status: 'success' });
+    const screen = open(bridge);
+    await screen.app.loadSettings();
+    expect(['set-print-paper', 'set-print-theme', 'set-wa-template', 'set-print-receipt-width', 'set-inv-preview'].map((id) => value(screen, id)))
+      .toEqual(['a5', 'elegant-gold', '3', '72', 'KT/000077']);
+    expect([checked(screen, 'set-print-show-logo'), checked(screen, 'set-print-auto-print')]).toEqual([false, true]);
+    await screen.app.handleSavePrintSettings();
+    expect(bridge.callsOf('settings.save')).toEqual([{
+      ...stored, receipt_width_mm: 72, ...Object.fromEntries(SWITCHES.map((key) => [key, false])), print_auto_print: true,
+      enable_gst_tax: false, enable_govt_charges: false,
+    }]);
   });
 
   it.each([

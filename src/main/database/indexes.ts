@@ -1,4 +1,5 @@
-// Indexes that the suite's queries need. They change no answer; older files gain them at start-up.
+// Indexes that the suite's queries need. They change no answer. One numbered schema step creates these
+// (see migrations.ts); a new index goes into a new step there, since files that had that step never look here again.
 export const INDEXES: readonly (readonly [name: string, table: string, columns: string])[] = [
   // Sales, purchases, returns and payments: lines found by either key of their record, open dues by customer,
   // invoice numbers already issued.

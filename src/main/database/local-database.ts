@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
 import { nowIso } from '../clock.js';
+import { checkpointThread } from './background-checkpoint.js';
 import { migrate } from './migrations.js';
 import { SEED_CATEGORIES } from './schema.js';
 import { asWriteFailure } from './write-failure.js';
@@ -35,6 +36,8 @@ export class LocalDatabase {
   private retryDelayMs = 0;
   private statements = new Map<string, Statement>();
   private savepointDepth = 0;
+  /** Whether a delayed save is running in the checkpoint thread. */
+  private backgroundSaveRunning = false;
   /** Set when the last save failed; cleared by the next successful one. */
   lastSaveFailed = false;
 
@@ -68,6 +71,8 @@ export class LocalDatabase {
     }
     this.seedRows();
     if (!this.saveToDiskSync()) throw new Error(`Cannot write the database file ${this.dbFilePath}`);
+    // Started now, so that the first delayed save does not wait for it.
+    checkpointThread();
   }
 
   private openFile(): SqliteDatabase {
@@ -254,26 +259,76 @@ export class LocalDatabase {
       this.startSaveTimer(SAVE_DELAY_MS);
       return true;
     }
+    if (this.backgroundSaveRunning) checkpointThread()?.waitUntilIdle();
     try {
       const [outcome] = db.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[];
-      this.lastSaveFailed = false;
-      this.retryDelayMs = 0;
-      if (outcome && outcome.checkpointed < outcome.log) {
-        // Another program is reading an older state of the file: the rest is copied once it is done.
-        this.startSaveTimer(SAVE_DELAY_MS);
-      } else {
+      this.saveWorked();
+      if (!outcome || outcome.checkpointed >= outcome.log) {
         this.unsavedSince = null;
         this.cancelSaveTimer();
+      } else {
+        this.copyRestLater(this.unsavedSince);
       }
       return true;
     } catch (error) {
-      log.error('Error saving SQLite database to disk:', errorMessage(error));
-      this.lastSaveFailed = true;
-      // Keep trying, waiting longer each time, until a save goes through.
-      this.retryDelayMs = Math.min(MAX_RETRY_DELAY_MS, this.retryDelayMs ? this.retryDelayMs * 2 : 1000);
-      this.startSaveTimer(this.retryDelayMs);
+      this.saveFailed(errorMessage(error), this.unsavedSince);
       return false;
     }
+  }
+
+  /**
+   * The delayed save: the same as saveToDiskSync, but the copy and the flush run off the event loop.
+   * Answers, once it has ended, whether the file is current.
+   */
+  saveInBackground(): Promise<boolean> {
+    const db = this.database;
+    if (!db) return Promise.resolve(true);
+    const thread = checkpointThread();
+    if (!thread) return Promise.resolve(this.saveToDiskSync() && this.unsavedSince === null);
+    if (db.inTransaction || this.backgroundSaveRunning) {
+      this.startSaveTimer(SAVE_DELAY_MS);
+      return Promise.resolve(false);
+    }
+    // Changes made while it runs are not covered: they start their own wait.
+    const covering = this.unsavedSince;
+    this.unsavedSince = null;
+    this.backgroundSaveRunning = true;
+    return new Promise((resolve) => {
+      thread.start(this.dbFilePath, (outcome) => {
+        this.backgroundSaveRunning = false;
+        if (!this.database) return resolve(false);
+        if (!outcome.ok) this.saveFailed(outcome.message, covering);
+        else {
+          this.saveWorked();
+          if (!outcome.complete) this.copyRestLater(covering);
+        }
+        resolve(outcome.ok && outcome.complete);
+      });
+    });
+  }
+
+  private saveWorked(): void {
+    this.lastSaveFailed = false;
+    this.retryDelayMs = 0;
+  }
+
+  /** Another program is reading an older state of the file: the rest is copied once it is done. */
+  private copyRestLater(covering: number | null): void {
+    this.stillUnsaved(covering);
+    this.startSaveTimer(SAVE_DELAY_MS);
+  }
+
+  private saveFailed(message: string, covering: number | null): void {
+    log.error('Error saving SQLite database to disk:', message);
+    this.lastSaveFailed = true;
+    this.stillUnsaved(covering);
+    // Keep trying, waiting longer each time, until a save goes through.
+    this.retryDelayMs = Math.min(MAX_RETRY_DELAY_MS, this.retryDelayMs ? this.retryDelayMs * 2 : 1000);
+    this.startSaveTimer(this.retryDelayMs);
+  }
+
+  private stillUnsaved(since: number | null): void {
+    if (since !== null) this.unsavedSince = Math.min(since, this.unsavedSince ?? since);
   }
 
   /** (Re)starts the delayed save: 500 ms after the last change, at most 5 s after the first unsaved one. */
@@ -288,7 +343,7 @@ export class LocalDatabase {
     this.cancelSaveTimer();
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.saveToDiskSync();
+      void this.saveInBackground();
     }, Math.max(0, delay));
   }
 
@@ -303,6 +358,8 @@ export class LocalDatabase {
     if (!this.database) return true;
     const saved = this.saveToDiskSync();
     this.cancelSaveTimer();
+    // The thread's connection goes first: the last one to close is the one that removes the log.
+    if (this.backgroundSaveRunning) checkpointThread()?.waitUntilIdle();
     this.statements.clear();
     this.database.close();
     this.database = null;

@@ -7,17 +7,9 @@ import { log } from '../log.js';
 import { nowIso } from '../clock.js';
 import { writeFileAtomicSync } from '../database/atomic-write.js';
 import { platformText, totalMemoryText } from './platform-name.js';
+import type { DeviceInfo } from '../../shared/records.js';
 
 export const DEVICE_FILE_NAME = 'device_id.json';
-
-export interface DeviceInfo {
-  device_uuid: string;
-  device_name: string;
-  platform: string;
-  os_version: string;
-  total_mem: string;
-  cpus: string;
-}
 
 export function newDeviceUuid(): string {
   return `WN-${randomUUID().toUpperCase()}`;

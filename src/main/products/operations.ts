@@ -13,6 +13,7 @@ import { asRecord, idText, msOf } from '../records/record-fields.js';
 import { PRODUCT_LIST, mirrorOf } from '../records/list-mirror.js';
 import { foldedColumns, foldedRowMatcher } from '../records/like-match.js';
 import { toAmount } from '../../shared/numbers.js';
+import { stockTotals } from '../../shared/stock.js';
 
 const SEARCHED_COLUMNS = ['product_name', 'product_model', 'barcode', 'product_id'] as const;
 
@@ -132,10 +133,7 @@ function adjustStock(arg: unknown, scope: ChangeScope): StockAdjusted {
 
 function stockReport(_none: void, { db }: ReadScope): StockReport {
   const products = db.all<Product>('SELECT * FROM products ORDER BY current_stock');
-  const sums = db.get<{ valuation: number; qty: number }>(
-    'SELECT TOTAL(current_stock * purchase_price) AS valuation, TOTAL(current_stock) AS qty FROM products',
-  );
-  return { products, totalValuation: sums?.valuation ?? 0, totalQty: sums?.qty ?? 0 };
+  return { products, ...stockTotals(products) };
 }
 
 export const productsOperations = {

@@ -28,3 +28,12 @@ export function fillSelect(select: HTMLSelectElement, options: { value: string; 
     }),
   );
 }
+
+/** Puts table rows' markup into a table body before `before` (at its end when none), parsed as rows. */
+export function insertTableRows(body: HTMLElement, html: string, before: Node | null = null): void {
+  const holder = document.createElement('tbody');
+  holder.innerHTML = html;
+  const rows = document.createDocumentFragment();
+  while (holder.firstChild) rows.appendChild(holder.firstChild);
+  body.insertBefore(rows, before);
+}

@@ -83,7 +83,8 @@ export function handleShortcutKey(app: App, event: KeyboardEvent): void {
 
   if (event.shiftKey && lower === 'f' && !typing) {
     event.preventDefault();
-    byId('btn-pos-full-paid')?.click();
+    // The direct bill's buttons name the same keys: they serve it while its view shows.
+    byId(app.activeView === 'directbill' ? 'btn-db-full-paid' : 'btn-pos-full-paid')?.click();
     return;
   }
   if (event.shiftKey && lower === 'c' && !typing) {
@@ -93,11 +94,12 @@ export function handleShortcutKey(app: App, event: KeyboardEvent): void {
   }
   if (event.ctrlKey && lower === 's') {
     event.preventDefault();
-    if (app.activeView !== 'pos') return;
+    const register = app.activeView === 'pos' ? 'pos' : app.activeView === 'directbill' ? 'db' : null;
+    if (!register) return;
     // The checkout button is disabled while a checkout runs, so a held Ctrl+S makes one sale.
-    const checkout = byId<HTMLButtonElement>('btn-pos-checkout');
+    const checkout = byId<HTMLButtonElement>(`btn-${register}-checkout`);
     if (checkout?.disabled) return;
-    run('Ctrl+S', () => app.handleCheckout());
+    run('Ctrl+S', () => (register === 'pos' ? app.handleCheckout() : app.handleDbCheckout()));
   }
 }
 

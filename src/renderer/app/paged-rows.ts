@@ -5,6 +5,7 @@
 //   drawAllRows(tbody);   // before printing: every row of the last list shown
 //
 // A table shown again replaces what it showed; the rows keep the list's order.
+import { insertTableRows } from './dom.js';
 
 export const PAGE_ROWS = 100;
 /** How far below the window the next page is already drawn. */
@@ -16,6 +17,11 @@ export interface PagedRowsOptions {
   /** That row's text (plain text, escaped here). */
   empty: string;
   pageRows?: number;
+  /**
+   * What the list was chosen by (the filters). Shown again by the same choice, as after a reload,
+   * the table draws at least as many rows as it had, so the place the user scrolled to stays.
+   */
+  choice?: string;
 }
 
 interface Paged {
@@ -24,6 +30,7 @@ interface Paged {
   drawn: number;
   pageRows: number;
   observer: IntersectionObserver | null;
+  choice: string | undefined;
 }
 
 const tables = new WeakMap<HTMLElement, Paged>();
@@ -40,6 +47,14 @@ function rowsOf(paged: Paged, count: number): string {
   return html;
 }
 
+/** The element whose scrolling brings the table's end into view (the window when none is). */
+function scroller(body: HTMLElement): Element | null {
+  for (let node = body.parentElement; node && node !== document.body; node = node.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
+
 /** The marker row after the last drawn row, watched so the next page is drawn as it comes near. */
 function followEnd(body: HTMLElement, paged: Paged): void {
   paged.observer?.disconnect();
@@ -53,22 +68,25 @@ function followEnd(body: HTMLElement, paged: Paged): void {
   if (typeof IntersectionObserver !== 'function') return;
   const observer = new IntersectionObserver((entries) => {
     if (!entries.some((entry) => entry.isIntersecting) || tables.get(body) !== paged) return;
-    end.insertAdjacentHTML('beforebegin', rowsOf(paged, paged.pageRows));
+    insertTableRows(body, rowsOf(paged, paged.pageRows), end);
     followEnd(body, paged);
-  }, { rootMargin: `0px 0px ${AHEAD} 0px` });
+  }, { root: scroller(body), rootMargin: `0px 0px ${AHEAD} 0px` });
   observer.observe(end);
   paged.observer = observer;
 }
 
 export function showPagedRows<T>(body: HTMLElement, items: readonly T[], row: (item: T) => string, options: PagedRowsOptions): void {
-  tables.get(body)?.observer?.disconnect();
-  const paged: Paged = { items, row, drawn: 0, pageRows: options.pageRows ?? PAGE_ROWS, observer: null };
+  const before = tables.get(body);
+  before?.observer?.disconnect();
+  const pageRows = options.pageRows ?? PAGE_ROWS;
+  const paged: Paged = { items, row, drawn: 0, pageRows, observer: null, choice: options.choice };
   tables.set(body, paged);
+  const first = before && options.choice !== undefined && before.choice === options.choice ? Math.max(pageRows, before.drawn) : pageRows;
   if (items.length === 0) {
     body.innerHTML = `<tr><td colspan="${options.columns}" class="text-center text-muted">${escapeText(options.empty)}</td></tr>`;
     return;
   }
-  body.innerHTML = rowsOf(paged, paged.pageRows);
+  body.innerHTML = rowsOf(paged, first);
   followEnd(body, paged);
 }
 
@@ -76,10 +94,7 @@ export function showPagedRows<T>(body: HTMLElement, items: readonly T[], row: (i
 export function drawAllRows(body: HTMLElement): void {
   const paged = tables.get(body);
   if (!paged || paged.drawn >= paged.items.length) return;
-  const end = body.querySelector(':scope > tr.paged-rows-end');
-  const html = rowsOf(paged, paged.items.length);
-  if (end) end.insertAdjacentHTML('beforebegin', html);
-  else body.insertAdjacentHTML('beforeend', html);
+  insertTableRows(body, rowsOf(paged, paged.items.length), body.querySelector(':scope > tr.paged-rows-end'));
   followEnd(body, paged);
 }
 

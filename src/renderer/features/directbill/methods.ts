@@ -1,7 +1,13 @@
-// The wholesale direct-bill register.
-import { placeholders } from '../../app/placeholders.js';
+// The wholesale direct-bill register's `App` methods: the product table, the summary with the
+// customer's tax profile, and the checkout.
+import { dbCheckoutMethods, type DbCheckoutMethods } from './checkout.js';
+import { dbRegisterMethods, type DbRegisterMethods } from './register.js';
+import { dbSummaryMethods, type DbSummaryMethods } from './summary.js';
 
-export const directBillMethods = placeholders([
-  'renderDbProducts', 'dbFilterProducts', 'calculateDbTotals', 'onDbCustomerChange', 'handleDbCheckout',
-] as const);
-export type DirectBillMethods = typeof directBillMethods;
+export interface DirectBillMethods extends DbRegisterMethods, DbSummaryMethods, DbCheckoutMethods {}
+
+export const directBillMethods: DirectBillMethods = {
+  ...dbRegisterMethods,
+  ...dbSummaryMethods,
+  ...dbCheckoutMethods,
+};

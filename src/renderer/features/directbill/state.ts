@@ -1,13 +1,17 @@
 // The direct bill's working fields.
-import type { CartLine } from '../../../shared/requests.js';
 import { WALK_IN_PROFILE, type CustomerTaxProfile } from '../../billing/totals.js';
+import type { DbCart, DbFilter } from './bill.js';
 
 export interface DirectBillState {
-  /** The bill: one line per product id. */
-  dbCart: Record<string, CartLine>;
-  dbFilter: { search: string; category: string; principal: string; onlyAdded: boolean };
+  /** The bill: one line per product id (see `dbLines` for the order it is listed in). */
+  dbCart: DbCart;
+  dbFilter: DbFilter;
   /** The direct bill's own tax profile (the POS register keeps another); the GST and charge dialogs opened here set it. */
   dbTaxProfile: CustomerTaxProfile;
+  /** A checkout is on its way (held Ctrl+S, double clicks): no second one starts. */
+  dbCheckoutRunning: boolean;
+  /** Small screens: the pane shown. */
+  dbMobileView: 'catalog' | 'summary';
 }
 
 export function createDirectBillState(): DirectBillState {
@@ -15,5 +19,7 @@ export function createDirectBillState(): DirectBillState {
     dbCart: {},
     dbFilter: { search: '', category: 'all', principal: 'all', onlyAdded: false },
     dbTaxProfile: { ...WALK_IN_PROFILE },
+    dbCheckoutRunning: false,
+    dbMobileView: 'catalog',
   };
 }

@@ -8,7 +8,7 @@ import type { Product } from '../../../shared/records.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { lineTotal } from '../../billing/totals.js';
-import { catalogueOf } from './catalogue.js';
+import { catalogueOf } from '../../billing/catalogue.js';
 import { drawGrid, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
 
 const SCAN_ERROR_MS = 600;

@@ -7,6 +7,7 @@ import { askConfirm, showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { CartLine, SaleInput } from '../../../shared/requests.js';
+import { copyLines, oneCheckoutAtATime, refusalReason, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
 import { customerLabel } from '../shell/loaders.js';
@@ -14,8 +15,6 @@ import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills
 import { markPaidTyped } from './totals-view.js';
 
 const CHECKOUT_LABEL = 'Complete Sale & Bill';
-
-const copyLines = (lines: readonly CartLine[]): CartLine[] => lines.map((line) => ({ ...line }));
 
 function storeHeldBills(bills: readonly HeldBill[]): void {
   try {
@@ -45,21 +44,6 @@ function resetRegister(app: App): void {
   app.syncComboboxInput('pos', '');
 }
 
-/** A bridge answer read loosely: the standalone bridge answers `success` and `error` of its own. */
-interface LooseAnswer {
-  status?: unknown;
-  success?: unknown;
-  message?: unknown;
-  error?: unknown;
-  invoice_number?: unknown;
-  invoice_uuid?: unknown;
-}
-
-function failureText(answer: LooseAnswer | null | undefined): string {
-  if (answer === null || answer === undefined) return 'Unknown error';
-  return String(answer.message || answer.error || 'Server rejected creation');
-}
-
 /** How many lines a listed invoice carries, when it carries them. */
 function linesOf(invoice: object): string {
   const items = (invoice as { items?: unknown }).items;
@@ -80,66 +64,64 @@ export interface PosCheckoutMethods {
 
 export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
   async handleCheckout(): Promise<void> {
-    // One checkout at a time, whatever starts it (the button, Ctrl+S held down).
-    if (this.posCheckoutRunning) return;
-    if (this.cart.length === 0) {
-      showMessage('Cart is empty. Please add items before billing.');
-      return;
-    }
-    const customer = billCustomer(this);
-    const totals = this.posBillTotals();
-    const method = byId<HTMLSelectElement>('pos-payment-method')?.value || 'cash';
-    const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
-    if (due > 0 && customer.id === '') {
-      showMessage(dueWithoutCustomerMessage(due));
-      return;
-    }
-    const sale: SaleInput & { items: CartLine[] } = {
-      customer_id: customer.id === '' ? null : customer.id,
-      customer_name: customer.name,
-      date: businessDate(),
-      total_amount: totals.grandTotal,
-      paid_amount: paid,
-      due_amount: due,
-      invoice_discount: totals.discount,
-      total_vat: totals.tax + totals.charge,
-      payment_method: method,
-      items: copyLines(this.cart),
-    };
+    await oneCheckoutAtATime(this, 'posCheckoutRunning', async () => {
+      if (this.cart.length === 0) {
+        showMessage('Cart is empty. Please add items before billing.');
+        return;
+      }
+      const customer = billCustomer(this);
+      const totals = this.posBillTotals();
+      const method = byId<HTMLSelectElement>('pos-payment-method')?.value || 'cash';
+      const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
+      if (due > 0 && customer.id === '') {
+        showMessage(dueWithoutCustomerMessage(due));
+        return;
+      }
+      const sale: SaleInput & { items: CartLine[] } = {
+        customer_id: customer.id === '' ? null : customer.id,
+        customer_name: customer.name,
+        date: businessDate(),
+        total_amount: totals.grandTotal,
+        paid_amount: paid,
+        due_amount: due,
+        invoice_discount: totals.discount,
+        total_vat: totals.tax + totals.charge,
+        payment_method: method,
+        items: copyLines(this.cart),
+      };
 
-    this.posCheckoutRunning = true;
-    const button = byId<HTMLButtonElement>('btn-pos-checkout');
-    if (button) {
-      button.disabled = true;
-      button.textContent = 'Processing...';
-    }
-    try {
-      const answer = (await api.invoices.create(sale)) as LooseAnswer | null | undefined;
-      if (answer && (answer.status === 'success' || answer.success === true)) {
-        this.lastCreatedInvoice = {
-          ...sale,
-          items: copyLines(sale.items),
-          invoice_number: String(answer.invoice_number ?? ''),
-          invoice_uuid: String(answer.invoice_uuid ?? ''),
-        };
-        this.renderReceiptModal(this.lastCreatedInvoice);
-        resetRegister(this);
-        this.renderCart();
-        this.refreshPosCards();
-        api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
-        await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
-      } else {
-        showMessage(`Invoice creation failed: ${failureText(answer)}`);
-      }
-    } catch (error) {
-      showMessage(`Billing error: ${errorText(error)}`);
-    } finally {
-      this.posCheckoutRunning = false;
+      const button = byId<HTMLButtonElement>('btn-pos-checkout');
       if (button) {
-        button.disabled = false;
-        button.textContent = CHECKOUT_LABEL;
+        button.disabled = true;
+        button.textContent = 'Processing...';
       }
-    }
+      try {
+        const answer = (await api.invoices.create(sale)) as SaleAnswer | null | undefined;
+        if (saleSaved(answer)) {
+          this.lastCreatedInvoice = {
+            ...sale,
+            items: copyLines(sale.items),
+            invoice_number: String(answer.invoice_number ?? ''),
+            invoice_uuid: String(answer.invoice_uuid ?? ''),
+          };
+          this.renderReceiptModal(this.lastCreatedInvoice);
+          resetRegister(this);
+          this.renderCart();
+          this.refreshPosCards();
+          api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
+          await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
+        } else {
+          showMessage(`Invoice creation failed: ${refusalReason(answer, 'Server rejected creation')}`);
+        }
+      } catch (error) {
+        showMessage(`Billing error: ${errorText(error)}`);
+      } finally {
+        if (button) {
+          button.disabled = false;
+          button.textContent = CHECKOUT_LABEL;
+        }
+      }
+    });
   },
 
   holdBill(): void {

@@ -4,6 +4,7 @@
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
+import { productStock, stockClass } from '../../billing/catalogue.js';
 
 /** Cards drawn at first, before the grid's layout tells how many fit. */
 const BATCH = 48;
@@ -12,15 +13,6 @@ const MARGIN_PX = 400;
 const GAP_PX = 8;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** The stock on hand: `current_stock`, else `stock` (records from other sources), else 0. */
-export function productStock(product: Product): number {
-  return Number(product.current_stock ?? (product as { stock?: unknown }).stock ?? 0) || 0;
-}
-
-export function stockClass(stock: number): string {
-  return stock > 5 ? 'stock-good' : stock > 0 ? 'stock-low' : 'stock-out';
-}
 
 /** "-" and "+" for one cart line, with what stands between them. */
 export function stepperHtml(productId: string, between = ''): string {

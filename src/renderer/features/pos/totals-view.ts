@@ -4,8 +4,8 @@ import { byId, setShown, setText } from '../../app/dom.js';
 import type { Customer } from '../../../shared/records.js';
 import { moneyText } from '../../../shared/money.js';
 import {
-  billTotals, checkoutAmounts, deriveTaxProfile, discountFrom, paidAfterTender, QUICK_WALK_IN_PROFILE, shownAmount,
-  WALK_IN_PROFILE, type BillTotals,
+  billTotals, chargeAmount, checkoutAmounts, deriveTaxProfile, discountFrom, paidAfterTender, QUICK_WALK_IN_PROFILE, shownAmount,
+  WALK_IN_PROFILE, type BillTotals, type Charge,
 } from '../../billing/totals.js';
 import { cartQuantity } from './cart.js';
 
@@ -24,6 +24,8 @@ export interface PosTotalsMethods {
   posSelectedCustomer(): Customer | undefined;
   /** The totals of the bill in hand, by the register's profile, workspace and switches. */
   posBillTotals(): BillTotals;
+  /** The charge table: amount and label; no weight and a filer unless told otherwise. */
+  calculateChargeAmount(chargeType: unknown, taxableAmount: unknown, totalWeightKg?: unknown, isFiler?: unknown): Charge;
   calculateCartTotals(): void;
   onPosCustomerChange(): void;
   onPosPaymentMethodChange(): void;
@@ -48,6 +50,10 @@ export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
       register: 'pos',
       settings: this.appSettings,
     });
+  },
+
+  calculateChargeAmount(chargeType: unknown, taxableAmount: unknown, totalWeightKg: unknown = 0, isFiler: unknown = true): Charge {
+    return chargeAmount(chargeType, Number(taxableAmount) || 0, Number(totalWeightKg) || 0, isFiler !== false);
   },
 
   calculateCartTotals(): void {

@@ -1,20 +1,195 @@
-// The principals (brands) screen and its form.
-import { closeDialog } from '../../app/controls.js';
-import { placeholders } from '../../app/placeholders.js';
+// The principals (brands) screen: the directory with its product counts, the principal dialog and
+// the directory's CSV export.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { closeDialog, openDialog } from '../../app/controls.js';
+import { byId, errorText, setText } from '../../app/dom.js';
+import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { askConfirm, showMessage } from '../../app/message-box.js';
+import type { PrincipalListEntry } from '../../../shared/records.js';
+import type { PrincipalUpdate } from '../../../shared/requests.js';
+import { principalsCsv, principalsCsvName } from './principals-csv.js';
 
-interface PrincipalBuiltMethods {
+const EMPTY_ROW = '<tr><td colspan="9" class="text-center text-muted">No principals or companies found matching criteria.</td></tr>';
+
+const valueOf = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
+const setValue = (id: string, value: unknown) => {
+  const el = byId<HTMLInputElement>(id);
+  if (el) el.value = value === null || value === undefined ? '' : String(value);
+};
+const lower = (value: unknown) => (value === null || value === undefined ? '' : String(value).toLowerCase());
+
+/** A principal without a status counts as active. */
+export const statusOf = (principal: Pick<PrincipalListEntry, 'status'>) => principal.status || 'active';
+
+const statusFilter = () => valueOf('principals-status-filter') || 'all';
+
+/** A count as a whole number; an unreadable one counts 0. */
+function wholeCount(value: unknown): number {
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function principalRow(principal: PrincipalListEntry): string {
+  const id = escapeHtml(principal.principal_id);
+  const count = wholeCount(principal.product_count);
+  const orDash = (value: unknown) => escapeHtml(value) || '-';
+  return `<tr>
+  <td data-caption="Principal / Company Name"><strong>${escapeHtml(principal.principal_name)}</strong></td>
+  <td data-caption="Brand Code">${escapeHtml(principal.code) || `PRN-${id}`}</td>
+  <td data-caption="Contact Person">${orDash(principal.contact_person)}</td>
+  <td data-caption="Phone / Mobile">${orDash(principal.phone)}</td>
+  <td data-caption="Email">${orDash(principal.email)}</td>
+  <td data-caption="Head Office / Address">${orDash(principal.address)}</td>
+  <td data-caption="Assigned Products"><span class="badge${count > 0 ? ' badge-blue' : ''}">${escapeCell(count)} Products</span></td>
+  <td data-caption="Status">${statusOf(principal) === 'active'
+    ? '<span class="badge badge-green">Active</span>'
+    : '<span class="badge badge-red">Inactive</span>'}</td>
+  <td class="list-actions">
+    <button type="button" class="btn btn-sm btn-outline" title="Edit Principal" data-action="openPrincipalModal" data-arg="${id}"><i class="fa-solid fa-pen"></i> Edit</button>
+    <button type="button" class="btn btn-sm btn-danger" title="Delete Principal" data-action="deletePrincipal" data-arg="${id}"><i class="fa-solid fa-trash"></i></button>
+  </td>
+</tr>`;
+}
+
+/** Reloads what a principal change shows in: the pickers of the product dialog and registers, this list, the queue. */
+async function reloadAfterPrincipalChange(app: App): Promise<void> {
+  await app.loadPrincipals();
+  await app.loadPrincipalsView();
+  await app.loadSyncQueue();
+}
+
+export interface PrincipalMethods {
+  loadPrincipalsView(): Promise<void>;
+  renderPrincipalsTable(): void;
+  openPrincipalModal(principalId?: unknown): void;
+  handleSavePrincipal(event?: Event): Promise<void>;
+  deletePrincipal(principalId: unknown): Promise<void>;
+  exportPrincipalsCsv(): Promise<void>;
   closePrincipalModal(): void;
 }
 
-const built: PrincipalBuiltMethods = {
-  closePrincipalModal(): void { closeDialog('modal-principal'); },
-};
+export const principalMethods: PrincipalMethods & ThisType<App> = {
+  async loadPrincipalsView(): Promise<void> {
+    let principals: PrincipalListEntry[];
+    try {
+      const answer = await api.principals.list({ search: valueOf('principals-search-input').trim(), status: statusFilter() });
+      principals = Array.isArray(answer) ? answer : [];
+    } catch (error) {
+      console.error('Error loading principals:', error);
+      return;
+    }
+    this.principalsMasterList = principals;
+    const products = principals.reduce((sum, p) => sum + wholeCount(p.product_count), 0);
+    setText('principals-stat-total', String(principals.length));
+    setText('principals-stat-active', String(principals.filter((p) => statusOf(p) === 'active').length));
+    setText('principals-stat-products', `${products} Products`);
+    setText('principals-count-badge', `${principals.length} Companies`);
+    this.renderPrincipalsTable();
+  },
 
-export const principalMethods = {
-  ...placeholders([
-    'openPrincipalModal', 'handleSavePrincipal', 'deletePrincipal', 'loadPrincipalsView', 'renderPrincipalsTable',
-    'exportPrincipalsCsv',
-  ] as const),
-  ...built,
+  renderPrincipalsTable(): void {
+    const body = byId('principals-table-body');
+    if (!body) return;
+    const status = statusFilter();
+    const text = valueOf('principals-search-input').toLowerCase().trim();
+    const kept = (this.principalsMasterList ?? []).filter((p) =>
+      (status === 'all' || statusOf(p) === status)
+      && (text === '' || [p.principal_name, p.code, p.contact_person, p.phone, p.email].some((value) => lower(value).includes(text))));
+    body.innerHTML = kept.length ? kept.map(principalRow).join('') : EMPTY_ROW;
+  },
+
+  openPrincipalModal(principalId?: unknown): void {
+    byId<HTMLFormElement>('form-principal')?.reset();
+    const id = principalId === undefined || principalId === null ? '' : String(principalId);
+    const principal = id === '' ? undefined : (this.principalsMasterList ?? []).find((p) => String(p.principal_id) === id);
+    if (principal) {
+      setText('principal-modal-title', 'Edit Principal / Company');
+      setValue('principal-edit-id', principal.principal_id);
+      setValue('principal-name', principal.principal_name);
+      setValue('principal-short-name', principal.short_name);
+      setValue('principal-code', principal.code);
+      setValue('principal-contact', principal.contact_person);
+      setValue('principal-phone', principal.phone);
+      setValue('principal-email', principal.email);
+      setValue('principal-address', principal.address);
+      setValue('principal-status', statusOf(principal));
+    } else {
+      setText('principal-modal-title', 'Add Principal Company');
+      setValue('principal-edit-id', '');
+      setValue('principal-code', `PRN-${100 + Math.floor(Math.random() * 900)}`);
+      setValue('principal-status', 'active');
+    }
+    openDialog('modal-principal');
+  },
+
+  async handleSavePrincipal(): Promise<void> {
+    const editingId = valueOf('principal-edit-id');
+    const record: PrincipalUpdate = {
+      principal_name: valueOf('principal-name').trim(),
+      short_name: valueOf('principal-short-name').trim(),
+      code: valueOf('principal-code').trim(),
+      contact_person: valueOf('principal-contact').trim(),
+      phone: valueOf('principal-phone').trim(),
+      email: valueOf('principal-email').trim(),
+      status: valueOf('principal-status') || 'active',
+      address: valueOf('principal-address').trim(),
+    };
+    try {
+      const answer = editingId ? await api.principals.update({ ...record, principal_id: editingId }) : await api.principals.create(record);
+      if (answer?.status !== 'success') {
+        showMessage(`Failed to save principal: ${answer?.message || 'Unknown error'}`);
+        return;
+      }
+    } catch (error) {
+      showMessage(`Error saving principal: ${errorText(error)}`);
+      return;
+    }
+    this.closePrincipalModal();
+    await reloadAfterPrincipalChange(this);
+    showMessage(editingId ? 'Principal updated successfully!' : 'Principal added successfully!');
+  },
+
+  async deletePrincipal(principalId: unknown): Promise<void> {
+    const id = String(principalId ?? '');
+    const listed = (this.principalsMasterList ?? []).find((p) => String(p.principal_id) === id);
+    const name = listed?.principal_name || 'this company';
+    if (!askConfirm(`Are you sure you want to delete "${name}"? If there are catalog products assigned to it, deletion will be blocked.`)) return;
+    let message: string;
+    try {
+      const answer = await api.principals.delete(id);
+      if (answer?.status !== 'success') {
+        showMessage(`Cannot delete principal: ${answer?.message || 'Unknown error'}`);
+        return;
+      }
+      // The service tells which it did: removed the principal, or only set it inactive because products carry it.
+      message = answer.message || 'Principal deleted successfully';
+    } catch (error) {
+      showMessage(`Error deleting principal: ${errorText(error)}`);
+      return;
+    }
+    await reloadAfterPrincipalChange(this);
+    showMessage(message);
+  },
+
+  async exportPrincipalsCsv(): Promise<void> {
+    const principals = this.principalsMasterList;
+    if (!principals || principals.length === 0) {
+      showMessage('No principals to export.');
+      return;
+    }
+    try {
+      await api.dataIo.saveFile({
+        defaultPath: principalsCsvName(),
+        filters: [{ name: 'CSV File', extensions: ['csv'] }],
+        content: principalsCsv(principals),
+      });
+    } catch (error) {
+      console.error('Error exporting principals:', error);
+    }
+  },
+
+  closePrincipalModal(): void {
+    closeDialog('modal-principal');
+  },
 };
-export type PrincipalMethods = typeof principalMethods;

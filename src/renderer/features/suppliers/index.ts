@@ -1,6 +1,7 @@
 import type { Screen } from '../../app/screen.js';
 import { supplierMethods, type SupplierMethods } from './methods.js';
 import { createSuppliersState, type SuppliersState } from './state.js';
+import { wireSuppliers } from './wiring.js';
 
 export const suppliers: Screen<SupplierMethods, SuppliersState> = {
   folder: 'suppliers',
@@ -8,4 +9,5 @@ export const suppliers: Screen<SupplierMethods, SuppliersState> = {
   dialogs: ['dialog.html'],
   methods: supplierMethods,
   state: createSuppliersState,
+  wire: wireSuppliers,
 };

@@ -1,26 +1,163 @@
-// The suppliers screen and its form.
+// The suppliers screen: the directory of the firms the store buys from, and the supplier dialog.
 import type { App } from '../../app/app.js';
-import { closeDialog } from '../../app/controls.js';
-import { byId } from '../../app/dom.js';
-import { placeholders } from '../../app/placeholders.js';
+import { api } from '../../app/bridge.js';
+import { closeDialog, openDialog } from '../../app/controls.js';
+import { byId, errorText, fillSelect, setText } from '../../app/dom.js';
+import { escapeHtml } from '../../app/escape.js';
+import { askConfirm, showMessage } from '../../app/message-box.js';
+import type { Supplier } from '../../../shared/records.js';
+import type { SupplierUpdate } from '../../../shared/requests.js';
 
-interface SupplierBuiltMethods {
-  openPurchaseModalWithSupplier(supplierId: unknown): void;
+const EMPTY_ROW = '<tr><td colspan="6" class="text-center text-muted">No suppliers found.</td></tr>';
+
+const valueOf = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
+const setValue = (id: string, value: unknown) => {
+  const el = byId<HTMLInputElement>(id);
+  if (el) el.value = value === null || value === undefined ? '' : String(value);
+};
+const lower = (value: unknown) => (value === null || value === undefined ? '' : String(value).toLowerCase());
+
+function supplierRow(supplier: Supplier): string {
+  const id = escapeHtml(supplier.supplier_id);
+  const action = (name: string, title: string, icon: string, label: string, look = 'btn-outline', extra = '') =>
+    `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${id}"${extra}><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
+  return `<tr>
+  <td data-caption="Supplier Name"><strong>${escapeHtml(supplier.supplier_name)}</strong></td>
+  <td data-caption="Contact / Mobile">${escapeHtml(supplier.mobile) || '-'}</td>
+  <td data-caption="Address">${escapeHtml(supplier.address) || '-'}</td>
+  <td data-caption="Details">${escapeHtml(supplier.details) || '-'}</td>
+  <td data-caption="Sync Status">${Number(supplier.is_synced)
+    ? '<span class="badge badge-green"><i class="fa-solid fa-check"></i> Synced</span>'
+    : '<span class="badge badge-amber"><i class="fa-solid fa-clock"></i> Pending Push</span>'}</td>
+  <td class="list-actions">
+    ${action('openSupplierModal', 'Edit Supplier', 'fa-pen', 'Edit')}
+    ${action('openSupplierLedger', 'Supplier Ledger', 'fa-book', 'Ledger')}
+    ${action('openPurchaseModalWithSupplier', 'New Purchase', 'fa-dolly', 'Purchase')}
+    ${action('deleteSupplierFromRow', 'Delete Supplier', 'fa-trash', '', 'btn-danger', ` data-name="${escapeHtml(supplier.supplier_name)}"`)}
+  </td>
+</tr>`;
+}
+
+/** The purchase dialog's supplier choice, keeping a supplier already chosen there while it is still listed. */
+function refillPurchaseSuppliers(suppliers: readonly Supplier[]): void {
+  const select = byId<HTMLSelectElement>('pur-supplier-select');
+  if (!select) return;
+  const previous = select.value;
+  const options = suppliers.map((s) => ({ value: String(s.supplier_id ?? ''), text: String(s.supplier_name ?? '') }));
+  fillSelect(select, [{ value: '', text: 'Select Supplier...' }, ...options]);
+  select.value = options.some((option) => option.value === previous) ? previous : '';
+}
+
+async function reloadAfterSupplierChange(app: App): Promise<void> {
+  await app.loadSuppliers();
+  await app.loadDashboard();
+  await app.loadSyncQueue();
+}
+
+export interface SupplierMethods {
+  loadSuppliers(): Promise<void>;
+  renderSuppliersTable(): void;
+  openSupplierModal(supplierId?: unknown): void;
+  handleSaveSupplier(event?: Event): Promise<void>;
+  deleteSupplier(supplierId: unknown, name: unknown): Promise<void>;
+  /** A row's delete button: the row carries the supplier's name beside its id. */
+  deleteSupplierFromRow(supplierId: unknown, button: HTMLElement): Promise<void>;
   closeSupplierModal(): void;
 }
 
-const built: SupplierBuiltMethods & ThisType<App> = {
-  openPurchaseModalWithSupplier(supplierId: unknown): void {
-    this.openPurchaseModal();
-    const select = byId<HTMLSelectElement>('pur-supplier-select');
-    if (select) select.value = String(supplierId ?? '');
+export const supplierMethods: SupplierMethods & ThisType<App> = {
+  async loadSuppliers(): Promise<void> {
+    let suppliers: Supplier[];
+    try {
+      const answer = await api.suppliers.list({});
+      suppliers = Array.isArray(answer) ? answer : [];
+    } catch (error) {
+      console.error('Error loading suppliers:', error);
+      return;
+    }
+    this.suppliers = suppliers;
+    refillPurchaseSuppliers(suppliers);
+    this.renderSuppliersTable();
   },
 
-  closeSupplierModal(): void { closeDialog('modal-supplier'); },
-};
+  renderSuppliersTable(): void {
+    setText('suppliers-count-badge', `${this.suppliers.length} Suppliers`);
+    const body = byId('suppliers-table-body');
+    if (!body) return;
+    const text = valueOf('suppliers-search-input').toLowerCase().trim();
+    const kept = text === ''
+      ? this.suppliers
+      : this.suppliers.filter((s) => [s.supplier_name, s.mobile, s.address].some((value) => lower(value).includes(text)));
+    body.innerHTML = kept.length ? kept.map(supplierRow).join('') : EMPTY_ROW;
+  },
 
-export const supplierMethods = {
-  ...placeholders(['openSupplierModal', 'handleSaveSupplier', 'deleteSupplier', 'loadSuppliers', 'renderSuppliersTable'] as const),
-  ...built,
+  openSupplierModal(supplierId?: unknown): void {
+    byId<HTMLFormElement>('form-add-supplier')?.reset();
+    const id = supplierId === undefined || supplierId === null ? '' : String(supplierId);
+    const supplier = id === '' ? undefined : this.suppliers.find((s) => String(s.supplier_id) === id);
+    if (supplier) {
+      setValue('edit-supp-id', supplier.supplier_id);
+      setText('supp-modal-title', 'Edit Supplier');
+      setText('btn-save-supp', 'Update Supplier');
+      setValue('new-supp-name', supplier.supplier_name);
+      setValue('new-supp-mobile', supplier.mobile);
+      setValue('new-supp-address', supplier.address);
+      setValue('new-supp-details', supplier.details);
+    } else {
+      setValue('edit-supp-id', '');
+      setText('supp-modal-title', 'Add New Supplier');
+      setText('btn-save-supp', 'Save Supplier');
+    }
+    openDialog('modal-supplier');
+  },
+
+  async handleSaveSupplier(): Promise<void> {
+    const editingId = valueOf('edit-supp-id');
+    const record = {
+      supplier_name: valueOf('new-supp-name').trim(),
+      mobile: valueOf('new-supp-mobile').trim(),
+      address: valueOf('new-supp-address').trim(),
+      details: valueOf('new-supp-details').trim(),
+    };
+    const refusal = editingId ? 'Failed to update supplier: ' : 'Failed to save supplier: ';
+    try {
+      const answer = editingId
+        ? await api.suppliers.update({ ...record, supplier_id: editingId } satisfies SupplierUpdate)
+        : await api.suppliers.create(record);
+      if (answer?.status !== 'success') {
+        showMessage(refusal + (answer?.message || 'Unknown error'));
+        return;
+      }
+    } catch (error) {
+      showMessage(refusal + errorText(error));
+      return;
+    }
+    this.closeSupplierModal();
+    await reloadAfterSupplierChange(this);
+    showMessage(editingId ? 'Supplier updated successfully!' : 'Supplier saved successfully!');
+  },
+
+  async deleteSupplier(supplierId: unknown, name: unknown): Promise<void> {
+    if (!askConfirm(`Are you sure you want to delete supplier "${String(name ?? '')}"?`)) return;
+    try {
+      const answer = await api.suppliers.delete(String(supplierId ?? ''));
+      if (answer?.status !== 'success') {
+        showMessage(`Error deleting supplier: ${answer?.message || 'Unknown error'}`);
+        return;
+      }
+    } catch (error) {
+      showMessage(`Error deleting supplier: ${errorText(error)}`);
+      return;
+    }
+    await reloadAfterSupplierChange(this);
+    showMessage('Supplier deleted successfully!');
+  },
+
+  async deleteSupplierFromRow(supplierId: unknown, button: HTMLElement): Promise<void> {
+    await this.deleteSupplier(supplierId, button?.dataset?.name ?? '');
+  },
+
+  closeSupplierModal(): void {
+    closeDialog('modal-supplier');
+  },
 };
-export type SupplierMethods = typeof supplierMethods;

@@ -1,13 +1,24 @@
-// The POS catalogue as the register searches it: the products' search texts, a keyed lookup by id
-// and by scan code, and the filter's recent results, so a keystroke that narrows the filter looks
-// again only at what it showed, and one that widens it back finds the earlier result.
+// The catalogue as the registers search it (the POS grid and the direct bill's table): the products'
+// search texts, a keyed lookup by id and by scan code, and the filter's recent results, so a
+// keystroke that narrows the filter looks again only at what it showed, and one that widens it back
+// finds the earlier result.
 //
 // After a sale the page gets the same list back with a few rows replaced (the kept list keeps the
 // other rows' objects), so each new list takes over the lookups of the one before it and changes
 // only the rows that differ: a 100,000-product catalogue is never indexed afresh after a checkout.
-import type { Product } from '../../../shared/records.js';
+import type { Product } from '../../shared/records.js';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The stock on hand: `current_stock`, else `stock` (records from other sources), else 0. */
+export function productStock(product: Product): number {
+  return Number(product.current_stock ?? (product as { stock?: unknown }).stock ?? 0) || 0;
+}
+
+/** The stock's colour class: green above 5, amber above 0, red at 0 or below. */
+export function stockClass(stock: number): string {
+  return stock > 5 ? 'stock-good' : stock > 0 ? 'stock-low' : 'stock-out';
+}
 
 /** The filter's terms: lower case, ( ) , - read as blanks; none for an empty query. */
 export function filterTerms(query: unknown): string[] {

@@ -1,0 +1,39 @@
+// What both registers' checkouts share: one checkout at a time, and the reading of the `create`
+// answer (the standalone bridge answers `success` and `error` of its own).
+import type { CartLine } from '../../shared/requests.js';
+
+export interface SaleAnswer {
+  status?: unknown;
+  success?: unknown;
+  message?: unknown;
+  error?: unknown;
+  invoice_number?: unknown;
+  invoice_uuid?: unknown;
+}
+
+/** Whether the sale was stored: `status` "success", or `success` true. */
+export function saleSaved(answer: SaleAnswer | null | undefined): answer is SaleAnswer {
+  return !!answer && (answer.status === 'success' || answer.success === true);
+}
+
+/** Why a sale was not stored: the answer's `message`, else its `error`, else `fallback`; "Unknown error" without an answer. */
+export function refusalReason(answer: SaleAnswer | null | undefined, fallback: string): string {
+  if (answer === null || answer === undefined) return 'Unknown error';
+  return String(answer.message || answer.error || fallback);
+}
+
+export const copyLines = (lines: readonly CartLine[]): CartLine[] => lines.map((line) => ({ ...line }));
+
+/**
+ * Runs a checkout unless one of the same register is still on its way (Ctrl+S held down, a double
+ * click): the flag is checked and set before anything else, so the disabled button is not the only guard.
+ */
+export async function oneCheckoutAtATime<K extends string>(holder: Record<K, boolean>, flag: K, work: () => Promise<void>): Promise<void> {
+  if (holder[flag]) return;
+  holder[flag] = true;
+  try {
+    await work();
+  } finally {
+    holder[flag] = false;
+  }
+}

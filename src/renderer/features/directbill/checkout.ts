@@ -1,0 +1,130 @@
+// Completing a direct bill: the sale sent to `create` of the invoices group, the receipt or the A4
+// invoice by the paper setting (printed by itself when automatic printing is on), and the reset.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { whileBusy } from '../../app/controls.js';
+import { byId, errorText, setText } from '../../app/dom.js';
+import { showMessage } from '../../app/message-box.js';
+import { printCurrentDocument, printedDocument } from '../../documents/print.js';
+import { businessDate } from '../../../shared/dates.js';
+import type { CartLine, SaleInput } from '../../../shared/requests.js';
+import { copyLines, oneCheckoutAtATime, refusalReason, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
+import { checkoutAmounts } from '../../billing/totals.js';
+import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
+import { markPaidTyped } from '../pos/totals-view.js';
+import { customerLabel } from '../shell/loaders.js';
+import { dbLines } from './bill.js';
+
+const AUTO_PRINT_DELAY_MS = 500;
+const THERMAL_PAPERS = ['80mm', '58mm'];
+
+/** Empties the direct bill for the next one: lines, discount, paid amount and customer (walk-in); the method stays. */
+function resetBill(app: App): void {
+  app.dbCart = {};
+  const discount = byId<HTMLInputElement>('db-discount-input');
+  if (discount) discount.value = '0';
+  const paid = byId<HTMLInputElement>('db-paid-input');
+  if (paid) paid.value = '0';
+  markPaidTyped(paid, false);
+  const select = byId<HTMLSelectElement>('db-customer-select');
+  if (select) select.value = '';
+  app.syncComboboxInput('db', '');
+  setText('db-added-count', '0');
+  app.onDbCustomerChange();
+}
+
+export interface DbCheckoutMethods {
+  handleDbCheckout(): Promise<void>;
+  /** Opens the just-made sale's document: the receipt on thermal paper, else the A4 invoice. */
+  showDbSaleDocument(): Promise<void>;
+}
+
+export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
+  async handleDbCheckout(): Promise<void> {
+    await oneCheckoutAtATime(this, 'dbCheckoutRunning', async () => {
+      const lines = dbLines(this.dbCart);
+      if (lines.length === 0) {
+        showMessage('No items added. Please enter quantity for at least one product.');
+        return;
+      }
+      const customer = this.dbSelectedCustomer();
+      const totals = this.dbBillTotals();
+      const method = byId<HTMLSelectElement>('db-payment-method')?.value || 'cash';
+      const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('db-paid-input')?.value ?? '', method);
+      if (due > 0 && !customer) {
+        showMessage(dueWithoutCustomerMessage(due));
+        return;
+      }
+      const sale: SaleInput & { items: CartLine[] } = {
+        customer_id: customer ? String(customer.customer_id) : null,
+        customer_name: customer ? customerLabel(customer) : WALK_IN_NAME,
+        date: businessDate(),
+        total_amount: totals.grandTotal,
+        paid_amount: paid,
+        due_amount: due,
+        invoice_discount: totals.discount,
+        total_vat: totals.tax + totals.charge,
+        payment_method: method,
+        items: copyLines(lines),
+      };
+
+      await whileBusy(byId<HTMLButtonElement>('btn-db-checkout'), 'Processing Bill...', async () => {
+        let answer: SaleAnswer | null | undefined;
+        try {
+          answer = await api.invoices.create(sale);
+        } catch (error) {
+          showMessage(`Direct bill error: ${errorText(error)}`);
+          return;
+        }
+        if (!saleSaved(answer)) {
+          showMessage(`Direct bill failed: ${refusalReason(answer, 'Server error')}`);
+          return;
+        }
+        const number = String(answer.invoice_number || answer.invoice_uuid || '');
+        this.lastCreatedInvoice = {
+          ...sale,
+          items: copyLines(sale.items),
+          invoice_number: String(answer.invoice_number ?? ''),
+          invoice_uuid: String(answer.invoice_uuid ?? ''),
+        };
+        // The sale is stored: whatever fails from here on must not read as a failed bill, or it is keyed twice.
+        const failures: unknown[] = [];
+        const step = async (work: () => unknown) => {
+          try {
+            await work();
+          } catch (error) {
+            failures.push(error);
+          }
+        };
+        await step(() => resetBill(this));
+        await step(() => this.showDbSaleDocument());
+        await step(() => this.renderDbProducts());
+        api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
+        await step(() => Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]));
+        if (failures.length > 0) {
+          console.error('After the direct bill was saved:', ...failures);
+          showMessage(`Sale ${number} saved; the document could not be shown: ${errorText(failures[0])}`);
+        }
+      });
+    });
+  },
+
+  async showDbSaleDocument(): Promise<void> {
+    const sale = this.lastCreatedInvoice;
+    if (!sale) return;
+    const paper = String(this.appSettings.print_paper_size ?? 'a4');
+    if (THERMAL_PAPERS.includes(paper)) this.renderReceiptModal(sale);
+    else await this.viewA4Invoice(sale.invoice_uuid);
+    const auto = this.appSettings.print_auto_print;
+    if (auto === true || auto === 'true') {
+      setTimeout(() => {
+        // Only a document on screen prints: never the whole window behind a document that did not open.
+        try {
+          if (printedDocument()) printCurrentDocument();
+        } catch (error) {
+          console.error('Automatic printing failed:', error);
+        }
+      }, AUTO_PRINT_DELAY_MS);
+    }
+  },
+};

@@ -1,0 +1,102 @@
+// The direct bill's product table: filters, typed quantities, "Only Added Qty" and "Clear".
+import type { App } from '../../app/app.js';
+import { byId, fillSelect, setText } from '../../app/dom.js';
+import { askConfirm } from '../../app/message-box.js';
+import { catalogueOf } from '../../billing/catalogue.js';
+import { principalId, principalName } from '../shell/loaders.js';
+import { dbLineFor, dbShownProducts, typedQuantity } from './bill.js';
+import { drawTable, nextQuantityField, refreshRow } from './table.js';
+
+const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+const tableBody = () => byId<HTMLTableSectionElement>('db-product-body');
+
+/** Fills a filter list once: while it holds at most its first entry. */
+function fillOnce(id: string, first: string, options: { value: string; text: string }[]): void {
+  const select = byId<HTMLSelectElement>(id);
+  if (!select || select.options.length > 1) return;
+  fillSelect(select, [{ value: 'all', text: first }, ...options]);
+}
+
+export interface DbRegisterMethods {
+  renderDbProducts(): void;
+  dbFilterProducts(): void;
+  /** Sets or removes a product's line; `fromDock` also writes the quantity into the row's field. */
+  onDbQtyChange(productId: unknown, quantity: unknown, fromDock?: boolean): void;
+  /** A dock chip's "-", "+" or ×: the quantity it names in `data-qty`. */
+  dbDockSetQty(productId: unknown, control?: HTMLElement): void;
+  /** Enter in a quantity field: the next row's field, or "Amount Paid" after the last. */
+  dbQtyEnter(field: HTMLInputElement): void;
+  dbToggleOnlyAdded(): void;
+  dbClearBill(): void;
+}
+
+export const dbRegisterMethods: DbRegisterMethods & ThisType<App> = {
+  renderDbProducts(): void {
+    fillOnce('db-cat-select', 'All Categories',
+      this.categories.map((c) => ({ value: idText(c.category_id), text: idText(c.category_name) })));
+    fillOnce('db-principal-select', 'All Brands / Principals',
+      this.principals.map((p) => ({ value: principalId(p), text: principalName(p) })));
+    const body = tableBody();
+    if (body) {
+      drawTable(body, dbShownProducts(this.products, this.dbFilter, this.dbCart), (id) => this.dbCart[id]);
+      // The lookups for the next keystroke are built while the clerk is not typing.
+      const catalogue = catalogueOf(this.products);
+      setTimeout(() => catalogue.prepare(), 0);
+    }
+    const toggle = byId('btn-db-toggle-qty');
+    if (toggle) {
+      toggle.classList.toggle('btn-primary', this.dbFilter.onlyAdded);
+      toggle.classList.toggle('btn-outline', !this.dbFilter.onlyAdded);
+      toggle.setAttribute('aria-pressed', String(this.dbFilter.onlyAdded));
+    }
+    setText('db-added-count', String(Object.keys(this.dbCart).length));
+    this.calculateDbTotals();
+  },
+
+  dbFilterProducts(): void {
+    this.dbFilter.search = byId<HTMLInputElement>('db-search-input')?.value ?? '';
+    this.dbFilter.category = byId<HTMLSelectElement>('db-cat-select')?.value || 'all';
+    this.dbFilter.principal = byId<HTMLSelectElement>('db-principal-select')?.value || 'all';
+    this.renderDbProducts();
+  },
+
+  onDbQtyChange(productId: unknown, quantity: unknown, fromDock = false): void {
+    const product = catalogueOf(this.products).byId(productId);
+    if (!product) return;
+    const id = idText(product.product_id);
+    const amount = typedQuantity(quantity);
+    if (amount > 0) this.dbCart[id] = dbLineFor(product, amount);
+    else delete this.dbCart[id];
+    // Typing never redraws the table: only this product's rows change, and the focus stays.
+    const body = tableBody();
+    if (body) refreshRow(body, id, this.dbCart[id], fromDock);
+    setText('db-added-count', String(Object.keys(this.dbCart).length));
+    this.calculateDbTotals();
+  },
+
+  dbDockSetQty(productId: unknown, control?: HTMLElement): void {
+    this.onDbQtyChange(productId, Math.max(0, Number(control?.dataset.qty ?? 0) || 0), true);
+  },
+
+  dbQtyEnter(field: HTMLInputElement): void {
+    const body = tableBody();
+    const next = body ? nextQuantityField(body, field) : null;
+    const target = next ?? byId<HTMLInputElement>('db-paid-input');
+    if (!target) return;
+    target.focus();
+    target.select();
+  },
+
+  dbToggleOnlyAdded(): void {
+    this.dbFilter.onlyAdded = !this.dbFilter.onlyAdded;
+    this.renderDbProducts();
+  },
+
+  dbClearBill(): void {
+    if (Object.keys(this.dbCart).length === 0) return;
+    if (!askConfirm('Clear all quantities in the direct bill?')) return;
+    this.dbCart = {};
+    this.renderDbProducts();
+  },
+};

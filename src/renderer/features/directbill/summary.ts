@@ -1,0 +1,171 @@
+// The direct bill's summary card, its customer's tax profile and badges, the paid-amount controls,
+// the dock of what is on the bill and the small-screen panes.
+import type { App } from '../../app/app.js';
+import { byId, setShown, setText } from '../../app/dom.js';
+import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { amountText, moneyText } from '../../../shared/money.js';
+import type { Customer } from '../../../shared/records.js';
+import {
+  billTotals, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, shownAmount, type BillTotals,
+} from '../../billing/totals.js';
+import { catalogueOf } from '../../billing/catalogue.js';
+import { markPaidTyped } from '../pos/totals-view.js';
+import { dbLines, quantityText } from './bill.js';
+
+const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+const paidField = () => byId<HTMLInputElement>('db-paid-input');
+const methodList = () => byId<HTMLSelectElement>('db-payment-method');
+
+function setBadge(id: string, text: string, look: string): void {
+  const badge = byId(id);
+  if (!badge) return;
+  badge.textContent = text;
+  badge.className = `badge ${look}`.trim();
+}
+
+const TAX_BADGE_LOOK: Record<string, string> = { registered: 'badge-green', exempt: 'badge-grey' };
+
+export interface DbSummaryMethods {
+  /** The customer chosen on the direct bill, when it is in the customer list. */
+  dbSelectedCustomer(): Customer | undefined;
+  /** The totals of the bill in hand, by the direct bill's own profile and the switches. */
+  dbBillTotals(): BillTotals;
+  calculateDbTotals(): void;
+  onDbCustomerChange(): void;
+  onDbPaymentMethodChange(): void;
+  dbFullPaid(): void;
+  renderDbDock(lineCount?: number, grandTotal?: number): void;
+  switchMobileDbView(pane: unknown): void;
+}
+
+export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
+  dbSelectedCustomer(): Customer | undefined {
+    const id = byId<HTMLSelectElement>('db-customer-select')?.value ?? '';
+    return id === '' ? undefined : this.customers.find((customer) => idText(customer.customer_id) === id);
+  },
+
+  dbBillTotals(): BillTotals {
+    return billTotals({
+      lines: dbLines(this.dbCart),
+      discount: discountFrom(byId<HTMLInputElement>('db-discount-input')?.value),
+      profile: this.dbTaxProfile,
+      hasCustomer: (byId<HTMLSelectElement>('db-customer-select')?.value ?? '') !== '',
+      workspace: this.activeModule,
+      register: 'directbill',
+      settings: this.appSettings,
+    });
+  },
+
+  calculateDbTotals(): void {
+    const totals = this.dbBillTotals();
+    const lineCount = Object.keys(this.dbCart).length;
+    setText('db-subtotal', moneyText(totals.subtotal));
+    // The outer rows follow the tax switches (settings); the lines show only an amount above 0.
+    setShown(byId('db-tax-line'), totals.taxOn && totals.tax > 0);
+    setText('db-tax-label', `Sales Tax (GST ${totals.taxRate}%):`);
+    setText('db-tax-amount', moneyText(totals.tax));
+    setShown(byId('db-charge-line'), totals.chargesOn && totals.charge > 0);
+    setText('db-charge-label', totals.chargeLabel);
+    setText('db-charge-amount', moneyText(totals.charge));
+    setText('db-grand-total', moneyText(totals.grandTotal));
+    setText('db-items-pill', `${lineCount} Items`);
+    setText('db-qty-pill', `${quantityText(totals.quantity)} Qty`);
+
+    const paid = paidField();
+    const method = methodList()?.value ?? 'cash';
+    if (paid && paid.dataset.manual === undefined) paid.value = method === 'credit' ? '0.00' : shownAmount(totals.grandTotal);
+    // An empty field here is nothing paid yet; at checkout it means paid in full. An overpayment shows 0.00.
+    const typed = paid?.value.trim() ?? '';
+    setText('db-balance-due', moneyText(checkoutAmounts(totals.grandTotal, typed === '' ? '0' : typed, method).due));
+
+    const badge = byId('db-mobile-badge');
+    setText('db-mobile-badge', String(lineCount));
+    setShown(badge, lineCount > 0);
+    setText('db-floating-count', `${lineCount} Items`);
+    setText('db-floating-total', moneyText(totals.grandTotal));
+    byId('db-floating-bar')?.classList.toggle('visible', lineCount > 0 && this.dbMobileView !== 'summary');
+    this.renderDbDock(lineCount, totals.grandTotal);
+  },
+
+  onDbCustomerChange(): void {
+    const chosen = byId<HTMLSelectElement>('db-customer-select')?.value ?? '';
+    const customer = this.dbSelectedCustomer();
+    const search = byId('db-cust-search');
+    if (!search || document.activeElement !== search) this.syncComboboxInput('db', chosen);
+    this.dbTaxProfile = deriveTaxProfile(customer);
+    const profile = this.dbTaxProfile;
+    if (customer) {
+      setBadge('db-cust-tax-badge', `${String(profile.tax_status).toUpperCase()} (${profile.gst_rate ?? 0}%)`,
+        TAX_BADGE_LOOK[profile.tax_status] ?? 'badge-amber');
+      const balance = Number(customer.balance ?? 0) || 0;
+      setBadge('db-cust-bal-badge', `Bal: Rs. ${amountText(balance)}`, balance > 0 ? 'badge-red' : 'badge-grey');
+    } else {
+      setBadge('db-cust-tax-badge', 'Walk-in (18%)', 'badge-blue');
+      setBadge('db-cust-bal-badge', 'Bal: Rs. 0.00', 'badge-grey');
+    }
+    setBadge('db-cust-charge-badge', chargeBadgeText(profile.charge_type), 'badge-dark');
+    this.calculateDbTotals();
+  },
+
+  onDbPaymentMethodChange(): void {
+    const paid = paidField();
+    if (methodList()?.value === 'credit') {
+      if (paid) paid.value = '0.00';
+      markPaidTyped(paid, true);
+    } else {
+      markPaidTyped(paid, false);
+    }
+    this.calculateDbTotals();
+  },
+
+  dbFullPaid(): void {
+    const paid = paidField();
+    if (paid) paid.value = shownAmount(this.dbBillTotals().grandTotal);
+    markPaidTyped(paid, true);
+    const method = methodList();
+    if (method && method.value === 'credit') method.value = 'cash';
+    this.calculateDbTotals();
+  },
+
+  renderDbDock(lineCount?: number, grandTotal?: number): void {
+    const dock = byId('db-dock');
+    if (!dock) return;
+    const lines = dbLines(this.dbCart);
+    if (lines.length === 0) {
+      setShown(dock, false);
+      return;
+    }
+    setShown(dock, true);
+    setText('db-dock-count', `Current Bill (${lineCount ?? lines.length} items)`);
+    setText('db-dock-amount', moneyText(grandTotal ?? this.dbBillTotals().grandTotal));
+    const chips = byId('db-dock-chips');
+    if (!chips) return;
+    const catalogue = catalogueOf(this.products);
+    chips.innerHTML = lines.map((line) => {
+      const id = idText(line.product_id);
+      const quantity = Number(line.quantity) || 0;
+      const listed = catalogue.byId(id);
+      const name = listed ? idText(listed.product_name) : `Item ${id}`;
+      const arg = escapeHtml(id);
+      const button = (qty: number, label: string, look: string, title: string) =>
+        `<button type="button" class="${look}" title="${title}" data-action="dbDockSetQty" data-arg="${arg}" data-qty="${qty}">${label}</button>`;
+      return `<div class="db-chip"><span class="db-chip-name" title="${escapeHtml(name)}">${escapeHtml(name)}</span>`
+        + `<span class="db-chip-qty">x${escapeCell(quantity)}</span>`
+        + `<span class="db-chip-amount">Rs. ${(quantity * (Number(line.rate) || 0)).toFixed(0)}</span>`
+        + button(Math.max(0, quantity - 1), '-', 'db-step', 'Decrease')
+        + button(quantity + 1, '+', 'db-step', 'Increase')
+        + button(0, '&times;', 'db-chip-remove', 'Remove')
+        + '</div>';
+    }).join('');
+  },
+
+  switchMobileDbView(pane: unknown): void {
+    const summary = pane === 'summary';
+    this.dbMobileView = summary ? 'summary' : 'catalog';
+    byId('view-directbill')?.classList.toggle('db-mobile-summary', summary);
+    byId('btn-db-mobile-summary')?.classList.toggle('active', summary);
+    byId('btn-db-mobile-catalog')?.classList.toggle('active', !summary);
+    byId('db-floating-bar')?.classList.toggle('visible', !summary && Object.keys(this.dbCart).length > 0);
+  },
+};

@@ -1,0 +1,127 @@
+// The direct-bill register in real headless Chromium against the built suite signed in to the stand-in
+// cloud: a wholesale bill typed into the product table for a registered customer with the 237H
+// charge, part paid, ending in the A4 invoice; stock, balance and the stored sale read back.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
+
+const PRODUCTS = [
+  { product_name: 'Basmati Rice 25kg', product_model: 'RICE-25', price: 3000, purchase_price: 2600, current_stock: 50 },
+  { product_name: 'Cooking Oil 5 Ltr', product_model: 'OIL-5', price: 2000, purchase_price: 1700, current_stock: 4 },
+  { product_name: 'Tea Pack', product_model: '', price: 250, purchase_price: 200, current_stock: 0 },
+];
+
+describe('the direct-bill register', () => {
+  let signedIn: SignedInPage | undefined;
+  let page: Page;
+  let customerId = '';
+  let ids: string[] = [];
+  const messages: string[] = [];
+  const pageErrors: string[] = [];
+
+  const text = (selector: string) => page.locator(selector).innerText();
+  const qty = (id: string) => `#db-product-body tr[data-product-id="${id}"] input.db-qty`;
+  const rows = () => page.locator('#db-product-body tr.db-row').evaluateAll((trs) =>
+    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.querySelector('input')?.value ?? td.innerText.replace(/\s+/g, ' ').trim())));
+
+  beforeAll(async () => {
+    signedIn = await openSignedInPage({ messages, pageErrors });
+    page = signedIn.page;
+    ({ customerId, ids } = await page.evaluate(async (products) => {
+      const api = (window as any).tarvoloApi;
+      const made: string[] = [];
+      for (const product of products) made.push(String((await api.products.create(product)).product_id));
+      const created = await api.customers.create({
+        customer_name: 'Indus Wholesale', customer_address: 'Shahi Bazar', city: 'Sukkur', tax_status: 'registered', gst_rate: 18, charge_type: '237h',
+      });
+      const app = (window as any).App;
+      await Promise.all([app.loadProducts(), app.loadCustomers()]);
+      return { customerId: String(created.customer_id), ids: made };
+    }, PRODUCTS));
+    await page.click('.nav-item[data-view="directbill"]');
+    await page.locator('#view-directbill').waitFor({ state: 'visible' });
+  });
+  afterAll(() => signedIn?.close());
+
+  it('bills typed quantities to a registered customer with GST and the 237H charge, part paid, and shows the A4 invoice', async () => {
+    expect(await text('#page-title-text')).toBe('Direct Bill & Quick Order Register');
+    const [rice, oil, tea] = ids;
+    expect((await rows()).find((row) => row[1].startsWith('Tea Pack'))?.slice(3)).toEqual(['0 Piece', 'Rs. 250.00', '', '-']);
+    expect(await page.locator(`#db-product-body tr[data-product-id="${tea}"] .stock-out`).count()).toBe(1);
+
+    await page.click('#db-cust-search');
+    // The full list opens over the register below the customer bar, not cut off by it.
+    expect(await page.locator(`#db-cust-dropdown [data-customer-id="${customerId}"]`).evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    })).toBe(true);
+    await page.fill('#db-cust-search', 'sukkur indus');
+    await page.click(`#db-cust-dropdown [data-customer-id="${customerId}"]`);
+    expect(await page.inputValue('#db-cust-search')).toBe('Indus Wholesale (Shahi Bazar, Sukkur)');
+    expect([await text('#db-cust-tax-badge'), await text('#db-cust-charge-badge'), await text('#db-cust-bal-badge')])
+      .toEqual(['REGISTERED (18%)', '237H (0.5%)', 'Bal: Rs. 0.00']);
+
+    // Typed quantities; Enter goes to the next row's field.
+    await page.fill(qty(rice), '2');
+    await page.press(qty(rice), 'Enter');
+    const focused = await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.dataset.productId);
+    await page.fill('#db-search-input', 'oil (5)');
+    expect((await rows()).map((row) => row[1])).toEqual(['Cooking Oil 5 Ltr SKU: OIL-5']);
+    await page.fill(qty(oil), '3');
+    await page.fill('#db-search-input', '');
+    await page.fill(qty(tea), '4');
+    expect(focused).not.toBe(rice);
+    expect(await text('#db-product-body tr[data-product-id="' + oil + '"] .db-line-total')).toBe('Rs. 6000.00');
+
+    await page.click('#btn-db-toggle-qty');
+    expect((await rows()).map((row) => [row[1].split(' SKU')[0], row[5], row[6]]))
+      .toEqual([['Basmati Rice 25kg', '2', 'Rs. 6000.00'], ['Cooking Oil 5 Ltr', '3', 'Rs. 6000.00'], ['Tea Pack', '4', 'Rs. 1000.00']]);
+    expect(await text('#btn-db-toggle-qty')).toBe('Only Added Qty (3)');
+    await page.click('#btn-db-toggle-qty');
+
+    expect({
+      items: await text('#db-items-pill'), qty: await text('#db-qty-pill'), subtotal: await text('#db-subtotal'),
+      tax: `${await text('#db-tax-label')} ${await text('#db-tax-amount')}`,
+      charge: `${await text('#db-charge-label')} ${await text('#db-charge-amount')}`,
+      total: await text('#db-grand-total'), paid: await page.inputValue('#db-paid-input'),
+    }).toEqual({
+      items: '3 Items', qty: '9 Qty', subtotal: 'Rs. 13000.00', tax: 'Sales Tax (GST 18%): Rs. 2340.00',
+      charge: 'Govt Charge (237H 0.5%): Rs. 65.00', total: 'Rs. 15405.00', paid: '15405.00',
+    });
+    await page.fill('#db-paid-input', '10000');
+    expect(await text('#db-balance-due')).toBe('Rs. 5405.00');
+
+    const before = await page.evaluate(() => (window as any).App.lastCreatedInvoice?.invoice_uuid ?? null);
+    await page.click('#btn-db-checkout');
+    await page.waitForFunction((uuid) => {
+      const app = (window as any).App;
+      return app.lastCreatedInvoice && app.lastCreatedInvoice.invoice_uuid !== uuid && !app.dbCheckoutRunning;
+    }, before);
+    await page.locator('#modal-a4-invoice .a4-invoice').waitFor({ state: 'visible' });
+    const sale = await page.evaluate(() => (window as any).tarvoloApi.invoices.get((window as any).App.lastCreatedInvoice.invoice_uuid));
+    const a4 = await text('#a4-print-area');
+    expect(a4).toContain(String(sale.invoice_number));
+    expect(a4).toContain('Indus Wholesale');
+    expect(a4).toContain('Basmati Rice 25kg');
+    expect(sale).toMatchObject({
+      customer_id: customerId, customer_name: 'Indus Wholesale (Shahi Bazar, Sukkur)', total_amount: 15405, paid_amount: 10000,
+      due_amount: 5405, total_vat: 2405,
+    });
+    expect(await page.evaluate(() => (window as any).App.lastCreatedInvoice.payment_method)).toBe('cash');
+    const byNumber = [...ids].sort((a, b) => Number(a) - Number(b));
+    expect(sale.items.map((line: any) => String(line.product_id))).toEqual(byNumber);
+    expect(messages).toEqual([]);
+
+    // The register is ready for the next bill, and the reloaded lists show the sale.
+    await page.click('#btn-close-a4');
+    expect(await page.inputValue('#db-cust-search')).toBe('Walk-in Customer');
+    expect([await text('#db-grand-total'), await text('#btn-db-toggle-qty'), await page.inputValue(qty(rice))]).toEqual(['Rs. 0.00', 'Only Added Qty (0)', '']);
+    expect(await text('#btn-db-checkout')).toBe('Complete Sale & Bill (Ctrl+S)');
+    await page.waitForFunction(({ id, oilId }) => {
+      const app = (window as any).App;
+      return app.customers.find((c: any) => String(c.customer_id) === id)?.balance === 5405
+        && app.products.find((p: any) => String(p.product_id) === oilId)?.current_stock === 1;
+    }, { id: customerId, oilId: oil });
+    expect(pageErrors).toEqual([]);
+  });
+});
