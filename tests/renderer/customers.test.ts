@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_ROWS, pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
 import type { Customer } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
+import { readText } from '../support/read-text.js';
 import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -26,13 +27,7 @@ function screenWith(customers: Customer[], bridge = new FakeBridge()): Screen {
 }
 
 const names = () => [...document.querySelectorAll('#customers-table-body tr')].map((tr) => (tr.querySelector('strong')?.textContent ?? tr.textContent ?? '').trim());
-/** A row's cells as read: the text of each part, parts apart. */
-const cells = (row: number) => [...document.querySelectorAll(`#customers-table-body tr:nth-child(${row}) td`)].map((td) => {
-  const parts: string[] = [];
-  const walker = document.createTreeWalker(td, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
-  return parts.join(' ').replace(/\s+/g, ' ').trim();
-});
+const cells = (row: number) => [...document.querySelectorAll(`#customers-table-body tr:nth-child(${row}) td`)].map(readText);
 
 describe('the customers directory', () => {
   it.each<[string, string, string[]]>([
@@ -133,7 +128,7 @@ describe('the customer dialog', () => {
     }
   });
 
-  it.each([
+  it.each<{ name: string; edit: string; typed: Record<string, string>; sent: [string, unknown] }>([
     { name: 'an exempt customer with GST 0 goes as 18, and an empty opening balance as 0', edit: '',
       typed: { 'new-cust-tax-status': 'exempt', 'new-cust-gst-rate': '0', 'new-cust-balance': '' },
       sent: ['customers.create', { customer_name: 'Erum Foods', customer_mobile: '0321', customer_email: 'erum@example.pk', customer_address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: 18, charge_type: '237h', balance: 0 }] },
@@ -152,7 +147,7 @@ describe('the customer dialog', () => {
     fill({ 'new-cust-name': '  Erum Foods ', 'new-cust-mobile': ' 0321 ', 'new-cust-email': 'erum@example.pk', 'new-cust-address': ' Saddar', 'new-cust-city': 'Karachi ', ...typed });
     byId('form-add-customer').dispatchEvent(new Event('submit', { cancelable: true }));
     await settle();
-    expect(bridge.callsOf(sent[0] as string)).toEqual([sent[1]]);
+    expect(bridge.callsOf(sent[0])).toEqual([sent[1]]);
   });
 
   it('after an update closes the dialog, reloads customers, dashboard and queue in turn, then says so', async () => {
