@@ -9,6 +9,8 @@ export type { StandinAccount } from './store.js';
 export const ROUTES = {
   login: { method: 'POST', path: '/api/v1/auth/login' },
   register: { method: 'POST', path: '/api/auth/register' },
+  /** The browser build's registration. */
+  standaloneRegister: { method: 'POST', path: '/api/v1/auth/register' },
   ssoToken: { method: 'POST', path: '/api/v1/auth/sso-token' },
   push: { method: 'POST', path: '/api/sync/push' },
   pull: { method: 'GET', path: '/api/sync/pull' },
@@ -79,6 +81,13 @@ function parse(text: string): unknown {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The browser build calls from its own origin: every answer allows it. */
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Device-UUID, Accept',
+};
 
 export class CloudStandin {
   readonly store = new StandinStore();
@@ -159,6 +168,12 @@ export class CloudStandin {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const text = await readBody(req).catch(() => '');
     const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      // A browser's preflight before the browser build's requests; not a request of the suite's own.
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
     const route = routeOf(method, url.pathname);
     const request: RecordedRequest = {
       route, method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: req.headers, body: parse(text), at: Date.now(),
@@ -172,7 +187,7 @@ export class CloudStandin {
     }
     if (res.destroyed || req.socket.destroyed) return;
     const payload = answer.rawBody ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    res.writeHead(answer.status ?? 200, { 'Content-Type': answer.rawBody === undefined ? 'application/json' : 'text/plain' });
+    res.writeHead(answer.status ?? 200, { ...CORS_HEADERS, 'Content-Type': answer.rawBody === undefined ? 'application/json' : 'text/plain' });
     for (const chunk of answer.chunks ?? []) res.write(chunk);
     res.end(answer.chunks ? undefined : payload);
   }
@@ -197,7 +212,8 @@ export class CloudStandin {
           },
         };
       }
-      case 'register': {
+      case 'register':
+      case 'standaloneRegister': {
         const email = String(body.email ?? '').trim().toLowerCase();
         if (!email || typeof body.password !== 'string' || body.password === '') {
           return { status: 422, body: { status: 'error', message: 'Email and password are required' } };
@@ -218,12 +234,17 @@ export class CloudStandin {
       case 'push': {
         if (!store.accountOfHeader(request.headers.authorization)) return { status: 401, body: { success: false, message: 'Unauthenticated' } };
         const data = typeof body.data === 'object' && body.data !== null ? (body.data as Rec) : {};
-        const refused = store.applyPush(body.entity_type, body.operation, data);
+        // The browser build names its operations in capitals.
+        const refused = /^[A-Z]+$/.test(String(body.operation ?? ''))
+          ? store.applyStandalonePush(body.entity_type, body.operation, data)
+          : store.applyPush(body.entity_type, body.operation, data);
         return refused ? { body: { success: false, message: refused } } : { body: { success: true, message: 'Change applied' } };
       }
       case 'pull':
         if (!store.accountOfHeader(request.headers.authorization)) return { status: 401, body: { success: false, message: 'Unauthenticated' } };
-        return { body: { success: true, data: store.changesSince(request.query.since ?? '') } };
+        // The browser build asks without `since` and takes an answer only with `status` "success".
+        if (request.query.since === undefined) return { body: { status: 'success', success: true, data: store.standaloneChanges() } };
+        return { body: { success: true, data: store.changesSince(request.query.since) } };
       case 'announcements':
         return { body: { status: 'success', data: store.announcements } };
       case 'version':

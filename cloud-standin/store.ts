@@ -268,6 +268,49 @@ export class StandinStore {
     }
   }
 
+  /**
+   * Applies one change in the browser build's form (operations in capitals, its own entity names and
+   * record members) by turning it into the desktop's form.
+   */
+  applyStandalonePush(entityType: unknown, operation: unknown, data: Rec): string | null {
+    const change = `${String(entityType)}/${String(operation)}`;
+    switch (change) {
+      case 'product/CREATE':
+      case 'product/UPDATE':
+        return this.applyPush('product', String(operation).toLowerCase(), { ...data, product_id: data.product_id ?? data.id, stock: data.current_stock ?? data.stock });
+      case 'product/DELETE':
+        return this.applyPush('deletion', 'delete', { table: 'product_information', entity_id: data.product_id });
+      case 'stock_adjustment/UPDATE':
+        this.moveStock(data.id ?? data.product_id, num(data.quantity ?? data.adjustment_qty), this.now());
+        return null;
+      case 'customer/CREATE':
+      case 'customer/UPDATE':
+      case 'customer/DELETE':
+      case 'principal/CREATE':
+      case 'principal/UPDATE':
+      case 'supplier/CREATE':
+      case 'purchase/CREATE':
+        return this.applyPush(entityType, String(operation).toLowerCase(), data);
+      case 'payment/CREATE':
+        return this.applyPush('customer_payment', 'create', data);
+      case 'invoice/CREATE':
+        return this.applyPush('invoice', 'create', { ...data, invoice_id: data.invoice_id ?? data.invoice_number, total_tax: data.total_tax ?? data.total_vat });
+      case 'return/CREATE':
+        return this.applyPush('return', 'create', { ...data, return_uuid: data.return_uuid ?? data.return_id });
+      default:
+        return `Unknown change ${change}`;
+    }
+  }
+
+  /** The browser build's pull answer: everything, each invoice with its number and its lines. */
+  standaloneChanges(): Rec {
+    const all = this.changesSince('');
+    return {
+      ...all,
+      invoices: list(all.invoices).map((invoice) => ({ ...invoice, invoice_number: invoice.invoice, invoice_details: this.invoiceLines(invoice.invoice_id) })),
+    };
+  }
+
   /** The pull answer's `data`: the whole catalogue, and the other records changed since `since`. */
   changesSince(since: string): Rec {
     const serverTime = this.now();

@@ -15,17 +15,25 @@ export interface Refusal {
 /** What a changing operation answers. */
 export type OperationResult<T extends object = object> = Success<T> | Refusal;
 
-export type InvoiceCreated = OperationResult<{ invoice_id: number; invoice_uuid: string; invoice_number: string }>;
+/**
+ * The id of a record just made: the back end answers its number; the standalone bridge (builds
+ * without the back end) its text key.
+ */
+export type NewRecordId = number | string;
+
+export type InvoiceCreated = OperationResult<{ invoice_id: NewRecordId; invoice_uuid: string; invoice_number: string }>;
 export type InvoiceAmended = OperationResult<{ invoice_id: string; invoice_uuid: string | null; invoice_number: string | null }>;
-export type CustomerCreated = OperationResult<{ customer_id: number; customer_uuid: string }>;
-export type SupplierCreated = OperationResult<{ supplier_id: number }>;
+/** The standalone bridge's customers have no uuid. */
+export type CustomerCreated = OperationResult<{ customer_id: NewRecordId; customer_uuid?: string }>;
+export type SupplierCreated = OperationResult<{ supplier_id: NewRecordId }>;
 export type PrincipalCreated = OperationResult<{ principal_id: string }>;
-export type ProductCreated = OperationResult<{ product_id: number }>;
+export type ProductCreated = OperationResult<{ product_id: NewRecordId }>;
 /** An updated or deleted product, by its id as stored. */
 export type ProductChanged = OperationResult<{ product_id: string }>;
 export type StockAdjusted = OperationResult<{ current_stock: number }>;
-export type PurchaseCreated = OperationResult<{ purchase_id: number; chalan_no: string }>;
-export type ReturnCreated = OperationResult<{ return_id: number; return_uuid: string }>;
+export type PurchaseCreated = OperationResult<{ purchase_id: NewRecordId; chalan_no: string }>;
+/** The standalone bridge's returns have no uuid. */
+export type ReturnCreated = OperationResult<{ return_id: NewRecordId; return_uuid?: string }>;
 export type ExpenseCreated = OperationResult<{ expense_uuid: string }>;
 export type PaymentCreated = OperationResult<{
   payment_id: string;
@@ -45,9 +53,15 @@ export type ImportResult =
 
 export type SaveFileResult = Success<{ filePath: string }> | Refusal | { canceled: true };
 
+/**
+ * The back end answers `success`, `busy` or `error`; the standalone bridge answers `synced` (with
+ * `success` true), `offline` (the failure in `error`), `busy` or `error`.
+ */
 export interface SyncRunResult {
-  status: 'success' | 'busy' | 'error';
+  status: 'success' | 'busy' | 'error' | 'synced' | 'offline';
+  success?: boolean;
   message?: string;
+  error?: string;
   pushResult?: { pushed: number; failed: number };
   pullResult?: Record<string, number>;
 }
@@ -241,5 +255,9 @@ export interface SyncStateNotice {
 /** The cloud server's version record, as it sent it. */
 export type UpdateNotice = Record<string, unknown>;
 
-/** Settings as `getAll` answers them: every stored pair, with the built-in defaults filled. */
-export type AllSettings = Settings;
+/**
+ * Settings as `getAll` answers them: every stored pair, with the built-in defaults filled. The back
+ * end answers text; the standalone bridge keeps each value's own type (switches true or false,
+ * rates as numbers).
+ */
+export type AllSettings = Settings | Record<string, string | number | boolean | null>;

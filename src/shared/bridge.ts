@@ -252,6 +252,14 @@ export type PageGroup<G extends GroupName> = { readonly [O in OperationName<G>]:
 /** The service bridge as the page finds it on `window.tarvoloApi`. */
 export type TarvoloApi = { readonly [G in GroupName]: G extends 'sync' ? PageGroup<G> & NoticeSubscriptions : PageGroup<G> };
 
+/** The operations that the standalone bridge (builds without the back end) does not offer. */
+export const STANDALONE_LEAVES_OUT = { auth: ['getSsoToken'] } as const satisfies { readonly [G in GroupName]?: readonly OperationName<G>[] };
+
+type LeftOut<G extends GroupName> = G extends keyof typeof STANDALONE_LEAVES_OUT ? (typeof STANDALONE_LEAVES_OUT)[G][number] : never;
+
+/** The standalone bridge: the groups, operations and types of `TarvoloApi`, less what it leaves out. */
+export type StandaloneApi = { readonly [G in GroupName]: Omit<TarvoloApi[G], LeftOut<G>> };
+
 function groupEntries<T>(pick: (group: GroupName, name: string, spec: OperationSpec) => T | null): [GroupName, T[]][] {
   return (Object.entries(BRIDGE_OPERATIONS) as [GroupName, Record<string, OperationSpec>][]).map(([group, operations]) => [
     group,

@@ -10,3 +10,8 @@ export function businessDate(at: Date = new Date()): string {
   return at.toISOString().slice(0, 10);
 }
 
+
+/** The business month, YYYY-MM, of a business date or time. */
+export function businessMonth(date: string): string {
+  return date.slice(0, 7);
+}

@@ -1,7 +1,7 @@
 // Mistakes the type check must refuse, one per `@ts-expect-error`: a mistake that stops being an
 // error makes its unused expectation fail the check. Never run; only type-checked.
 import type { ExpenseCreated, InvoiceCreated, OperationResult } from '../../src/shared/answers.js';
-import { change, type TarvoloApi } from '../../src/shared/bridge.js';
+import { change, type StandaloneApi, type TarvoloApi } from '../../src/shared/bridge.js';
 import type { RecordKey, SaleInput } from '../../src/shared/requests.js';
 import type { Expense, Product } from '../../src/shared/records.js';
 import type { GroupHandlers } from '../../src/main/bridge/types.js';
@@ -75,3 +75,25 @@ export const recordAsKey = change<SaleInput, InvoiceCreated>({ takes: 'key' });
 export const linesNotAList = change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'customer_name' });
 // @ts-expect-error a change that does not say what it takes
 export const kindLeftOut = change<SaleInput, InvoiceCreated>({ saveNow: true });
+
+// The standalone bridge is held to the same contract, less the operations it leaves out.
+declare const standalone: StandaloneApi;
+
+export async function standaloneCalls(): Promise<void> {
+  await standalone.auth.login({ username: 'ali', password: 'secret' });
+  // @ts-expect-error an operation the standalone bridge leaves out
+  await standalone.auth.getSsoToken({});
+}
+
+export const standaloneExpenses = {
+  create: async (): Promise<ExpenseCreated> => ({ status: 'success', expense_uuid: 'EXP-1' }),
+  list: async (): Promise<Expense[]> => [],
+  // @ts-expect-error a misnamed operation (`delete`)
+  remove: async (): Promise<OperationResult> => ({ status: 'success' }),
+} satisfies StandaloneApi['expenses'];
+
+export const standaloneExpensesMissing = {
+  create: async (): Promise<ExpenseCreated> => ({ status: 'success', expense_uuid: 'EXP-1' }),
+  list: async (): Promise<Expense[]> => [],
+  // @ts-expect-error an operation left out (`delete`)
+} satisfies StandaloneApi['expenses'];

@@ -8,6 +8,9 @@ import { normaliseBaseUrl } from './base-url.js';
 import { readBackendConfig, type BackendConfig } from './backend-config.js';
 import type { AuthManagerApi } from './contracts.js';
 import type { OfflineAccount } from '../../shared/records.js';
+import {
+  APP_VERSION, CLOUD_TIMEOUTS_MS, NO_OFFLINE_ACCOUNT_MESSAGE, OFFLINE_SIGN_IN_MESSAGE, WRONG_OFFLINE_PASSWORD_MESSAGE,
+} from '../../shared/cloud.js';
 import { answerMessage, requestJson, type HttpOutcome } from './http.js';
 import { isRecord, parseRecord, type Rec } from './server-values.js';
 import {
@@ -15,13 +18,10 @@ import {
 } from './session-rows.js';
 import { tokenVaultFor, type TokenVault } from './token-protection.js';
 
-export const APP_VERSION = '2.5.0';
-export const LOGIN_TIMEOUT_MS = 8000;
-export const REGISTER_TIMEOUT_MS = 15000;
+export { APP_VERSION };
+export const LOGIN_TIMEOUT_MS = CLOUD_TIMEOUTS_MS.login;
+export const REGISTER_TIMEOUT_MS = CLOUD_TIMEOUTS_MS.register;
 export const SSO_TIMEOUT_MS = 15000;
-
-const NO_OFFLINE_ACCOUNT =
-  'Server unreachable and no local offline account found on this device. Connect to internet for the initial workstation setup.';
 
 export interface AuthTimeouts {
   login: number;
@@ -145,8 +145,8 @@ export class AuthManager implements AuthManagerApi {
     const account =
       this.db.get<Row>('SELECT * FROM cached_users WHERE lower(username) = ? LIMIT 1', [clean]) ??
       this.db.get<Row>('SELECT * FROM auth_session WHERE id = 1 AND lower(username) = ?', [clean]);
-    if (!account) return { status: 'error', message: NO_OFFLINE_ACCOUNT };
-    if (account.password_hash !== passwordHash) return { status: 'error', message: 'Incorrect password for offline account.' };
+    if (!account) return { status: 'error', message: NO_OFFLINE_ACCOUNT_MESSAGE };
+    if (account.password_hash !== passwordHash) return { status: 'error', message: WRONG_OFFLINE_PASSWORD_MESSAGE };
     const values = offlineSessionValues({
       account,
       token: this.vault.reveal(account.token),
@@ -161,7 +161,7 @@ export class AuthManager implements AuthManagerApi {
     return {
       status: 'success',
       is_offline: true,
-      message: 'Signed in offline (device saved credentials verified)',
+      message: OFFLINE_SIGN_IN_MESSAGE,
       company,
       data: loginData(values, company, parseRecord(values.settings_json), values.user_type),
     };

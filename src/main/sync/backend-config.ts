@@ -1,5 +1,6 @@
-// The back end's configuration of the cloud services. The shipped values stand here, apart from the
+// The back end's configuration of the cloud services. The shipped values (shared with the page) stand apart from the
 // code that uses them; a deployment may replace any of them through the environment.
+import { SHIPPED_CLOUD_ROOT, SHIPPED_PORTAL_URL } from '../../shared/cloud.js';
 
 export interface BackendConfig {
   /** Root address (scheme and host) of the store's cloud service. */
@@ -11,8 +12,8 @@ export interface BackendConfig {
 }
 
 const SHIPPED: BackendConfig = {
-  cloudRoot: 'https://cloud.tarvolo.example',
-  portalUrl: 'https://portal.tarvolo.example',
+  cloudRoot: SHIPPED_CLOUD_ROOT,
+  portalUrl: SHIPPED_PORTAL_URL,
   passwordSalt: '_quorbel_spic',
 };
 

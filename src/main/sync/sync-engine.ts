@@ -13,6 +13,7 @@ import type { PullCounts } from './pull-merge.js';
 import { pushPendingQueue, resumeInterruptedEntries, type PushResult } from './push.js';
 import { storeAnnouncements } from './announcements.js';
 import { isRecord } from './server-values.js';
+import { AUTH_REQUIRED_MESSAGE, CLOUD_TIMEOUTS_MS, SYNC_BUSY_MESSAGE } from '../../shared/cloud.js';
 import { tokenVaultFor, type TokenVault } from './token-protection.js';
 
 export interface SyncTimeouts {
@@ -23,7 +24,7 @@ export interface SyncTimeouts {
   heartbeat: number;
 }
 
-export const DEFAULT_SYNC_TIMEOUTS: SyncTimeouts = { push: 15000, pull: 30000, announcements: 5000, version: 5000, heartbeat: 5000 };
+export const DEFAULT_SYNC_TIMEOUTS: SyncTimeouts = { push: CLOUD_TIMEOUTS_MS.push, pull: CLOUD_TIMEOUTS_MS.pull, announcements: 5000, version: 5000, heartbeat: 5000 };
 
 type Listener = { event: SyncEventName; callback: (record: Record<string, unknown>) => void };
 
@@ -76,7 +77,7 @@ export class SyncEngine implements SyncEngineApi {
   }
 
   async runFullSync(): Promise<SyncRunResult> {
-    if (this.isSyncing) return { status: 'busy', message: 'Sync already in progress' };
+    if (this.isSyncing) return { status: 'busy', message: SYNC_BUSY_MESSAGE };
     this.isSyncing = true;
     try {
       this.emit('sync_state_change', { status: 'syncing', message: 'Synchronizing with cloud server...' });
@@ -88,7 +89,7 @@ export class SyncEngine implements SyncEngineApi {
       if (!headers) {
         this.isSyncing = false;
         this.emit('sync_state_change', { status: 'idle', message: 'Not logged in' });
-        return { status: 'error', message: 'Authentication required' };
+        return { status: 'error', message: AUTH_REQUIRED_MESSAGE };
       }
       const root = this.apiBaseUrl;
       const pushResult = await this.pushPendingQueue(headers, root);

@@ -1,9 +1,93 @@
-// The import and export hub: CSV import, CSV exports, sales export and the database snapshot.
-import { placeholders } from '../../app/placeholders.js';
+// The import and export hub: its tabs and counters, the import templates, the customer and product
+// exports and the database snapshot. CSV import is in csv-import.ts, the sales export in sales-export.ts.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { byId, errorText, setShown, setText } from '../../app/dom.js';
+import { showMessage } from '../../app/message-box.js';
+import { businessDate } from '../../../shared/dates.js';
+import { CUSTOMER_TEMPLATE, PRODUCT_TEMPLATE, customersCsv, productsCsv } from './csv-files.js';
+import { csvImportMethods, type CsvImportMethods } from './csv-import.js';
+import { salesExportMethods, type SalesExportMethods } from './sales-export.js';
+import { CSV_FILTER, JSON_FILTER, saveExport } from './save.js';
 
-export const importExportMethods = placeholders([
-  'loadIoHub', 'switchIoTab', 'parseCsv', 'downloadCustomerTemplate', 'downloadProductTemplate',
-  'exportCustomersCsv', 'exportProductsCsv', 'loadSalesExportTable', 'exportSalesSummaryCsv',
-  'exportSalesItemizedCsv', 'toggleAll', 'exportDatabaseSnapshot',
-] as const);
-export type ImportExportMethods = typeof importExportMethods;
+export const IO_TABS = ['cust', 'prod', 'sales', 'backup'] as const;
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export interface HubMethods {
+  loadIoHub(): void;
+  switchIoTab(tab: unknown): void;
+  downloadCustomerTemplate(): Promise<void>;
+  downloadProductTemplate(): Promise<void>;
+  exportCustomersCsv(): Promise<void>;
+  exportProductsCsv(): Promise<void>;
+  exportDatabaseSnapshot(): Promise<void>;
+}
+
+export type ImportExportMethods = HubMethods & CsvImportMethods & SalesExportMethods;
+
+const hubMethods: HubMethods & ThisType<App> = {
+  loadIoHub(): void {
+    setText('io-cust-count', String(this.customers.length));
+    setText('io-prod-count', String(this.products.length));
+    if (this.activeIoTab === 'sales') void this.loadSalesExportTable();
+  },
+
+  switchIoTab(tab: unknown): void {
+    if (!IO_TABS.includes(tab as (typeof IO_TABS)[number])) return;
+    this.activeIoTab = String(tab);
+    for (const name of IO_TABS) {
+      byId(`tab-io-${name}`)?.classList.toggle('active', name === tab);
+      setShown(byId(`io-panel-${name}`), name === tab);
+    }
+    if (tab === 'sales') void this.loadSalesExportTable();
+  },
+
+  async downloadCustomerTemplate(): Promise<void> {
+    await saveExport('customers_template.csv', CSV_FILTER, CUSTOMER_TEMPLATE);
+  },
+
+  async downloadProductTemplate(): Promise<void> {
+    await saveExport('products_template.csv', CSV_FILTER, PRODUCT_TEMPLATE);
+  },
+
+  async exportCustomersCsv(): Promise<void> {
+    await saveExport(`customers_export_${businessDate()}.csv`, CSV_FILTER, customersCsv(this.customers));
+  },
+
+  async exportProductsCsv(): Promise<void> {
+    await saveExport(`products_export_${businessDate()}.csv`, CSV_FILTER, productsCsv(this.products));
+  },
+
+  async exportDatabaseSnapshot(): Promise<void> {
+    // Every list is read afresh and whole: the history screens' own searches, dates and limits never narrow a backup.
+    let lists;
+    try {
+      const [categories, principals, products, customers, suppliers, sales, purchases] = await Promise.all([
+        api.products.categories(), api.principals.list({ status: 'all' }), api.products.list({}), api.customers.list({}),
+        api.suppliers.list({}), api.reports.sales({}), api.reports.purchases({}),
+      ]);
+      lists = {
+        categories: listOf(categories), principals: listOf(principals), products: listOf(products), customers: listOf(customers),
+        suppliers: listOf(suppliers), invoices: listOf(sales?.invoices), purchases: listOf(purchases?.purchases),
+      };
+    } catch (error) {
+      showMessage(`The snapshot could not be made: ${errorText(error)}`);
+      return;
+    }
+    const snapshot = {
+      exported_at: new Date().toISOString(),
+      store_name: this.currentSession?.store_name == null ? '' : String(this.currentSession.store_name),
+      device_id: this.deviceInfo?.device_uuid ?? '',
+      settings: this.appSettings,
+      ...lists,
+    };
+    await saveExport(`tarvolo_database_backup_${businessDate()}.json`, JSON_FILTER, JSON.stringify(snapshot, null, 2));
+  },
+};
+
+export const importExportMethods: ImportExportMethods & ThisType<App> = {
+  ...hubMethods,
+  ...csvImportMethods,
+  ...salesExportMethods,
+};

@@ -1,10 +1,16 @@
 // The import and export hub's working fields.
 import type { ImportRow } from '../../../shared/requests.js';
+import type { Invoice } from '../../../shared/records.js';
 
 export interface ImportExportState {
+  /** The hub tab shown: `cust`, `prod`, `sales` or `backup`. */
   activeIoTab: string;
+  /** The rows of the last picked file, until they are imported or another file is picked. */
   custCsvRows: ImportRow[] | null;
   prodCsvRows: ImportRow[] | null;
+  /** The sales export table's invoices, in the order shown, and the ids (as text) selected among them. */
+  currentExportInvoices: Invoice[];
+  selectedSalesInvoiceIds: Set<string>;
 }
 
 export function createImportExportState(): ImportExportState {
@@ -12,5 +18,7 @@ export function createImportExportState(): ImportExportState {
     activeIoTab: 'cust',
     custCsvRows: null,
     prodCsvRows: null,
+    currentExportInvoices: [],
+    selectedSalesInvoiceIds: new Set(),
   };
 }

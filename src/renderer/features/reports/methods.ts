@@ -1,9 +1,261 @@
-// The report suite.
-import { placeholders } from '../../app/placeholders.js';
+// The Reports screen: nine read-only reports under one tab bar. Each reads its panel's dates, asks the
+// back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { byId, setShown, setText } from '../../app/dom.js';
+import { PAPER, printDocument } from '../../documents/print.js';
+import { businessDate } from '../../../shared/dates.js';
+import { moneyText } from '../../../shared/money.js';
+import type { DateRange } from '../../../shared/requests.js';
+import { drawPage, pagedTable } from './paged-rows.js';
+import {
+  dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
+} from './rows.js';
+import { REPORT_TABS, type ReportTab, type ReportTable } from './state.js';
 
-export const reportMethods = placeholders([
-  'switchReportTab', 'generateSalesReport', 'generateProductwiseReport', 'generateCategorywiseReport',
-  'generateBrandwiseReport', 'generatePurchasesReport', 'generateProfitReport', 'generateTaxReport',
-  'generateDailyReport',
-] as const);
-export type ReportMethods = typeof reportMethods;
+const EMPTY: Record<ReportTable, string> = {
+  'rep-sales': emptyRow(7, 'No sales records found in selected range.'),
+  'rep-prod': emptyRow(7, 'No product sales in this period.'),
+  'rep-cat': emptyRow(4, 'No category sales in this period.'),
+  'rep-brand': emptyRow(4, 'No brand/principal sales in this period.'),
+  'rep-dues': emptyRow(6, 'All customer accounts are clear! Zero receivables.'),
+  'rep-pur': emptyRow(6, 'No purchases in this date period.'),
+  'rep-profit': emptyRow(6, 'No sales transactions found in this period.'),
+  'rep-tax': emptyRow(7, 'No taxable sales in this period.'),
+  'rep-daily-inv': emptyRow(4, 'No sales on this day'),
+  'rep-daily-pur': emptyRow(3, 'No purchases on this day'),
+};
+
+const TITLES: Record<ReportTab, string> = {
+  sales: 'Sales Invoices', productwise: 'Product-wise Sales', categorywise: 'Category-wise Sales', brandwise: 'Brand / Principal Sales',
+  dues: 'Customer Dues', purchases: 'Purchases', profit: 'Profit & Loss', tax: 'Tax & GST', daily: 'Daily Closing',
+};
+
+const inputValue = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const numberOf = (value: unknown) => Number(value) || 0;
+
+/** The dates of a range panel as entered; an empty input is no bound. */
+function rangeOf(prefix: string): DateRange {
+  return { from_date: inputValue(`rep-${prefix}-from`), to_date: inputValue(`rep-${prefix}-to`) };
+}
+
+/** The printed heading of a report: its name and the dates it covers. */
+function titleOf(tab: ReportTab, range?: DateRange | string): string {
+  if (typeof range === 'string') return `${TITLES[tab]} — ${range}`;
+  if (!range || (!range.from_date && !range.to_date)) return TITLES[tab];
+  return `${TITLES[tab]} — ${range.from_date || '…'} to ${range.to_date || '…'}`;
+}
+
+function logFailure(report: string, error: unknown): void {
+  console.error(`The ${report} report could not be read:`, error);
+}
+
+export interface ReportMethods {
+  /** Shows the tab's panel alone and runs its report (the tab buttons and the view's opening call it). */
+  switchReportTab(tab: unknown): void;
+  generateSalesReport(): Promise<void>;
+  generateProductwiseReport(): Promise<void>;
+  generateCategorywiseReport(): Promise<void>;
+  generateBrandwiseReport(): Promise<void>;
+  generateDuesReport(): Promise<void>;
+  generatePurchasesReport(): Promise<void>;
+  generateProfitReport(): Promise<void>;
+  generateTaxReport(): Promise<void>;
+  generateDailyReport(): Promise<void>;
+  /** A pager's button: "table:page". */
+  showReportPage(where: unknown): void;
+  /** Prints the panel of a tab as it stands. */
+  printReport(tab: unknown): void;
+  /** Keeps a table's rows and draws its first page. */
+  showReportRows(table: ReportTable, rows: PagedRowsInput): void;
+}
+
+type PagedRowsInput = { items: readonly unknown[]; render: (item: never) => string };
+
+const GENERATORS: Record<ReportTab, keyof ReportMethods> = {
+  sales: 'generateSalesReport', productwise: 'generateProductwiseReport', categorywise: 'generateCategorywiseReport',
+  brandwise: 'generateBrandwiseReport', dues: 'generateDuesReport', purchases: 'generatePurchasesReport',
+  profit: 'generateProfitReport', tax: 'generateTaxReport', daily: 'generateDailyReport',
+};
+
+const isTab = (value: unknown): value is ReportTab => REPORT_TABS.includes(value as ReportTab);
+
+export const reportMethods: ReportMethods & ThisType<App> = {
+  switchReportTab(tab: unknown): void {
+    if (!isTab(tab)) return;
+    this.activeReportTab = tab;
+    for (const name of REPORT_TABS) setShown(byId(`rep-panel-${name}`), name === tab);
+    for (const name of REPORT_TABS) byId(`tab-rep-${name}`)?.classList.toggle('active', name === tab);
+    void (this[GENERATORS[tab]] as () => Promise<void>).call(this);
+  },
+
+  showReportRows(table: ReportTable, rows: PagedRowsInput): void {
+    const paged = pagedTable(rows.items, rows.render as (item: unknown) => string, EMPTY[table]);
+    this.reportTables[table] = paged;
+    drawPage(table, paged);
+  },
+
+  showReportPage(where: unknown): void {
+    const [table, page] = String(where).split(':');
+    const paged = this.reportTables[table as ReportTable];
+    if (!paged) return;
+    paged.page = Number(page) || 1;
+    drawPage(table, paged);
+  },
+
+  printReport(tab: unknown): void {
+    const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
+    if (panel) printDocument(panel, PAPER.a4);
+  },
+
+  async generateSalesReport(): Promise<void> {
+    // Empty dates become this month so far (UTC calendar dates), written back into the inputs.
+    const today = businessDate();
+    const from = byId<HTMLInputElement>('rep-sales-from');
+    const to = byId<HTMLInputElement>('rep-sales-to');
+    if (from && !from.value) from.value = `${today.slice(0, 7)}-01`;
+    if (to && !to.value) to.value = today;
+    const range = rangeOf('sales');
+    let answer;
+    try {
+      answer = await api.reports.sales(range);
+    } catch (error) {
+      return logFailure('sales', error);
+    }
+    setText('rep-sales-total', moneyText(answer?.totalSales));
+    setText('rep-sales-paid', moneyText(answer?.totalPaid));
+    setText('rep-sales-due', moneyText(answer?.totalDue));
+    setText('rep-sales-discount', moneyText(answer?.totalDiscount));
+    setText('rep-sales-title', titleOf('sales', range));
+    this.showReportRows('rep-sales', { items: listOf(answer?.invoices), render: salesRow });
+  },
+
+  async generateProductwiseReport(): Promise<void> {
+    const range = rangeOf('prod');
+    let answer;
+    try {
+      answer = await api.reports.productwise(range);
+    } catch (error) {
+      return logFailure('product-wise', error);
+    }
+    if (!answer) return;
+    const products = listOf<Parameters<typeof productwiseRow>[0]>(answer.products);
+    setText('rep-prod-count', `${products.length} Items`);
+    setText('rep-prod-units', `${numberOf(answer.totalUnits)} Units`);
+    setText('rep-prod-revenue', moneyText(answer.totalRevenue));
+    setText('rep-productwise-title', titleOf('productwise', range));
+    this.showReportRows('rep-prod', { items: products, render: productwiseRow });
+  },
+
+  async generateCategorywiseReport(): Promise<void> {
+    const range = rangeOf('cat');
+    let answer;
+    try {
+      answer = await api.reports.categorywise(range);
+    } catch (error) {
+      return logFailure('category-wise', error);
+    }
+    setText('rep-categorywise-title', titleOf('categorywise', range));
+    const rows = listOf<{ category_name: string } & Parameters<typeof groupRow>[1]>(answer?.categories);
+    this.showReportRows('rep-cat', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.category_name, row) });
+  },
+
+  async generateBrandwiseReport(): Promise<void> {
+    const range = rangeOf('brand');
+    let answer;
+    try {
+      answer = await api.reports.brandwise(range);
+    } catch (error) {
+      return logFailure('brand-wise', error);
+    }
+    setText('rep-brandwise-title', titleOf('brandwise', range));
+    const rows = listOf<{ principal_name: string } & Parameters<typeof groupRow>[1]>(answer?.brands);
+    this.showReportRows('rep-brand', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.principal_name, row) });
+  },
+
+  async generateDuesReport(): Promise<void> {
+    let answer;
+    try {
+      answer = await api.reports.dues();
+    } catch (error) {
+      return logFailure('dues', error);
+    }
+    if (!answer) return;
+    setText('rep-dues-count', String(numberOf(answer.count)));
+    setText('rep-dues-total', moneyText(answer.totalDue));
+    setText('rep-dues-title', titleOf('dues', businessDate()));
+    this.showReportRows('rep-dues', { items: listOf(answer.customers), render: duesRow });
+  },
+
+  async generatePurchasesReport(): Promise<void> {
+    const range = rangeOf('pur');
+    let answer;
+    try {
+      answer = await api.reports.purchases(range);
+    } catch (error) {
+      return logFailure('purchases', error);
+    }
+    if (!answer) return;
+    setText('rep-pur-total', moneyText(answer.total));
+    setText('rep-pur-paid', moneyText(answer.paid));
+    setText('rep-pur-due', moneyText(answer.due));
+    setText('rep-purchases-title', titleOf('purchases', range));
+    this.showReportRows('rep-pur', { items: listOf(answer.purchases), render: purchaseRow });
+  },
+
+  async generateProfitReport(): Promise<void> {
+    const range = rangeOf('profit');
+    let answer;
+    try {
+      answer = await api.reports.profit(range);
+    } catch (error) {
+      return logFailure('profit', error);
+    }
+    if (!answer) return;
+    setText('rep-profit-sales', moneyText(answer.totalSales));
+    setText('rep-profit-cogs', moneyText(answer.totalCogs));
+    setText('rep-profit-gross', moneyText(answer.grossProfit));
+    setText('rep-profit-margin', percent(numberOf(answer.margin)));
+    setText('rep-profit-title', titleOf('profit', range));
+    this.showReportRows('rep-profit', { items: listOf(answer.items), render: profitRow });
+  },
+
+  async generateTaxReport(): Promise<void> {
+    const range = rangeOf('tax');
+    let answer;
+    try {
+      answer = await api.reports.tax(range);
+    } catch (error) {
+      return logFailure('tax', error);
+    }
+    if (!answer) return;
+    setText('rep-tax-taxable', moneyText(answer.totalTaxable));
+    setText('rep-tax-vat', moneyText(answer.totalVat));
+    setText('rep-tax-237h', moneyText(answer.total237h));
+    setText('rep-tax-total', moneyText(answer.totalTax));
+    setText('rep-tax-title', titleOf('tax', range));
+    this.showReportRows('rep-tax', { items: listOf(answer.invoices), render: taxRow });
+  },
+
+  async generateDailyReport(): Promise<void> {
+    const input = byId<HTMLInputElement>('rep-daily-date');
+    if (input && !input.value) input.value = businessDate();
+    const day = input?.value ?? businessDate();
+    let answer;
+    try {
+      answer = await api.reports.daily(day);
+    } catch (error) {
+      return logFailure('daily', error);
+    }
+    if (!answer) return;
+    setText('rep-daily-sales', moneyText(answer.totalSales));
+    setText('rep-daily-cash', moneyText(answer.cashSales));
+    setText('rep-daily-credit', moneyText(answer.creditSales));
+    setText('rep-daily-purchases', moneyText(answer.totalPurchases));
+    setText('rep-daily-net', moneyText(answer.netCash));
+    setText('rep-daily-title', titleOf('daily', day));
+    this.showReportRows('rep-daily-inv', { items: listOf(answer.invoices), render: dayInvoiceRow });
+    this.showReportRows('rep-daily-pur', { items: listOf(answer.purchases), render: dayPurchaseRow });
+  },
+};

@@ -1,8 +1,9 @@
 // The cloud server's root address the sign-in form sends (followed by "/api/v1").
 // The back end may run against another server (`--cloud-url`); it tells the page through
 // `/api/window-config`. Without an answer, the built-in root is used.
+import { SHIPPED_CLOUD_ROOT } from '../../../shared/cloud.js';
 
-export const BUILT_IN_CLOUD_ROOT = 'https://cloud.tarvolo.example';
+export const BUILT_IN_CLOUD_ROOT = SHIPPED_CLOUD_ROOT;
 
 let configured: Promise<string | null> | null = null;
 

@@ -1,0 +1,46 @@
+// A report table drawn one page at a time: a month's product-wise report can list tens of thousands of
+// products, and only the page in view is ever turned into markup. The pager under the table moves
+// between pages through the `showReportPage` method ("table:page" as its argument).
+import { escapeHtml } from '../../app/escape.js';
+import { countText } from '../../../shared/money.js';
+
+export const REPORT_PAGE_SIZE = 100;
+
+export interface PagedTable {
+  /** How many rows the report answered. */
+  count: number;
+  /** The markup of row `index` (0-based), in the answer's order. */
+  row(index: number): string;
+  /** The table's one row across all columns when the report has no rows. */
+  empty: string;
+  page: number;
+}
+
+export function pagedTable<T>(items: readonly T[], render: (item: T) => string, empty: string): PagedTable {
+  return { count: items.length, row: (index) => render(items[index]), empty, page: 1 };
+}
+
+/** Draws the table's current page into `<table>-tbody` and its pager into `<table>-pager`. */
+export function drawPage(table: string, paged: PagedTable): void {
+  const body = document.getElementById(`${table}-tbody`);
+  const pager = document.getElementById(`${table}-pager`);
+  const pages = Math.max(1, Math.ceil(paged.count / REPORT_PAGE_SIZE));
+  paged.page = Math.min(Math.max(1, paged.page), pages);
+  const first = (paged.page - 1) * REPORT_PAGE_SIZE;
+  const last = Math.min(first + REPORT_PAGE_SIZE, paged.count);
+  if (body) {
+    const rows: string[] = [];
+    for (let i = first; i < last; i += 1) rows.push(paged.row(i));
+    body.innerHTML = paged.count ? rows.join('') : paged.empty;
+  }
+  if (!pager) return;
+  if (pages === 1) {
+    pager.innerHTML = '';
+    return;
+  }
+  const step = (to: number, label: string) =>
+    `<button type="button" class="btn btn-sm btn-outline" data-action="showReportPage" data-arg="${escapeHtml(`${table}:${to}`)}"${to < 1 || to > pages || to === paged.page ? ' disabled' : ''}>${label}</button>`;
+  pager.innerHTML = `${step(1, '&laquo; First')}${step(paged.page - 1, '&lsaquo; Previous')}
+    <span class="rep-pager-text">Rows ${countText(first + 1)}–${countText(last)} of ${countText(paged.count)} · Page ${countText(paged.page)} of ${countText(pages)}</span>
+    ${step(paged.page + 1, 'Next &rsaquo;')}${step(pages, 'Last &raquo;')}`;
+}

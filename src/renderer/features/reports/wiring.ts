@@ -1,0 +1,33 @@
+// The report suite's tab bar, run buttons and print buttons.
+import type { App } from '../../app/app.js';
+import { wire } from '../../app/controls.js';
+import { REPORT_TABS } from './state.js';
+
+const RUN_BUTTONS = {
+  'btn-rep-sales-filter': 'generateSalesReport',
+  'btn-rep-prod-filter': 'generateProductwiseReport',
+  'btn-rep-cat-filter': 'generateCategorywiseReport',
+  'btn-rep-brand-filter': 'generateBrandwiseReport',
+  'btn-rep-purchases-filter': 'generatePurchasesReport',
+  'btn-rep-profit-filter': 'generateProfitReport',
+  'btn-rep-tax-filter': 'generateTaxReport',
+  'btn-rep-daily-filter': 'generateDailyReport',
+} as const;
+
+const PRINT_BUTTONS = {
+  'btn-rep-sales-print': 'sales',
+  'btn-rep-prod-print': 'productwise',
+  'btn-rep-cat-print': 'categorywise',
+  'btn-rep-brand-print': 'brandwise',
+  'btn-rep-dues-print': 'dues',
+  'btn-rep-purchases-print': 'purchases',
+  'btn-rep-profit-print': 'profit',
+  'btn-rep-tax-print': 'tax',
+  'btn-rep-daily-print': 'daily',
+} as const;
+
+export function wireReports(app: App): void {
+  wire(REPORT_TABS.map((tab) => `tab-rep-${tab}`), 'click', (_event, tab) => app.switchReportTab(tab.dataset.tab));
+  for (const [id, method] of Object.entries(RUN_BUTTONS)) wire([id], 'click', () => app[method]());
+  for (const [id, tab] of Object.entries(PRINT_BUTTONS)) wire([id], 'click', () => app.printReport(tab));
+}

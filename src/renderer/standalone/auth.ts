@@ -1,0 +1,172 @@
+// Sign-in against the cloud server or, when it cannot be reached, against the account cached at an
+// earlier sign-in; the session; registration; sign-out.
+import type { StandaloneApi } from '../../shared/bridge.js';
+import type { LoginData, LoginResult } from '../../shared/answers.js';
+import type { OfflineAccount, Session } from '../../shared/records.js';
+import {
+  APP_VERSION, NO_OFFLINE_ACCOUNT_MESSAGE, OFFLINE_SIGN_IN_MESSAGE, SHIPPED_PORTAL_URL, WRONG_OFFLINE_PASSWORD_MESSAGE,
+} from '../../shared/cloud.js';
+import { asAnswer, sentRecord, type BridgeContext } from './context.js';
+import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
+import { checkPassword, makeVerifier, VERIFIER_MEMBERS } from './password.js';
+import type { Stored } from './storage.js';
+
+export const SESSION = 'auth_session';
+const CACHED_USER = 'cached_user_';
+export const FALLBACK_DEVICE_ID = 'DEV-MOB-01';
+const SYNC_AFTER_SIGN_IN_MS = 1000;
+const REGISTRATION_UNREACHABLE = 'Unable to connect to registration server.';
+const SESSION_NOT_SAVED = "The sign-in could not be saved: this device's storage is full.";
+
+/** The session record as stored. */
+export interface StoredSession {
+  token: string;
+  user: { user_id: unknown; username: string; full_name: unknown; user_type: unknown };
+  store: { store_id: unknown; store_name: unknown; store_code: unknown };
+  customer_portal: { portal_url: unknown };
+  company: Record<string, unknown>;
+  settings: Record<string, unknown>;
+}
+
+/** The first value that is given (neither missing nor empty text). */
+function given(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null && v !== '');
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+export function readSession(ctx: BridgeContext): StoredSession | null {
+  return ctx.collections.record(SESSION) as StoredSession | null;
+}
+
+/** The device id the cloud is told: the stored one, else the shared fallback. */
+export function deviceIdForCloud(ctx: BridgeContext): string {
+  return ctx.collections.text('device_id') || FALLBACK_DEVICE_ID;
+}
+
+function sessionFromAnswer(body: Record<string, unknown>, username: string): StoredSession {
+  const data = record(body.data);
+  const member = (name: string) => (body[name] !== undefined ? body[name] : data[name]);
+  const user = record(member('user'));
+  const company = record(member('company'));
+  return {
+    token: String(member('token') ?? ''),
+    user: {
+      user_id: given(user.user_id, user.id, 1),
+      username,
+      full_name: given(user.fullname, user.first_name, username),
+      user_type: given(user.user_type, 1),
+    },
+    store: {
+      store_id: given(company.store_id, company.id, 34),
+      store_name: given(company.company_name, company.name, 'Tarvolo Demo Store'),
+      store_code: given(company.store_code, ''),
+    },
+    customer_portal: { portal_url: given(body.portal_url, SHIPPED_PORTAL_URL) },
+    company,
+    settings: isRecord(body.settings) ? body.settings : { currency_symbol: 'Rs. ' },
+  };
+}
+
+function withoutVerifier(account: Stored): Stored {
+  const copy = { ...account };
+  for (const member of VERIFIER_MEMBERS) delete copy[member];
+  return copy;
+}
+
+export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
+  const { collections, env } = ctx;
+
+  const offlineSignIn = async (username: string, password: string): Promise<LoginResult> => {
+    env.log('[Android Bridge] Server unreachable. Checking cached offline accounts...');
+    const account = collections.record(CACHED_USER + username);
+    if (!account) return { status: 'error', message: NO_OFFLINE_ACCOUNT_MESSAGE };
+    const check = await checkPassword(password, account);
+    if (!check.matches) return { status: 'error', message: WRONG_OFFLINE_PASSWORD_MESSAGE };
+    if (check.outdated) {
+      // The older digest had no salt: it is replaced now that the password is known to be right.
+      const upgraded = { ...account, ...(await makeVerifier(password, env.passwordIterations)) };
+      if (!collections.writeAll({ [CACHED_USER + username]: upgraded })) env.logError('The cached account could not be upgraded: storage is full');
+    }
+    return {
+      status: 'success',
+      is_offline: true,
+      message: OFFLINE_SIGN_IN_MESSAGE,
+      company: record(account.company),
+      data: asAnswer<LoginData>(withoutVerifier(account)),
+    };
+  };
+
+  return {
+    async login(credentials) {
+      const sent = sentRecord(credentials);
+      const username = String(sent.username ?? '').trim().toLowerCase();
+      const password = String(sent.password ?? '');
+      const outcome = await cloudRequest(env, {
+        method: 'POST',
+        path: '/api/v1/auth/login',
+        body: {
+          email: username, username, password, platform: 'android', device_uuid: `ANDROID-${deviceIdForCloud(ctx)}`, app_version: APP_VERSION,
+        },
+        timeoutMs: env.timeouts.login,
+      });
+      if (outcome.kind === 'no-answer') return offlineSignIn(username, password);
+      if (!outcome.ok || !isSuccessBody(outcome.body)) {
+        const message = isRecord(outcome.body) && typeof outcome.body.message === 'string' && outcome.body.message !== '' ? outcome.body.message : 'Invalid credentials';
+        return { status: 'error', message };
+      }
+      const session = sessionFromAnswer(outcome.body, username);
+      const cached = { ...session, ...(await makeVerifier(password, env.passwordIterations)) };
+      if (!collections.writeAll({ [SESSION]: session, [CACHED_USER + username]: cached })) return { status: 'error', message: SESSION_NOT_SAVED };
+      ctx.requestSync(SYNC_AFTER_SIGN_IN_MS);
+      return {
+        status: 'success',
+        is_offline: false,
+        message: 'Signed in successfully via Tarvolo Cloud',
+        company: session.company,
+        data: asAnswer<LoginData>(session),
+      };
+    },
+
+    async register(form) {
+      const outcome = await cloudRequest(env, { method: 'POST', path: '/api/v1/auth/register', body: form ?? {}, timeoutMs: env.timeouts.register });
+      if (outcome.kind === 'answer' && outcome.json && isRecord(outcome.body)) return outcome.body;
+      return { status: 'error', message: REGISTRATION_UNREACHABLE };
+    },
+
+    async logout() {
+      const session = readSession(ctx);
+      collections.remove(SESSION);
+      const username = session && isRecord(session.user) ? String(session.user.username ?? '') : '';
+      const cached = username === '' ? null : collections.record(CACHED_USER + username);
+      if (cached && 'token' in cached) {
+        // A signed-out account keeps what offline sign-in needs, never the session's token.
+        const { token: _token, ...rest } = cached;
+        collections.writeAll({ [CACHED_USER + username]: rest });
+      }
+      return { status: 'success', success: true };
+    },
+
+    async getSession() {
+      const session = readSession(ctx);
+      if (!session) return null;
+      return asAnswer<Session>({
+        ...record(session.user),
+        ...record(session.store),
+        token: session.token,
+        company: record(session.company),
+        settings: record(session.settings),
+        portal_url: record(session.customer_portal).portal_url ?? null,
+      });
+    },
+
+    async getOfflineAccounts() {
+      const session = readSession(ctx);
+      if (!session) return [];
+      const user = record(session.user);
+      return [asAnswer<OfflineAccount>({ ...user, store_name: record(session.store).store_name ?? null, last_login_at: null })];
+    },
+  };
+}

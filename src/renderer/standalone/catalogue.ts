@@ -1,0 +1,120 @@
+// Products and principals over the stored collections.
+import type { StandaloneApi } from '../../shared/bridge.js';
+import type { Category, PickerPrincipal, PickerUnit, PrincipalListEntry, Product } from '../../shared/records.js';
+import { toAmount } from '../../shared/numbers.js';
+import { asAnswer, done, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { containsText, keysMatch, searchOf } from './keys.js';
+import { DEFAULT_CATEGORIES, UNITS } from './seed.js';
+import type { Stored } from './storage.js';
+
+const PRODUCTS = 'products';
+const PRINCIPALS = 'principals';
+
+/** The sent fields laid over the first record whose `key` matches; answers whether one did. */
+export function mergeInto(rows: Stored[], key: string, given: unknown, sent: Stored): boolean {
+  const at = rows.findIndex((row) => keysMatch(row[key], given));
+  if (at < 0) return false;
+  rows[at] = { ...rows[at], ...sent, [key]: rows[at][key] };
+  return true;
+}
+
+export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
+  const { collections } = ctx;
+  return {
+    async list(filter) {
+      const search = searchOf(filter);
+      const rows = collections.list(PRODUCTS);
+      return asAnswer<Product[]>(search === '' ? rows : rows.filter((p) => containsText(p.product_name, search) || containsText(p.barcode, search)));
+    },
+
+    async get(id) {
+      return asAnswer<Product | null>(collections.list(PRODUCTS).find((p) => keysMatch(p.product_id, id)) ?? null);
+    },
+
+    async create(product) {
+      const stored: Stored = { ...sentRecord(product), product_id: ctx.ids.id('P-') };
+      const rows = [stored, ...collections.list(PRODUCTS)];
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'CREATE', data: stored })) return storageFull();
+      return done('Product created successfully', { product_id: String(stored.product_id) });
+    },
+
+    async update(product) {
+      const sent = sentRecord(product);
+      const key = sent.product_id ?? sent.id;
+      const rows = collections.list(PRODUCTS);
+      mergeInto(rows, 'product_id', key, sent);
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: sent })) return storageFull();
+      return done('Product updated successfully', { product_id: String(key ?? '') });
+    },
+
+    async delete(id) {
+      const rows = collections.list(PRODUCTS).filter((p) => !keysMatch(p.product_id, id));
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'DELETE', data: { product_id: id } })) return storageFull();
+      return done('Product deleted successfully', { product_id: String(id ?? '') });
+    },
+
+    async adjustStock(adjustment) {
+      // The contract names the product `id` and the change `quantity`; older callers sent `product_id` and `adjustment_qty`.
+      const sent = sentRecord(adjustment);
+      const key = sent.id ?? sent.product_id;
+      const change = toAmount(sent.quantity ?? sent.adjustment_qty);
+      const rows = collections.list(PRODUCTS);
+      const product = rows.find((p) => keysMatch(p.product_id, key));
+      if (product) product.current_stock = toAmount(product.current_stock) + change;
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'stock_adjustment', operation: 'UPDATE', data: sent })) return storageFull();
+      return done('Stock adjusted', { current_stock: product ? toAmount(product.current_stock) : 0 });
+    },
+
+    async stockReport() {
+      const products = collections.list(PRODUCTS).sort((a, b) => toAmount(a.current_stock) - toAmount(b.current_stock));
+      return {
+        products: asAnswer<Product[]>(products),
+        totalValuation: products.reduce((sum, p) => sum + toAmount(p.current_stock) * toAmount(p.purchase_price), 0),
+        totalQty: products.reduce((sum, p) => sum + toAmount(p.current_stock), 0),
+      };
+    },
+
+    async categories() {
+      const stored = collections.list('categories');
+      return asAnswer<Category[]>(stored.length > 0 ? stored : DEFAULT_CATEGORIES.map((c) => ({ ...c })));
+    },
+
+    async principals() {
+      return asAnswer<PickerPrincipal[]>(collections.list(PRINCIPALS));
+    },
+
+    async units(): Promise<PickerUnit[]> {
+      return UNITS.map((unit) => ({ ...unit }));
+    },
+  };
+}
+
+export function principalsGroup(ctx: BridgeContext): StandaloneApi['principals'] {
+  const { collections } = ctx;
+  return {
+    async list() {
+      return asAnswer<PrincipalListEntry[]>(collections.list(PRINCIPALS));
+    },
+
+    async create(principal) {
+      const stored: Stored = { ...sentRecord(principal), principal_id: ctx.ids.id('PRIN-') };
+      const rows = [...collections.list(PRINCIPALS), stored];
+      if (!ctx.commit({ [PRINCIPALS]: rows }, { entity_type: 'principal', operation: 'CREATE', data: stored })) return storageFull();
+      return done('Principal created successfully', { principal_id: String(stored.principal_id) });
+    },
+
+    async update(principal) {
+      const sent = sentRecord(principal);
+      const rows = collections.list(PRINCIPALS);
+      mergeInto(rows, 'principal_id', sent.principal_id ?? sent.id, sent);
+      if (!ctx.commit({ [PRINCIPALS]: rows }, { entity_type: 'principal', operation: 'UPDATE', data: sent })) return storageFull();
+      return done('Principal updated successfully', {});
+    },
+
+    async delete(id) {
+      const rows = collections.list(PRINCIPALS).filter((p) => !keysMatch(p.principal_id, id));
+      if (!ctx.commit({ [PRINCIPALS]: rows })) return storageFull();
+      return done('Principal deleted successfully', {});
+    },
+  };
+}

@@ -1,0 +1,118 @@
+// What every group of the standalone bridge works with: the stored collections, the clock for ids,
+// the page around it, and the one way a change is written together with its queue entry.
+import type { QueueEntry } from '../../shared/records.js';
+import { isoTime } from '../../shared/dates.js';
+import type { Refusal, Success } from '../../shared/answers.js';
+import type { StandaloneEnvironment } from './environment.js';
+import { IdClock } from './keys.js';
+import { LocalCollections, type Stored } from './storage.js';
+
+export type EntityType =
+  | 'product' | 'stock_adjustment' | 'customer' | 'principal' | 'supplier' | 'payment' | 'invoice' | 'purchase' | 'return';
+
+export type MutationOperation = 'CREATE' | 'UPDATE' | 'DELETE';
+
+/** One change waiting for the cloud, as `tarvolo_sync_queue` holds it (oldest first). */
+export interface SyncMutation {
+  id: string;
+  entity_type: EntityType;
+  operation: MutationOperation;
+  data: Stored;
+  timestamp: string;
+}
+
+export interface Mutation {
+  entity_type: EntityType;
+  operation: MutationOperation;
+  data: Stored;
+}
+
+export const QUEUE = 'sync_queue';
+
+export const STORAGE_FULL_MESSAGE = "This device's storage is full: the change was not saved.";
+
+export function readQueue(collections: LocalCollections): SyncMutation[] {
+  return collections.list(QUEUE) as unknown as SyncMutation[];
+}
+
+/** The queue as the sync screen reads it: every stored entry is still to be sent. */
+export function queueForScreen(queue: readonly SyncMutation[]): QueueEntry[] {
+  return queue.map((entry, index) => ({
+    id: index + 1,
+    uuid: String(entry.id),
+    entity_type: String(entry.entity_type),
+    operation: String(entry.operation),
+    payload: JSON.stringify(entry.data ?? {}),
+    status: 'pending',
+    retry_count: 0,
+    last_attempt: null,
+    error_message: null,
+    created_at: typeof entry.timestamp === 'string' ? entry.timestamp : null,
+    refusal_count: 0,
+  }));
+}
+
+export class BridgeContext {
+  readonly collections: LocalCollections;
+  readonly ids: IdClock;
+
+  constructor(readonly env: StandaloneEnvironment, private readonly syncSoon: (delayMs: number) => void) {
+    this.collections = new LocalCollections(env.storage);
+    this.ids = new IdClock(() => env.now());
+  }
+
+  /** The current time as stored (ISO, UTC). */
+  nowIso(): string {
+    return isoTime(this.env.now());
+  }
+
+  /**
+   * Writes the changed collections and, when given, the change's queue entry after them, all or
+   * none; then shows the queue's length in the badge. Answers false when the storage refused.
+   */
+  commit(values: Record<string, unknown>, mutation?: Mutation): boolean {
+    if (!mutation) return this.collections.writeAll(values);
+    const queue = readQueue(this.collections);
+    queue.push({
+      id: `sync_${this.ids.stamp()}_${this.ids.randomUpTo(999)}`,
+      entity_type: mutation.entity_type,
+      operation: mutation.operation,
+      data: mutation.data,
+      timestamp: this.nowIso(),
+    });
+    if (!this.collections.writeAll({ ...values, [QUEUE]: queue })) return false;
+    this.env.showPendingCount(queue.length);
+    return true;
+  }
+
+  /** Asks for a sync after `delayMs` milliseconds. */
+  requestSync(delayMs: number): void {
+    this.syncSoon(delayMs);
+  }
+}
+
+/** A change that was made: `status` "success" and `success` true, with what it answers beside. */
+export function done<T extends object>(message: string | undefined, fields: T): Success<T> & { success: true } {
+  const answer = { status: 'success' as const, success: true as const, ...fields };
+  return message === undefined ? answer : { ...answer, message };
+}
+
+/** The answer of a change the storage refused: nothing of it was written or queued. */
+export function storageFull(): Refusal & { success: false } {
+  return { status: 'error', success: false, message: STORAGE_FULL_MESSAGE };
+}
+
+/** A change this build cannot make: said so, never answered as a success. */
+export function notInThisBuild(what: string): Refusal & { success: false } {
+  return { status: 'error', success: false, message: `${what} is not available in the browser build; use the desktop workstation.` };
+}
+
+/** The record a screen sent, as a plain copy (anything else counts as an empty record). */
+export function sentRecord(value: unknown): Stored {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as Stored) } : {};
+}
+
+/** Stored records answered as the contract's record type: they are the screens' own records. */
+export function asAnswer<T>(value: unknown): T {
+  return value as T;
+}

@@ -1,0 +1,53 @@
+// What the standalone bridge needs of the page around it, handed in so that the bridge runs the same
+// over the browser's storage and network as over a test's.
+import { CLOUD_TIMEOUTS_MS } from '../../shared/cloud.js';
+
+/** The part of the page's local key-value storage the bridge uses. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  /** Throws when the storage refuses the value (full). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface CloudTimeouts {
+  login: number;
+  register: number;
+  push: number;
+  pull: number;
+}
+
+export interface StandaloneEnvironment {
+  storage: KeyValueStorage;
+  fetch: typeof fetch;
+  /** The cloud server's root address (scheme and host, no trailing slash). */
+  cloudRoot(): Promise<string>;
+  now(): Date;
+  /** Whether the page reports itself online. */
+  isOnline(): boolean;
+  /** The workspace the screens have chosen (`App.activeModule`), when they have one. */
+  activeModule(): unknown;
+  /** Runs `task` once after `ms` milliseconds. */
+  later(task: () => void, ms: number): void;
+  /** Shows the count of changes not yet sent in the sidebar badge, when the page has one. */
+  showPendingCount(count: number): void;
+  /** Opens an http(s) address in the system's browser. */
+  openAddress(url: string): void;
+  /** Hands the text to the browser as a file download. */
+  download(fileName: string, content: string, mimeType: string): void;
+  log(...parts: unknown[]): void;
+  logError(...parts: unknown[]): void;
+  /** PBKDF2 rounds for new password verifiers. */
+  passwordIterations: number;
+  timeouts: CloudTimeouts;
+}
+
+/** PBKDF2-SHA256 rounds for new verifiers (OWASP's recommendation for this hash). */
+export const PASSWORD_ITERATIONS = 600_000;
+
+export const STANDALONE_TIMEOUTS: CloudTimeouts = {
+  login: CLOUD_TIMEOUTS_MS.login,
+  register: CLOUD_TIMEOUTS_MS.register,
+  push: CLOUD_TIMEOUTS_MS.push,
+  pull: CLOUD_TIMEOUTS_MS.pull,
+};

@@ -1,0 +1,132 @@
+// The dashboard, the device, settings, files and announcements of the standalone bridge.
+import type { StandaloneApi } from '../../shared/bridge.js';
+import type { Announcement, Invoice, Purchase } from '../../shared/records.js';
+import { APP_VERSION } from '../../shared/cloud.js';
+import { businessDate } from '../../shared/dates.js';
+import { toAmount } from '../../shared/numbers.js';
+import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { ANNOUNCEMENT } from './seed.js';
+import { readSettings, SETTINGS } from './settings.js';
+
+const DEVICE_ID = 'device_id';
+const RECENT_INVOICES = 10;
+const RECENT_PURCHASES = 5;
+
+/** The stored device id ("AND-" and up to seven capitals or digits), made and stored on first use. */
+export function deviceId(ctx: BridgeContext): string {
+  const stored = ctx.collections.text(DEVICE_ID);
+  if (stored) return stored;
+  const made = `AND-${ctx.ids.randomChars(7).toUpperCase()}`;
+  ctx.collections.writeText(DEVICE_ID, made);
+  return made;
+}
+
+export function dashboardGroup(ctx: BridgeContext): StandaloneApi['dashboard'] {
+  const { collections } = ctx;
+  return {
+    async getMetrics() {
+      const today = businessDate(ctx.env.now());
+      const invoices = collections.list('invoices');
+      const sum = (rows: Record<string, unknown>[], pick: (row: Record<string, unknown>) => number) => rows.reduce((total, row) => total + pick(row), 0);
+      return {
+        today_sales: sum(invoices.filter((i) => i.date === today), (i) => toAmount(i.total_amount)),
+        month_sales: sum(invoices, (i) => toAmount(i.total_amount)),
+        total_invoices: invoices.length,
+        total_customers: collections.list('customers').length,
+        total_products: collections.list('products').length,
+        total_suppliers: collections.list('suppliers').length,
+        total_due: sum(invoices, (i) => toAmount(i.due_amount)),
+        stock_valuation: sum(collections.list('products'), (p) => toAmount(p.current_stock) * toAmount(p.price)),
+        recent_invoices: asAnswer<Invoice[]>(invoices.slice(0, RECENT_INVOICES)),
+        recent_purchases: asAnswer<Purchase[]>(collections.list('purchases').slice(0, RECENT_PURCHASES)),
+      };
+    },
+  };
+}
+
+export function systemGroup(ctx: BridgeContext): StandaloneApi['system'] {
+  return {
+    async getDeviceInfo() {
+      return {
+        device_uuid: deviceId(ctx),
+        device_name: 'Android Mobile Workstation',
+        platform: 'Android 14 (Tarvolo Hybrid Shell)',
+        os_version: 'Android',
+        app_version: APP_VERSION,
+        total_mem: '',
+        cpus: '',
+      };
+    },
+
+    async openExternal(url) {
+      if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return false;
+      ctx.env.openAddress(url);
+      return true;
+    },
+  };
+}
+
+export function settingsGroup(ctx: BridgeContext): StandaloneApi['settings'] {
+  const { collections } = ctx;
+  return {
+    async getAll() {
+      return readSettings(collections);
+    },
+
+    async save(record) {
+      const merged = { ...(collections.record(SETTINGS) ?? {}), ...sentRecord(record) };
+      if (!collections.writeAll({ [SETTINGS]: merged })) return storageFull();
+      return done('Settings saved successfully', {});
+    },
+
+    async uploadLogo() {
+      return notInThisBuild('Uploading a company logo');
+    },
+  };
+}
+
+const MIME_TYPES: Record<string, string> = {
+  csv: 'text/csv;charset=utf-8',
+  json: 'application/json;charset=utf-8',
+  txt: 'text/plain;charset=utf-8',
+};
+
+/** The file name of a suggested path, without any folder ("export.csv" when there is none). */
+export function downloadName(request: { defaultPath?: unknown; defaultFilename?: unknown }): string {
+  const suggested = [request.defaultPath, request.defaultFilename].find((v) => typeof v === 'string' && v.trim() !== '') as string | undefined;
+  const name = (suggested ?? '').split(/[\\/]/).pop()?.trim() ?? '';
+  return name === '' ? 'export.csv' : name;
+}
+
+export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
+  return {
+    async importCustomers() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importProducts() {
+      return notInThisBuild('CSV import');
+    },
+
+    async saveFile(request) {
+      const sent = sentRecord(request);
+      const fileName = downloadName(sent);
+      const extension = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
+      try {
+        ctx.env.download(fileName, typeof sent.content === 'string' ? sent.content : '', MIME_TYPES[extension] ?? 'application/octet-stream');
+      } catch (error) {
+        ctx.env.logError('File save error:', error instanceof Error ? error.message : String(error));
+        return { status: 'error', message: error instanceof Error ? error.message : 'The download could not start' };
+      }
+      return done(undefined, { filePath: fileName });
+    },
+  };
+}
+
+export function announcementsGroup(ctx: BridgeContext): StandaloneApi['announcements'] {
+  return {
+    async list(): Promise<Announcement[]> {
+      return [{ ...ANNOUNCEMENT, created_at: ctx.nowIso() }];
+    },
+  };
+}

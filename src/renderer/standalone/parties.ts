@@ -1,0 +1,168 @@
+// Customers, suppliers and customer payments over the stored collections.
+import type { StandaloneApi } from '../../shared/bridge.js';
+import type { LedgerInvoice } from '../../shared/answers.js';
+import type { Customer, Payment, Purchase, Supplier } from '../../shared/records.js';
+import { businessDate, businessMonth } from '../../shared/dates.js';
+import { toAmount } from '../../shared/numbers.js';
+import { mergeInto } from './catalogue.js';
+import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { containsText, keysMatch, searchOf } from './keys.js';
+import { readSettings } from './settings.js';
+import type { Stored } from './storage.js';
+
+const CUSTOMERS = 'customers';
+const SUPPLIERS = 'suppliers';
+const PAYMENTS = 'payments';
+
+export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
+  const { collections } = ctx;
+  return {
+    async list(filter) {
+      const search = searchOf(filter);
+      const rows = collections.list(CUSTOMERS);
+      return asAnswer<Customer[]>(search === '' ? rows : rows.filter((c) => containsText(c.customer_name, search) || containsText(c.customer_mobile, search)));
+    },
+
+    async create(customer) {
+      const stored: Stored = { ...sentRecord(customer), customer_id: ctx.ids.id('C-') };
+      const rows = [stored, ...collections.list(CUSTOMERS)];
+      if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'CREATE', data: stored })) return storageFull();
+      return done('Customer created successfully', { customer_id: String(stored.customer_id) });
+    },
+
+    async update(customer) {
+      const sent = sentRecord(customer);
+      const rows = collections.list(CUSTOMERS);
+      mergeInto(rows, 'customer_id', sent.customer_id, sent);
+      if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'UPDATE', data: sent })) return storageFull();
+      return done('Customer updated successfully', {});
+    },
+
+    async delete(id) {
+      const rows = collections.list(CUSTOMERS).filter((c) => !keysMatch(c.customer_id, id));
+      if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'DELETE', data: { customer_id: id } })) return storageFull();
+      return done('Customer deleted successfully', {});
+    },
+
+    async ledger(id) {
+      const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, id)) ?? null;
+      return {
+        customer: asAnswer<Customer | null>(customer),
+        invoices: asAnswer<LedgerInvoice[]>(collections.list('invoices').filter((i) => keysMatch(i.customer_id, id))),
+        payments: asAnswer<Payment[]>(collections.list(PAYMENTS).filter((p) => keysMatch(p.customer_id, id))),
+      };
+    },
+
+    async updateTax(change) {
+      const sent = sentRecord(change);
+      const rows = collections.list(CUSTOMERS);
+      const customer = rows.find((c) => keysMatch(c.customer_id, sent.customer_id));
+      if (customer) {
+        customer.tax_status = sent.tax_status;
+        customer.gst_rate = sent.gst_rate;
+      }
+      if (!ctx.commit({ [CUSTOMERS]: rows })) return storageFull();
+      return done(undefined, {});
+    },
+  };
+}
+
+export function suppliersGroup(ctx: BridgeContext): StandaloneApi['suppliers'] {
+  const { collections } = ctx;
+  return {
+    async list() {
+      return asAnswer<Supplier[]>(collections.list(SUPPLIERS));
+    },
+
+    async create(supplier) {
+      const stored: Stored = { ...sentRecord(supplier), supplier_id: ctx.ids.id('S-') };
+      const rows = [...collections.list(SUPPLIERS), stored];
+      if (!ctx.commit({ [SUPPLIERS]: rows }, { entity_type: 'supplier', operation: 'CREATE', data: stored })) return storageFull();
+      return done('Supplier created successfully', { supplier_id: String(stored.supplier_id) });
+    },
+
+    async update(supplier) {
+      const sent = sentRecord(supplier);
+      const rows = collections.list(SUPPLIERS);
+      mergeInto(rows, 'supplier_id', sent.supplier_id, sent);
+      if (!ctx.commit({ [SUPPLIERS]: rows })) return storageFull();
+      return done('Supplier updated successfully', {});
+    },
+
+    async delete(id) {
+      const rows = collections.list(SUPPLIERS).filter((s) => !keysMatch(s.supplier_id, id));
+      if (!ctx.commit({ [SUPPLIERS]: rows })) return storageFull();
+      return done('Supplier deleted successfully', {});
+    },
+
+    async ledger(id) {
+      return {
+        supplier: asAnswer<Supplier | null>(collections.list(SUPPLIERS).find((s) => keysMatch(s.supplier_id, id)) ?? null),
+        purchases: asAnswer<Purchase[]>(collections.list('purchases').filter((p) => keysMatch(p.supplier_id, id))),
+      };
+    },
+  };
+}
+
+export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
+  const { collections } = ctx;
+  return {
+    async list() {
+      return asAnswer<Payment[]>(collections.list(PAYMENTS));
+    },
+
+    async create(payment) {
+      const sent = sentRecord(payment);
+      const paymentId = ctx.ids.id('PAY-');
+      const stored: Stored = { ...sent, payment_id: paymentId, date: businessDate(ctx.env.now()) };
+      const rows = [stored, ...collections.list(PAYMENTS)];
+      if (!ctx.commit({ [PAYMENTS]: rows }, { entity_type: 'payment', operation: 'CREATE', data: stored })) return storageFull();
+      // The balance is the cloud's to lower; the answer says what the payment leaves owing.
+      const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, sent.customer_id));
+      const balance = toAmount(customer?.balance);
+      const amount = toAmount(sent.amount);
+      return done('Payment recorded successfully', {
+        payment_id: paymentId,
+        receipt_no: typeof sent.receipt_no === 'string' && sent.receipt_no !== '' ? sent.receipt_no : paymentId,
+        customer_name: typeof customer?.customer_name === 'string' ? customer.customer_name : typeof sent.customer_name === 'string' ? sent.customer_name : null,
+        amount,
+        prev_balance: balance,
+        remaining_balance: balance - amount,
+      });
+    },
+
+    async updateChequeStatus() {
+      return notInThisBuild('Changing a cheque\'s status');
+    },
+
+    async getVoucher(id) {
+      const payment = collections.list(PAYMENTS).find((p) => keysMatch(p.payment_id, id));
+      if (!payment) return null;
+      const settings = readSettings(collections);
+      return {
+        payment: asAnswer<Payment>(payment),
+        customer: asAnswer<Customer | null>(collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, payment.customer_id)) ?? null),
+        settings: Object.fromEntries(Object.entries(settings).map(([key, value]) => [key, value === null ? null : String(value)])),
+        store_name: String(settings.company_name ?? ''),
+      };
+    },
+
+    async metrics() {
+      const today = businessDate(ctx.env.now());
+      const month = businessMonth(today);
+      const payments = collections.list(PAYMENTS);
+      const collected = (inPeriod: (date: string) => boolean) =>
+        payments
+          .filter((p) => p.cheque_status !== 'bounced' && inPeriod(String(p.payment_date ?? '')))
+          .reduce((sum, p) => sum + toAmount(p.amount), 0);
+      const pending = payments.filter((p) => p.cheque_status === 'pending');
+      return {
+        total_receivables: collections.list(CUSTOMERS).reduce((sum, c) => sum + Math.max(0, toAmount(c.balance)), 0),
+        today_collections: collected((date) => date === today),
+        month_collections: collected((date) => date.startsWith(month)),
+        pending_cheques_count: pending.length,
+        pending_cheques_amount: pending.reduce((sum, p) => sum + toAmount(p.amount), 0),
+      };
+    },
+  };
+}

@@ -1,0 +1,216 @@
+// The nine reports, worked out from the stored records at each call.
+import type { StandaloneApi } from '../../shared/bridge.js';
+import type { GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitEntry } from '../../shared/answers.js';
+import type { Customer, Invoice, Purchase } from '../../shared/records.js';
+import { businessDate } from '../../shared/dates.js';
+import { toAmount } from '../../shared/numbers.js';
+import { asAnswer, sentRecord, type BridgeContext } from './context.js';
+import { keysMatch } from './keys.js';
+import { isStored, type Stored } from './storage.js';
+
+const SECTION_237H_RATE = 0.005;
+
+interface Bounds {
+  from: string;
+  to: string;
+}
+
+function boundsOf(filter: unknown): Bounds {
+  const sent = sentRecord(filter);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { from: text(sent.from_date), to: text(sent.to_date) };
+}
+
+function within(date: string, { from, to }: Bounds): boolean {
+  return (from === '' || date >= from) && (to === '' || date <= to);
+}
+
+/** An invoice without a date is taken whatever the dates. */
+function takenByLines(invoice: Stored, bounds: Bounds): boolean {
+  const date = invoice.date;
+  return date === undefined || date === null || date === '' || within(String(date), bounds);
+}
+
+const dateOf = (row: Stored, ...members: string[]) => {
+  for (const member of members) if (row[member] !== undefined && row[member] !== null && row[member] !== '') return String(row[member]);
+  return '';
+};
+
+/** The invoice's tax: `total_vat`, or `total_tax` where that is missing or 0. */
+function invoiceTax(invoice: Stored): number {
+  return toAmount(invoice.total_vat) || toAmount(invoice.total_tax);
+}
+
+function purchaseTotal(purchase: Stored): number {
+  return purchase.grand_total_amount !== undefined && purchase.grand_total_amount !== null
+    ? toAmount(purchase.grand_total_amount)
+    : toAmount(purchase.total_amount);
+}
+
+const total = (rows: Stored[], pick: (row: Stored) => number) => rows.reduce((sum, row) => sum + pick(row), 0);
+
+function invoiceLines(invoices: Stored[], bounds: Bounds): Stored[] {
+  return invoices.filter((inv) => takenByLines(inv, bounds)).flatMap((inv) => (Array.isArray(inv.items) ? inv.items.filter(isStored) : []));
+}
+
+const textOr = (value: unknown, fallback: string) => (value === undefined || value === null || value === '' ? fallback : String(value));
+
+function productwise(invoices: Stored[], bounds: Bounds): ProductwiseReport {
+  const groups = new Map<string, ProductwiseEntry>();
+  for (const line of invoiceLines(invoices, bounds)) {
+    const key = String(line.product_id ?? '');
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        product_id: line.product_id === undefined || line.product_id === null ? null : String(line.product_id),
+        product_name: line.product_name === undefined || line.product_name === null ? null : String(line.product_name),
+        product_model: textOr(line.product_model, '-'),
+        category_name: textOr(line.category_name, 'General'),
+        principal_name: textOr(line.principal_name, 'Direct'),
+        sold_qty: 0,
+        avg_rate: toAmount(line.rate),
+        total_revenue: 0,
+      };
+      groups.set(key, group);
+    }
+    group.sold_qty += toAmount(line.quantity);
+    group.total_revenue += toAmount(line.total_price);
+  }
+  const products = [...groups.values()].sort((a, b) => b.total_revenue - a.total_revenue);
+  return {
+    products,
+    totalUnits: products.reduce((sum, p) => sum + p.sold_qty, 0),
+    totalRevenue: products.reduce((sum, p) => sum + p.total_revenue, 0),
+  };
+}
+
+/** The products grouped by a name, in the order the names are first met; `orders_count` counts products. */
+function groupedBy(report: ProductwiseReport, nameOf: (product: ProductwiseEntry) => string): [string, GroupEntry][] {
+  const groups = new Map<string, GroupEntry>();
+  for (const product of report.products) {
+    const name = nameOf(product);
+    const group = groups.get(name) ?? { orders_count: 0, sold_qty: 0, total_amount: 0 };
+    group.orders_count += 1;
+    group.sold_qty += product.sold_qty;
+    group.total_amount += product.total_revenue;
+    groups.set(name, group);
+  }
+  return [...groups.entries()];
+}
+
+export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
+  const { collections } = ctx;
+  const invoices = () => collections.list('invoices');
+
+  return {
+    async sales(filter) {
+      const bounds = boundsOf(filter);
+      const rows = invoices().filter((inv) => within(dateOf(inv, 'date'), bounds));
+      return {
+        invoices: asAnswer<Invoice[]>(rows),
+        totalSales: total(rows, (i) => toAmount(i.total_amount)),
+        totalPaid: total(rows, (i) => toAmount(i.paid_amount)),
+        totalDue: total(rows, (i) => toAmount(i.due_amount)),
+        totalDiscount: total(rows, (i) => toAmount(i.invoice_discount)),
+        totalTax: total(rows, invoiceTax),
+        count: rows.length,
+      };
+    },
+
+    async dues() {
+      const owed = (c: Stored) => toAmount(c.balance) || toAmount(c.balance_due);
+      const customers = collections.list('customers').filter((c) => owed(c) > 0);
+      return { customers: asAnswer<Customer[]>(customers), totalDue: total(customers, owed), count: customers.length };
+    },
+
+    async purchases(filter) {
+      const bounds = boundsOf(filter);
+      const rows = collections.list('purchases').filter((p) => within(dateOf(p, 'purchase_date', 'date'), bounds));
+      return {
+        purchases: asAnswer<Purchase[]>(rows),
+        total: total(rows, purchaseTotal),
+        paid: total(rows, (p) => toAmount(p.paid_amount)),
+        due: total(rows, (p) => toAmount(p.due_amount)),
+        count: rows.length,
+      };
+    },
+
+    async daily(date) {
+      const day = typeof date === 'string' && date !== '' ? date : businessDate(ctx.env.now());
+      const sold = invoices().filter((inv) => dateOf(inv, 'date').startsWith(day));
+      const bought = collections.list('purchases').filter((p) => dateOf(p, 'purchase_date', 'date').startsWith(day));
+      const totalSales = total(sold, (i) => toAmount(i.total_amount));
+      const cashSales = total(sold.filter((i) => String(i.payment_method ?? '').toLowerCase() === 'cash'), (i) => toAmount(i.total_amount));
+      const totalPurchases = total(bought, purchaseTotal);
+      return {
+        date: day,
+        invoices: asAnswer<Invoice[]>(sold),
+        purchases: asAnswer<Purchase[]>(bought),
+        totalSales,
+        cashSales,
+        creditSales: totalSales - cashSales,
+        totalPurchases,
+        netCash: cashSales - totalPurchases,
+        invoiceCount: sold.length,
+        purchaseCount: bought.length,
+      };
+    },
+
+    async productwise(filter) {
+      return productwise(invoices(), boundsOf(filter));
+    },
+
+    async categorywise(filter) {
+      const groups = groupedBy(productwise(invoices(), boundsOf(filter)), (p) => p.category_name);
+      return { categories: groups.map(([category_name, group]) => ({ category_name, ...group })) };
+    },
+
+    async brandwise(filter) {
+      const groups = groupedBy(productwise(invoices(), boundsOf(filter)), (p) => p.principal_name);
+      return { brands: groups.map(([principal_name, group]) => ({ principal_name, ...group })) };
+    },
+
+    async profit(filter) {
+      const products = collections.list('products');
+      const groups = new Map<string, ProfitEntry>();
+      for (const line of invoiceLines(invoices(), boundsOf(filter))) {
+        const product = products.find((p) => keysMatch(p.product_id, line.product_id));
+        const unitCost = toAmount(product?.purchase_price ?? product?.supplier_price) || toAmount(line.supplier_rate);
+        const key = String(line.product_id ?? '');
+        const group = groups.get(key) ?? {
+          product_name: line.product_name === undefined || line.product_name === null ? null : String(line.product_name),
+          sold_qty: 0, revenue: 0, cogs: 0, profit: 0,
+        };
+        group.sold_qty += toAmount(line.quantity);
+        group.revenue += toAmount(line.total_price);
+        group.cogs += toAmount(line.quantity) * unitCost;
+        group.profit = group.revenue - group.cogs;
+        groups.set(key, group);
+      }
+      const items = [...groups.values()].sort((a, b) => b.revenue - a.revenue);
+      const totalSales = items.reduce((sum, item) => sum + item.revenue, 0);
+      const totalCogs = items.reduce((sum, item) => sum + item.cogs, 0);
+      const grossProfit = totalSales - totalCogs;
+      return { items, totalSales, totalCogs, grossProfit, margin: totalSales === 0 ? 0 : (grossProfit / totalSales) * 100 };
+    },
+
+    async tax(filter) {
+      const bounds = boundsOf(filter);
+      const rows = invoices()
+        .filter((inv) => takenByLines(inv, bounds))
+        .map((inv) => ({ ...inv, taxable_amount: Math.max(0, toAmount(inv.total_amount) - invoiceTax(inv)) }));
+      const totalTaxable = total(rows, (i) => toAmount(i.taxable_amount));
+      const totalVat = total(rows, invoiceTax);
+      const total237h = totalTaxable * SECTION_237H_RATE;
+      return {
+        invoices: asAnswer<(Invoice & { taxable_amount: number })[]>(rows),
+        totalSales: total(rows, (i) => toAmount(i.total_amount)),
+        totalTaxable,
+        totalVat,
+        total237h,
+        totalTax: totalVat + total237h,
+        invoiceCount: rows.length,
+      };
+    },
+  };
+}

@@ -1,0 +1,227 @@
+// Invoices, purchases, returns and expenses over the stored collections.
+import type { StandaloneApi } from '../../shared/bridge.js';
+import type {
+  Expense, Invoice, InvoiceWithLines, ItemizedSaleLine, Purchase, PurchaseWithLines, SalesReturn, SalesReturnWithLines,
+} from '../../shared/records.js';
+import { businessDate } from '../../shared/dates.js';
+import { toAmount, toQuantity } from '../../shared/numbers.js';
+import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { containsText, keysMatch, searchOf } from './keys.js';
+import { isStored, type LocalCollections, type Stored } from './storage.js';
+
+const INVOICES = 'invoices';
+const PURCHASES = 'purchases';
+const RETURNS = 'returns';
+const EXPENSES = 'expenses';
+/** The last invoice sequence handed out, kept so that a deleted invoice's number is never given again. */
+const INVOICE_SEQUENCE = 'invoice_sequence';
+
+export const INVOICE_NUMBER_PREFIX = 'INV-MOB-';
+const FIRST_INVOICE_SEQUENCE = 1001;
+const FIRST_CHALAN_SEQUENCE = 501;
+const STORED_NUMBER = /^INV-MOB-(\d+)$/;
+const SYNC_AFTER_SALE_MS = 300;
+
+/**
+ * The next invoice sequence: the count of stored invoices + 1001, moved past every stored
+ * INV-MOB- number and past the last one handed out (a deletion lowers the count, never the number).
+ */
+export function nextInvoiceSequence(collections: LocalCollections): number {
+  const invoices = collections.list(INVOICES);
+  let next = invoices.length + FIRST_INVOICE_SEQUENCE;
+  for (const invoice of invoices) {
+    const match = STORED_NUMBER.exec(String(invoice.invoice_number ?? ''));
+    if (match) next = Math.max(next, Number(match[1]) + 1);
+  }
+  const lastIssued = collections.read<unknown>(INVOICE_SEQUENCE, 0);
+  return typeof lastIssued === 'number' && Number.isFinite(lastIssued) ? Math.max(next, lastIssued + 1) : next;
+}
+
+function givenText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function lines(record: Stored): Stored[] {
+  return Array.isArray(record.items) ? record.items.filter(isStored) : [];
+}
+
+export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
+  const { collections } = ctx;
+
+  const itemized = (filter: Stored): ItemizedSaleLine[] => {
+    const wanted = Array.isArray(filter.invoice_ids) ? filter.invoice_ids.map(String) : [];
+    const from = givenText(filter.from_date) ? filter.from_date : '';
+    const to = givenText(filter.to_date) ? filter.to_date : '';
+    const customers = collections.list('customers');
+    const products = collections.list('products');
+    const invoices = collections.list(INVOICES)
+      .filter((inv) => wanted.length === 0 || [inv.invoice_id, inv.invoice_uuid, inv.invoice_number].some((k) => k !== undefined && wanted.includes(String(k))))
+      .filter((inv) => (from === '' || String(inv.date ?? '') >= from) && (to === '' || String(inv.date ?? '') <= to))
+      .filter((inv) => !givenText(filter.customer_id) || keysMatch(inv.customer_id, filter.customer_id))
+      .sort((a, b) => String(b.date ?? '').localeCompare(String(a.date ?? '')));
+    return invoices.flatMap((inv) => {
+      const customer = customers.find((c) => keysMatch(c.customer_id, inv.customer_id));
+      return lines(inv).map((line) => {
+        const product = products.find((p) => keysMatch(p.product_id, line.product_id));
+        return asAnswer<ItemizedSaleLine>({
+          invoice_id: inv.invoice_id ?? inv.invoice_number, invoice_number: inv.invoice_number, date: inv.date,
+          customer_name: inv.customer_name, payment_method: inv.payment_method, sync_status: inv.sync_status ?? 'pending',
+          total_amount: toAmount(inv.total_amount), paid_amount: toAmount(inv.paid_amount), due_amount: toAmount(inv.due_amount),
+          total_vat: toAmount(inv.total_vat), customer_address: customer?.customer_address ?? '', city: customer?.city ?? '',
+          customer_mobile: customer?.customer_mobile ?? '', tax_status: customer?.tax_status ?? '', product_id: line.product_id,
+          quantity: toQuantity(line.quantity), rate: toAmount(line.rate), discount: toAmount(line.discount), total_price: toAmount(line.total_price),
+          product_name: givenText(line.product_name) ? line.product_name : (product?.product_name ?? ''),
+          product_model: product?.product_model ?? '', category_name: product?.category_name ?? '',
+          principal_name: product?.principal_name ?? '', unit_name: product?.unit_name ?? '',
+        });
+      });
+    });
+  };
+
+  return {
+    async create(invoiceData) {
+      const sent = sentRecord(invoiceData);
+      const now = ctx.env.now();
+      const sequence = nextInvoiceSequence(collections);
+      const invoiceNumber = INVOICE_NUMBER_PREFIX + sequence;
+      const stored: Stored = {
+        ...sent,
+        invoice_number: invoiceNumber,
+        invoice_uuid: `uuid_${ctx.ids.stamp()}_${ctx.ids.randomChars(4)}`,
+        date: givenText(sent.date) ? sent.date : businessDate(now),
+        time: now.toLocaleTimeString(),
+      };
+      const products = collections.list('products');
+      for (const line of lines(sent)) {
+        for (const product of products) {
+          if (keysMatch(product.product_id, line.product_id)) {
+            product.current_stock = Math.max(0, toAmount(product.current_stock) - toQuantity(line.quantity));
+          }
+        }
+      }
+      const written = ctx.commit(
+        { products, [INVOICES]: [stored, ...collections.list(INVOICES)], [INVOICE_SEQUENCE]: sequence },
+        { entity_type: 'invoice', operation: 'CREATE', data: stored },
+      );
+      if (!written) return storageFull();
+      if (ctx.env.isOnline()) ctx.requestSync(SYNC_AFTER_SALE_MS);
+      return done('Invoice created successfully!', {
+        invoice_id: invoiceNumber, invoice_number: invoiceNumber, invoice_uuid: String(stored.invoice_uuid), invoice: asAnswer<Invoice>(stored),
+      });
+    },
+
+    async update(invoice) {
+      const sent = sentRecord(invoice);
+      const rows = collections.list(INVOICES);
+      const at = rows.findIndex((row) => row.invoice_uuid === sent.invoice_uuid);
+      if (at >= 0) rows[at] = { ...rows[at], ...sent };
+      if (!collections.writeAll({ [INVOICES]: rows })) return storageFull();
+      const changed = at >= 0 ? rows[at] : sent;
+      const text = (value: unknown) => (value === undefined || value === null ? null : String(value));
+      return done('Invoice updated successfully', {
+        invoice_id: String(changed.invoice_number ?? changed.invoice_id ?? ''),
+        invoice_uuid: text(changed.invoice_uuid),
+        invoice_number: text(changed.invoice_number),
+      });
+    },
+
+    async delete(key) {
+      const rows = collections.list(INVOICES).filter((row) => row.invoice_uuid !== key);
+      if (!collections.writeAll({ [INVOICES]: rows })) return storageFull();
+      return done('Invoice deleted successfully', {});
+    },
+
+    async list(filter) {
+      const search = searchOf(filter);
+      const rows = collections.list(INVOICES);
+      return asAnswer<Invoice[]>(search === '' ? rows : rows.filter((i) => containsText(i.invoice_number, search) || containsText(i.customer_name, search)));
+    },
+
+    async get(key) {
+      return asAnswer<InvoiceWithLines | null>(collections.list(INVOICES).find((i) => i.invoice_uuid === key || i.invoice_number === key) ?? null);
+    },
+
+    async previewNumber() {
+      const seq = nextInvoiceSequence(collections);
+      return { prefix: INVOICE_NUMBER_PREFIX, seq, pad: 0, next_number: INVOICE_NUMBER_PREFIX + seq };
+    },
+
+    async exportItemized(filter) {
+      return itemized(sentRecord(filter));
+    },
+  };
+}
+
+export function purchasesGroup(ctx: BridgeContext): StandaloneApi['purchases'] {
+  const { collections } = ctx;
+  return {
+    async list() {
+      return asAnswer<Purchase[]>(collections.list(PURCHASES));
+    },
+
+    async create(purchase) {
+      const sent = sentRecord(purchase);
+      const rows = collections.list(PURCHASES);
+      const stored: Stored = {
+        ...sent,
+        purchase_id: ctx.ids.id('PUR-'),
+        chalan_no: `CHL-${rows.length + FIRST_CHALAN_SEQUENCE}`,
+        purchase_date: givenText(sent.purchase_date) ? sent.purchase_date : businessDate(ctx.env.now()),
+      };
+      if (!ctx.commit({ [PURCHASES]: [stored, ...rows] }, { entity_type: 'purchase', operation: 'CREATE', data: stored })) return storageFull();
+      return done('Purchase recorded successfully', { purchase_id: String(stored.purchase_id), chalan_no: String(stored.chalan_no) });
+    },
+
+    async update() {
+      return notInThisBuild('Changing a recorded purchase');
+    },
+
+    async delete() {
+      return notInThisBuild('Deleting a purchase');
+    },
+
+    async get(id) {
+      return asAnswer<PurchaseWithLines | null>(collections.list(PURCHASES).find((p) => keysMatch(p.purchase_id, id)) ?? null);
+    },
+  };
+}
+
+export function returnsGroup(ctx: BridgeContext): StandaloneApi['returns'] {
+  const { collections } = ctx;
+  return {
+    async create(salesReturn) {
+      const stored: Stored = { ...sentRecord(salesReturn), return_id: ctx.ids.id('RET-') };
+      if (!ctx.commit({ [RETURNS]: [stored, ...collections.list(RETURNS)] }, { entity_type: 'return', operation: 'CREATE', data: stored })) {
+        return storageFull();
+      }
+      return done('Return recorded successfully', { return_id: String(stored.return_id) });
+    },
+
+    async list() {
+      return asAnswer<SalesReturn[]>(collections.list(RETURNS));
+    },
+
+    async get(id) {
+      return asAnswer<SalesReturnWithLines | null>(collections.list(RETURNS).find((r) => keysMatch(r.return_id, id)) ?? null);
+    },
+  };
+}
+
+export function expensesGroup(ctx: BridgeContext): StandaloneApi['expenses'] {
+  const { collections } = ctx;
+  return {
+    async create(expense) {
+      const stored: Stored = { ...sentRecord(expense), id: ctx.ids.id('EXP-') };
+      if (!collections.writeAll({ [EXPENSES]: [stored, ...collections.list(EXPENSES)] })) return storageFull();
+      return done('Expense recorded successfully', { expense_uuid: String(stored.id) });
+    },
+
+    async list() {
+      return asAnswer<Expense[]>(collections.list(EXPENSES));
+    },
+
+    async delete() {
+      return notInThisBuild('Deleting an expense');
+    },
+  };
+}
