@@ -1,5 +1,6 @@
 // The screens measured by the page benchmarks, one line each (see harness.ts).
 import type { PageBench } from './harness.js';
+import { directBillBench } from './directbill.js';
 import { posBench } from './pos.js';
 import { productsBench } from './products.js';
 import { stockBench } from './stock.js';
@@ -8,6 +9,7 @@ import { reportsBench } from './reports.js';
 
 export const PAGE_BENCHES: PageBench[] = [
   posBench,
+  directBillBench,
   productsBench,
   stockBench,
   purchasesBench,

@@ -4,9 +4,10 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/** Sets an element's text; the same text again changes nothing (no layout or paint for it). */
 export function setText(id: string, text: string): void {
   const el = byId(id);
-  if (el) el.textContent = text;
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 export function setShown(el: HTMLElement | null, shown: boolean, display = ''): void {
