@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_ROWS, pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
+import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
+import { SCREEN_ROWS } from '../../src/renderer/features/customers/methods.js';
 import type { Customer } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
@@ -84,14 +85,15 @@ describe('the customers directory', () => {
   });
 
   it('draws a page of a long list, not every customer, and filters the whole list', () => {
-    const many = Array.from({ length: PAGE_ROWS * 2 + 30 }, (_, i) => customer(String(100000 + i), `Customer ${i}`, { city: i % 50 === 7 ? 'Quetta' : 'Lahore' }));
+    const many = Array.from({ length: SCREEN_ROWS * 2 + 30 }, (_, i) => customer(String(100000 + i), `Customer ${i}`, { city: i % 20 === 7 ? 'Quetta' : 'Lahore' }));
     const { app, byId } = screenWith([]);
     app.customers = many;
     app.renderCustomersTable();
-    expect(pagedRowCounts(byId('customers-table-body'))).toEqual({ drawn: PAGE_ROWS, total: many.length });
+    expect(pagedRowCounts(byId('customers-table-body'))).toEqual({ drawn: SCREEN_ROWS, total: many.length });
     byId<HTMLInputElement>('customers-search-input').value = 'quetta';
     byId('customers-search-input').dispatchEvent(new Event('input'));
-    expect(names()).toEqual([7, 57, 107, 157, 207].map((i) => `Customer ${i}`));
+    expect(names()).toEqual(many.filter((c) => c.city === 'Quetta').map((c) => c.customer_name));
+    expect(names()).toHaveLength(4);
   });
 });
 

@@ -9,6 +9,7 @@ import { showPagedRows } from '../../app/paged-rows.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import { gstRateOrDefault } from '../../../shared/gst-rate.js';
 import { toAmount } from '../../../shared/numbers.js';
+import type { Customer } from '../../../shared/records.js';
 import type { CustomerInput } from '../../../shared/requests.js';
 import { balanceOf } from '../customer-picker/list.js';
 import { customerFigures, customerRow, customerTab, visibleCustomers } from './customer-rows.js';
@@ -18,6 +19,17 @@ const setValue = (id: string, value: unknown): void => {
   const field = byId<HTMLInputElement | HTMLSelectElement>(id);
   if (field) field.value = value === null || value === undefined ? '' : String(value);
 };
+/** Rows drawn at a time: a screenful (each row is two lines high); more follow as the end comes near. */
+export const SCREEN_ROWS = 15;
+
+// What the table shows now. A reload of the list (after every sale, and each time the screen opens)
+// keeps the records that did not change, so an unchanged table is left as it stands.
+const drawn = new WeakMap<HTMLElement, { rows: readonly Customer[]; choice: string }>();
+
+function sameRows(a: readonly Customer[], b: readonly Customer[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
 const plain = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The rate that the dialog's GST field takes when a tax status is chosen. */
@@ -67,8 +79,13 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
     setText('customers-receivables', `Total Outstanding Receivables: ${moneyText(figures.receivables)}`);
     const body = byId('customers-table-body');
     if (!body) return;
-    const shown = visibleCustomers(this.customers, customerTab(this.customerFilter), valueOf('customers-search-input'));
-    showPagedRows(body, shown, customerRow, { columns: 7, empty: 'No customers found matching criteria.' });
+    const typed = valueOf('customers-search-input');
+    const shown = visibleCustomers(this.customers, customerTab(this.customerFilter), typed);
+    const choice = `${this.customerFilter}\n${typed}`;
+    const before = drawn.get(body);
+    if (before && before.choice === choice && sameRows(before.rows, shown)) return;
+    drawn.set(body, { rows: shown, choice });
+    showPagedRows(body, shown, customerRow, { columns: 7, empty: 'No customers found matching criteria.', pageRows: SCREEN_ROWS, choice });
   },
 
   switchCustomerTab(filter: unknown, tab?: HTMLElement): void {
