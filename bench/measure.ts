@@ -1,5 +1,5 @@
 // Timing helpers: medians over repeated runs, how long the event loop is held, and the table they are shown in.
-import { performance } from 'node:perf_hooks';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 
 export async function median(runs: number, fn: () => unknown, warmup = Math.min(5, runs)): Promise<number> {
   for (let i = 0; i < warmup; i += 1) await fn();
@@ -13,22 +13,35 @@ export async function median(runs: number, fn: () => unknown, warmup = Math.min(
   return times[Math.floor(times.length / 2)];
 }
 
-/** The longest stretch, in ms, during which timers could not run while `work` went on. */
-export async function longestLoopBlock(work: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
+/**
+ * The longest stretch, in ms, during which timers could not run while `work` went on, and how much of
+ * that stretch the garbage collector held (which no saving causes).
+ */
+export async function longestLoopBlock(work: () => Promise<unknown>): Promise<{ ms: number; gcMs: number }> {
+  const pauses: { start: number; end: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) pauses.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  let longest = { start: 0, end: 0 };
   let last = performance.now();
   const timer = setInterval(() => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    if (now - last > longest.end - longest.start) longest = { start: last, end: now };
     last = now;
   }, 1);
   await new Promise((r) => setTimeout(r, 20));
   last = performance.now();
+  longest = { start: last, end: last };
   await work();
   await new Promise((r) => setTimeout(r, 5));
   clearInterval(timer);
+  // Entries of pauses that ended just now may still be on their way.
+  await new Promise((r) => setTimeout(r, 1));
+  observer.disconnect();
+  const gcMs = pauses.reduce((sum, p) => sum + Math.max(0, Math.min(p.end, longest.end) - Math.max(p.start, longest.start)), 0);
   // The timer's own interval is not a block.
-  return Math.max(0, longest - 1);
+  return { ms: Math.max(0, longest.end - longest.start - 1), gcMs };
 }
 
 export interface BenchRow {

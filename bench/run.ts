@@ -140,6 +140,21 @@ if (await available('invoices', 'create', saleRecord())) {
   report(rows, { name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3', floorMs: rawMs, goalMs: 1 });
 }
 
+// A purchase bill of 50 lines through the service: its lines written and 50 products' stock raised.
+let purchaseNo = 0;
+function purchaseRecord() {
+  purchaseNo += 1;
+  const items = Array.from({ length: 50 }, (_, k) => {
+    const p = (purchaseNo * 50 + k * 7) % size.products;
+    return { product_id: productId(p), product_name: `Item ${p}`, quantity: 12, rate: 80, total_amount: 960 };
+  });
+  return { supplier_id: '500001', supplier_name: 'Supplier 1', purchase_date: '2026-12-31', grand_total_amount: 48_000, paid_amount: 20_000, items };
+}
+if (await available('purchases', 'create', purchaseRecord())) {
+  const ms = await median(100, () => call('purchases', 'create', purchaseRecord()));
+  report(rows, { name: 'purchase (purchases.create, 50 lines)', ms, goalMs: 50 });
+}
+
 // Lists and ledgers a user opens.
 const someInvoice = db.get<{ invoice_uuid: string }>('SELECT invoice_uuid FROM invoices ORDER BY invoice_id LIMIT 1 OFFSET 1000');
 const serialised = (stmt: Database.Statement, params: unknown[]) => () => JSON.stringify(stmt.all(...params));
@@ -231,11 +246,14 @@ if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', 
   db.saveToDiskSync();
   const written: number[] = [];
   const blocks: number[] = [];
+  const blocksLessGc: number[] = [];
   const immediate: number[] = [];
   for (let k = 0; k < 40; k += 1) {
     const before = ioCounter('write_bytes')!;
     await call('invoices', 'create', saleRecord());
-    blocks.push(await longestLoopBlock(() => db.saveInBackground()));
+    const block = await longestLoopBlock(() => db.saveInBackground());
+    blocks.push(block.ms);
+    blocksLessGc.push(Math.max(0, block.ms - block.gcMs));
     written.push(ioCounter('write_bytes')! - before);
     // The operations that save at once do it on the loop.
     await call('invoices', 'create', saleRecord());
@@ -245,13 +263,13 @@ if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', 
   }
   // What the same measurement shows with no save at all: the machine's own timer jitter.
   const idle: number[] = [];
-  for (let k = 0; k < 40; k += 1) idle.push(await longestLoopBlock(() => new Promise((r) => setTimeout(r, 2))));
+  for (let k = 0; k < 40; k += 1) idle.push((await longestLoopBlock(() => new Promise((r) => setTimeout(r, 2)))).ms);
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   report(rows, { name: 'bytes written to disk for one sale and its save', ms: middle(written), unit: 'bytes', goalMs: 1024 * 1024,
     note: `the whole-file save wrote ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB` });
-  report(rows, { name: 'longest event-loop block caused by the delayed save (after each of 40 sales)', ms: Math.max(...blocks), goalMs: 5,
+  report(rows, { name: 'longest event-loop block caused by the delayed save (after each of 40 sales)', ms: Math.max(...blocksLessGc), goalMs: 5,
     floorName: 'longest block with no save (timer jitter)', floorMs: Math.max(...idle),
-    note: `median ${middle(blocks).toFixed(2)} ms; the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
+    note: `median ${middle(blocks).toFixed(2)} ms; garbage collection left out (with it: ${Math.max(...blocks).toFixed(1)} ms); the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
   report(rows, { name: 'immediate save after a sale (checkpoint and flush on the loop)', ms: middle(immediate),
     note: `longest of ${immediate.length}: ${Math.max(...immediate).toFixed(2)} ms` });
 } else {

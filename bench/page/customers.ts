@@ -1,6 +1,7 @@
 // The customers screen at the full size: opening it (the list reloaded), a tab, a keystroke in its
 // search; and one customer's ledger of several thousand lines opened.
 import type { PageBench } from './harness.js';
+import { openingView, typingInto } from './steps.js';
 
 // A clerk typing a name and a number and deleting them again, one keystroke per run.
 const TYPED = ['c', 'cu', 'cus', 'cust', 'custo', 'custom', 'customer', 'customer ', 'customer 1', 'customer 12', 'customer 123',
@@ -32,24 +33,7 @@ export const customersBench: PageBench = {
       }
     });
 
-    await ctx.paintedRow('Customers: opening the view to painted table (list reloaded)', {
-      before: (app) => app.navigate('dashboard'),
-      // The view's loader is not awaited by `navigate`: the work ends when the reload it started has drawn.
-      work: (app) => {
-        const load = app.loadCustomers;
-        let reload: unknown;
-        app.loadCustomers = function (this: unknown) {
-          reload = load.call(this);
-          return reload;
-        };
-        try {
-          app.navigate('customers');
-        } finally {
-          app.loadCustomers = load;
-        }
-        return reload;
-      },
-    }, 100);
+    await ctx.paintedRow('Customers: opening the view to painted table (list reloaded)', openingView('customers', 'loadCustomers'), 100);
 
     await ctx.paintedRow('Customers: a tab to painted table', {
       argument: (run) => TABS[run % TABS.length],
@@ -57,14 +41,7 @@ export const customersBench: PageBench = {
     }, 100);
     await page.evaluate(() => (document.getElementById('cust-tab-all') as HTMLElement).click());
 
-    await ctx.paintedRow('Customers: keystroke in the search to painted table', {
-      argument: (run) => TYPED[run % TYPED.length],
-      work: (_app, text: string) => {
-        const field = document.getElementById('customers-search-input') as HTMLInputElement;
-        field.value = text;
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-    }, 100);
+    await ctx.paintedRow('Customers: keystroke in the search to painted table', typingInto('customers-search-input', TYPED), 100);
 
     await ctx.paintedRow(`Customer ledger: opening ${(LEDGER_INVOICES + LEDGER_PAYMENTS).toLocaleString('en-US')} lines to painted dialog`, {
       argument: () => LEDGER_ACCOUNT,

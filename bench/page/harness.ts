@@ -62,7 +62,7 @@ export interface PageSize extends BenchSize {
 /** The catalogues measured, with a little of everything else so the other lists load too, and the full-size shop. */
 export const PAGE_SIZES: PageSize[] = [
   { name: 'page-1k', label: '1,000 products', products: 1_000, customers: 500, invoices: 2_000, linesPerInvoice: 2.75, suppliers: 10, purchases: 100, payments: 100 },
-  { name: 'page-100k', label: '100,000 products', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 200, payments: 200 },
+  { name: 'page-100k', label: '100,000 products', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 12_000, payments: 200 },
   { ...SIZES.full, name: 'page-full', label: '20,000 customers, 730,000 invoices', onlyAskedFor: true },
 ];
 

@@ -49,14 +49,3 @@ export function stockTotals(products: readonly { current_stock?: unknown; purcha
 export function unitCost(product: { purchase_price?: unknown; supplier_price?: unknown }): number {
   return stockFigure(product.purchase_price) || stockFigure(product.supplier_price) || 0;
 }
-
-/** Lowest stock first; products without a figure first of all; equal stock keeps the given order. */
-export function byRisingStock<T extends { current_stock?: unknown }>(products: readonly T[]): T[] {
-  const key = (p: T) => stockFigure(p.current_stock) ?? Number.NEGATIVE_INFINITY;
-  return products.map((p, i) => ({ p, k: key(p), i })).sort((a, b) => a.k - b.k || a.i - b.i).map((e) => e.p);
-}
-
-/** The stock report of a catalogue: its products lowest stock first, with the totals. */
-export function stockReportOf<T extends { current_stock?: unknown; purchase_price?: unknown }>(products: readonly T[]): { products: T[] } & StockTotals {
-  return { products: byRisingStock(products), ...stockTotals(products) };
-}

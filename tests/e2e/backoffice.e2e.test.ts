@@ -1,22 +1,17 @@
 // The back office in real headless Chromium against the built suite: a product made in its dialog,
 // a supplier, a purchase of the product recorded through the purchase dialog raising its stock, the
 // stock valuation following it, and the chalan and the valuation each printed alone to PDF.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudStandin } from '../../cloud-standin/server.js';
-import { launchBrowser } from '../support/browser.js';
-import { ACCOUNT, startStandin } from '../support/cloud-standin.js';
 import { readPdf } from '../support/pdf.js';
-import { startSuite, type RunningSuite } from '../support/suite-process.js';
+import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 /** Texts of the window around the documents: none of them may reach the paper. */
 const WINDOW_TEXTS = ['TARVOLO SUITE', 'Purchases & Chalan History', 'Purchase Chalan Details', 'Print Chalan', 'Close',
   'Print Stock Valuation Report', 'Refresh', 'Stock Valuation & Inventory Report', 'Search'];
 
 describe('products, purchases and stock valuation', () => {
-  let standin: CloudStandin;
-  let suite: RunningSuite;
-  let browser: Browser;
+  let opened: SignedInPage;
   let page: Page;
   const pageErrors: string[] = [];
   const messages: string[] = [];
@@ -36,20 +31,8 @@ describe('products, purchases and stock valuation', () => {
   const printedPdf = async () => readPdf(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
 
   beforeAll(async () => {
-    standin = await startStandin();
-    suite = await startSuite({ cloudUrl: standin.root });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(suite.startAddress);
-    await page.fill('#login-username', ACCOUNT.username);
-    await page.fill('#login-password', ACCOUNT.password);
-    await page.click('#btn-login-submit');
-    await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
+    opened = await openSignedInPage({ messages, pageErrors });
+    page = opened.page;
     await page.evaluate(() => window.App!.switchWorkspace('wholesale'));
     // The buttons' prints are counted; the PDFs are made by the browser as a print would make them.
     await page.evaluate(() => {
@@ -58,9 +41,7 @@ describe('products, purchases and stock valuation', () => {
     });
   });
   afterAll(async () => {
-    await browser?.close();
-    await suite?.stop();
-    await standin?.stop();
+    await opened?.close();
   });
 
   it('creates a product in its dialog; the catalogue shows it low on stock', async () => {
@@ -159,11 +140,15 @@ describe('products, purchases and stock valuation', () => {
     });
     await open('products');
     const drawn = () => page.locator('#products-table-body tr:not(.paged-rows-end)').count();
-    expect(await drawn()).toBe(100);
+    expect(await drawn()).toBe(30);
     await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 100);
-    await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length === 241);
+    await page.waitForFunction(() => document.querySelectorAll('#products-table-body tr:not(.paged-rows-end)').length > 30);
+    // Scrolling on to the end draws the rest, page by page.
+    for (let i = 0; i < 20 && (await drawn()) < 241; i += 1) {
+      await page.locator('#content-area').evaluate((area) => area.scrollTo(0, area.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    expect(await drawn()).toBe(241);
     expect(await page.locator('#products-table-body .paged-rows-end').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });

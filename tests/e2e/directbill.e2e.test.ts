@@ -22,7 +22,7 @@ describe('the direct-bill register', () => {
   const text = (selector: string) => page.locator(selector).innerText();
   const qty = (id: string) => `#db-product-body tr[data-product-id="${id}"] input.db-qty`;
   const rows = () => page.locator('#db-product-body tr.db-row').evaluateAll((trs) =>
-    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.querySelector('input')?.value ?? td.innerText.replace(/\s+/g, ' ').trim())));
+    trs.filter((tr) => (tr as HTMLElement).style.display !== 'none').map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.querySelector('input')?.value ?? td.innerText.replace(/\s+/g, ' ').trim())));
 
   beforeAll(async () => {
     signedIn = await openSignedInPage({ messages, pageErrors });
@@ -70,7 +70,7 @@ describe('the direct-bill register', () => {
     await page.fill(qty(oil), '3');
     await page.fill('#db-search-input', '');
     await page.fill(qty(tea), '4');
-    expect(focused).not.toBe(rice);
+    expect(focused).toBe(oil);
     expect(await text('#db-product-body tr[data-product-id="' + oil + '"] .db-line-total')).toBe('Rs. 6000.00');
 
     await page.click('#btn-db-toggle-qty');
@@ -122,6 +122,7 @@ describe('the direct-bill register', () => {
       return app.customers.find((c: any) => String(c.customer_id) === id)?.balance === 5405
         && app.products.find((p: any) => String(p.product_id) === oilId)?.current_stock === 1;
     }, { id: customerId, oilId: oil });
+    expect(await text(`#db-product-body tr[data-product-id="${oil}"] td:nth-child(4)`)).toBe('1 Piece');
     expect(pageErrors).toEqual([]);
   });
 });

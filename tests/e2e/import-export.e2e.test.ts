@@ -26,9 +26,11 @@ describe('the import and export hub', () => {
     await page.fill('#save-file-folder', folder);
     await page.fill('#save-file-name', name);
     await page.click('#save-file-save');
+    // The back end writes the file after the dialog has gone: wait for the whole text.
     const target = path.join(folder, name);
-    await expect.poll(() => fs.existsSync(target), { timeout: 10_000 }).toBe(true);
-    return fs.readFileSync(target, 'utf8');
+    const read = () => (fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : '');
+    await expect.poll(read, { timeout: 10_000 }).toMatch(/(\r\n|\n})$/);
+    return read();
   }
 
   beforeAll(async () => {

@@ -66,7 +66,9 @@ describe('settings, dialogs and small screens', () => {
     expect(page.url()).toBe(url);
     await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
     await openSettings();
-    await page.waitForFunction(() => (document.getElementById('set-company-name') as HTMLInputElement).value === 'Lahore Foods');
+    // The numbering preview is the load's last step, and the stored numbering no longer gives the page's first one.
+    await page.waitForFunction(() => (document.getElementById('set-inv-preview') as HTMLInputElement).value !== 'INV-1001');
+    expect(await page.inputValue('#set-company-name')).toBe('Lahore Foods');
     expect(await page.inputValue('#set-company-email')).toBe('sales@lahore.test');
     expect([await page.inputValue('#set-inv-seq'), await page.inputValue('#set-inv-pad'), await page.inputValue('#set-inv-preview')])
       .toEqual(['5000', '6', 'INV-005000']);
@@ -75,6 +77,7 @@ describe('settings, dialogs and small screens', () => {
     expect(await page.isChecked('#set-system-enable-tax')).toBe(false);
     expect(await page.isChecked('#set-system-enable-charges')).toBe(true);
     expect(await page.getAttribute('#set-company-logo-img', 'src')).toMatch(/^\/logos\/company_logo_\d+\.png$/);
+    await page.waitForFunction(() => (document.getElementById('set-company-logo-img') as HTMLImageElement).complete);
     expect(await page.evaluate(() => (document.getElementById('set-company-logo-img') as HTMLImageElement).naturalWidth)).toBe(1);
     expect(messages).toHaveLength(3);
   });

@@ -61,7 +61,8 @@ describe('sign-in and start-up sync of the suite process', () => {
     await expect.poll(() => cloud.requestsTo('pull').length, { timeout: 10_000 }).toBeGreaterThan(pullsBefore);
     expect(cloud.requestsTo('login')).toHaveLength(1);
     expect(cloud.requestsTo('pull').at(-1)!.headers.authorization).toBe(`Bearer ${token}`);
-    await new Promise((r) => setTimeout(r, 1500));
+    // The start-up run ends with its heartbeat: the logs then hold the whole run.
+    await expect.poll(() => cloud.requestsTo('heartbeat').length, { timeout: 10_000 }).toBe(2);
     expect(await second.stop()).toBe(0);
 
     for (const suite of [first, second]) {

@@ -76,6 +76,10 @@ describe('the web build on the standalone bridge', () => {
     await expect.poll(() => stored('sync_queue'), { timeout: 5000 }).toEqual([]);
     expect(await page.locator('#badge-pending-count').isVisible()).toBe(false);
 
+    // The token is kept sealed; the key in IndexedDB still opens it after the reload.
+    const token = String(pushed.headers.authorization).slice('Bearer '.length);
+    expect(await page.evaluate(() => Object.values(window.localStorage).join('\n'))).not.toContain(token);
+    expect((await stored('auth_session')).sealed_token).toMatch(/^aes-gcm\.v1:/);
     await page.reload();
     await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
     await page.click('.sidebar [data-view="invoices"]');
@@ -85,17 +89,14 @@ describe('the web build on the standalone bridge', () => {
     expect(backEndCalls).toEqual([]);
   });
 
-  it('saves a file as a browser download', async () => {
-    const [download, answer] = await Promise.all([
-      page.waitForEvent('download'),
-      page.evaluate(() => (window as any).tarvoloApi.dataIo.saveFile({ defaultPath: 'exports/customers.csv', content: 'name\nBano Traders\n' })),
-    ]);
-    expect(answer).toMatchObject({ status: 'success', filePath: 'customers.csv' });
-    expect(download.suggestedFilename()).toBe('customers.csv');
-    const stream = await download.createReadStream();
+  it('exports the customers from the import and export hub as a browser download', async () => {
+    await page.selectOption('#header-workspace-select', 'wholesale');
+    await page.click('.sidebar [data-view="importexport"]');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#btn-io-export-cust')]);
+    expect(download.suggestedFilename()).toMatch(/\.csv$/);
     const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
-    expect(Buffer.concat(chunks).toString('utf8')).toBe('name\nBano Traders\n');
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toContain('Karachi Cash & Carry Wholesale');
   });
 
   it('opens every view over local storage without a page error', async () => {

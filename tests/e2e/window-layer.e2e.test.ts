@@ -85,9 +85,13 @@ describe('the window layer', () => {
       const ended = api.sync.onStateChange(() => notices.push('second'));
       ended();
       ended();
-      await new Promise((r) => setTimeout(r, 300)); // the notice stream is open
-      await api.sync.trigger();
-      await seen;
+      // A notice sent before the page's notice stream is connected reaches nobody: trigger until one arrives.
+      let arrived = false;
+      void seen.then(() => (arrived = true));
+      while (!arrived) {
+        await api.sync.trigger();
+        await Promise.race([seen, new Promise((r) => setTimeout(r, 100))]);
+      }
       const groups = Object.keys(api).length;
       const operations = Object.values(api).reduce((n: number, g: any) => n + Object.keys(g).length, 0);
       let failure = '';

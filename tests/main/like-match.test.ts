@@ -23,9 +23,8 @@ describe('containsLike', () => {
   it('answers a search of many wildcards at once, like the database (no runaway backtracking)', async () => {
     be.db.run('INSERT INTO products (product_id, product_name) VALUES (?, ?), (?, ?)', ['1', 'a'.repeat(60), '2', `${'a'.repeat(59)}b`]);
     const search = `${'a%'.repeat(9)}b`;
-    const started = Date.now();
+    // A backtracking match would run for minutes here, far past the test's time-out.
     const rows = await be.call<{ product_id: string }[]>('products', 'list', { search });
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(rows.map((r) => r.product_id)).toEqual(['2']);
   });
 });

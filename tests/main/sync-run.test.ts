@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SyncRunResult } from '../../src/main/sync/contracts.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
 import { queueEntry, signIn, startCloudBackend, startStandin, type CloudBackend } from '../support/cloud-standin.js';
 
 let cleanups: (() => unknown)[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const cleanup of cleanups.reverse()) await cleanup();
   cleanups = [];
 });
@@ -174,13 +176,21 @@ describe('announcements and the version record', () => {
 describe('automatic sync and the bridge', () => {
   it('startAutoSync runs at once and then on every tick; stopAutoSync ends it', async () => {
     const { cloud, be } = await signedIn();
+    // Only the ticks are simulated: each run still talks to the stand-in, and a slow run cannot swallow a tick.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const runs = vi.spyOn(be.engine, 'runFullSync');
+    const latestRun = () => runs.mock.results.at(-1)!.value as Promise<SyncRunResult>;
     be.engine.startAutoSync(0.2);
-    await new Promise((r) => setTimeout(r, 500));
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect((await latestRun()).status).toBe('success');
+    vi.advanceTimersByTime(200);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect((await latestRun()).status).toBe('success');
+    expect(cloud.requestsTo('pull')).toHaveLength(2);
     be.engine.stopAutoSync();
-    const runs = cloud.requestsTo('pull').length;
-    expect(runs).toBeGreaterThanOrEqual(2);
-    await new Promise((r) => setTimeout(r, 400));
-    expect(cloud.requestsTo('pull').length).toBe(runs);
+    vi.advanceTimersByTime(2000);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(cloud.requestsTo('pull')).toHaveLength(2);
   });
 
   it('a changing operation starts a run that pushes its entry; trigger answers the run result', async () => {

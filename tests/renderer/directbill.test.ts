@@ -63,7 +63,8 @@ function openDirectBill(options: { bridge?: FakeBridge; confirm?: boolean; custo
     ...dialogs,
     field: (id) => screen.byId<HTMLInputElement>(id),
     qty: (id) => document.querySelector<HTMLInputElement>(`#db-product-body tr[data-product-id="${id}"] input.db-qty`)!,
-    rows: () => [...document.querySelectorAll('#db-product-body tr:not(.db-spacer)')].map((row) => [...row.querySelectorAll('td')].map(cell)),
+    rows: () => [...document.querySelectorAll<HTMLElement>('#db-product-body tr:not(.db-spacer)')]
+      .filter((row) => row.style.display !== 'none').map((row) => [...row.querySelectorAll('td')].map(cell)),
     summary: () => ({
       subtotal: screen.text('db-subtotal'),
       tax: screen.shown(screen.byId('db-tax-line')) ? `${screen.text('db-tax-label')} ${screen.text('db-tax-amount')}` : null,
@@ -95,7 +96,7 @@ describe('the product table', () => {
       ['3', 'Soap (Large) - Pack SKU: SKU-12', 'Grocery Nestle', '10 Box', 'Rs. 100.00', '', '-'],
       ['4', 'Tea Leaf SKU: SKU-A7', 'Grocery Nestle', '10 Piece', 'Rs. 500.00', '', '-'],
     ]);
-    expect([...document.querySelectorAll('#db-product-body td:nth-child(4) > span > span')].map((s) => s.className))
+    expect([...document.querySelectorAll('#db-product-body td:nth-child(4) > span > span:first-child')].map((s) => s.className))
       .toEqual(['stock-low', 'stock-out', 'stock-good', 'stock-good']);
     expect([...r.byId<HTMLSelectElement>('db-cat-select').options].map((o) => o.text)).toEqual(['All Categories', 'Grocery', 'Staples']);
   });
@@ -159,10 +160,10 @@ describe('the product table', () => {
   it('draws a large catalogue a window at a time; Enter at the window\'s edge draws the next row', () => {
     const products = Array.from({ length: 5000 }, (_, i) => product(String(i + 1), `Item ${i + 1}`, 10));
     const r = openDirectBill({ products });
-    const drawn = () => document.querySelectorAll('#db-product-body tr.db-row');
+    const drawn = () => [...document.querySelectorAll<HTMLElement>('#db-product-body tr.db-row')].filter((row) => row.style.display !== 'none');
     expect(drawn().length).toBeGreaterThan(0);
     expect(drawn().length).toBeLessThanOrEqual(100);
-    const last = drawn()[drawn().length - 1] as HTMLElement;
+    const last = drawn()[drawn().length - 1];
     const id = last.dataset.productId!;
     press(last.querySelector('input')!, 'Enter');
     expect((document.activeElement as HTMLInputElement).dataset.productId).toBe(String(Number(id) + 1));

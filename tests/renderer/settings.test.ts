@@ -94,6 +94,31 @@ describe('loadSettings', () => {
     expect(value(screen, 'set-company-name')).toBe('typed');
     expect(error.mock.calls[0][0]).toBe('Error loading settings:');
   });
+
+  it('a reload (as after a sync) keeps the typing of a form not yet saved; a save or opening the screen lets the stored values back in', async () => {
+    const stored = { company_name: 'Lahore Foods', invoice_next_seq: '1001', tax_rate_registered: '18' };
+    const bridge = new FakeBridge().answer('settings.getAll', stored).answer('settings.save', { status: 'success' })
+      .answer('invoices.previewNumber', { prefix: 'INV-', seq: 1001, pad: 4, next_number: 'INV-1001' });
+    const screen = open(bridge);
+    screen.app.bindEvents();
+    await screen.app.loadSettings();
+    type(screen, 'set-company-name', 'Typed Foods');
+    type(screen, 'set-inv-seq', '5000');
+    screen.byId<HTMLInputElement>('set-system-enable-charges').click(); // saved at once: the tax form keeps no typing
+    await screen.settle();
+    await screen.app.loadSettings();
+    expect(['set-company-name', 'set-inv-seq', 'set-inv-preview'].map((id) => value(screen, id))).toEqual(['Typed Foods', '5000', 'INV-5000']);
+    screen.byId<HTMLInputElement>('set-tax-reg-rate').value = '99';
+    await screen.app.loadSettings();
+    expect(value(screen, 'set-tax-reg-rate')).toBe('18');
+
+    await screen.app.handleSaveCompanySettings();
+    await screen.app.loadSettings();
+    expect([value(screen, 'set-company-name'), value(screen, 'set-inv-seq')]).toEqual(['Lahore Foods', '5000']);
+    screen.app.navigate('settings');
+    await screen.settle();
+    expect([value(screen, 'set-inv-seq'), value(screen, 'set-inv-preview')]).toEqual(['1001', 'INV-1001']);
+  });
 });
 
 describe('the invoice number preview', () => {

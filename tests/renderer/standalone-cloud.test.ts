@@ -6,7 +6,7 @@ import type { SyncStateNotice } from '../../src/shared/answers.js';
 import type { ProductInput } from '../../src/shared/requests.js';
 import { AUTH_REQUIRED_MESSAGE, NO_OFFLINE_ACCOUNT_MESSAGE, WRONG_OFFLINE_PASSWORD_MESSAGE } from '../../src/shared/cloud.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
-import { ACCOUNT, startStandin, unreachableRoot } from '../support/cloud-standin.js';
+import { ACCOUNT, heldBack, startStandin, unreachableRoot } from '../support/cloud-standin.js';
 import { MemoryStorage, openTestBridge, type TestBridge } from '../support/standalone.js';
 
 let standin: CloudStandin;
@@ -86,10 +86,10 @@ describe('sign-in', () => {
 
   it('falls back to the cached account when the server does not answer within the time-out', async () => {
     const bridge = await signedIn({ timeouts: { login: 300 } });
-    standin.answerOnce('login', { delayMs: 2000, body: { success: true, token: 'late' } });
-    const started = Date.now();
+    const late = heldBack();
+    standin.answerOnce('login', { heldUntil: late.until, body: { success: true, token: 'late' } });
     expect(await bridge.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: true });
-    expect(Date.now() - started).toBeLessThan(1500);
+    late.release();
   });
 
   it('accepts an account cached with a bare SHA-256 digest once, and replaces it with a salted verifier', async () => {
@@ -111,9 +111,72 @@ describe('sign-in', () => {
     expect(await bridge.api.auth.logout()).toMatchObject({ status: 'success', success: true });
     expect(await bridge.api.auth.getSession()).toBeNull();
     expect(await bridge.api.auth.getOfflineAccounts()).toEqual([]);
-    expect(storage.json(`cached_user_${USER}`).token).toBeUndefined();
+    expect(storage.json(`cached_user_${USER}`)).not.toHaveProperty('token');
+    expect(storage.json(`cached_user_${USER}`)).not.toHaveProperty('sealed_token');
     const offline = openTestBridge({ storage, cloudRoot: offRoot });
     expect(await offline.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: true });
+  });
+});
+
+describe('tokens at rest', () => {
+  const clearTextHolds = (storage: MemoryStorage, token: string) => [...storage.items.values()].some((text) => text.includes(token));
+
+  it('keeps the session\'s and the cached account\'s token sealed under a key made at sign-in, and sync still sends it', async () => {
+    const bridge = openTestBridge({ cloudRoot: standin.root });
+    expect(bridge.keyStore.key).toBeNull();
+    const answer = await bridge.api.auth.login({ username: USER, password: PASSWORD });
+    const token = answer.status === 'success' ? answer.data.token : '';
+    expect(token).toMatch(/^tok_/);
+    expect(bridge.keyStore.key).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM' } });
+    expect(clearTextHolds(bridge.storage, token)).toBe(false);
+    for (const name of ['auth_session', `cached_user_${USER}`]) {
+      expect(bridge.storage.json(name).token).toBeUndefined();
+      expect(bridge.storage.json(name).sealed_token).toMatch(/^aes-gcm\.v1:/);
+    }
+    await bridge.api.customers.create({ customer_name: 'Bano Traders' });
+    standin.requests.length = 0;
+    // A reload: a new bridge over the same profile's storage and key store.
+    const reloaded = openTestBridge({ storage: bridge.storage, cloudRoot: standin.root });
+    expect(await reloaded.api.auth.getSession()).toMatchObject({ username: USER, token });
+    expect(await reloaded.api.sync.trigger()).toMatchObject({ status: 'synced' });
+    expect(standin.requestsTo('push').map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+    expect(standin.requestsTo('pull')[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(reloaded.storage.json('sync_queue')).toEqual([]);
+  });
+
+  it('seals the clear tokens an older build stored, in the session and every cached account, and goes on using them', async () => {
+    const token = ((await (await signedIn()).api.auth.getSession())!).token;
+    const storage = new MemoryStorage();
+    const session = { token, user: { username: USER, full_name: 'Shop Owner' }, store: { store_id: 3 }, company: { id: 7 }, customer_portal: {}, settings: {} };
+    storage.setItem('tarvolo_auth_session', JSON.stringify(session));
+    storage.setItem(`tarvolo_cached_user_${USER}`, JSON.stringify({ ...session, password_hash: createHash('sha256').update(PASSWORD).digest('hex') }));
+    storage.setItem('tarvolo_cached_user_counter1', JSON.stringify({ token: 'tok_other', user: { username: 'counter1' } }));
+    const bridge = openTestBridge({ storage, cloudRoot: standin.root });
+    expect(await bridge.api.auth.getSession()).toMatchObject({ username: USER, token });
+    expect(clearTextHolds(storage, token) || clearTextHolds(storage, 'tok_other')).toBe(false);
+    await bridge.api.customers.create({ customer_name: 'Bano Traders' });
+    expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
+    expect(standin.requestsTo('push')[0].headers.authorization).toBe(`Bearer ${token}`);
+    const offline = openTestBridge({ storage, cloudRoot: offRoot });
+    expect(await offline.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: true, data: { token } });
+  });
+
+  it('counts the saved session as signed out once the key is lost, and a new sign-in works', async () => {
+    const storage = new MemoryStorage();
+    await signedIn({ storage });
+    storage.keyStore.clear();
+    const bridge = openTestBridge({ storage, cloudRoot: standin.root });
+    expect(await bridge.api.auth.getSession()).toBeNull();
+    expect(await bridge.api.auth.getOfflineAccounts()).toEqual([]);
+    expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'error', message: AUTH_REQUIRED_MESSAGE });
+    expect(standin.requests).toEqual([]);
+    // The cached account still opens offline, without a token to answer.
+    const offline = openTestBridge({ storage, cloudRoot: offRoot });
+    const opened = await offline.api.auth.login({ username: USER, password: PASSWORD });
+    expect(opened.status === 'success' && 'token' in opened.data).toBe(false);
+
+    expect(await bridge.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: false });
+    expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
   });
 });
 
@@ -267,10 +330,10 @@ describe('sync', () => {
   it('ends a request that hangs at its time-out, and the next sync runs', async () => {
     const bridge = await signedIn({ timeouts: { push: 300 } });
     await bridge.api.customers.create({ customer_name: 'Bano Traders' });
-    standin.answerOnce('push', { delayMs: 3000, body: { success: true } });
-    const started = Date.now();
+    const late = heldBack();
+    standin.answerOnce('push', { heldUntil: late.until, body: { success: true } });
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'offline', error: 'The cloud server did not answer within 0.3 s' });
-    expect(Date.now() - started).toBeLessThan(1500);
+    late.release();
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
     expect(bridge.storage.json('sync_queue')).toEqual([]);
   });

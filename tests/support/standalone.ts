@@ -1,11 +1,30 @@
 // The standalone bridge over an in-memory storage, with a test's clock, timers, badge and downloads,
 // talking to whatever cloud root the test gives (the stand-in, or an address nobody answers on).
 import { createStandaloneBridge, type StandaloneBridge } from '../../src/renderer/standalone/bridge.js';
-import type { KeyValueStorage, StandaloneEnvironment } from '../../src/renderer/standalone/environment.js';
+import type { CryptoKeyStore, KeyValueStorage, StandaloneEnvironment } from '../../src/renderer/standalone/environment.js';
+
+/** The token key kept in memory, as IndexedDB keeps it in the browser; `clear` loses it. */
+export class MemoryKeyStore implements CryptoKeyStore {
+  key: CryptoKey | null = null;
+
+  async load(): Promise<CryptoKey | null> {
+    return this.key;
+  }
+
+  async save(key: CryptoKey): Promise<void> {
+    this.key = key;
+  }
+
+  clear(): void {
+    this.key = null;
+  }
+}
 
 /** A key-value storage in memory that refuses values once its texts would pass `quota` characters. */
 export class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
+  /** The same browser profile's key store, as IndexedDB sits beside local storage. */
+  readonly keyStore = new MemoryKeyStore();
   quota = Number.POSITIVE_INFINITY;
   writes = 0;
 
@@ -23,6 +42,14 @@ export class MemoryStorage implements KeyValueStorage {
 
   removeItem(key: string): void {
     this.items.delete(key);
+  }
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
   }
 
   /** The parsed value under "tarvolo_" + name. */
@@ -47,6 +74,7 @@ export interface Scheduled {
 export interface TestBridge extends StandaloneBridge {
   env: StandaloneEnvironment;
   storage: MemoryStorage;
+  keyStore: MemoryKeyStore;
   /** Tasks handed to `later`, in order. */
   scheduled: Scheduled[];
   /** Every count the badge was given. */
@@ -57,8 +85,9 @@ export interface TestBridge extends StandaloneBridge {
   state: { online: boolean; activeModule: unknown; now: Date | null };
 }
 
-export function openTestBridge(options: { cloudRoot?: string; storage?: MemoryStorage; timeouts?: Partial<StandaloneEnvironment['timeouts']> } = {}): TestBridge {
+export function openTestBridge(options: { cloudRoot?: string; storage?: MemoryStorage; keyStore?: MemoryKeyStore; timeouts?: Partial<StandaloneEnvironment['timeouts']> } = {}): TestBridge {
   const storage = options.storage ?? new MemoryStorage();
+  const keyStore = options.keyStore ?? storage.keyStore;
   const scheduled: Scheduled[] = [];
   const badge: number[] = [];
   const downloads: TestBridge['downloads'] = [];
@@ -67,6 +96,7 @@ export function openTestBridge(options: { cloudRoot?: string; storage?: MemorySt
   const state: TestBridge['state'] = { online: true, activeModule: undefined, now: null };
   const env: StandaloneEnvironment = {
     storage,
+    keyStore,
     fetch: (input, init) => fetch(input, init),
     cloudRoot: async () => options.cloudRoot ?? 'http://127.0.0.1:9',
     now: () => state.now ?? new Date(),
@@ -83,5 +113,5 @@ export function openTestBridge(options: { cloudRoot?: string; storage?: MemorySt
   };
   const bridge = createStandaloneBridge(env);
   bridge.seed();
-  return { ...bridge, env, storage, scheduled, badge, downloads, opened, logs, state };
+  return { ...bridge, env, storage, keyStore, scheduled, badge, downloads, opened, logs, state };
 }

@@ -1,6 +1,6 @@
 // The `dataIo` group of the service bridge: the customer and product imports and saving a file.
-import fs from 'node:fs/promises';
 import type { GroupHandlers, Sent } from '../bridge/types.js';
+import { writeFileAtomicSync } from '../database/atomic-write.js';
 import type { SaveFileResult } from '../../shared/answers.js';
 import type { SaveFileRequest } from '../../shared/requests.js';
 import { errorMessage, log } from '../log.js';
@@ -31,7 +31,8 @@ async function saveFile(options: Sent<SaveFileRequest> | null | undefined): Prom
     const answer = await showSaveDialog({ defaultPath: proposed, filters: readFilters(options?.filters) });
     if (answer.canceled || !answer.filePath) return { canceled: true };
     const content = options?.content === null || options?.content === undefined ? '' : String(options.content);
-    await fs.writeFile(answer.filePath, content, { encoding: 'utf8' });
+    // Atomic, like every other file the suite writes: a crash never leaves half an export.
+    writeFileAtomicSync(answer.filePath, content);
     return { status: 'success', filePath: answer.filePath };
   } catch (error) {
     log.error('File save error:', errorMessage(error));

@@ -20,6 +20,8 @@ const MAX_RETRY_DELAY_MS = 60_000;
 const STATEMENT_CACHE_LIMIT = 1000;
 /** An upper bound, not an allocation: pages are held once read, so reads stop waiting for the disk. */
 const PAGE_CACHE_KIB = 2 * 1024 * 1024;
+/** The engine's largest mapping: pages the log does not hold are read from the mapped file, without a copy. */
+const MAPPED_BYTES = 2147418112;
 /** What the log file is cut back to once a save has emptied it. */
 const LOG_SIZE_LIMIT_BYTES = 32 * 1024 * 1024;
 
@@ -82,7 +84,10 @@ export class LocalDatabase {
       if (mode !== 'wal') log.warn(`The database file's folder does not allow a write-ahead log; using the ${String(mode)} journal instead.`);
       // A commit is in the log, which outlives the process; the saves make it reach the disk.
       db.pragma('synchronous = NORMAL');
+      // The saves copy the log into the file, off the event loop; a commit never does it itself.
+      db.pragma('wal_autocheckpoint = 0');
       db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
+      db.pragma(`mmap_size = ${MAPPED_BYTES}`);
       db.pragma('temp_store = MEMORY');
       db.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT_BYTES}`);
       // A REPLACE that removes a row tells that row's delete triggers, which keep the report sums right.

@@ -6,7 +6,7 @@ import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
 import { JsonText } from '../bridge/json-text.js';
 import { SUMS, refreshDayCounts, type SumName } from './sales-sums.js';
-import { PAIR_HALVES, keyValue, pairCount, planRange, summedRows, total, type SummedRange } from './summed-range.js';
+import { keyValue, planRange, summedRows, type SummedRange } from './summed-range.js';
 
 export interface GroupEntry {
   orders_count: number;
@@ -33,12 +33,16 @@ function productGroupsSql(db: LocalDatabase, filter: DateRangeFilter, read: Line
               ${SUMS.map((name) => `u.${name} + u.${name}_err AS ${GROUP_COLUMN[name]}`).join(', ')},
               (u.rate + u.rate_err) / u.pairs AS mean_rate
          FROM (${rows.sql}) u`
-    : `SELECT ${keyValue('u.product_key')} AS product_id, MAX(u.line_name) AS line_name,
-              ${SUMS.map((name) => `${total('u', name)} AS ${GROUP_COLUMN[name]}`).join(', ')},
-              ${total('u', 'rate')} / ${pairCount('u')} AS mean_rate
-         FROM (${rows.sql}) u CROSS JOIN ${PAIR_HALVES} x
-        GROUP BY u.product_key`;
-  return { from: `FROM (${groups}) g\n      LEFT JOIN products p ON p.product_id = g.product_id`, params: rows.params };
+    // Several rows per product: their sums, then the errors that are not 0, in one TOTAL each (a 0 adds nothing).
+    : `SELECT ${keyValue('a.product_key')} AS product_id, MAX(a.line_name) AS line_name,
+              ${SUMS.map((name) => `TOTAL(a.${name}) AS ${GROUP_COLUMN[name]}`).join(', ')},
+              TOTAL(a.rate) / SUM(a.pairs) AS mean_rate
+         FROM (SELECT product_key, pairs, line_name, ${SUMS.join(', ')} FROM (${rows.sql})
+               UNION ALL
+               SELECT product_key, 0, NULL, ${SUMS.map((name) => `${name}_err`).join(', ')} FROM (${rows.sql})
+                WHERE ${SUMS.map((name) => `${name}_err <> 0`).join(' OR ')}) a
+        GROUP BY a.product_key`;
+  return { from: `FROM (${groups}) g\n      LEFT JOIN products p ON p.product_id = g.product_id`, params: rows.single ? rows.params : [...rows.params, ...rows.params] };
 }
 
 /** The names the grouped sums go by in the statements below. */
@@ -98,16 +102,21 @@ function groupedByProductField<F extends 'category_name' | 'principal_name'>(
   const rows = summedRows(db, plan);
   const counted = dayBounds(plan);
   return db.all<GroupEntry & Record<F, string>>(
-    `WITH sums AS (
-       SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS name, ${total('u', 'qty')} AS sold_qty, ${total('u', 'revenue')} AS total_amount
-         FROM (${rows.sql}) u LEFT JOIN products p ON p.product_id = ${keyValue('u.product_key')} CROSS JOIN ${PAIR_HALVES} x
-        GROUP BY 1),
+    // Each product's sums, then the errors that are not 0, add up in one TOTAL per shown name (a 0 adds nothing).
+    `WITH addends AS (
+       SELECT COALESCE(NULLIF(p.${field}, ''), ?) AS name, u.qty AS qty, u.revenue AS revenue
+         FROM (${rows.sql}) u LEFT JOIN products p ON p.product_id = ${keyValue('u.product_key')}
+       UNION ALL
+       SELECT COALESCE(NULLIF(p.${field}, ''), ?), u.qty_err, u.revenue_err
+         FROM (${rows.sql}) u LEFT JOIN products p ON p.product_id = ${keyValue('u.product_key')}
+        WHERE u.qty_err <> 0 OR u.revenue_err <> 0),
+     sums AS (SELECT name, TOTAL(qty) AS sold_qty, TOTAL(revenue) AS total_amount FROM addends GROUP BY name),
      counts AS (
        SELECT name, SUM(invoices) AS orders FROM report_day_counts WHERE grouping = ?${counted.sql} GROUP BY name)
      SELECT sums.name AS ${field}, COALESCE(counts.orders, 0) AS orders_count, sums.sold_qty AS sold_qty, sums.total_amount AS total_amount
        FROM sums LEFT JOIN counts ON counts.name = sums.name
       ORDER BY total_amount DESC, 1`,
-    [fallback, ...rows.params, field === 'category_name' ? 'category' : 'principal', ...counted.params],
+    [fallback, ...rows.params, fallback, ...rows.params, field === 'category_name' ? 'category' : 'principal', ...counted.params],
   );
 }
 

@@ -119,8 +119,4 @@ export function summedRows(db: LocalDatabase, plan: SummedRange): RowsSql & { si
   };
 }
 
-/** One column of `x` (the rows doubled by `CROSS JOIN PAIR_HALVES x`): each sum, then its error. */
-export const PAIR_HALVES = '(SELECT 0 AS k UNION ALL SELECT 1)';
-export const total = (rows: string, name: string) => `TOTAL(CASE x.k WHEN 0 THEN ${rows}.${name} ELSE ${rows}.${name}_err END)`;
-export const pairCount = (rows: string) => `SUM(CASE x.k WHEN 0 THEN ${rows}.pairs END)`;
 export { keyValue };

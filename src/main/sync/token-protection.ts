@@ -3,6 +3,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomicSync } from '../database/atomic-write.js';
 import { log } from '../log.js';
 import { registerSecret } from '../secrets-mask.js';
 
@@ -35,9 +36,7 @@ export class TokenVault {
     if (!key) {
       key = randomBytes(KEY_BYTES);
       fs.mkdirSync(path.dirname(this.keyFile), { recursive: true });
-      const temp = `${this.keyFile}.${process.pid}.tmp`;
-      fs.writeFileSync(temp, key, { mode: 0o600 });
-      fs.renameSync(temp, this.keyFile);
+      writeFileAtomicSync(this.keyFile, key, 0o600);
     }
     try {
       fs.chmodSync(this.keyFile, 0o600);

@@ -4,9 +4,10 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
   return document.getElementById(id) as T | null;
 }
 
+/** Sets an element's text; the same text again changes nothing (no layout or paint for it). */
 export function setText(id: string, text: string): void {
   const el = byId(id);
-  if (el) el.textContent = text;
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 export function setShown(el: HTMLElement | null, shown: boolean, display = ''): void {
@@ -36,4 +37,15 @@ export function insertTableRows(body: HTMLElement, html: string, before: Node | 
   const rows = document.createDocumentFragment();
   while (holder.firstChild) rows.appendChild(holder.firstChild);
   body.insertBefore(rows, before);
+}
+
+/** A form field's value; empty text when the page lacks the field. */
+export function fieldValue(id: string): string {
+  return byId<HTMLInputElement>(id)?.value ?? '';
+}
+
+/** Puts a value into a form field as text; a missing value empties it. */
+export function setFieldValue(id: string, value: unknown): void {
+  const field = byId<HTMLInputElement>(id);
+  if (field) field.value = value === null || value === undefined ? '' : String(value);
 }

@@ -7,7 +7,7 @@
 // A table shown again replaces what it showed; the rows keep the list's order.
 import { insertTableRows } from './dom.js';
 
-export const PAGE_ROWS = 100;
+export const PAGE_ROWS = 30;
 /** How far below the window the next page is already drawn. */
 const AHEAD = '600px';
 

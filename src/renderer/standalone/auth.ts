@@ -10,6 +10,7 @@ import { asAnswer, sentRecord, type BridgeContext } from './context.js';
 import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { checkPassword, makeVerifier, VERIFIER_MEMBERS } from './password.js';
 import type { Stored } from './storage.js';
+import { SEALED_TOKEN } from './tokens.js';
 
 export const SESSION = 'auth_session';
 const CACHED_USER = 'cached_user_';
@@ -18,7 +19,7 @@ const SYNC_AFTER_SIGN_IN_MS = 1000;
 const REGISTRATION_UNREACHABLE = 'Unable to connect to registration server.';
 const SESSION_NOT_SAVED = "The sign-in could not be saved: this device's storage is full.";
 
-/** The session record as stored. */
+/** The session record with its token opened (stored, the token is sealed). */
 export interface StoredSession {
   token: string;
   user: { user_id: unknown; username: string; full_name: unknown; user_type: unknown };
@@ -37,8 +38,30 @@ function record(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
-export function readSession(ctx: BridgeContext): StoredSession | null {
-  return ctx.collections.record(SESSION) as StoredSession | null;
+/** The saved session; null when there is none, or its token cannot be opened (its key is gone). */
+export async function readSession(ctx: BridgeContext): Promise<StoredSession | null> {
+  await ctx.tokensSealed;
+  const stored = ctx.collections.record(SESSION);
+  const token = await ctx.tokens.tokenOf(stored);
+  if (!stored || !token) return null;
+  return { ...(stored as unknown as StoredSession), token };
+}
+
+/** Seals the tokens an older build stored in the clear, in the session and every cached account. */
+export async function sealClearTokens(ctx: BridgeContext): Promise<void> {
+  const { collections, env } = ctx;
+  for (const name of [SESSION, ...collections.namesStartingWith(CACHED_USER)]) {
+    const before = collections.text(name);
+    const stored = collections.record(name);
+    if (!stored || typeof stored.token !== 'string') continue;
+    try {
+      const sealed = await ctx.tokens.sealed(stored, stored.token);
+      // Written only over the record as it was read: a sign-in meanwhile keeps its own.
+      if (collections.text(name) === before && !collections.writeAll({ [name]: sealed })) env.logError('A stored token could not be sealed: storage is full');
+    } catch (error) {
+      env.logError('A stored token could not be sealed:', error);
+    }
+  }
 }
 
 /** The device id the cloud is told: the stored one, else the shared fallback. */
@@ -70,10 +93,12 @@ function sessionFromAnswer(body: Record<string, unknown>, username: string): Sto
   };
 }
 
-function withoutVerifier(account: Stored): Stored {
+/** The cached account as answered: no verifier, and its token opened (none when it cannot be). */
+async function accountForAnswer(ctx: BridgeContext, account: Stored): Promise<Stored> {
+  const token = await ctx.tokens.tokenOf(account);
   const copy = { ...account };
-  for (const member of VERIFIER_MEMBERS) delete copy[member];
-  return copy;
+  for (const member of [...VERIFIER_MEMBERS, SEALED_TOKEN, 'token']) delete copy[member];
+  return token === null ? copy : { ...copy, token };
 }
 
 export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
@@ -81,6 +106,7 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
 
   const offlineSignIn = async (username: string, password: string): Promise<LoginResult> => {
     env.log('[Android Bridge] Server unreachable. Checking cached offline accounts...');
+    await ctx.tokensSealed;
     const account = collections.record(CACHED_USER + username);
     if (!account) return { status: 'error', message: NO_OFFLINE_ACCOUNT_MESSAGE };
     const check = await checkPassword(password, account);
@@ -95,7 +121,7 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
       is_offline: true,
       message: OFFLINE_SIGN_IN_MESSAGE,
       company: record(account.company),
-      data: asAnswer<LoginData>(withoutVerifier(account)),
+      data: asAnswer<LoginData>(await accountForAnswer(ctx, account)),
     };
   };
 
@@ -118,8 +144,9 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
         return { status: 'error', message };
       }
       const session = sessionFromAnswer(outcome.body, username);
-      const cached = { ...session, ...(await makeVerifier(password, env.passwordIterations)) };
-      if (!collections.writeAll({ [SESSION]: session, [CACHED_USER + username]: cached })) return { status: 'error', message: SESSION_NOT_SAVED };
+      const kept = await ctx.tokens.sealed({ ...session }, session.token);
+      const cached = { ...kept, ...(await makeVerifier(password, env.passwordIterations)) };
+      if (!collections.writeAll({ [SESSION]: kept, [CACHED_USER + username]: cached })) return { status: 'error', message: SESSION_NOT_SAVED };
       ctx.requestSync(SYNC_AFTER_SIGN_IN_MS);
       return {
         status: 'success',
@@ -137,20 +164,20 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
     },
 
     async logout() {
-      const session = readSession(ctx);
+      const session = collections.record(SESSION);
       collections.remove(SESSION);
       const username = session && isRecord(session.user) ? String(session.user.username ?? '') : '';
       const cached = username === '' ? null : collections.record(CACHED_USER + username);
-      if (cached && 'token' in cached) {
+      if (cached && ('token' in cached || SEALED_TOKEN in cached)) {
         // A signed-out account keeps what offline sign-in needs, never the session's token.
-        const { token: _token, ...rest } = cached;
+        const { token: _token, [SEALED_TOKEN]: _sealed, ...rest } = cached;
         collections.writeAll({ [CACHED_USER + username]: rest });
       }
       return { status: 'success', success: true };
     },
 
     async getSession() {
-      const session = readSession(ctx);
+      const session = await readSession(ctx);
       if (!session) return null;
       return asAnswer<Session>({
         ...record(session.user),
@@ -163,7 +190,7 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
     },
 
     async getOfflineAccounts() {
-      const session = readSession(ctx);
+      const session = await readSession(ctx);
       if (!session) return [];
       const user = record(session.user);
       return [asAnswer<OfflineAccount>({ ...user, store_name: record(session.store).store_name ?? null, last_login_at: null })];

@@ -2,7 +2,7 @@
 // as the back end's bridge (an operation left out or misnamed does not compile).
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { UpdateNotice } from '../../shared/answers.js';
-import { authGroup } from './auth.js';
+import { authGroup, sealClearTokens } from './auth.js';
 import { principalsGroup, productsGroup } from './catalogue.js';
 import { BridgeContext, queueForScreen, readQueue } from './context.js';
 import type { StandaloneEnvironment } from './environment.js';
@@ -22,6 +22,7 @@ export interface StandaloneBridge {
 export function createStandaloneBridge(env: StandaloneEnvironment): StandaloneBridge {
   const ctx: BridgeContext = new BridgeContext(env, (delayMs) => env.later(() => void cloud.trigger(), delayMs));
   const cloud = new CloudSync(ctx);
+  ctx.tokensSealed = sealClearTokens(ctx);
 
   const api: StandaloneApi = {
     auth: authGroup(ctx),

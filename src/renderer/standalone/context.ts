@@ -6,6 +6,7 @@ import type { Refusal, Success } from '../../shared/answers.js';
 import type { StandaloneEnvironment } from './environment.js';
 import { IdClock } from './keys.js';
 import { LocalCollections, type Stored } from './storage.js';
+import { TokenVault } from './tokens.js';
 
 export type EntityType =
   | 'product' | 'stock_adjustment' | 'customer' | 'principal' | 'supplier' | 'payment' | 'invoice' | 'purchase' | 'return';
@@ -55,10 +56,14 @@ export function queueForScreen(queue: readonly SyncMutation[]): QueueEntry[] {
 export class BridgeContext {
   readonly collections: LocalCollections;
   readonly ids: IdClock;
+  readonly tokens: TokenVault;
+  /** Settles once tokens stored in the clear by an older build are sealed. */
+  tokensSealed: Promise<void> = Promise.resolve();
 
   constructor(readonly env: StandaloneEnvironment, private readonly syncSoon: (delayMs: number) => void) {
     this.collections = new LocalCollections(env.storage);
     this.ids = new IdClock(() => env.now());
+    this.tokens = new TokenVault(env.keyStore, (...parts) => env.logError(...parts));
   }
 
   /** The current time as stored (ISO, UTC). */

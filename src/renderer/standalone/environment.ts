@@ -8,6 +8,16 @@ export interface KeyValueStorage {
   /** Throws when the storage refuses the value (full). */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** How many keys are stored, and the key at an index (as the page's local storage answers). */
+  readonly length: number;
+  key(index: number): string | null;
+}
+
+/** Where the key that seals stored tokens is kept (IndexedDB in the browser: the key cannot be read out of it). */
+export interface CryptoKeyStore {
+  /** The kept key, or null when none is kept; throws when the store cannot be read. */
+  load(): Promise<CryptoKey | null>;
+  save(key: CryptoKey): Promise<void>;
 }
 
 export interface CloudTimeouts {
@@ -19,6 +29,7 @@ export interface CloudTimeouts {
 
 export interface StandaloneEnvironment {
   storage: KeyValueStorage;
+  keyStore: CryptoKeyStore;
   fetch: typeof fetch;
   /** The cloud server's root address (scheme and host, no trailing slash). */
   cloudRoot(): Promise<string>;

@@ -2,6 +2,7 @@
 // installs itself only when no service bridge is present; with the back end's bridge it does nothing.
 import { SHIPPED_CLOUD_ROOT } from '../../shared/cloud.js';
 import { createStandaloneBridge } from './bridge.js';
+import { IndexedDbKeyStore } from './key-store.js';
 import { PASSWORD_ITERATIONS, STANDALONE_TIMEOUTS, type StandaloneEnvironment } from './environment.js';
 
 const SYNC_EVERY_MS = 25_000;
@@ -42,6 +43,7 @@ function download(fileName: string, content: string, mimeType: string): void {
 function browserEnvironment(): StandaloneEnvironment {
   return {
     storage: window.localStorage,
+    keyStore: new IndexedDbKeyStore(),
     fetch: (input, init) => window.fetch(input, init),
     cloudRoot: readCloudRoot,
     now: () => new Date(),

@@ -83,6 +83,16 @@ export class LocalCollections {
     }
   }
 
+  /** The names of the collections stored under `prefix`. */
+  namesStartingWith(prefix: string): string[] {
+    const names: string[] = [];
+    for (let i = 0; i < this.storage.length; i += 1) {
+      const key = this.storage.key(i);
+      if (key !== null && key.startsWith(KEY_PREFIX + prefix)) names.push(key.slice(KEY_PREFIX.length));
+    }
+    return names;
+  }
+
   remove(name: string): void {
     this.storage.removeItem(KEY_PREFIX + name);
   }

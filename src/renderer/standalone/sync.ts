@@ -114,11 +114,12 @@ export class CloudSync {
 
   async trigger(): Promise<SyncRunResult> {
     if (this.running) return { status: 'busy', message: SYNC_BUSY_MESSAGE };
-    const session = readSession(this.ctx);
-    const token = session && typeof session.token === 'string' ? session.token : '';
-    if (!session || token === '') return { status: 'error', success: false, message: AUTH_REQUIRED_MESSAGE, error: AUTH_REQUIRED_MESSAGE };
     this.running = true;
     try {
+      // The token is opened for this run only.
+      const session = await readSession(this.ctx);
+      const token = session ? session.token : '';
+      if (!session || token === '') return { status: 'error', success: false, message: AUTH_REQUIRED_MESSAGE, error: AUTH_REQUIRED_MESSAGE };
       this.emit({ status: 'syncing', message: 'Syncing with Tarvolo Cloud...' });
       const headers = {
         'X-Device-UUID': this.ctx.collections.text('device_id') || FALLBACK_DEVICE_ID,

@@ -29,10 +29,11 @@ export function dbShownProducts(products: readonly Product[], filter: DbFilter, 
   const category = filter.category || 'all';
   const principal = filter.principal || 'all';
   if (category === 'all' && principal === 'all' && !filter.onlyAdded) return found;
+  const added = filter.onlyAdded ? new Set(Object.keys(cart)) : null;
   return found.filter((product) =>
     (category === 'all' || text(product.category_id) === category)
     && (principal === 'all' || principalOf(product) === principal)
-    && (!filter.onlyAdded || Object.prototype.hasOwnProperty.call(cart, text(product.product_id))));
+    && (!added || added.has(text(product.product_id))));
 }
 
 const WHOLE = /^\d+$/;

@@ -100,7 +100,10 @@ export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
         await step(() => this.showDbSaleDocument());
         await step(() => this.renderDbProducts());
         api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
+        const shownProducts = this.products;
         await step(() => Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]));
+        // The product reload does not redraw the table: its stock and prices would be those from before the sale.
+        if (this.products !== shownProducts) await step(() => this.renderDbProducts());
         if (failures.length > 0) {
           console.error('After the direct bill was saved:', ...failures);
           showMessage(`Sale ${number} saved; the document could not be shown: ${errorText(failures[0])}`);

@@ -84,7 +84,7 @@ export const dbRegisterMethods: DbRegisterMethods & ThisType<App> = {
     const next = body ? nextQuantityField(body, field) : null;
     const target = next ?? byId<HTMLInputElement>('db-paid-input');
     if (!target) return;
-    target.focus();
+    target.focus({ preventScroll: next !== null });
     target.select();
   },
 

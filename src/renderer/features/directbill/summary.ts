@@ -5,6 +5,7 @@ import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
+import type { CartLine } from '../../../shared/requests.js';
 import {
   billTotals, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, shownAmount, type BillTotals,
 } from '../../billing/totals.js';
@@ -22,6 +23,57 @@ function setBadge(id: string, text: string, look: string): void {
   if (!badge) return;
   badge.textContent = text;
   badge.className = `badge ${look}`.trim();
+}
+
+function chipHtml(id: string, name: string, line: CartLine): string {
+  const quantity = Number(line.quantity) || 0;
+  const arg = escapeHtml(id);
+  const button = (qty: number, label: string, look: string, title: string) =>
+    `<button type="button" class="${look}" title="${title}" data-action="dbDockSetQty" data-arg="${arg}" data-qty="${qty}">${label}</button>`;
+  return `<div class="db-chip"><span class="db-chip-name" title="${escapeHtml(name)}">${escapeHtml(name)}</span>`
+    + `<span class="db-chip-qty">x${escapeCell(quantity)}</span>`
+    + `<span class="db-chip-amount">Rs. ${(quantity * (Number(line.rate) || 0)).toFixed(0)}</span>`
+    + button(Math.max(0, quantity - 1), '-', 'db-step', 'Decrease')
+    + button(quantity + 1, '+', 'db-step', 'Increase')
+    + button(0, '&times;', 'db-chip-remove', 'Remove')
+    + '</div>';
+}
+
+interface Chip { element: HTMLElement; html: string }
+const placedChips = new WeakMap<HTMLElement, Map<string, Chip>>();
+
+/** Puts the chips in this order, touching only those that changed: a typed quantity redraws one chip, not the bill. */
+function placeChips(container: HTMLElement, wanted: { id: string; html: string }[]): void {
+  let kept = placedChips.get(container);
+  if (!kept) {
+    container.replaceChildren();
+    kept = new Map();
+    placedChips.set(container, kept);
+  }
+  const next = new Map<string, Chip>();
+  let cursor = container.firstElementChild;
+  for (const { id, html } of wanted) {
+    let chip = kept.get(id);
+    if (!chip || chip.html !== html) {
+      const holder = document.createElement('div');
+      holder.innerHTML = html;
+      const element = holder.firstElementChild as HTMLElement;
+      if (chip) {
+        if (cursor === chip.element) cursor = element;
+        chip.element.replaceWith(element);
+      }
+      chip = { element, html };
+    }
+    next.set(id, chip);
+    if (chip.element === cursor) cursor = cursor.nextElementSibling;
+    else container.insertBefore(chip.element, cursor);
+  }
+  while (cursor) {
+    const after: Element | null = cursor.nextElementSibling;
+    cursor.remove();
+    cursor = after;
+  }
+  placedChips.set(container, next);
 }
 
 const TAX_BADGE_LOOK: Record<string, string> = { registered: 'badge-green', exempt: 'badge-grey' };
@@ -74,7 +126,8 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
 
     const paid = paidField();
     const method = methodList()?.value ?? 'cash';
-    if (paid && paid.dataset.manual === undefined) paid.value = method === 'credit' ? '0.00' : shownAmount(totals.grandTotal);
+    const filled = method === 'credit' ? '0.00' : shownAmount(totals.grandTotal);
+    if (paid && paid.dataset.manual === undefined && paid.value !== filled) paid.value = filled;
     // An empty field here is nothing paid yet; at checkout it means paid in full. An overpayment shows 0.00.
     const typed = paid?.value.trim() ?? '';
     setText('db-balance-due', moneyText(checkoutAmounts(totals.grandTotal, typed === '' ? '0' : typed, method).due));
@@ -132,32 +185,18 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
     const dock = byId('db-dock');
     if (!dock) return;
     const lines = dbLines(this.dbCart);
-    if (lines.length === 0) {
-      setShown(dock, false);
-      return;
-    }
-    setShown(dock, true);
+    setShown(dock, lines.length > 0);
+    if (lines.length === 0) return;
     setText('db-dock-count', `Current Bill (${lineCount ?? lines.length} items)`);
     setText('db-dock-amount', moneyText(grandTotal ?? this.dbBillTotals().grandTotal));
     const chips = byId('db-dock-chips');
     if (!chips) return;
     const catalogue = catalogueOf(this.products);
-    chips.innerHTML = lines.map((line) => {
+    placeChips(chips, lines.map((line) => {
       const id = idText(line.product_id);
-      const quantity = Number(line.quantity) || 0;
       const listed = catalogue.byId(id);
-      const name = listed ? idText(listed.product_name) : `Item ${id}`;
-      const arg = escapeHtml(id);
-      const button = (qty: number, label: string, look: string, title: string) =>
-        `<button type="button" class="${look}" title="${title}" data-action="dbDockSetQty" data-arg="${arg}" data-qty="${qty}">${label}</button>`;
-      return `<div class="db-chip"><span class="db-chip-name" title="${escapeHtml(name)}">${escapeHtml(name)}</span>`
-        + `<span class="db-chip-qty">x${escapeCell(quantity)}</span>`
-        + `<span class="db-chip-amount">Rs. ${(quantity * (Number(line.rate) || 0)).toFixed(0)}</span>`
-        + button(Math.max(0, quantity - 1), '-', 'db-step', 'Decrease')
-        + button(quantity + 1, '+', 'db-step', 'Increase')
-        + button(0, '&times;', 'db-chip-remove', 'Remove')
-        + '</div>';
-    }).join('');
+      return { id, html: chipHtml(id, listed ? idText(listed.product_name) : `Item ${id}`, line) };
+    }));
   },
 
   switchMobileDbView(pane: unknown): void {

@@ -2,7 +2,6 @@
 // spacer rows that stand for the rest, so a catalogue of 100,000 products never builds 100,000
 // rows. Scrolling adds and drops rows at the edges and leaves the others (and the focused quantity
 // field) alone; rows on show are kept by product id, so a typed quantity changes only its own row.
-import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 import type { CartLine } from '../../../shared/requests.js';
@@ -11,8 +10,9 @@ import { productStock, stockClass } from '../../billing/catalogue.js';
 const COLUMNS = 7;
 /** Rows drawn while the table has no layout to measure (a hidden view). */
 const UNMEASURED_ROWS = 40;
+
 /** Rows kept on the page above and below the view. */
-const MARGIN_ROWS = 12;
+const MARGIN_ROWS = 6;
 export const EMPTY_TABLE_TEXT = 'No products match the criteria.';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -27,36 +27,112 @@ function lineTotalText(line: CartLine | undefined, product: Product): string {
   return line ? moneyText((Number(line.quantity) || 0) * (Number(product.price) || 0)) : '-';
 }
 
-function rowHtml(product: Product, index: number, line: CartLine | undefined): string {
-  const id = escapeHtml(text(product.product_id));
+// A row's fixed markup; its record texts are set as plain text by `fillRow`, so a row scrolled off
+// the page is filled again for the next product instead of being built anew.
+const ROW_SKELETON = '<tr class="db-row"><td class="db-cell-no"></td>'
+  + '<td class="db-cell-name"><div class="db-name"><strong></strong></div><div class="db-sku"></div></td>'
+  + '<td data-label="Brand / Cat"><div class="db-brand"><span class="db-category"></span><span class="db-principal"></span></div></td>'
+  + '<td data-label="Stock"><span><span></span><span class="db-unit"></span></span></td>'
+  + '<td data-label="Unit Price" class="db-price"></td>'
+  + '<td data-label="Bill Qty"><input type="number" class="db-qty" min="0" step="1" placeholder="0" aria-label="Bill quantity"></td>'
+  + '<td data-label="Line Total" class="db-line-total"></td></tr>';
+
+interface RowParts {
+  no: HTMLElement;
+  nameBox: HTMLElement;
+  name: HTMLElement;
+  sku: HTMLElement;
+  category: HTMLElement;
+  principal: HTMLElement;
+  stock: HTMLElement;
+  unit: HTMLElement;
+  price: HTMLElement;
+  quantity: HTMLInputElement;
+  total: HTMLElement;
+}
+
+const partsOfRow = new WeakMap<HTMLTableRowElement, RowParts>();
+
+function newRows(count: number): HTMLTableRowElement[] {
+  const holder = document.createElement('tbody');
+  holder.innerHTML = ROW_SKELETON.repeat(count);
+  const rows = Array.from(holder.children) as HTMLTableRowElement[];
+  for (const row of rows) {
+    const cells = row.children;
+    const find = <T extends HTMLElement>(cell: number, selector: string) => cells[cell].querySelector<T>(selector)!;
+    partsOfRow.set(row, {
+      no: cells[0] as HTMLElement,
+      nameBox: find(1, '.db-name'),
+      name: find(1, 'strong'),
+      sku: find(1, '.db-sku'),
+      category: find(2, '.db-category'),
+      principal: find(2, '.db-principal'),
+      stock: find(3, 'span > span'),
+      unit: find(3, '.db-unit'),
+      price: cells[4] as HTMLElement,
+      quantity: find(5, 'input'),
+      total: cells[6] as HTMLElement,
+    });
+  }
+  return rows;
+}
+
+function setText(el: HTMLElement, value: string): void {
+  if (el.textContent !== value) el.textContent = value;
+}
+
+function setValue(field: HTMLInputElement, value: string): void {
+  if (field.value !== value) field.value = value;
+}
+
+/** Shows a product in a row: every record text as plain text. */
+function fillRow(row: HTMLTableRowElement, product: Product, index: number, line: CartLine | undefined): void {
+  const parts = partsOfRow.get(row)!;
+  const id = text(product.product_id);
   const model = text(product.product_model);
   const stock = productStock(product);
-  const unit = escapeHtml(product.unit_name);
-  const name = escapeHtml(product.product_name);
-  return `<tr class="db-row${line ? ' db-row-added' : ''}" data-product-id="${id}" data-index="${index}">`
-    + `<td class="db-cell-no">${index + 1}</td>`
-    + `<td class="db-cell-name"><div class="db-name" title="${name}"><strong>${name}</strong></div>`
-    + (model ? `<div class="db-sku">SKU: ${escapeHtml(model)}</div>` : '') + '</td>'
-    + `<td data-label="Brand / Cat"><div class="db-brand"><span class="db-category">${escapeHtml(product.category_name) || '-'}</span>`
-    + `<span class="db-principal">${escapeHtml(product.principal_name)}</span></div></td>`
-    + `<td data-label="Stock"><span><span class="${stockClass(stock)}">${escapeCell(stock)}</span>${unit ? ` ${unit}` : ''}</span></td>`
-    + `<td data-label="Unit Price">${moneyText(product.price)}</td>`
-    + `<td data-label="Bill Qty"><input type="number" class="db-qty" min="0" step="1" placeholder="0" aria-label="Bill quantity"`
-    + ` data-product-id="${id}" value="${escapeHtml(quantityValue(line))}"></td>`
-    + `<td data-label="Line Total" class="db-line-total">${lineTotalText(line, product)}</td></tr>`;
+  const unit = text(product.unit_name);
+  const name = text(product.product_name);
+  // Only what differs is written: a refilled row costs the layout and paint of its changes alone.
+  if (row.dataset.productId !== id) row.dataset.productId = id;
+  if (row.dataset.index !== String(index)) row.dataset.index = String(index);
+  if (row.classList.contains('db-row-added') !== !!line) row.classList.toggle('db-row-added', !!line);
+  setText(parts.no, String(index + 1));
+  setText(parts.name, name);
+  if (parts.nameBox.title !== name) parts.nameBox.title = name;
+  setText(parts.sku, model ? `SKU: ${model}` : '');
+  setText(parts.category, text(product.category_name) || '-');
+  setText(parts.principal, text(product.principal_name));
+  if (parts.stock.className !== stockClass(stock)) parts.stock.className = stockClass(stock);
+  setText(parts.stock, String(stock));
+  setText(parts.unit, unit ? ` ${unit}` : '');
+  setText(parts.price, moneyText(product.price));
+  if (parts.quantity.dataset.productId !== id) parts.quantity.dataset.productId = id;
+  setValue(parts.quantity, quantityValue(line));
+  setText(parts.total, lineTotalText(line, product));
 }
 
 interface TableState {
   items: readonly Product[];
   lineOf: LineOf;
-  /** Drawn rows: [start, end) of `items`. */
+  /** Items shown: [start, end), in the first `end - start` rows of `pool`. */
   start: number;
   end: number;
+  /** The row elements between the spacers, in page order; those past the shown items are hidden. */
+  pool: HTMLTableRowElement[];
+  /** Rows on show by product id. */
   rows: Map<string, HTMLTableRowElement[]>;
-  /** One row's height once a layout has told it (reset when the window resizes). */
+  // The sizes the window is worked out from, learnt after the browser's own layout (a resize
+  // observer) and from scroll events, so drawing never waits for a layout of its own.
   rowHeight: number | null;
-  top: HTMLTableCellElement;
-  bottom: HTMLTableCellElement;
+  viewHeight: number;
+  /** Where the first row starts inside the scrolled area (under the table's head). */
+  bodyTop: number;
+  scrollTop: number;
+  observer: ResizeObserver | null;
+  top: HTMLTableRowElement;
+  bottom: HTMLTableRowElement;
+  empty: HTMLTableRowElement;
 }
 
 const tables = new WeakMap<HTMLTableSectionElement, TableState>();
@@ -65,142 +141,161 @@ function scrollerOf(body: HTMLElement): HTMLElement {
   return body.closest<HTMLElement>('.db-table-scroll') ?? body;
 }
 
-function spacer(): HTMLTableRowElement {
+function fullWidthRow(className: string, content = ''): HTMLTableRowElement {
   const row = document.createElement('tr');
-  row.className = 'db-spacer';
-  row.setAttribute('aria-hidden', 'true');
+  row.className = className;
   const cell = document.createElement('td');
   cell.colSpan = COLUMNS;
+  cell.textContent = content;
   row.appendChild(cell);
   return row;
 }
 
-/** The rows that cover the view and its margins, by the measured row height. */
-function wantedRange(body: HTMLElement, state: TableState): [number, number] {
-  const scroller = scrollerOf(body);
+function setShown(row: HTMLElement, shown: boolean): void {
+  const display = shown ? '' : 'none';
+  if (row.style.display !== display) row.style.display = display;
+}
+
+const measured = (state: TableState): boolean => !!state.rowHeight && state.viewHeight > 0;
+
+/** The rows that cover the view and `margin` rows above and below it. */
+function wantedRange(state: TableState, margin: number): [number, number] {
   const count = state.items.length;
-  if (!state.rowHeight || scroller.clientHeight <= 0) return [0, Math.min(count, Math.max(UNMEASURED_ROWS, state.end - state.start))];
-  const first = Math.floor(scroller.scrollTop / state.rowHeight);
-  const visible = Math.ceil(scroller.clientHeight / state.rowHeight) + 1;
-  const start = Math.max(0, Math.min(first, count) - MARGIN_ROWS);
-  return [start, Math.min(count, first + visible + MARGIN_ROWS)];
-}
-
-function keep(state: TableState, row: HTMLTableRowElement): void {
-  const id = row.dataset.productId ?? '';
-  const same = state.rows.get(id);
-  if (same) same.push(row);
-  else state.rows.set(id, [row]);
-}
-
-function forget(state: TableState, row: HTMLTableRowElement): void {
-  const id = row.dataset.productId ?? '';
-  const same = state.rows.get(id)?.filter((kept) => kept !== row) ?? [];
-  if (same.length > 0) state.rows.set(id, same);
-  else state.rows.delete(id);
-  row.remove();
-}
-
-/** Rows for items [from, to) as elements, in order. */
-function makeRows(state: TableState, from: number, to: number): HTMLTableRowElement[] {
-  if (to <= from) return [];
-  const holder = document.createElement('tbody');
-  const html: string[] = [];
-  for (let i = from; i < to; i += 1) {
-    const product = state.items[i];
-    html.push(rowHtml(product, i, state.lineOf(text(product.product_id))));
-  }
-  holder.innerHTML = html.join('');
-  const rows = Array.from(holder.children) as HTMLTableRowElement[];
-  for (const row of rows) keep(state, row);
-  return rows;
+  if (!measured(state)) return [0, Math.min(count, Math.max(UNMEASURED_ROWS, state.end - state.start))];
+  const rowHeight = state.rowHeight!;
+  const first = Math.min(count, Math.floor(state.scrollTop / rowHeight));
+  const visible = Math.ceil(state.viewHeight / rowHeight) + 1;
+  return [Math.max(0, first - margin), Math.min(count, first + visible + margin)];
 }
 
 function setSpacers(state: TableState): void {
-  const height = state.rowHeight ?? 0;
-  state.top.style.height = `${state.start * height}px`;
-  state.bottom.style.height = `${(state.items.length - state.end) * height}px`;
-  state.top.parentElement!.style.display = state.start > 0 && height > 0 ? '' : 'none';
-  state.bottom.parentElement!.style.display = state.end < state.items.length && height > 0 ? '' : 'none';
+  const height = measured(state) ? state.rowHeight! : 0;
+  const above = `${state.start * height}px`;
+  const below = `${(state.items.length - state.end) * height}px`;
+  const [top, bottom] = [state.top.firstElementChild as HTMLElement, state.bottom.firstElementChild as HTMLElement];
+  if (top.style.height !== above) top.style.height = above;
+  if (bottom.style.height !== below) bottom.style.height = below;
+  setShown(state.top, state.start > 0 && height > 0);
+  setShown(state.bottom, state.end < state.items.length && height > 0);
 }
 
-/** Moves the drawn rows to [start, end), keeping every row that stays in range. */
-function moveTo(state: TableState, start: number, end: number): void {
-  if (start === state.start && end === state.end) return;
-  const topRow = state.top.parentElement as HTMLTableRowElement;
-  const bottomRow = state.bottom.parentElement as HTMLTableRowElement;
-  if (end <= state.start || start >= state.end) {
-    for (const rows of [...state.rows.values()]) for (const row of rows) forget(state, row);
-    bottomRow.before(...makeRows(state, start, end));
-  } else {
-    const drawn = () => Array.from(topRow.parentElement!.querySelectorAll<HTMLTableRowElement>('tr.db-row'));
-    for (const row of drawn()) {
-      const at = Number(row.dataset.index);
-      if (at < start || at >= end) forget(state, row);
+/**
+ * Shows items [start, end) by filling the rows already on the page afresh: moving the window
+ * changes their texts, never their elements, so no row is built or styled again while scrolling.
+ */
+function show(state: TableState, start: number, end: number, refill = false): void {
+  if (!refill && start === state.start && end === state.end) return;
+  const count = end - start;
+  if (state.pool.length < count) {
+    const more = newRows(count - state.pool.length);
+    state.bottom.before(...more);
+    state.pool.push(...more);
+  }
+  // The quantity field being typed in follows its product to the row that shows it now.
+  const focused = document.activeElement instanceof HTMLInputElement ? document.activeElement : null;
+  const focusedRow = focused ? state.pool.findIndex((row) => row.contains(focused)) : -1;
+  const focusedItem = focusedRow >= 0 ? state.start + focusedRow : -1;
+  state.rows = new Map();
+  state.pool.forEach((row, k) => {
+    if (k >= count) {
+      setShown(row, false);
+      // A hidden row names no product, so nothing finds it by one.
+      delete row.dataset.productId;
+      delete partsOfRow.get(row)!.quantity.dataset.productId;
+      return;
     }
-    topRow.after(...makeRows(state, start, Math.min(state.start, end)));
-    bottomRow.before(...makeRows(state, Math.max(state.end, start), end));
+    const product = state.items[start + k];
+    const id = text(product.product_id);
+    fillRow(row, product, start + k, state.lineOf(id));
+    setShown(row, true);
+    const same = state.rows.get(id);
+    if (same) same.push(row);
+    else state.rows.set(id, [row]);
+  });
+  if (focused && focusedItem >= 0 && focusedItem - start !== focusedRow) {
+    const moved = focusedItem >= start && focusedItem < end && !refill ? state.pool[focusedItem - start] : null;
+    if (moved) partsOfRow.get(moved)!.quantity.focus({ preventScroll: true });
+    else focused.blur();
   }
   state.start = start;
   state.end = end;
   setSpacers(state);
 }
 
-/** Learns the row height from a drawn row, once the table is laid out. */
-function measure(body: HTMLElement, state: TableState): boolean {
-  if (state.rowHeight) return false;
-  const row = body.querySelector<HTMLTableRowElement>('tr.db-row');
-  const height = row?.getBoundingClientRect().height ?? 0;
-  if (height <= 0 || scrollerOf(body).clientHeight <= 0) return false;
-  state.rowHeight = height;
-  return true;
+function follow(state: TableState, margin = MARGIN_ROWS): void {
+  const [start, end] = wantedRange(state, margin);
+  show(state, start, end);
 }
 
-function follow(body: HTMLTableSectionElement, state: TableState): void {
-  const measured = measure(body, state);
-  const [start, end] = wantedRange(body, state);
-  moveTo(state, start, end);
-  if (measured) setSpacers(state);
+/** After a layout: the view's height and one row's (rows all have the same height), then the window. */
+function relearnSizes(body: HTMLTableSectionElement, state: TableState): void {
+  const scroller = scrollerOf(body);
+  state.viewHeight = scroller.clientHeight;
+  state.scrollTop = scroller.scrollTop;
+  state.bodyTop = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const row = state.pool[0];
+  const height = row && row.style.display !== 'none' ? row.getBoundingClientRect().height : 0;
+  if (height > 0) {
+    state.rowHeight = height;
+    state.observer?.unobserve(row);
+  }
+  follow(state);
+}
+
+function startWatching(body: HTMLTableSectionElement, state: TableState): void {
+  const scroller = scrollerOf(body);
+  scroller.addEventListener('scroll', () => {
+    state.scrollTop = scroller.scrollTop;
+    follow(state);
+  }, { passive: true });
+  if (typeof ResizeObserver === 'function') {
+    state.observer = new ResizeObserver(() => relearnSizes(body, state));
+    state.observer.observe(scroller);
+  }
 }
 
 /** Draws the table afresh for these products, from the top; `lineOf` tells a product's bill line. */
 export function drawTable(body: HTMLTableSectionElement, items: readonly Product[], lineOf: LineOf): void {
   let state = tables.get(body);
   if (!state) {
-    const top = spacer();
-    const bottom = spacer();
-    state = { items, lineOf, start: 0, end: 0, rows: new Map(), rowHeight: null, top: top.firstElementChild as HTMLTableCellElement, bottom: bottom.firstElementChild as HTMLTableCellElement };
+    state = {
+      items, lineOf, start: 0, end: 0, pool: [], rows: new Map(), rowHeight: null, viewHeight: 0, bodyTop: 0, scrollTop: 0, observer: null,
+      top: fullWidthRow('db-spacer'), bottom: fullWidthRow('db-spacer'), empty: fullWidthRow('db-empty', EMPTY_TABLE_TEXT),
+    };
+    state.top.setAttribute('aria-hidden', 'true');
+    state.bottom.setAttribute('aria-hidden', 'true');
+    body.replaceChildren(state.top, state.bottom, state.empty);
     tables.set(body, state);
-    const kept = state;
-    scrollerOf(body).addEventListener('scroll', () => follow(body, kept), { passive: true });
-    window.addEventListener('resize', () => {
-      kept.rowHeight = null;
-      follow(body, kept);
-    });
+    startWatching(body, state);
   }
-  Object.assign(state, { items, lineOf, start: 0, end: 0, rows: new Map() });
-  if (items.length === 0) {
-    body.innerHTML = `<tr class="db-empty"><td colspan="${COLUMNS}">${EMPTY_TABLE_TEXT}</td></tr>`;
-    return;
+  // Back to the top before anything changes, while the layout is still the one already made.
+  if (state.scrollTop !== 0) {
+    scrollerOf(body).scrollTop = 0;
+    state.scrollTop = 0;
   }
-  body.replaceChildren(state.top.parentElement!, state.bottom.parentElement!);
-  scrollerOf(body).scrollTop = 0;
-  const [start, end] = wantedRange(body, state);
-  state.end = 0;
-  moveTo(state, start, end);
-  follow(body, state);
+  Object.assign(state, { items, lineOf });
+  setShown(state.empty, items.length === 0);
+  // A keystroke's frame draws the rows in view; the margins follow once that frame is painted.
+  show(state, ...wantedRange(state, 0), true);
+  const drawn = items;
+  const widen = () => {
+    if (state.items === drawn) follow(state);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(widen, 0));
+  else setTimeout(widen, 0);
+  // A row height not learnt yet is learnt from the first row once it is laid out.
+  if (!state.rowHeight && state.pool[0] && items.length > 0) state.observer?.observe(state.pool[0]);
 }
 
 /** Brings one product's rows on show up to date; `showQuantity` also writes the quantity field. */
 export function refreshRow(body: HTMLTableSectionElement, productId: string, line: CartLine | undefined, showQuantity: boolean): void {
   const state = tables.get(body);
   for (const row of state?.rows.get(productId) ?? []) {
-    row.classList.toggle('db-row-added', !!line);
+    const parts = partsOfRow.get(row)!;
     const product = state!.items[Number(row.dataset.index)];
-    const total = row.querySelector('.db-line-total');
-    if (total && product) total.textContent = lineTotalText(line, product);
-    const field = row.querySelector<HTMLInputElement>('input.db-qty');
-    if (showQuantity && field) field.value = quantityValue(line);
+    row.classList.toggle('db-row-added', !!line);
+    if (product) setText(parts.total, lineTotalText(line, product));
+    if (showQuantity) setValue(parts.quantity, quantityValue(line));
   }
 }
 
@@ -211,19 +306,20 @@ export function nextQuantityField(body: HTMLTableSectionElement, field: HTMLInpu
   if (!state || !row) return null;
   const next = Number(row.dataset.index) + 1;
   if (next >= state.items.length) return null;
-  if (next >= state.end) {
+  if (measured(state)) {
+    // The next row is brought fully into view here, so focusing it scrolls nothing by itself.
     const scroller = scrollerOf(body);
-    if (state.rowHeight && scroller.clientHeight > 0) {
-      scroller.scrollTop = Math.max(0, (next + 1) * state.rowHeight - scroller.clientHeight);
-      follow(body, state);
+    const rowTop = state.bodyTop + next * state.rowHeight!;
+    const rowBottom = rowTop + state.rowHeight!;
+    let scrollTop = state.scrollTop;
+    if (rowBottom > scrollTop + state.viewHeight) scrollTop = rowBottom - state.viewHeight;
+    if (rowTop - state.bodyTop < scrollTop) scrollTop = rowTop - state.bodyTop;
+    if (scrollTop !== state.scrollTop) {
+      scroller.scrollTop = scrollTop;
+      state.scrollTop = scroller.scrollTop;
+      follow(state);
     }
-    if (next >= state.end) moveTo(state, state.start, next + 1);
   }
-  return body.querySelector<HTMLInputElement>(`tr.db-row[data-index="${next}"] input.db-qty`);
-}
-
-/** How many product rows are on the page (for the register's own checks). */
-export function drawnRowCount(body: HTMLTableSectionElement): number {
-  const state = tables.get(body);
-  return state ? state.end - state.start : 0;
+  if (next >= state.end) show(state, state.start, next + 1);
+  return state.pool[next - state.start]?.querySelector<HTMLInputElement>('input.db-qty') ?? null;
 }

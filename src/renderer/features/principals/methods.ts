@@ -3,7 +3,7 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
-import { byId, errorText, setText } from '../../app/dom.js';
+import { byId, errorText, fieldValue, setFieldValue, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import type { PrincipalListEntry } from '../../../shared/records.js';
@@ -12,17 +12,12 @@ import { principalsCsv, principalsCsvName } from './principals-csv.js';
 
 const EMPTY_ROW = '<tr><td colspan="9" class="text-center text-muted">No principals or companies found matching criteria.</td></tr>';
 
-const valueOf = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
-const setValue = (id: string, value: unknown) => {
-  const el = byId<HTMLInputElement>(id);
-  if (el) el.value = value === null || value === undefined ? '' : String(value);
-};
 const lower = (value: unknown) => (value === null || value === undefined ? '' : String(value).toLowerCase());
 
 /** A principal without a status counts as active. */
 export const statusOf = (principal: Pick<PrincipalListEntry, 'status'>) => principal.status || 'active';
 
-const statusFilter = () => valueOf('principals-status-filter') || 'all';
+const statusFilter = () => fieldValue('principals-status-filter') || 'all';
 
 /** A count as a whole number; an unreadable one counts 0. */
 function wholeCount(value: unknown): number {
@@ -73,7 +68,7 @@ export const principalMethods: PrincipalMethods & ThisType<App> = {
   async loadPrincipalsView(): Promise<void> {
     let principals: PrincipalListEntry[];
     try {
-      const answer = await api.principals.list({ search: valueOf('principals-search-input').trim(), status: statusFilter() });
+      const answer = await api.principals.list({ search: fieldValue('principals-search-input').trim(), status: statusFilter() });
       principals = Array.isArray(answer) ? answer : [];
     } catch (error) {
       console.error('Error loading principals:', error);
@@ -92,7 +87,7 @@ export const principalMethods: PrincipalMethods & ThisType<App> = {
     const body = byId('principals-table-body');
     if (!body) return;
     const status = statusFilter();
-    const text = valueOf('principals-search-input').toLowerCase().trim();
+    const text = fieldValue('principals-search-input').toLowerCase().trim();
     const kept = (this.principalsMasterList ?? []).filter((p) =>
       (status === 'all' || statusOf(p) === status)
       && (text === '' || [p.principal_name, p.code, p.contact_person, p.phone, p.email].some((value) => lower(value).includes(text))));
@@ -105,35 +100,35 @@ export const principalMethods: PrincipalMethods & ThisType<App> = {
     const principal = id === '' ? undefined : (this.principalsMasterList ?? []).find((p) => String(p.principal_id) === id);
     if (principal) {
       setText('principal-modal-title', 'Edit Principal / Company');
-      setValue('principal-edit-id', principal.principal_id);
-      setValue('principal-name', principal.principal_name);
-      setValue('principal-short-name', principal.short_name);
-      setValue('principal-code', principal.code);
-      setValue('principal-contact', principal.contact_person);
-      setValue('principal-phone', principal.phone);
-      setValue('principal-email', principal.email);
-      setValue('principal-address', principal.address);
-      setValue('principal-status', statusOf(principal));
+      setFieldValue('principal-edit-id', principal.principal_id);
+      setFieldValue('principal-name', principal.principal_name);
+      setFieldValue('principal-short-name', principal.short_name);
+      setFieldValue('principal-code', principal.code);
+      setFieldValue('principal-contact', principal.contact_person);
+      setFieldValue('principal-phone', principal.phone);
+      setFieldValue('principal-email', principal.email);
+      setFieldValue('principal-address', principal.address);
+      setFieldValue('principal-status', statusOf(principal));
     } else {
       setText('principal-modal-title', 'Add Principal Company');
-      setValue('principal-edit-id', '');
-      setValue('principal-code', `PRN-${100 + Math.floor(Math.random() * 900)}`);
-      setValue('principal-status', 'active');
+      setFieldValue('principal-edit-id', '');
+      setFieldValue('principal-code', `PRN-${100 + Math.floor(Math.random() * 900)}`);
+      setFieldValue('principal-status', 'active');
     }
     openDialog('modal-principal');
   },
 
   async handleSavePrincipal(): Promise<void> {
-    const editingId = valueOf('principal-edit-id');
+    const editingId = fieldValue('principal-edit-id');
     const record: PrincipalUpdate = {
-      principal_name: valueOf('principal-name').trim(),
-      short_name: valueOf('principal-short-name').trim(),
-      code: valueOf('principal-code').trim(),
-      contact_person: valueOf('principal-contact').trim(),
-      phone: valueOf('principal-phone').trim(),
-      email: valueOf('principal-email').trim(),
-      status: valueOf('principal-status') || 'active',
-      address: valueOf('principal-address').trim(),
+      principal_name: fieldValue('principal-name').trim(),
+      short_name: fieldValue('principal-short-name').trim(),
+      code: fieldValue('principal-code').trim(),
+      contact_person: fieldValue('principal-contact').trim(),
+      phone: fieldValue('principal-phone').trim(),
+      email: fieldValue('principal-email').trim(),
+      status: fieldValue('principal-status') || 'active',
+      address: fieldValue('principal-address').trim(),
     };
     try {
       const answer = editingId ? await api.principals.update({ ...record, principal_id: editingId }) : await api.principals.create(record);

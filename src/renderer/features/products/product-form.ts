@@ -1,16 +1,11 @@
 // The product dialog's form: emptied for a new product, filled from a stored one, read back as the
 // record that `create` or `update` of the products group takes.
-import { byId } from '../../app/dom.js';
+import { byId, fieldValue, setFieldValue } from '../../app/dom.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Product } from '../../../shared/records.js';
 import type { ProductUpdate } from '../../../shared/requests.js';
 
 const field = <T extends HTMLInputElement | HTMLSelectElement = HTMLInputElement>(id: string) => byId<T>(id);
-const valueOf = (id: string) => field(id)?.value ?? '';
-const setValue = (id: string, value: string) => {
-  const el = field(id);
-  if (el) el.value = value;
-};
 
 /** Options a stored product brought that the shared lists do not offer; dropped at the next opening. */
 const CARRIED = 'data-carried';
@@ -42,26 +37,26 @@ export function resetProductForm(): void {
   const form = byId<HTMLFormElement>('form-add-product');
   for (const id of ['new-prod-category', 'new-prod-principal', 'new-prod-unit']) dropCarried(field<HTMLSelectElement>(id));
   form?.reset();
-  setValue('edit-prod-id', '');
+  setFieldValue('edit-prod-id', '');
 }
 
 export function fillProductForm(product: Partial<Product>): void {
   resetProductForm();
-  setValue('edit-prod-id', text(product.product_id));
-  setValue('new-prod-name', text(product.product_name));
-  setValue('new-prod-model', text(product.product_model));
+  setFieldValue('edit-prod-id', text(product.product_id));
+  setFieldValue('new-prod-name', text(product.product_name));
+  setFieldValue('new-prod-model', text(product.product_model));
   const category = text(product.category_id);
   chooseOrCarry(field<HTMLSelectElement>('new-prod-category'), category || '1', category ? text(product.category_name) : 'General');
   const principal = text(product.principal_id);
   chooseOrCarry(field<HTMLSelectElement>('new-prod-principal'), principal, text(product.principal_name));
   const unit = text(product.unit_name);
   chooseOrCarry(field<HTMLSelectElement>('new-prod-unit'), unit || 'Piece', unit);
-  setValue('new-prod-price', text(product.price || 0));
-  setValue('new-prod-cost', text(product.purchase_price || product.supplier_price || 0));
-  setValue('new-prod-stock', text(product.current_stock || 0));
-  setValue('new-prod-alert', has(product, 'min_stock_alert') ? text(product.min_stock_alert) : '5');
-  setValue('new-prod-barcode', text(product.barcode));
-  setValue('new-prod-status', has(product, 'status') ? text(product.status) : '1');
+  setFieldValue('new-prod-price', text(product.price || 0));
+  setFieldValue('new-prod-cost', text(product.purchase_price || product.supplier_price || 0));
+  setFieldValue('new-prod-stock', text(product.current_stock || 0));
+  setFieldValue('new-prod-alert', has(product, 'min_stock_alert') ? text(product.min_stock_alert) : '5');
+  setFieldValue('new-prod-barcode', text(product.barcode));
+  setFieldValue('new-prod-status', has(product, 'status') ? text(product.status) : '1');
 }
 
 function chosen(id: string): HTMLOptionElement | null {
@@ -75,18 +70,18 @@ export function readProductForm(editingId: string): ProductUpdate {
   const principal = chosen('new-prod-principal');
   const record: ProductUpdate = editingId ? { product_id: editingId, id: editingId } : {};
   return Object.assign(record, {
-    product_name: valueOf('new-prod-name').trim(),
-    product_model: valueOf('new-prod-model').trim(),
+    product_name: fieldValue('new-prod-name').trim(),
+    product_model: fieldValue('new-prod-model').trim(),
     category_id: category ? category.value : '',
     category_name: category ? category.text : 'General',
     principal_id: principal && principal.value !== '' ? principal.value : 1,
     principal_name: principal && principal.value !== '' ? principal.text : 'General',
-    unit_name: valueOf('new-prod-unit'),
-    price: toAmount(valueOf('new-prod-price')),
-    purchase_price: toAmount(valueOf('new-prod-cost')),
-    current_stock: toAmount(valueOf('new-prod-stock')),
-    min_stock_alert: toAmount(valueOf('new-prod-alert')) || 5,
-    barcode: valueOf('new-prod-barcode').trim(),
-    status: valueOf('new-prod-status') === '0' ? 0 : 1,
+    unit_name: fieldValue('new-prod-unit'),
+    price: toAmount(fieldValue('new-prod-price')),
+    purchase_price: toAmount(fieldValue('new-prod-cost')),
+    current_stock: toAmount(fieldValue('new-prod-stock')),
+    min_stock_alert: toAmount(fieldValue('new-prod-alert')) || 5,
+    barcode: fieldValue('new-prod-barcode').trim(),
+    status: fieldValue('new-prod-status') === '0' ? 0 : 1,
   });
 }

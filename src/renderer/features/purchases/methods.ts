@@ -3,7 +3,7 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
-import { byId, errorText, setText } from '../../app/dom.js';
+import { byId, errorText, fieldValue, setFieldValue, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { PAPER, offerForPrint } from '../../documents/print.js';
@@ -18,11 +18,6 @@ import { appendItemRow, collectItems, recalcRows, removeAllItemRows } from './pu
 const EMPTY_ROW = '<tr><td colspan="8" class="text-center text-muted">No purchase records found.</td></tr>';
 const FILTER_FIELDS = ['purchases-search-input', 'purchases-from-date', 'purchases-to-date'];
 
-const valueOf = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
-const setValue = (id: string, value: string) => {
-  const el = byId<HTMLInputElement>(id);
-  if (el) el.value = value;
-};
 
 /** A chalan number for a purchase that brings none: "CH-" and the last six digits of the time. */
 export const newChalanNo = (now = Date.now()) => `CH-${String(now).slice(-6)}`;
@@ -58,14 +53,14 @@ async function reloadAfterPurchaseChange(app: App): Promise<void> {
 export function purchaseRecord(): PurchaseInput {
   const supplier = byId<HTMLSelectElement>('pur-supplier-select');
   const option = supplier && supplier.selectedIndex >= 0 ? supplier.options[supplier.selectedIndex] : null;
-  const grandTotal = toAmount(valueOf('pur-grand-total'));
-  const paid = toAmount(valueOf('pur-paid-amount'));
+  const grandTotal = toAmount(fieldValue('pur-grand-total'));
+  const paid = toAmount(fieldValue('pur-paid-amount'));
   return {
     supplier_id: supplier?.value ?? '',
     supplier_name: option?.text ?? '',
-    chalan_no: valueOf('pur-chalan-no').trim() || newChalanNo(),
-    purchase_date: valueOf('pur-date'),
-    purchase_details: valueOf('pur-notes').trim(),
+    chalan_no: fieldValue('pur-chalan-no').trim() || newChalanNo(),
+    purchase_date: fieldValue('pur-date'),
+    purchase_details: fieldValue('pur-notes').trim(),
     grand_total_amount: grandTotal,
     paid_amount: paid,
     due_amount: Math.max(0, grandTotal - paid),
@@ -97,9 +92,9 @@ export const purchaseMethods: PurchaseMethods & ThisType<App> = {
     let purchases: Purchase[];
     try {
       const answer = await api.purchases.list({
-        search: valueOf('purchases-search-input').trim(),
-        from_date: valueOf('purchases-from-date'),
-        to_date: valueOf('purchases-to-date'),
+        search: fieldValue('purchases-search-input').trim(),
+        from_date: fieldValue('purchases-from-date'),
+        to_date: fieldValue('purchases-to-date'),
       });
       purchases = Array.isArray(answer) ? answer : [];
     } catch (error) {
@@ -117,7 +112,7 @@ export const purchaseMethods: PurchaseMethods & ThisType<App> = {
   },
 
   async refreshPurchases(): Promise<void> {
-    for (const id of FILTER_FIELDS) setValue(id, '');
+    for (const id of FILTER_FIELDS) setFieldValue(id, '');
     await this.loadPurchases();
   },
 
@@ -149,8 +144,8 @@ export const purchaseMethods: PurchaseMethods & ThisType<App> = {
     byId<HTMLFormElement>('form-record-purchase')?.reset();
     const supplier = byId<HTMLSelectElement>('pur-supplier-select');
     if (supplier) supplier.value = '';
-    setValue('pur-date', businessDate());
-    setValue('pur-chalan-no', newChalanNo());
+    setFieldValue('pur-date', businessDate());
+    setFieldValue('pur-chalan-no', newChalanNo());
     removeAllItemRows();
     this.addPurchaseRow();
     setPurchaseSaving(false);

@@ -7,6 +7,7 @@ import { PAPER, printDocument } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
+import type { BrandwiseReport, CategorywiseReport, ProductwiseEntry, SalesReport } from '../../../shared/answers.js';
 import { drawPage, pagedTable } from './paged-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
@@ -47,8 +48,20 @@ function titleOf(tab: ReportTab, range?: DateRange | string): string {
   return `${TITLES[tab]} — ${range.from_date || '…'} to ${range.to_date || '…'}`;
 }
 
-function logFailure(report: string, error: unknown): void {
-  console.error(`The ${report} report could not be read:`, error);
+/**
+ * Asks for a report and shows its answer. A failed call is only logged and the panel keeps what it
+ * showed; an empty answer is shown by `whenEmpty` where the panel has a way to show one, else ignored.
+ */
+async function showAnswer<T>(report: string, ask: () => Promise<T | null | undefined>, show: (answer: T) => void, whenEmpty?: () => void): Promise<void> {
+  let answer: T | null | undefined;
+  try {
+    answer = await ask();
+  } catch (error) {
+    console.error(`The ${report} report could not be read:`, error);
+    return;
+  }
+  if (answer) show(answer);
+  else whenEmpty?.();
 }
 
 export interface ReportMethods {
@@ -117,145 +130,104 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     if (from && !from.value) from.value = `${today.slice(0, 7)}-01`;
     if (to && !to.value) to.value = today;
     const range = rangeOf('sales');
-    let answer;
-    try {
-      answer = await api.reports.sales(range);
-    } catch (error) {
-      return logFailure('sales', error);
-    }
-    setText('rep-sales-total', moneyText(answer?.totalSales));
-    setText('rep-sales-paid', moneyText(answer?.totalPaid));
-    setText('rep-sales-due', moneyText(answer?.totalDue));
-    setText('rep-sales-discount', moneyText(answer?.totalDiscount));
-    setText('rep-sales-title', titleOf('sales', range));
-    this.showReportRows('rep-sales', { items: listOf(answer?.invoices), render: salesRow });
+    const show = (answer: Partial<SalesReport>) => {
+      setText('rep-sales-total', moneyText(answer.totalSales));
+      setText('rep-sales-paid', moneyText(answer.totalPaid));
+      setText('rep-sales-due', moneyText(answer.totalDue));
+      setText('rep-sales-discount', moneyText(answer.totalDiscount));
+      setText('rep-sales-title', titleOf('sales', range));
+      this.showReportRows('rep-sales', { items: listOf(answer.invoices), render: salesRow });
+    };
+    await showAnswer('sales', () => api.reports.sales(range), show, () => show({}));
   },
 
   async generateProductwiseReport(): Promise<void> {
     const range = rangeOf('prod');
-    let answer;
-    try {
-      answer = await api.reports.productwise(range);
-    } catch (error) {
-      return logFailure('product-wise', error);
-    }
-    if (!answer) return;
-    const products = listOf<Parameters<typeof productwiseRow>[0]>(answer.products);
-    setText('rep-prod-count', `${products.length} Items`);
-    setText('rep-prod-units', `${numberOf(answer.totalUnits)} Units`);
-    setText('rep-prod-revenue', moneyText(answer.totalRevenue));
-    setText('rep-productwise-title', titleOf('productwise', range));
-    this.showReportRows('rep-prod', { items: products, render: productwiseRow });
+    await showAnswer('product-wise', () => api.reports.productwise(range), (answer) => {
+      const products = listOf<ProductwiseEntry>(answer.products);
+      setText('rep-prod-count', `${products.length} Items`);
+      setText('rep-prod-units', `${numberOf(answer.totalUnits)} Units`);
+      setText('rep-prod-revenue', moneyText(answer.totalRevenue));
+      setText('rep-productwise-title', titleOf('productwise', range));
+      this.showReportRows('rep-prod', { items: products, render: productwiseRow });
+    });
   },
 
   async generateCategorywiseReport(): Promise<void> {
     const range = rangeOf('cat');
-    let answer;
-    try {
-      answer = await api.reports.categorywise(range);
-    } catch (error) {
-      return logFailure('category-wise', error);
-    }
-    setText('rep-categorywise-title', titleOf('categorywise', range));
-    const rows = listOf<{ category_name: string } & Parameters<typeof groupRow>[1]>(answer?.categories);
-    this.showReportRows('rep-cat', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.category_name, row) });
+    const show = (rows: CategorywiseReport['categories']) => {
+      setText('rep-categorywise-title', titleOf('categorywise', range));
+      this.showReportRows('rep-cat', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.category_name, row) });
+    };
+    await showAnswer('category-wise', () => api.reports.categorywise(range), (answer) => show(listOf(answer.categories)), () => show([]));
   },
 
   async generateBrandwiseReport(): Promise<void> {
     const range = rangeOf('brand');
-    let answer;
-    try {
-      answer = await api.reports.brandwise(range);
-    } catch (error) {
-      return logFailure('brand-wise', error);
-    }
-    setText('rep-brandwise-title', titleOf('brandwise', range));
-    const rows = listOf<{ principal_name: string } & Parameters<typeof groupRow>[1]>(answer?.brands);
-    this.showReportRows('rep-brand', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.principal_name, row) });
+    const show = (rows: BrandwiseReport['brands']) => {
+      setText('rep-brandwise-title', titleOf('brandwise', range));
+      this.showReportRows('rep-brand', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.principal_name, row) });
+    };
+    await showAnswer('brand-wise', () => api.reports.brandwise(range), (answer) => show(listOf(answer.brands)), () => show([]));
   },
 
   async generateDuesReport(): Promise<void> {
-    let answer;
-    try {
-      answer = await api.reports.dues();
-    } catch (error) {
-      return logFailure('dues', error);
-    }
-    if (!answer) return;
-    setText('rep-dues-count', String(numberOf(answer.count)));
-    setText('rep-dues-total', moneyText(answer.totalDue));
-    setText('rep-dues-title', titleOf('dues', businessDate()));
-    this.showReportRows('rep-dues', { items: listOf(answer.customers), render: duesRow });
+    await showAnswer('dues', () => api.reports.dues(), (answer) => {
+      setText('rep-dues-count', String(numberOf(answer.count)));
+      setText('rep-dues-total', moneyText(answer.totalDue));
+      setText('rep-dues-title', titleOf('dues', businessDate()));
+      this.showReportRows('rep-dues', { items: listOf(answer.customers), render: duesRow });
+    });
   },
 
   async generatePurchasesReport(): Promise<void> {
     const range = rangeOf('pur');
-    let answer;
-    try {
-      answer = await api.reports.purchases(range);
-    } catch (error) {
-      return logFailure('purchases', error);
-    }
-    if (!answer) return;
-    setText('rep-pur-total', moneyText(answer.total));
-    setText('rep-pur-paid', moneyText(answer.paid));
-    setText('rep-pur-due', moneyText(answer.due));
-    setText('rep-purchases-title', titleOf('purchases', range));
-    this.showReportRows('rep-pur', { items: listOf(answer.purchases), render: purchaseRow });
+    await showAnswer('purchases', () => api.reports.purchases(range), (answer) => {
+      setText('rep-pur-total', moneyText(answer.total));
+      setText('rep-pur-paid', moneyText(answer.paid));
+      setText('rep-pur-due', moneyText(answer.due));
+      setText('rep-purchases-title', titleOf('purchases', range));
+      this.showReportRows('rep-pur', { items: listOf(answer.purchases), render: purchaseRow });
+    });
   },
 
   async generateProfitReport(): Promise<void> {
     const range = rangeOf('profit');
-    let answer;
-    try {
-      answer = await api.reports.profit(range);
-    } catch (error) {
-      return logFailure('profit', error);
-    }
-    if (!answer) return;
-    setText('rep-profit-sales', moneyText(answer.totalSales));
-    setText('rep-profit-cogs', moneyText(answer.totalCogs));
-    setText('rep-profit-gross', moneyText(answer.grossProfit));
-    setText('rep-profit-margin', percent(numberOf(answer.margin)));
-    setText('rep-profit-title', titleOf('profit', range));
-    this.showReportRows('rep-profit', { items: listOf(answer.items), render: profitRow });
+    await showAnswer('profit', () => api.reports.profit(range), (answer) => {
+      setText('rep-profit-sales', moneyText(answer.totalSales));
+      setText('rep-profit-cogs', moneyText(answer.totalCogs));
+      setText('rep-profit-gross', moneyText(answer.grossProfit));
+      setText('rep-profit-margin', percent(numberOf(answer.margin)));
+      setText('rep-profit-title', titleOf('profit', range));
+      this.showReportRows('rep-profit', { items: listOf(answer.items), render: profitRow });
+    });
   },
 
   async generateTaxReport(): Promise<void> {
     const range = rangeOf('tax');
-    let answer;
-    try {
-      answer = await api.reports.tax(range);
-    } catch (error) {
-      return logFailure('tax', error);
-    }
-    if (!answer) return;
-    setText('rep-tax-taxable', moneyText(answer.totalTaxable));
-    setText('rep-tax-vat', moneyText(answer.totalVat));
-    setText('rep-tax-237h', moneyText(answer.total237h));
-    setText('rep-tax-total', moneyText(answer.totalTax));
-    setText('rep-tax-title', titleOf('tax', range));
-    this.showReportRows('rep-tax', { items: listOf(answer.invoices), render: taxRow });
+    await showAnswer('tax', () => api.reports.tax(range), (answer) => {
+      setText('rep-tax-taxable', moneyText(answer.totalTaxable));
+      setText('rep-tax-vat', moneyText(answer.totalVat));
+      setText('rep-tax-237h', moneyText(answer.total237h));
+      setText('rep-tax-total', moneyText(answer.totalTax));
+      setText('rep-tax-title', titleOf('tax', range));
+      this.showReportRows('rep-tax', { items: listOf(answer.invoices), render: taxRow });
+    });
   },
 
   async generateDailyReport(): Promise<void> {
     const input = byId<HTMLInputElement>('rep-daily-date');
     if (input && !input.value) input.value = businessDate();
     const day = input?.value ?? businessDate();
-    let answer;
-    try {
-      answer = await api.reports.daily(day);
-    } catch (error) {
-      return logFailure('daily', error);
-    }
-    if (!answer) return;
-    setText('rep-daily-sales', moneyText(answer.totalSales));
-    setText('rep-daily-cash', moneyText(answer.cashSales));
-    setText('rep-daily-credit', moneyText(answer.creditSales));
-    setText('rep-daily-purchases', moneyText(answer.totalPurchases));
-    setText('rep-daily-net', moneyText(answer.netCash));
-    setText('rep-daily-title', titleOf('daily', day));
-    this.showReportRows('rep-daily-inv', { items: listOf(answer.invoices), render: dayInvoiceRow });
-    this.showReportRows('rep-daily-pur', { items: listOf(answer.purchases), render: dayPurchaseRow });
+    await showAnswer('daily', () => api.reports.daily(day), (answer) => {
+      setText('rep-daily-sales', moneyText(answer.totalSales));
+      setText('rep-daily-cash', moneyText(answer.cashSales));
+      setText('rep-daily-credit', moneyText(answer.creditSales));
+      setText('rep-daily-purchases', moneyText(answer.totalPurchases));
+      setText('rep-daily-net', moneyText(answer.netCash));
+      setText('rep-daily-title', titleOf('daily', day));
+      this.showReportRows('rep-daily-inv', { items: listOf(answer.invoices), render: dayInvoiceRow });
+      this.showReportRows('rep-daily-pur', { items: listOf(answer.purchases), render: dayPurchaseRow });
+    });
   },
 };

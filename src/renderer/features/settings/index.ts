@@ -1,6 +1,6 @@
 import type { Screen } from '../../app/screen.js';
 import { settingsMethods, type SettingsMethods } from './methods.js';
-import { createSettingsState, type SettingsState } from './state.js';
+import { createSettingsState, noSettingsFormEdits, type SettingsState } from './state.js';
 import { wireSettings } from './wiring.js';
 
 export const settings: Screen<SettingsMethods, SettingsState> = {
@@ -9,6 +9,8 @@ export const settings: Screen<SettingsMethods, SettingsState> = {
     name: 'settings',
     title: 'Company Profile & Enterprise Settings',
     load: async (app) => {
+      // Opening the screen shows what is stored; typing left unsaved elsewhere is dropped.
+      app.settingsFormEdits = noSettingsFormEdits();
       await app.loadSettings();
       await app.loadAnnouncements();
     },

@@ -115,11 +115,13 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       const answer = await api.settings.getAll();
       const settings: PageSettings = isRecord(answer) ? answer : {};
       this.appSettings = settings;
-      fillCompanyForm(settings, this.currentSession);
-      fillPrintForm(settings);
+      // A form being typed in keeps its typing: this load may be the one after a sync.
+      const edits = this.settingsFormEdits;
+      if (!edits.company) fillCompanyForm(settings, this.currentSession);
+      if (!edits.print) fillPrintForm(settings);
       const logo = byId<HTMLImageElement>('set-company-logo-img');
       if (logo && !isBlank(settings.company_logo)) logo.src = logoPageAddress(String(settings.company_logo));
-      fillTaxForm(settings);
+      if (!edits.tax) fillTaxForm(settings);
       this.applyTaxSettings();
       wirePreviewRule();
       // Read member by member: a bridge may answer only some of them.
@@ -130,6 +132,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       } catch {
         preview = null;
       }
+      if (this.settingsFormEdits.print) return;
       if (!preview) {
         showPreviewFromFields();
         return;
@@ -166,6 +169,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       showMessage('Failed to save company settings: ' + failure);
       return;
     }
+    this.settingsFormEdits.company = false;
     this.appSettings = { ...(this.appSettings ?? {}), ...record };
     setText('header-store-name', record.company_name);
     showMessage('Company profile & distributor details saved successfully!');
@@ -179,6 +183,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       showMessage('Failed to save print settings: ' + failure);
       return;
     }
+    this.settingsFormEdits.print = false;
     applySavedTaxRecord(this, record);
     showMessage('Enterprise print and sequential invoice numbering settings saved successfully!');
     try {
@@ -197,6 +202,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       showMessage('Failed to save tax settings: ' + failure);
       return;
     }
+    this.settingsFormEdits.tax = false;
     applySavedTaxRecord(this, record);
     showMessage('Tax & Government charges configuration saved successfully!');
   },

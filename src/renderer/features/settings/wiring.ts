@@ -2,6 +2,7 @@
 import type { App } from '../../app/app.js';
 import { wire, wireSubmit } from '../../app/controls.js';
 import { byId, setShown } from '../../app/dom.js';
+import type { SettingsFormEdits } from './state.js';
 
 function selectSettingsTab(app: App, button: HTMLElement): void {
   document.querySelectorAll<HTMLElement>('#view-settings [data-tab]').forEach((tab) => tab.classList.remove('active'));
@@ -12,7 +13,23 @@ function selectSettingsTab(app: App, button: HTMLElement): void {
   setShown(byId(`panel-set-${value}`), true);
 }
 
+/** Controls that save the moment they change, so they leave a form's unsaved typing as it was. */
+const SAVED_AT_ONCE = new Set(['set-system-enable-tax', 'set-system-enable-charges', 'file-company-logo']);
+const EDITED_FORMS: readonly (readonly [keyof SettingsFormEdits, string])[] = [
+  ['company', 'form-company-settings'],
+  ['print', 'form-print-settings'],
+  ['tax', 'form-tax-settings'],
+];
+
 export function wireSettings(app: App): void {
+  for (const [form, formId] of EDITED_FORMS) {
+    for (const eventName of ['input', 'change']) {
+      wire([formId], eventName, (event) => {
+        const target = event.target as HTMLElement | null;
+        if (target && !SAVED_AT_ONCE.has(target.id)) app.settingsFormEdits[form] = true;
+      });
+    }
+  }
   wire(['tab-set-company', 'tab-set-tax', 'tab-set-print', 'tab-set-machine'], 'click', (_event, button) => selectSettingsTab(app, button));
   wireSubmit('form-company-settings', (event) => app.handleSaveCompanySettings(event));
   wireSubmit('form-print-settings', (event) => app.handleSavePrintSettings(event));

@@ -8,7 +8,8 @@ import { PAPER, offerForPrint, printDocument } from '../../documents/print.js';
 import { stockBadge } from '../../catalogue/stock-badge.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
-import { isStockAlert, stockFigure, stockReportOf, unitCost } from '../../../shared/stock.js';
+import { isStockAlert, stockFigure, stockTotals, unitCost } from '../../../shared/stock.js';
+import { risingStockOrder } from './stock-order.js';
 
 export const stockArea = () => byId('stock-print-area');
 const stockBody = () => byId('stock-table-body');
@@ -62,11 +63,11 @@ export const stockMethods: StockMethods & ThisType<App> = {
       return;
     }
     if (!Array.isArray(catalogue)) return;
-    const report = stockReportOf(catalogue);
-    setText('stock-total-valuation', moneyText(report.totalValuation));
-    setText('stock-total-qty', report.totalQty.toLocaleString(undefined, { maximumFractionDigits: 3 }));
-    setText('stock-low-count', String(report.products.filter(isStockAlert).length));
-    this.stockReportProducts = report.products;
+    const totals = stockTotals(catalogue);
+    setText('stock-total-valuation', moneyText(totals.totalValuation));
+    setText('stock-total-qty', totals.totalQty.toLocaleString(undefined, { maximumFractionDigits: 3 }));
+    setText('stock-low-count', String(catalogue.filter(isStockAlert).length));
+    this.stockReportProducts = risingStockOrder(catalogue);
     this.renderStockTable();
     const area = stockArea();
     if (area) offerForPrint(area, PAPER.a4);

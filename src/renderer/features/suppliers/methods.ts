@@ -2,7 +2,7 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
-import { byId, errorText, fillSelect, setText } from '../../app/dom.js';
+import { byId, errorText, fieldValue, fillSelect, setFieldValue, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import type { Supplier } from '../../../shared/records.js';
@@ -10,11 +10,6 @@ import type { SupplierUpdate } from '../../../shared/requests.js';
 
 const EMPTY_ROW = '<tr><td colspan="6" class="text-center text-muted">No suppliers found.</td></tr>';
 
-const valueOf = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
-const setValue = (id: string, value: unknown) => {
-  const el = byId<HTMLInputElement>(id);
-  if (el) el.value = value === null || value === undefined ? '' : String(value);
-};
 const lower = (value: unknown) => (value === null || value === undefined ? '' : String(value).toLowerCase());
 
 function supplierRow(supplier: Supplier): string {
@@ -84,7 +79,7 @@ export const supplierMethods: SupplierMethods & ThisType<App> = {
     setText('suppliers-count-badge', `${this.suppliers.length} Suppliers`);
     const body = byId('suppliers-table-body');
     if (!body) return;
-    const text = valueOf('suppliers-search-input').toLowerCase().trim();
+    const text = fieldValue('suppliers-search-input').toLowerCase().trim();
     const kept = text === ''
       ? this.suppliers
       : this.suppliers.filter((s) => [s.supplier_name, s.mobile, s.address].some((value) => lower(value).includes(text)));
@@ -96,15 +91,15 @@ export const supplierMethods: SupplierMethods & ThisType<App> = {
     const id = supplierId === undefined || supplierId === null ? '' : String(supplierId);
     const supplier = id === '' ? undefined : this.suppliers.find((s) => String(s.supplier_id) === id);
     if (supplier) {
-      setValue('edit-supp-id', supplier.supplier_id);
+      setFieldValue('edit-supp-id', supplier.supplier_id);
       setText('supp-modal-title', 'Edit Supplier');
       setText('btn-save-supp', 'Update Supplier');
-      setValue('new-supp-name', supplier.supplier_name);
-      setValue('new-supp-mobile', supplier.mobile);
-      setValue('new-supp-address', supplier.address);
-      setValue('new-supp-details', supplier.details);
+      setFieldValue('new-supp-name', supplier.supplier_name);
+      setFieldValue('new-supp-mobile', supplier.mobile);
+      setFieldValue('new-supp-address', supplier.address);
+      setFieldValue('new-supp-details', supplier.details);
     } else {
-      setValue('edit-supp-id', '');
+      setFieldValue('edit-supp-id', '');
       setText('supp-modal-title', 'Add New Supplier');
       setText('btn-save-supp', 'Save Supplier');
     }
@@ -112,12 +107,12 @@ export const supplierMethods: SupplierMethods & ThisType<App> = {
   },
 
   async handleSaveSupplier(): Promise<void> {
-    const editingId = valueOf('edit-supp-id');
+    const editingId = fieldValue('edit-supp-id');
     const record = {
-      supplier_name: valueOf('new-supp-name').trim(),
-      mobile: valueOf('new-supp-mobile').trim(),
-      address: valueOf('new-supp-address').trim(),
-      details: valueOf('new-supp-details').trim(),
+      supplier_name: fieldValue('new-supp-name').trim(),
+      mobile: fieldValue('new-supp-mobile').trim(),
+      address: fieldValue('new-supp-address').trim(),
+      details: fieldValue('new-supp-details').trim(),
     };
     const refusal = editingId ? 'Failed to update supplier: ' : 'Failed to save supplier: ';
     try {
