@@ -85,7 +85,9 @@ describe('the customers directory', () => {
   });
 
   it('draws a page of a long list, not every customer, and filters the whole list', () => {
-    const many = Array.from({ length: SCREEN_ROWS * 2 + 30 }, (_, i) => customer(String(100000 + i), `Customer ${i}`, { city: i % 20 === 7 ? 'Quetta' : 'Lahore' }));
+    const length = SCREEN_ROWS * 2 + 30;
+    // The last customer is one of those the search finds: far past the rows drawn.
+    const many = Array.from({ length }, (_, i) => customer(String(100000 + i), `Customer ${i}`, { city: i % 20 === 7 || i === length - 1 ? 'Quetta' : 'Lahore' }));
     const { app, byId } = screenWith([]);
     app.customers = many;
     app.renderCustomersTable();
@@ -93,7 +95,7 @@ describe('the customers directory', () => {
     byId<HTMLInputElement>('customers-search-input').value = 'quetta';
     byId('customers-search-input').dispatchEvent(new Event('input'));
     expect(names()).toEqual(many.filter((c) => c.city === 'Quetta').map((c) => c.customer_name));
-    expect(names()).toHaveLength(4);
+    expect(names().at(-1)).toBe(`Customer ${length - 1}`);
   });
 });
 
