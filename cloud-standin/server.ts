@@ -44,6 +44,8 @@ export interface ScriptedAnswer {
   chunks?: string[];
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Answers only once this has settled (after the delay): a test holds the answer back for as long as it needs. */
+  heldUntil?: Promise<unknown>;
   /** Closes the connection without an answer (after the delay). */
   drop?: boolean;
 }
@@ -181,6 +183,7 @@ export class CloudStandin {
     this.requests.push(request);
     const answer = this.scripted(route, request) ?? this.usualAnswer(route, request);
     if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
     if (answer.drop) {
       req.socket.destroy();
       return;

@@ -6,7 +6,7 @@ import { Hardware } from '../../src/main/device/hardware.js';
 import { PROTECTED_MARK } from '../../src/main/sync/token-protection.js';
 import { normaliseBaseUrl } from '../../src/main/sync/base-url.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
-import { ACCOUNT, captureLog, startCloudBackend, startStandin, unreachableRoot, type CloudBackend } from '../support/cloud-standin.js';
+import { ACCOUNT, captureLog, heldBack, startCloudBackend, startStandin, unreachableRoot, type CloudBackend } from '../support/cloud-standin.js';
 
 const digest = (password: string) => createHash('sha256').update(password + '_quorbel_spic', 'utf8').digest('hex');
 const TYPED_NAME = '  Owner@Shop.TEST ';
@@ -126,12 +126,12 @@ describe('sign-in outcomes', () => {
   it('cuts a first server that hangs at the time-out, then the central server answers', async () => {
     const first = await standin();
     const central = await standin();
-    first.answerAlways('login', { delayMs: 3000, body: { success: true, token: 'late-token-1' } });
+    const late = heldBack();
+    first.answerAlways('login', { heldUntil: late.until, body: { success: true, token: 'late-token-1' } });
     const be = await backend(first.root, central.root);
     be.auth.timeouts.login = 300;
-    const started = Date.now();
     const result = await be.auth.login(ACCOUNT.username, ACCOUNT.password);
-    expect(Date.now() - started).toBeLessThan(2000);
+    late.release();
     expect(result.status).toBe('success');
     expect((result.data as { token: string }).token).not.toBe('late-token-1');
   });

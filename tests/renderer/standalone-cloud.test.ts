@@ -6,7 +6,7 @@ import type { SyncStateNotice } from '../../src/shared/answers.js';
 import type { ProductInput } from '../../src/shared/requests.js';
 import { AUTH_REQUIRED_MESSAGE, NO_OFFLINE_ACCOUNT_MESSAGE, WRONG_OFFLINE_PASSWORD_MESSAGE } from '../../src/shared/cloud.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
-import { ACCOUNT, startStandin, unreachableRoot } from '../support/cloud-standin.js';
+import { ACCOUNT, heldBack, startStandin, unreachableRoot } from '../support/cloud-standin.js';
 import { MemoryStorage, openTestBridge, type TestBridge } from '../support/standalone.js';
 
 let standin: CloudStandin;
@@ -86,10 +86,10 @@ describe('sign-in', () => {
 
   it('falls back to the cached account when the server does not answer within the time-out', async () => {
     const bridge = await signedIn({ timeouts: { login: 300 } });
-    standin.answerOnce('login', { delayMs: 2000, body: { success: true, token: 'late' } });
-    const started = Date.now();
+    const late = heldBack();
+    standin.answerOnce('login', { heldUntil: late.until, body: { success: true, token: 'late' } });
     expect(await bridge.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: true });
-    expect(Date.now() - started).toBeLessThan(1500);
+    late.release();
   });
 
   it('accepts an account cached with a bare SHA-256 digest once, and replaces it with a salted verifier', async () => {
@@ -330,10 +330,10 @@ describe('sync', () => {
   it('ends a request that hangs at its time-out, and the next sync runs', async () => {
     const bridge = await signedIn({ timeouts: { push: 300 } });
     await bridge.api.customers.create({ customer_name: 'Bano Traders' });
-    standin.answerOnce('push', { delayMs: 3000, body: { success: true } });
-    const started = Date.now();
+    const late = heldBack();
+    standin.answerOnce('push', { heldUntil: late.until, body: { success: true } });
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'offline', error: 'The cloud server did not answer within 0.3 s' });
-    expect(Date.now() - started).toBeLessThan(1500);
+    late.release();
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
     expect(bridge.storage.json('sync_queue')).toEqual([]);
   });

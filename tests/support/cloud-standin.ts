@@ -24,6 +24,16 @@ export async function startStandin(accounts: StandinAccount[] = [ACCOUNT]): Prom
   return standin;
 }
 
+/**
+ * An answer for the stand-in to hold back (`heldUntil`) until `release`: a call that ends while it is still
+ * held did not wait for it, however slow the machine.
+ */
+export function heldBack(): { until: Promise<void>; release(): void } {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
+
 /** The root address of a local port that nothing listens on. */
 export async function unreachableRoot(): Promise<string> {
   const server = net.createServer();

@@ -8,7 +8,7 @@ import type { Customer, Payment } from '../../shared/records.js';
 import type { CustomerFilter, CustomerInput, CustomerTaxUpdate, CustomerUpdate } from '../../shared/requests.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, isGiven, msOf, textValue } from '../records/record-fields.js';
-import { gstRateOrDefault } from './gst-rate.js';
+import { gstRateOrDefault } from '../../shared/gst-rate.js';
 import { nonEmptyOrStored, sentOrStored } from '../records/merge-fields.js';
 import { CUSTOMER_LIST, mirrorOf } from '../records/list-mirror.js';
 import { likePattern } from '../records/values.js';

@@ -42,3 +42,13 @@ export function quantitySum(quantities: readonly unknown[]): number {
   const steps = quantities.reduce<number>((sum, q) => sum + Math.round(figure(q) * QUANTITY_STEPS), 0);
   return steps / QUANTITY_STEPS;
 }
+
+/** The store's name on the A4 documents: the company name, else the signed-in store's, else the suite's own. */
+export function documentStoreName(settings: DocumentSettings, sessionStoreName: unknown): string {
+  return settingText(settings, 'company_name') || recordText(sessionStoreName, 'Tarvolo Distributor & Wholesale');
+}
+
+/** The store's phone on the documents: the mobile number, else the phone number. */
+export function documentStorePhone(settings: DocumentSettings): string {
+  return settingText(settings, 'company_mobile') || settingText(settings, 'company_phone');
+}

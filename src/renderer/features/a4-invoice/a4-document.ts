@@ -3,7 +3,7 @@
 import { escapeHtml } from '../../app/escape.js';
 import { roundToPaisa } from '../../billing/totals.js';
 import { numberToWords } from '../../documents/number-to-words.js';
-import { figure, quantitySum, recordText, settingNumber, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
+import { documentStoreName, documentStorePhone, figure, quantitySum, recordText, settingNumber, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
 
 export const INVOICE_THEMES = [
   { value: 'classic-blue', caption: 'Classic Blue' },
@@ -236,10 +236,10 @@ export function a4InvoiceHtml(sale: A4Sale, customer: A4Customer | null, ctx: A4
   const f = a4Figures(sale, customer, settings);
   const text = (key: string, fallback = '') => escapeHtml(settingText(settings, key, fallback));
 
-  const storeName = settingText(settings, 'company_name') || recordText(ctx.sessionStoreName, 'Tarvolo Distributor & Wholesale');
+  const storeName = documentStoreName(settings, ctx.sessionStoreName);
   const address = settingText(settings, 'company_address');
   const city = settingText(settings, 'company_city');
-  const phone = settingText(settings, 'company_mobile') || settingText(settings, 'company_phone');
+  const phone = documentStorePhone(settings);
   const email = settingText(settings, 'company_email');
   const contact = joined([
     phone ? `<i class="fa-solid fa-phone"></i> ${escapeHtml(phone)}` : '',

@@ -14,18 +14,24 @@ export function balanceOf(customer: Customer): number {
   return Number(customer.balance ?? 0) || 0;
 }
 
+/** A typed search's cleaned form and terms: lower-cased, brackets, commas and hyphens read as blanks. */
+export function searchTerms(typed: unknown): { cleaned: string; terms: string[] } {
+  const cleaned = text(typed).trim().toLowerCase().replace(/[(),-]/g, ' ').trim();
+  return { cleaned, terms: cleaned === '' ? [] : cleaned.split(/\s+/) };
+}
+
 /** The typed text's cleaned form and terms; "Walk-in Customer" itself counts as nothing typed. */
 export function pickerTerms(typed: unknown): { cleaned: string; terms: string[] } {
-  const trimmed = text(typed).trim();
-  if (trimmed.toLowerCase() === WALK_IN_LABEL.toLowerCase()) return { cleaned: '', terms: [] };
-  const cleaned = trimmed.toLowerCase().replace(/[(),-]/g, ' ').trim();
-  return { cleaned, terms: cleaned === '' ? [] : cleaned.split(/\s+/) };
+  if (text(typed).trim().toLowerCase() === WALK_IN_LABEL.toLowerCase()) return { cleaned: '', terms: [] };
+  return searchTerms(typed);
 }
 
 const WALK_IN_CLEANED = WALK_IN_LABEL.toLowerCase().replace(/-/g, ' ');
 
+// Kept per customer record: a reloaded list keeps the records that did not change.
 const searchTexts = new WeakMap<Customer, string>();
-function searchText(customer: Customer): string {
+/** What a search looks in: name, mobile, address, city and id, lower-cased. */
+export function customerSearchText(customer: Customer): string {
   let found = searchTexts.get(customer);
   if (found === undefined) {
     found = [customer.customer_name, customer.customer_mobile, customer.customer_address, customer.city, customer.customer_id]
@@ -75,7 +81,7 @@ export function pickerListHtml(customers: readonly Customer[], typed: unknown, m
   const { cleaned, terms } = pickerTerms(typed);
   const matching = pickerOrder(customers).filter((customer) => {
     if (terms.length === 0) return true;
-    const haystack = searchText(customer);
+    const haystack = customerSearchText(customer);
     return terms.every((term) => haystack.includes(term));
   });
   const walkIn = mode !== 'pay' && (terms.length === 0 || WALK_IN_CLEANED.includes(cleaned));

@@ -1,15 +1,200 @@
-// The customers screen and its form.
+// The customers screen: the directory by tab and search, the customer dialog (add and edit) and
+// deleting a customer who owes nothing.
 import type { App } from '../../app/app.js';
-import { closeDialog } from '../../app/controls.js';
-import { byId } from '../../app/dom.js';
-import { placeholders } from '../../app/placeholders.js';
+import { api } from '../../app/bridge.js';
+import { closeDialog, openDialog } from '../../app/controls.js';
+import { byId, errorText, setShown, setText } from '../../app/dom.js';
+import { askConfirm, showMessage } from '../../app/message-box.js';
+import { showPagedRows } from '../../app/paged-rows.js';
+import { amountText, moneyText } from '../../../shared/money.js';
+import { gstRateOrDefault } from '../../../shared/gst-rate.js';
+import { toAmount } from '../../../shared/numbers.js';
+import type { CustomerInput } from '../../../shared/requests.js';
+import { balanceOf } from '../customer-picker/list.js';
+import { customerFigures, customerRow, customerTab, visibleCustomers } from './customer-rows.js';
 
-interface CustomerBuiltMethods {
-  billToCustomer(customerId: unknown): void;
-  closeCustomerModal(): void;
+const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
+const setValue = (id: string, value: unknown): void => {
+  const field = byId<HTMLInputElement | HTMLSelectElement>(id);
+  if (field) field.value = value === null || value === undefined ? '' : String(value);
+};
+const plain = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The rate that the dialog's GST field takes when a tax status is chosen. */
+export const TAX_STATUS_RATES: Readonly<Record<string, number>> = { registered: 18, unregistered: 23, exempt: 0 };
+
+/** The customer record as the dialog's fields hold it (without id or balance). */
+function formRecord(): CustomerInput {
+  return {
+    customer_name: valueOf('new-cust-name').trim(),
+    customer_mobile: valueOf('new-cust-mobile').trim(),
+    customer_email: valueOf('new-cust-email').trim(),
+    customer_address: valueOf('new-cust-address').trim(),
+    city: valueOf('new-cust-city').trim(),
+    tax_status: valueOf('new-cust-tax-status'),
+    gst_rate: gstRateOrDefault(Number(valueOf('new-cust-gst-rate'))),
+    charge_type: valueOf('new-cust-charge-type'),
+  };
 }
 
-const built: CustomerBuiltMethods & ThisType<App> = {
+async function reloadAfterCustomerChange(app: App): Promise<void> {
+  await app.loadCustomers();
+  await app.loadDashboard();
+  await app.loadSyncQueue();
+}
+
+export interface CustomerMethods {
+  renderCustomersTable(): void;
+  /** A tab of the customers screen: "all", "credit" or "paid". */
+  switchCustomerTab(filter: unknown, tab?: HTMLElement): void;
+  openCustomerModal(customerId?: unknown): void;
+  /** Choosing a tax status puts its rate into the GST field. */
+  onCustomerTaxStatusChange(): void;
+  handleSaveCustomer(event?: Event): Promise<void>;
+  deleteCustomer(customerId: unknown, name: unknown, balance: unknown): Promise<void>;
+  /** A row's delete button: the name and balance are the listed customer's. */
+  deleteCustomerFromRow(customerId: unknown): Promise<void>;
+  closeCustomerModal(): void;
+  billToCustomer(customerId: unknown): void;
+}
+
+export const customerMethods: CustomerMethods & ThisType<App> = {
+  renderCustomersTable(): void {
+    const figures = customerFigures(this.customers);
+    setText('cust-count-all', String(figures.all));
+    setText('cust-count-credit', String(figures.credit));
+    setText('cust-count-paid', String(figures.paid));
+    setText('customers-receivables', `Total Outstanding Receivables: ${moneyText(figures.receivables)}`);
+    const body = byId('customers-table-body');
+    if (!body) return;
+    const shown = visibleCustomers(this.customers, customerTab(this.customerFilter), valueOf('customers-search-input'));
+    showPagedRows(body, shown, customerRow, { columns: 7, empty: 'No customers found matching criteria.' });
+  },
+
+  switchCustomerTab(filter: unknown, tab?: HTMLElement): void {
+    document.querySelectorAll('#view-customers .cust-tab').forEach((el) => el.classList.remove('active'));
+    tab?.classList.add('active');
+    this.customerFilter = customerTab(filter);
+    this.renderCustomersTable();
+  },
+
+  openCustomerModal(customerId?: unknown): void {
+    byId<HTMLFormElement>('form-add-customer')?.reset();
+    const id = plain(customerId);
+    const customer = id === '' ? undefined : this.customers.find((c) => String(c.customer_id) === id);
+    const editing = customer !== undefined;
+    setShown(byId('new-cust-balance-group'), !editing);
+    if (customer) {
+      setValue('edit-cust-id', customer.customer_id);
+      setText('cust-modal-title', 'Edit Customer');
+      setText('btn-save-cust', 'Update Customer');
+      setValue('new-cust-name', customer.customer_name);
+      setValue('new-cust-mobile', customer.customer_mobile);
+      setValue('new-cust-email', customer.customer_email);
+      setValue('new-cust-address', customer.customer_address);
+      setValue('new-cust-city', customer.city);
+      setValue('new-cust-tax-status', customer.tax_status || 'registered');
+      // A status the dialog does not offer (one set from the billing screens) shows as registered.
+      if (valueOf('new-cust-tax-status') === '') setValue('new-cust-tax-status', 'registered');
+      const rate = customer.gst_rate as unknown;
+      setValue('new-cust-gst-rate', rate === null || rate === undefined || rate === '' ? 18 : rate);
+      setValue('new-cust-charge-type', customer.charge_type || '237h');
+      if (valueOf('new-cust-charge-type') === '') setValue('new-cust-charge-type', '237h');
+    } else {
+      setValue('edit-cust-id', '');
+      setText('cust-modal-title', 'Add New Customer');
+      setText('btn-save-cust', 'Save Customer');
+      setValue('new-cust-balance', 0);
+      setValue('new-cust-charge-type', '237h');
+    }
+    openDialog('modal-customer');
+  },
+
+  onCustomerTaxStatusChange(): void {
+    const status = valueOf('new-cust-tax-status');
+    if (Object.hasOwn(TAX_STATUS_RATES, status)) setValue('new-cust-gst-rate', TAX_STATUS_RATES[status]);
+  },
+
+  async handleSaveCustomer(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const editingId = valueOf('edit-cust-id');
+    const record = formRecord();
+    const refusal = editingId ? 'Failed to update customer: ' : 'Failed to save customer: ';
+    if (editingId) {
+      let answer;
+      try {
+        answer = await api.customers.update({ ...record, customer_id: editingId });
+      } catch (error) {
+        showMessage(refusal + errorText(error));
+        return;
+      }
+      if (answer?.status !== 'success') {
+        showMessage(refusal + (answer?.message || 'Unknown error'));
+        return;
+      }
+      this.closeCustomerModal();
+      await reloadAfterCustomerChange(this);
+      showMessage('Customer updated successfully!');
+      return;
+    }
+
+    let created;
+    try {
+      created = await api.customers.create({ ...record, balance: toAmount(Number(valueOf('new-cust-balance'))) });
+    } catch (error) {
+      showMessage(refusal + errorText(error));
+      return;
+    }
+    if (created?.status !== 'success') {
+      showMessage(refusal + (created?.message || 'Unknown error'));
+      return;
+    }
+    this.closeCustomerModal();
+    await this.loadCustomers();
+    // Added from the POS register: the register takes the new customer at once.
+    const newId = plain(created.customer_id);
+    const posList = byId<HTMLSelectElement>('pos-customer-select');
+    if (this.activeView === 'pos' && newId !== '' && posList) {
+      posList.value = newId;
+      this.syncComboboxInput('pos', newId);
+      this.onPosCustomerChange();
+    }
+    await this.loadDashboard();
+    await this.loadSyncQueue();
+    showMessage('Customer added successfully!');
+  },
+
+  async deleteCustomer(customerId: unknown, name: unknown, balance: unknown): Promise<void> {
+    const owed = toAmount(balance);
+    if (owed > 0) {
+      showMessage(`Cannot delete customer "${plain(name)}" because they have an active outstanding balance of Rs. ${amountText(owed)}. Please collect the dues first.`);
+      return;
+    }
+    if (!askConfirm(`Are you sure you want to delete customer "${plain(name)}"? This action cannot be undone.`)) return;
+    let answer;
+    try {
+      answer = await api.customers.delete(plain(customerId));
+    } catch (error) {
+      showMessage(`Error deleting customer: ${errorText(error)}`);
+      return;
+    }
+    if (answer?.status !== 'success') {
+      showMessage(`Error deleting customer: ${answer?.message || 'Unknown error'}`);
+      return;
+    }
+    await reloadAfterCustomerChange(this);
+    showMessage('Customer deleted successfully!');
+  },
+
+  async deleteCustomerFromRow(customerId: unknown): Promise<void> {
+    const id = plain(customerId);
+    const customer = this.customers.find((c) => String(c.customer_id) === id);
+    if (!customer) return;
+    await this.deleteCustomer(id, customer.customer_name, balanceOf(customer));
+  },
+
+  closeCustomerModal(): void { closeDialog('modal-customer'); },
+
   billToCustomer(customerId: unknown): void {
     this.navigate('pos');
     const select = byId<HTMLSelectElement>('pos-customer-select');
@@ -18,12 +203,4 @@ const built: CustomerBuiltMethods & ThisType<App> = {
     this.onPosCustomerChange();
     this.syncComboboxInput('pos', customerId);
   },
-
-  closeCustomerModal(): void { closeDialog('modal-customer'); },
 };
-
-export const customerMethods = {
-  ...placeholders(['openCustomerModal', 'handleSaveCustomer', 'deleteCustomer', 'renderCustomersTable'] as const),
-  ...built,
-};
-export type CustomerMethods = typeof customerMethods;

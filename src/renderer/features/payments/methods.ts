@@ -1,8 +1,209 @@
-// Customer payments and the cheque register.
-import { placeholders } from '../../app/placeholders.js';
+// Customer payments: the collection figures, the form that receives a payment (with the debtors'
+// quick bar and the customer picker) and the collections register with its cheque actions.
+import type { App } from '../../app/app.js';
+import { api } from '../../app/bridge.js';
+import { whileBusy } from '../../app/controls.js';
+import { byId, errorText, setShown, setText } from '../../app/dom.js';
+import { askConfirm, showMessage } from '../../app/message-box.js';
+import { businessDate } from '../../../shared/dates.js';
+import { amountText, moneyText } from '../../../shared/money.js';
+import type { PaymentCreated } from '../../../shared/answers.js';
+import type { PaymentInput } from '../../../shared/requests.js';
+import { balanceOf } from '../customer-picker/list.js';
+import { debtorsBarHtml, isChequeMethod, paymentRow, visiblePayments } from './payment-rows.js';
 
-export const paymentMethods = placeholders([
-  'loadPaymentsView', 'renderPaymentsTable', 'onPaymentCustomerChange', 'onPaymentMethodChange',
-  'handleRecordPayment',
-] as const);
-export type PaymentMethods = typeof paymentMethods;
+const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
+const setValue = (id: string, value: string): void => {
+  const field = byId<HTMLInputElement | HTMLSelectElement>(id);
+  if (field) field.value = value;
+};
+const figure = (value: unknown): number => Number(value) || 0;
+
+const EMPTY_ROW = '<tr><td colspan="8" class="text-center text-muted">No customer payment receipts recorded.</td></tr>';
+const BUSY_LABEL = '<i class="fa-solid fa-spinner fa-spin"></i> Recording Payment...';
+
+const CHEQUE_WORDS: Readonly<Record<string, string>> = { cleared: 'CLEAR', bounced: 'BOUNCE' };
+
+/** The payment record as the form holds it. */
+function paymentRecord(app: App, customerId: string): PaymentInput {
+  const method = valueOf('pay-method');
+  const customer = app.customers.find((c) => String(c.customer_id) === customerId);
+  const list = byId<HTMLSelectElement>('pay-cust-select');
+  const listed = list?.selectedOptions[0]?.textContent ?? '';
+  return {
+    customer_id: customerId,
+    customer_name: customer ? String(customer.customer_name ?? '') : listed,
+    amount: Number(valueOf('pay-amount')),
+    payment_date: valueOf('pay-date'),
+    payment_method: method,
+    reference_no: valueOf('pay-reference').trim(),
+    bank_name: valueOf('pay-bank-name').trim(),
+    cheque_no: valueOf('pay-cheque-no').trim(),
+    cheque_date: valueOf('pay-cheque-date'),
+    cheque_status: isChequeMethod(method) ? valueOf('pay-cheque-status') || 'cleared' : 'cleared',
+    notes: valueOf('pay-notes').trim(),
+  };
+}
+
+/** After a saved payment: an empty form dated today, no customer chosen. */
+function resetPaymentForm(app: App): void {
+  byId<HTMLFormElement>('form-record-payment')?.reset();
+  setValue('pay-date', businessDate());
+  setValue('pay-cust-select', '');
+  app.syncComboboxInput('pay', '');
+  app.onPaymentMethodChange();
+  setShown(byId('pay-balance-box'), false);
+  setText('pay-balance-amount', moneyText(0));
+}
+
+async function reloadAfterPayment(app: App): Promise<void> {
+  await app.loadCustomers();
+  await app.loadPaymentsView();
+  await app.loadDashboard();
+  await app.loadSyncQueue();
+}
+
+export interface PaymentMethods {
+  loadPaymentsView(): Promise<void>;
+  renderPaymentsTable(): void;
+  renderDebtorsQuickBar(): void;
+  selectPaymentCustomer(customerId: unknown): void;
+  onPaymentCustomerChange(): void;
+  onPaymentMethodChange(): void;
+  handleRecordPayment(event?: Event): Promise<void>;
+  updateChequeStatus(paymentId: unknown, newStatus: unknown): Promise<void>;
+  /** A register row's cheque button: the new status is the button's own. */
+  changeChequeFromRow(paymentId: unknown, button: HTMLElement): Promise<void>;
+}
+
+export const paymentMethods: PaymentMethods & ThisType<App> = {
+  async loadPaymentsView(): Promise<void> {
+    try {
+      const metrics = await api.payments.metrics();
+      setText('pay-metric-receivables', moneyText(figure(metrics?.total_receivables)));
+      setText('pay-metric-today', moneyText(figure(metrics?.today_collections)));
+      setText('pay-metric-month', moneyText(figure(metrics?.month_collections)));
+      setText('pay-metric-cheques', `${figure(metrics?.pending_cheques_count)} Cheques (${moneyText(figure(metrics?.pending_cheques_amount))})`);
+    } catch (error) {
+      console.error('Error loading payment figures:', error);
+    }
+    if (valueOf('pay-date') === '') setValue('pay-date', businessDate());
+    try {
+      const rows = await api.payments.list({
+        customer_id: valueOf('payments-cust-filter') || 'all',
+        payment_method: valueOf('payments-method-filter') || 'all',
+        cheque_status: valueOf('payments-cheque-filter') || 'all',
+      });
+      this.currentPaymentsList = Array.isArray(rows) ? rows : [];
+    } catch (error) {
+      console.error('Error loading payments:', error);
+      return;
+    }
+    this.renderPaymentsTable();
+    this.renderDebtorsQuickBar();
+    this.initSearchableCustomerCombobox('pay');
+  },
+
+  renderPaymentsTable(): void {
+    const body = byId('payments-tbody');
+    if (!body) return;
+    const rows = visiblePayments(this.currentPaymentsList, {
+      search: valueOf('payments-search-input'),
+      from: valueOf('payments-from-date'),
+      to: valueOf('payments-to-date'),
+    });
+    body.innerHTML = rows.length ? rows.map(paymentRow).join('') : EMPTY_ROW;
+  },
+
+  renderDebtorsQuickBar(): void {
+    const debtors = this.customers.filter((customer) => balanceOf(customer) > 0);
+    const bar = byId('pay-debtors-bar');
+    if (bar) bar.innerHTML = debtorsBarHtml(debtors);
+    setText('pay-debtors-hint', debtors.length ? `${debtors.length} customer(s) owe dues` : 'All accounts clear');
+  },
+
+  selectPaymentCustomer(customerId: unknown): void {
+    const id = customerId === null || customerId === undefined ? '' : String(customerId);
+    setValue('pay-cust-select', id);
+    this.syncComboboxInput('pay', id);
+    this.onPaymentCustomerChange();
+  },
+
+  onPaymentCustomerChange(): void {
+    const id = valueOf('pay-cust-select');
+    const field = byId('pay-cust-search');
+    if (field && document.activeElement !== field) this.syncComboboxInput('pay', id);
+    const box = byId('pay-balance-box');
+    const customer = id === '' ? undefined : this.customers.find((c) => String(c.customer_id) === id);
+    if (!customer) {
+      setShown(box, false);
+      setText('pay-balance-amount', moneyText(0));
+      return;
+    }
+    const balance = balanceOf(customer);
+    setText('pay-balance-amount', moneyText(balance));
+    const address = customer.customer_address ? ` | Area: ${customer.customer_address}` : '';
+    setText('pay-balance-contact', `Phone: ${customer.customer_mobile || 'N/A'}${address}`);
+    setShown(box, true);
+    if (balance > 0) setValue('pay-amount', amountText(balance));
+  },
+
+  onPaymentMethodChange(): void {
+    setShown(byId('pay-cheque-block'), isChequeMethod(valueOf('pay-method')));
+  },
+
+  async handleRecordPayment(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const customerId = valueOf('pay-cust-select');
+    if (customerId === '') {
+      showMessage('Please select a customer to record payment.');
+      return;
+    }
+    const record = paymentRecord(this, customerId);
+    if (!((record.amount ?? 0) > 0)) {
+      showMessage('Please enter a valid payment amount greater than zero.');
+      return;
+    }
+    await whileBusy(byId<HTMLButtonElement>('btn-save-payment'), BUSY_LABEL, async () => {
+      let answer: PaymentCreated | null;
+      try {
+        answer = await api.payments.create(record);
+      } catch (error) {
+        showMessage(`Error recording payment: ${errorText(error)}`);
+        return;
+      }
+      if (answer?.status !== 'success') {
+        showMessage(`Failed to record payment: ${answer?.message || 'Unknown error'}`);
+        return;
+      }
+      resetPaymentForm(this);
+      await reloadAfterPayment(this);
+      if (answer.payment_id) await this.viewPaymentVoucher(answer.payment_id);
+      else showMessage('Payment recorded successfully and customer balance adjusted!');
+    });
+  },
+
+  async updateChequeStatus(paymentId: unknown, newStatus: unknown): Promise<void> {
+    const status = String(newStatus ?? '');
+    if (!Object.hasOwn(CHEQUE_WORDS, status)) return;
+    if (!askConfirm(`Are you sure you want to mark this cheque as ${CHEQUE_WORDS[status]}? This will automatically adjust the customer's balance account.`)) return;
+    const id = String(paymentId ?? '');
+    let answer;
+    try {
+      // Both names of the new status: either bridge reads the one it knows.
+      answer = await api.payments.updateChequeStatus({ payment_id: id, cheque_status: status, new_status: status });
+    } catch (error) {
+      showMessage(`Error updating cheque status: ${errorText(error)}`);
+      return;
+    }
+    if (answer?.status !== 'success') {
+      showMessage(`Failed to update cheque status: ${answer?.message || 'Unknown error'}`);
+      return;
+    }
+    await reloadAfterPayment(this);
+  },
+
+  async changeChequeFromRow(paymentId: unknown, button: HTMLElement): Promise<void> {
+    await this.updateChequeStatus(paymentId, button?.dataset?.status);
+  },
+};

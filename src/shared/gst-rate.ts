@@ -1,5 +1,5 @@
-// A customer's GST rate as the customer services store it.
-import { toAmount } from '../../shared/numbers.js';
+// A customer's GST rate as the customer form sends it and the customer services store it.
+import { toAmount } from './numbers.js';
 
 export const DEFAULT_GST_RATE = 18;
 
