@@ -2,7 +2,7 @@
 // in their order, and a line for a typed quantity.
 import type { Product } from '../../../shared/records.js';
 import type { CartLine } from '../../../shared/requests.js';
-import { catalogueOf } from '../../billing/catalogue.js';
+import { catalogueOf, filterTerms } from '../../billing/catalogue.js';
 import { lineTotal } from '../../billing/totals.js';
 import { cartLineFor } from '../pos/cart.js';
 
@@ -24,16 +24,21 @@ const principalOf = (product: Product): string =>
   text(product.principal_id ?? (product as { brand_id?: unknown }).brand_id);
 
 /** The products the table lists, in catalogue order: every filter must pass. */
-export function dbShownProducts(products: readonly Product[], filter: DbFilter, cart: DbCart): Product[] {
-  const found = catalogueOf(products).filter(filter.search, 'all');
+export function dbShownProducts(products: readonly Product[], filter: DbFilter, cart: DbCart): readonly Product[] {
+  // Without search terms every product passes the search (the list itself, not a copy of it).
+  const found = filterTerms(filter.search).length === 0 ? products : catalogueOf(products).filter(filter.search, 'all');
   const category = filter.category || 'all';
   const principal = filter.principal || 'all';
   if (category === 'all' && principal === 'all' && !filter.onlyAdded) return found;
   const added = filter.onlyAdded ? new Set(Object.keys(cart)) : null;
-  return found.filter((product) =>
-    (category === 'all' || text(product.category_id) === category)
-    && (principal === 'all' || principalOf(product) === principal)
-    && (!added || added.has(text(product.product_id))));
+  const shown: Product[] = [];
+  for (const product of found) {
+    if (added && !added.has(text(product.product_id))) continue;
+    if (category !== 'all' && text(product.category_id) !== category) continue;
+    if (principal !== 'all' && principalOf(product) !== principal) continue;
+    shown.push(product);
+  }
+  return shown;
 }
 
 const WHOLE = /^\d+$/;

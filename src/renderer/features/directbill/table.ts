@@ -222,8 +222,15 @@ function show(state: TableState, start: number, end: number, refill = false): vo
   setSpacers(state);
 }
 
+/** Rows still drawn beyond the view before the window moves: a small scroll refills no row. */
+const KEPT_AHEAD = 2;
+
 function follow(state: TableState, margin = MARGIN_ROWS): void {
   const [start, end] = wantedRange(state, margin);
+  if (measured(state) && state.end > state.start && state.end - state.start <= end - start) {
+    const [first, last] = wantedRange(state, KEPT_AHEAD);
+    if (state.start <= first && state.end >= last) return;
+  }
   show(state, start, end);
 }
 
