@@ -1,4 +1,4 @@
-// `npm run bench [-- --size small|full] [-- --only backend|page]`: builds a busy shop's database and
+// `npm run bench [-- --size small|full] [-- --only backend|page] [-- --screen NAME]`: builds a busy shop's database and
 // measures the back end on it, then measures the screens in headless Chromium (bench/page/).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +25,10 @@ const size = SIZES[sizeName];
 if (!size) throw new Error(`Unknown size "${sizeName}" (small or full)`);
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : 'all';
 if (!['all', 'backend', 'page'].includes(only)) throw new Error(`Unknown part "${only}" (backend or page)`);
+// `--screen NAME` measures only that screen's page rows (its `screen` in bench/page/).
+const screenName = process.argv.includes('--screen') ? process.argv[process.argv.indexOf('--screen') + 1] : null;
+const pageBenches = screenName === null ? PAGE_BENCHES : PAGE_BENCHES.filter((bench) => bench.screen === screenName);
+if (pageBenches.length === 0) throw new Error(`No page benchmark of the screen "${screenName}"`);
 
 /** The sync engine's calls cost nothing here: only the operations themselves are measured. */
 const quietSync: SyncEngineApi = {
@@ -40,7 +44,7 @@ const machine = () => `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.cp
 const pageRuns = 20;
 if (only === 'page') {
   const rows: BenchRow[] = [];
-  await runPageBenches(PAGE_BENCHES, rows, pageRuns, quietSync);
+  await runPageBenches(pageBenches, rows, pageRuns, quietSync);
   console.log('');
   console.log(machine());
   console.log('');
@@ -286,7 +290,7 @@ const pull = await benchPullMerge(db, size).catch((error: unknown) => {
 });
 if (pull) report(rows, pull);
 
-if (only === 'all') await runPageBenches(PAGE_BENCHES, rows, pageRuns, quietSync);
+if (only === 'all') await runPageBenches(pageBenches, rows, pageRuns, quietSync);
 
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);

@@ -1,13 +1,14 @@
 // Page benchmarks: the built page in headless Chromium, talking to the back end over the window
 // layer's own HTTP bridge (the same server the suite's window uses, in this process), once on a
-// catalogue of 1,000 products and once on 100,000.
+// catalogue of 1,000 products and once on 100,000; the benches that ask for it also on the full-size
+// shop (20,000 customers, 730,000 invoices).
 //
 // Adding a screen's rows: write `bench/page/<screen>.ts` exporting a `PageBench`, and add it to the
 // list in `bench/page/screens.ts`. Its `run` gets a page that is signed in, has loaded all its data
 // and shows the dashboard. `ctx.paintedRow` measures a piece of page work from its start until the
 // page has painted it: the work runs at the start of a frame, and the browser's own trace tells when
 // the main thread committed the first frame after it (script, style, layout and paint included; the
-// wait for a frame is not). Rows are named "<what> (<N> products)"; `npm run bench -- --only page`
+// wait for a frame is not). Rows are named "<what> (<size's label>)"; `npm run bench -- --only page`
 // runs only these.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,7 +20,7 @@ import { Hardware } from '../../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../../src/main/sync/contracts.js';
 import type { LoopbackServer } from '../../src/main/window/loopback-server.js';
 import { launchBrowser } from '../../tests/support/browser.js';
-import { generateDatabase, type BenchSize } from '../generate.js';
+import { generateDatabase, SIZES, type BenchSize } from '../generate.js';
 import { startWindowServer } from '../checkout.js';
 import { report, type BenchRow } from '../measure.js';
 
@@ -34,6 +35,8 @@ export interface PaintedStep<A> {
 
 export interface PageBenchContext {
   page: Page;
+  /** The database the page's bridge works on, for data a bench adds before it measures (untimed). */
+  db: LocalDatabase;
   /** Products in the catalogue. */
   products: number;
   /** Repetitions per row. */
@@ -44,14 +47,28 @@ export interface PageBenchContext {
 
 export interface PageBench {
   screen: string;
+  /** The sizes it is measured on, by name; without it, every size that is not only asked for. */
+  sizes?: readonly string[];
   run(ctx: PageBenchContext): Promise<void>;
 }
 
-/** The catalogues measured, with a little of everything else so the other lists load too. */
-export const PAGE_SIZES: BenchSize[] = [
-  { name: 'page-1k', products: 1_000, customers: 500, invoices: 2_000, linesPerInvoice: 2.75, suppliers: 10, purchases: 100, payments: 100 },
-  { name: 'page-100k', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 12_000, payments: 200 },
+export interface PageSize extends BenchSize {
+  /** What the rows measured on it name in brackets. */
+  label: string;
+  /** Measured only by the benches that name it (it takes long to build). */
+  onlyAskedFor?: boolean;
+}
+
+/** The catalogues measured, with a little of everything else so the other lists load too, and the full-size shop. */
+export const PAGE_SIZES: PageSize[] = [
+  { name: 'page-1k', label: '1,000 products', products: 1_000, customers: 500, invoices: 2_000, linesPerInvoice: 2.75, suppliers: 10, purchases: 100, payments: 100 },
+  { name: 'page-100k', label: '100,000 products', products: 100_000, customers: 2_000, invoices: 5_000, linesPerInvoice: 2.75, suppliers: 50, purchases: 12_000, payments: 200 },
+  { ...SIZES.full, name: 'page-full', label: '20,000 customers, 730,000 invoices', onlyAskedFor: true },
 ];
+
+function measuredOn(bench: PageBench, size: PageSize): boolean {
+  return bench.sizes ? bench.sizes.includes(size.name) : !size.onlyAskedFor;
+}
 
 // In the page: runs the work at the start of a frame between two user-timing marks (the end mark
 // after any promise it returns), and answers once the frames after it have been drawn.
@@ -130,8 +147,10 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
   const browser = await launchBrowser();
   try {
     for (const size of PAGE_SIZES) {
+      const measured = benches.filter((bench) => measuredOn(bench, size));
+      if (measured.length === 0) continue;
       const folder = path.join(os.tmpdir(), `tarvolo-bench-${size.name}`, 'TarvoloBusinessSuite');
-      console.log(`Page benchmarks on ${size.products.toLocaleString('en-US')} products...`);
+      console.log(`Page benchmarks on ${size.label}...`);
       await generateDatabase(folder, size);
       const db = new LocalDatabase(folder);
       await db.init();
@@ -140,16 +159,16 @@ export async function runPageBenches(benches: PageBench[], rows: BenchRow[], run
       const server = await startWindowServer('bench-page');
       try {
         const page = await openSignedInPage(browser, server);
-        const label = `${size.products.toLocaleString('en-US')} products`;
         const ctx: PageBenchContext = {
           page,
+          db,
           products: size.products,
           runs,
           async paintedRow(name, step, goalMs) {
-            report(rows, { name: `${name} (${label})`, ms: await measurePainted(page, step, runs), goalMs });
+            report(rows, { name: `${name} (${size.label})`, ms: await measurePainted(page, step, runs), goalMs });
           },
         };
-        for (const bench of benches) {
+        for (const bench of measured) {
           try {
             await bench.run(ctx);
           } catch (error) {

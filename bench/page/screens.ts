@@ -1,5 +1,6 @@
 // The screens measured by the page benchmarks, one line each (see harness.ts).
 import type { PageBench } from './harness.js';
+import { customersBench } from './customers.js';
 import { directBillBench } from './directbill.js';
 import { posBench } from './pos.js';
 import { productsBench } from './products.js';
@@ -9,6 +10,7 @@ import { reportsBench } from './reports.js';
 
 export const PAGE_BENCHES: PageBench[] = [
   posBench,
+  customersBench,
   directBillBench,
   productsBench,
   stockBench,

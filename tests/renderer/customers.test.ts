@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_ROWS, pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
+import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
+import { SCREEN_ROWS } from '../../src/renderer/features/customers/methods.js';
 import type { Customer } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
@@ -84,14 +85,17 @@ describe('the customers directory', () => {
   });
 
   it('draws a page of a long list, not every customer, and filters the whole list', () => {
-    const many = Array.from({ length: Math.max(PAGE_ROWS * 2 + 30, 260) }, (_, i) => customer(String(100000 + i), `Customer ${i}`, { city: i % 50 === 7 ? 'Quetta' : 'Lahore' }));
+    const length = SCREEN_ROWS * 2 + 30;
+    // The last customer is one of those the search finds: far past the rows drawn.
+    const many = Array.from({ length }, (_, i) => customer(String(100000 + i), `Customer ${i}`, { city: i % 20 === 7 || i === length - 1 ? 'Quetta' : 'Lahore' }));
     const { app, byId } = screenWith([]);
     app.customers = many;
     app.renderCustomersTable();
-    expect(pagedRowCounts(byId('customers-table-body'))).toEqual({ drawn: PAGE_ROWS, total: many.length });
+    expect(pagedRowCounts(byId('customers-table-body'))).toEqual({ drawn: SCREEN_ROWS, total: many.length });
     byId<HTMLInputElement>('customers-search-input').value = 'quetta';
     byId('customers-search-input').dispatchEvent(new Event('input'));
     expect(names()).toEqual(many.filter((c) => c.city === 'Quetta').map((c) => c.customer_name));
+    expect(names().at(-1)).toBe(`Customer ${length - 1}`);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_ROWS, pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
+import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
+import { LEDGER_ROWS } from '../../src/renderer/features/ledgers/methods.js';
 import { printedDocument } from '../../src/renderer/documents/print.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
@@ -62,11 +63,11 @@ describe('the customer ledger', () => {
   });
 
   it('draws a page of a long ledger, and every line before it prints', async () => {
-    const many = Array.from({ length: PAGE_ROWS * 3 }, (_, i) => invoice(`INV-${i}`, '2026-03-01'));
+    const many = Array.from({ length: LEDGER_ROWS * 3 }, (_, i) => invoice(`INV-${i}`, '2026-03-01'));
     const { app, byId, click } = await open('customers', { customer: CUSTOMER, invoices: many, payments: [] });
     const print = vi.fn();
     Object.defineProperty(window, 'print', { value: print, configurable: true, writable: true });
-    expect(pagedRowCounts(byId('ledger-tbody'))).toEqual({ drawn: PAGE_ROWS, total: many.length });
+    expect(pagedRowCounts(byId('ledger-tbody'))).toEqual({ drawn: LEDGER_ROWS, total: many.length });
     expect(printedDocument()).toBe(byId('ledger-print-area'));
     click(byId('btn-print-ledger'));
     expect([lines().length, print.mock.calls.length]).toEqual([many.length, 1]);

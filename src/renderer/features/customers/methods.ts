@@ -3,21 +3,28 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
-import { byId, errorText, setShown, setText } from '../../app/dom.js';
+import { byId, errorText, fieldValue, setFieldValue, setShown, setText } from '../../app/dom.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { showPagedRows } from '../../app/paged-rows.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import { gstRateOrDefault } from '../../../shared/gst-rate.js';
 import { toAmount } from '../../../shared/numbers.js';
+import type { Customer } from '../../../shared/records.js';
 import type { CustomerInput } from '../../../shared/requests.js';
 import { balanceOf } from '../customer-picker/list.js';
 import { customerFigures, customerRow, customerTab, visibleCustomers } from './customer-rows.js';
 
-const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
-const setValue = (id: string, value: unknown): void => {
-  const field = byId<HTMLInputElement | HTMLSelectElement>(id);
-  if (field) field.value = value === null || value === undefined ? '' : String(value);
-};
+/** Rows drawn at a time: a screenful (each row is two lines high); more follow as the end comes near. */
+export const SCREEN_ROWS = 15;
+
+// What the table shows now. A reload of the list (after every sale, and each time the screen opens)
+// keeps the records that did not change, so an unchanged table is left as it stands.
+const drawn = new WeakMap<HTMLElement, { rows: readonly Customer[]; choice: string }>();
+
+function sameRows(a: readonly Customer[], b: readonly Customer[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
 const plain = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The rate that the dialog's GST field takes when a tax status is chosen. */
@@ -26,14 +33,14 @@ export const TAX_STATUS_RATES: Readonly<Record<string, number>> = { registered: 
 /** The customer record as the dialog's fields hold it (without id or balance). */
 function formRecord(): CustomerInput {
   return {
-    customer_name: valueOf('new-cust-name').trim(),
-    customer_mobile: valueOf('new-cust-mobile').trim(),
-    customer_email: valueOf('new-cust-email').trim(),
-    customer_address: valueOf('new-cust-address').trim(),
-    city: valueOf('new-cust-city').trim(),
-    tax_status: valueOf('new-cust-tax-status'),
-    gst_rate: gstRateOrDefault(Number(valueOf('new-cust-gst-rate'))),
-    charge_type: valueOf('new-cust-charge-type'),
+    customer_name: fieldValue('new-cust-name').trim(),
+    customer_mobile: fieldValue('new-cust-mobile').trim(),
+    customer_email: fieldValue('new-cust-email').trim(),
+    customer_address: fieldValue('new-cust-address').trim(),
+    city: fieldValue('new-cust-city').trim(),
+    tax_status: fieldValue('new-cust-tax-status'),
+    gst_rate: gstRateOrDefault(Number(fieldValue('new-cust-gst-rate'))),
+    charge_type: fieldValue('new-cust-charge-type'),
   };
 }
 
@@ -67,8 +74,13 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
     setText('customers-receivables', `Total Outstanding Receivables: ${moneyText(figures.receivables)}`);
     const body = byId('customers-table-body');
     if (!body) return;
-    const shown = visibleCustomers(this.customers, customerTab(this.customerFilter), valueOf('customers-search-input'));
-    showPagedRows(body, shown, customerRow, { columns: 7, empty: 'No customers found matching criteria.' });
+    const typed = fieldValue('customers-search-input');
+    const shown = visibleCustomers(this.customers, customerTab(this.customerFilter), typed);
+    const choice = `${this.customerFilter}\n${typed}`;
+    const before = drawn.get(body);
+    if (before && before.choice === choice && sameRows(before.rows, shown)) return;
+    drawn.set(body, { rows: shown, choice });
+    showPagedRows(body, shown, customerRow, { columns: 7, empty: 'No customers found matching criteria.', pageRows: SCREEN_ROWS, choice });
   },
 
   switchCustomerTab(filter: unknown, tab?: HTMLElement): void {
@@ -85,39 +97,39 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
     const editing = customer !== undefined;
     setShown(byId('new-cust-balance-group'), !editing);
     if (customer) {
-      setValue('edit-cust-id', customer.customer_id);
+      setFieldValue('edit-cust-id', customer.customer_id);
       setText('cust-modal-title', 'Edit Customer');
       setText('btn-save-cust', 'Update Customer');
-      setValue('new-cust-name', customer.customer_name);
-      setValue('new-cust-mobile', customer.customer_mobile);
-      setValue('new-cust-email', customer.customer_email);
-      setValue('new-cust-address', customer.customer_address);
-      setValue('new-cust-city', customer.city);
-      setValue('new-cust-tax-status', customer.tax_status || 'registered');
+      setFieldValue('new-cust-name', customer.customer_name);
+      setFieldValue('new-cust-mobile', customer.customer_mobile);
+      setFieldValue('new-cust-email', customer.customer_email);
+      setFieldValue('new-cust-address', customer.customer_address);
+      setFieldValue('new-cust-city', customer.city);
+      setFieldValue('new-cust-tax-status', customer.tax_status || 'registered');
       // A status the dialog does not offer (one set from the billing screens) shows as registered.
-      if (valueOf('new-cust-tax-status') === '') setValue('new-cust-tax-status', 'registered');
+      if (fieldValue('new-cust-tax-status') === '') setFieldValue('new-cust-tax-status', 'registered');
       const rate = customer.gst_rate as unknown;
-      setValue('new-cust-gst-rate', rate === null || rate === undefined || rate === '' ? 18 : rate);
-      setValue('new-cust-charge-type', customer.charge_type || '237h');
-      if (valueOf('new-cust-charge-type') === '') setValue('new-cust-charge-type', '237h');
+      setFieldValue('new-cust-gst-rate', rate === null || rate === undefined || rate === '' ? 18 : rate);
+      setFieldValue('new-cust-charge-type', customer.charge_type || '237h');
+      if (fieldValue('new-cust-charge-type') === '') setFieldValue('new-cust-charge-type', '237h');
     } else {
-      setValue('edit-cust-id', '');
+      setFieldValue('edit-cust-id', '');
       setText('cust-modal-title', 'Add New Customer');
       setText('btn-save-cust', 'Save Customer');
-      setValue('new-cust-balance', 0);
-      setValue('new-cust-charge-type', '237h');
+      setFieldValue('new-cust-balance', 0);
+      setFieldValue('new-cust-charge-type', '237h');
     }
     openDialog('modal-customer');
   },
 
   onCustomerTaxStatusChange(): void {
-    const status = valueOf('new-cust-tax-status');
-    if (Object.hasOwn(TAX_STATUS_RATES, status)) setValue('new-cust-gst-rate', TAX_STATUS_RATES[status]);
+    const status = fieldValue('new-cust-tax-status');
+    if (Object.hasOwn(TAX_STATUS_RATES, status)) setFieldValue('new-cust-gst-rate', TAX_STATUS_RATES[status]);
   },
 
   async handleSaveCustomer(event?: Event): Promise<void> {
     event?.preventDefault();
-    const editingId = valueOf('edit-cust-id');
+    const editingId = fieldValue('edit-cust-id');
     const record = formRecord();
     const refusal = editingId ? 'Failed to update customer: ' : 'Failed to save customer: ';
     if (editingId) {
@@ -140,7 +152,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
 
     let created;
     try {
-      created = await api.customers.create({ ...record, balance: toAmount(Number(valueOf('new-cust-balance'))) });
+      created = await api.customers.create({ ...record, balance: toAmount(Number(fieldValue('new-cust-balance'))) });
     } catch (error) {
       showMessage(refusal + errorText(error));
       return;

@@ -7,9 +7,12 @@ import { byId, setText } from '../../app/dom.js';
 import { drawAllRows, showPagedRows } from '../../app/paged-rows.js';
 import { PAPER, offerForPrint, printDocument } from '../../documents/print.js';
 import { figure } from '../../documents/document-values.js';
+
 import { customerLedgerEntries, ledgerEntryRow, ledgerHeaderHtml, supplierPayable, supplierPurchaseRow } from './ledger-entries.js';
 
 const ledgerArea = () => byId('ledger-print-area');
+/** Lines drawn at a time: a dialog's height and more; more follow on scrolling. */
+export const LEDGER_ROWS = 40;
 
 function showLedger(title: string, headerHtml: string, fill: (body: HTMLElement) => void): void {
   const header = byId('ledger-header-box');
@@ -46,7 +49,7 @@ export const ledgerMethods: LedgerMethods & ThisType<App> = {
     showLedger(
       `Customer Ledger: ${customer.customer_name ?? ''}`,
       ledgerHeaderHtml(customer.customer_name, customer.customer_mobile, customer.customer_address, 'Current Balance Due', figure(customer.balance)),
-      (body) => showPagedRows(body, entries, ledgerEntryRow, { columns: 5, empty: 'No invoices or payment vouchers recorded for this customer.' }),
+      (body) => showPagedRows(body, entries, ledgerEntryRow, { columns: 5, empty: 'No invoices or payment vouchers recorded for this customer.', pageRows: LEDGER_ROWS }),
     );
   },
 
@@ -58,7 +61,7 @@ export const ledgerMethods: LedgerMethods & ThisType<App> = {
     showLedger(
       `Supplier Statement: ${supplier.supplier_name ?? ''}`,
       ledgerHeaderHtml(supplier.supplier_name, supplier.mobile, supplier.address, 'Total Payable Due', supplierPayable(purchases)),
-      (body) => showPagedRows(body, purchases, supplierPurchaseRow, { columns: 5, empty: 'No purchase chalans recorded for this supplier.' }),
+      (body) => showPagedRows(body, purchases, supplierPurchaseRow, { columns: 5, empty: 'No purchase chalans recorded for this supplier.', pageRows: LEDGER_ROWS }),
     );
   },
 

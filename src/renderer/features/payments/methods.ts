@@ -3,7 +3,7 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { whileBusy } from '../../app/controls.js';
-import { byId, errorText, setShown, setText } from '../../app/dom.js';
+import { byId, errorText, fieldValue, setFieldValue, setShown, setText } from '../../app/dom.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { amountText, moneyText } from '../../../shared/money.js';
@@ -12,11 +12,6 @@ import type { PaymentInput } from '../../../shared/requests.js';
 import { balanceOf } from '../customer-picker/list.js';
 import { debtorsBarHtml, isChequeMethod, paymentRow, visiblePayments } from './payment-rows.js';
 
-const valueOf = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
-const setValue = (id: string, value: string): void => {
-  const field = byId<HTMLInputElement | HTMLSelectElement>(id);
-  if (field) field.value = value;
-};
 const figure = (value: unknown): number => Number(value) || 0;
 
 const EMPTY_ROW = '<tr><td colspan="8" class="text-center text-muted">No customer payment receipts recorded.</td></tr>';
@@ -26,30 +21,30 @@ const CHEQUE_WORDS: Readonly<Record<string, string>> = { cleared: 'CLEAR', bounc
 
 /** The payment record as the form holds it. */
 function paymentRecord(app: App, customerId: string): PaymentInput {
-  const method = valueOf('pay-method');
+  const method = fieldValue('pay-method');
   const customer = app.customers.find((c) => String(c.customer_id) === customerId);
   const list = byId<HTMLSelectElement>('pay-cust-select');
   const listed = list?.selectedOptions[0]?.textContent ?? '';
   return {
     customer_id: customerId,
     customer_name: customer ? String(customer.customer_name ?? '') : listed,
-    amount: Number(valueOf('pay-amount')),
-    payment_date: valueOf('pay-date'),
+    amount: Number(fieldValue('pay-amount')),
+    payment_date: fieldValue('pay-date'),
     payment_method: method,
-    reference_no: valueOf('pay-reference').trim(),
-    bank_name: valueOf('pay-bank-name').trim(),
-    cheque_no: valueOf('pay-cheque-no').trim(),
-    cheque_date: valueOf('pay-cheque-date'),
-    cheque_status: isChequeMethod(method) ? valueOf('pay-cheque-status') || 'cleared' : 'cleared',
-    notes: valueOf('pay-notes').trim(),
+    reference_no: fieldValue('pay-reference').trim(),
+    bank_name: fieldValue('pay-bank-name').trim(),
+    cheque_no: fieldValue('pay-cheque-no').trim(),
+    cheque_date: fieldValue('pay-cheque-date'),
+    cheque_status: isChequeMethod(method) ? fieldValue('pay-cheque-status') || 'cleared' : 'cleared',
+    notes: fieldValue('pay-notes').trim(),
   };
 }
 
 /** After a saved payment: an empty form dated today, no customer chosen. */
 function resetPaymentForm(app: App): void {
   byId<HTMLFormElement>('form-record-payment')?.reset();
-  setValue('pay-date', businessDate());
-  setValue('pay-cust-select', '');
+  setFieldValue('pay-date', businessDate());
+  setFieldValue('pay-cust-select', '');
   app.syncComboboxInput('pay', '');
   app.onPaymentMethodChange();
   setShown(byId('pay-balance-box'), false);
@@ -87,12 +82,12 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
     } catch (error) {
       console.error('Error loading payment figures:', error);
     }
-    if (valueOf('pay-date') === '') setValue('pay-date', businessDate());
+    if (fieldValue('pay-date') === '') setFieldValue('pay-date', businessDate());
     try {
       const rows = await api.payments.list({
-        customer_id: valueOf('payments-cust-filter') || 'all',
-        payment_method: valueOf('payments-method-filter') || 'all',
-        cheque_status: valueOf('payments-cheque-filter') || 'all',
+        customer_id: fieldValue('payments-cust-filter') || 'all',
+        payment_method: fieldValue('payments-method-filter') || 'all',
+        cheque_status: fieldValue('payments-cheque-filter') || 'all',
       });
       this.currentPaymentsList = Array.isArray(rows) ? rows : [];
     } catch (error) {
@@ -108,9 +103,9 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
     const body = byId('payments-tbody');
     if (!body) return;
     const rows = visiblePayments(this.currentPaymentsList, {
-      search: valueOf('payments-search-input'),
-      from: valueOf('payments-from-date'),
-      to: valueOf('payments-to-date'),
+      search: fieldValue('payments-search-input'),
+      from: fieldValue('payments-from-date'),
+      to: fieldValue('payments-to-date'),
     });
     body.innerHTML = rows.length ? rows.map(paymentRow).join('') : EMPTY_ROW;
   },
@@ -124,13 +119,13 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
 
   selectPaymentCustomer(customerId: unknown): void {
     const id = customerId === null || customerId === undefined ? '' : String(customerId);
-    setValue('pay-cust-select', id);
+    setFieldValue('pay-cust-select', id);
     this.syncComboboxInput('pay', id);
     this.onPaymentCustomerChange();
   },
 
   onPaymentCustomerChange(): void {
-    const id = valueOf('pay-cust-select');
+    const id = fieldValue('pay-cust-select');
     const field = byId('pay-cust-search');
     if (field && document.activeElement !== field) this.syncComboboxInput('pay', id);
     const box = byId('pay-balance-box');
@@ -145,16 +140,16 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
     const address = customer.customer_address ? ` | Area: ${customer.customer_address}` : '';
     setText('pay-balance-contact', `Phone: ${customer.customer_mobile || 'N/A'}${address}`);
     setShown(box, true);
-    if (balance > 0) setValue('pay-amount', amountText(balance));
+    if (balance > 0) setFieldValue('pay-amount', amountText(balance));
   },
 
   onPaymentMethodChange(): void {
-    setShown(byId('pay-cheque-block'), isChequeMethod(valueOf('pay-method')));
+    setShown(byId('pay-cheque-block'), isChequeMethod(fieldValue('pay-method')));
   },
 
   async handleRecordPayment(event?: Event): Promise<void> {
     event?.preventDefault();
-    const customerId = valueOf('pay-cust-select');
+    const customerId = fieldValue('pay-cust-select');
     if (customerId === '') {
       showMessage('Please select a customer to record payment.');
       return;

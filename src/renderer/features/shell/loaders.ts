@@ -34,12 +34,47 @@ export function customerLabel(customer: Partial<Pick<Customer, 'customer_name' |
   return place.length ? `${name} (${place.join(', ')})` : name;
 }
 
-/** Rebuilds a customer select, putting back its earlier non-empty choice when still listed. */
-function refillCustomerSelect(select: HTMLSelectElement, first: { value: string; text: string }, options: { value: string; text: string }[]): void {
+type CustomerOption = (customer: Customer) => string;
+
+// The customers each select was last filled with. The list reloads after every sale and on every
+// visit to the customers screen; with 20,000 customers, rebuilding four lists of options each time
+// would cost more than everything else the reload does.
+const filledWith = new WeakMap<HTMLSelectElement, readonly Customer[]>();
+
+const idOf = (customer: Customer): string => String(customer.customer_id ?? '');
+
+/** Whether the select holds one option per customer, in this order, after its first entry. */
+function sameCustomers(select: HTMLSelectElement, before: readonly Customer[] | undefined, customers: readonly Customer[]): boolean {
+  if (!before || before.length !== customers.length || select.options.length !== customers.length + 1) return false;
+  for (let i = 0; i < customers.length; i += 1) {
+    if (before[i] !== customers[i] && idOf(before[i]) !== idOf(customers[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * Refills a customer select, putting back its earlier non-empty choice when still listed. A list of
+ * the same customers in the same order keeps its options and rewrites only those of changed records.
+ */
+function refillCustomerSelect(select: HTMLSelectElement, first: { value: string; text: string }, customers: readonly Customer[], label: CustomerOption): void {
   const previous = select.value;
-  fillSelect(select, [first, ...options]);
-  if (previous !== '' && options.some((option) => option.value === previous)) select.value = previous;
-  else select.value = first.value;
+  const before = filledWith.get(select);
+  if (sameCustomers(select, before, customers)) {
+    customers.forEach((customer, i) => {
+      if (before![i] !== customer) select.options[i + 1].textContent = label(customer);
+    });
+  } else {
+    fillSelect(select, [first, ...customers.map((c) => ({ value: idOf(c), text: label(c) }))]);
+    select.value = first.value;
+    if (previous !== '' && customers.some((c) => idOf(c) === previous)) select.value = previous;
+  }
+  filledWith.set(select, customers);
+}
+
+/** The payment form's entry: the label and what the customer owes, or that the account is paid. */
+function payOptionText(customer: Customer): string {
+  const balance = Number(customer.balance ?? 0) || 0;
+  return customerLabel(customer) + (balance > 0 ? ` [Due: ${moneyText(balance)}]` : ' [Paid]');
 }
 
 export interface SharedLoaderMethods {
@@ -128,29 +163,20 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
     try {
       const customers = list(await api.customers.list({}));
       this.customers = customers;
-      const options = customers.map((c) => ({ value: String(c.customer_id ?? ''), text: customerLabel(c) }));
-
       const pos = byId<HTMLSelectElement>('pos-customer-select');
       if (pos) {
-        refillCustomerSelect(pos, { value: '', text: 'Walk-in Customer' }, options);
+        refillCustomerSelect(pos, { value: '', text: 'Walk-in Customer' }, customers, customerLabel);
         this.onPosCustomerChange();
       }
       const db = byId<HTMLSelectElement>('db-customer-select');
       if (db) {
-        refillCustomerSelect(db, { value: '', text: 'Walk-in Customer' }, options);
+        refillCustomerSelect(db, { value: '', text: 'Walk-in Customer' }, customers, customerLabel);
         this.onDbCustomerChange();
       }
       const payFilter = byId<HTMLSelectElement>('payments-cust-filter');
-      if (payFilter) refillCustomerSelect(payFilter, { value: 'all', text: 'All Customers' }, options);
+      if (payFilter) refillCustomerSelect(payFilter, { value: 'all', text: 'All Customers' }, customers, customerLabel);
       const paySelect = byId<HTMLSelectElement>('pay-cust-select');
-      if (paySelect) {
-        const payOptions = customers.map((c, i) => {
-          const balance = Number(c.balance ?? 0) || 0;
-          const suffix = balance > 0 ? ` [Due: ${moneyText(balance)}]` : ' [Paid]';
-          return { value: options[i].value, text: options[i].text + suffix };
-        });
-        refillCustomerSelect(paySelect, { value: '', text: 'Select Customer with Outstanding Balance...' }, payOptions);
-      }
+      if (paySelect) refillCustomerSelect(paySelect, { value: '', text: 'Select Customer with Outstanding Balance...' }, customers, payOptionText);
       this.renderCustomersTable();
       for (const kind of ['pos', 'db', 'pay', 'amend']) this.initSearchableCustomerCombobox(kind);
     } catch (error) {
