@@ -85,12 +85,22 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
             invoice_number: String(answer.invoice_number ?? ''),
             invoice_uuid: String(answer.invoice_uuid ?? ''),
           };
-          this.renderReceiptModal(this.lastCreatedInvoice);
+          // The sale is stored from here on: a failure to show its receipt must never read as a failed
+          // bill, or the cashier keys the same sale again.
+          let receiptFailure: unknown = null;
+          try {
+            this.renderReceiptModal(this.lastCreatedInvoice);
+          } catch (error) {
+            receiptFailure = error;
+          }
           resetRegister(this);
           this.renderCart();
           this.refreshPosCards();
           api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
           await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
+          if (receiptFailure !== null) {
+            showMessage(`Sale ${this.lastCreatedInvoice.invoice_number} saved; the document could not be shown: ${errorText(receiptFailure)}`);
+          }
         } else {
           showMessage(`Invoice creation failed: ${refusalReason(answer, 'Server rejected creation')}`);
         }
