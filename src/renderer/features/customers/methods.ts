@@ -136,6 +136,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
       setFieldValue('new-cust-charge-type', '237h');
     }
     openDialog('modal-customer');
+    byId('new-cust-name')?.focus();
   },
 
   onCustomerTaxStatusChange(): void {
