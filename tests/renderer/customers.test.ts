@@ -114,6 +114,7 @@ describe('the customer dialog', () => {
     expect(['new-cust-name', 'new-cust-city', 'new-cust-tax-status', 'new-cust-gst-rate', 'new-cust-charge-type'].map((id) => field(id).value))
       .toEqual(['Chaudhry Mart', 'Lahore', 'registered', '18', '237h']);
     expect(document.getElementById('modal-customer')!.classList.contains('active')).toBe(true);
+    expect(document.activeElement).toBe(field('new-cust-name'));
 
     app.openCustomerModal();
     expect([text('cust-modal-title'), text('btn-save-cust'), field('edit-cust-id').value, shown(field('new-cust-balance-group'))])

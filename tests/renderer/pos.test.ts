@@ -376,6 +376,17 @@ describe('checkout', () => {
     })]);
   });
 
+  it('a stored sale whose receipt cannot be shown is reported as saved, and the register is cleared', async () => {
+    const bridge = new FakeBridge().answer('invoices.create', created);
+    const r = openRegister({ bridge });
+    vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => { throw new Error('no printer layout'); });
+    r.app.addToCart(CATALOGUE[0]);
+    await r.app.handleCheckout();
+    expect(r.alerts).toEqual(['Sale INV-1001 saved; the document could not be shown: no printer layout']);
+    expect(r.app.cart).toEqual([]);
+    expect(bridge.callsOf('invoices.create')).toHaveLength(1);
+  });
+
   it('runs once while a checkout is on its way, whatever starts it', async () => {
     let answer!: (value: unknown) => void;
     const bridge = new FakeBridge().answer('invoices.create', () => new Promise((resolve) => { answer = resolve; }));

@@ -66,6 +66,25 @@ describe('loadCustomers', () => {
     expect(order).toEqual(['pos', 'db', 'pos', 'db']);
   });
 
+  it('a reload of the same customers rewrites only the changed entries, keeping the options and the choice', async () => {
+    const paid = { ...customers[0], customer_name: 'Bano Traders', balance: 0 };
+    const added = { customer_id: '10', customer_name: 'Aslam', balance: 5 };
+    const bridge = new FakeBridge().answerInTurn('customers.list', customers, [paid, customers[1]], [added, paid, customers[1]]);
+    const { app } = openScreen(bridge);
+    addSelects(['pos-customer-select', 'pay-cust-select']);
+    await app.loadCustomers();
+    const pay = document.getElementById('pay-cust-select') as HTMLSelectElement;
+    pay.value = '12';
+    const kept = [...pay.options];
+    await app.loadCustomers();
+    expect(options('pay-cust-select')).toEqual([['', 'Select Customer with Outstanding Balance...'], ['11', 'Bano Traders (Multan) [Paid]'], ['12', 'Zafar [Paid]']]);
+    expect([...pay.options].every((option, i) => option === kept[i])).toBe(true);
+    expect(pay.value).toBe('12');
+    await app.loadCustomers();
+    expect(options('pos-customer-select').map(([value]) => value)).toEqual(['', '10', '11', '12']);
+    expect(pay.value).toBe('12');
+  });
+
   it('skips a missing select together with its follow-up call, and sets up the four pickers', async () => {
     const { app } = openScreen(new FakeBridge().answer('customers.list', customers));
     document.getElementById('pos-customer-select')?.remove();

@@ -1,6 +1,8 @@
-// What both registers' checkouts share: one checkout at a time, and the reading of the `create`
-// answer (the standalone bridge answers `success` and `error` of its own).
-import type { CartLine } from '../../shared/requests.js';
+// What both registers' checkouts share: the sale they send, one checkout at a time, and the reading
+// of the `create` answer (the standalone bridge answers `success` and `error` of its own).
+import { businessDate } from '../../shared/dates.js';
+import type { CartLine, SaleInput } from '../../shared/requests.js';
+import type { BillTotals, CheckoutAmounts } from './totals.js';
 
 export interface SaleAnswer {
   status?: unknown;
@@ -23,6 +25,25 @@ export function refusalReason(answer: SaleAnswer | null | undefined, fallback: s
 }
 
 export const copyLines = (lines: readonly CartLine[]): CartLine[] => lines.map((line) => ({ ...line }));
+
+export type Sale = SaleInput & { items: CartLine[] };
+
+/** The sale a register sends: its customer (id empty for walk-in) and label, today's business date, the amounts and a copy of the lines. */
+export function saleOf(customer: { id: string; name: string }, totals: BillTotals, amounts: Pick<CheckoutAmounts, 'paid' | 'due'>,
+  method: string, lines: readonly CartLine[]): Sale {
+  return {
+    customer_id: customer.id === '' ? null : customer.id,
+    customer_name: customer.name,
+    date: businessDate(),
+    total_amount: totals.grandTotal,
+    paid_amount: amounts.paid,
+    due_amount: amounts.due,
+    invoice_discount: totals.discount,
+    total_vat: totals.tax + totals.charge,
+    payment_method: method,
+    items: copyLines(lines),
+  };
+}
 
 /**
  * Runs a checkout unless one of the same register is still on its way (Ctrl+S held down, a double

@@ -44,6 +44,22 @@ function formRecord(): CustomerInput {
   };
 }
 
+/** A save's answer when it succeeded; otherwise its refusal or failure is shown behind the prefix. */
+async function saved<T extends { status?: string; message?: string }>(prefix: string, call: () => Promise<T | null>): Promise<Extract<T, { status: 'success' }> | null> {
+  let answer: T | null;
+  try {
+    answer = await call();
+  } catch (error) {
+    showMessage(prefix + errorText(error));
+    return null;
+  }
+  if (answer?.status !== 'success') {
+    showMessage(prefix + (answer?.message || 'Unknown error'));
+    return null;
+  }
+  return answer as Extract<T, { status: 'success' }>;
+}
+
 async function reloadAfterCustomerChange(app: App): Promise<void> {
   await app.loadCustomers();
   await app.loadDashboard();
@@ -120,6 +136,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
       setFieldValue('new-cust-charge-type', '237h');
     }
     openDialog('modal-customer');
+    byId('new-cust-name')?.focus();
   },
 
   onCustomerTaxStatusChange(): void {
@@ -131,36 +148,17 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
     event?.preventDefault();
     const editingId = fieldValue('edit-cust-id');
     const record = formRecord();
-    const refusal = editingId ? 'Failed to update customer: ' : 'Failed to save customer: ';
     if (editingId) {
-      let answer;
-      try {
-        answer = await api.customers.update({ ...record, customer_id: editingId });
-      } catch (error) {
-        showMessage(refusal + errorText(error));
-        return;
-      }
-      if (answer?.status !== 'success') {
-        showMessage(refusal + (answer?.message || 'Unknown error'));
-        return;
-      }
+      const updated = await saved('Failed to update customer: ', () => api.customers.update({ ...record, customer_id: editingId }));
+      if (!updated) return;
       this.closeCustomerModal();
       await reloadAfterCustomerChange(this);
       showMessage('Customer updated successfully!');
       return;
     }
 
-    let created;
-    try {
-      created = await api.customers.create({ ...record, balance: toAmount(Number(fieldValue('new-cust-balance'))) });
-    } catch (error) {
-      showMessage(refusal + errorText(error));
-      return;
-    }
-    if (created?.status !== 'success') {
-      showMessage(refusal + (created?.message || 'Unknown error'));
-      return;
-    }
+    const created = await saved('Failed to save customer: ', () => api.customers.create({ ...record, balance: toAmount(Number(fieldValue('new-cust-balance'))) }));
+    if (!created) return;
     this.closeCustomerModal();
     await this.loadCustomers();
     // Added from the POS register: the register takes the new customer at once.

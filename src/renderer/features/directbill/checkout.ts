@@ -6,12 +6,10 @@ import { whileBusy } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { printCurrentDocument, printedDocument } from '../../documents/print.js';
-import { businessDate } from '../../../shared/dates.js';
-import type { CartLine, SaleInput } from '../../../shared/requests.js';
-import { copyLines, oneCheckoutAtATime, refusalReason, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
+import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
-import { markPaidTyped } from '../pos/totals-view.js';
+import { clearBillFields } from '../pos/totals-view.js';
 import { customerLabel } from '../shell/loaders.js';
 import { dbLines } from './bill.js';
 
@@ -21,14 +19,7 @@ const THERMAL_PAPERS = ['80mm', '58mm'];
 /** Empties the direct bill for the next one: lines, discount, paid amount and customer (walk-in); the method stays. */
 function resetBill(app: App): void {
   app.dbCart = {};
-  const discount = byId<HTMLInputElement>('db-discount-input');
-  if (discount) discount.value = '0';
-  const paid = byId<HTMLInputElement>('db-paid-input');
-  if (paid) paid.value = '0';
-  markPaidTyped(paid, false);
-  const select = byId<HTMLSelectElement>('db-customer-select');
-  if (select) select.value = '';
-  app.syncComboboxInput('db', '');
+  clearBillFields(app, 'db');
   setText('db-added-count', '0');
   app.onDbCustomerChange();
 }
@@ -50,23 +41,13 @@ export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
       const customer = this.dbSelectedCustomer();
       const totals = this.dbBillTotals();
       const method = byId<HTMLSelectElement>('db-payment-method')?.value || 'cash';
-      const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('db-paid-input')?.value ?? '', method);
-      if (due > 0 && !customer) {
-        showMessage(dueWithoutCustomerMessage(due));
+      const amounts = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('db-paid-input')?.value ?? '', method);
+      if (amounts.due > 0 && !customer) {
+        showMessage(dueWithoutCustomerMessage(amounts.due));
         return;
       }
-      const sale: SaleInput & { items: CartLine[] } = {
-        customer_id: customer ? String(customer.customer_id) : null,
-        customer_name: customer ? customerLabel(customer) : WALK_IN_NAME,
-        date: businessDate(),
-        total_amount: totals.grandTotal,
-        paid_amount: paid,
-        due_amount: due,
-        invoice_discount: totals.discount,
-        total_vat: totals.tax + totals.charge,
-        payment_method: method,
-        items: copyLines(lines),
-      };
+      const billed = customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN_NAME };
+      const sale = saleOf(billed, totals, amounts, method, lines);
 
       await whileBusy(byId<HTMLButtonElement>('btn-db-checkout'), 'Processing Bill...', async () => {
         let answer: SaleAnswer | null | undefined;

@@ -10,7 +10,7 @@ import {
   billTotals, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, shownAmount, type BillTotals,
 } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
-import { markPaidTyped } from '../pos/totals-view.js';
+import { choosePaymentMethod, payInFull } from '../pos/totals-view.js';
 import { dbLines, quantityText } from './bill.js';
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -162,22 +162,12 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
   },
 
   onDbPaymentMethodChange(): void {
-    const paid = paidField();
-    if (methodList()?.value === 'credit') {
-      if (paid) paid.value = '0.00';
-      markPaidTyped(paid, true);
-    } else {
-      markPaidTyped(paid, false);
-    }
+    choosePaymentMethod('db');
     this.calculateDbTotals();
   },
 
   dbFullPaid(): void {
-    const paid = paidField();
-    if (paid) paid.value = shownAmount(this.dbBillTotals().grandTotal);
-    markPaidTyped(paid, true);
-    const method = methodList();
-    if (method && method.value === 'credit') method.value = 'cash';
+    payInFull('db', this.dbBillTotals().grandTotal);
     this.calculateDbTotals();
   },
 

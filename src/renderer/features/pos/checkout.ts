@@ -6,13 +6,12 @@ import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
-import type { CartLine, SaleInput } from '../../../shared/requests.js';
-import { copyLines, oneCheckoutAtATime, refusalReason, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
+import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
 import { customerLabel } from '../shell/loaders.js';
 import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills, type HeldBill } from './held-bills.js';
-import { markPaidTyped } from './totals-view.js';
+import { clearBillFields } from './totals-view.js';
 
 const CHECKOUT_LABEL = 'Complete Sale & Bill';
 
@@ -33,15 +32,8 @@ function billCustomer(app: App): { id: string; name: string } {
 /** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
 function resetRegister(app: App): void {
   app.cart = [];
-  const discount = byId<HTMLInputElement>('pos-discount-input');
-  if (discount) discount.value = '0';
-  const paid = byId<HTMLInputElement>('pos-paid-input');
-  if (paid) paid.value = '0';
-  markPaidTyped(paid, false);
-  const select = byId<HTMLSelectElement>('pos-customer-select');
-  if (select) select.value = '';
   app.posQuickWalkIn = false;
-  app.syncComboboxInput('pos', '');
+  clearBillFields(app, 'pos');
 }
 
 /** How many lines a listed invoice carries, when it carries them. */
@@ -72,23 +64,12 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
       const customer = billCustomer(this);
       const totals = this.posBillTotals();
       const method = byId<HTMLSelectElement>('pos-payment-method')?.value || 'cash';
-      const { paid, due } = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
-      if (due > 0 && customer.id === '') {
-        showMessage(dueWithoutCustomerMessage(due));
+      const amounts = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
+      if (amounts.due > 0 && customer.id === '') {
+        showMessage(dueWithoutCustomerMessage(amounts.due));
         return;
       }
-      const sale: SaleInput & { items: CartLine[] } = {
-        customer_id: customer.id === '' ? null : customer.id,
-        customer_name: customer.name,
-        date: businessDate(),
-        total_amount: totals.grandTotal,
-        paid_amount: paid,
-        due_amount: due,
-        invoice_discount: totals.discount,
-        total_vat: totals.tax + totals.charge,
-        payment_method: method,
-        items: copyLines(this.cart),
-      };
+      const sale = saleOf(customer, totals, amounts, method, this.cart);
 
       const button = byId<HTMLButtonElement>('btn-pos-checkout');
       if (button) {
@@ -104,12 +85,22 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
             invoice_number: String(answer.invoice_number ?? ''),
             invoice_uuid: String(answer.invoice_uuid ?? ''),
           };
-          this.renderReceiptModal(this.lastCreatedInvoice);
+          // The sale is stored from here on: a failure to show its receipt must never read as a failed
+          // bill, or the cashier keys the same sale again.
+          let receiptFailure: unknown = null;
+          try {
+            this.renderReceiptModal(this.lastCreatedInvoice);
+          } catch (error) {
+            receiptFailure = error;
+          }
           resetRegister(this);
           this.renderCart();
           this.refreshPosCards();
           api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
           await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
+          if (receiptFailure !== null) {
+            showMessage(`Sale ${this.lastCreatedInvoice.invoice_number} saved; the document could not be shown: ${errorText(receiptFailure)}`);
+          }
         } else {
           showMessage(`Invoice creation failed: ${refusalReason(answer, 'Server rejected creation')}`);
         }

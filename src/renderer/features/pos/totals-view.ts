@@ -16,6 +16,41 @@ export function markPaidTyped(field: HTMLInputElement | null, typed: boolean): v
   else delete field.dataset.manual;
 }
 
+// The paid-amount rules both registers follow over their own fields (`pos-…` and `db-…`).
+type Register = 'pos' | 'db';
+
+/** A payment method chosen: store credit pays nothing and holds the field; another method lets the totals fill it again. */
+export function choosePaymentMethod(register: Register): void {
+  const paid = byId<HTMLInputElement>(`${register}-paid-input`);
+  if (byId<HTMLSelectElement>(`${register}-payment-method`)?.value === 'credit') {
+    if (paid) paid.value = '0.00';
+    markPaidTyped(paid, true);
+  } else {
+    markPaidTyped(paid, false);
+  }
+}
+
+/** "Full Paid": the grand total as shown, held against the totals; store credit becomes cash. */
+export function payInFull(register: Register, grandTotal: number): void {
+  const paid = byId<HTMLInputElement>(`${register}-paid-input`);
+  if (paid) paid.value = shownAmount(grandTotal);
+  markPaidTyped(paid, true);
+  const method = byId<HTMLSelectElement>(`${register}-payment-method`);
+  if (method && method.value === 'credit') method.value = 'cash';
+}
+
+/** After a sale: discount "0", paid "0" no longer held, and the walk-in customer in the list and the picker. */
+export function clearBillFields(app: App, register: Register): void {
+  const discount = byId<HTMLInputElement>(`${register}-discount-input`);
+  if (discount) discount.value = '0';
+  const paid = byId<HTMLInputElement>(`${register}-paid-input`);
+  if (paid) paid.value = '0';
+  markPaidTyped(paid, false);
+  const select = byId<HTMLSelectElement>(`${register}-customer-select`);
+  if (select) select.value = '';
+  app.syncComboboxInput(register, '');
+}
+
 const paidField = () => byId<HTMLInputElement>('pos-paid-input');
 const methodList = () => byId<HTMLSelectElement>('pos-payment-method');
 
@@ -100,22 +135,12 @@ export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
   },
 
   onPosPaymentMethodChange(): void {
-    const paid = paidField();
-    if (methodList()?.value === 'credit') {
-      if (paid) paid.value = '0.00';
-      markPaidTyped(paid, true);
-    } else {
-      markPaidTyped(paid, false);
-    }
+    choosePaymentMethod('pos');
     this.calculateCartTotals();
   },
 
   posFullPaid(): void {
-    const paid = paidField();
-    if (paid) paid.value = shownAmount(this.posBillTotals().grandTotal);
-    markPaidTyped(paid, true);
-    const method = methodList();
-    if (method && method.value === 'credit') method.value = 'cash';
+    payInFull('pos', this.posBillTotals().grandTotal);
     this.calculateCartTotals();
   },
 
