@@ -49,3 +49,18 @@ export function setFieldValue(id: string, value: unknown): void {
   const field = byId<HTMLInputElement>(id);
   if (field) field.value = value === null || value === undefined ? '' : String(value);
 }
+
+/**
+ * Resolves once the page has drawn what was just changed (a closed dialog), so heavier work started
+ * after it does not hold that frame back; after a tenth of a second at most (a hidden window draws nothing).
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, 100);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}

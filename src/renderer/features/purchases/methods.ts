@@ -3,7 +3,7 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
-import { byId, errorText, fieldValue, setFieldValue, setText } from '../../app/dom.js';
+import { afterNextPaint, byId, errorText, fieldValue, setFieldValue, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { PAPER, offerForPrint } from '../../documents/print.js';
@@ -195,6 +195,7 @@ export const purchaseMethods: PurchaseMethods & ThisType<App> = {
       setPurchaseSaving(false);
     }
     this.closePurchaseModal();
+    await afterNextPaint();
     await reloadAfterPurchaseChange(this);
     showMessage('Purchase bill recorded successfully and inventory stock updated!');
   },
