@@ -201,6 +201,51 @@ describe('invoices and purchases', () => {
       { purchase_uuid: 'PUR-3', product_id: 'p2', quantity: 1, rate: 0 },
     ]);
   });
+
+  it.each([
+    ['invoice', "INSERT INTO invoices (invoice_id, invoice_uuid) VALUES ('local-3', 'INV-C')",
+      "INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id) VALUES ('mine', 'local-3', 'INV-C', 'p1'), ('kept', 'local-3', 'INV-C', 'p9')",
+      { invoices: [{ invoice_id: 3, invoice_uuid: 'INV-C' }], invoice_details: [{ id: 'S1', invoice_id: 3, product_id: 'p1', quantity: 2 }] },
+      "SELECT d.id, d.product_id, d.quantity FROM invoice_details d JOIN invoices i ON d.invoice_id = i.invoice_id OR d.invoice_uuid = i.invoice_uuid ORDER BY d.id"],
+    ['purchase', "INSERT INTO purchases (purchase_id, purchase_uuid) VALUES ('local-3', 'PUR-C')",
+      "INSERT INTO purchase_details (id, purchase_id, purchase_uuid, product_id) VALUES ('mine', 'local-3', 'PUR-C', 'p1'), ('kept', 'local-3', 'PUR-C', 'p9')",
+      { purchases: [{ purchase_id: 3, purchase_uuid: 'PUR-C' }], purchase_details: [{ id: 'S1', purchase_id: 3, product_id: 'p1', quantity: 2 }] },
+      "SELECT d.id, d.product_id, d.quantity FROM purchase_details d JOIN purchases p ON d.purchase_id = p.purchase_id OR d.purchase_uuid = p.purchase_uuid ORDER BY d.id"],
+  ])('a pulled %s that takes the place of a local one under another id holds one line per product', async (_name, record, lines, data, query) => {
+    be.db.run(record);
+    be.db.run(lines);
+    await pull(data);
+    expect(rows(query)).toEqual([{ id: 'S1', product_id: 'p1', quantity: 2 }, { id: 'kept', product_id: 'p9', quantity: 1 }]);
+  });
+
+  it('purchase lines stand for the local lines of their purchase and product; lines of one product in one answer all stay', async () => {
+    be.db.run("INSERT INTO purchases (purchase_id, purchase_uuid) VALUES ('3', 'PUR-MINE'), ('4', 'PUR-OTHER')");
+    be.db.run(`INSERT INTO purchase_details (id, purchase_id, purchase_uuid, product_id, quantity) VALUES
+      ('a', '3', 'PUR-MINE', 'p1', 10), ('b', '3', 'PUR-MINE', 'p1', 4), ('c', '3', 'PUR-MINE', 'p2', 5), ('d', '4', 'PUR-OTHER', 'p1', 7)`);
+    const lines = [
+      { purchase_detail_id: 'S1', purchase_id: 3, product_id: 'p1', quantity: 10 },
+      { purchase_detail_id: 'S2', purchase_id: 3, product_id: 'p1', quantity: 4 },
+    ];
+    await pull({ purchase_details: lines });
+    await pull({ purchase_details: lines });
+    expect(rows('SELECT id, purchase_id, product_id, quantity FROM purchase_details ORDER BY id')).toEqual([
+      { id: 'S1', purchase_id: '3', product_id: 'p1', quantity: 10 },
+      { id: 'S2', purchase_id: '3', product_id: 'p1', quantity: 4 },
+      { id: 'c', purchase_id: '3', product_id: 'p2', quantity: 5 },
+      { id: 'd', purchase_id: '4', product_id: 'p1', quantity: 7 },
+    ]);
+  });
+
+  it.each([
+    ['the local supplier\'s name', "INSERT INTO suppliers (supplier_id, supplier_uuid, supplier_name) VALUES ('6', 'SUP-6', 'Valley')", 'Valley'],
+    ['the stored purchase\'s name for the same supplier', "INSERT INTO purchases (purchase_id, purchase_uuid, supplier_id, supplier_name) VALUES ('local-3', 'PUR-3', '6', 'Lipton')", 'Lipton'],
+    ['no name for a stored purchase of another supplier', "INSERT INTO purchases (purchase_id, purchase_uuid, supplier_id, supplier_name) VALUES ('3', 'PUR-3', '5', 'Lipton')", 'Supplier'],
+    ['no name without a local supplier or purchase', "INSERT INTO suppliers (supplier_id, supplier_uuid, supplier_name) VALUES ('7', 'SUP-7', 'Other')", 'Supplier'],
+  ])('a purchase whose supplier the answer does not list keeps %s', async (_name, fixture, name) => {
+    be.db.run(fixture);
+    await pull({ suppliers: [{ supplier_id: 7, supplier_name: 'Listed' }], purchases: [{ purchase_id: 3, supplier_id: 6 }] });
+    expect(rows('SELECT purchase_id, supplier_id, supplier_name FROM purchases')).toEqual([{ purchase_id: '3', supplier_id: '6', supplier_name: name }]);
+  });
 });
 
 describe('tombstones and failures', () => {

@@ -142,6 +142,31 @@ describe('the pull and changes the server has not accepted yet', () => {
   });
 });
 
+describe('a purchase recorded here and pulled back', () => {
+  it('holds each line once, keeps its supplier\'s name, and its delete takes the stock off once', async () => {
+    const { cloud, be } = await signedIn();
+    const at = cloud.store.now();
+    cloud.store.products.upsert({ product_id: 'P1', product_name: 'Tea', stock: 3 }, at);
+    cloud.store.products.upsert({ product_id: 'P2', product_name: 'Milk', stock: 0 }, at);
+    const { supplier_id } = await be.call('suppliers', 'create', { supplier_name: 'Lipton' });
+    await be.engine.runFullSync();
+    // The supplier is not in the next pull's list: it has not changed since.
+    const { purchase_id } = await be.call('purchases', 'create', {
+      supplier_id, supplier_name: 'Lipton', grand_total_amount: 600,
+      items: [{ product_id: 'P1', quantity: 10, rate: 50 }, { product_id: 'P2', quantity: 5, rate: 20 }],
+    });
+    expect(await be.engine.runFullSync()).toMatchObject({ status: 'success', pullResult: { suppliers: 0, purchases: 1 } });
+
+    const pulled = await be.call('purchases', 'get', purchase_id);
+    expect(pulled).toMatchObject({ supplier_name: 'Lipton', sync_status: 'synced' });
+    expect(pulled.items.map((l: { product_id: string; quantity: number }) => [l.product_id, l.quantity])).toEqual([['P1', 10], ['P2', 5]]);
+    const stock = () => be.db.all('SELECT product_id, current_stock FROM products ORDER BY product_id');
+    expect(stock()).toEqual([{ product_id: 'P1', current_stock: 13 }, { product_id: 'P2', current_stock: 5 }]);
+    await be.call('purchases', 'delete', purchase_id);
+    expect(stock()).toEqual([{ product_id: 'P1', current_stock: 3 }, { product_id: 'P2', current_stock: 0 }]);
+  });
+});
+
 describe('announcements and the version record', () => {
   it('stores new announcements once, keeps stored ones unchanged and skips those without a whole-number id', async () => {
     const { cloud, be } = await signedIn();

@@ -263,12 +263,24 @@ function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: Merge
   }
 }
 
+/**
+ * The local lines of one record that a pulled line of the same product stands for: those under the record's id,
+ * under the uuid the merge gives pulled lines, or under the uuid of the local record with that id (a record made
+ * here keeps its own uuid on its lines, also after a pulled record with another id took its place).
+ */
+const SAME_PRODUCT_LINES = {
+  invoice: `DELETE FROM invoice_details WHERE product_id = ?
+    AND (invoice_id = ? OR invoice_uuid = ? OR invoice_uuid IN (SELECT invoice_uuid FROM invoices WHERE invoice_id = ?))`,
+  purchase: `DELETE FROM purchase_details WHERE product_id = ?
+    AND (purchase_id = ? OR purchase_uuid = ? OR purchase_uuid IN (SELECT purchase_uuid FROM purchases WHERE purchase_id = ?))`,
+} as const;
+
 function mergeInvoiceLines(db: LocalDatabase, list: unknown): void {
   for (const line of recordsOf(list)) {
     const invoiceId = idValue(line.invoice_id);
     const invoiceUuid = `INV-${textOf(line.invoice_id)}`;
     const productId = idValue(line.product_id);
-    db.run('DELETE FROM invoice_details WHERE product_id = ? AND (invoice_id = ? OR invoice_uuid = ?)', [productId, invoiceId, invoiceUuid]);
+    db.run(SAME_PRODUCT_LINES.invoice, [productId, invoiceId, invoiceUuid, invoiceId]);
     const id = keyOf(orElse(line.invoice_details_id, line.id, null));
     // A stored line with the same key is replaced; a line without a key takes the column's default key.
     const columns = 'invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price';
@@ -283,6 +295,20 @@ function mergeInvoiceLines(db: LocalDatabase, list: unknown): void {
   }
 }
 
+/**
+ * The name this workstation already has for a pulled purchase's supplier when the answer lists no such supplier:
+ * the local supplier's, else that of the stored purchase when it names the same supplier.
+ */
+function localSupplierName(db: LocalDatabase, purchaseId: string, purchaseUuid: string, supplierId: string): string | null {
+  return db.get<{ name: string | null }>(
+    `SELECT COALESCE(
+        (SELECT NULLIF(supplier_name, '') FROM suppliers WHERE supplier_id = ?),
+        (SELECT NULLIF(supplier_name, '') FROM purchases WHERE (purchase_id = ? OR purchase_uuid = ?) AND supplier_id = ?
+          ORDER BY purchase_id = ? DESC LIMIT 1)) AS name`,
+    [supplierId, purchaseId, purchaseUuid, supplierId, purchaseId],
+  )?.name ?? null;
+}
+
 function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock): void {
   const rows = keyed(list, 'purchase_id');
   if (rows.length === 0) return;
@@ -291,6 +317,8 @@ function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: Merg
     const uuid = textOf(p.purchase_uuid, `PUR-${key}`);
     const date = textOf(p.purchase_date, clock.today);
     const supplierKey = keyOf(p.supplier_id);
+    const supplierName = orElse(supplierKey === null ? undefined : supplierNames.get(supplierKey),
+      supplierKey === null ? undefined : localSupplierName(db, key, uuid, supplierKey), 'Supplier');
     db.run('DELETE FROM purchases WHERE purchase_uuid = ? AND purchase_id IS NOT ?', [uuid, key]);
     db.run(
       `INSERT INTO purchases (purchase_id, purchase_uuid, chalan_no, supplier_id, supplier_name, purchase_date, grand_total_amount,
@@ -300,7 +328,7 @@ function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: Merg
           grand_total_amount = excluded.grand_total_amount, paid_amount = excluded.paid_amount, due_amount = excluded.due_amount,
           purchase_details = excluded.purchase_details, sync_status = 'synced', created_at = excluded.created_at`,
       [key, uuid, textOf(p.chalan_no, `CH-${key}`), idValue(p.supplier_id),
-        textOf(supplierKey === null ? undefined : supplierNames.get(supplierKey), 'Supplier'), date,
+        textOf(supplierName, 'Supplier'), date,
         numberOr(p.grand_total_amount, 0), numberOr(p.paid_amount, 0), numberOr(p.due_amount, 0),
         textOf(p.purchase_details), `${date} 10:00:00`],
     );
@@ -308,10 +336,22 @@ function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: Merg
 }
 
 function mergePurchaseLines(db: LocalDatabase, list: unknown): void {
+  // A purchase made here comes back with its lines under the server's ids: they take the place of the local
+  // lines of the same product, so the purchase lists (and its delete takes out) each line once. Lines of one
+  // product within one answer are all kept.
+  const replaced = new Set<string>();
   for (const line of recordsOf(list)) {
     const id = keyOf(orElse(line.purchase_detail_id, line.id, null));
+    const purchaseId = idValue(line.purchase_id);
+    const purchaseUuid = `PUR-${textOf(line.purchase_id)}`;
+    const productId = idValue(line.product_id);
+    const pair = JSON.stringify([purchaseId, productId]);
+    if (!replaced.has(pair)) {
+      replaced.add(pair);
+      db.run(SAME_PRODUCT_LINES.purchase, [productId, purchaseId, purchaseUuid, purchaseId]);
+    }
     const columns = 'purchase_id, purchase_uuid, product_id, product_name, quantity, rate, total_amount';
-    const values = [idValue(line.purchase_id), `PUR-${textOf(line.purchase_id)}`, idValue(line.product_id),
+    const values = [purchaseId, purchaseUuid, productId,
       textOf(line.product_name), numberOr(line.quantity, 1), numberOr(line.rate, 0), numberOr(line.total_amount, 0)];
     if (id === null) db.run(`INSERT INTO purchase_details (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?)`, values);
     else db.run(`INSERT OR REPLACE INTO purchase_details (id, ${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, [id, ...values]);
