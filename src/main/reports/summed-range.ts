@@ -38,8 +38,9 @@ export function planRange(db: LocalDatabase, filter: DateRangeFilter | null | un
   const to = bound(filter?.to_date);
   const plan: SummedRange = { periods: [], spans: [], from, to };
   // Year rows sort before their months, so the first and last periods give the years that hold sums.
+  // Two statements: each of MIN and MAX alone is one step down the key, together they scan every row.
   const held = db.get<{ first: string | null; last: string | null }>(
-    'SELECT MIN(period) AS first, MAX(period) AS last FROM report_product_sums',
+    'SELECT (SELECT MIN(period) FROM report_product_sums) AS first, (SELECT MAX(period) FROM report_product_sums) AS last',
   );
   if (!held?.first || !held.last) return plan;
   const low = from ?? '';
