@@ -1,5 +1,6 @@
 import http from 'node:http';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
@@ -157,7 +158,7 @@ describe('the window layer', () => {
 
 describe('a database that cannot be opened', () => {
   it('stops the start-up with a message naming the file', async () => {
-    const dataDir = fs.mkdtempSync('/tmp/tarvolo-bad-');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-bad-'));
     fs.writeFileSync(path.join(dataDir, 'TarvoloBusinessSuite'), 'a file where the folder should be');
     await expect(startSuite({ dataDir })).rejects.toThrow(/could not be opened[\s\S]*tarvolo_local\.sqlite|tarvolo_local\.sqlite[\s\S]*could not be opened/);
   });
