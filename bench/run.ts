@@ -25,9 +25,11 @@ const size = SIZES[sizeName];
 if (!size) throw new Error(`Unknown size "${sizeName}" (small or full)`);
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : 'all';
 if (!['all', 'backend', 'page'].includes(only)) throw new Error(`Unknown part "${only}" (backend or page)`);
-// `--screen NAME` measures only that screen's page rows (its `screen` in bench/page/).
+// `--screen NAME` measures only that screen's page rows (its `screen` in bench/page/, in any case and
+// with or without its spaces: `directbill` is "Direct bill").
 const screenName = process.argv.includes('--screen') ? process.argv[process.argv.indexOf('--screen') + 1] : null;
-const pageBenches = screenName === null ? PAGE_BENCHES : PAGE_BENCHES.filter((bench) => bench.screen === screenName);
+const screenKey = (name: string) => name.toLowerCase().replace(/\s+/g, '');
+const pageBenches = screenName === null ? PAGE_BENCHES : PAGE_BENCHES.filter((bench) => screenKey(bench.screen) === screenKey(screenName));
 if (pageBenches.length === 0) throw new Error(`No page benchmark of the screen "${screenName}"`);
 
 /** The sync engine's calls cost nothing here: only the operations themselves are measured. */

@@ -125,4 +125,63 @@ describe('the direct-bill register', () => {
     expect(await text(`#db-product-body tr[data-product-id="${oil}"] td:nth-child(4)`)).toBe('1 Piece');
     expect(pageErrors).toEqual([]);
   });
+
+  it('a jump of a screenful down a long list shows the rows in view in its own frame, then every row, and keeps the field being typed in', async () => {
+    await page.evaluate(() => {
+      const app = (window as any).App;
+      app.products = Array.from({ length: 300 }, (_, i) => ({
+        product_id: `J${i}`, product_name: `Jump Product ${i}`, product_model: `J-${i}`, price: 100 + i, current_stock: 50, unit_name: 'Piece',
+      }));
+      app.dbCart = {};
+      app.renderDbProducts();
+    });
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+    await frames();
+    // Each row on the page, drawn or not: its position in the list, its product, whether its field can be seen.
+    const shown = () => page.evaluate(() => {
+      // The view is the scrolled area below the table's head, which stays on top.
+      const top = document.querySelector('.db-table thead')!.getBoundingClientRect().bottom;
+      const bottom = document.querySelector('.db-table-scroll')!.getBoundingClientRect().bottom;
+      return Array.from(document.querySelectorAll<HTMLTableRowElement>('#db-product-body tr.db-row'))
+        .filter((row) => row.style.display !== 'none')
+        .map((row) => {
+          const box = row.getBoundingClientRect();
+          return {
+            index: Number(row.dataset.index), inView: box.bottom > top && box.top < bottom,
+            no: row.cells[0].textContent, name: row.querySelector('strong')?.textContent,
+            drawn: row.querySelector<HTMLInputElement>('input.db-qty')!.checkVisibility(),
+          };
+        });
+    });
+    const ownProduct = (row: { index: number; no: string | null; name: string | null | undefined }) =>
+      row.no === String(row.index + 1) && row.name === `Jump Product ${row.index}`;
+
+    await page.locator(qty('J7')).fill('5');
+    const inItsFrame = await page.evaluate(() => new Promise<{ drawn: boolean; own: boolean }[]>((done) => {
+      const scroller = document.querySelector<HTMLElement>('.db-table-scroll')!;
+      scroller.addEventListener('scroll', () => requestAnimationFrame(() => {
+        const top = document.querySelector('.db-table thead')!.getBoundingClientRect().bottom;
+        const bottom = scroller.getBoundingClientRect().bottom;
+        done(Array.from(document.querySelectorAll<HTMLTableRowElement>('#db-product-body tr.db-row'))
+          .filter((row) => row.style.display !== 'none' && row.getBoundingClientRect().bottom > top && row.getBoundingClientRect().top < bottom)
+          .map((row) => ({
+            drawn: row.querySelector<HTMLInputElement>('input.db-qty')!.checkVisibility(),
+            own: row.cells[0].textContent === String(Number(row.dataset.index) + 1),
+          })));
+      }), { once: true });
+      scroller.scrollTop += scroller.clientHeight;
+    }));
+    expect(inItsFrame.length).toBeGreaterThan(8);
+    expect(inItsFrame.every((row) => row.drawn && row.own)).toBe(true);
+
+    await frames();
+    const after = await shown();
+    expect(after.filter((row) => row.inView)[0].index).toBeGreaterThan(8);
+    expect(after.every((row) => row.drawn && ownProduct(row))).toBe(true);
+    // The field typed in before the jump is still the one with the focus, on its own product's row.
+    await page.keyboard.type('2');
+    expect(await page.evaluate(() => [(document.activeElement as HTMLInputElement).dataset.productId, (window as any).App.dbCart.J7?.quantity]))
+      .toEqual(['J7', 52]);
+    expect(pageErrors).toEqual([]);
+  });
 });

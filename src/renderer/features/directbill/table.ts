@@ -78,7 +78,13 @@ function newRows(count: number): HTMLTableRowElement[] {
 }
 
 function setText(el: HTMLElement, value: string): void {
-  if (el.textContent !== value) el.textContent = value;
+  // A refill changes the text node already there: no node leaves or joins the page.
+  const node = el.firstChild;
+  if (value !== '' && node instanceof Text && node === el.lastChild) {
+    if (node.data !== value) node.data = value;
+  } else if (el.textContent !== value) {
+    el.textContent = value;
+  }
 }
 
 function setValue(field: HTMLInputElement, value: string): void {
@@ -130,6 +136,9 @@ interface TableState {
   bodyTop: number;
   scrollTop: number;
   observer: ResizeObserver | null;
+  /** Rows filled but not yet laid out or painted (see `drawMarginsLater`), and which jump hid them. */
+  later: Set<HTMLTableRowElement>;
+  laterJump: number;
   top: HTMLTableRowElement;
   bottom: HTMLTableRowElement;
   empty: HTMLTableRowElement;
@@ -158,6 +167,38 @@ function setShown(row: HTMLElement, shown: boolean): void {
 
 const measured = (state: TableState): boolean => !!state.rowHeight && state.viewHeight > 0;
 
+/** Runs `then` once the frame being made now is on screen. */
+function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
+  else setTimeout(then, 0);
+}
+
+function drawNow(state: TableState): void {
+  for (const row of state.later) row.style.removeProperty('content-visibility');
+  state.later.clear();
+}
+
+/**
+ * After a jump past the rows drawn (a page down, the scroll thumb dragged), the scroll's own frame
+ * lays out and paints the rows in view, and the margins, filled already but off the screen, in the
+ * frame after. A scroll within the margins moves the window at once, so no row on the screen blanks.
+ */
+function drawMarginsLater(state: TableState, viewFirst: number, viewLast: number): void {
+  const active = document.activeElement;
+  for (let k = 0; k < state.end - state.start; k += 1) {
+    const row = state.pool[k];
+    const item = state.start + k;
+    // The row with the field being typed in stays drawn, so its focus stays.
+    if ((item >= viewFirst && item < viewLast) || (active && row.contains(active))) continue;
+    row.style.setProperty('content-visibility', 'hidden');
+    state.later.add(row);
+  }
+  const jump = ++state.laterJump;
+  afterFrame(() => {
+    if (state.laterJump === jump) drawNow(state);
+  });
+}
+
 /** The rows that cover the view and `margin` rows above and below it. */
 function wantedRange(state: TableState, margin: number): [number, number] {
   const count = state.items.length;
@@ -185,6 +226,7 @@ function setSpacers(state: TableState): void {
  */
 function show(state: TableState, start: number, end: number, refill = false): void {
   if (!refill && start === state.start && end === state.end) return;
+  drawNow(state);
   const count = end - start;
   if (state.pool.length < count) {
     const more = newRows(count - state.pool.length);
@@ -231,7 +273,10 @@ function follow(state: TableState, margin = MARGIN_ROWS): void {
     const [first, last] = wantedRange(state, KEPT_AHEAD);
     if (state.start <= first && state.end >= last) return;
   }
+  const [viewFirst, viewLast] = wantedRange(state, 0);
+  const jumped = measured(state) && state.end > state.start && (viewFirst < state.start || viewLast > state.end);
   show(state, start, end);
+  if (jumped) drawMarginsLater(state, viewFirst, viewLast);
 }
 
 /** After a layout: the view's height and one row's (rows all have the same height), then the window. */
@@ -255,6 +300,8 @@ function startWatching(body: HTMLTableSectionElement, state: TableState): void {
     state.scrollTop = scroller.scrollTop;
     follow(state);
   }, { passive: true });
+  // Tab from a field finds the next row's field even while the margins wait for their frame.
+  body.addEventListener('keydown', () => drawNow(state), true);
   if (typeof ResizeObserver === 'function') {
     state.observer = new ResizeObserver(() => relearnSizes(body, state));
     state.observer.observe(scroller);
@@ -267,6 +314,7 @@ export function drawTable(body: HTMLTableSectionElement, items: readonly Product
   if (!state) {
     state = {
       items, lineOf, start: 0, end: 0, pool: [], rows: new Map(), rowHeight: null, viewHeight: 0, bodyTop: 0, scrollTop: 0, observer: null,
+      later: new Set(), laterJump: 0,
       top: fullWidthRow('db-spacer'), bottom: fullWidthRow('db-spacer'), empty: fullWidthRow('db-empty', EMPTY_TABLE_TEXT),
     };
     state.top.setAttribute('aria-hidden', 'true');
@@ -285,11 +333,9 @@ export function drawTable(body: HTMLTableSectionElement, items: readonly Product
   // A keystroke's frame draws the rows in view; the margins follow once that frame is painted.
   show(state, ...wantedRange(state, 0), true);
   const drawn = items;
-  const widen = () => {
+  afterFrame(() => {
     if (state.items === drawn) follow(state);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(widen, 0));
-  else setTimeout(widen, 0);
+  });
   // A row height not learnt yet is learnt from the first row once it is laid out.
   if (!state.rowHeight && state.pool[0] && items.length > 0) state.observer?.observe(state.pool[0]);
 }
