@@ -66,7 +66,7 @@ describe('the customers directory', () => {
     const { app } = screenWith([...CUSTOMERS, hostile]);
     await app.loadCustomers();
     expect(cells(1)).toEqual(['Akbar & Sons Filer (18%) 237H (0.5%)', '0300-1112222', '-', 'Shop 4, Main Bazaar · Multan', 'Rs. 250.50 Due', 'Synced', 'Edit Ledger Bill']);
-    expect(cells(2)).toEqual(['Bilal Traders Non-Reg (23%) FED (Rs.15/kg)', '-', 'bilal@example.pk', '-', 'Rs. -50.00 Paid', 'Pending Push', 'Edit Ledger Bill']);
+    expect(cells(2)).toEqual(['Bilal Traders Non-Reg (23%) FED (Rs.15/kg)', '-', 'bilal@example.pk', '', 'Rs. -50.00 Paid', 'Pending Push', 'Edit Ledger Bill']);
     expect(cells(3).slice(0, 5)).toEqual(['Chaudhry Mart Filer (18%) 237H (0.5%)', '-', '-', '· Lahore', 'Rs. 0.00 Paid']);
     expect(cells(4)[0]).toBe('Dawood (Main) Store Exempt (0%) No Extra Charge');
     expect(cells(5).slice(0, 2)).toEqual(['<b>Evil</b> & Co Filer (18%) 237H (0.5%)', '<i>1</i>']);
@@ -115,6 +115,9 @@ describe('the customer dialog', () => {
       .toEqual(['Chaudhry Mart', 'Lahore', 'registered', '18', '237h']);
     expect(document.getElementById('modal-customer')!.classList.contains('active')).toBe(true);
     expect(document.activeElement).toBe(field('new-cust-name'));
+    // A charge stored under its older code opens as the same charge, so saving the edit keeps it.
+    app.openCustomerModal('102');
+    expect(field('new-cust-charge-type').value).toBe('fed');
 
     app.openCustomerModal();
     expect([text('cust-modal-title'), text('btn-save-cust'), field('edit-cust-id').value, shown(field('new-cust-balance-group'))])

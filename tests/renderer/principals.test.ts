@@ -156,6 +156,17 @@ describe('exporting the directory', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    { name: 'written', answer: { status: 'success', filePath: '/tmp/p.csv' }, alerts: [] },
+    { name: 'refused', answer: { status: 'error', message: 'EACCES: permission denied' }, alerts: ['The file could not be saved: EACCES: permission denied'] },
+    { name: 'failing', answer: new Error('bridge gone'), alerts: ['The file could not be saved: bridge gone'] },
+  ])('a $name file save says so only when the file was not written', async ({ answer, alerts: expected }) => {
+    const screen = await principalsScreen(new FakeBridge().answer('principals.list', LIST).answer('dataIo.saveFile', answer));
+    const { alerts } = stubDialogs();
+    await screen.app.exportPrincipalsCsv();
+    expect(alerts).toEqual(expected);
+  });
+
   it('says there is nothing to export before the first load and after an empty one', async () => {
     const bridge = new FakeBridge().answer('principals.list', []);
     const screen = openScreen(bridge);

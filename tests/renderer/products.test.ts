@@ -89,6 +89,25 @@ describe('the catalogue table', () => {
     filter.dispatchEvent(new Event('change'));
     expect(names()).toEqual(['Item 1', 'Item 3']);
   });
+
+  it('keeps the chosen category, and the open dialog its choices, when the lists reload as after every sync', async () => {
+    const bridge = new FakeBridge().answer('products.update', { status: 'success', product_id: '42' });
+    const screen = await productsScreen([
+      product('42', { category_id: '102', category_name: 'Edible Oils', principal_id: 'PRIN-9', principal_name: 'Shan', unit_name: 'Box' }),
+      product('43'),
+    ], bridge);
+    screen.app.bindEvents();
+    const filter = screen.byId<HTMLSelectElement>('products-cat-filter');
+    filter.value = '102';
+    filter.dispatchEvent(new Event('change'));
+    await screen.app.openEditProductModal('42');
+    await Promise.all([screen.app.loadCategories(), screen.app.loadPrincipals(), screen.app.loadUnits(), screen.app.loadProducts()]);
+    expect([filter.value, names()]).toEqual(['102', ['Item 42']]);
+    await screen.app.handleSaveProduct();
+    expect(bridge.callsOf('products.update')[0]).toMatchObject({
+      category_id: '102', category_name: 'Edible Oils', principal_id: 'PRIN-9', principal_name: 'Shan', unit_name: 'Box',
+    });
+  });
 });
 
 describe('adding a product', () => {

@@ -67,6 +67,21 @@ describe('the reports centre', () => {
     expect(rowsOf('rep-prod-tbody')[0]).toMatch(/^Item 200 \| SKU-200/);
     click(byId('rep-prod-pager').querySelectorAll('button')[1]); // Previous
     expect(byId('rep-prod-pager').textContent).toContain('Rows 101–200 of 250');
+
+    // A print holds every row of the report, by its button or by Ctrl+P; afterwards the page on screen is back.
+    byId('view-reports').style.display = '';
+    const print = vi.fn();
+    Object.defineProperty(window, 'print', { value: print, configurable: true, writable: true });
+    click(byId('btn-rep-prod-print'));
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(rowsOf('rep-prod-tbody')).toHaveLength(250);
+    window.dispatchEvent(new Event('afterprint'));
+    expect(rowsOf('rep-prod-tbody')[0]).toMatch(/^Item 100 \|/);
+    expect(byId('rep-prod-pager').textContent).toContain('Rows 101–200 of 250');
+    window.dispatchEvent(new Event('beforeprint'));
+    expect(rowsOf('rep-prod-tbody')).toHaveLength(250);
+    window.dispatchEvent(new Event('afterprint'));
+    expect(rowsOf('rep-prod-tbody')).toHaveLength(100);
   });
 
   it('colours each profit row and works out its margin; a failed call leaves the panel as it was', async () => {

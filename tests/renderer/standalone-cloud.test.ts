@@ -6,6 +6,7 @@ import type { SyncStateNotice } from '../../src/shared/answers.js';
 import type { ProductInput } from '../../src/shared/requests.js';
 import { AUTH_REQUIRED_MESSAGE, NO_OFFLINE_ACCOUNT_MESSAGE, WRONG_OFFLINE_PASSWORD_MESSAGE } from '../../src/shared/cloud.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
+import { cloudRootReader } from '../../src/renderer/standalone/cloud-config.js';
 import { ACCOUNT, heldBack, startStandin, unreachableRoot } from '../support/cloud-standin.js';
 import { MemoryStorage, openTestBridge, type TestBridge } from '../support/standalone.js';
 
@@ -177,6 +178,29 @@ describe('tokens at rest', () => {
 
     expect(await bridge.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: false });
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
+  });
+});
+
+describe('the cloud server\'s address', () => {
+  it('is read within each request\'s deadline: a config request that hangs costs that request only, and a later one reads it', async () => {
+    const storage = new MemoryStorage();
+    await signedIn({ storage });
+    let hang = true;
+    let configRequests = 0;
+    const fetchConfig: typeof fetch = async (_input, init) => {
+      configRequests += 1;
+      if (hang) return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      return new Response(JSON.stringify({ cloudRoot: `${standin.root}/` }));
+    };
+    const bridge = openTestBridge({ storage, timeouts: { login: 200, pull: 200 } });
+    bridge.env.cloudRoot = cloudRootReader(fetchConfig);
+    expect(await bridge.api.auth.login({ username: USER, password: PASSWORD })).toMatchObject({ status: 'success', is_offline: true });
+    expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'offline', error: 'The cloud server did not answer within 0.2 s' });
+    hang = false;
+    expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
+    await bridge.api.sync.trigger();
+    expect(standin.requestsTo('pull')).toHaveLength(2);
+    expect(configRequests).toBe(3);
   });
 });
 

@@ -29,7 +29,7 @@ export function isSuccessBody(body: unknown): body is Record<string, unknown> {
 export async function cloudRequest(env: StandaloneEnvironment, request: CloudRequest): Promise<CloudOutcome> {
   const signal = AbortSignal.timeout(request.timeoutMs);
   try {
-    const root = await env.cloudRoot();
+    const root = await env.cloudRoot(signal);
     const query = request.query ? `?${new URLSearchParams(request.query).toString()}` : '';
     const headers: Record<string, string> = { Accept: 'application/json', ...(request.headers ?? {}) };
     const init: RequestInit = { method: request.method, headers, signal };

@@ -31,8 +31,8 @@ export interface StandaloneEnvironment {
   storage: KeyValueStorage;
   keyStore: CryptoKeyStore;
   fetch: typeof fetch;
-  /** The cloud server's root address (scheme and host, no trailing slash). */
-  cloudRoot(): Promise<string>;
+  /** The cloud server's root address (scheme and host, no trailing slash), found within the request's deadline. */
+  cloudRoot(signal: AbortSignal): Promise<string>;
   now(): Date;
   /** Whether the page reports itself online. */
   isOnline(): boolean;

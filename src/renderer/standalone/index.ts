@@ -1,30 +1,11 @@
 // The standalone bridge for builds without the desktop back end (the page's first script). It
 // installs itself only when no service bridge is present; with the back end's bridge it does nothing.
-import { SHIPPED_CLOUD_ROOT } from '../../shared/cloud.js';
 import { createStandaloneBridge } from './bridge.js';
+import { cloudRootReader } from './cloud-config.js';
 import { IndexedDbKeyStore } from './key-store.js';
 import { PASSWORD_ITERATIONS, STANDALONE_TIMEOUTS, type StandaloneEnvironment } from './environment.js';
 
 const SYNC_EVERY_MS = 25_000;
-/** Written by the web build (and answered by `npm run web`): where this page's cloud server is. */
-const CLOUD_CONFIG_PATH = '/cloud-config.json';
-
-let cloudRoot: Promise<string> | null = null;
-
-/** Read once; a page that could not reach its own server asks again at the next request. */
-function readCloudRoot(): Promise<string> {
-  cloudRoot ??= fetch(CLOUD_CONFIG_PATH, { credentials: 'same-origin' })
-    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : null))
-    .then((config) => {
-      const root = typeof config === 'object' && config !== null ? (config as { cloudRoot?: unknown }).cloudRoot : undefined;
-      return typeof root === 'string' && /^https?:\/\/[^\s]+$/i.test(root.trim()) ? root.trim().replace(/\/+$/, '') : SHIPPED_CLOUD_ROOT;
-    })
-    .catch(() => {
-      cloudRoot = null;
-      return SHIPPED_CLOUD_ROOT;
-    });
-  return cloudRoot;
-}
 
 function download(fileName: string, content: string, mimeType: string): void {
   const address = URL.createObjectURL(new Blob([content], { type: mimeType }));
@@ -45,7 +26,7 @@ function browserEnvironment(): StandaloneEnvironment {
     storage: window.localStorage,
     keyStore: new IndexedDbKeyStore(),
     fetch: (input, init) => window.fetch(input, init),
-    cloudRoot: readCloudRoot,
+    cloudRoot: cloudRootReader((input, init) => window.fetch(input, init)),
     now: () => new Date(),
     isOnline: () => navigator.onLine,
     activeModule: () => (window as unknown as { App?: { activeModule?: unknown } }).App?.activeModule,

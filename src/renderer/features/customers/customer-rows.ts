@@ -73,7 +73,6 @@ const cell = (caption: string, content: string, className = '') =>
 function place(customer: Customer): string {
   const address = escapeHtml(customer.customer_address);
   const city = escapeHtml(customer.city);
-  if (!address && !city) return '-';
   return city ? `<div>${address}${address ? ' ' : ''}<span class="text-muted">· ${city}</span></div>` : address;
 }
 

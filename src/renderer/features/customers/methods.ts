@@ -30,6 +30,13 @@ const plain = (value: unknown): string => (value === null || value === undefined
 /** The rate that the dialog's GST field takes when a tax status is chosen. */
 export const TAX_STATUS_RATES: Readonly<Record<string, number>> = { registered: 18, unregistered: 23, exempt: 0 };
 
+// Older records name two charges by codes the dialog does not list; an edit keeps the same charge.
+const CHARGE_ALIASES: Readonly<Record<string, string>> = { '237_05': '237h', fed_15: 'fed' };
+function dialogChargeType(stored: unknown): string {
+  const code = plain(stored);
+  return Object.hasOwn(CHARGE_ALIASES, code) ? CHARGE_ALIASES[code] : code || '237h';
+}
+
 /** The customer record as the dialog's fields hold it (without id or balance). */
 function formRecord(): CustomerInput {
   return {
@@ -126,7 +133,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
       if (fieldValue('new-cust-tax-status') === '') setFieldValue('new-cust-tax-status', 'registered');
       const rate = customer.gst_rate as unknown;
       setFieldValue('new-cust-gst-rate', rate === null || rate === undefined || rate === '' ? 18 : rate);
-      setFieldValue('new-cust-charge-type', customer.charge_type || '237h');
+      setFieldValue('new-cust-charge-type', dialogChargeType(customer.charge_type));
       if (fieldValue('new-cust-charge-type') === '') setFieldValue('new-cust-charge-type', '237h');
     } else {
       setFieldValue('edit-cust-id', '');

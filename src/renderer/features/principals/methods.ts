@@ -8,6 +8,7 @@ import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import type { PrincipalListEntry } from '../../../shared/records.js';
 import type { PrincipalUpdate } from '../../../shared/requests.js';
+import { CSV_FILTER, saveExport } from '../importexport/save.js';
 import { principalsCsv, principalsCsvName } from './principals-csv.js';
 
 const EMPTY_ROW = '<tr><td colspan="9" class="text-center text-muted">No principals or companies found matching criteria.</td></tr>';
@@ -71,7 +72,7 @@ export const principalMethods: PrincipalMethods & ThisType<App> = {
       const answer = await api.principals.list({ search: fieldValue('principals-search-input').trim(), status: statusFilter() });
       principals = Array.isArray(answer) ? answer : [];
     } catch (error) {
-      console.error('Error loading principals:', error);
+      console.error('Error loading principals view:', error);
       return;
     }
     this.principalsMasterList = principals;
@@ -173,15 +174,8 @@ export const principalMethods: PrincipalMethods & ThisType<App> = {
       showMessage('No principals to export.');
       return;
     }
-    try {
-      await api.dataIo.saveFile({
-        defaultPath: principalsCsvName(),
-        filters: [{ name: 'CSV File', extensions: ['csv'] }],
-        content: principalsCsv(principals),
-      });
-    } catch (error) {
-      console.error('Error exporting principals:', error);
-    }
+    // A save or a cancel shows nothing; a failed save says so, or the user would take the file for written.
+    await saveExport(principalsCsvName(), CSV_FILTER, principalsCsv(principals));
   },
 
   closePrincipalModal(): void {

@@ -1,6 +1,6 @@
 // The product dialog's form: emptied for a new product, filled from a stored one, read back as the
 // record that `create` or `update` of the products group takes.
-import { byId, fieldValue, setFieldValue } from '../../app/dom.js';
+import { byId, fieldValue, fillSelect, setFieldValue } from '../../app/dom.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Product } from '../../../shared/records.js';
 import type { ProductUpdate } from '../../../shared/requests.js';
@@ -28,6 +28,22 @@ export function chooseOrCarry(select: HTMLSelectElement | null, value: string, t
     select.appendChild(option);
   }
   select.value = value;
+}
+
+/**
+ * Refills one of the screen's choices (the category filter, the dialog's category, principal and unit)
+ * keeping what is chosen in it: the lists reload after every sync, and an open dialog saved after that
+ * would otherwise put the product under whatever came first.
+ */
+export function refillKeepingChoice(select: HTMLSelectElement, options: { value: string; text: string }[]): void {
+  const chosen = select.selectedIndex >= 0 ? select.options[select.selectedIndex] : null;
+  fillSelect(select, options);
+  if (!chosen) return;
+  if (options.some((option) => option.value === chosen.value)) select.value = chosen.value;
+  else if (chosen.hasAttribute(CARRIED)) {
+    select.appendChild(chosen);
+    select.value = chosen.value;
+  }
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));

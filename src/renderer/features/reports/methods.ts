@@ -8,7 +8,7 @@ import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
 import type { BrandwiseReport, CategorywiseReport, ProductwiseEntry, SalesReport } from '../../../shared/answers.js';
-import { drawPage, pagedTable } from './paged-rows.js';
+import { drawEveryRow, drawPage, pagedTable } from './paged-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
 } from './rows.js';
@@ -78,8 +78,12 @@ export interface ReportMethods {
   generateDailyReport(): Promise<void>;
   /** A pager's button: "table:page". */
   showReportPage(where: unknown): void;
-  /** Prints the panel of a tab as it stands. */
+  /** Prints the panel of a tab as it stands, every row of its tables included. */
   printReport(tab: unknown): void;
+  /** Draws every row of a tab's tables, for a print. */
+  drawWholeReport(tab: unknown): void;
+  /** After a print: the tables drawn whole go back to the page they showed. */
+  drawReportPages(): void;
   /** Keeps a table's rows and draws its first page. */
   showReportRows(table: ReportTable, rows: PagedRowsInput): void;
 }
@@ -119,7 +123,23 @@ export const reportMethods: ReportMethods & ThisType<App> = {
 
   printReport(tab: unknown): void {
     const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
-    if (panel) printDocument(panel, PAPER.a4);
+    if (!panel) return;
+    this.drawWholeReport(tab);
+    printDocument(panel, PAPER.a4);
+  },
+
+  drawWholeReport(tab: unknown): void {
+    const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
+    for (const table of panel?.querySelectorAll<HTMLTableElement>('table.rep-table') ?? []) {
+      const paged = this.reportTables[table.id as ReportTable];
+      if (paged) drawEveryRow(table.id, paged);
+    }
+  },
+
+  drawReportPages(): void {
+    for (const [table, paged] of Object.entries(this.reportTables)) {
+      if (paged?.whole) drawPage(table, paged);
+    }
   },
 
   async generateSalesReport(): Promise<void> {

@@ -14,6 +14,8 @@ export interface PagedTable {
   /** The table's one row across all columns when the report has no rows. */
   empty: string;
   page: number;
+  /** Every row is drawn (for a print) rather than the current page. */
+  whole?: boolean;
 }
 
 export function pagedTable<T>(items: readonly T[], render: (item: T) => string, empty: string): PagedTable {
@@ -22,6 +24,7 @@ export function pagedTable<T>(items: readonly T[], render: (item: T) => string, 
 
 /** Draws the table's current page into `<table>-tbody` and its pager into `<table>-pager`. */
 export function drawPage(table: string, paged: PagedTable): void {
+  paged.whole = false;
   const body = document.getElementById(`${table}-tbody`);
   const pager = document.getElementById(`${table}-pager`);
   const pages = Math.max(1, Math.ceil(paged.count / REPORT_PAGE_SIZE));
@@ -43,4 +46,17 @@ export function drawPage(table: string, paged: PagedTable): void {
   pager.innerHTML = `${step(1, '&laquo; First')}${step(paged.page - 1, '&lsaquo; Previous')}
     <span class="rep-pager-text">Rows ${countText(first + 1)}–${countText(last)} of ${countText(paged.count)} · Page ${countText(paged.page)} of ${countText(pages)}</span>
     ${step(paged.page + 1, 'Next &rsaquo;')}${step(pages, 'Last &raquo;')}`;
+}
+
+/** Draws every row of the table, with no pager: a printed report holds the whole answer, not the page on screen. */
+export function drawEveryRow(table: string, paged: PagedTable): void {
+  paged.whole = true;
+  const body = document.getElementById(`${table}-tbody`);
+  if (body) {
+    const rows: string[] = [];
+    for (let i = 0; i < paged.count; i += 1) rows.push(paged.row(i));
+    body.innerHTML = paged.count ? rows.join('') : paged.empty;
+  }
+  const pager = document.getElementById(`${table}-pager`);
+  if (pager) pager.innerHTML = '';
 }

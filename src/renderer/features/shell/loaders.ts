@@ -4,6 +4,7 @@ import { api } from '../../app/bridge.js';
 import { byId, fillSelect } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
+import { refillKeepingChoice } from '../products/product-form.js';
 import type { Customer } from '../../../shared/records.js';
 
 /** A list answer; anything else (a bridge that answers nothing) is an empty list. */
@@ -99,14 +100,14 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
       }
       const filter = byId<HTMLSelectElement>('products-cat-filter');
       if (filter) {
-        fillSelect(filter, [
+        refillKeepingChoice(filter, [
           { value: 'all', text: 'All Categories' },
           ...categories.map((c) => ({ value: String(c.category_id ?? ''), text: String(c.category_name ?? '') })),
         ]);
       }
       const dialogSelect = byId<HTMLSelectElement>('new-prod-category');
       if (dialogSelect && categories.length > 0) {
-        fillSelect(dialogSelect, categories.map((c) => ({ value: String(c.category_id ?? ''), text: String(c.category_name ?? '') })));
+        refillKeepingChoice(dialogSelect, categories.map((c) => ({ value: String(c.category_id ?? ''), text: String(c.category_name ?? '') })));
       }
     } catch (error) {
       console.error('Error loading categories:', error);
@@ -129,7 +130,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
       const dbSelect = byId<HTMLSelectElement>('db-principal-select');
       if (dbSelect) fillSelect(dbSelect, [{ value: 'all', text: 'All Brands / Principals' }, ...options]);
       const dialogSelect = byId<HTMLSelectElement>('new-prod-principal');
-      if (dialogSelect) fillSelect(dialogSelect, [{ value: '', text: 'General / None' }, ...options]);
+      if (dialogSelect) refillKeepingChoice(dialogSelect, [{ value: '', text: 'General / None' }, ...options]);
     } catch (error) {
       console.error('Error loading principals:', error);
     }
@@ -141,7 +142,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
       this.units = units;
       const select = byId<HTMLSelectElement>('new-prod-unit');
       if (select && units.length > 0) {
-        fillSelect(select, units.map((u) => ({ value: String(u.unit_name ?? ''), text: String(u.unit_name ?? '') })));
+        refillKeepingChoice(select, units.map((u) => ({ value: String(u.unit_name ?? ''), text: String(u.unit_name ?? '') })));
       }
     } catch (error) {
       console.error('Error loading units:', error);
