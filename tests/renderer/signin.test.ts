@@ -282,4 +282,17 @@ describe('feature slider', () => {
     app.stopAuthSlider();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('stays stopped once signed in, also when the hidden overlay reports the pointer leaving it', () => {
+    vi.useFakeTimers();
+    const { app, byId } = openScreen();
+    app.initAuthSlider();
+    const viewport = byId('authSlider');
+    viewport.dispatchEvent(new Event('mouseenter'));
+    app.currentSession = { token: 't' };
+    app.setupAuthenticatedUI();
+    viewport.dispatchEvent(new Event('mouseleave'));
+    expect(app.authSlideTimer).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

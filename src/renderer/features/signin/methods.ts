@@ -130,7 +130,8 @@ export const signinMethods: SigninMethods & ThisType<App> = {
       const enter = () => this.stopAuthSlider();
       const leave = () => {
         this.stopAuthSlider();
-        start();
+        // Hiding the overlay under a resting pointer also counts as leaving: signed in, it stays stopped.
+        if (!this.currentSession) start();
       };
       viewport.addEventListener('mouseenter', enter);
       viewport.addEventListener('mouseleave', leave);
