@@ -57,7 +57,8 @@ describe('push of the change queue', () => {
     expect(db.get('SELECT is_synced FROM suppliers')).toEqual({ is_synced: 1 });
     expect(db.get('SELECT sync_status FROM purchases')).toEqual({ sync_status: 'synced' });
     expect(db.get('SELECT sync_status FROM customer_payments')).toEqual({ sync_status: 'synced' });
-    expect(db.get('SELECT sync_status FROM invoice_returns')).toEqual({ sync_status: 'synced' });
+    // A return's create marks only its entry.
+    expect(db.get('SELECT sync_status FROM invoice_returns')).toEqual({ sync_status: 'pending' });
     expect(db.get('SELECT sync_status FROM principals')).toEqual({ sync_status: 'pending' });
   });
 

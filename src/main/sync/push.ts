@@ -62,7 +62,6 @@ const CREATE_MARKS: Record<string, MarkRule> = {
   supplier: { table: 'suppliers', column: 'supplier_uuid', set: 'is_synced = 1', key: (e) => e.uuid, member: 'supplier_id' },
   purchase: { table: 'purchases', column: 'purchase_uuid', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'purchase_uuid' },
   customer_payment: { table: 'customer_payments', column: 'payment_id', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'payment_id' },
-  return: { table: 'invoice_returns', column: 'return_uuid', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'return_uuid' },
 };
 
 const UPDATE_MARKS: Record<string, MarkRule> = {
