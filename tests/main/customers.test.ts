@@ -118,7 +118,6 @@ describe('customers: refusals', () => {
     ['delete', null, 'Customer ID required'],
     ['delete', '999999', 'Customer not found'],
     ['delete', '500002', 'Cannot delete customer with active outstanding balance of Rs. 0.01. Please settle dues first.'],
-    ['updateTax', { customer_id: '999999', tax_status: 'registered', gst_rate: 5 }, 'Customer not found'],
   ])('%s %j answers "%s" and changes nothing', async (operation, arg, message) => {
     addCustomer('500001', 'Ali', 0);
     addCustomer('500002', 'Owes', 0.01);
@@ -143,6 +142,15 @@ describe('customers.updateTax', () => {
     expect(await be.call('customers', 'updateTax', { customer_id: 500001, ...change })).toEqual({ status: 'success' });
     expect(customer('500001')).toMatchObject({ ...expected, charge_type: '236g' });
     expect(saveNow).toHaveBeenCalled();
+    expect(queuedEntries(be.db)).toEqual([]);
+    expect(be.sync.runs).toBe(0);
+  });
+
+  it('answers success for an id that no customer has and changes nothing', async () => {
+    addCustomer('500001', 'Ali', 0, { tax_status: 'registered', gst_rate: 18 });
+    const before = be.db.all('SELECT * FROM customers');
+    expect(await be.call('customers', 'updateTax', { customer_id: '999999', tax_status: 'exempt', gst_rate: 5 })).toEqual({ status: 'success' });
+    expect(be.db.all('SELECT * FROM customers')).toEqual(before);
     expect(queuedEntries(be.db)).toEqual([]);
     expect(be.sync.runs).toBe(0);
   });

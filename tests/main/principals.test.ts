@@ -114,10 +114,17 @@ describe('principals.delete', () => {
   it.each([
     [null, 'Principal ID required'],
     ['', 'Principal ID required'],
-    ['PRIN-00000', 'Principal not found'],
   ])('refuses %j with "%s"', async (id, message) => {
     expect(await be.call('principals', 'delete', id)).toEqual({ status: 'error', message });
     expect(queuedEntries(be.db)).toEqual([]);
+  });
+
+  it('queues the deletion of an id that no principal has here, and answers success', async () => {
+    addPrincipal('PRIN-11111', 'Acme');
+    expect(await be.call('principals', 'delete', 'PRIN-00000')).toEqual({ status: 'success', message: 'Principal deleted successfully' });
+    expect(principal('PRIN-11111')).not.toBeNull();
+    expect(lastEntry(be.db)).toMatchObject({ entity_type: 'principal', operation: 'delete', payload: { principal_id: 'PRIN-00000' } });
+    expect(be.sync.runs).toBe(1);
   });
 });
 

@@ -104,7 +104,6 @@ describe('products: an id that no product has', () => {
   it.each([
     ['update', { id: '999999', product_name: 'Ghost' }],
     ['update', {}],
-    ['delete', '999999'],
     ['delete', null],
   ])('%s %j answers "Product not found" and writes and queues nothing', async (operation, arg) => {
     addProduct('200001', 'Tea');
@@ -116,6 +115,18 @@ describe('products: an id that no product has', () => {
 });
 
 describe('products.delete, get and adjustStock', () => {
+  it('queues the deletion of an id that no product has here, and answers success', async () => {
+    addProduct('200001', 'Tea');
+    expect(await be.call('products', 'delete', '999999')).toEqual({ status: 'success', product_id: '999999', message: 'Product deleted successfully' });
+    expect(product('200001').product_name).toBe('Tea');
+    expect(lastEntry(be.db)).toMatchObject({
+      entity_type: 'deletion',
+      operation: 'delete',
+      payload: { table: 'product_information', entity_id: '999999' },
+    });
+    expect(be.sync.runs).toBe(1);
+  });
+
   it('deletes the product and queues a deletion of the cloud product', async () => {
     addProduct('200001', 'Tea');
     expect(await be.call('products', 'get', 200001)).toMatchObject({ product_id: '200001', product_name: 'Tea' });

@@ -149,7 +149,8 @@ function customerLedger(arg: unknown, { db }: ReadScope): CustomerLedger {
 function updateTax(arg: unknown, scope: ChangeScope): OperationResult {
   const sent = asRecord<CustomerTaxUpdate>(arg);
   const stored = findCustomer(scope, idText(sent.customer_id));
-  if (!stored) return refuse('Customer not found');
+  // The register applies the profile to its bill either way; a customer not stored here has nothing to keep.
+  if (!stored) return { status: 'success' };
   scope.db.run('UPDATE customers SET tax_status = ?, gst_rate = ?, updated_at = ? WHERE customer_id = ?', [
     isGiven(sent, 'tax_status') ? textValue(sent.tax_status) : stored.tax_status,
     gstRateOrDefault(sent.gst_rate),

@@ -106,13 +106,13 @@ function updatePrincipal(arg: unknown, scope: ChangeScope): OperationResult {
 function deletePrincipal(arg: unknown, scope: ChangeScope): OperationResult {
   const id = idText(arg);
   if (id === '') return refuse('Principal ID required');
-  if (!principalExists(scope, id)) return refuse('Principal not found');
   const count = scope.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE principal_id = ?', [id])?.n ?? 0;
   if (count > 0) {
     // Products still name it: it stays, inactive, and the change stays on the workstation.
     scope.db.run("UPDATE principals SET status = 'inactive', updated_at = ? WHERE principal_id = ?", [scope.now, id]);
     return { status: 'success', message: `Principal has ${count} active products and was set to inactive.` };
   }
+  // One already gone here may still be in the cloud: its deletion is queued all the same.
   scope.db.run('DELETE FROM principals WHERE principal_id = ?', [id]);
   scope.queue({
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `DEL-${id}-${ms}`, msOf(scope.now)),

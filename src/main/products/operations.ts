@@ -101,7 +101,8 @@ function updateProduct(arg: unknown, scope: ChangeScope): ProductChanged {
 
 function deleteProduct(arg: unknown, scope: ChangeScope): ProductChanged {
   const id = idText(arg);
-  if (!findStored(scope, id)) return refuse('Product not found');
+  if (id === '') return refuse('Product not found');
+  // A product already gone here may still be in the cloud: its deletion is queued all the same.
   scope.db.run('DELETE FROM products WHERE product_id = ?', [id]);
   scope.queue({
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `del_prod_${id}_${ms}`, msOf(scope.now)),

@@ -91,11 +91,7 @@ function deleteSupplier(arg: unknown, scope: ChangeScope): OperationResult {
     operation: 'delete',
     payload: { supplier_id: stored.supplier_id },
   });
-  const message =
-    purchases > 0
-      ? `Supplier has ${purchases} ${purchases === 1 ? 'purchase' : 'purchases'} and was set to inactive.`
-      : 'Supplier deleted successfully';
-  return { status: 'success', message };
+  return { status: 'success', message: 'Supplier deleted successfully' };
 }
 
 function supplierLedger(arg: unknown, { db }: ReadScope): SupplierLedger {
