@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
+import { readText } from '../support/read-text.js';
 import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
 afterEach(() => {
@@ -52,11 +53,7 @@ function openDirectBill(options: { bridge?: FakeBridge; confirm?: boolean; custo
   // A cell's texts one after another, as a reader sees them; a quantity field by its value.
   const cell = (el: Element) => {
     const input = el.querySelector('input');
-    if (input) return input.value;
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const parts: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
-    return parts.join(' ').replace(/\s+/g, ' ').trim();
+    return input ? input.value : readText(el);
   };
   return {
     ...screen,

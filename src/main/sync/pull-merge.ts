@@ -317,8 +317,9 @@ function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: Merg
     const uuid = textOf(p.purchase_uuid, `PUR-${key}`);
     const date = textOf(p.purchase_date, clock.today);
     const supplierKey = keyOf(p.supplier_id);
-    const supplierName = orElse(supplierKey === null ? undefined : supplierNames.get(supplierKey),
-      supplierKey === null ? undefined : localSupplierName(db, key, uuid, supplierKey), 'Supplier');
+    const listed = supplierKey === null ? undefined : supplierNames.get(supplierKey);
+    // The local name is looked up only for a supplier the answer does not name.
+    const supplierName = orElse(listed, supplierKey === null || !isBlank(listed) ? undefined : localSupplierName(db, key, uuid, supplierKey), 'Supplier');
     db.run('DELETE FROM purchases WHERE purchase_uuid = ? AND purchase_id IS NOT ?', [uuid, key]);
     db.run(
       `INSERT INTO purchases (purchase_id, purchase_uuid, chalan_no, supplier_id, supplier_name, purchase_date, grand_total_amount,

@@ -31,7 +31,7 @@ const WALK_IN_CLEANED = WALK_IN_LABEL.toLowerCase().replace(/-/g, ' ');
 // Kept per customer record: a reloaded list keeps the records that did not change.
 const searchTexts = new WeakMap<Customer, string>();
 /** What a search looks in: name, mobile, address, city and id, lower-cased. */
-export function customerSearchText(customer: Customer): string {
+function customerSearchText(customer: Customer): string {
   let found = searchTexts.get(customer);
   if (found === undefined) {
     found = [customer.customer_name, customer.customer_mobile, customer.customer_address, customer.city, customer.customer_id]
@@ -76,14 +76,17 @@ const WALK_IN_ROW = '<div class="combo-item combo-item-walkin" data-walk-in="1">
   + `<div class="combo-item-name"><strong>${WALK_IN_LABEL}</strong></div><div class="combo-item-detail">Counter Sale (Cash / Walk-in)</div></div>`
   + '<span class="combo-badge combo-badge-default">Default</span></div>';
 
+/** Whether every term occurs in what a search looks in (no terms: every customer). */
+export function holdsTerms(customer: Customer, terms: readonly string[]): boolean {
+  if (terms.length === 0) return true;
+  const haystack = customerSearchText(customer);
+  return terms.every((term) => haystack.includes(term));
+}
+
 /** The drop-down's markup for a typed text, in one picker's mode. */
 export function pickerListHtml(customers: readonly Customer[], typed: unknown, mode: string): string {
   const { cleaned, terms } = pickerTerms(typed);
-  const matching = pickerOrder(customers).filter((customer) => {
-    if (terms.length === 0) return true;
-    const haystack = customerSearchText(customer);
-    return terms.every((term) => haystack.includes(term));
-  });
+  const matching = pickerOrder(customers).filter((customer) => holdsTerms(customer, terms));
   const walkIn = mode !== 'pay' && (terms.length === 0 || WALK_IN_CLEANED.includes(cleaned));
   if (matching.length === 0 && !walkIn) return '<div class="combo-empty">No matching customers found.</div>';
 

@@ -3,7 +3,7 @@
 import { escapeHtml } from '../../app/escape.js';
 import { amountText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
-import { balanceOf, customerSearchText, searchTerms } from '../customer-picker/list.js';
+import { balanceOf, holdsTerms, searchTerms } from '../customer-picker/list.js';
 
 export type CustomerTab = 'all' | 'credit' | 'paid';
 
@@ -39,9 +39,7 @@ export function visibleCustomers(customers: readonly Customer[], tab: CustomerTa
   return customers.filter((customer) => {
     const owes = balanceOf(customer) > 0;
     if ((tab === 'credit' && !owes) || (tab === 'paid' && owes)) return false;
-    if (terms.length === 0) return true;
-    const haystack = customerSearchText(customer);
-    return terms.every((term) => haystack.includes(term));
+    return holdsTerms(customer, terms);
   });
 }
 

@@ -188,17 +188,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
       return;
     }
     if (!askConfirm(`Are you sure you want to delete customer "${plain(name)}"? This action cannot be undone.`)) return;
-    let answer;
-    try {
-      answer = await api.customers.delete(plain(customerId));
-    } catch (error) {
-      showMessage(`Error deleting customer: ${errorText(error)}`);
-      return;
-    }
-    if (answer?.status !== 'success') {
-      showMessage(`Error deleting customer: ${answer?.message || 'Unknown error'}`);
-      return;
-    }
+    if (!(await saved('Error deleting customer: ', () => api.customers.delete(plain(customerId))))) return;
     await reloadAfterCustomerChange(this);
     showMessage('Customer deleted successfully!');
   },

@@ -95,10 +95,13 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
       imported = true;
       showStatus(kind, true, 'Import Complete:', NAMES[kind].done(answer.inserted, answer.updated));
       // The imported rows are let go: pressing Import again must not add the same stock a second time.
-      if (kind === 'cust') this.custCsvRows = null;
-      else this.prodCsvRows = null;
-      if (kind === 'cust') await this.loadCustomers();
-      else await this.loadProducts();
+      if (kind === 'cust') {
+        this.custCsvRows = null;
+        await this.loadCustomers();
+      } else {
+        this.prodCsvRows = null;
+        await this.loadProducts();
+      }
       this.loadIoHub();
     });
     setButton(kind, NAMES[kind].button, !imported);

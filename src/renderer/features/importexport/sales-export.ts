@@ -3,7 +3,7 @@
 // or one line per invoice line.
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
-import { byId, setText } from '../../app/dom.js';
+import { byId, fieldValue, setFieldValue, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
@@ -16,7 +16,6 @@ import { CSV_FILTER, saveExport } from './save.js';
 const EMPTY_TABLE = '<tr><td colspan="9" class="text-center text-muted">No sales invoices match the specified criteria.</td></tr>';
 const SELECT_ALL = ['chk-sales-select-all', 'chk-sales-th'];
 
-const inputValue = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 const dueOf = (invoice: Invoice) => Number(invoice.due_amount ?? 0) || 0;
 const idOf = (invoice: Invoice) => String(invoice.invoice_id);
 
@@ -79,9 +78,9 @@ export const salesExportMethods: SalesExportMethods & ThisType<App> = {
       }
     }
     const filter: InvoiceFilter = {};
-    if (inputValue('io-sales-from')) filter.from_date = inputValue('io-sales-from');
-    if (inputValue('io-sales-to')) filter.to_date = inputValue('io-sales-to');
-    if (inputValue('io-sales-cust-filter')) filter.customer_id = inputValue('io-sales-cust-filter');
+    if (fieldValue('io-sales-from')) filter.from_date = fieldValue('io-sales-from');
+    if (fieldValue('io-sales-to')) filter.to_date = fieldValue('io-sales-to');
+    if (fieldValue('io-sales-cust-filter')) filter.customer_id = fieldValue('io-sales-cust-filter');
     let answer: unknown;
     try {
       answer = await api.invoices.list(filter);
@@ -89,7 +88,7 @@ export const salesExportMethods: SalesExportMethods & ThisType<App> = {
       console.error('The sales export table could not be loaded:', error);
       return;
     }
-    const status = inputValue('io-sales-status-filter');
+    const status = fieldValue('io-sales-status-filter');
     const listed = (Array.isArray(answer) ? (answer as Invoice[]) : []).filter((invoice) =>
       status === 'paid' ? dueOf(invoice) <= 0 : status === 'due' ? dueOf(invoice) > 0 : true);
     this.currentExportInvoices = listed;
@@ -134,20 +133,15 @@ export const salesExportMethods: SalesExportMethods & ThisType<App> = {
   },
 
   toggleAll(checked: boolean): void {
-    for (const id of SELECT_ALL) {
-      const box = byId<HTMLInputElement>(id);
-      if (box) box.checked = checked;
-    }
+    // Both select-all boxes follow from the selection in updateSalesSelectionStats.
     for (const box of document.querySelectorAll<HTMLInputElement>('#io-sales-tbody input[type="checkbox"]')) box.checked = checked;
     this.selectedSalesInvoiceIds = new Set(checked ? this.currentExportInvoices.map(idOf) : []);
     this.updateSalesSelectionStats();
   },
 
   async setDateRange(from: string, to: string): Promise<void> {
-    const fromInput = byId<HTMLInputElement>('io-sales-from');
-    const toInput = byId<HTMLInputElement>('io-sales-to');
-    if (fromInput) fromInput.value = from;
-    if (toInput) toInput.value = to;
+    setFieldValue('io-sales-from', from);
+    setFieldValue('io-sales-to', to);
     await this.loadSalesExportTable();
   },
 

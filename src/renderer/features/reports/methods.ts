@@ -2,7 +2,7 @@
 // back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
-import { byId, setShown, setText } from '../../app/dom.js';
+import { byId, fieldValue, setShown, setText } from '../../app/dom.js';
 import { PAPER, printDocument } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
@@ -32,13 +32,12 @@ const TITLES: Record<ReportTab, string> = {
   dues: 'Customer Dues', purchases: 'Purchases', profit: 'Profit & Loss', tax: 'Tax & GST', daily: 'Daily Closing',
 };
 
-const inputValue = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const numberOf = (value: unknown) => Number(value) || 0;
 
 /** The dates of a range panel as entered; an empty input is no bound. */
 function rangeOf(prefix: string): DateRange {
-  return { from_date: inputValue(`rep-${prefix}-from`), to_date: inputValue(`rep-${prefix}-to`) };
+  return { from_date: fieldValue(`rep-${prefix}-from`), to_date: fieldValue(`rep-${prefix}-to`) };
 }
 
 /** The printed heading of a report: its name and the dates it covers. */

@@ -3,7 +3,7 @@
 import type { App } from '../../app/app.js';
 import { api, bridgeOffers } from '../../app/bridge.js';
 import { cloudApiAddress } from './cloud-address.js';
-import { byId, errorText, setShown } from '../../app/dom.js';
+import { byId, errorText, fieldValue, setShown } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
 import type { LoginData, LoginResult, ServerAnswer } from '../../../shared/answers.js';
@@ -55,7 +55,6 @@ function setButton(id: string, disabled: boolean, html: string): void {
   button.innerHTML = html;
 }
 
-const inputValue = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
 
 // The slider's own handlers, kept so a later start replaces them instead of adding more.
 let sliderHandlers: { dots: [Element, EventListener][]; viewport: Element | null; enter?: EventListener; leave?: EventListener } = { dots: [], viewport: null };
@@ -165,8 +164,8 @@ export const signinMethods: SigninMethods & ThisType<App> = {
 
   async handleLogin(event?: Event): Promise<void> {
     event?.preventDefault();
-    const username = inputValue('login-username').trim();
-    const password = inputValue('login-password');
+    const username = fieldValue('login-username').trim();
+    const password = fieldValue('login-password');
     setButton('btn-login-submit', true, spinner('Authenticating...'));
     hideAlert('login-alert');
     try {
@@ -195,13 +194,13 @@ export const signinMethods: SigninMethods & ThisType<App> = {
   async handleRegister(event?: Event): Promise<void> {
     event?.preventDefault();
     const record = {
-      company_name: inputValue('reg-company-name').trim(),
-      owner_name: inputValue('reg-owner-name').trim(),
-      email: inputValue('reg-email').trim(),
-      phone: inputValue('reg-phone').trim(),
-      password: inputValue('reg-password'),
-      city: inputValue('reg-city').trim(),
-      address: inputValue('reg-address').trim(),
+      company_name: fieldValue('reg-company-name').trim(),
+      owner_name: fieldValue('reg-owner-name').trim(),
+      email: fieldValue('reg-email').trim(),
+      phone: fieldValue('reg-phone').trim(),
+      password: fieldValue('reg-password'),
+      city: fieldValue('reg-city').trim(),
+      address: fieldValue('reg-address').trim(),
     };
     setButton('btn-register-submit', true, spinner('Creating Company Account...'));
     hideAlert('register-alert');
