@@ -17,20 +17,20 @@ const plain = (value: unknown) => escapeCell(Number(value) || 0);
 const percent = (value: number) => `${value.toFixed(2)}%`;
 
 export function salesRow(invoice: Invoice): string {
-  return `<tr><td>${bold(escapeHtml(invoice.invoice_number))}</td><td>${or(invoice.customer_name, 'Walk-in')}</td>
-    <td>${escapeHtml(invoice.date)}</td><td>${bold(moneyText(invoice.total_amount))}</td><td>${moneyText(invoice.paid_amount)}</td>
-    <td>${dueCell(invoice.due_amount)}</td><td>${or(invoice.payment_method, 'Cash')}</td></tr>`;
+  return `<tr><td class="rep-fig">${bold(escapeHtml(invoice.invoice_number))}</td><td>${or(invoice.customer_name, 'Walk-in')}</td>
+    <td class="rep-fig">${escapeHtml(invoice.date)}</td><td class="rep-fig">${bold(moneyText(invoice.total_amount))}</td><td class="rep-fig">${moneyText(invoice.paid_amount)}</td>
+    <td class="rep-fig">${dueCell(invoice.due_amount)}</td><td>${or(invoice.payment_method, 'Cash')}</td></tr>`;
 }
 
 export function productwiseRow(entry: ProductwiseEntry): string {
   return `<tr><td>${bold(escapeHtml(entry.product_name))}</td><td>${or(entry.product_model, '-')}</td>
-    <td>${or(entry.category_name, '-')}</td><td>${or(entry.principal_name, '-')}</td><td>${bold(plain(entry.sold_qty))}</td>
-    <td>${moneyText(entry.avg_rate)}</td><td>${bold(moneyText(entry.total_revenue))}</td></tr>`;
+    <td>${or(entry.category_name, '-')}</td><td>${or(entry.principal_name, '-')}</td><td class="rep-fig">${bold(plain(entry.sold_qty))}</td>
+    <td class="rep-fig">${moneyText(entry.avg_rate)}</td><td class="rep-fig">${bold(moneyText(entry.total_revenue))}</td></tr>`;
 }
 
 export function groupRow(name: unknown, entry: GroupEntry): string {
-  return `<tr><td>${bold(escapeHtml(name))}</td><td>${plain(entry.orders_count)}</td><td>${bold(plain(entry.sold_qty))}</td>
-    <td>${bold(moneyText(entry.total_amount))}</td></tr>`;
+  return `<tr><td>${bold(escapeHtml(name))}</td><td class="rep-fig">${plain(entry.orders_count)}</td><td class="rep-fig">${bold(plain(entry.sold_qty))}</td>
+    <td class="rep-fig">${bold(moneyText(entry.total_amount))}</td></tr>`;
 }
 
 export function duesRow(customer: Customer): string {
@@ -41,9 +41,9 @@ export function duesRow(customer: Customer): string {
 }
 
 export function purchaseRow(purchase: Purchase): string {
-  return `<tr><td>${bold(escapeHtml(purchase.chalan_no))}</td><td>${or(purchase.supplier_name, 'Supplier')}</td>
-    <td>${escapeHtml(purchase.purchase_date)}</td><td>${bold(moneyText(purchase.grand_total_amount))}</td>
-    <td>${moneyText(purchase.paid_amount)}</td><td>${dueCell(purchase.due_amount)}</td></tr>`;
+  return `<tr><td class="rep-fig">${bold(escapeHtml(purchase.chalan_no))}</td><td>${or(purchase.supplier_name, 'Supplier')}</td>
+    <td class="rep-fig">${escapeHtml(purchase.purchase_date)}</td><td class="rep-fig">${bold(moneyText(purchase.grand_total_amount))}</td>
+    <td class="rep-fig">${moneyText(purchase.paid_amount)}</td><td class="rep-fig">${dueCell(purchase.due_amount)}</td></tr>`;
 }
 
 /** A product's margin: its profit as a share of its revenue, 0 without revenue. */
@@ -54,25 +54,25 @@ export function rowMargin(item: ProfitEntry): number {
 
 export function profitRow(item: ProfitEntry): string {
   const profit = amountOf(item.profit);
-  return `<tr><td>${bold(escapeHtml(item.product_name))}</td><td>${plain(item.sold_qty)}</td><td>${moneyText(item.revenue)}</td>
-    <td>${moneyText(item.cogs)}</td><td><strong class="${profit >= 0 ? 'rep-gain' : 'text-danger'}">${moneyText(profit)}</strong></td>
-    <td>${percent(rowMargin(item))}</td></tr>`;
+  return `<tr><td>${bold(escapeHtml(item.product_name))}</td><td class="rep-fig">${plain(item.sold_qty)}</td><td class="rep-fig">${moneyText(item.revenue)}</td>
+    <td class="rep-fig">${moneyText(item.cogs)}</td><td class="rep-fig"><strong class="${profit >= 0 ? 'rep-gain' : 'text-danger'}">${moneyText(profit)}</strong></td>
+    <td class="rep-fig">${percent(rowMargin(item))}</td></tr>`;
 }
 
 export function taxRow(invoice: Invoice & { taxable_amount: number }): string {
-  return `<tr><td>${bold(escapeHtml(invoice.invoice_number))}</td><td>${or(invoice.customer_name, 'Walk-in')}</td>
-    <td>${escapeHtml(invoice.date)}</td><td>${moneyText(invoice.total_amount)}</td><td>${moneyText(invoice.taxable_amount)}</td>
+  return `<tr><td class="rep-fig">${bold(escapeHtml(invoice.invoice_number))}</td><td>${or(invoice.customer_name, 'Walk-in')}</td>
+    <td class="rep-fig">${escapeHtml(invoice.date)}</td><td class="rep-fig">${moneyText(invoice.total_amount)}</td><td class="rep-fig">${moneyText(invoice.taxable_amount)}</td>
     <td><strong class="rep-tax-amount">${moneyText(invoice.total_vat)}</strong></td><td>${methodBadge(invoice.payment_method)}</td></tr>`;
 }
 
 export function dayInvoiceRow(invoice: Invoice): string {
-  return `<tr><td>${bold(escapeHtml(invoice.invoice_number))}</td><td>${or(invoice.customer_name, 'Walk-in')}</td>
-    <td>${moneyText(invoice.total_amount)}</td><td>${methodBadge(invoice.payment_method)}</td></tr>`;
+  return `<tr><td class="rep-fig">${bold(escapeHtml(invoice.invoice_number))}</td><td>${or(invoice.customer_name, 'Walk-in')}</td>
+    <td class="rep-fig">${moneyText(invoice.total_amount)}</td><td>${methodBadge(invoice.payment_method)}</td></tr>`;
 }
 
 export function dayPurchaseRow(purchase: Purchase): string {
-  return `<tr><td>${bold(escapeHtml(purchase.chalan_no))}</td><td>${or(purchase.supplier_name, 'Supplier')}</td>
-    <td>${moneyText(purchase.grand_total_amount)}</td></tr>`;
+  return `<tr><td class="rep-fig">${bold(escapeHtml(purchase.chalan_no))}</td><td>${or(purchase.supplier_name, 'Supplier')}</td>
+    <td class="rep-fig">${moneyText(purchase.grand_total_amount)}</td></tr>`;
 }
 
 export { percent };
