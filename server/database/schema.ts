@@ -76,6 +76,10 @@ export interface RecordsTable {
   kind: string;
   record_key: string;
   record_uuid: string | null;
+  /** The client's own id of the record (product_id, customer_id, invoice_id, …); several devices may reuse one. */
+  record_id: string | null;
+  /** The record it belongs to: an invoice's or payment's customer id, a purchase's supplier id, a return's sale uuid. */
+  link_key: string | null;
   body: string;
   change_seq: number;
   deleted: number;
