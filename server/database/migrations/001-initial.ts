@@ -1,12 +1,19 @@
 // The first schema: accounts, devices, the change log keys and the store's records.
-import { sql, type Kysely } from 'kysely';
+import { SqliteAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+
+// An id column numbered by the database: SQLite and PostgreSQL spell it differently.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function identity(db: Kysely<any>): (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  const onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  return (c) => (onSqlite ? c.primaryKey().autoIncrement() : c.primaryKey().generatedByDefaultAsIdentity());
+}
 
 // Migrations see the database untyped: a migration is fixed in time, the schema type moves on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('stores')
-    .addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('code', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -15,7 +22,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('store_id', 'integer', (c) => c.notNull().references('stores.id'))
     .addColumn('username', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -67,6 +74,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('record_key', 'text', (c) => c.notNull())
     .addColumn('record_uuid', 'text')
+    .addColumn('record_id', 'text')
+    .addColumn('link_key', 'text')
     .addColumn('body', 'text', (c) => c.notNull())
     .addColumn('change_seq', 'integer', (c) => c.notNull())
     .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
@@ -75,6 +84,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('records_by_change').on('records').columns(['store_id', 'change_seq']).execute();
   await db.schema.createIndex('records_by_uuid').on('records').columns(['store_id', 'kind', 'record_uuid']).execute();
+  await db.schema.createIndex('records_by_id').on('records').columns(['store_id', 'kind', 'record_id']).execute();
+  await db.schema.createIndex('records_by_link').on('records').columns(['store_id', 'kind', 'link_key']).execute();
   await db.schema
     .createTable('invoice_numbers')
     .addColumn('store_id', 'integer', (c) => c.notNull().references('stores.id'))
@@ -84,7 +95,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createTable('announcements')
-    .addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('id', 'integer', identity(db))
     .addColumn('store_id', 'integer', (c) => c.references('stores.id'))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())

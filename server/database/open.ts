@@ -1,0 +1,63 @@
+// Opens the server's database, SQLite (one file) or PostgreSQL (a URL), and brings its schema up to date.
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import pg from 'pg';
+import type { ServerDatabase } from './schema.js';
+import * as initial from './migrations/001-initial.js';
+import * as accounts from './migrations/002-accounts.js';
+
+/** Every migration, in order; a new one is added at the end under the next number. */
+const MIGRATIONS: Record<string, Migration> = {
+  '001-initial': initial,
+  '002-accounts': accounts,
+};
+
+const provider: MigrationProvider = { getMigrations: () => Promise.resolve(MIGRATIONS) };
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
+
+export interface OpenDatabase {
+  db: Kysely<ServerDatabase>;
+  kind: DatabaseTarget['kind'];
+  close(): Promise<void>;
+}
+
+/** "postgres://…" or "postgresql://…" is PostgreSQL; anything else is a SQLite file path. */
+export function databaseTarget(text: string): DatabaseTarget {
+  return /^postgres(ql)?:\/\//i.test(text) ? { kind: 'postgres', url: text } : { kind: 'sqlite', file: text };
+}
+
+// PostgreSQL answers 64-bit integers (counts, sums) as text; every number the server keeps fits a double.
+pg.types.setTypeParser(20, (value) => Number(value));
+
+function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
+  if (target.kind === 'sqlite') {
+    const file = new Database(target.file);
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = NORMAL');
+    file.pragma('busy_timeout = 5000');
+    file.pragma('foreign_keys = ON');
+    return new SqliteDialect({ database: file });
+  }
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10 }) });
+}
+
+export async function migrate(db: Kysely<ServerDatabase>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    throw new Error(`The server's database could not be brought up to date${failed ? ` at ${failed.migrationName}` : ''}: ${reason}`);
+  }
+}
+
+export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
+  const db = new Kysely<ServerDatabase>({ dialect: dialectFor(target) });
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return { db, kind: target.kind, close: () => db.destroy() };
+}
