@@ -59,7 +59,7 @@ export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefi
     entity_type: 'customer_payment',
     operation: 'update_cheque',
     // The shares the payment holds now go along, so that every device settles the same invoices.
-    payload: { payment_id: payment.payment_id, cheque_status: next, notes, ...(changesFigures ? { allocations: readPaymentShares(db, payment.payment_id) } : {}) },
+    payload: { payment_id: payment.payment_id, cheque_status: next, notes, allocations: readPaymentShares(db, payment.payment_id) },
   });
   return { status: 'success', message: `Cheque marked as ${next.toUpperCase()}` };
 }
