@@ -98,6 +98,10 @@ export class BooksModel {
     this.product(name).price = price;
   }
 
+  setCategory(name: string, category: string): void {
+    this.product(name).category = category;
+  }
+
   addCustomer(name: string): void {
     this.customers.set(name, { name, balance: 0 });
   }

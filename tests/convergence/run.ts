@@ -20,11 +20,18 @@ export interface Client extends Register {
 type Row = Record<string, unknown>;
 
 /** The catalogue, customers and supplier every run starts from, made on the first desktop. */
+/** Categories every register starts with. */
+const CATEGORIES = [
+  { id: '101', name: 'Beverages & Tea' },
+  { id: '103', name: 'Cooking Oil & Banaspati Ghee' },
+  { id: '107', name: 'Sugar & Sweeteners' },
+];
+const PRINCIPAL = 'Shan Foods';
 const START_PRODUCTS = [
-  { name: 'Basmati Rice 5kg', price: 185050, cost: 152000 },
-  { name: 'Cooking Oil 1L', price: 54575, cost: 47000 },
-  { name: 'Tea 950g', price: 129900, cost: 110025 },
-  { name: 'Sugar 1kg', price: 15000, cost: 13350 },
+  { name: 'Basmati Rice 5kg', price: 185050, cost: 152000, category: null, principal: false },
+  { name: 'Cooking Oil 1L', price: 54575, cost: 47000, category: CATEGORIES[1], principal: true },
+  { name: 'Tea 950g', price: 129900, cost: 110025, category: CATEGORIES[0], principal: true },
+  { name: 'Sugar 1kg', price: 15000, cost: 13350, category: CATEGORIES[2], principal: false },
 ];
 const START_STOCK = 1000;
 const START_CUSTOMERS = ['Noor Karyana', 'Bilal Traders', 'Sana Store'];
@@ -41,6 +48,8 @@ export class ConvergenceRun {
   readonly knowledge = new Knowledge();
   readonly played: string[] = [];
   private readonly offline = new Array<boolean>(CLIENTS).fill(false);
+  private principalId = '';
+  private made = 0;
 
   private constructor(
     private readonly cloud: ConvergenceCloud,
@@ -68,11 +77,15 @@ export class ConvergenceRun {
 
   private async seed(): Promise<void> {
     const [first] = this.clients;
+    const principal = await this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
+    this.principalId = String(principal.principal_id);
     for (const p of START_PRODUCTS) {
       await this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
         product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
+        ...(p.category ? { category_id: p.category.id, category_name: p.category.name } : {}),
+        ...(p.principal ? { principal_id: this.principalId, principal_name: PRINCIPAL } : {}),
       }));
-      this.model.addProduct({ name: p.name, category: 'General', principal: 'General', price: p.price, cost: p.cost, stock: START_STOCK });
+      this.model.addProduct({ name: p.name, category: p.category?.name ?? 'General', principal: p.principal ? PRINCIPAL : 'General', price: p.price, cost: p.cost, stock: START_STOCK });
       this.knowledge.recordShared([`product:${p.name}`], CLIENTS);
     }
     for (const name of START_CUSTOMERS) {
@@ -286,6 +299,39 @@ export class ConvergenceRun {
         this.knowledge.record(by, [`product:${name}`]);
         return true;
       }
+      case 'recategorise': {
+        const products = this.visibleProducts(by).filter((name) => this.knowledge.current(by, `product:${name}`));
+        const name = ConvergenceRun.pick(products, step.product);
+        if (name === undefined) return false;
+        const category = CATEGORIES[step.category % CATEGORIES.length];
+        await this.expectSuccess(client, 'a category change', await client.call('products', 'update', {
+          product_id: await this.productId(client, name), category_id: category.id, category_name: category.name,
+        }));
+        this.model.setCategory(name, category.name);
+        this.knowledge.record(by, [`product:${name}`]);
+        return true;
+      }
+      case 'newProduct': {
+        this.made += 1;
+        const name = `Item ${this.made} of ${client.name}`;
+        const category = CATEGORIES[step.category % CATEGORIES.length];
+        const cost = Math.floor(step.price * 0.8);
+        await this.expectSuccess(client, 'a new product', await client.call('products', 'create', {
+          product_name: name, price: rupees(step.price), purchase_price: rupees(cost), current_stock: step.stock,
+          category_id: category.id, category_name: category.name, principal_id: this.principalId, principal_name: PRINCIPAL,
+        }));
+        this.model.addProduct({ name, category: category.name, principal: PRINCIPAL, price: step.price, cost, stock: step.stock });
+        this.knowledge.record(by, [`product:${name}`]);
+        return true;
+      }
+      case 'newCustomer': {
+        this.made += 1;
+        const name = `Customer ${this.made} of ${client.name}`;
+        await this.expectSuccess(client, 'a new customer', await client.call('customers', 'create', { customer_name: name, customer_mobile: '03001234567' }));
+        this.model.addCustomer(name);
+        this.knowledge.record(by, [`customer:${name}`]);
+        return true;
+      }
       case 'sync': {
         if (this.offline[by]) {
           const answer = await client.sync();
@@ -345,5 +391,24 @@ export class ConvergenceRun {
   /** The run as a person reads it back: what was played (skipped steps marked "-"). */
   transcript(): string {
     return this.played.join('\n');
+  }
+}
+
+/**
+ * Plays `steps` on a fresh server and fresh clients, settles them and answers every difference from
+ * the model; a refusal or failed sync is thrown. Either way the message carries the played steps.
+ */
+export async function playScenario(cloud: ConvergenceCloud, unreachable: string, steps: readonly Step[]): Promise<string[]> {
+  const run = await ConvergenceRun.open(cloud, unreachable);
+  try {
+    for (const step of steps) await run.play(step);
+    await run.settle();
+    const found = await run.compare();
+    return found.length === 0 ? [] : [...found, '', 'Steps (- skipped):', ...run.played];
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Divergence(`${reason}\n\nSteps (- skipped):\n${run.transcript()}`);
+  } finally {
+    run.close();
   }
 }
