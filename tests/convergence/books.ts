@@ -65,7 +65,7 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   books.customers = byName(customerEntries);
 
   for (const row of invoiceRows) {
-    const invoice = await client.call<(Row & { items?: Row[] }) | null>('invoices', 'get', row.invoice_id);
+    const invoice = await client.call<(Row & { items?: Row[] }) | null>('invoices', 'get', row.invoice_uuid);
     const items = invoice?.items ?? [];
     const customer = text(row.customer_id) === '' ? null : (customerName.get(text(row.customer_id)) ?? `unknown customer ${text(row.customer_id)}`);
     books.invoices[text(row.invoice_uuid)] = {

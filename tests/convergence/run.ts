@@ -10,6 +10,8 @@ import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } f
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
 
 export interface Client extends Register {
+  /** The browser build leaves a cheque's status to the desktops (it answers that it cannot). */
+  readonly changesCheques: boolean;
   signIn(username: string, password: string): Promise<void>;
   sync(): Promise<SyncRunResult>;
   setCloudRoot(root: string): void;
@@ -221,7 +223,7 @@ export class ConvergenceRun {
         const cheques = [...this.model.payments.values()].filter((p) =>
           p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `customer:${p.customer}`));
         const cheque = ConvergenceRun.pick(cheques, step.payment);
-        if (!cheque) return false;
+        if (!cheque || !client.changesCheques) return false;
         await this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
         this.model.bounce(cheque.tag);
         this.knowledge.record(by, [`payment:${cheque.tag}`, `customer:${cheque.customer}`]);
@@ -269,7 +271,7 @@ export class ConvergenceRun {
       case 'delete': {
         const invoice = ConvergenceRun.pick(this.workableInvoices(by, (i) => this.model.isUntouched(i)), step.invoice);
         if (!invoice) return false;
-        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', await this.invoiceId(client, invoice.uuid)));
+        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
         this.model.remove(invoice.uuid);
         this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
         return true;
