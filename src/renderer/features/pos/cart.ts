@@ -9,12 +9,20 @@ import { amountText, moneyText } from '../../../shared/money.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { lineTotal } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
+import { receiptShowing } from './scan-focus.js';
+import { beep, scanFailureText, scanSoundOn, showScanMessage } from './scan-feedback.js';
 import { drawGrid, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
 
 const SCAN_ERROR_MS = 600;
 const EMPTY_GRID = '<div class="pos-grid-empty"><p>No products match your criteria.</p>'
   + '<button type="button" class="btn btn-primary" data-action="clearPosProductFilter">Clear Filter &amp; Show All Products</button></div>';
 const EMPTIED_CART = 'Cart is empty. Click products on the left to add items.';
+
+/** "*3" typed in the scan field: a quantity for the last line, not a code. */
+export function quantityCommand(code: string): number | null {
+  const match = /^\*\s*(\d{1,5})$/.exec(code);
+  return match ? Number(match[1]) : null;
+}
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -51,6 +59,10 @@ export interface PosCartMethods {
   renderPosProducts(items: readonly Product[]): void;
   clearPosProductFilter(): void;
   handlePosBarcodeScan(barcode: unknown): void;
+  /** The last line's quantity set outright ("*3" in the scan field); 0 removes the line. */
+  setLastLineQuantity(quantity: unknown): void;
+  /** The last line's quantity one up or down (arrow keys in the scan field), never below 1. */
+  stepLastLine(delta: unknown): void;
   posCardClick(productId: unknown): void;
   addToCart(product: Product | null | undefined): void;
   updateCartQty(productId: unknown, delta: unknown): void;
@@ -95,19 +107,45 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     const code = idText(barcode).trim();
     if (code === '') return;
     const field = byId<HTMLInputElement>('pos-barcode-scan-input');
+    // The receipt of the last sale shows what was sold; the next customer's first scan closes it.
+    if (receiptShowing()) this.closeReceiptModal();
+    const quantity = quantityCommand(code);
+    if (quantity !== null) {
+      this.setLastLineQuantity(quantity);
+      if (field) field.value = '';
+      return;
+    }
     const product = catalogueOf(this.products).byScanCode(code);
     if (product) {
       this.addToCart(product);
-      if (field) {
-        field.value = '';
-        field.focus();
-      }
+      showScanMessage('');
+      if (field) field.value = '';
+      this.focusScanField(true);
       return;
     }
+    showScanMessage(scanFailureText(code));
+    if (scanSoundOn(this.appSettings)) beep();
     if (field) {
+      // Selected, so the next scan replaces it instead of being appended to it.
+      field.focus();
+      field.select();
       field.classList.add('scan-error');
       setTimeout(() => field.classList.remove('scan-error'), SCAN_ERROR_MS);
     }
+  },
+
+  setLastLineQuantity(quantity: unknown): void {
+    const line = this.cart.at(-1);
+    const wanted = Math.trunc(Number(quantity));
+    if (!line || !Number.isFinite(wanted)) return;
+    this.updateCartQty(line.product_id, wanted - (Number(line.quantity) || 0));
+  },
+
+  stepLastLine(delta: unknown): void {
+    const line = this.cart.at(-1);
+    // The last line stays on the bill at 1: removing it takes the remove button or "*0".
+    if (!line || (Number(delta) < 0 && (Number(line.quantity) || 0) <= 1)) return;
+    this.updateCartQty(line.product_id, delta);
   },
 
   posCardClick(productId: unknown): void {
