@@ -197,7 +197,7 @@ export class ConvergenceRun {
           invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
         }));
         const uuid = String(answer.invoice_uuid);
-        this.model.sell({ uuid, by: client.name, customer, method, lines, discount, vat: step.vat, paid });
+        this.model.sell({ uuid, id: String(answer.invoice_id), by: client.name, customer, method, lines, discount, vat: step.vat, paid });
         this.knowledge.record(by, [`invoice:${uuid}`, ConvergenceRun.streamOf({ customer })]);
         return true;
       }
