@@ -100,6 +100,10 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   books.purchases.sort();
 
   const dashboard = await client.call<Row>('dashboard', 'getMetrics');
+  const stock = await client.call<Row>('products', 'stockReport');
+  const suppliers = await client.call<Row[]>('suppliers', 'list', {});
+  let supplied = 0;
+  for (const supplier of suppliers) supplied += ((await client.call<{ purchases?: Row[] }>('suppliers', 'ledger', supplier.supplier_id)).purchases ?? []).length;
   const collections = await client.call<Row>('payments', 'metrics');
   const dues = await client.call<Row>('reports', 'dues');
   const daily = await client.call<Row>('reports', 'daily', day);
@@ -110,6 +114,8 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
     dues: toPaisa(dues.totalDue), debtors: Number(dues.count ?? 0),
     dashboardDues: toPaisa(dashboard.total_due), receivables: toPaisa(collections.total_receivables),
     invoiceNumbers: new Set(invoiceRows.map((i) => text(i.invoice_number))).size,
+    stockUnits: Number(stock.totalQty ?? 0), stockValue: toPaisa(stock.totalValuation), dashboardStockValue: toPaisa(dashboard.stock_valuation),
+    suppliers: suppliers.length, supplierLedgerPurchases: supplied,
     dayTotal: toPaisa(daily.totalSales), dayCash: toPaisa(daily.cashSales), dayCredit: toPaisa(daily.creditSales),
     dayPurchases: toPaisa(daily.totalPurchases), dayInvoices: Number(daily.invoiceCount ?? 0), dayPurchaseCount: Number(daily.purchaseCount ?? 0),
     salesTotal: toPaisa(sales.totalSales), salesPaid: toPaisa(sales.totalPaid), salesDue: toPaisa(sales.totalDue),
@@ -145,6 +151,7 @@ export function expectedBooks(model: BooksModel): Books {
   books.purchases = [...model.purchases.values()].map((p) => purchaseText(p.supplier, p.lines, p.total)).sort();
 
   const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
+  const products = [...model.products.values()];
   const total = sum(live.map((i) => i.total));
   const cash = sum(live.filter(isCash).map((i) => i.total));
   const bought = sum([...model.purchases.values()].map((p) => p.total));
@@ -160,8 +167,11 @@ export function expectedBooks(model: BooksModel): Books {
   }
   books.figures = {
     dues: model.dues(), debtors: debtors.length,
-    dashboardDues: model.dues(), receivables: model.dues(),
+    // The dashboard's dues add up the invoices' dues (what the sales leave unpaid), not the balances.
+    dashboardDues: sum(live.map((i) => i.due)), receivables: model.dues(),
     invoiceNumbers: live.length,
+    stockUnits: sum(products.map((p) => p.stock)), stockValue: sum(products.map((p) => p.stock * p.cost)), dashboardStockValue: sum(products.map((p) => p.stock * p.cost)),
+    suppliers: model.suppliers.size, supplierLedgerPurchases: model.purchases.size,
     dayTotal: total, dayCash: cash, dayCredit: total - cash,
     dayPurchases: bought, dayInvoices: live.length, dayPurchaseCount: model.purchases.size,
     salesTotal: total, salesPaid: sum(live.map((i) => i.paid)), salesDue: sum(live.map((i) => i.due)),

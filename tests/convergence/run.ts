@@ -45,6 +45,12 @@ const synced = (answer: SyncRunResult): boolean => answer.status === 'success' |
 
 export class Divergence extends Error {}
 
+/**
+ * Which clients act and are compared: all three, or with TARVOLO_CONVERGE_ONLY=desktops only the two
+ * desktops (the browser's steps are skipped), to look at one side's faults apart from the other's.
+ */
+const ACTING: readonly boolean[] = process.env.TARVOLO_CONVERGE_ONLY === 'desktops' ? [true, true, false] : [true, true, true];
+
 export class ConvergenceRun {
   readonly model = new BooksModel();
   readonly knowledge = new Knowledge();
@@ -173,7 +179,7 @@ export class ConvergenceRun {
   /** Plays one step on its client and on the model; answers false when it had nothing to act on. */
   async play(step: Step): Promise<boolean> {
     const client = this.clients[step.by];
-    const done = await this.playOn(client, step);
+    const done = ACTING[step.by] && (await this.playOn(client, step));
     this.played.push(`${done ? '  ' : '- '}${describeStep(step)}`);
     return done;
   }
@@ -378,7 +384,7 @@ export class ConvergenceRun {
     try {
       await auditor.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
       await this.syncOrFail(auditor);
-      const readers: Register[] = [...this.clients, { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
+      const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
       const found: string[] = [];
       for (const reader of readers) {
         const books: Books = await readBooks(reader, this.day);
