@@ -212,6 +212,7 @@ export class CloudStandin {
             company: account.company ?? {},
             settings: account.settings ?? {},
             portal_url: account.portalUrl,
+            register_code: store.registerCodeFor(body.device_uuid),
           },
         };
       }

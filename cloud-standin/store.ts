@@ -92,6 +92,19 @@ export class StandinStore {
     return account && account.password === password ? account : null;
   }
 
+  /** Each device's register code: "" for the first device that signs in, then "R2", "R3", … */
+  readonly registerCodes = new Map<string, string>();
+
+  registerCodeFor(deviceUuid: unknown): string {
+    const key = String(deviceUuid ?? '');
+    let code = this.registerCodes.get(key);
+    if (code === undefined) {
+      code = this.registerCodes.size === 0 ? '' : `R${this.registerCodes.size + 1}`;
+      this.registerCodes.set(key, code);
+    }
+    return code;
+  }
+
   issueToken(account: StandinAccount): string {
     const token = `tok_${randomBytes(18).toString('hex')}`;
     this.tokens.set(token, account.username);

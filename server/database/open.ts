@@ -4,10 +4,12 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type 
 import pg from 'pg';
 import type { ServerDatabase } from './schema.js';
 import * as initial from './migrations/001-initial.js';
+import * as accounts from './migrations/002-accounts.js';
 
 /** Every migration, in order; a new one is added at the end under the next number. */
 const MIGRATIONS: Record<string, Migration> = {
   '001-initial': initial,
+  '002-accounts': accounts,
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(MIGRATIONS) };

@@ -12,6 +12,8 @@ export interface StoresTable {
   change_seq: number;
   /** How many registers have been given a code; the next one is "R" + (this + 1), the first gets "". */
   register_count: number;
+  /** What registration was told about the store (owner, e-mail, phone, city, address), as JSON. */
+  details: Generated<string>;
 }
 
 export interface UsersTable {
@@ -36,6 +38,8 @@ export interface TokensTable {
   /** Expires when unused for 30 days. */
   last_used_at: string;
   revoked_at: string | null;
+  /** "session": a register's sign-in (push, pull and the app routes); "sso": a workspace's single-sign-on token, nothing else. */
+  purpose: Generated<string>;
 }
 
 export interface DevicesTable {
@@ -48,6 +52,8 @@ export interface DevicesTable {
   os_version: string;
   first_seen_at: string;
   last_seen_at: string;
+  /** The app version the device last signed in with. */
+  app_version: Generated<string>;
 }
 
 export interface SignInAttemptsTable {

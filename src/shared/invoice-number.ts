@@ -49,3 +49,14 @@ export function typedInvoiceNumberPreview(prefixText: string, sequenceText: stri
   if (!Number.isFinite(sequence)) sequence = DEFAULT_INVOICE_SEQUENCE;
   return formatInvoiceNumber(prefixText, sequence, typedWholeNumber(paddingText, DEFAULT_INVOICE_PADDING));
 }
+
+/**
+ * The prefix a register numbers its sales with: the store's prefix alone on its first register (code ""),
+ * else the prefix, the register's code and a dash ("INV-" and "R2" give "INV-R2-", so INV-R2-1001), with a
+ * dash put between a prefix that does not end in a separator and the code ("SALE" gives "SALE-R2-").
+ */
+export function registerNumberPrefix(prefix: string, registerCode: string): string {
+  if (registerCode === '') return prefix;
+  const joint = prefix === '' || /[^A-Za-z0-9]$/.test(prefix) ? '' : '-';
+  return `${prefix}${joint}${registerCode}-`;
+}

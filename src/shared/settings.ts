@@ -11,6 +11,8 @@ export const SETTING_KEYS = [
   'print_prep_by', 'print_auth_by', 'bank_name', 'bank_title', 'bank_account', 'bank_iban', 'wa_message_template',
   'invoice_prefix', 'invoice_next_seq', 'invoice_padding', 'enable_gst_tax', 'enable_govt_charges',
   'tax_rate_registered', 'tax_rate_unregistered', 'govt_charge_default_rate',
+  // The register's beep on a failed scan: on unless stored as off.
+  'pos_scan_sound',
   // Filled by the back end when read; the documents read them.
   'currency', 'invoice_title', 'registered_gst_rate', 'unregistered_gst_rate', 'paper_size', 'show_logo', 'show_tax',
   'show_customer_balance', 'show_sku', 'show_amount_words', 'terms_conditions', 'prepared_by_label', 'authorized_by_label',

@@ -149,7 +149,7 @@ describe('the POS register', () => {
     await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
     await page.waitForFunction(() => (window as any).App.customers.length > 0 && (window as any).App.products.length > 0);
     expect(await text('#pos-held-count')).toBe('1');
-    await page.keyboard.press('F1');
+    await page.keyboard.press('F7');
     await page.click('#pos-tab-held');
     expect((await text('#pos-held-body tr')).replace(/\s+/g, ' ').trim()).toMatch(/^HB-\d{6} \d{1,2}:\d{2}.* Bano Traders \(Mall Road, Multan\) 2 items Rs\. 150\.00 Recall$/);
     await page.click('#pos-held-body [data-action="recallHeldBill"]');

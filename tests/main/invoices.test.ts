@@ -137,7 +137,9 @@ describe('the road of one sale', () => {
       'invoice_id', 'invoice_uuid', 'invoice_number', 'customer_id', 'customer_name', 'date', 'total_amount', 'paid_amount',
       'due_amount', 'invoice_discount', 'total_tax', 'payment_method', 'items',
     ]);
-    expect(entry.payload).toMatchObject({ invoice_id: answer.invoice_id, due_amount: row!.due_amount, items: record.items.map((item) => JSON.parse(JSON.stringify(item))) });
+    // Each line goes out as stored, under its own id, so two lines of one product stay two.
+    const storedLines = be.db.all<Record<string, unknown>>('SELECT id, product_id, quantity, rate, supplier_rate, discount, total_price FROM invoice_details ORDER BY rowid');
+    expect(entry.payload).toMatchObject({ invoice_id: answer.invoice_id, due_amount: row!.due_amount, items: storedLines.map(({ id, ...stored }) => ({ invoice_details_id: id, ...stored })) });
     expect(be.sync.runs).toBe(1);
   });
 

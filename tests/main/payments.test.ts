@@ -70,7 +70,7 @@ describe('recording a payment', () => {
     expect(entry).toMatchObject({ uuid: answer.payment_id, entity_type: 'customer_payment', operation: 'create' });
     expect(Object.keys(entry.payload)).toEqual([
       'payment_id', 'receipt_no', 'customer_id', 'customer_name', 'amount', 'payment_date', 'payment_method', 'reference_no',
-      'bank_name', 'cheque_no', 'cheque_date', 'cheque_status', 'notes',
+      'bank_name', 'cheque_no', 'cheque_date', 'cheque_status', 'notes', 'allocations',
     ]);
     expect(entry.payload).toMatchObject({ payment_id: answer.payment_id, cheque_status: 'pending', amount: 500 });
     expect(be.sync.runs).toBe(1);

@@ -54,13 +54,17 @@ describe('products.create', () => {
     expect(be.sync.runs).toBe(1);
   });
 
-  it('queues a product create entry keyed by the new id, with the listed members in order', async () => {
-    const { product_id } = await be.call('products', 'create', { product_name: 'Tea', price: 5, purchase_price: 4, current_stock: 3 });
+  it('queues a product create entry keyed by the new id, carrying the whole product', async () => {
+    const { product_id } = await be.call('products', 'create', {
+      product_name: 'Tea', price: 5, purchase_price: 4, current_stock: 3, category_id: '101', category_name: 'Beverages & Tea',
+      principal_id: 'PRIN-11111', principal_name: 'Acme', unit_name: 'Box',
+    });
     const entry = lastEntry(be.db);
     expect(entry).toMatchObject({ uuid: String(product_id), entity_type: 'product', operation: 'create', status: 'pending' });
-    expect(Object.keys(entry.payload)).toEqual(['product_id', 'product_name', 'product_model', 'price', 'purchase_price', 'stock', 'unit']);
     expect(entry.payload).toEqual({
-      product_id, product_name: 'Tea', product_model: `SKU-${product_id}`, price: 5, purchase_price: 4, stock: 3, unit: 'Piece',
+      product_id, product_name: 'Tea', product_model: `SKU-${product_id}`, category_id: '101', category_name: 'Beverages & Tea',
+      principal_id: 'PRIN-11111', principal_name: 'Acme', price: 5, purchase_price: 4, stock: 3, unit: 'Box', barcode: '',
+      min_stock_alert: 5, status: 1,
     });
   });
 });
@@ -85,11 +89,9 @@ describe('products.update', () => {
     expect(entry).toMatchObject({ entity_type: 'product', operation: 'update' });
     expect(entry.payload).toEqual({
       product_id: String(product_id), product_name: 'Green Tea', product_model: `SKU-${product_id}`, category_id: '101',
-      principal_id: 'PRIN-11111', price: 0, purchase_price: 8, stock: 12, unit: 'Box', status: 1,
+      category_name: 'Beverages & Tea', principal_id: 'PRIN-11111', principal_name: 'Acme', price: 0, purchase_price: 8, stock: 12,
+      unit: 'Box', barcode: '555', min_stock_alert: 3, status: 1,
     });
-    expect(Object.keys(entry.payload)).toEqual([
-      'product_id', 'product_name', 'product_model', 'category_id', 'principal_id', 'price', 'purchase_price', 'stock', 'unit', 'status',
-    ]);
   });
 
   it('gives every update its own queue uuid, also within one millisecond', async () => {

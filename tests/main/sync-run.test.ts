@@ -41,7 +41,9 @@ describe('a full sync run', () => {
       expect(request.headers.authorization).toBe(`Bearer ${token}`);
       expect(request.headers['x-device-uuid']).toBe(device);
     }
-    expect(cloud.requestsTo('push')[0].body).toEqual({ entity_type: 'product', operation: 'create', data: { product_id: 111111, product_name: 'Tea', price: 5, stock: 3 } });
+    expect(cloud.requestsTo('push')[0].body).toEqual({
+      entity_type: 'product', operation: 'create', data: { product_id: 111111, product_name: 'Tea', price: 5, stock: 3 }, change_uuid: '111111',
+    });
     expect(Object.keys(cloud.requestsTo('heartbeat')[0].body)).toEqual(['device_uuid', 'device_name', 'os_version', 'platform']);
     expect(cloud.requestsTo('pull')[0].query).toEqual({ since: '2000-01-01 00:00:00', company_id: '7', module: 'pos' });
 

@@ -10,6 +10,7 @@ const POS_FIXTURE = `
   <button type="button" id="btn-pos-full-paid">Full Paid</button>
   <button type="button" id="btn-pos-checkout">Checkout</button>
   <button type="button" id="btn-pos-shortcuts">Shortcuts</button>
+  <input id="pos-barcode-scan-input" type="text">
   <input id="name-field" type="text"><input id="qty-field" type="number"><input id="box-field" type="checkbox">
   <textarea id="note-field"></textarea>`;
 
@@ -33,6 +34,8 @@ function openKeyboard(signedIn = true): Keyboard {
   vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
   vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
   vi.spyOn(app, 'dbFullPaid').mockImplementation(() => undefined);
+  vi.spyOn(app, 'holdBill').mockImplementation(() => { effects.push('hold'); });
+  vi.spyOn(app, 'recallHeldBill').mockImplementation((at: unknown) => { effects.push(`recall:${String(at)}`); });
   app.bindEvents();
   screen.byId('btn-pos-full-paid').addEventListener('click', () => effects.push('fullpaid'));
   screen.byId('btn-db-full-paid').addEventListener('click', () => effects.push('db-fullpaid'));
@@ -50,8 +53,15 @@ describe('the page-wide keys', () => {
   const F = (key: string, extra: KeyboardEventInit = {}) => ({ key, ...extra });
   // [keys, focus (element id or "body"), signed in, view, effects, default prevented]
   const cases: [string, KeyboardEventInit, string, boolean, string, string[], boolean][] = [
-    ['F1', F('F1'), 'body', true, 'dashboard', ['navigate:pos'], true],
-    ['F1 while typing', F('F1'), 'name-field', true, 'dashboard', ['navigate:pos'], true],
+    ['F1 opens the sheet', F('F1'), 'body', true, 'dashboard', ['sheet'], true],
+    ['F1 while typing', F('F1'), 'name-field', true, 'dashboard', ['sheet'], true],
+    ['F7 opens the register', F('F7'), 'name-field', true, 'dashboard', ['navigate:pos'], true],
+    ['F8 holds the bill', F('F8'), 'body', true, 'pos', ['hold'], true],
+    ['F8 in a name field', F('F8'), 'name-field', true, 'pos', [], false],
+    ['F9 recalls the last held bill', F('F9'), 'pos-barcode-scan-input', true, 'pos', ['recall:-1'], true],
+    ['F5 in the scan field', F('F5'), 'pos-barcode-scan-input', true, 'pos', ['pay:cash'], true],
+    ['F6 in the scan field', F('F6'), 'pos-barcode-scan-input', true, 'pos', ['pay:bank'], true],
+    ['Ctrl+S in the scan field', F('s', { ctrlKey: true }), 'pos-barcode-scan-input', true, 'pos', ['checkout'], true],
     ['F1 signed out', F('F1'), 'body', false, 'dashboard', [], false],
     ['F2 in a list', F('F2'), 'pos-payment-method', true, 'dashboard', ['navigate:invoices'], true],
     ['F3 on a switch', F('F3'), 'box-field', true, 'dashboard', ['navigate:customers'], true],
@@ -86,7 +96,8 @@ describe('the page-wide keys', () => {
     const target = focus === 'body' ? document.body : screen.byId(focus);
     const event = press(init, target);
     const method = screen.byId<HTMLSelectElement>('pos-payment-method').value;
-    const seen = [...effects, ...(method !== 'credit' || expected.some((e) => e.startsWith('pay:')) ? [`pay:${method}`] : [])];
+    const sheet = screen.byId('modal-shortcuts').classList.contains('active') ? ['sheet'] : [];
+    const seen = [...effects, ...sheet, ...(method !== 'credit' || expected.some((e) => e.startsWith('pay:')) ? [`pay:${method}`] : [])];
     expect(seen).toEqual(expected);
     expect(event.defaultPrevented).toBe(prevented);
   });
@@ -286,9 +297,19 @@ describe('control wiring', () => {
       expect(sheet.classList.contains('active')).toBe(false);
     }
     const rows = Array.from(sheet.querySelectorAll('tr')).map((tr) => Array.from(tr.cells).map((c) => c.textContent?.trim()));
-    expect(rows[0]).toEqual(['Direct Bill / POS Workstation', 'F1']);
-    expect(rows.at(-1)).toEqual(['Close Any Open Window / Modal', 'Esc']);
-    expect(rows).toHaveLength(10);
+    expect(rows[0]).toEqual(['Keyboard Shortcuts (this sheet)', 'F1']);
+    expect(rows).toContainEqual(['Direct Bill / POS Workstation', 'F7']);
+    expect(rows).toContainEqual(['Close Any Open Window / Modal', 'Esc']);
+  });
+
+  it('every function key that acts is listed on the sheet, and every listed function key acts', () => {
+    const { screen, press } = openKeyboard();
+    const listed = Array.from(screen.byId('modal-shortcuts').querySelectorAll('kbd')).map((kbd) => kbd.textContent);
+    for (let n = 1; n <= 12; n += 1) {
+      const key = `F${n}`;
+      const event = press({ key });
+      expect([key, event.defaultPrevented]).toEqual([key, listed.includes(key)]);
+    }
   });
 
   it('a control missing from the page is skipped and the rest are still wired', () => {
@@ -299,5 +320,43 @@ describe('control wiring', () => {
     expect(() => screen.app.bindEvents()).not.toThrow();
     screen.byId('btn-header-sync').click();
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('letter shortcuts in the scan field', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('Shift+F in the empty scan field marks the bill fully paid once no scanner key follows', () => {
+    vi.useFakeTimers();
+    const { screen, effects, press } = openKeyboard();
+    const field = screen.byId<HTMLInputElement>('pos-barcode-scan-input');
+    const event = press({ key: 'F', shiftKey: true }, field);
+    expect(event.defaultPrevented).toBe(true);
+    expect(effects).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(effects).toEqual(['fullpaid']);
+    expect(field.value).toBe('');
+  });
+
+  it('a scan that starts with a capital F keeps its F and marks nothing paid', () => {
+    vi.useFakeTimers();
+    const { screen, effects, press } = openKeyboard();
+    const field = screen.byId<HTMLInputElement>('pos-barcode-scan-input');
+    press({ key: 'F', shiftKey: true }, field);
+    press({ key: 'R' }, field);
+    field.value += 'R-100'; // what the field's own typing adds after the keys
+    vi.advanceTimersByTime(100);
+    expect(field.value).toBe('FR-100');
+    expect(effects).toEqual([]);
+  });
+
+  it.each([['F'], ['C']])('Shift+%s inside a scan types its letter', (letter) => {
+    const { screen, effects, press } = openKeyboard();
+    const field = screen.byId<HTMLInputElement>('pos-barcode-scan-input');
+    field.value = 'SUG-';
+    field.setSelectionRange(4, 4);
+    const event = press({ key: letter, shiftKey: true }, field);
+    expect(event.defaultPrevented).toBe(false);
+    expect(effects).toEqual([]);
   });
 });

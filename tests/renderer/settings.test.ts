@@ -185,7 +185,8 @@ describe('the saves', () => {
       invoice_theme: 'classic-blue', wa_message_template: '0', invoice_prefix: 'INV-', invoice_next_seq: '5000', invoice_padding: '6',
       print_show_mrp: false, print_show_logo: true, print_auto_print: false, enable_gst_tax: true, enable_govt_charges: false,
     });
-    expect(Object.keys(record)).toHaveLength(29);
+    expect(Object.keys(record)).toHaveLength(30);
+    expect(record.pos_scan_sound).toBe(true);
     expect(screen.app.appSettings.enable_govt_charges).toBe(false);
     expect(hidden(screen, CHARGE_IDS).every(Boolean)).toBe(true);
     expect(screen.totals()).toBe(before + 1);
@@ -201,6 +202,7 @@ describe('the saves', () => {
       bank_account: '0101-2233', bank_iban: 'PK36MEZN0001', wa_message_template: '3', print_prep_by: 'RECEIVED BY',
       print_auth_by: 'BRANCH MANAGER', invoice_prefix: 'KT/', invoice_next_seq: '77', invoice_padding: '6',
       ...Object.fromEntries(SWITCHES.map((key) => [key, 'false'])), print_auto_print: 'true', enable_gst_tax: 'false', enable_govt_charges: 'false',
+      pos_scan_sound: 'false',
     };
     const bridge = new FakeBridge().answer('settings.getAll', stored).answer('invoices.previewNumber', new Error('offline'))
       .answer('settings.save', { status: 'success' });
@@ -212,7 +214,7 @@ describe('the saves', () => {
     await screen.app.handleSavePrintSettings();
     expect(bridge.callsOf('settings.save')).toEqual([{
       ...stored, receipt_width_mm: 72, ...Object.fromEntries(SWITCHES.map((key) => [key, false])), print_auto_print: true,
-      enable_gst_tax: false, enable_govt_charges: false,
+      enable_gst_tax: false, enable_govt_charges: false, pos_scan_sound: false,
     }]);
   });
 

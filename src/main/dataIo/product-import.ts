@@ -3,6 +3,8 @@
 import type { ChangeScope } from '../bridge/change.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { newSixDigitId } from '../records/record-ids.js';
+import { productColumns } from '../products/product-columns.js';
+import { productEntryPayload } from '../products/product-entry.js';
 import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
 import { FirstFit, caseKey } from './match-keys.js';
 import type { ImportCounts } from './import-run.js';
@@ -107,19 +109,13 @@ function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productI
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     [String(productId), fields.name, model, fields.category, fields.principal, fields.unit, price, purchasePrice, purchasePrice, fields.stock, now],
   );
+  // The entry carries the product as stored, its category, principal and unit included.
+  const stored = db.get('SELECT * FROM products WHERE product_id = ?', [String(productId)]);
   scope.queue({
     uuid: String(productId),
     entity_type: 'product',
     operation: 'create',
-    payload: {
-      product_id: productId,
-      product_name: fields.name,
-      product_model: model,
-      price,
-      purchase_price: purchasePrice,
-      stock: fields.stock,
-      unit: fields.unit,
-    },
+    payload: productEntryPayload(productId, productColumns(String(productId), {}, stored)),
   });
   return { productId: String(productId), model };
 }

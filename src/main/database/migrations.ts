@@ -9,7 +9,7 @@ import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
 import { createIndexStatements } from './indexes.js';
 import { createSalesSums } from '../reports/sales-sums.js';
-import { ADDED_COLUMNS, KEY_MIGRATIONS, createTablesSql, rebuiltColumnsSql } from './schema.js';
+import { ADDED_COLUMNS, KEY_MIGRATIONS, PAYMENT_ALLOCATIONS_SQL, REGISTER_CODE_COLUMNS, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export interface MigrationStep {
   /** Named in the start-up's message when the step fails. */
@@ -22,6 +22,7 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   { name: 'integer keys rebuilt as text', apply: rebuildIntegerKeys },
   { name: 'indexes', apply: (db) => createIndexStatements().forEach((sql) => db.exec(sql)) },
   { name: 'report sums per product and period, day counts per category and principal', apply: createSalesSums },
+  { name: 'register codes and payment shares', apply: addRegisterCodesAndShares },
 ];
 
 export class MigrationError extends Error {}
@@ -58,9 +59,8 @@ export function migrate(db: SqliteDatabase, file: string, steps: readonly Migrat
   if (version > 0) log.info(`The database file was brought from schema version ${version} to ${steps.length}.`);
 }
 
-function createTablesAndColumns(db: SqliteDatabase): void {
-  db.exec(createTablesSql());
-  for (const [table, column, type, def] of ADDED_COLUMNS) {
+function addColumns(db: SqliteDatabase, columns: readonly (readonly [string, string, string, string?])[]): void {
+  for (const [table, column, type, def] of columns) {
     try {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}${def === undefined ? '' : ` DEFAULT ${def}`}`);
     } catch (error) {
@@ -68,6 +68,16 @@ function createTablesAndColumns(db: SqliteDatabase): void {
       if (!/duplicate column name/i.test(errorMessage(error))) throw error;
     }
   }
+}
+
+function createTablesAndColumns(db: SqliteDatabase): void {
+  db.exec(createTablesSql());
+  addColumns(db, ADDED_COLUMNS);
+}
+
+function addRegisterCodesAndShares(db: SqliteDatabase): void {
+  addColumns(db, REGISTER_CODE_COLUMNS);
+  db.exec(PAYMENT_ALLOCATIONS_SQL);
 }
 
 function rebuildIntegerKeys(db: SqliteDatabase): void {

@@ -209,6 +209,24 @@ export const ADDED_COLUMNS: readonly (readonly [table: string, column: string, t
   ['sync_queue', 'refusal_count', 'INTEGER', '0'],
 ];
 
+/**
+ * Added by a later numbered step: the register's own code from the sign-in (kept with the session and the cached
+ * account, so that offline sales are numbered with it too), and each payment's shares of the invoices it settled.
+ */
+export const REGISTER_CODE_COLUMNS: readonly (readonly [table: string, column: string, type: string, defaultSql: string])[] = [
+  ['auth_session', 'register_code', 'TEXT', "''"],
+  ['cached_users', 'register_code', 'TEXT', "''"],
+];
+
+export const PAYMENT_ALLOCATIONS_SQL = `CREATE TABLE IF NOT EXISTS payment_allocations (
+  payment_id TEXT NOT NULL,
+  invoice_uuid TEXT,
+  invoice_id TEXT,
+  amount REAL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS idx_payment_allocations_payment_id ON payment_allocations (payment_id);
+CREATE INDEX IF NOT EXISTS idx_payment_allocations_invoice_uuid ON payment_allocations (invoice_uuid);`;
+
 export const SEED_CATEGORIES: readonly (readonly [id: string, name: string])[] = [
   ['101', 'Beverages & Tea'],
   ['102', 'Dairy & Milk'],

@@ -42,7 +42,7 @@ export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, sco
      WHERE invoice_id = ?`,
     [total, paid, due, customerId, customerName, date, discount, tax, method, invoice.invoice_id],
   );
-  writeInvoiceLines(db, keysOf(invoice), record.items, { computeMissingTotal: true });
+  const lines = writeInvoiceLines(db, keysOf(invoice), record.items, { computeMissingTotal: true });
   if (customerId !== null && due > 0) moveBalance(db, customerId, due);
 
   scope.queue({
@@ -53,6 +53,7 @@ export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, sco
       { ...keysOf(invoice), invoice_number: invoice.invoice_number, customer_id: customerId, customer_name: customerName, date, total, paid, due, discount, tax, method },
       record.items,
       true,
+      lines,
     ),
   });
   return {

@@ -38,7 +38,7 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?, 'pending')`,
     [String(invoiceId), invoiceUuid, invoiceNumber, customerId, customerName, date, total, paid, due, discount, tax, method, now],
   );
-  writeInvoiceLines(db, { invoice_id: String(invoiceId), invoice_uuid: invoiceUuid }, record.items, { computeMissingTotal: false });
+  const lines = writeInvoiceLines(db, { invoice_id: String(invoiceId), invoice_uuid: invoiceUuid }, record.items, { computeMissingTotal: false });
   if (customerId !== null && due > 0) moveBalance(db, customerId, due);
 
   scope.queue({
@@ -50,6 +50,7 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
         customer_name: record.customer_name ?? null, date, total, paid, due, discount, tax, method },
       record.items,
       false,
+      lines,
     ),
   });
   return {

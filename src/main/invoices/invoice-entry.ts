@@ -1,4 +1,5 @@
 // The payload of an invoice's queue entry, in the member order the server reads.
+import type { WrittenInvoiceLine } from './invoice-stock.js';
 
 export interface InvoiceEntryFigures {
   invoice_id: unknown;
@@ -15,7 +16,33 @@ export interface InvoiceEntryFigures {
   method: string;
 }
 
-export function invoiceEntryPayload(figures: InvoiceEntryFigures, items: unknown, isUpdate: boolean): Record<string, unknown> {
+/**
+ * Every line as stored, each under its own id (`invoice_details_id`), so that two lines of one product stay two
+ * and a pulled copy of the sale replaces the same lines; the sent members a line carried besides stay with it.
+ */
+function entryLines(sent: unknown, written: readonly WrittenInvoiceLine[]): Record<string, unknown>[] {
+  const items = Array.isArray(sent) ? sent : [];
+  return written.map((line, index) => {
+    const raw: unknown = items[index];
+    const extra = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+    return {
+      ...extra,
+      id: line.id,
+      invoice_details_id: line.id,
+      product_id: line.product_id,
+      product_name: line.product_name,
+      quantity: line.quantity,
+      rate: line.rate,
+      supplier_rate: line.supplier_rate,
+      discount: line.discount,
+      total_price: line.total_price,
+    };
+  });
+}
+
+export function invoiceEntryPayload(
+  figures: InvoiceEntryFigures, items: unknown, isUpdate: boolean, written: readonly WrittenInvoiceLine[],
+): Record<string, unknown> {
   return {
     invoice_id: figures.invoice_id,
     invoice_uuid: figures.invoice_uuid,
@@ -30,6 +57,6 @@ export function invoiceEntryPayload(figures: InvoiceEntryFigures, items: unknown
     total_tax: figures.tax,
     payment_method: figures.method,
     ...(isUpdate ? { is_update: 1 } : {}),
-    items: Array.isArray(items) ? items : [],
+    items: entryLines(items, written),
   };
 }

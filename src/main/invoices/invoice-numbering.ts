@@ -1,7 +1,9 @@
-// Invoice numbers from the numbering settings: prefix, next sequence and zero-padding width.
+// Invoice numbers from the numbering settings: prefix, next sequence and zero-padding width, and the
+// register's code after the prefix on every register but a store's first.
 import type { LocalDatabase } from '../database/local-database.js';
+import { sessionRegisterCode } from '../sync/register-code.js';
 import type { InvoiceNumberPreview } from '../../shared/answers.js';
-import { formatInvoiceNumber, storedNumbering } from '../../shared/invoice-number.js';
+import { formatInvoiceNumber, registerNumberPrefix, storedNumbering } from '../../shared/invoice-number.js';
 
 const SEQUENCE_KEY = 'invoice_next_seq';
 
@@ -26,10 +28,13 @@ export function isInvoiceNumberTaken(db: LocalDatabase, invoiceNumber: string): 
  */
 export function previewInvoiceNumber(db: LocalDatabase): InvoiceNumberPreview {
   const stored = readStored(db, ['invoice_prefix', SEQUENCE_KEY, 'invoice_padding']);
-  const { prefix, seq: storedSeq, pad } = storedNumbering(stored.get('invoice_prefix'), stored.get(SEQUENCE_KEY), stored.get('invoice_padding'));
+  const numbering = storedNumbering(stored.get('invoice_prefix'), stored.get(SEQUENCE_KEY), stored.get('invoice_padding'));
+  const { seq: storedSeq, pad } = numbering;
+  // Two registers of one store never issue the same number: each but the first has its code in it.
+  const prefix = registerNumberPrefix(numbering.prefix, sessionRegisterCode(db));
   let seq = storedSeq;
   while (isInvoiceNumberTaken(db, formatInvoiceNumber(prefix, seq, pad))) seq += 1;
-  return { prefix, seq, pad, next_number: formatInvoiceNumber(prefix, seq, pad) };
+  return { prefix: numbering.prefix, seq, pad, next_number: formatInvoiceNumber(prefix, seq, pad) };
 }
 
 /** Takes the next number and stores the sequence after it (inside the caller's transaction). */

@@ -1,4 +1,5 @@
 // Writing an invoice's lines with their stock moves, and undoing the moves of stored lines.
+import { randomBytes } from 'node:crypto';
 import type { Invoice, InvoiceLine } from '../../shared/records.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { lineProductId, moveStock } from '../records/stock-moves.js';
@@ -15,9 +16,22 @@ interface LineOptions {
   computeMissingTotal: boolean;
 }
 
+/** A line as written, with its own id: the queue entry carries each line under it. */
+export interface WrittenInvoiceLine {
+  id: string;
+  product_id: string | null;
+  product_name: string | null;
+  quantity: number;
+  rate: number;
+  supplier_rate: number;
+  discount: number;
+  total_price: number;
+}
+
 /** Inserts the sent lines under the invoice's keys and takes each line's quantity out of stock. */
-export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: unknown, options: LineOptions): void {
-  if (!Array.isArray(items)) return;
+export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: unknown, options: LineOptions): WrittenInvoiceLine[] {
+  const written: WrittenInvoiceLine[] = [];
+  if (!Array.isArray(items)) return written;
   for (const raw of items) {
     const line = (raw ?? {}) as Record<string, unknown>;
     const productId = lineProductId(line.product_id);
@@ -25,13 +39,19 @@ export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: u
     const rate = toAmount(line.rate);
     const discount = toAmount(line.discount);
     const total = hasValue(line.total_price) || !options.computeMissingTotal ? toAmount(line.total_price) : Math.max(0, quantity * rate - discount);
+    const stored: WrittenInvoiceLine = {
+      id: randomBytes(16).toString('hex'), product_id: productId, product_name: textOrNull(line.product_name), quantity, rate,
+      supplier_rate: toAmount(line.supplier_rate), discount, total_price: total,
+    };
     db.run(
-      `INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [keys.invoice_id, keys.invoice_uuid, productId, textOrNull(line.product_name), quantity, rate, toAmount(line.supplier_rate), discount, total],
+      `INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [stored.id, keys.invoice_id, keys.invoice_uuid, productId, stored.product_name, quantity, rate, stored.supplier_rate, discount, total],
     );
     moveStock(db, productId, -quantity);
+    written.push(stored);
   }
+  return written;
 }
 
 /**

@@ -10,6 +10,7 @@ import { textOr } from '../records/values.js';
 import { toAmount } from '../../shared/numbers.js';
 import { uniqueClockNumber } from '../records/clock-numbers.js';
 import { customerIdForms } from './customer-match.js';
+import { writePaymentShares, type PaymentShare } from './payment-shares.js';
 
 export function isChequeMethod(method: unknown): boolean {
   return String(method ?? '').toLowerCase() === 'cheque';
@@ -20,10 +21,11 @@ function initialChequeStatus(method: string, sent: unknown): 'pending' | 'cleare
   return isChequeMethod(method) && String(sent ?? '').trim().toLowerCase() === 'pending' ? 'pending' : 'cleared';
 }
 
-/** Spreads `amount` over the customer's invoices with a due, oldest first. */
-function payOpenInvoices(db: LocalDatabase, idForms: [string, string], amount: number): void {
-  const open = db.all<{ row: number; paid_amount: number | null; due_amount: number }>(
-    `SELECT rowid AS row, paid_amount, due_amount FROM invoices
+/** Spreads `amount` over the customer's invoices with a due, oldest first; answers each invoice's share. */
+function payOpenInvoices(db: LocalDatabase, idForms: [string, string], amount: number): PaymentShare[] {
+  const shares: PaymentShare[] = [];
+  const open = db.all<{ row: number; invoice_id: string; invoice_uuid: string | null; paid_amount: number | null; due_amount: number }>(
+    `SELECT rowid AS row, invoice_id, invoice_uuid, paid_amount, due_amount FROM invoices
       WHERE (customer_id = ? OR customer_id = ?) AND due_amount > 0
       ORDER BY date ASC, invoice_id ASC`,
     idForms,
@@ -37,8 +39,10 @@ function payOpenInvoices(db: LocalDatabase, idForms: [string, string], amount: n
       Math.max(0, invoice.due_amount - share),
       invoice.row,
     ]);
+    shares.push({ invoice_uuid: invoice.invoice_uuid ?? '', invoice_id: String(invoice.invoice_id), amount: share });
     rest -= share;
   }
+  return shares;
 }
 
 export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope: ChangeScope): PaymentCreated {
@@ -84,12 +88,13 @@ export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope:
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
     [...Object.values(payment), now],
   );
-  payOpenInvoices(db, idForms, amount);
+  const allocations = payOpenInvoices(db, idForms, amount);
+  writePaymentShares(db, paymentId, allocations);
   if (customer) {
     db.run('UPDATE customers SET balance = ?, updated_at = ? WHERE customer_id = ?', [Math.max(0, previousBalance - amount), now, customer.customer_id]);
   }
 
-  scope.queue({ uuid: paymentId, entity_type: 'customer_payment', operation: 'create', payload: payment });
+  scope.queue({ uuid: paymentId, entity_type: 'customer_payment', operation: 'create', payload: { ...payment, allocations } });
   return {
     status: 'success',
     payment_id: paymentId,

@@ -8,6 +8,7 @@ import type { Product } from '../../shared/records.js';
 import type { ProductFilter, ProductInput, ProductUpdate, StockAdjustment } from '../../shared/requests.js';
 import { PRODUCT_COLUMN_NAMES, productColumnValues, productColumns } from './product-columns.js';
 import { activeCategories, pickerPrincipals, pickerUnits } from './pickers.js';
+import { productEntryPayload } from './product-entry.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, msOf } from '../records/record-fields.js';
 import { PRODUCT_LIST, mirrorOf } from '../records/list-mirror.js';
@@ -56,15 +57,7 @@ function createProduct(arg: unknown, scope: ChangeScope): ProductCreated {
     uuid: id,
     entity_type: 'product',
     operation: 'create',
-    payload: {
-      product_id: productId,
-      product_name: c.product_name,
-      product_model: c.product_model,
-      price: c.price,
-      purchase_price: c.purchase_price,
-      stock: c.current_stock,
-      unit: c.unit_name,
-    },
+    payload: productEntryPayload(productId, c),
   });
   return { status: 'success', product_id: productId, message: 'Product created locally and queued for sync' };
 }
@@ -83,18 +76,7 @@ function updateProduct(arg: unknown, scope: ChangeScope): ProductChanged {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `${id}_${ms}`, msOf(scope.now)),
     entity_type: 'product',
     operation: 'update',
-    payload: {
-      product_id: id,
-      product_name: c.product_name,
-      product_model: c.product_model,
-      category_id: c.category_id,
-      principal_id: c.principal_id,
-      price: c.price,
-      purchase_price: c.purchase_price,
-      stock: c.current_stock,
-      unit: c.unit_name,
-      status: c.status,
-    },
+    payload: productEntryPayload(id, c),
   });
   return { status: 'success', product_id: id, message: 'Product updated successfully' };
 }

@@ -3,6 +3,8 @@ import type { LocalDatabase } from '../database/local-database.js';
 import { nowIso } from '../clock.js';
 import { answerMessage, type HttpOutcome } from './http.js';
 import { isRecord, type Rec } from './server-values.js';
+import { keepClashNumber, readClash } from './number-clash.js';
+import { markSettledInvoices } from './settled-invoices.js';
 
 export const PUSH_BATCH = 50;
 /**
@@ -116,26 +118,34 @@ function isRefusal(outcome: HttpOutcome): boolean {
   return outcome.kind === 'error-status' && !UNREACHED_STATUSES.has(outcome.status);
 }
 
-export type PushSender = (body: { entity_type: string; operation: string; data: unknown }) => Promise<HttpOutcome>;
+export type PushSender = (body: { entity_type: string; operation: string; data: unknown; change_uuid: string }) => Promise<HttpOutcome>;
 
 export async function pushPendingQueue(db: LocalDatabase, send: PushSender, now: () => string = nowIso): Promise<PushResult> {
   const entries = selectWaitingEntries(db, now());
   const result: PushResult = { pushed: 0, failed: 0 };
   for (const entry of entries) {
     db.run("UPDATE sync_queue SET status = 'syncing', last_attempt = ? WHERE id = ?", [now(), entry.id]);
+    // Read again: an earlier entry's answer in this run may have changed it (a sale's number kept under another).
+    const payload = db.get<{ payload: string | null }>('SELECT payload FROM sync_queue WHERE id = ?', [entry.id])?.payload ?? entry.payload;
     let data: unknown;
     try {
-      data = entry.payload === null || entry.payload === '' ? {} : JSON.parse(entry.payload);
+      data = payload === null || payload === '' ? {} : JSON.parse(payload);
     } catch (error) {
       markRetry(db, entry.id, (error instanceof Error && error.message) || 'Push error', true);
       result.failed += 1;
       continue;
     }
-    const outcome = await send({ entity_type: entry.entity_type, operation: entry.operation, data });
+    // The entry's own uuid is the change's key: a push sent again after a lost answer is known as the same change.
+    const outcome = await send({ entity_type: entry.entity_type, operation: entry.operation, data, change_uuid: entry.uuid });
     if (outcome.kind === 'ok' && isRecord(outcome.body) && (outcome.body.success === true || outcome.body.status === 'success')) {
+      const answer = outcome.body;
       db.transaction(() => {
         db.run("UPDATE sync_queue SET status = 'synced', error_message = '' WHERE id = ?", [entry.id]);
-        markRecord(db, entry, isRecord(data) ? data : {});
+        const record = isRecord(data) ? data : {};
+        markRecord(db, entry, record);
+        if (entry.entity_type === 'customer_payment' && entry.operation === 'create') markSettledInvoices(db, entry.id, record);
+        const clash = readClash(answer.clash);
+        if (clash) keepClashNumber(db, entry.id, clash);
       });
       result.pushed += 1;
     } else {

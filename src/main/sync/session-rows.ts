@@ -2,6 +2,7 @@
 import type { LocalDatabase, Row } from '../database/local-database.js';
 import type { TokenVault } from './token-protection.js';
 import { bindable, idValue, isRecord, orElse, parseRecord, type Rec } from './server-values.js';
+import { cleanRegisterCode, registerCodeOf } from './register-code.js';
 
 /** The values a sign-in writes; the token in the clear (it is protected when written). */
 export interface SessionValues {
@@ -19,11 +20,13 @@ export interface SessionValues {
   settings_json: string;
   company_json: string;
   last_login_at: string;
+  /** The register's code in this store ("" for the first register, or when the server gives none). */
+  register_code: string;
 }
 
 export const SESSION_COLUMNS = [
   'id', 'token', 'store_id', 'store_name', 'store_code', 'user_id', 'username', 'full_name', 'user_type',
-  'device_uuid', 'portal_url', 'settings_json', 'company_json', 'last_login_at',
+  'device_uuid', 'portal_url', 'settings_json', 'company_json', 'last_login_at', 'register_code',
 ] as const;
 
 function jsonText(value: unknown): string {
@@ -57,6 +60,7 @@ export function onlineSessionValues({ answer, username, passwordHash, deviceUuid
     settings_json: jsonText(answer.settings),
     company_json: jsonText(answer.company),
     last_login_at: now,
+    register_code: registerCodeOf(answer),
   };
 }
 
@@ -91,6 +95,7 @@ export function offlineSessionValues({ account, token, username, passwordHash, d
     settings_json: String(orElse(account.settings_json, '{}')),
     company_json: JSON.stringify(parseRecord(account.company_json)),
     last_login_at: now,
+    register_code: cleanRegisterCode(account.register_code),
   };
 }
 
@@ -102,18 +107,18 @@ const num = (value: unknown) => bindable(value);
 export function writeSessionRow(db: LocalDatabase, vault: TokenVault, v: SessionValues): void {
   db.run(
     `INSERT OR REPLACE INTO auth_session (id, token, store_id, store_name, store_code, user_id, username, full_name, user_type,
-      device_uuid, password_hash, portal_url, settings_json, company_json, last_login_at) VALUES (1,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
+      device_uuid, password_hash, portal_url, settings_json, company_json, last_login_at, register_code) VALUES (1,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
     [vault.protect(v.token), num(v.store_id), text(v.store_name), text(v.store_code), num(v.user_id), v.username, text(v.full_name), num(v.user_type),
-      v.device_uuid, v.password_hash, text(v.portal_url), v.settings_json, v.company_json, v.last_login_at],
+      v.device_uuid, v.password_hash, text(v.portal_url), v.settings_json, v.company_json, v.last_login_at, v.register_code],
   );
 }
 
 export function writeCachedAccount(db: LocalDatabase, vault: TokenVault, v: SessionValues): void {
   db.run(
     `INSERT OR REPLACE INTO cached_users (username, password_hash, full_name, user_id, user_type, store_id, store_name, store_code,
-      token, portal_url, settings_json, company_json, last_login_at, remember_me) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,1)`,
+      token, portal_url, settings_json, company_json, last_login_at, register_code, remember_me) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,1)`,
     [v.username, v.password_hash, text(v.full_name), num(v.user_id), num(v.user_type), num(v.store_id), text(v.store_name), text(v.store_code),
-      vault.protect(v.token), text(v.portal_url), v.settings_json, v.company_json, v.last_login_at],
+      vault.protect(v.token), text(v.portal_url), v.settings_json, v.company_json, v.last_login_at, v.register_code],
   );
 }
 
@@ -126,6 +131,7 @@ export function loginData(v: SessionValues, company: Rec, settings: Rec, userTyp
     company,
     user,
     store: { store_id: v.store_id, store_name: v.store_name, store_code: v.store_code },
+    register_code: v.register_code,
     customer_portal: { portal_url: v.portal_url },
     settings,
   };

@@ -1,6 +1,6 @@
-// The page-wide keyboard shortcuts, installed once by `bindEvents`.
+// The page-wide keyboard shortcuts, installed once by `bindEvents`; the keys are those of SHORTCUTS.
 import type { App } from './app.js';
-import { byId } from './dom.js';
+import { SCAN_FIELD_ID, SHORTCUTS, type Shortcut } from './shortcut-table.js';
 
 /** Typing: the key goes to an input field of any kind, a text area or a selection list. */
 export function isTypingTarget(target: EventTarget | null): boolean {
@@ -8,102 +8,91 @@ export function isTypingTarget(target: EventTarget | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
 }
 
+/** The scan field takes only scans: every shortcut acts from it as from the page itself. */
+const isScanField = (target: EventTarget | null): target is HTMLInputElement =>
+  (target as Element | null)?.id === SCAN_FIELD_ID;
+
 export function closeAllDialogs(root: ParentNode = document): void {
   root.querySelectorAll('.modal-backdrop.active').forEach((dialog) => dialog.classList.remove('active'));
 }
 
-function run(name: string, action: () => unknown): void {
+/**
+ * A scanner types capitals with Shift held, so Shift+F as the first key of a scan must stay an "F":
+ * in an empty scan field a letter shortcut waits this long; a key that follows sooner is a scanner's.
+ */
+export const LETTER_WAIT_MS = 60;
+
+interface PendingLetter {
+  field: HTMLInputElement;
+  letter: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let pending: PendingLetter | null = null;
+
+/** The waiting letter was the start of a scan: it goes into the field after all. */
+function typePendingLetter(): void {
+  if (!pending) return;
+  clearTimeout(pending.timer);
+  pending.field.value = pending.letter + pending.field.value;
+  pending = null;
+}
+
+/** A failed scan stays selected, so the next scan replaces it: the field counts as empty. */
+const fullySelected = (field: HTMLInputElement) => field.selectionStart === 0 && field.selectionEnd === field.value.length;
+
+function run(shortcut: Shortcut, app: App): void {
   try {
-    const result = action();
+    const result = shortcut.run(app);
     if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch((error) => console.error(`The shortcut for ${name} failed:`, error));
+      (result as Promise<unknown>).catch((error) => console.error(`The shortcut for ${shortcut.keys} failed:`, error));
     }
   } catch (error) {
-    console.error(`The shortcut for ${name} failed:`, error);
+    console.error(`The shortcut for ${shortcut.keys} failed:`, error);
   }
 }
 
-function setPosPaymentMethod(method: string): void {
-  // Only the selection changes: the method's own change handling is not run.
-  const select = byId<HTMLSelectElement>('pos-payment-method');
-  if (select) select.value = method;
-}
-
-function focusPosSearch(): void {
-  const field = byId<HTMLInputElement>('pos-search-input');
-  if (!field) return;
-  field.focus();
-  field.select();
-}
-
-/** Applies the first matching shortcut rule to one key press; a key that matches none keeps its default. */
+/** Applies the first matching shortcut to one key press; a key that matches none keeps its default. */
 export function handleShortcutKey(app: App, event: KeyboardEvent): void {
-  const key = event.key;
-  if (key === 'Escape') {
-    closeAllDialogs();
+  const shortcut = SHORTCUTS.find((entry) => entry.matches(event));
+  if (!shortcut) return;
+  if (shortcut.signedOut) {
+    run(shortcut, app);
     return;
   }
   if (!app.currentSession) return;
-  const typing = isTypingTarget(event.target);
-  const lower = typeof key === 'string' ? key.toLowerCase() : '';
-
-  switch (key) {
-    case 'F1':
-      event.preventDefault();
-      run('F1', () => app.navigate('pos'));
-      return;
-    case 'F2':
-      event.preventDefault();
-      run('F2', () => app.navigate('invoices'));
-      return;
-    case 'F3':
-      event.preventDefault();
-      run('F3', () => app.navigate('customers'));
-      return;
-    case 'F4':
-      event.preventDefault();
-      run('F4', () => {
-        app.navigate('pos');
-        focusPosSearch();
-      });
-      return;
-    case 'F5':
-      // Even while typing, F5 must not reload the page: that would drop the bill in hand.
-      event.preventDefault();
-      if (!typing) setPosPaymentMethod('cash');
-      return;
-    case 'F6':
-      if (typing) break;
-      event.preventDefault();
-      setPosPaymentMethod('bank');
-      return;
-    default:
-      break;
-  }
-
-  if (event.shiftKey && lower === 'f' && !typing) {
-    event.preventDefault();
-    // The direct bill's buttons name the same keys: they serve it while its view shows.
-    byId(app.activeView === 'directbill' ? 'btn-db-full-paid' : 'btn-pos-full-paid')?.click();
+  const inScanField = isScanField(event.target);
+  const typing = isTypingTarget(event.target) && !inScanField;
+  if (shortcut.reach === 'register' && typing) {
+    if (shortcut.alwaysPrevent) event.preventDefault();
     return;
   }
-  if (event.shiftKey && lower === 'c' && !typing) {
-    event.preventDefault();
-    run('Shift+C', () => app.openCustomerModal());
+  const field = inScanField && shortcut.letter ? (event.target) : null;
+  // Inside a scan the letter is part of the code and types as usual.
+  if (field && field.value !== '' && !fullySelected(field)) return;
+  event.preventDefault();
+  if (field) {
+    // At a scan's start: wait to tell a person from a scanner.
+    typePendingLetter();
+    field.value = '';
+    pending = {
+      field,
+      letter: event.key,
+      timer: setTimeout(() => {
+        pending = null;
+        run(shortcut, app);
+      }, LETTER_WAIT_MS),
+    };
     return;
   }
-  if (event.ctrlKey && lower === 's') {
-    event.preventDefault();
-    const register = app.activeView === 'pos' ? 'pos' : app.activeView === 'directbill' ? 'db' : null;
-    if (!register) return;
-    // The checkout button is disabled while a checkout runs, so a held Ctrl+S makes one sale.
-    const checkout = byId<HTMLButtonElement>(`btn-${register}-checkout`);
-    if (checkout?.disabled) return;
-    run('Ctrl+S', () => (register === 'pos' ? app.handleCheckout() : app.handleDbCheckout()));
-  }
+  run(shortcut, app);
 }
 
 /** On the body: every key press of the page reaches it, after the focused field's own handlers. */
 export function installKeyboardShortcuts(app: App, target: EventTarget = document.body ?? document): void {
+  // Before any field's handler: a key that follows a waiting letter at once shows it was a scan.
+  document.addEventListener('keydown', (event) => {
+    if (pending && event.target === pending.field && event.key !== 'Shift') typePendingLetter();
+  }, true);
   target.addEventListener('keydown', (event) => handleShortcutKey(app, event as KeyboardEvent));
 }

@@ -9,12 +9,20 @@ import { amountText, moneyText } from '../../../shared/money.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { lineTotal } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
-import { drawGrid, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
+import { receiptShowing } from './scan-focus.js';
+import { beep, scanFailureText, scanSoundOn, showScanMessage } from './scan-feedback.js';
+import { drawGrid, markCard, markedProduct, moveCardMark, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
 
 const SCAN_ERROR_MS = 600;
 const EMPTY_GRID = '<div class="pos-grid-empty"><p>No products match your criteria.</p>'
   + '<button type="button" class="btn btn-primary" data-action="clearPosProductFilter">Clear Filter &amp; Show All Products</button></div>';
 const EMPTIED_CART = 'Cart is empty. Click products on the left to add items.';
+
+/** "*3" typed in the scan field: a quantity for the last line, not a code. */
+export function quantityCommand(code: string): number | null {
+  const match = /^\*\s*(\d{1,5})$/.exec(code);
+  return match ? Number(match[1]) : null;
+}
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -48,9 +56,15 @@ function lineOf(app: App, productId: unknown): CartLine | undefined {
 
 export interface PosCartMethods {
   filterProducts(query: unknown): void;
+  /** A key of the product filter: the arrows move the marked card, Enter adds it (or the product whose code was typed). */
+  posFilterKey(key: unknown): boolean;
   renderPosProducts(items: readonly Product[]): void;
   clearPosProductFilter(): void;
   handlePosBarcodeScan(barcode: unknown): void;
+  /** The last line's quantity set outright ("*3" in the scan field); 0 removes the line. */
+  setLastLineQuantity(quantity: unknown): void;
+  /** The last line's quantity one up or down (arrow keys in the scan field), never below 1. */
+  stepLastLine(delta: unknown): void;
   posCardClick(productId: unknown): void;
   addToCart(product: Product | null | undefined): void;
   updateCartQty(productId: unknown, delta: unknown): void;
@@ -67,7 +81,33 @@ export interface PosCartMethods {
 
 export const posCartMethods: PosCartMethods & ThisType<App> = {
   filterProducts(query: unknown): void {
-    this.renderPosProducts(catalogueOf(this.products).filter(query, String(this.selectedCategoryId ?? 'all')));
+    const catalogue = catalogueOf(this.products);
+    const shown = catalogue.filter(query, String(this.selectedCategoryId ?? 'all'));
+    // A code typed in full names one product: it leads the matches (a lookup, not a walk of them all).
+    const exact = idText(query).trim() === '' ? undefined : catalogue.byScanCode(query);
+    const at = exact ? shown.indexOf(exact) : -1;
+    if (at > 0) shown.unshift(...shown.splice(at, 1));
+    this.renderPosProducts(shown);
+    // With text typed, the best match is marked, so Enter adds it.
+    const grid = byId('pos-product-grid');
+    if (grid && idText(query).trim() !== '' && shown.length > 0) markCard(grid, 0);
+  },
+
+  posFilterKey(key: unknown): boolean {
+    const grid = byId('pos-product-grid');
+    const field = byId<HTMLInputElement>('pos-search-input');
+    if (!grid || !field) return false;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      moveCardMark(grid, key === 'ArrowDown' ? 1 : -1);
+      return true;
+    }
+    if (key !== 'Enter') return false;
+    const product = catalogueOf(this.products).byScanCode(field.value) ?? markedProduct(grid);
+    if (!product) return true;
+    this.addToCart(product);
+    // Selected, so the next search replaces it.
+    field.select();
+    return true;
   },
 
   renderPosProducts(items: readonly Product[]): void {
@@ -95,19 +135,45 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     const code = idText(barcode).trim();
     if (code === '') return;
     const field = byId<HTMLInputElement>('pos-barcode-scan-input');
+    // The receipt of the last sale shows what was sold; the next customer's first scan closes it.
+    if (receiptShowing()) this.closeReceiptModal();
+    const quantity = quantityCommand(code);
+    if (quantity !== null) {
+      this.setLastLineQuantity(quantity);
+      if (field) field.value = '';
+      return;
+    }
     const product = catalogueOf(this.products).byScanCode(code);
     if (product) {
       this.addToCart(product);
-      if (field) {
-        field.value = '';
-        field.focus();
-      }
+      showScanMessage('');
+      if (field) field.value = '';
+      this.focusScanField(true);
       return;
     }
+    showScanMessage(scanFailureText(code));
+    if (scanSoundOn(this.appSettings)) beep();
     if (field) {
+      // Selected, so the next scan replaces it instead of being appended to it.
+      field.focus();
+      field.select();
       field.classList.add('scan-error');
       setTimeout(() => field.classList.remove('scan-error'), SCAN_ERROR_MS);
     }
+  },
+
+  setLastLineQuantity(quantity: unknown): void {
+    const line = this.cart.at(-1);
+    const wanted = Math.trunc(Number(quantity));
+    if (!line || !Number.isFinite(wanted)) return;
+    this.updateCartQty(line.product_id, wanted - (Number(line.quantity) || 0));
+  },
+
+  stepLastLine(delta: unknown): void {
+    const line = this.cart.at(-1);
+    // The last line stays on the bill at 1: removing it takes the remove button or "*0".
+    if (!line || (Number(delta) < 0 && (Number(line.quantity) || 0) <= 1)) return;
+    this.updateCartQty(line.product_id, delta);
   },
 
   posCardClick(productId: unknown): void {

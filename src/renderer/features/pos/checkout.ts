@@ -96,6 +96,8 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
           resetRegister(this);
           this.renderCart();
           this.refreshPosCards();
+          // The receipt shows but takes no typing: the next customer's scans go to the scan field.
+          this.focusScanField(true);
           api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
           await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
           if (receiptFailure !== null) {
@@ -139,6 +141,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     this.renderCart();
     this.refreshPosCards();
     showMessage(`Bill #${bill.id} placed on hold successfully.`);
+    this.focusScanField(true);
   },
 
   recallHeldBill(index: unknown): void {
@@ -163,6 +166,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     this.switchPosSubTab('register');
     this.renderCart();
     this.refreshPosCards();
+    this.focusScanField(true);
   },
 
   deleteHeldBill(index: unknown): void {
@@ -179,7 +183,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     const body = byId('pos-held-body');
     if (!body) return;
     if (this.heldBills.length === 0) {
-      body.innerHTML = '<tr><td colspan="6" class="pos-table-empty">No held bills. Place active cart on hold using the "Hold" button or F6 key.</td></tr>';
+      body.innerHTML = '<tr><td colspan="6" class="pos-table-empty">No held bills. Place active cart on hold using the "Hold" button or F8 key.</td></tr>';
       return;
     }
     body.innerHTML = this.heldBills.map((bill, index) => `<tr>
@@ -228,6 +232,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     }
     if (shown === 'today') this.loadPosTodaySales();
     if (shown === 'held') this.renderPosHeldBills();
+    if (shown === 'register') this.focusScanField(true);
   },
 
   initHeldBills(): void {

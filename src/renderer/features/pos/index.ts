@@ -5,7 +5,10 @@ import { wirePos } from './wiring.js';
 
 export const pos: Screen<PosMethods, PosState> = {
   folder: 'pos',
-  view: { name: 'pos', title: 'Direct Bill / POS Terminal', load: (app) => app.renderPosProducts(app.products) },
+  view: { name: 'pos', title: 'Direct Bill / POS Terminal', load: (app) => {
+    app.renderPosProducts(app.products);
+    app.focusScanField();
+  } },
   dialogs: ['gst.html', 'charge.html'],
   styles: ['pos.css'],
   methods: posMethods,

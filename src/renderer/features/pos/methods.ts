@@ -4,12 +4,14 @@ import { posCartMethods, type PosCartMethods } from './cart.js';
 import { posCheckoutMethods, type PosCheckoutMethods } from './checkout.js';
 import { posTaxDialogMethods, type PosTaxDialogMethods } from './tax-dialogs.js';
 import { posTotalsMethods, type PosTotalsMethods } from './totals-view.js';
+import { scanFocusMethods, type ScanFocusMethods } from './scan-focus.js';
 
-export interface PosMethods extends PosCartMethods, PosTotalsMethods, PosTaxDialogMethods, PosCheckoutMethods {}
+export interface PosMethods extends PosCartMethods, PosTotalsMethods, PosTaxDialogMethods, PosCheckoutMethods, ScanFocusMethods {}
 
 export const posMethods: PosMethods = {
   ...posCartMethods,
   ...posTotalsMethods,
   ...posTaxDialogMethods,
   ...posCheckoutMethods,
+  ...scanFocusMethods,
 };

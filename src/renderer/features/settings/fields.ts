@@ -58,6 +58,7 @@ const PRINT_SWITCHES: readonly (readonly [string, string])[] = [
   ['print_show_words', 'set-print-show-words'],
   ['print_show_footer_branding', 'set-print-show-footer-branding'],
   ['print_show_terms', 'set-print-show-terms'],
+  ['pos_scan_sound', 'set-pos-scan-sound'],
 ];
 const AUTO_PRINT: readonly [string, string] = ['print_auto_print', 'set-print-auto-print'];
 

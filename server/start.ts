@@ -1,0 +1,80 @@
+// Starts the cloud server: opens (and brings up to date) its database, listens, and stops cleanly:
+// no new requests, those in flight finished, the database closed.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.js';
+import type { ServerConfig } from './config.js';
+import { openDatabase } from './database/open.js';
+import type { ServerDeps } from './http/deps.js';
+import { serverLog, type LogSink } from './http/log.js';
+
+export interface StartOptions {
+  log?: LogSink;
+  now?: () => Date;
+  /** Seeds the demo store when it is missing (run when `config.demo` is set). */
+  seedDemo?: (deps: ServerDeps) => Promise<void>;
+}
+
+export interface RunningServer {
+  /** The root address, e.g. http://127.0.0.1:41234. */
+  url: string;
+  deps: ServerDeps;
+  app: FastifyInstance;
+  /** Stops taking requests, lets those in flight finish, closes the database. Safe to call twice. */
+  close(): Promise<void>;
+}
+
+function readTls(config: ServerConfig): { cert: Buffer; key: Buffer } | undefined {
+  if (!config.tls) return undefined;
+  return { cert: fs.readFileSync(config.tls.cert), key: fs.readFileSync(config.tls.key) };
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
+  const https = readTls(config);
+  if (config.database.kind === 'sqlite') fs.mkdirSync(path.dirname(path.resolve(config.database.file)), { recursive: true });
+  const database = await openDatabase(config.database);
+  const deps: ServerDeps = { db: database.db, config, now: options.now ?? (() => new Date()) };
+  let app: FastifyInstance | undefined;
+  try {
+    if (config.demo && options.seedDemo) await options.seedDemo(deps);
+    app = buildServer(deps, { log: options.log, https });
+    await app.listen({ host: config.host, port: config.port });
+  } catch (err) {
+    await app?.close().catch(() => undefined);
+    await database.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const url = `${https ? 'https' : 'http'}://${hostForUrl(config.host)}:${port}`;
+  const running = app;
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    deps,
+    app: running,
+    close: () => (closing ??= running.close().finally(() => database.close())),
+  };
+}
+
+/** Runs until SIGTERM or SIGINT, then stops cleanly and exits 0 (1 when stopping failed). */
+export function stopOnSignals(server: RunningServer, log: LogSink | undefined): void {
+  const logger = serverLog(log);
+  const stop = (signal: string) => {
+    logger.info('Stopping', { signal });
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        logger.error(null, 'Stopping failed', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.once('SIGINT', () => stop('SIGINT'));
+}

@@ -1,0 +1,15 @@
+// A payment's shares of the invoices it settled, kept beside the payment so that every device can read them.
+import type { LocalDatabase } from '../database/local-database.js';
+import type { WirePaymentShare } from '../../shared/sync-wire.js';
+
+export type PaymentShare = WirePaymentShare;
+
+/** Replaces the payment's stored shares with these. */
+export function writePaymentShares(db: LocalDatabase, paymentId: string, shares: readonly PaymentShare[]): void {
+  db.run('DELETE FROM payment_allocations WHERE payment_id = ?', [paymentId]);
+  for (const share of shares) {
+    db.run('INSERT INTO payment_allocations (payment_id, invoice_uuid, invoice_id, amount) VALUES (?, ?, ?, ?)', [
+      paymentId, share.invoice_uuid, share.invoice_id, share.amount,
+    ]);
+  }
+}

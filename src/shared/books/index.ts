@@ -1,0 +1,8 @@
+// The stored effects of the store's records, one rule for the desktop, the browser build and the server.
+export * from './effects.js';
+export * from './quantity.js';
+export * from './types.js';
+export * from './sale.js';
+export * from './payment.js';
+export * from './return.js';
+export * from './purchase.js';

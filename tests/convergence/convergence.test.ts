@@ -1,0 +1,53 @@
+// Two desktops and the browser build on one store of one server, driven by random sales, payments,
+// bounced cheques, returns, amendments, deletions, purchases and price changes, with syncs at
+// random moments and clients cut off for a while: once all have synced, every record and figure
+// reads the same on each of them and on the server, and as the plain model adds them up.
+import fc from 'fast-check';
+import { beforeAll, describe, it } from 'vitest';
+import { unreachableRoot } from '../support/cloud-standin.js';
+import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
+import { ConvergenceRun, Divergence } from './run.js';
+import { stepsArbitrary, type Step } from './steps.js';
+
+const LONG = process.env.TARVOLO_LONG === '1';
+const RUNS = LONG ? 300 : 20;
+const STEPS = LONG ? 40 : 20;
+/** How many differing figures a failure lists. */
+const SHOWN = 25;
+
+let offRoot: string;
+
+beforeAll(async () => {
+  offRoot = await unreachableRoot();
+});
+
+async function playAndCompare(steps: Step[]): Promise<void> {
+  const cloud: ConvergenceCloud = await startConvergenceCloud();
+  let run: ConvergenceRun;
+  try {
+    run = await ConvergenceRun.open(cloud, offRoot);
+  } catch (error) {
+    await cloud.stop();
+    throw error;
+  }
+  try {
+    for (const step of steps) await run.play(step);
+    await run.settle();
+    const found = await run.compare();
+    if (found.length > 0) {
+      throw new Divergence(`The books differ (found ≠ expected):\n${found.slice(0, SHOWN).join('\n')}${found.length > SHOWN ? `\n… and ${found.length - SHOWN} more` : ''}`);
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Divergence(`${reason}\n\nSteps (- skipped):\n${run.transcript()}`);
+  } finally {
+    run.close();
+    await cloud.stop();
+  }
+}
+
+describe.skipIf(!process.env.TARVOLO_CONVERGE)('one set of books across two desktops, the browser build and the server', () => {
+  it('agree with each other and with the model after random sales, payments, returns, amendments and syncs', async () => {
+    await fc.assert(fc.asyncProperty(stepsArbitrary(STEPS), playAndCompare), { numRuns: RUNS });
+  }, LONG ? 3_600_000 : 120_000);
+});

@@ -1,0 +1,349 @@
+// One convergence run: the shared starting books, the steps played on the clients and on the
+// model, the final syncs, and every client's books beside the model's.
+import type { SyncRunResult } from '../../src/shared/answers.js';
+import { Browser } from '../support/convergence-browser.js';
+import { STORE_ACCOUNT, type ConvergenceCloud } from '../support/convergence-cloud.js';
+import { Desktop } from '../support/convergence-desktop.js';
+import { differences, expectedBooks, readBooks, type Books, type Register } from './books.js';
+import { Knowledge } from './knowledge.js';
+import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } from './model.js';
+import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
+
+export interface Client extends Register {
+  signIn(username: string, password: string): Promise<void>;
+  sync(): Promise<SyncRunResult>;
+  setCloudRoot(root: string): void;
+  goOnline(): void;
+  close(): void;
+}
+
+type Row = Record<string, unknown>;
+
+/** The catalogue, customers and supplier every run starts from, made on the first desktop. */
+const START_PRODUCTS = [
+  { name: 'Basmati Rice 5kg', price: 185050, cost: 152000 },
+  { name: 'Cooking Oil 1L', price: 54575, cost: 47000 },
+  { name: 'Tea 950g', price: 129900, cost: 110025 },
+  { name: 'Sugar 1kg', price: 15000, cost: 13350 },
+];
+const START_STOCK = 1000;
+const START_CUSTOMERS = ['Noor Karyana', 'Bilal Traders', 'Sana Store'];
+const START_SUPPLIERS = ['Lahore Wholesale'];
+
+const rupees = (p: Paisa): number => p / 100;
+const ok = (answer: Row): boolean => answer.status === 'success';
+const synced = (answer: SyncRunResult): boolean => answer.status === 'success' || answer.status === 'synced';
+
+export class Divergence extends Error {}
+
+export class ConvergenceRun {
+  readonly model = new BooksModel();
+  readonly knowledge = new Knowledge();
+  readonly played: string[] = [];
+  private readonly offline = new Array<boolean>(CLIENTS).fill(false);
+
+  private constructor(
+    private readonly cloud: ConvergenceCloud,
+    readonly clients: Client[],
+    private readonly unreachable: string,
+    readonly day: string,
+  ) {}
+
+  static async open(cloud: ConvergenceCloud, unreachable: string): Promise<ConvergenceRun> {
+    const clients: Client[] = [await Desktop.open('desktop-a', cloud.root), await Desktop.open('desktop-b', cloud.root), new Browser('browser', cloud.root)];
+    const run = new ConvergenceRun(cloud, clients, unreachable, new Date().toISOString().slice(0, 10));
+    for (const client of clients) await client.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
+    await run.seed();
+    return run;
+  }
+
+  close(): void {
+    for (const client of this.clients) client.close();
+  }
+
+  private async expectSuccess(client: Register, what: string, answer: Row): Promise<Row> {
+    if (!ok(answer)) throw new Divergence(`${client.name} refused ${what}: ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  private async seed(): Promise<void> {
+    const [first] = this.clients;
+    for (const p of START_PRODUCTS) {
+      await this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
+        product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
+      }));
+      this.model.addProduct({ name: p.name, category: 'General', principal: 'General', price: p.price, cost: p.cost, stock: START_STOCK });
+      this.knowledge.recordShared([`product:${p.name}`], CLIENTS);
+    }
+    for (const name of START_CUSTOMERS) {
+      await this.expectSuccess(first, `the customer ${name}`, await first.call('customers', 'create', { customer_name: name }));
+      this.model.addCustomer(name);
+      this.knowledge.recordShared([`customer:${name}`], CLIENTS);
+    }
+    for (const name of START_SUPPLIERS) {
+      await this.expectSuccess(first, `the supplier ${name}`, await first.call('suppliers', 'create', { supplier_name: name }));
+      this.model.addSupplier(name);
+    }
+    for (const client of this.clients) await this.syncOrFail(client);
+  }
+
+  private async syncOrFail(client: Client): Promise<void> {
+    const answer = await client.sync();
+    if (!synced(answer)) throw new Divergence(`${client.name}'s sync failed: ${JSON.stringify(answer)}`);
+  }
+
+  // Finding a record's local id on a client.
+  private async idOf(client: Register, group: string, nameMember: string, idMember: string, name: string): Promise<string> {
+    const rows = await client.call<Row[]>(group, 'list', {});
+    const row = rows.find((r) => r[nameMember] === name);
+    if (!row) throw new Divergence(`${client.name} has no ${group} record ${name} although it has seen it`);
+    return String(row[idMember]);
+  }
+
+  private productId(client: Register, name: string): Promise<string> {
+    return this.idOf(client, 'products', 'product_name', 'product_id', name);
+  }
+
+  private customerId(client: Register, name: string): Promise<string> {
+    return this.idOf(client, 'customers', 'customer_name', 'customer_id', name);
+  }
+
+  private supplierId(client: Register, name: string): Promise<string> {
+    return this.idOf(client, 'suppliers', 'supplier_name', 'supplier_id', name);
+  }
+
+  private invoiceId(client: Register, uuid: string): Promise<string> {
+    return this.idOf(client, 'invoices', 'invoice_uuid', 'invoice_id', uuid);
+  }
+
+  private visibleProducts(by: number): string[] {
+    return [...this.model.products.keys()].filter((name) => this.knowledge.knows(by, `product:${name}`)).sort();
+  }
+
+  private static pick<T>(list: readonly T[], index: number): T | undefined {
+    return list.length === 0 ? undefined : list[index % list.length];
+  }
+
+  private saleLines(by: number, picked: PickedLine[]): SaleLine[] | null {
+    const products = this.visibleProducts(by);
+    if (products.length === 0) return null;
+    return picked.map((p) => {
+      const product = this.model.product(products[p.product % products.length]);
+      return { product: product.name, quantity: p.quantity, rate: product.price, supplierRate: product.cost };
+    });
+  }
+
+  private async cartLines(client: Register, lines: SaleLine[]): Promise<Row[]> {
+    const out: Row[] = [];
+    for (const l of lines) {
+      out.push({
+        product_id: await this.productId(client, l.product), product_name: l.product, quantity: l.quantity, rate: rupees(l.rate),
+        supplier_rate: rupees(l.supplierRate), discount: 0, total_price: rupees(l.quantity * l.rate),
+      });
+    }
+    return out;
+  }
+
+  private static streamOf(invoice: { customer: string | null }): string {
+    return invoice.customer === null ? 'walk-in' : `customer:${invoice.customer}`;
+  }
+
+  /** Invoices `by` can see and whose customer's books it has seen whole. */
+  private workableInvoices(by: number, test: (invoice: ModelInvoice) => boolean): ModelInvoice[] {
+    return [...this.model.liveInvoices()]
+      .filter((i) => this.knowledge.knows(by, `invoice:${i.uuid}`) && this.knowledge.current(by, ConvergenceRun.streamOf(i)) && test(i))
+      .sort((a, b) => a.seq - b.seq);
+  }
+
+  /** Plays one step on its client and on the model; answers false when it had nothing to act on. */
+  async play(step: Step): Promise<boolean> {
+    const client = this.clients[step.by];
+    const done = await this.playOn(client, step);
+    this.played.push(`${done ? '  ' : '- '}${describeStep(step)}`);
+    return done;
+  }
+
+  private async playOn(client: Client, step: Step): Promise<boolean> {
+    const by = step.by;
+    switch (step.kind) {
+      case 'sale': {
+        const customers = [...this.model.customers.keys()].filter((n) => this.knowledge.knows(by, `customer:${n}`)).sort();
+        const customer = step.customer === null ? null : (ConvergenceRun.pick(customers, step.customer) ?? null);
+        const method = customer === null && step.method === 'credit' ? 'cash' : step.method;
+        const lines = this.saleLines(by, step.lines);
+        if (!lines) return false;
+        const gross = lines.reduce((s, l) => s + l.quantity * l.rate, 0);
+        const discount = Math.min(step.discount, gross);
+        const total = saleTotal(lines, discount, step.vat);
+        const paid = method === 'credit' ? 0 : total;
+        const answer = await this.expectSuccess(client, 'a sale', await client.call('invoices', 'create', {
+          customer_id: customer === null ? null : await this.customerId(client, customer), customer_name: customer ?? 'Walk-in Customer',
+          date: this.day, total_amount: rupees(total), paid_amount: rupees(paid), due_amount: rupees(total - paid),
+          invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
+        }));
+        const uuid = String(answer.invoice_uuid);
+        this.model.sell({ uuid, by: client.name, customer, method, lines, discount, vat: step.vat, paid });
+        this.knowledge.record(by, [`invoice:${uuid}`, ConvergenceRun.streamOf({ customer })]);
+        return true;
+      }
+      case 'payment': {
+        const customers = [...this.model.customers.values()]
+          .filter((c) => c.balance > 0 && this.knowledge.current(by, `customer:${c.name}`))
+          .map((c) => c.name).sort();
+        const name = ConvergenceRun.pick(customers, step.customer);
+        if (name === undefined) return false;
+        const balance = this.model.customers.get(name)!.balance;
+        const amount = Math.max(1, Math.floor((balance * step.percent) / 100));
+        const method = step.cheque ? 'Cheque' : 'Cash';
+        const answer = await this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
+          customer_id: await this.customerId(client, name), customer_name: name, amount: rupees(amount), payment_date: this.day,
+          payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
+        }));
+        const tag = String(answer.payment_id);
+        this.model.pay({ tag, customer: name, amount, method });
+        this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`]);
+        return true;
+      }
+      case 'bounce': {
+        const cheques = [...this.model.payments.values()].filter((p) =>
+          p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `customer:${p.customer}`));
+        const cheque = ConvergenceRun.pick(cheques, step.payment);
+        if (!cheque) return false;
+        await this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
+        this.model.bounce(cheque.tag);
+        this.knowledge.record(by, [`payment:${cheque.tag}`, `customer:${cheque.customer}`]);
+        return true;
+      }
+      case 'return': {
+        const invoices = this.workableInvoices(by, (i) => i.lines.some((l) => this.model.returnable(i, l.product) > 0));
+        const invoice = ConvergenceRun.pick(invoices, step.invoice);
+        if (!invoice) return false;
+        const products = [...new Set(invoice.lines.map((l) => l.product))].filter((p) => this.model.returnable(invoice, p) > 0);
+        const product = ConvergenceRun.pick(products, step.line)!;
+        const quantity = Math.min(step.quantity, this.model.returnable(invoice, product));
+        const rate = invoice.lines.find((l) => l.product === product)!.rate;
+        const refund = quantity * rate;
+        const deduct = step.deduct && invoice.customer !== null && refund <= this.model.customers.get(invoice.customer)!.balance;
+        await this.expectSuccess(client, 'a return', await client.call('returns', 'create', {
+          invoice_id: await this.invoiceId(client, invoice.uuid), invoice_uuid: invoice.uuid,
+          customer_id: invoice.customer === null ? null : await this.customerId(client, invoice.customer), customer_name: invoice.customer ?? 'Walk-in Customer',
+          return_date: this.day, total_refund_amount: rupees(refund), deduct_balance: deduct, reason: 'Damaged',
+          items: [{ product_id: await this.productId(client, product), product_name: product, return_quantity: quantity, refund_rate: rupees(rate), refund_subtotal: rupees(refund) }],
+        }));
+        const back = this.model.giveBack({ tag: `return ${this.model.returns.size + 1}`, invoice: invoice.uuid, lines: [{ product, quantity, rate }], deduct });
+        void back;
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        return true;
+      }
+      case 'amend': {
+        const invoice = ConvergenceRun.pick(this.workableInvoices(by, (i) => this.model.isUntouched(i)), step.invoice);
+        const lines = this.saleLines(by, step.lines);
+        if (!invoice || !lines) return false;
+        const gross = lines.reduce((s, l) => s + l.quantity * l.rate, 0);
+        if (gross < invoice.discount) return false;
+        const total = saleTotal(lines, invoice.discount, invoice.vat);
+        const paid = invoice.method === 'credit' ? 0 : total;
+        await this.expectSuccess(client, 'an amendment', await client.call('invoices', 'update', {
+          invoice_id: await this.invoiceId(client, invoice.uuid), invoice_uuid: invoice.uuid,
+          customer_id: invoice.customer === null ? null : await this.customerId(client, invoice.customer), customer_name: invoice.customer ?? 'Walk-in Customer',
+          date: this.day, total_amount: rupees(total), paid_amount: rupees(paid), due_amount: rupees(total - paid),
+          invoice_discount: rupees(invoice.discount), total_vat: rupees(invoice.vat), payment_method: invoice.method, items: await this.cartLines(client, lines),
+        }));
+        this.model.amend(invoice.uuid, lines, paid);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        return true;
+      }
+      case 'delete': {
+        const invoice = ConvergenceRun.pick(this.workableInvoices(by, (i) => this.model.isUntouched(i)), step.invoice);
+        if (!invoice) return false;
+        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', await this.invoiceId(client, invoice.uuid)));
+        this.model.remove(invoice.uuid);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        return true;
+      }
+      case 'purchase': {
+        const supplier = ConvergenceRun.pick([...this.model.suppliers].sort(), step.supplier);
+        const sale = this.saleLines(by, step.lines);
+        if (supplier === undefined || !sale) return false;
+        const lines = sale.map((l) => ({ product: l.product, quantity: l.quantity, rate: step.rate }));
+        const total = lines.reduce((s, l) => s + l.quantity * l.rate, 0);
+        const items: Row[] = [];
+        for (const l of lines) items.push({ product_id: await this.productId(client, l.product), product_name: l.product, quantity: l.quantity, rate: rupees(l.rate), total_amount: rupees(l.quantity * l.rate) });
+        const answer = await this.expectSuccess(client, 'a purchase', await client.call('purchases', 'create', {
+          supplier_id: await this.supplierId(client, supplier), supplier_name: supplier, purchase_date: this.day,
+          grand_total_amount: rupees(total), paid_amount: 0, due_amount: rupees(total), items,
+        }));
+        this.model.buy({ tag: String(answer.purchase_id), supplier, lines });
+        this.knowledge.record(by, [`purchase:${String(answer.purchase_id)}`]);
+        return true;
+      }
+      case 'price': {
+        const products = this.visibleProducts(by).filter((name) => this.knowledge.current(by, `product:${name}`));
+        const name = ConvergenceRun.pick(products, step.product);
+        if (name === undefined) return false;
+        await this.expectSuccess(client, 'a price change', await client.call('products', 'update', { product_id: await this.productId(client, name), price: rupees(step.price) }));
+        this.model.setPrice(name, step.price);
+        this.knowledge.record(by, [`product:${name}`]);
+        return true;
+      }
+      case 'sync': {
+        if (this.offline[by]) {
+          const answer = await client.sync();
+          if (synced(answer)) throw new Divergence(`${client.name} answered a sync as done while its server could not be reached: ${JSON.stringify(answer)}`);
+          return true;
+        }
+        await this.syncOrFail(client);
+        this.knowledge.sync(by);
+        return true;
+      }
+      case 'offline':
+        if (this.offline[by]) return false;
+        this.offline[by] = true;
+        client.setCloudRoot(this.unreachable);
+        return true;
+      case 'online':
+        if (!this.offline[by]) return false;
+        this.offline[by] = false;
+        client.goOnline();
+        return true;
+    }
+  }
+
+  /** Brings every client back online and syncs all of them twice, so that each sees the others. */
+  async settle(): Promise<void> {
+    for (const [i, client] of this.clients.entries()) {
+      this.offline[i] = false;
+      client.goOnline();
+    }
+    for (let round = 0; round < 2; round += 1) {
+      for (const [i, client] of this.clients.entries()) {
+        await this.syncOrFail(client);
+        this.knowledge.sync(i);
+      }
+    }
+  }
+
+  /** The books of every client and of a register that pulls everything from the start, each beside the model's. */
+  async compare(): Promise<string[]> {
+    const expected = expectedBooks(this.model);
+    const auditor = await Desktop.open('auditor', this.cloud.root);
+    try {
+      await auditor.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
+      await this.syncOrFail(auditor);
+      const readers: Register[] = [...this.clients, { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
+      const found: string[] = [];
+      for (const reader of readers) {
+        const books: Books = await readBooks(reader, this.day);
+        for (const line of differences(books, expected)) found.push(`${reader.name}: ${line}`);
+      }
+      return found;
+    } finally {
+      auditor.close();
+    }
+  }
+
+  /** The run as a person reads it back: what was played (skipped steps marked "-"). */
+  transcript(): string {
+    return this.played.join('\n');
+  }
+}
