@@ -248,6 +248,8 @@ export interface SyncStateNotice {
   status: 'syncing' | 'synced' | 'idle' | 'error';
   message: string;
   lastSync?: string;
+  /** What the store should know of the run (a sale renumbered because another register had its number). */
+  notices?: string[];
   pushResult?: { pushed: number; failed: number };
   pullResult?: Record<string, number>;
 }

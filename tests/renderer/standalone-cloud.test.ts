@@ -240,7 +240,8 @@ describe('sync', () => {
     const [, refusedEntry] = bridge.storage.json('sync_queue');
     standin.answerOnce('push', letThrough, { body: { success: false, message: 'Rejected' } });
     expect(await bridge.api.sync.trigger()).toEqual({ success: true, status: 'synced' });
-    expect(bridge.storage.json('sync_queue')).toEqual([refusedEntry]);
+    // The refusal is counted on the entry, with the server's reason.
+    expect(bridge.storage.json('sync_queue')).toEqual([{ ...refusedEntry, attempts: 1, last_error: 'Rejected', last_attempt: expect.any(String) }]);
     expect(bridge.badge.at(-1)).toBe(1);
     const pushes = standin.requestsTo('push');
     expect(pushes.map((p) => [p.body.module_code, p.body.entity_type, p.body.operation])).toEqual([

@@ -91,8 +91,9 @@ describe('the change queue', () => {
     const queue = bridge.storage.json('sync_queue');
     expect(queue.map((e: any) => `${e.entity_type} ${e.operation}`)).toEqual(['product CREATE', 'customer UPDATE', 'product DELETE']);
     expect(queue[0].data).toMatchObject({ product_name: 'Rusk 200g', product_id: product.status === 'success' ? product.product_id : null });
-    expect(queue[1].data).toEqual({ customer_id: '2', customer_name: 'Metro Fresh' });
-    expect(queue[2].data).toEqual({ product_id: '101' });
+    // An update and a deletion carry the whole record, so that every device gets all of it.
+    expect(queue[1].data).toMatchObject({ customer_id: '2', customer_name: 'Metro Fresh', customer_mobile: '0300-1112233', balance: 45000 });
+    expect(queue[2].data).toMatchObject({ product_id: '101', product_name: 'Relivex Painkiller Tablets Box 200s', current_stock: 85 });
     expect(bridge.badge).toEqual([1, 2, 3]);
     const shown = await api.sync.getQueue();
     expect(shown.map((e) => [e.uuid, e.status, e.retry_count, e.created_at])).toEqual(queue.map((e: any) => [e.id, 'pending', 0, e.timestamp]));

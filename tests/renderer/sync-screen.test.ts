@@ -112,6 +112,24 @@ describe('sync notices', () => {
     expect(text('stat-last-sync')).toBe('09:00:00');
   });
 
+  it('a run the cloud refused says so with its reason and keeps the last completed time; a renumbered sale is shown after a sync', () => {
+    const { bridge, byId, text } = listening();
+    // The sync screen itself is not open here: the note's own display says whether it shows.
+    const shown = (el: HTMLElement) => el.style.display !== 'none';
+    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:00:00' });
+    expect(shown(byId('sync-run-notes'))).toBe(false);
+    const refused = 'Sync failed: the cloud refused 2 changes (Unknown change kind); 2 pending';
+    bridge.emit('sync_state_change', { status: 'error', message: refused });
+    expect(indicator()).toEqual(['sync-indicator sync-offline', 'Sync Failed']);
+    expect([text('stat-cloud-status'), text('stat-last-sync'), text('sync-run-notes')]).toEqual(['Sync failed', '09:00:00', refused]);
+    expect(shown(byId('sync-run-notes'))).toBe(true);
+    const notice = 'Sale INV-MOB-1003 from this device was renumbered INV-MOB-1003-2: another register\'s sale already had INV-MOB-1003.';
+    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:01:00', notices: [notice] });
+    expect(text('sync-run-notes')).toBe(notice);
+    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:02:00' });
+    expect(shown(byId('sync-run-notes'))).toBe(false);
+  });
+
   it('an update notice with a version is logged; one without is ignored', () => {
     const { bridge } = listening();
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);

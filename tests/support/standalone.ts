@@ -2,6 +2,42 @@
 // talking to whatever cloud root the test gives (the stand-in, or an address nobody answers on).
 import { createStandaloneBridge, type StandaloneBridge } from '../../src/renderer/standalone/bridge.js';
 import type { CryptoKeyStore, KeyValueStorage, StandaloneEnvironment } from '../../src/renderer/standalone/environment.js';
+import type { LockManagerLike } from '../../src/renderer/standalone/writer.js';
+
+/**
+ * The browser's Web Locks as the tabs of one profile share them: each name held by one callback at a
+ * time, waiting requests granted in order; `ifAvailable` answers null at once while the name is held.
+ * `grants` counts the locks given, `overlaps` the times a callback started while another held its name.
+ */
+export class SharedLocks implements LockManagerLike {
+  private readonly held = new Map<string, Promise<void>>();
+  private readonly holding = new Set<string>();
+  grants = 0;
+  overlaps = 0;
+  /** Held back before each grant (lets a test shuffle the order in which tabs get the lock). */
+  delay: () => Promise<void> = async () => undefined;
+
+  async request<T>(name: string, options: { mode?: 'exclusive' | 'shared'; ifAvailable?: boolean }, callback: (lock: unknown) => T | Promise<T>): Promise<T> {
+    if (options.ifAvailable && this.held.has(name)) return callback(null);
+    const before = this.held.get(name) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    const chained = before.then(() => mine);
+    this.held.set(name, chained);
+    await before;
+    await this.delay();
+    if (this.holding.has(name)) this.overlaps += 1;
+    this.holding.add(name);
+    this.grants += 1;
+    try {
+      return await callback({ name });
+    } finally {
+      this.holding.delete(name);
+      release();
+      if (this.held.get(name) === chained) this.held.delete(name);
+    }
+  }
+}
 
 /** The token key kept in memory, as IndexedDB keeps it in the browser; `clear` loses it. */
 export class MemoryKeyStore implements CryptoKeyStore {
@@ -25,6 +61,8 @@ export class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
   /** The same browser profile's key store, as IndexedDB sits beside local storage. */
   readonly keyStore = new MemoryKeyStore();
+  /** The same profile's Web Locks, shared by every bridge (tab) over this storage. */
+  readonly locks = new SharedLocks();
   quota = Number.POSITIVE_INFINITY;
   writes = 0;
 
@@ -85,7 +123,11 @@ export interface TestBridge extends StandaloneBridge {
   state: { online: boolean; activeModule: unknown; now: Date | null };
 }
 
-export function openTestBridge(options: { cloudRoot?: string; storage?: MemoryStorage; keyStore?: MemoryKeyStore; timeouts?: Partial<StandaloneEnvironment['timeouts']> } = {}): TestBridge {
+export function openTestBridge(options: {
+  cloudRoot?: string; storage?: MemoryStorage; keyStore?: MemoryKeyStore; timeouts?: Partial<StandaloneEnvironment['timeouts']>;
+  /** The page's Web Locks: the storage's shared ones unless given (null: a page without them). */
+  locks?: LockManagerLike | null;
+} = {}): TestBridge {
   const storage = options.storage ?? new MemoryStorage();
   const keyStore = options.keyStore ?? storage.keyStore;
   const scheduled: Scheduled[] = [];
@@ -109,6 +151,7 @@ export function openTestBridge(options: { cloudRoot?: string; storage?: MemorySt
     log: (...parts) => void logs.push(parts.map(String).join(' ')),
     logError: (...parts) => void logs.push(parts.map(String).join(' ')),
     passwordIterations: 1000,
+    locks: options.locks === undefined ? storage.locks : options.locks,
     timeouts: { login: 2000, register: 2000, push: 2000, pull: 2000, ...options.timeouts },
   };
   const bridge = createStandaloneBridge(env);

@@ -12,6 +12,7 @@ import { reportsGroup } from './reports.js';
 import { expensesGroup, invoicesGroup, purchasesGroup, returnsGroup } from './sales.js';
 import { seedAbsentCollections } from './seed.js';
 import { CloudSync } from './sync.js';
+import { SecondTabError, type StoreWriter } from './writer.js';
 
 export interface StandaloneBridge {
   api: StandaloneApi;
@@ -19,26 +20,52 @@ export interface StandaloneBridge {
   seed(): string[];
 }
 
+/**
+ * The group with each operation run under the store's writer: a second tab's operation waits until
+ * this one has read, changed and written its collections. Where the page has no Web Locks and another
+ * tab keeps the store, the operation answers why instead.
+ */
+function underWriter<G extends object>(writer: StoreWriter, group: G): G {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, operation] of Object.entries(group)) {
+    wrapped[name] = typeof operation === 'function'
+      ? async (argument: unknown) => {
+        try {
+          return await writer.exclusive(() => (operation as (a: unknown) => unknown).call(group, argument));
+        } catch (error) {
+          if (error instanceof SecondTabError) return { status: 'error', success: false, message: error.message };
+          throw error;
+        }
+      }
+      : operation;
+  }
+  return wrapped as G;
+}
+
 export function createStandaloneBridge(env: StandaloneEnvironment): StandaloneBridge {
   const ctx: BridgeContext = new BridgeContext(env, (delayMs) => env.later(() => void cloud.trigger(), delayMs));
   const cloud = new CloudSync(ctx);
   ctx.tokensSealed = sealClearTokens(ctx);
 
+  const locked = <G extends object>(group: G): G => underWriter(ctx.writer, group);
+
+  // Sign-in waits on the network and writes only its own keys; sync takes the writer for each write itself.
   const api: StandaloneApi = {
     auth: authGroup(ctx),
-    dashboard: dashboardGroup(ctx),
+    dashboard: locked(dashboardGroup(ctx)),
+    // Opening an address and handing out a download must run in the click's own turn (a browser blocks them later).
     system: systemGroup(ctx),
-    products: productsGroup(ctx),
-    customers: customersGroup(ctx),
-    principals: principalsGroup(ctx),
-    payments: paymentsGroup(ctx),
-    suppliers: suppliersGroup(ctx),
-    invoices: invoicesGroup(ctx),
-    purchases: purchasesGroup(ctx),
-    returns: returnsGroup(ctx),
-    expenses: expensesGroup(ctx),
-    reports: reportsGroup(ctx),
-    settings: settingsGroup(ctx),
+    products: locked(productsGroup(ctx)),
+    customers: locked(customersGroup(ctx)),
+    principals: locked(principalsGroup(ctx)),
+    payments: locked(paymentsGroup(ctx)),
+    suppliers: locked(suppliersGroup(ctx)),
+    invoices: locked(invoicesGroup(ctx)),
+    purchases: locked(purchasesGroup(ctx)),
+    returns: locked(returnsGroup(ctx)),
+    expenses: locked(expensesGroup(ctx)),
+    reports: locked(reportsGroup(ctx)),
+    settings: locked(settingsGroup(ctx)),
     dataIo: dataIoGroup(ctx),
     sync: {
       trigger: () => cloud.trigger(),

@@ -10,12 +10,22 @@ import type { Stored } from './storage.js';
 const PRODUCTS = 'products';
 const PRINCIPALS = 'principals';
 
-/** The sent fields laid over the first record whose `key` matches; answers whether one did. */
-export function mergeInto(rows: Stored[], key: string, given: unknown, sent: Stored): boolean {
+/**
+ * The sent fields laid over the first record whose `key` matches; answers the record as it is now
+ * (what the change pushes: the whole record, so every device gets all of it), or the sent fields
+ * when no record matched.
+ */
+export function mergeInto(rows: Stored[], key: string, given: unknown, sent: Stored): Stored {
   const at = rows.findIndex((row) => keysMatch(row[key], given));
-  if (at < 0) return false;
+  if (at < 0) return sent;
   rows[at] = { ...rows[at], ...sent, [key]: rows[at][key] };
-  return true;
+  return rows[at];
+}
+
+/** The records whose `key` matches, taken out of `rows`; answers what a deletion pushes (the record, else its key). */
+export function removeMatching(rows: Stored[], key: string, given: unknown): { kept: Stored[]; pushed: Stored } {
+  const gone = rows.find((row) => keysMatch(row[key], given));
+  return { kept: rows.filter((row) => !keysMatch(row[key], given)), pushed: gone ? { ...gone } : { [key]: given } };
 }
 
 export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
@@ -42,14 +52,14 @@ export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
       const sent = sentRecord(product);
       const key = sent.product_id ?? sent.id;
       const rows = collections.list(PRODUCTS);
-      mergeInto(rows, 'product_id', key, sent);
-      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: sent })) return storageFull();
+      const whole = mergeInto(rows, 'product_id', key, sent);
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: whole })) return storageFull();
       return done('Product updated successfully', { product_id: String(key ?? '') });
     },
 
     async delete(id) {
-      const rows = collections.list(PRODUCTS).filter((p) => !keysMatch(p.product_id, id));
-      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'DELETE', data: { product_id: id } })) return storageFull();
+      const { kept, pushed } = removeMatching(collections.list(PRODUCTS), 'product_id', id);
+      if (!ctx.commit({ [PRODUCTS]: kept }, { entity_type: 'product', operation: 'DELETE', data: pushed })) return storageFull();
       return done('Product deleted successfully', { product_id: String(id ?? '') });
     },
 
@@ -106,8 +116,8 @@ export function principalsGroup(ctx: BridgeContext): StandaloneApi['principals']
     async update(principal) {
       const sent = sentRecord(principal);
       const rows = collections.list(PRINCIPALS);
-      mergeInto(rows, 'principal_id', sent.principal_id ?? sent.id, sent);
-      if (!ctx.commit({ [PRINCIPALS]: rows }, { entity_type: 'principal', operation: 'UPDATE', data: sent })) return storageFull();
+      const whole = mergeInto(rows, 'principal_id', sent.principal_id ?? sent.id, sent);
+      if (!ctx.commit({ [PRINCIPALS]: rows }, { entity_type: 'principal', operation: 'UPDATE', data: whole })) return storageFull();
       return done('Principal updated successfully', {});
     },
 

@@ -4,9 +4,10 @@ import type { QueueEntry } from '../../shared/records.js';
 import { isoTime } from '../../shared/dates.js';
 import type { Refusal, Success } from '../../shared/answers.js';
 import type { StandaloneEnvironment } from './environment.js';
-import { IdClock } from './keys.js';
+import { IdClock, randomUuid } from './keys.js';
 import { LocalCollections, type Stored } from './storage.js';
 import { TokenVault } from './tokens.js';
+import { StoreWriter } from './writer.js';
 
 export type EntityType =
   | 'product' | 'stock_adjustment' | 'customer' | 'principal' | 'supplier' | 'payment' | 'invoice' | 'purchase' | 'return';
@@ -20,6 +21,12 @@ export interface SyncMutation {
   operation: MutationOperation;
   data: Stored;
   timestamp: string;
+  /** The change's own key, sent with each push so that a retry after a lost answer applies once. */
+  change_uuid?: string;
+  /** Pushes the server answered without taking the change, and why the last one was refused. */
+  attempts?: number;
+  last_error?: string;
+  last_attempt?: string;
 }
 
 export interface Mutation {
@@ -36,6 +43,10 @@ export function readQueue(collections: LocalCollections): SyncMutation[] {
   return collections.list(QUEUE) as unknown as SyncMutation[];
 }
 
+function refusals(entry: SyncMutation): number {
+  return typeof entry.attempts === 'number' && Number.isFinite(entry.attempts) && entry.attempts > 0 ? entry.attempts : 0;
+}
+
 /** The queue as the sync screen reads it: every stored entry is still to be sent. */
 export function queueForScreen(queue: readonly SyncMutation[]): QueueEntry[] {
   return queue.map((entry, index) => ({
@@ -44,12 +55,12 @@ export function queueForScreen(queue: readonly SyncMutation[]): QueueEntry[] {
     entity_type: String(entry.entity_type),
     operation: String(entry.operation),
     payload: JSON.stringify(entry.data ?? {}),
-    status: 'pending',
-    retry_count: 0,
-    last_attempt: null,
-    error_message: null,
+    status: refusals(entry) > 0 ? 'retrying' : 'pending',
+    retry_count: refusals(entry),
+    last_attempt: typeof entry.last_attempt === 'string' ? entry.last_attempt : null,
+    error_message: typeof entry.last_error === 'string' && entry.last_error !== '' ? entry.last_error : null,
     created_at: typeof entry.timestamp === 'string' ? entry.timestamp : null,
-    refusal_count: 0,
+    refusal_count: refusals(entry),
   }));
 }
 
@@ -57,6 +68,8 @@ export class BridgeContext {
   readonly collections: LocalCollections;
   readonly ids: IdClock;
   readonly tokens: TokenVault;
+  /** The one writer of the store across this browser's tabs. */
+  readonly writer: StoreWriter;
   /** Settles once tokens stored in the clear by an older build are sealed. */
   tokensSealed: Promise<void> = Promise.resolve();
 
@@ -64,6 +77,7 @@ export class BridgeContext {
     this.collections = new LocalCollections(env.storage);
     this.ids = new IdClock(() => env.now());
     this.tokens = new TokenVault(env.keyStore, (...parts) => env.logError(...parts));
+    this.writer = new StoreWriter(env.locks, env.storage, randomUuid(), () => env.now().getTime());
   }
 
   /** The current time as stored (ISO, UTC). */
@@ -84,6 +98,7 @@ export class BridgeContext {
       operation: mutation.operation,
       data: mutation.data,
       timestamp: this.nowIso(),
+      change_uuid: randomUuid(),
     });
     if (!this.collections.writeAll({ ...values, [QUEUE]: queue })) return false;
     this.env.showPendingCount(queue.length);

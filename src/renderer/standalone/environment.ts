@@ -1,6 +1,7 @@
 // What the standalone bridge needs of the page around it, handed in so that the bridge runs the same
 // over the browser's storage and network as over a test's.
 import { CLOUD_TIMEOUTS_MS } from '../../shared/cloud.js';
+import type { LockManagerLike } from './writer.js';
 
 /** The part of the page's local key-value storage the bridge uses. */
 export interface KeyValueStorage {
@@ -51,6 +52,8 @@ export interface StandaloneEnvironment {
   /** PBKDF2 rounds for new password verifiers. */
   passwordIterations: number;
   timeouts: CloudTimeouts;
+  /** The page's Web Locks (`navigator.locks`), shared by every tab of the browser; null where the page has none. */
+  locks: LockManagerLike | null;
 }
 
 /** PBKDF2-SHA256 rounds for new verifiers (OWASP's recommendation for this hash). */

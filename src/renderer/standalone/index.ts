@@ -43,6 +43,7 @@ function browserEnvironment(): StandaloneEnvironment {
     logError: (...parts) => console.error(...parts),
     passwordIterations: PASSWORD_ITERATIONS,
     timeouts: STANDALONE_TIMEOUTS,
+    locks: 'locks' in navigator && navigator.locks ? navigator.locks : null,
   };
 }
 

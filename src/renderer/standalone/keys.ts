@@ -54,3 +54,18 @@ export class IdClock {
     return Math.floor(this.random() * (highest + 1));
   }
 }
+
+const UUID_BYTES = 16;
+
+/**
+ * A random version-4 UUID in capitals. Made from `getRandomValues`, which every page has; the page's
+ * `randomUUID` exists only in secure contexts (a browser build served over plain http has none).
+ */
+export function randomUuid(): string {
+  const bytes = new Uint8Array(UUID_BYTES);
+  globalThis.crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -4,9 +4,9 @@ import type { LedgerInvoice } from '../../shared/answers.js';
 import type { Customer, Payment, Purchase, Supplier } from '../../shared/records.js';
 import { businessDate, businessMonth } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
-import { mergeInto } from './catalogue.js';
+import { mergeInto, removeMatching } from './catalogue.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
-import { containsText, keysMatch, searchOf } from './keys.js';
+import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { readSettings } from './settings.js';
 import type { Stored } from './storage.js';
 
@@ -24,7 +24,7 @@ export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
     },
 
     async create(customer) {
-      const stored: Stored = { ...sentRecord(customer), customer_id: ctx.ids.id('C-') };
+      const stored: Stored = { ...sentRecord(customer), customer_id: ctx.ids.id('C-'), customer_uuid: `CUST-${randomUuid()}` };
       const rows = [stored, ...collections.list(CUSTOMERS)];
       if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'CREATE', data: stored })) return storageFull();
       return done('Customer created successfully', { customer_id: String(stored.customer_id) });
@@ -33,14 +33,14 @@ export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
     async update(customer) {
       const sent = sentRecord(customer);
       const rows = collections.list(CUSTOMERS);
-      mergeInto(rows, 'customer_id', sent.customer_id, sent);
-      if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'UPDATE', data: sent })) return storageFull();
+      const whole = mergeInto(rows, 'customer_id', sent.customer_id, sent);
+      if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'UPDATE', data: whole })) return storageFull();
       return done('Customer updated successfully', {});
     },
 
     async delete(id) {
-      const rows = collections.list(CUSTOMERS).filter((c) => !keysMatch(c.customer_id, id));
-      if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'DELETE', data: { customer_id: id } })) return storageFull();
+      const { kept, pushed } = removeMatching(collections.list(CUSTOMERS), 'customer_id', id);
+      if (!ctx.commit({ [CUSTOMERS]: kept }, { entity_type: 'customer', operation: 'DELETE', data: pushed })) return storageFull();
       return done('Customer deleted successfully', {});
     },
 
@@ -75,7 +75,7 @@ export function suppliersGroup(ctx: BridgeContext): StandaloneApi['suppliers'] {
     },
 
     async create(supplier) {
-      const stored: Stored = { ...sentRecord(supplier), supplier_id: ctx.ids.id('S-') };
+      const stored: Stored = { ...sentRecord(supplier), supplier_id: ctx.ids.id('S-'), supplier_uuid: `SUP-${randomUuid()}` };
       const rows = [...collections.list(SUPPLIERS), stored];
       if (!ctx.commit({ [SUPPLIERS]: rows }, { entity_type: 'supplier', operation: 'CREATE', data: stored })) return storageFull();
       return done('Supplier created successfully', { supplier_id: String(stored.supplier_id) });
@@ -114,7 +114,7 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
     async create(payment) {
       const sent = sentRecord(payment);
       const paymentId = ctx.ids.id('PAY-');
-      const stored: Stored = { ...sent, payment_id: paymentId, date: businessDate(ctx.env.now()) };
+      const stored: Stored = { ...sent, payment_id: paymentId, payment_uuid: `PAY-${randomUuid()}`, date: businessDate(ctx.env.now()) };
       const rows = [stored, ...collections.list(PAYMENTS)];
       if (!ctx.commit({ [PAYMENTS]: rows }, { entity_type: 'payment', operation: 'CREATE', data: stored })) return storageFull();
       // The balance is the cloud's to lower; the answer says what the payment leaves owing.

@@ -6,7 +6,7 @@ import type {
 import { businessDate } from '../../shared/dates.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
-import { containsText, keysMatch, searchOf } from './keys.js';
+import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { isStored, type LocalCollections, type Stored } from './storage.js';
 
 const INVOICES = 'invoices';
@@ -165,6 +165,7 @@ export function purchasesGroup(ctx: BridgeContext): StandaloneApi['purchases'] {
       const stored: Stored = {
         ...sent,
         purchase_id: ctx.ids.id('PUR-'),
+        purchase_uuid: `PUR-${randomUuid()}`,
         chalan_no: `CHL-${rows.length + FIRST_CHALAN_SEQUENCE}`,
         purchase_date: givenText(sent.purchase_date) ? sent.purchase_date : businessDate(ctx.env.now()),
       };
@@ -190,7 +191,7 @@ export function returnsGroup(ctx: BridgeContext): StandaloneApi['returns'] {
   const { collections } = ctx;
   return {
     async create(salesReturn) {
-      const stored: Stored = { ...sentRecord(salesReturn), return_id: ctx.ids.id('RET-') };
+      const stored: Stored = { ...sentRecord(salesReturn), return_id: ctx.ids.id('RET-'), return_uuid: `RET-${randomUuid()}` };
       if (!ctx.commit({ [RETURNS]: [stored, ...collections.list(RETURNS)] }, { entity_type: 'return', operation: 'CREATE', data: stored })) {
         return storageFull();
       }

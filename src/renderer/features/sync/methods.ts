@@ -49,6 +49,17 @@ function setSyncSpinning(spinning: boolean): void {
   byId('icon-header-sync')?.classList.toggle('fa-spin', spinning);
 }
 
+/** A run that reached the cloud and was refused (not one that found it offline) says so with its reason. */
+const REFUSED_RUN = /^Sync failed\b/;
+
+/** The run's notes under the cards (a refusal's reason, sales renumbered); hidden when there are none. */
+function showRunNotes(notes: readonly string[]): void {
+  const box = byId('sync-run-notes');
+  if (!box) return;
+  box.innerHTML = notes.map((note) => `<p>${escapeHtml(note)}</p>`).join('');
+  setShown(box, notes.length > 0, 'block');
+}
+
 const ANNOUNCEMENT_COLOURS: Readonly<Record<string, string>> = {
   info: '#0ea5e9',
   warning: '#f59e0b',
@@ -114,11 +125,19 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
         setSyncSpinning(false);
         setText('stat-cloud-status', 'Online');
         setText('stat-last-sync', notice.lastSync ? String(notice.lastSync) : 'Just Now');
+        showRunNotes(Array.isArray(notice.notices) ? notice.notices.map(String) : []);
         this.loadAllData().catch((error) => console.error('Error reloading after sync:', error));
         break;
       case 'error':
-        setIndicator('offline', 'Offline Mode');
         setSyncSpinning(false);
+        if (typeof notice.message === 'string' && REFUSED_RUN.test(notice.message)) {
+          // The cloud answered and took nothing: a failure, not the offline mode; the last completed sync stays.
+          setIndicator('offline', 'Sync Failed');
+          setText('stat-cloud-status', 'Sync failed');
+          showRunNotes([notice.message]);
+          break;
+        }
+        setIndicator('offline', 'Offline Mode');
         setText('stat-cloud-status', 'Offline');
         break;
       case 'idle':

@@ -1,0 +1,56 @@
+// What one pull's answer writes: every list it brings merged into its collection, then the
+// deletions it names taken out. A list the answer leaves out, or one with no usable record, leaves its
+// collection as it is.
+import { readQueue } from './context.js';
+import { KINDS, waitingIdentities, type KindName } from './kinds.js';
+import {
+  deletionsOf, layCustomer, layInvoice, layPayment, layProduct, layPurchase, layReturn, layWhole, mergeList, recordsOf, withoutDeleted,
+} from './pull-merge.js';
+import type { LocalCollections, Stored } from './storage.js';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The collections to write for the answer's `data` (only those that change). */
+export function mergePull(collections: LocalCollections, data: Record<string, unknown>, nowMs: number): Record<string, Stored[]> {
+  const waiting = waitingIdentities(readQueue(collections));
+  const wait = (kind: KindName) => waiting.get(kind) ?? [];
+  const writes: Record<string, Stored[]> = {};
+  const current = (kind: KindName) => writes[kind] ?? collections.list(kind);
+
+  const categories = recordsOf(data.categories);
+  if (categories.length > 0) writes.categories = categories;
+
+  const principals = mergeList(KINDS.principals, current('principals'), recordsOf(data.principals), wait('principals'), layWhole(KINDS.principals));
+  if (principals) writes.principals = principals;
+
+  const named = categories.length > 0 ? categories : collections.list('categories');
+  const categoryNames = new Map(named.map((c) => [text(c.category_id), c.category_name]));
+  const products = mergeList(KINDS.products, current('products'), recordsOf(data.products), wait('products'), layProduct(categoryNames));
+  if (products) writes.products = products;
+
+  const customers = mergeList(KINDS.customers, current('customers'), recordsOf(data.customers), wait('customers'), layCustomer);
+  if (customers) writes.customers = customers;
+
+  const suppliers = mergeList(KINDS.suppliers, current('suppliers'), recordsOf(data.suppliers), wait('suppliers'), layWhole(KINDS.suppliers));
+  if (suppliers) writes.suppliers = suppliers;
+
+  const invoices = mergeList(KINDS.invoices, current('invoices'), recordsOf(data.invoices), wait('invoices'), layInvoice(recordsOf(data.invoice_details), nowMs));
+  if (invoices) writes.invoices = invoices;
+
+  const purchases = mergeList(KINDS.purchases, current('purchases'), recordsOf(data.purchases), wait('purchases'),
+    layPurchase(recordsOf(data.purchase_details), current('suppliers')));
+  if (purchases) writes.purchases = purchases;
+
+  const payments = mergeList(KINDS.payments, current('payments'), recordsOf(data.payments), wait('payments'), layPayment);
+  if (payments) writes.payments = payments;
+
+  const returns = mergeList(KINDS.returns, current('returns'), recordsOf(data.returns), wait('returns'), layReturn());
+  if (returns) writes.returns = returns;
+
+  const deletions = deletionsOf(data.tombstones);
+  for (const kind of Object.keys(KINDS) as KindName[]) {
+    const kept = withoutDeleted(kind, current(kind), deletions, wait(kind));
+    if (kept) writes[kind] = kept;
+  }
+  return writes;
+}

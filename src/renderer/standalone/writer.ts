@@ -1,0 +1,83 @@
+// One writer per store across the tabs of one browser: every read-change-write of the stored
+// collections runs under one Web Lock, so two tabs selling at once never write over each other's
+// sales or take one number twice. A page without Web Locks lets one tab write (the one that wrote
+// last, within a lease) and tells a second tab to use the first.
+import type { KeyValueStorage } from './environment.js';
+import { KEY_PREFIX } from './storage.js';
+
+/** The part of the page's `navigator.locks` the bridge uses. */
+export interface LockManagerLike {
+  request<T>(name: string, options: { mode?: 'exclusive' | 'shared'; ifAvailable?: boolean }, callback: (lock: unknown) => T | Promise<T>): Promise<T>;
+}
+
+export const BOOKS_LOCK = 'tarvolo_books';
+const LEASE_KEY = `${KEY_PREFIX}writer_tab`;
+/** How long a tab's last write keeps the store its own when the page has no Web Locks. */
+export const LEASE_MS = 15_000;
+
+export const SECOND_TAB_MESSAGE =
+  'This store is open in another tab of this browser, which keeps its books: use that tab, or close it and try again here.';
+
+/** A write refused because another tab holds the store (only where the page has no Web Locks). */
+export class SecondTabError extends Error {
+  constructor() {
+    super(SECOND_TAB_MESSAGE);
+  }
+}
+
+interface Lease {
+  tab: string;
+  until: number;
+}
+
+export class StoreWriter {
+  /** Within this tab, writes run one after another also without Web Locks. */
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly locks: LockManagerLike | null,
+    private readonly storage: KeyValueStorage,
+    private readonly tab: string,
+    private readonly now: () => number,
+  ) {}
+
+  /** Runs `work` as the store's only writer; later callers (this tab or another) wait for it. */
+  exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+    if (this.locks) return this.locks.request(BOOKS_LOCK, { mode: 'exclusive' }, () => work());
+    const run = this.chain.then(() => {
+      this.takeLease();
+      return work();
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Runs `work` when no tab holds `name`; answers null at once when one does. */
+  async whenFree<T>(name: string, work: () => Promise<T>): Promise<T | null> {
+    if (!this.locks) return work();
+    return this.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? work() : null));
+  }
+
+  /** Makes the store this tab's for the lease, or refuses when another tab's lease still runs. */
+  private takeLease(): void {
+    const held = this.readLease();
+    const now = this.now();
+    if (held && held.tab !== this.tab && held.until > now) throw new SecondTabError();
+    try {
+      this.storage.setItem(LEASE_KEY, JSON.stringify({ tab: this.tab, until: now + LEASE_MS }));
+    } catch {
+      // A full storage refuses the write that follows too, and says so there.
+    }
+  }
+
+  private readLease(): Lease | null {
+    try {
+      const value: unknown = JSON.parse(this.storage.getItem(LEASE_KEY) ?? 'null');
+      if (typeof value !== 'object' || value === null) return null;
+      const { tab, until } = value as Record<string, unknown>;
+      return typeof tab === 'string' && typeof until === 'number' ? { tab, until } : null;
+    } catch {
+      return null;
+    }
+  }
+}
