@@ -13,3 +13,13 @@ export function writePaymentShares(db: LocalDatabase, paymentId: string, shares:
     ]);
   }
 }
+
+/** The payment's stored shares, in the order they were written. */
+export function readPaymentShares(db: LocalDatabase, paymentId: string): PaymentShare[] {
+  return db
+    .all<{ invoice_uuid: string | null; invoice_id: string | null; amount: number | null }>(
+      'SELECT invoice_uuid, invoice_id, amount FROM payment_allocations WHERE payment_id = ? ORDER BY rowid',
+      [paymentId],
+    )
+    .map((row) => ({ invoice_uuid: row.invoice_uuid ?? '', invoice_id: row.invoice_id ?? '', amount: Number(row.amount ?? 0) }));
+}
