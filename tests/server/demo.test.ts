@@ -28,7 +28,12 @@ describe.each(TEST_DATABASE_KINDS)('the demo store on $name', (kind) => {
     const signIn = await fetch(`${server.url}/api/v1/auth/login`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(signInBody(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)),
     });
-    expect(await signIn.json()).toMatchObject({ status: 'success', company: { store_name: 'Demo Mart', store_code: 'DM-01' } });
+    const answer = await signIn.json();
+    expect(answer).toMatchObject({ status: 'success', company: { store_name: 'Demo Mart', store_code: 'DM-01' } });
+    const pull = await fetch(`${server.url}/api/sync/pull?since=2000-01-01%2000:00:00`, { headers: { Authorization: `Bearer ${answer.token}` } });
+    const books = (await pull.json()).data;
+    expect(books.products.map((p: { product_name: string }) => p.product_name).sort()).toEqual(['Bath Soap 120g', 'Black Tea 250g', 'Full Cream Milk 1L', 'Green Tea 100g', 'Shampoo 200ml']);
+    expect(books.customers).toEqual([expect.objectContaining({ customer_name: 'Corner Cafe', balance: 1200 })]);
   });
 
   it('is not seeded without --demo', async () => {

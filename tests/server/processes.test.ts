@@ -35,7 +35,8 @@ describe.skipIf(postgres === undefined)('two server processes on one PostgreSQL 
     const tokenB = (await call(b.url, 'POST', '/api/v1/auth/login', { body: signInBody('chain@shop.test', PASSWORD, 'DEV-B') })).body.token as string;
     const push = (url: string, token: string, body: unknown) => call(url, 'POST', '/api/sync/push', { token, body });
 
-    expect((await push(a.url, tokenA, { entity_type: 'product', operation: 'create', data: product('P1', 100), change_uuid: 'p1' })).body.success).toBe(true);
+    const first = await push(a.url, tokenA, { entity_type: 'product', operation: 'create', data: product('P1', 100), change_uuid: 'p1' });
+    expect(first.body).toMatchObject({ success: true });
     expect((await push(b.url, tokenB, { entity_type: 'customer', operation: 'create', data: customer('C1', 'CUST-1'), change_uuid: 'c1' })).body.success).toBe(true);
     // Twenty sales, sent at once, half through each process, each selling 2 on credit to the customer.
     const sales = Array.from({ length: 20 }, (_, i) => {
@@ -45,8 +46,8 @@ describe.skipIf(postgres === undefined)('two server processes on one PostgreSQL 
     });
     const answers = await Promise.all(sales);
     expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
-    // A repeat through the other process is the same change, not a second one.
-    const repeat = await push(b.url, tokenB, { entity_type: 'invoice', operation: 'create', data: sale('INV-0', 'INV-1001', 'C1', [{ product_id: 'P1', quantity: 2, rate: 100 }], 0), change_uuid: 's0' });
+    // The same register's repeat, sent through the other process (a proxy may do that), is no second change.
+    const repeat = await push(b.url, tokenA, { entity_type: 'invoice', operation: 'create', data: sale('INV-0', 'INV-1001', 'C1', [{ product_id: 'P1', quantity: 2, rate: 100 }], 0), change_uuid: 's0' });
     expect(repeat.body.duplicate).toBe(true);
 
     const pulledA = await call(a.url, 'GET', '/api/sync/pull?since=0', { token: tokenA });
