@@ -40,6 +40,12 @@ describe('lists from the cloud', () => {
   it('keeps the change number the answer sends as the next cursor', async () => {
     await pull({ server_time: '4711' });
     expect(pullQuery(be.db).since).toBe('4711');
+    expect(cloud.requestsTo('pull')[0].query.since).toBe('2000-01-01 00:00:00');
+    await pull({ server_time: 4712 });
+    expect(pullQuery(be.db).since).toBe('4712');
+    await pull({});
+    expect(pullQuery(be.db).since).toBe('4712');
+    expect(cloud.requestsTo('pull').map((r) => r.query.since)).toEqual(['2000-01-01 00:00:00', '4711', '4712']);
   });
 });
 
