@@ -1,5 +1,5 @@
 // The demo store's catalogue and parties: the small shop `npm run demo` has always shown.
-type Rec = Record<string, unknown>;
+import type { CatalogueRecords } from '../books/catalogue-writer.js';
 
 const categories: [string, string][] = [['101', 'Beverages & Tea'], ['102', 'Dairy & Milk'], ['105', 'Personal Care & Soaps']];
 const principals: [string, string][] = [['PRIN-10001', 'Valley Foods'], ['PRIN-10002', 'Brightcare']];
@@ -12,7 +12,7 @@ const products: [string, string, string, string, number, number, number][] = [
   ['100005', 'Shampoo 200ml', '105', 'PRIN-10002', 540, 455, 18],
 ];
 
-export const DEMO_CATALOGUE: { categories: Rec[]; principals: Rec[]; units: Rec[]; products: Rec[]; customers: Rec[]; suppliers: Rec[] } = {
+export const DEMO_CATALOGUE: CatalogueRecords = {
   categories: categories.map(([category_id, category_name]) => ({ category_id, category_name, status: 1 })),
   principals: principals.map(([principal_id, principal_name]) => ({
     principal_id, principal_name, short_name: principal_name.slice(0, 3).toUpperCase(), code: '', status: 'active',
