@@ -5,7 +5,7 @@ import { byId, insertTableRows } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { productsMatching, searchTerms } from '../../catalogue/product-search.js';
 import { exactCodeFirst } from '../../catalogue/exact-code.js';
-import { amountText } from '../../../shared/money.js';
+import { amountText, typedAmountOrZero } from '../../../shared/money.js';
 import { toAmount } from '../../../shared/numbers.js';
 import { addPaisa, atLeastZero, fromPaisa, priceTimes, subPaisa, toPaisa, ZERO_PAISA } from '../../../shared/paisa.js';
 import type { Product } from '../../../shared/records.js';
@@ -145,7 +145,8 @@ export function recalcRows(): PurchaseTotals {
     if (shown) shown.value = amountText(fromPaisa(total));
   }
   const grandTotal = fromPaisa(grand);
-  const balanceDue = fromPaisa(atLeastZero(subPaisa(grand, toPaisa(amountOf(byId<HTMLInputElement>('pur-paid-amount'))))));
+  const paid = typedAmountOrZero(byId<HTMLInputElement>('pur-paid-amount')?.value);
+  const balanceDue = fromPaisa(atLeastZero(subPaisa(grand, toPaisa(paid))));
   const grandField = byId<HTMLInputElement>('pur-grand-total');
   if (grandField) grandField.value = amountText(grandTotal);
   const balance = byId<HTMLInputElement>('pur-balance-due');
