@@ -154,7 +154,7 @@ export class StandinStore {
       invoice_id: data.invoice_id, invoice_uuid: data.invoice_uuid, invoice: data.invoice_number, customer_id: data.customer_id,
       customer_name: data.customer_name, date: data.date, total_amount: num(data.total_amount), paid_amount: num(data.paid_amount),
       due_amount: num(data.due_amount), total_discount: num(data.invoice_discount), total_tax: num(data.total_tax),
-      payment_type: method === 'cash' ? 1 : 2, sales_by: 1, created_at: at.replace('T', ' ').slice(0, 19),
+      payment_type: method === 'cash' ? 1 : 2, payment_method: data.payment_method, sales_by: 1, created_at: at.replace('T', ' ').slice(0, 19),
     }, at);
     for (const item of list(data.items)) {
       this.lineNo += 1;
@@ -338,6 +338,8 @@ export class StandinStore {
       invoice_details: this.invoiceDetails.since(since),
       purchases: this.purchases.since(since),
       purchase_details: this.purchaseDetails.since(since),
+      payments: this.payments.since(since),
+      returns: this.returns.since(since),
       tombstones: this.tombstones.filter((t) => t.at >= since).map(({ table_name, entity_id }) => ({ table_name, entity_id })),
       server_time: serverTime,
     };

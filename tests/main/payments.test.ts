@@ -152,7 +152,7 @@ describe('cheque status changes', () => {
     const entries = queueRows(be.db).slice(1);
     expect(entries.map((e) => e.uuid)).toEqual([`${id}-CHQ-1767225600000`, `${id}-CHQ-1767225600001`]);
     expect(entries[0]).toMatchObject({ entity_type: 'customer_payment', operation: 'update_cheque', payload: { payment_id: id, cheque_status: 'pending', notes: 'called bank' } });
-    expect(entries[1].payload).toEqual({ payment_id: id, cheque_status: 'pending', notes: '' });
+    expect(entries[1].payload).toEqual({ payment_id: id, cheque_status: 'pending', notes: '', allocations: [] });
   });
 
   it.each([

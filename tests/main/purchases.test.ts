@@ -32,7 +32,7 @@ describe('recording purchases', () => {
     expect([stockOf(be.db, 'P1'), stockOf(be.db, 'P2')]).toEqual([13, 1]);
     const [entry] = queueRows(be.db);
     expect(entry).toMatchObject({ uuid: row!.purchase_uuid, entity_type: 'purchase', operation: 'create' });
-    expect(Object.keys(entry.payload)).toEqual(['purchase_id', 'purchase_uuid', 'chalan_no', 'supplier_id', 'grand_total_amount', 'paid_amount', 'due_amount', 'purchase_date', 'purchase_details', 'items']);
+    expect(Object.keys(entry.payload)).toEqual(['purchase_id', 'purchase_uuid', 'chalan_no', 'supplier_id', 'supplier_name', 'grand_total_amount', 'paid_amount', 'due_amount', 'purchase_date', 'purchase_details', 'items']);
     expect(be.sync.runs).toBe(1);
   });
 

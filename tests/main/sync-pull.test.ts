@@ -164,38 +164,47 @@ describe('invoices and purchases', () => {
     ]);
   });
 
-  it('invoice lines: one per product and invoice, a reused line id replaces the old line, a line without id gets a key', async () => {
+  it("a pulled invoice's lines replace all its local lines; two lines of one product stay two; a line without id gets a key", async () => {
     be.db.run("INSERT INTO products (product_id, product_name) VALUES ('p3', 'Local Soap')");
-    be.db.run("INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id, product_name) VALUES ('L1', '5', 'INV-X', 'p1', 'moved'), ('L9', '9', 'INV-9', 'p1', 'other invoice'), ('L8', '5', 'INV-5', 'p4', 'unnamed product stays')");
+    be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid) VALUES ('5', 'INV-X')");
+    be.db.run("INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id, product_name) VALUES ('L1', '5', 'INV-X', 'p1', 'gone on the server'), ('L9', '9', 'INV-9', 'p1', 'other invoice'), ('L8', '7', 'INV-X', 'p4', 'same invoice by uuid')");
     const lines = [
-      { invoice_details_id: 'S1', invoice_id: 5, product_id: 'p2', product_name: 'First', quantity: 2, rate: 10 },
+      { invoice_details_id: 'S1', invoice_id: 5, product_id: 'p2', product_name: 'First', quantity: 2, rate: 10, supplier_rate: 7 },
       { id: 'S2', invoice_id: 5, product_id: 'p2', product_name: 'Second', quantity: 0, rate: 11, total_price: 11 },
-      { id: 'L9', invoice_id: 5, product_id: 'p5', product_name: 'Moved line' },
       { invoice_id: 5, product_id: 'p3' },
     ];
     await pull({ invoice_details: lines });
     await pull({ invoice_details: lines });
-    expect(rows("SELECT id, invoice_id, invoice_uuid, product_id, product_name, quantity, rate, total_price FROM invoice_details WHERE product_id != 'p3' ORDER BY id")).toEqual([
-      { id: 'L1', invoice_id: '5', invoice_uuid: 'INV-X', product_id: 'p1', product_name: 'moved', quantity: 1, rate: 0, total_price: 0 },
-      { id: 'L8', invoice_id: '5', invoice_uuid: 'INV-5', product_id: 'p4', product_name: 'unnamed product stays', quantity: 1, rate: 0, total_price: 0 },
-      { id: 'L9', invoice_id: '5', invoice_uuid: 'INV-5', product_id: 'p5', product_name: 'Moved line', quantity: 1, rate: 0, total_price: 0 },
-      { id: 'S2', invoice_id: '5', invoice_uuid: 'INV-5', product_id: 'p2', product_name: 'Second', quantity: 1, rate: 11, total_price: 11 },
+    expect(rows("SELECT id, invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, total_price FROM invoice_details WHERE product_id != 'p3' ORDER BY id")).toEqual([
+      { id: 'L9', invoice_id: '9', invoice_uuid: 'INV-9', product_id: 'p1', product_name: 'other invoice', quantity: 1, rate: 0, supplier_rate: 0, total_price: 0 },
+      { id: 'S1', invoice_id: '5', invoice_uuid: 'INV-X', product_id: 'p2', product_name: 'First', quantity: 2, rate: 10, supplier_rate: 7, total_price: 0 },
+      { id: 'S2', invoice_id: '5', invoice_uuid: 'INV-X', product_id: 'p2', product_name: 'Second', quantity: 1, rate: 11, supplier_rate: 0, total_price: 11 },
     ]);
     expect(rows("SELECT product_name FROM invoice_details WHERE product_id = 'p3'")).toEqual([{ product_name: 'Local Soap' }]);
     expect(String((rows("SELECT id FROM invoice_details WHERE product_id = 'p3'")[0] as { id: string }).id)).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('purchases take the supplier name from the answer and become synced; their lines replace lines of the same id', async () => {
+  it('an invoice that brings its lines in its own items list gets them when the answer has no line list for it', async () => {
+    await pull({ invoices: [{ invoice_id: 4, invoice_uuid: 'INV-4', items: [{ invoice_details_id: 'A', product_id: 'p1', quantity: 3 }, { invoice_details_id: 'B', product_id: 'p1', quantity: 2 }] }] });
+    expect(rows('SELECT id, invoice_id, invoice_uuid, quantity FROM invoice_details ORDER BY id')).toEqual([
+      { id: 'A', invoice_id: '4', invoice_uuid: 'INV-4', quantity: 3 },
+      { id: 'B', invoice_id: '4', invoice_uuid: 'INV-4', quantity: 2 },
+    ]);
+  });
+
+  it('purchases take the supplier name from the purchase, else the answer, and become synced; their lines replace the local ones', async () => {
     be.db.run("INSERT INTO purchases (purchase_id, purchase_uuid, sync_status) VALUES ('3', 'PUR-3', 'pending')");
-    be.db.run("INSERT INTO purchase_details (id, purchase_id, product_id, quantity) VALUES ('D1', '3', 'old', 9)");
+    be.db.run("INSERT INTO purchase_details (id, purchase_id, product_id, quantity) VALUES ('D1', '3', 'old', 9), ('D0', '3', 'gone', 2)");
     await pull({
       suppliers: [{ supplier_id: 6, supplier_name: 'Valley' }],
-      purchases: [{ purchase_id: 3, supplier_id: 6, supplier_name: 'ignored', grand_total_amount: '90', purchase_details: { memo: 'x' }, purchase_date: '2025-03-03' }],
+      purchases: [{ purchase_id: 3, supplier_id: 6, grand_total_amount: '90', purchase_details: { memo: 'x' }, purchase_date: '2025-03-03' },
+        { purchase_id: 4, supplier_id: 6, supplier_name: 'Own Name' }],
       purchase_details: [{ purchase_detail_id: 'D1', purchase_id: 3, product_id: 'p1', quantity: 0, rate: 9, total_amount: 9 }, { purchase_id: 3, product_id: 'p2' }],
     });
-    expect(rows('SELECT purchase_id, purchase_uuid, chalan_no, supplier_name, grand_total_amount, purchase_details, sync_status, created_at FROM purchases')).toEqual([
+    expect(rows('SELECT purchase_id, purchase_uuid, chalan_no, supplier_name, grand_total_amount, purchase_details, sync_status, created_at FROM purchases WHERE purchase_id = 3')).toEqual([
       { purchase_id: '3', purchase_uuid: 'PUR-3', chalan_no: 'CH-3', supplier_name: 'Valley', grand_total_amount: 90, purchase_details: '{"memo":"x"}', sync_status: 'synced', created_at: '2025-03-03 10:00:00' },
     ]);
+    expect(rows("SELECT supplier_name FROM purchases WHERE purchase_id = '4'")).toEqual([{ supplier_name: 'Own Name' }]);
     expect(rows('SELECT purchase_uuid, product_id, quantity, rate FROM purchase_details ORDER BY product_id')).toEqual([
       { purchase_uuid: 'PUR-3', product_id: 'p1', quantity: 1, rate: 9 },
       { purchase_uuid: 'PUR-3', product_id: 'p2', quantity: 1, rate: 0 },
@@ -204,21 +213,21 @@ describe('invoices and purchases', () => {
 
   it.each([
     ['invoice', "INSERT INTO invoices (invoice_id, invoice_uuid) VALUES ('local-3', 'INV-C')",
-      "INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id) VALUES ('mine', 'local-3', 'INV-C', 'p1'), ('kept', 'local-3', 'INV-C', 'p9')",
+      "INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id) VALUES ('mine', 'local-3', 'INV-C', 'p1'), ('gone', 'local-3', 'INV-C', 'p9')",
       { invoices: [{ invoice_id: 3, invoice_uuid: 'INV-C' }], invoice_details: [{ id: 'S1', invoice_id: 3, product_id: 'p1', quantity: 2 }] },
       "SELECT d.id, d.product_id, d.quantity FROM invoice_details d JOIN invoices i ON d.invoice_id = i.invoice_id OR d.invoice_uuid = i.invoice_uuid ORDER BY d.id"],
     ['purchase', "INSERT INTO purchases (purchase_id, purchase_uuid) VALUES ('local-3', 'PUR-C')",
-      "INSERT INTO purchase_details (id, purchase_id, purchase_uuid, product_id) VALUES ('mine', 'local-3', 'PUR-C', 'p1'), ('kept', 'local-3', 'PUR-C', 'p9')",
+      "INSERT INTO purchase_details (id, purchase_id, purchase_uuid, product_id) VALUES ('mine', 'local-3', 'PUR-C', 'p1'), ('gone', 'local-3', 'PUR-C', 'p9')",
       { purchases: [{ purchase_id: 3, purchase_uuid: 'PUR-C' }], purchase_details: [{ id: 'S1', purchase_id: 3, product_id: 'p1', quantity: 2 }] },
       "SELECT d.id, d.product_id, d.quantity FROM purchase_details d JOIN purchases p ON d.purchase_id = p.purchase_id OR d.purchase_uuid = p.purchase_uuid ORDER BY d.id"],
-  ])('a pulled %s that takes the place of a local one under another id holds one line per product', async (_name, record, lines, data, query) => {
+  ])('a pulled %s that takes the place of a local one under another id holds the pulled lines only', async (_name, record, lines, data, query) => {
     be.db.run(record);
     be.db.run(lines);
     await pull(data);
-    expect(rows(query)).toEqual([{ id: 'S1', product_id: 'p1', quantity: 2 }, { id: 'kept', product_id: 'p9', quantity: 1 }]);
+    expect(rows(query)).toEqual([{ id: 'S1', product_id: 'p1', quantity: 2 }]);
   });
 
-  it('purchase lines stand for the local lines of their purchase and product; lines of one product in one answer all stay', async () => {
+  it('purchase lines of one product in one answer all stay, and pulling them again adds none', async () => {
     be.db.run("INSERT INTO purchases (purchase_id, purchase_uuid) VALUES ('3', 'PUR-MINE'), ('4', 'PUR-OTHER')");
     be.db.run(`INSERT INTO purchase_details (id, purchase_id, purchase_uuid, product_id, quantity) VALUES
       ('a', '3', 'PUR-MINE', 'p1', 10), ('b', '3', 'PUR-MINE', 'p1', 4), ('c', '3', 'PUR-MINE', 'p2', 5), ('d', '4', 'PUR-OTHER', 'p1', 7)`);
@@ -231,7 +240,6 @@ describe('invoices and purchases', () => {
     expect(rows('SELECT id, purchase_id, product_id, quantity FROM purchase_details ORDER BY id')).toEqual([
       { id: 'S1', purchase_id: '3', product_id: 'p1', quantity: 10 },
       { id: 'S2', purchase_id: '3', product_id: 'p1', quantity: 4 },
-      { id: 'c', purchase_id: '3', product_id: 'p2', quantity: 5 },
       { id: 'd', purchase_id: '4', product_id: 'p1', quantity: 7 },
     ]);
   });
@@ -249,19 +257,19 @@ describe('invoices and purchases', () => {
 });
 
 describe('tombstones and failures', () => {
-  it('deletes through the fixed table map only; other names, missing rows and products with unsent changes stay', async () => {
+  it('deletes through the fixed table map by uuid only; other names, missing rows and records with unsent changes stay', async () => {
     be.db.run("INSERT INTO products (product_id) VALUES ('1'), ('2'), ('3')");
     queueEntry(be, { uuid: 'adj_3', entity_type: 'product', operation: 'update', payload: { product_id: '3', stock: 4 } });
     be.db.run("INSERT INTO customers (customer_id, customer_uuid) VALUES ('1', 'C1')");
     be.db.run("INSERT INTO suppliers (supplier_id, supplier_uuid) VALUES ('1', 'S1')");
     be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid) VALUES ('1', 'I1')");
-    be.db.run("INSERT INTO invoice_details (invoice_id, product_id) VALUES ('1', '1')");
+    be.db.run("INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id) VALUES ('1', 'I1', '1')");
     await pull({
       tombstones: [
         { table_name: 'product_information', entity_id: 1 },
-        { table_name: 'customer_information', entity_id: '1' },
-        { table_name: 'supplier_information', entity_id: 1 },
-        { table_name: 'invoice', entity_id: 1 },
+        { table_name: 'customer_information', entity_id: '1', entity_uuid: 'C1' },
+        { table_name: 'supplier_information', entity_id: 1, entity_uuid: 'S1' },
+        { table_name: 'invoice', entity_id: 'other-id', entity_uuid: 'I1' },
         { table_name: 'products; DROP TABLE products', entity_id: 2 },
         { table_name: 'constructor', entity_id: 2 },
         { table_name: 'product_information', entity_id: 404 },
@@ -270,7 +278,7 @@ describe('tombstones and failures', () => {
     });
     expect(rows('SELECT product_id FROM products ORDER BY product_id')).toEqual([{ product_id: '2' }, { product_id: '3' }]);
     expect(rows('SELECT COUNT(*) AS n FROM customers UNION ALL SELECT COUNT(*) FROM suppliers UNION ALL SELECT COUNT(*) FROM invoices UNION ALL SELECT COUNT(*) FROM invoice_details'))
-      .toEqual([{ n: 0 }, { n: 0 }, { n: 0 }, { n: 1 }]);
+      .toEqual([{ n: 0 }, { n: 0 }, { n: 0 }, { n: 0 }]);
   });
 
   it('a failing write undoes the whole merge and keeps the last server time', async () => {

@@ -139,6 +139,50 @@ describe('a picker on the page', () => {
     expect([p.field.value, p.shown(p.clear)]).toEqual([shownText, clearShown]);
   });
 
+  const key = (field: HTMLElement, name: string) => {
+    const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+    field.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ['zahid', [], '1'],
+    // "a" is in "Walk-in Customer" too, listed first: walk-in, Akbar, Walker, bilal, Zahid.
+    ['a', [], ''],
+    ['a', ['ArrowDown'], '2'],
+    ['a', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'], '4'],
+    ['0321999', [], '3'],
+    // Customer 3 holds "3" in its mobile too; the customer whose id is "3" itself comes first either way.
+    ['3', [], '3'],
+  ])('typed %j, then %j and Enter picks customer %s', (typed, keys, picked) => {
+    const p = openPicker('pos');
+    p.field.dispatchEvent(new Event('focus'));
+    p.field.value = typed;
+    p.field.dispatchEvent(new Event('input'));
+    for (const name of keys) key(p.field, name);
+    const enter = key(p.field, 'Enter');
+    expect(enter.defaultPrevented).toBe(true);
+    expect(p.byId<HTMLSelectElement>('pos-customer-select').value).toBe(picked);
+    expect(p.list.classList.contains('open')).toBe(false);
+  });
+
+  it('an exact id or mobile goes before customers that merely contain it', () => {
+    const many = [customer('12', 'Twelve Traders'), customer('120', 'Hundred Twenty'), customer('1', 'One Stop', { customer_mobile: '0300-1200000' })];
+    expect(entries(pickerListHtml(many, '12', 'pos'))).toEqual(['Twelve Traders [Paid]', 'Hundred Twenty [Paid]', 'One Stop [Paid]']);
+    expect(entries(pickerListHtml(many, '0300 1200000', 'pos'))[0]).toBe('One Stop [Paid]');
+  });
+
+  it('Escape in an open list inside a dialog closes the list only', () => {
+    const p = openPicker('amend');
+    p.byId('modal-amend-invoice').classList.add('active');
+    p.byId('modal-amend-invoice').append(p.field.parentElement!);
+    p.app.bindEvents();
+    p.field.dispatchEvent(new Event('focus'));
+    key(p.field, 'Escape');
+    expect(p.list.classList.contains('open')).toBe(false);
+    expect(p.byId('modal-amend-invoice').classList.contains('active')).toBe(true);
+  });
+
   it('Escape closes the list; the list button opens and closes it; unknown modes do nothing', () => {
     const p = openPicker('pos');
     p.click(p.byId('pos-cust-toggle'));

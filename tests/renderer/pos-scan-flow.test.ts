@@ -189,3 +189,56 @@ describe('the last line from the scan field', () => {
     expect(register.scanField.value).toBe('');
   });
 });
+
+describe('selling from the keyboard alone', () => {
+  const filter = (register: Register, text: string) => {
+    const field = register.byId<HTMLInputElement>('pos-search-input');
+    field.focus();
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    return field;
+  };
+  const marked = () => Array.from(document.querySelectorAll('#pos-product-grid .pos-card.marked')).map((card) => card.querySelector('.pos-card-name')?.textContent);
+
+  it.each([
+    ['sugar', [], ['Sugar 10kg x1']],
+    ['0', [], ['Cooking Oil 1.5 Ltr x1']],
+    ['0', ['ArrowDown'], ['Sugar 10kg x1']],
+    ['0', ['ArrowDown', 'ArrowDown', 'ArrowUp'], ['Cooking Oil 1.5 Ltr x1']],
+    // A full code adds its product whatever is marked; it also leads the matches.
+    ['SUG-1', [], ['Sugar 10kg x1']],
+    ['sku-1001', ['ArrowDown'], ['Cooking Oil 1.5 Ltr x1']],
+    ['nothing like it', [], []],
+  ])('filter %j, keys %j, Enter adds %j', (text, keys, expected) => {
+    const register = openRegister();
+    const field = filter(register, text);
+    for (const key of keys) press(field, key);
+    press(field, 'Enter');
+    expect(register.lines()).toEqual(expected);
+    if (expected.length > 0) expect([field.selectionStart, field.selectionEnd]).toEqual([0, text.length]);
+  });
+
+  it('the best match is marked as the filter narrows, and none when it is emptied', () => {
+    const register = openRegister();
+    filter(register, '1');
+    expect(marked()).toEqual(['Cooking Oil 1.5 Ltr']);
+    filter(register, 'SUG-1');
+    expect(marked()).toEqual(['Sugar 10kg']);
+    filter(register, '');
+    expect(marked()).toEqual([]);
+  });
+
+  it('cards are in the Tab order and add with Enter or Space', () => {
+    const register = openRegister();
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('#pos-product-grid .pos-card'));
+    expect(cards.map((card) => card.tabIndex)).toEqual([0, 0]);
+    cards[1].focus();
+    press(cards[1], 'Enter');
+    press(cards[1], ' ');
+    cards[0].focus();
+    const space = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    cards[0].dispatchEvent(space);
+    expect(space.defaultPrevented).toBe(true);
+    expect(register.lines()).toEqual(['Sugar 10kg x2', 'Cooking Oil 1.5 Ltr x1']);
+  });
+});

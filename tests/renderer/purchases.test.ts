@@ -143,6 +143,39 @@ describe('the recording dialog', () => {
   });
 
   it.each([
+    ['TEA-1000', 'Tea Green 1000g (SKU: TEA-1000)'],
+    ['tea-1000', 'Tea Green 1000g (SKU: TEA-1000)'],
+    ['8964100', 'Tea Green 1000g (SKU: TEA-1000)'],
+    ['tea', 'Bath Soap 100g (SKU: SOAP-1)'],
+  ])('Enter after %j picks %j: a full code or barcode goes before every product that merely contains it', async (typed, picked) => {
+    const screen = await recordingDialog();
+    // The soap comes first in the catalogue and holds both words of "TEA-1000" in its own texts.
+    screen.app.products = [
+      { product_id: '71', product_name: 'Bath Soap 100g', product_model: 'SOAP-1', category_name: 'Tea Room', barcode: '1000555', price: 90 },
+      { product_id: '72', product_name: 'Tea Green 1000g', product_model: 'TEA-1000', barcode: '8964100', price: 400 },
+    ] as never;
+    const [row] = itemRows();
+    const field = within<HTMLInputElement>(row, '.pur-product-input');
+    field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    type(field, typed);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(field.value).toBe(picked);
+  });
+
+  it('Escape in an open product list closes the list and keeps the purchase dialog open', async () => {
+    const screen = await recordingDialog();
+    const [row] = itemRows();
+    const field = within<HTMLInputElement>(row, '.pur-product-input');
+    type(field, 'rice');
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(within(row, '.pur-product-menu').hidden).toBe(true);
+    expect(screen.byId('modal-purchase').classList.contains('active')).toBe(true);
+    // With the list closed, Escape closes the dialog as anywhere else.
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(screen.byId('modal-purchase').classList.contains('active')).toBe(false);
+  });
+
+  it.each([
     { name: 'one row of 3 at 33.33', lines: [['3', '33.33']], paid: '0', shown: ['99.99'], grand: '99.99', balance: '99.99' },
     { name: 'two such rows', lines: [['3', '33.33'], ['3', '33.33']], paid: '100', shown: ['99.99', '99.99'], grand: '199.98', balance: '99.98' },
     { name: 'a paid amount above the total', lines: [['2', '10']], paid: '50', shown: ['20.00'], grand: '20.00', balance: '0.00' },

@@ -7,6 +7,7 @@ import type { ChequeStatusChange } from '../../shared/requests.js';
 import { moveBalance } from '../records/stock-moves.js';
 import { hasValue, textOr } from '../records/values.js';
 import { isChequeMethod } from './payment-create.js';
+import { moveChequeShares, readPaymentShares } from './payment-shares.js';
 
 const CHEQUE_STATUSES = ['pending', 'cleared', 'bounced'] as const;
 type ChequeStatus = (typeof CHEQUE_STATUSES)[number];
@@ -35,6 +36,8 @@ export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefi
   const customerId = textOr(payment.customer_id) || null;
   if (old !== 'bounced' && next === 'bounced') moveBalance(db, customerId, amount, now);
   if (old === 'bounced' && next !== 'bounced') moveBalance(db, customerId, -amount, now);
+  // The invoices it settled are due again while it is bounced, and settled afresh when it counts again.
+  moveChequeShares(db, payment, old, next);
 
   const notes = textOr(record.notes);
   const storedNotes = notes ? `${payment.notes ?? ''} [${notes}]` : payment.notes;
@@ -44,7 +47,7 @@ export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefi
     uuid: uniqueMsQueueUuid(db, (ms) => `${payment.payment_id}-CHQ-${ms}`),
     entity_type: 'customer_payment',
     operation: 'update_cheque',
-    payload: { payment_id: payment.payment_id, cheque_status: next, notes },
+    payload: { payment_id: payment.payment_id, cheque_status: next, notes, allocations: readPaymentShares(db, payment.payment_id) },
   });
   return { status: 'success', message: `Cheque marked as ${next.toUpperCase()}` };
 }

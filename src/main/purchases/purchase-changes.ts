@@ -43,6 +43,7 @@ export function createPurchase(arg: Sent<PurchaseInput> | null | undefined, scop
       purchase_uuid: purchaseUuid,
       chalan_no: chalanNo,
       supplier_id: textOr(record.supplier_id) ? record.supplier_id : 1,
+      supplier_name: textOr(record.supplier_name, 'Supplier'),
       grand_total_amount: grandTotal,
       paid_amount: paid,
       due_amount: due,

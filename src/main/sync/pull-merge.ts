@@ -4,6 +4,10 @@
 import type { LocalDatabase } from '../database/local-database.js';
 import { log, errorMessage } from '../log.js';
 import { bindable, idValue, isBlank, leadingNumber, numberOr, orElse, recordsOf, textOf, wholeOr, type Rec } from './server-values.js';
+import { replaceInvoiceLines, replacePurchaseLines } from './pull-lines.js';
+import { mergePayments, mergeReturns } from './pull-payments.js';
+import { applyTombstones } from './pull-tombstones.js';
+import { WaitingChanges } from './waiting-changes.js';
 
 export interface PullCounts {
   categories: number;
@@ -85,13 +89,14 @@ function mergeCategories(db: LocalDatabase, list: unknown[]): void {
   deleteRowsNotIn(db, 'product_categories', 'category_id', rows.map((r) => r.key));
 }
 
-function mergePrincipals(db: LocalDatabase, list: unknown[]): void {
+function mergePrincipals(db: LocalDatabase, list: unknown[], waiting: WaitingChanges): void {
   if (list.length === 0) {
     deleteRowsNotIn(db, 'principals', 'principal_id', []);
     return;
   }
   const rows = keyed(list, 'principal_id');
   for (const { record, key } of rows) {
+    if (waiting.has('principal', key)) continue;
     // Without a name the local one stays; a new principal is named by its id.
     const hasName = !isBlank(record.principal_name);
     db.run(
@@ -117,7 +122,7 @@ function mergeUnits(db: LocalDatabase, list: unknown): void {
   }
 }
 
-function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: MergeClock): void {
+function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: MergeClock, waiting: WaitingChanges): void {
   if (list.length === 0) {
     deleteRowsNotIn(db, 'products', 'product_id', []);
     return;
@@ -126,6 +131,7 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
   const categoryNames = nameTable(data.categories, 'category_id', 'category_name');
   const rows = keyed(list, 'product_id');
   for (const { record: p, key } of rows) {
+    if (waiting.has('product', key)) continue;
     const categoryId = orElse(p.category_id, 1);
     const principalId = orElse(p.principal_id, 1);
     const principalName = orElse(
@@ -165,7 +171,7 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
   }
 }
 
-function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock): void {
+function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
   const rows = keyed(list, 'customer_id');
   if (rows.length === 0) return;
   const pending = new Map<string, number>();
@@ -184,6 +190,7 @@ function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock): vo
   }
   for (const { record: c, key } of rows) {
     const uuid = textOf(c.customer_uuid, `CUST-${key}`);
+    if (waiting.has('customer', key, uuid)) continue;
     const pendingPayments = (pending.get(key) ?? 0) + (uuid !== key ? (pending.get(uuid) ?? 0) : 0);
     let balance = numberOr(c.balance, 0);
     const localBalance = unsyncedById.get(key) ?? unsyncedByUuid.get(uuid);
@@ -207,9 +214,10 @@ function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock): vo
   }
 }
 
-function mergeSuppliers(db: LocalDatabase, list: unknown, clock: MergeClock): void {
+function mergeSuppliers(db: LocalDatabase, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
   for (const { record: s, key } of keyed(list, 'supplier_id')) {
     const uuid = textOf(s.supplier_uuid, `SUP-${key}`);
+    if (waiting.has('supplier', key, uuid)) continue;
     db.run('DELETE FROM suppliers WHERE supplier_uuid = ? AND supplier_id IS NOT ?', [uuid, key]);
     db.run(
       `INSERT INTO suppliers (supplier_id, supplier_uuid, supplier_name, address, mobile, details, status, is_synced, updated_at)
@@ -223,7 +231,13 @@ function mergeSuppliers(db: LocalDatabase, list: unknown, clock: MergeClock): vo
   }
 }
 
-function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock): void {
+/** The sale's method as the register that made it has it; an older answer's payment type says only cash or not. */
+function methodOf(method: unknown, paymentType: unknown): string {
+  if (typeof method === 'string' && method.trim() !== '') return method;
+  return paymentType === 1 || paymentType === '1' ? 'Cash' : 'Bank';
+}
+
+function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
   const rows = keyed(list, 'invoice_id');
   if (rows.length === 0) return;
   const customerNames = nameTable(data.customers, 'customer_id', 'customer_name');
@@ -238,11 +252,12 @@ function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: Merge
   }
   for (const { record: inv, key } of rows) {
     const uuid = textOf(inv.invoice_uuid, `INV-${key}`);
+    if (waiting.has('invoice', key, uuid)) continue;
     const local = pendingById.get(key) ?? pendingByUuid.get(uuid);
     const paid = local ? local.paid : numberOr(inv.paid_amount, 0);
     const due = local ? local.due : numberOr(inv.due_amount, 0);
     const date = textOf(inv.date, clock.today);
-    const paymentType = inv.payment_type;
+    const paymentType: unknown = inv.payment_type;
     db.run('DELETE FROM invoices WHERE invoice_uuid = ? AND invoice_id IS NOT ?', [uuid, key]);
     db.run(
       `INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
@@ -257,41 +272,9 @@ function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: Merge
         textOf(orElse(inv.customer_name, keyOf(inv.customer_id) === null ? undefined : customerNames.get(keyOf(inv.customer_id)!), 'Customer')),
         date, numberOr(inv.total_amount, 0), bindable(paid), bindable(due),
         numberOr(orElse(inv.total_discount, inv.invoice_discount), 0), numberOr(inv.total_tax, 0),
-        paymentType === 1 || paymentType === '1' ? 'Cash' : 'Bank', idValue(orElse(inv.sales_by, 1)),
+        methodOf(inv.payment_method, paymentType), idValue(orElse(inv.sales_by, 1)),
         local ? 'pending' : 'synced', textOf(inv.created_at, `${date} 12:00:00`)],
     );
-  }
-}
-
-/**
- * The local lines of one record that a pulled line of the same product stands for: those under the record's id,
- * under the uuid the merge gives pulled lines, or under the uuid of the local record with that id (a record made
- * here keeps its own uuid on its lines, also after a pulled record with another id took its place).
- */
-const SAME_PRODUCT_LINES = {
-  invoice: `DELETE FROM invoice_details WHERE product_id = ?
-    AND (invoice_id = ? OR invoice_uuid = ? OR invoice_uuid IN (SELECT invoice_uuid FROM invoices WHERE invoice_id = ?))`,
-  purchase: `DELETE FROM purchase_details WHERE product_id = ?
-    AND (purchase_id = ? OR purchase_uuid = ? OR purchase_uuid IN (SELECT purchase_uuid FROM purchases WHERE purchase_id = ?))`,
-} as const;
-
-function mergeInvoiceLines(db: LocalDatabase, list: unknown): void {
-  for (const line of recordsOf(list)) {
-    const invoiceId = idValue(line.invoice_id);
-    const invoiceUuid = `INV-${textOf(line.invoice_id)}`;
-    const productId = idValue(line.product_id);
-    db.run(SAME_PRODUCT_LINES.invoice, [productId, invoiceId, invoiceUuid, invoiceId]);
-    const id = keyOf(orElse(line.invoice_details_id, line.id, null));
-    // A stored line with the same key is replaced; a line without a key takes the column's default key.
-    const columns = 'invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price';
-    const values = [invoiceId, invoiceUuid, productId, textOf(line.product_name), productId, numberOr(line.quantity, 1),
-      numberOr(line.rate, 0), numberOr(line.supplier_rate, 0), numberOr(line.discount, 0), numberOr(line.total_price, 0)];
-    const nameSql = "COALESCE(NULLIF(?, ''), (SELECT p.product_name FROM products p WHERE p.product_id = ?), '')";
-    if (id === null) {
-      db.run(`INSERT INTO invoice_details (${columns}) VALUES (?, ?, ?, ${nameSql}, ?, ?, ?, ?, ?)`, values);
-    } else {
-      db.run(`INSERT OR REPLACE INTO invoice_details (id, ${columns}) VALUES (?, ?, ?, ?, ${nameSql}, ?, ?, ?, ?, ?)`, [id, ...values]);
-    }
   }
 }
 
@@ -309,15 +292,17 @@ function localSupplierName(db: LocalDatabase, purchaseId: string, purchaseUuid: 
   )?.name ?? null;
 }
 
-function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock): void {
+function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
   const rows = keyed(list, 'purchase_id');
   if (rows.length === 0) return;
   const supplierNames = nameTable(data.suppliers, 'supplier_id', 'supplier_name');
   for (const { record: p, key } of rows) {
     const uuid = textOf(p.purchase_uuid, `PUR-${key}`);
+    if (waiting.has('purchase', key, uuid)) continue;
     const date = textOf(p.purchase_date, clock.today);
     const supplierKey = keyOf(p.supplier_id);
-    const listed = supplierKey === null ? undefined : supplierNames.get(supplierKey);
+    // The purchase's own name first, then the answer's supplier, then the one this register knows.
+    const listed = orElse(p.supplier_name, supplierKey === null ? undefined : supplierNames.get(supplierKey));
     // The local name is looked up only for a supplier the answer does not name.
     const supplierName = orElse(listed, supplierKey === null || !isBlank(listed) ? undefined : localSupplierName(db, key, uuid, supplierKey), 'Supplier');
     db.run('DELETE FROM purchases WHERE purchase_uuid = ? AND purchase_id IS NOT ?', [uuid, key]);
@@ -336,59 +321,30 @@ function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: Merg
   }
 }
 
-function mergePurchaseLines(db: LocalDatabase, list: unknown): void {
-  // A purchase made here comes back with its lines under the server's ids: they take the place of the local
-  // lines of the same product, so the purchase lists (and its delete takes out) each line once. Lines of one
-  // product within one answer are all kept.
-  const replaced = new Set<string>();
-  for (const line of recordsOf(list)) {
-    const id = keyOf(orElse(line.purchase_detail_id, line.id, null));
-    const purchaseId = idValue(line.purchase_id);
-    const purchaseUuid = `PUR-${textOf(line.purchase_id)}`;
-    const productId = idValue(line.product_id);
-    const pair = JSON.stringify([purchaseId, productId]);
-    if (!replaced.has(pair)) {
-      replaced.add(pair);
-      db.run(SAME_PRODUCT_LINES.purchase, [productId, purchaseId, purchaseUuid, purchaseId]);
-    }
-    const columns = 'purchase_id, purchase_uuid, product_id, product_name, quantity, rate, total_amount';
-    const values = [purchaseId, purchaseUuid, productId,
-      textOf(line.product_name), numberOr(line.quantity, 1), numberOr(line.rate, 0), numberOr(line.total_amount, 0)];
-    if (id === null) db.run(`INSERT INTO purchase_details (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?)`, values);
-    else db.run(`INSERT OR REPLACE INTO purchase_details (id, ${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, [id, ...values]);
-  }
-}
-
-/** The server's table names and the local rows they delete; any other name deletes nothing. */
-const TOMBSTONE_TARGETS: Readonly<Record<string, string>> = {
-  product_information: `DELETE FROM products WHERE product_id = ? AND product_id NOT IN (${UNSENT_CATALOGUE_KEYS.products})`,
-  customer_information: 'DELETE FROM customers WHERE customer_id = ?',
-  supplier_information: 'DELETE FROM suppliers WHERE supplier_id = ?',
-  invoice: 'DELETE FROM invoices WHERE invoice_id = ?',
-};
-
-function applyTombstones(db: LocalDatabase, list: unknown): void {
-  for (const tombstone of recordsOf(list)) {
-    const table = typeof tombstone.table_name === 'string' ? tombstone.table_name : '';
-    if (!Object.hasOwn(TOMBSTONE_TARGETS, table)) continue;
-    const key = keyOf(tombstone.entity_id);
-    if (key !== null) db.run(TOMBSTONE_TARGETS[table], [key]);
-  }
+/**
+ * A list to merge: a list with at least one usable record, or an empty list (the server has none). A list
+ * none of whose members is a usable record (`[null, 1, "abc"]`) is taken as absent and changes nothing.
+ */
+function usableList(list: unknown, member: string): list is unknown[] {
+  return Array.isArray(list) && (list.length === 0 || keyed(list, member).length > 0);
 }
 
 /** Merges the `data` record of a successful pull answer; the caller runs it as one transaction. */
 export function mergePulledData(db: LocalDatabase, data: Rec, clock: MergeClock): PullCounts {
-  if (Array.isArray(data.categories)) mergeCategories(db, data.categories);
-  if (Array.isArray(data.principals)) mergePrincipals(db, data.principals);
+  const waiting = WaitingChanges.read(db);
+  if (usableList(data.categories, 'category_id')) mergeCategories(db, data.categories);
+  if (usableList(data.principals, 'principal_id')) mergePrincipals(db, data.principals, waiting);
   mergeUnits(db, data.units);
-  if (Array.isArray(data.products)) mergeProducts(db, data, data.products, clock);
-  mergeCustomers(db, data.customers, clock);
-  mergeSuppliers(db, data.suppliers, clock);
-  mergeInvoices(db, data, data.invoices, clock);
-  mergeInvoiceLines(db, data.invoice_details);
-  mergePurchases(db, data, data.purchases, clock);
-  mergePurchaseLines(db, data.purchase_details);
-  applyTombstones(db, data.tombstones);
+  if (usableList(data.products, 'product_id')) mergeProducts(db, data, data.products, clock, waiting);
+  mergeCustomers(db, data.customers, clock, waiting);
+  mergeSuppliers(db, data.suppliers, clock, waiting);
+  mergeInvoices(db, data, data.invoices, clock, waiting);
+  replaceInvoiceLines(db, data, waiting);
+  mergePurchases(db, data, data.purchases, clock, waiting);
+  replacePurchaseLines(db, data, waiting);
+  mergePayments(db, data, waiting, clock);
+  mergeReturns(db, data, waiting, clock);
+  applyTombstones(db, data.tombstones, waiting);
   return {
     categories: lengthOf(data.categories),
     products: lengthOf(data.products),

@@ -83,10 +83,20 @@ export function holdsTerms(customer: Customer, terms: readonly string[]): boolea
   return terms.every((term) => haystack.includes(term));
 }
 
+/** A customer whose id or mobile is the typed text in full is the one meant: it goes first. */
+function exactFirst(matching: Customer[], cleaned: string): Customer[] {
+  if (cleaned === '') return matching;
+  const digits = cleaned.replace(/\D/g, '');
+  const exact = (customer: Customer) => text(customer.customer_id).toLowerCase() === cleaned
+    || (digits.length >= 4 && text(customer.customer_mobile).replace(/\D/g, '') === digits);
+  const first = matching.filter(exact);
+  return first.length === 0 ? matching : [...first, ...matching.filter((customer) => !exact(customer))];
+}
+
 /** The drop-down's markup for a typed text, in one picker's mode. */
 export function pickerListHtml(customers: readonly Customer[], typed: unknown, mode: string): string {
   const { cleaned, terms } = pickerTerms(typed);
-  const matching = pickerOrder(customers).filter((customer) => holdsTerms(customer, terms));
+  const matching = exactFirst(pickerOrder(customers).filter((customer) => holdsTerms(customer, terms)), cleaned);
   const walkIn = mode !== 'pay' && (terms.length === 0 || WALK_IN_CLEANED.includes(cleaned));
   if (matching.length === 0 && !walkIn) return '<div class="combo-empty">No matching customers found.</div>';
 

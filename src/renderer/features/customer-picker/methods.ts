@@ -15,7 +15,8 @@
 import type { App } from '../../app/app.js';
 import { byId, setShown } from '../../app/dom.js';
 import { customerLabel } from '../shell/loaders.js';
-import { pickerListHtml, WALK_IN_LABEL } from './list.js';
+import { pickerListHtml, pickerTerms, WALK_IN_LABEL } from './list.js';
+import { markedEntry, moveMark } from './list-keys.js';
 
 type Mode = 'pos' | 'db' | 'pay' | 'amend';
 
@@ -27,6 +28,8 @@ interface ModeRule {
   fields?: { id: string; name: string };
   /** Run after a pick or a clear. */
   followUp(app: App, list: HTMLSelectElement | null): void;
+  /** Run once a customer or walk-in is picked from the list. */
+  afterPick?(app: App): void;
 }
 
 const MODES: Record<Mode, ModeRule> = {
@@ -39,6 +42,8 @@ const MODES: Record<Mode, ModeRule> = {
       app.posQuickWalkIn = false;
       app.onPosCustomerChange();
     },
+    // The customer is chosen: the cashier's next keys are scans again.
+    afterPick: (app) => app.focusScanField(true),
   },
   db: {
     placeholder: 'Search customer (Name, Mobile, Area)...',
@@ -94,6 +99,8 @@ const initialised = new WeakSet<HTMLInputElement>();
 function openList(app: App, parts: Parts, mode: Mode, typed: string): void {
   parts.list.innerHTML = pickerListHtml(app.customers, typed, mode);
   parts.list.classList.add('open');
+  // With text typed, the best match is marked, so Enter picks it.
+  if (pickerTerms(typed).terms.length > 0) moveMark(parts.list, 1);
 }
 
 function closeList(parts: Parts): void {
@@ -135,7 +142,22 @@ function attach(app: App, mode: Mode, parts: Parts): void {
     setShown(clear, clearShownFor(mode, field.value));
   });
   field.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') closeList(parts);
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      if (!isOpen(parts)) openList(app, parts, mode, field.value);
+      else moveMark(list, event.key === 'ArrowDown' ? 1 : -1);
+    } else if (event.key === 'Enter' && isOpen(parts)) {
+      const entry = markedEntry(list);
+      if (!entry) return;
+      event.preventDefault();
+      entry.click();
+    } else if (event.key === 'Escape' && isOpen(parts)) {
+      // Only the list closes: a dialog holding the picker stays open.
+      event.stopPropagation();
+      closeList(parts);
+    } else if (event.key === 'Tab') {
+      closeList(parts);
+    }
   });
   toggle?.addEventListener('click', () => {
     if (isOpen(parts)) {
@@ -163,6 +185,7 @@ function attach(app: App, mode: Mode, parts: Parts): void {
     runFollowUp(app, mode, holder);
     setShown(clear, !!customer);
     closeList(parts);
+    rule.afterPick?.(app);
   });
   document.addEventListener('click', (event) => {
     const target = event.target as Node | null;

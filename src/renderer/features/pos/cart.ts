@@ -11,7 +11,7 @@ import { lineTotal } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
 import { receiptShowing } from './scan-focus.js';
 import { beep, scanFailureText, scanSoundOn, showScanMessage } from './scan-feedback.js';
-import { drawGrid, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
+import { drawGrid, markCard, markedProduct, moveCardMark, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
 
 const SCAN_ERROR_MS = 600;
 const EMPTY_GRID = '<div class="pos-grid-empty"><p>No products match your criteria.</p>'
@@ -56,6 +56,8 @@ function lineOf(app: App, productId: unknown): CartLine | undefined {
 
 export interface PosCartMethods {
   filterProducts(query: unknown): void;
+  /** A key of the product filter: the arrows move the marked card, Enter adds it (or the product whose code was typed). */
+  posFilterKey(key: unknown): boolean;
   renderPosProducts(items: readonly Product[]): void;
   clearPosProductFilter(): void;
   handlePosBarcodeScan(barcode: unknown): void;
@@ -79,7 +81,33 @@ export interface PosCartMethods {
 
 export const posCartMethods: PosCartMethods & ThisType<App> = {
   filterProducts(query: unknown): void {
-    this.renderPosProducts(catalogueOf(this.products).filter(query, String(this.selectedCategoryId ?? 'all')));
+    const catalogue = catalogueOf(this.products);
+    const shown = catalogue.filter(query, String(this.selectedCategoryId ?? 'all'));
+    // A code typed in full names one product: it leads the matches (a lookup, not a walk of them all).
+    const exact = idText(query).trim() === '' ? undefined : catalogue.byScanCode(query);
+    const at = exact ? shown.indexOf(exact) : -1;
+    if (at > 0) shown.unshift(...shown.splice(at, 1));
+    this.renderPosProducts(shown);
+    // With text typed, the best match is marked, so Enter adds it.
+    const grid = byId('pos-product-grid');
+    if (grid && idText(query).trim() !== '' && shown.length > 0) markCard(grid, 0);
+  },
+
+  posFilterKey(key: unknown): boolean {
+    const grid = byId('pos-product-grid');
+    const field = byId<HTMLInputElement>('pos-search-input');
+    if (!grid || !field) return false;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      moveCardMark(grid, key === 'ArrowDown' ? 1 : -1);
+      return true;
+    }
+    if (key !== 'Enter') return false;
+    const product = catalogueOf(this.products).byScanCode(field.value) ?? markedProduct(grid);
+    if (!product) return true;
+    this.addToCart(product);
+    // Selected, so the next search replaces it.
+    field.select();
+    return true;
   },
 
   renderPosProducts(items: readonly Product[]): void {

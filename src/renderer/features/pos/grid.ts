@@ -34,7 +34,8 @@ function cardHtml(product: Product, quantity: number | undefined): string {
   const unit = text(product.unit_name);
   const stock = productStock(product);
   const model = escapeHtml(product.product_model) + (unit ? ` · ${escapeHtml(unit)}` : '');
-  return `<div class="pos-card${quantity ? ' in-cart' : ''}" title="${name}" data-action="posCardClick" data-arg="${escapeHtml(id)}" data-product-id="${escapeHtml(id)}">`
+  // A card is a control of its own: reached with Tab, added with Enter or Space (the grid's wiring).
+  return `<div class="pos-card${quantity ? ' in-cart' : ''}" tabindex="0" role="button" title="${name}" data-action="posCardClick" data-arg="${escapeHtml(id)}" data-product-id="${escapeHtml(id)}">`
     + `<div class="pos-card-name">${name}</div><div class="pos-card-model">${model}</div>`
     + `<div class="pos-card-foot"><span class="pos-card-price">${moneyText(product.price)}</span>`
     + `<span class="pos-card-stock ${stockClass(stock)}">Stock: ${escapeCell(stock)}</span></div>`
@@ -49,6 +50,8 @@ interface GridState {
   quantityOf: (productId: string) => number | undefined;
   /** Cards that fill the view and its margin, once a layout has told (reset when the window resizes). */
   fits: number | null;
+  /** The place in `items` of the card marked from the keyboard; -1 for none. */
+  marked: number;
 }
 
 const grids = new WeakMap<HTMLElement, GridState>();
@@ -93,13 +96,13 @@ function fillView(grid: HTMLElement, state: GridState): void {
 export function drawGrid(grid: HTMLElement, items: readonly Product[], quantityOf: (productId: string) => number | undefined, emptyHtml: string): void {
   let state = grids.get(grid);
   if (!state) {
-    state = { items, drawn: 0, cards: new Map(), quantityOf, fits: null };
+    state = { items, drawn: 0, cards: new Map(), quantityOf, fits: null, marked: -1 };
     grids.set(grid, state);
     const kept = state;
     scrollerOf(grid).addEventListener('scroll', () => fillView(grid, kept), { passive: true });
     window.addEventListener('resize', () => { kept.fits = null; });
   }
-  Object.assign(state, { items, drawn: 0, cards: new Map(), quantityOf });
+  Object.assign(state, { items, drawn: 0, cards: new Map(), quantityOf, marked: -1 });
   grid.innerHTML = items.length === 0 ? emptyHtml : '';
   scrollerOf(grid).scrollTop = 0;
   // Once the grid's layout is known, a redraw draws what fits without asking the layout again.
@@ -122,6 +125,33 @@ export function refreshAllCards(grid: HTMLElement): void {
   const state = grids.get(grid);
   if (!state) return;
   for (const id of state.cards.keys()) refreshCard(grid, id, state.quantityOf(id));
+}
+
+/** Marks the card at a place of the shown list (drawing up to it first); the earlier mark goes. */
+export function markCard(grid: HTMLElement, place: number): void {
+  const state = grids.get(grid);
+  if (!state || state.items.length === 0) return;
+  const next = Math.min(state.items.length - 1, Math.max(0, place));
+  if (next >= state.drawn) drawMore(grid, state, next - state.drawn + BATCH);
+  (grid.children[state.marked] as HTMLElement | undefined)?.classList.remove('marked');
+  state.marked = next;
+  const card = grid.children[next] as HTMLElement | undefined;
+  if (!card) return;
+  card.classList.add('marked');
+  card.scrollIntoView?.({ block: 'nearest' });
+}
+
+/** Moves the mark one card on (1) or back (-1); the first move marks the first card. */
+export function moveCardMark(grid: HTMLElement, step: 1 | -1): void {
+  const state = grids.get(grid);
+  if (!state) return;
+  markCard(grid, state.marked < 0 ? 0 : state.marked + step);
+}
+
+/** The product of the marked card, if one is marked. */
+export function markedProduct(grid: HTMLElement): Product | undefined {
+  const state = grids.get(grid);
+  return state && state.marked >= 0 ? state.items[state.marked] : undefined;
 }
 
 /** How many cards are on the page (for the register's own checks). */

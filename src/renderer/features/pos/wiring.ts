@@ -8,6 +8,16 @@ const value = (control: HTMLElement): string => (control as HTMLInputElement).va
 
 export function wirePos(app: App): void {
   wire(['pos-search-input'], 'input', (_event, field) => app.filterProducts(value(field)));
+  wire(['pos-search-input'], 'keydown', (event) => {
+    if (app.posFilterKey((event as KeyboardEvent).key)) event.preventDefault();
+  });
+  wire(['pos-product-grid'], 'keydown', (event) => {
+    const key = (event as KeyboardEvent).key;
+    const card = event.target as HTMLElement;
+    if ((key !== 'Enter' && key !== ' ') || !card.classList?.contains('pos-card')) return;
+    event.preventDefault();
+    app.posCardClick(card.dataset.productId);
+  });
   wire(['btn-clear-search'], 'click', () => {
     const field = document.getElementById('pos-search-input') as HTMLInputElement | null;
     if (field) field.value = '';

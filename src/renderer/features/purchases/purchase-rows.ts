@@ -4,6 +4,7 @@
 import { byId, insertTableRows } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { productsMatching, searchTerms } from '../../catalogue/product-search.js';
+import { exactCodeFirst } from '../../catalogue/exact-code.js';
 import { amountText } from '../../../shared/money.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Product } from '../../../shared/records.js';
@@ -68,7 +69,7 @@ function menuOf(field: HTMLInputElement): HTMLElement | null {
 export function offerProducts(field: HTMLInputElement, products: readonly Product[]): void {
   const menu = menuOf(field);
   if (!menu) return;
-  const matching = productsMatching(products, searchTerms(field.value));
+  const matching = exactCodeFirst(productsMatching(products, searchTerms(field.value)), field.value);
   const found = matching.slice(0, PICKER_LIMIT);
   const more = matching.length > PICKER_LIMIT;
   menu.innerHTML = found.length === 0

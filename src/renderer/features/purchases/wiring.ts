@@ -50,6 +50,10 @@ function wireProductPickers(app: App): void {
     } else if (event.key === 'Enter') {
       // Enter picks the marked product instead of submitting the form.
       if (pick(app, field, markedProductId(field))) event.preventDefault();
+    } else if (event.key === 'Escape' && field.parentElement?.querySelector<HTMLElement>('.pur-product-menu')?.hidden === false) {
+      // Escape closes the open list only: the purchase being keyed stays open.
+      event.stopPropagation();
+      closeProductMenu(field);
     }
   });
   // A press on a listed product picks it before the field loses its focus.

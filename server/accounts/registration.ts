@@ -1,0 +1,60 @@
+// Registration as the desktop and the browser build send it: the registration form (company, owner,
+// e-mail, phone, password, city, address) and, from the desktop, the device's identity.
+import type { ServerDeps } from '../http/deps.js';
+import { HttpError } from '../http/http-error.js';
+import { assertWithinLimits, countAttempts } from './sign-in-limits.js';
+import { createStoreWithOwner } from './stores.js';
+import { cleanUserName } from './user-names.js';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export interface RegistrationForm {
+  company_name?: string;
+  owner_name?: string;
+  email?: string;
+  phone?: string;
+  password?: string;
+  city?: string;
+  address?: string;
+}
+
+export interface Registered {
+  storeId: number;
+  storeCode: string;
+  storeName: string;
+  userId: number;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/** The form's refusal, in words the registration card shows; null when it can be taken. */
+export function registrationProblem(form: RegistrationForm): string | null {
+  const email = cleanUserName(form.email);
+  if (email === '' || form.password === undefined || form.password === '') return 'Email and password are required';
+  if (!EMAIL.test(email)) return 'Enter a valid email address';
+  if ([...form.password].length < MIN_PASSWORD_LENGTH) return `The password needs at least ${MIN_PASSWORD_LENGTH} characters`;
+  if ((form.company_name ?? '').trim() === '') return 'Enter the company or distributor name';
+  return null;
+}
+
+/** Makes the store and its owner; registrations count against the address like failed sign-ins. */
+export async function register(deps: ServerDeps, form: RegistrationForm, address: string): Promise<Registered> {
+  const problem = registrationProblem(form);
+  if (problem !== null) throw new HttpError(400, problem);
+  const keys = [{ key: `register:${address}`, limit: deps.config.signIn.perAddress }];
+  await assertWithinLimits(deps.db, keys, deps.config.signIn, deps.now());
+  const email = cleanUserName(form.email);
+  const storeName = (form.company_name ?? '').trim();
+  const text = (value: string | undefined) => (value ?? '').trim();
+  const made = await createStoreWithOwner(
+    deps.db,
+    {
+      name: storeName,
+      details: { owner_name: text(form.owner_name), email, phone: text(form.phone), city: text(form.city), address: text(form.address) },
+    },
+    { username: email, password: form.password ?? '', fullName: text(form.owner_name) || email },
+    deps.now(),
+  );
+  await countAttempts(deps.db, keys, deps.config.signIn, deps.now());
+  return { storeId: made.storeId, storeCode: made.storeCode, storeName, userId: made.userId };
+}

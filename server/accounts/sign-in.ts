@@ -1,0 +1,108 @@
+// Sign-in: the password checked against its hash under the attempt limits, the device given its
+// register code, and a new token answered in the form the desktop and the browser build read.
+import type { ServerDeps } from '../http/deps.js';
+import { HttpError } from '../http/http-error.js';
+import { signInDevice, type DeviceReport } from './devices.js';
+import { needsRehash, verifyNothing, verifyPassword } from './passwords.js';
+import { assertWithinLimits, attemptKeys, clearAccountFailures, countAttempts } from './sign-in-limits.js';
+import { setPassword } from './stores.js';
+import { idleCutoff, issueToken, type TokenPurpose } from './tokens.js';
+
+/** One answer for an unknown user and a wrong password, so neither tells which user names exist. */
+export const INVALID_CREDENTIALS = 'Invalid email or password';
+
+export interface Credentials {
+  /** Clean user name. */
+  userName: string;
+  password: string;
+  /** The client's address, for the per-address limit. */
+  address: string;
+}
+
+export interface SignedInUser {
+  userId: number;
+  userName: string;
+  fullName: string;
+  userType: number;
+  storeId: number;
+  storeName: string;
+  storeCode: string;
+}
+
+/** Checks a user name and password under the limits; a refusal counts against both. */
+export async function checkCredentials(deps: ServerDeps, credentials: Credentials): Promise<SignedInUser> {
+  const { db, config } = deps;
+  const keys = attemptKeys(credentials.userName, credentials.address, config.signIn);
+  await assertWithinLimits(db, keys, config.signIn, deps.now());
+  const user = await db
+    .selectFrom('users')
+    .innerJoin('stores', 'stores.id', 'users.store_id')
+    .select(['users.id', 'users.username', 'users.password_hash', 'users.full_name', 'users.user_type', 'stores.id as store_id', 'stores.name as store_name', 'stores.code as store_code'])
+    .where('users.username', '=', credentials.userName)
+    .executeTakeFirst();
+  const matches = user ? await verifyPassword(credentials.password, user.password_hash) : await verifyNothing(credentials.password);
+  if (!user || !matches) {
+    await countAttempts(db, keys, config.signIn, deps.now());
+    throw new HttpError(401, INVALID_CREDENTIALS);
+  }
+  await clearAccountFailures(db, credentials.userName);
+  // Hashes made under weaker parameters are remade now that the password is known.
+  if (needsRehash(user.password_hash)) await setPassword(db, user.id, credentials.password);
+  return {
+    userId: user.id, userName: user.username, fullName: user.full_name, userType: user.user_type,
+    storeId: user.store_id, storeName: user.store_name, storeCode: user.store_code,
+  };
+}
+
+export interface SignInResult {
+  user: SignedInUser;
+  token: string;
+  registerCode: string;
+}
+
+/** A register's sign-in: credentials, its register code, a session token. */
+export async function signIn(deps: ServerDeps, credentials: Credentials, device: DeviceReport): Promise<SignInResult> {
+  const user = await checkCredentials(deps, credentials);
+  const now = deps.now();
+  const registerCode = await signInDevice(deps.db, user.storeId, device, now);
+  // The desktop signs in at every start: tokens left idle past their life go as new ones come.
+  await deps.db.deleteFrom('tokens').where('user_id', '=', user.userId).where('last_used_at', '<', idleCutoff(now, deps.config.tokenIdleDays)).execute();
+  const token = await issueToken(deps.db, { userId: user.userId, storeId: user.storeId, deviceUuid: device.deviceUuid, purpose: 'session' }, now);
+  return { user, token, registerCode };
+}
+
+/** A workspace's single-sign-on token: the same credentials, a token good for nothing but that. */
+export async function ssoToken(deps: ServerDeps, credentials: Credentials, module: string): Promise<string> {
+  const user = await checkCredentials(deps, credentials);
+  const purpose: TokenPurpose = 'sso';
+  return issueToken(deps.db, { userId: user.userId, storeId: user.storeId, deviceUuid: `sso:${module}`, purpose }, deps.now());
+}
+
+/** The company record both clients read: `id` is what they send back as `company_id`. */
+export function companyRecord(user: SignedInUser, registerCode: string): Record<string, string | number> {
+  return {
+    id: user.storeId,
+    store_id: user.storeId,
+    store_name: user.storeName,
+    name: user.storeName,
+    company_name: user.storeName,
+    store_code: user.storeCode,
+    register_code: registerCode,
+  };
+}
+
+/** The sign-in answer: the desktop reads it at the top level, the browser build there or under `data`. */
+export function signInAnswer(result: SignInResult): Record<string, unknown> {
+  const { user, token, registerCode } = result;
+  const company = companyRecord(user, registerCode);
+  const userRecord = { id: user.userId, user_id: user.userId, username: user.userName, fullname: user.fullName, user_type: user.userType };
+  return {
+    success: true,
+    status: 'success',
+    message: 'Login successful',
+    token,
+    user: userRecord,
+    company,
+    register_code: registerCode,
+  };
+}

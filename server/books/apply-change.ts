@@ -1,0 +1,102 @@
+// Push: one change applied exactly once. Its key (the change's uuid, per device) is looked up, the store's
+// next change number taken, the records and every effect written and the answer recorded, in one transaction.
+import type { Kysely } from 'kysely';
+import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import type { ServerDatabase } from '../database/schema.js';
+import { ChangeSession } from './change-session.js';
+import { adjustStock, deletePrincipal, deleteProduct, savePrincipal, saveProduct } from './changes/catalogue.js';
+import type { ChangeApplier } from './changes/outcome.js';
+import { deleteCustomer, deleteSupplier, saveCustomer, saveSupplier } from './changes/parties.js';
+import { changeCheque, deletePayment, savePayment } from './changes/payments.js';
+import { deletePurchase, savePurchase } from './changes/purchases.js';
+import { deleteReturn, saveReturn } from './changes/returns.js';
+import { deleteInvoice, saveInvoice } from './changes/sales.js';
+import type { StoreContext } from './context.js';
+import { readPushBody, type Change, type ChangeKind } from './push-input.js';
+import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
+
+const APPLIERS: Readonly<Record<ChangeKind, ChangeApplier>> = {
+  'product.save': saveProduct,
+  'product.delete': deleteProduct,
+  'stock.adjust': adjustStock,
+  'principal.save': savePrincipal,
+  'principal.delete': deletePrincipal,
+  'customer.save': saveCustomer,
+  'customer.delete': deleteCustomer,
+  'supplier.save': saveSupplier,
+  'supplier.delete': deleteSupplier,
+  'invoice.save': saveInvoice,
+  'invoice.delete': deleteInvoice,
+  'purchase.save': savePurchase,
+  'purchase.delete': deletePurchase,
+  'return.save': saveReturn,
+  'return.delete': deleteReturn,
+  'payment.save': savePayment,
+  'payment.cheque': changeCheque,
+  'payment.delete': deletePayment,
+};
+
+/**
+ * The key a change is applied once under. A register's queue keys are unique on that register only (a
+ * product's create is keyed by its six-digit id), so the key is the device's and the change's together.
+ */
+export function appliedKey(ctx: StoreContext, changeUuid: string): string {
+  return `${ctx.deviceUuid}/${changeUuid}`;
+}
+
+async function recordedAnswer(trx: Trx, storeId: number, key: string): Promise<PushAnswer | null> {
+  const row = await trx
+    .selectFrom('applied_changes')
+    .select('answer_json')
+    .where('store_id', '=', storeId)
+    .where('change_uuid', '=', key)
+    .executeTakeFirst();
+  return row ? { ...(JSON.parse(row.answer_json) as PushAnswer), duplicate: true } : null;
+}
+
+/** Applies a change already read (see readPushBody) inside the caller's transaction. */
+export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date()): Promise<PushAnswer> {
+  const key = change.changeUuid === null ? null : appliedKey(ctx, change.changeUuid);
+  if (key !== null) {
+    const prior = await recordedAnswer(trx, ctx.storeId, key);
+    if (prior) return prior;
+  }
+  const seq = await takeChangeSeq(trx, ctx.storeId);
+  if (key !== null) {
+    // Another process may have applied it while this one waited for the store's row lock.
+    const prior = await recordedAnswer(trx, ctx.storeId, key);
+    if (prior) {
+      await returnChangeSeq(trx, ctx.storeId);
+      return prior;
+    }
+  }
+  const at = now.toISOString();
+  const session = new ChangeSession(trx, ctx.storeId, seq, at);
+  const outcome = await APPLIERS[change.kind](session, change, ctx);
+  await session.flush();
+  const answer: PushAnswer = {
+    success: true,
+    status: 'success',
+    message: outcome.clash ? `Change applied; sale ${outcome.clash.sent_number} was kept as ${outcome.clash.kept_number}` : 'Change applied',
+    change_seq: seq,
+    ...(outcome.clash ? { clash: outcome.clash } : {}),
+  };
+  if (key !== null) {
+    await trx
+      .insertInto('applied_changes')
+      .values({ store_id: ctx.storeId, change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at })
+      .execute();
+  }
+  return answer;
+}
+
+/** Applies one pushed body inside the caller's transaction; a body it cannot take throws BooksInputError. */
+export async function applyChange(trx: Trx, ctx: StoreContext, body: unknown, now?: Date): Promise<PushAnswer> {
+  return applyReadChange(trx, ctx, readPushBody(body), now);
+}
+
+/** Reads the body (refused before any transaction), then applies it in a transaction of its own. */
+export async function pushChange(db: Kysely<ServerDatabase>, ctx: StoreContext, body: unknown, now?: Date): Promise<PushAnswer> {
+  const change = readPushBody(body);
+  return db.transaction().execute((trx) => applyReadChange(trx, ctx, change, now));
+}

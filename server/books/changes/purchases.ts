@@ -1,0 +1,57 @@
+// Purchases: stock in for each line and the store's due to the supplier; an amendment moves the
+// difference, a deletion takes its stock and due back out.
+import { applyMoves } from '../apply-moves.js';
+import type { ChangeSession } from '../change-session.js';
+import { combine, noMoves, paisaOf, purchaseDue, purchaseMoves, rupeesOf, undo } from '../effects.js';
+import type { StoredRecord } from '../record-store.js';
+import { bodiesOf, isGiven, keyText, textOf, type Body } from '../values.js';
+import { APPLIED, type ChangeApplier } from './outcome.js';
+import { lineFacts } from './sales.js';
+
+function storedPurchaseMoves(purchase: StoredRecord) {
+  return purchaseMoves({ supplierKey: purchase.link, lines: lineFacts(purchase.body.items), due: paisaOf(purchase.body.due_amount) });
+}
+
+function keyedLines(items: unknown, purchaseKey: string): Body[] {
+  return bodiesOf(items).map((line, index) =>
+    isGiven(line.purchase_detail_id) ? line : { ...line, purchase_detail_id: keyText(line.id) ?? `${purchaseKey}-${index + 1}` },
+  );
+}
+
+async function findPurchase(s: ChangeSession, sent: Body): Promise<StoredRecord | null> {
+  return s.find('purchase', { uuid: keyText(sent.purchase_uuid), id: keyText(sent.purchase_id) });
+}
+
+export const savePurchase: ChangeApplier = async (s, change) => {
+  const sent = change.data;
+  const old = await findPurchase(s, sent);
+  const live = old && !old.deleted ? old : null;
+  const uuid = keyText(sent.purchase_uuid) ?? live?.uuid ?? null;
+  const id = keyText(sent.purchase_id) ?? live?.id ?? null;
+  const key = old?.key ?? uuid ?? id ?? '';
+  const merged: Body = { ...(live?.body ?? {}), ...sent };
+  const supplier = await s.find('supplier', { uuid: keyText(merged.supplier_uuid), id: keyText(merged.supplier_id) });
+  const supplierKey = supplier && !supplier.deleted ? supplier.key : keyText(merged.supplier_id);
+  // The supplier's name travels with the purchase, so a register that lacks the supplier still shows it.
+  const supplierName = isGiven(sent.supplier_name) ? sent.supplier_name : (supplier?.body.supplier_name ?? live?.body.supplier_name);
+  const body: Body = {
+    ...merged,
+    purchase_id: id ?? key,
+    purchase_uuid: uuid ?? key,
+    ...(supplierName !== undefined ? { supplier_name: supplierName } : {}),
+    due_amount: rupeesOf(purchaseDue(merged)),
+    items: keyedLines(merged.items, key),
+    created_at: live ? textOf(live.body.created_at, s.now) : s.now,
+  };
+  const next = s.put('purchase', key, { uuid: uuid ?? key, id: id ?? key, link: supplierKey, body });
+  await applyMoves(s, combine(live ? undo(storedPurchaseMoves(live)) : noMoves(), storedPurchaseMoves(next)));
+  return APPLIED;
+};
+
+export const deletePurchase: ChangeApplier = async (s, change) => {
+  const purchase = await findPurchase(s, change.data);
+  if (!purchase || purchase.deleted) return APPLIED;
+  s.remove(purchase);
+  await applyMoves(s, undo(storedPurchaseMoves(purchase)));
+  return APPLIED;
+};

@@ -1,0 +1,36 @@
+// A store's sale numbers: never two sales under one number. A sale that arrives with a number another
+// sale holds is kept under a readable variant of it (the register's code, then -2, -3, …).
+import type { ChangeSession } from './change-session.js';
+
+/** The numbers tried, in order, for a sale whose own number is taken. */
+export function numberCandidates(sent: string, registerCode: string): string[] {
+  const out: string[] = [];
+  if (registerCode !== '' && !sent.includes(registerCode)) out.push(`${sent}-${registerCode}`);
+  for (let n = 2; n <= 60; n += 1) out.push(`${sent}-${n}`);
+  return out;
+}
+
+async function holders(s: ChangeSession, numbers: readonly string[]): Promise<Map<string, string>> {
+  const rows = await s.trx
+    .selectFrom('invoice_numbers')
+    .select(['invoice_number', 'invoice_key'])
+    .where('store_id', '=', s.storeId)
+    .where('invoice_number', 'in', [...numbers])
+    .execute();
+  return new Map(rows.map((row) => [row.invoice_number, row.invoice_key]));
+}
+
+/** Takes `sent` for the sale `invoiceKey`, or the first free variant; answers the number kept. */
+export async function keepInvoiceNumber(s: ChangeSession, sent: string, invoiceKey: string, registerCode: string): Promise<string> {
+  const held = await holders(s, [sent]);
+  const holder = held.get(sent);
+  if (holder === invoiceKey) return sent;
+  let kept = sent;
+  if (holder !== undefined) {
+    const candidates = numberCandidates(sent, registerCode);
+    const taken = await holders(s, candidates);
+    kept = candidates.find((candidate) => !taken.has(candidate)) ?? `${sent}-${invoiceKey}`;
+  }
+  await s.trx.insertInto('invoice_numbers').values({ store_id: s.storeId, invoice_number: kept, invoice_key: invoiceKey }).execute();
+  return kept;
+}

@@ -1,0 +1,168 @@
+// The store's records as JSON documents, each stamped with the change number of its last write.
+import type { Kysely, Transaction } from 'kysely';
+import type { ServerDatabase } from '../database/schema.js';
+import type { Body } from './values.js';
+
+export type { Body } from './values.js';
+export type Trx = Transaction<ServerDatabase> | Kysely<ServerDatabase>;
+
+/** The kinds of record a store keeps. */
+export const RECORD_KINDS = ['category', 'principal', 'unit', 'product', 'customer', 'supplier', 'invoice', 'purchase', 'payment', 'return'] as const;
+export type RecordKind = (typeof RECORD_KINDS)[number];
+
+/** The lists a pull sends whole or not at all. */
+export const CATALOGUE_KINDS: readonly RecordKind[] = ['category', 'principal', 'unit', 'product'];
+
+export interface StoredRecord {
+  kind: RecordKind;
+  key: string;
+  uuid: string | null;
+  /** The client's own id; several devices may reuse one. */
+  id: string | null;
+  /** The record it belongs to (an invoice's customer id, a purchase's supplier id). */
+  link: string | null;
+  body: Body;
+  seq: number;
+  deleted: boolean;
+  updatedAt: string;
+}
+
+type Row = ServerDatabase['records'];
+
+function parseBody(text: string): Body {
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
+}
+
+export function fromRow(row: Row): StoredRecord {
+  return {
+    kind: row.kind as RecordKind,
+    key: row.record_key,
+    uuid: row.record_uuid,
+    id: row.record_id,
+    link: row.link_key,
+    body: parseBody(row.body),
+    seq: Number(row.change_seq),
+    deleted: Number(row.deleted) === 1,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function toRow(storeId: number, record: StoredRecord): Row {
+  return {
+    store_id: storeId,
+    kind: record.kind,
+    record_key: record.key,
+    record_uuid: record.uuid,
+    record_id: record.id,
+    link_key: record.link,
+    body: JSON.stringify(record.body),
+    change_seq: record.seq,
+    deleted: record.deleted ? 1 : 0,
+    updated_at: record.updatedAt,
+  };
+}
+
+/**
+ * Takes the store's next change number inside the writing transaction. On PostgreSQL the row lock this
+ * update takes holds every other writer of the store until commit, so numbers follow commit order.
+ */
+export async function takeChangeSeq(trx: Trx, storeId: number): Promise<number> {
+  const row = await trx
+    .updateTable('stores')
+    .set((eb) => ({ change_seq: eb('change_seq', '+', 1) }))
+    .where('id', '=', storeId)
+    .returning('change_seq')
+    .executeTakeFirst();
+  if (!row) throw new Error(`No store ${storeId}`);
+  return Number(row.change_seq);
+}
+
+/** Gives back a number taken in this transaction (the change turned out to be a repeat); the row lock is still held. */
+export async function returnChangeSeq(trx: Trx, storeId: number): Promise<void> {
+  await trx.updateTable('stores').set((eb) => ({ change_seq: eb('change_seq', '-', 1) })).where('id', '=', storeId).execute();
+}
+
+/** The store's last change number. */
+export async function currentChangeSeq(trx: Trx, storeId: number): Promise<number> {
+  const row = await trx.selectFrom('stores').select('change_seq').where('id', '=', storeId).executeTakeFirst();
+  return row ? Number(row.change_seq) : 0;
+}
+
+export async function recordsByKeys(trx: Trx, storeId: number, kind: RecordKind, keys: readonly string[]): Promise<StoredRecord[]> {
+  if (keys.length === 0) return [];
+  const rows = await trx
+    .selectFrom('records')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('kind', '=', kind)
+    .where('record_key', 'in', [...keys])
+    .execute();
+  return rows.map(fromRow);
+}
+
+/** The record with this uuid (a live one before a tombstone, the latest written first). */
+export async function findByUuid(trx: Trx, storeId: number, kind: RecordKind, uuid: string): Promise<StoredRecord | null> {
+  const row = await trx
+    .selectFrom('records')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('kind', '=', kind)
+    .where('record_uuid', '=', uuid)
+    .orderBy('deleted', 'asc')
+    .orderBy('change_seq', 'desc')
+    .executeTakeFirst();
+  return row ? fromRow(row) : null;
+}
+
+/** The record the client knows by this id: a live one first, the latest written among several. */
+export async function findById(trx: Trx, storeId: number, kind: RecordKind, id: string): Promise<StoredRecord | null> {
+  const row = await trx
+    .selectFrom('records')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('kind', '=', kind)
+    .where('record_id', '=', id)
+    .orderBy('deleted', 'asc')
+    .orderBy('change_seq', 'desc')
+    .executeTakeFirst();
+  return row ? fromRow(row) : null;
+}
+
+/** Live records of a kind that belong to `link` (a customer's invoices). */
+export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, link: string): Promise<StoredRecord[]> {
+  const rows = await trx
+    .selectFrom('records')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('kind', '=', kind)
+    .where('link_key', '=', link)
+    .where('deleted', '=', 0)
+    .execute();
+  return rows.map(fromRow);
+}
+
+/** Rows per statement: well under the bound-parameter limits of both databases. */
+const WRITE_CHUNK = 400;
+
+/** Writes records (new or changed, live or tombstones) in as few statements as the chunks allow. */
+export async function putRecords(trx: Trx, storeId: number, records: readonly StoredRecord[]): Promise<void> {
+  for (let at = 0; at < records.length; at += WRITE_CHUNK) {
+    const rows = records.slice(at, at + WRITE_CHUNK).map((record) => toRow(storeId, record));
+    await trx
+      .insertInto('records')
+      .values(rows)
+      .onConflict((oc) =>
+        oc.columns(['store_id', 'kind', 'record_key']).doUpdateSet((eb) => ({
+          record_uuid: eb.ref('excluded.record_uuid'),
+          record_id: eb.ref('excluded.record_id'),
+          link_key: eb.ref('excluded.link_key'),
+          body: eb.ref('excluded.body'),
+          change_seq: eb.ref('excluded.change_seq'),
+          deleted: eb.ref('excluded.deleted'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  }
+}

@@ -1,0 +1,166 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { runAdmin } from '../../server/admin/commands.js';
+import type { DatabaseTarget } from '../../server/database/open.js';
+import { TEST_DATABASE_KINDS, type TestDatabaseKind } from '../support/server-databases.js';
+import { startTestServer, type TestServer } from '../support/cloud-server.js';
+import { call, signInBody } from './accounts-support.js';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+function databaseArgs(target: DatabaseTarget): string[] {
+  return ['--database', target.kind === 'sqlite' ? target.file : target.url];
+}
+
+interface AdminRun {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/** Runs a verb in-process with `stdin` as its input (not a terminal). */
+async function admin(server: TestServer, argv: string[], stdin = ''): Promise<AdminRun> {
+  const input = new PassThrough();
+  input.end(stdin);
+  const out = new PassThrough();
+  const err = new PassThrough();
+  let outText = '';
+  let errText = '';
+  out.on('data', (c: Buffer) => (outText += c.toString()));
+  err.on('data', (c: Buffer) => (errText += c.toString()));
+  const code = await runAdmin([...argv, ...databaseArgs(server.deps.config.database)], { stdin: input, stdout: out, stderr: err }, {}, null);
+  return { code, out: outText, err: errText };
+}
+
+async function signInStatus(server: TestServer, username: string, password: string, device = 'DEV-1'): Promise<{ status: number; token?: string; code?: string }> {
+  const answer = await call(server.url, 'POST', '/api/v1/auth/login', { body: signInBody(username, password, device) });
+  return { status: answer.status, token: answer.body.token, code: answer.body.register_code };
+}
+
+describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestDatabaseKind) => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    for (const s of servers.splice(0)) await s.close();
+  });
+  async function server(): Promise<TestServer> {
+    const s = await startTestServer(kind);
+    servers.push(s);
+    return s;
+  }
+
+  it('makes a store with its owner, a second user, and resets a password, ending the old sign-ins', async () => {
+    const s = await server();
+    const made = await admin(s, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', ' Owner@Corner.test', '--owner-name', 'Shop Owner', '--password-stdin'], 'first-pass-1\n');
+    expect(made).toMatchObject({ code: 0, err: '' });
+    expect(made.out).toMatch(/Store \d+ "Corner Shop" made, code CS-1, with its owner "owner@corner.test"/);
+    expect((await admin(s, ['create-user', '--store', 'CS-1', '--username', 'till@corner.test', '--full-name', 'Till'], 'till-pass-1')).code).toBe(0);
+    expect((await signInStatus(s, 'till@corner.test', 'till-pass-1')).status).toBe(200);
+
+    const before = await signInStatus(s, 'owner@corner.test', 'first-pass-1');
+    expect(before.status).toBe(200);
+    const reset = await admin(s, ['reset-password', '--username', 'OWNER@corner.test'], 'second-pass-2\n');
+    expect(reset).toMatchObject({ code: 0 });
+    expect(reset.out).toContain('1 sign-in ended');
+    expect((await call(s.url, 'GET', '/api/app/version', { token: before.token })).status).toBe(401);
+    expect((await signInStatus(s, 'owner@corner.test', 'first-pass-1')).status).toBe(401);
+    expect((await signInStatus(s, 'owner@corner.test', 'second-pass-2')).status).toBe(200);
+    const hashes = await s.deps.db.selectFrom('users').select('password_hash').execute();
+    for (const { password_hash } of hashes) for (const password of ['first-pass-1', 'second-pass-2', 'till-pass-1']) expect(password_hash).not.toContain(password);
+  });
+
+  it.each([
+    ['a password on the command line', ['reset-password', '--username', 'x@y.test', '--password', 'visible-in-ps'], 2, 'not taken from the command line'],
+    ['an unknown verb', ['drop-everything'], 2, 'Unknown verb'],
+    ['a missing option', ['create-store'], 2, 'create-store needs --name'],
+    ['an unknown option', ['list-stores', '--colour', 'red'], 2, 'does not take --colour'],
+    ['an unknown user', ['reset-password', '--username', 'nobody@y.test'], 2, 'There is no user'],
+    ['a short password', ['create-store', '--name', 'S', '--owner', 'o@s.test'], 2, 'at least 6 characters'],
+  ])('refuses %s and changes nothing', async (_name, argv, code, message) => {
+    const s = await server();
+    const run = await admin(s, argv, '123');
+    expect(run.code).toBe(code);
+    expect(run.err).toContain(message);
+    expect(run.err).not.toContain('visible-in-ps');
+    expect(await s.deps.db.selectFrom('stores').selectAll().execute()).toEqual([]);
+  });
+
+  it('revokes a device\'s sign-ins and posts announcements for one store or all', async () => {
+    const s = await server();
+    await admin(s, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', 'owner@corner.test'], 'first-pass-1');
+    await admin(s, ['create-store', '--name', 'Other', '--code', 'OT-1', '--owner', 'other@other.test'], 'other-pass-1');
+    const till = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-TILL');
+    const office = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-OFFICE');
+    const other = await signInStatus(s, 'other@other.test', 'other-pass-1', 'DEV-TILL');
+    const revoked = await admin(s, ['revoke-device', '--store', 'CS-1', '--device', 'DEV-TILL']);
+    expect(revoked.out).toContain('1 sign-in ended');
+    expect((await call(s.url, 'GET', '/api/app/version', { token: till.token })).status).toBe(401);
+    expect((await call(s.url, 'GET', '/api/app/version', { token: office.token })).status).toBe(200);
+    expect((await call(s.url, 'GET', '/api/app/version', { token: other.token })).status).toBe(200);
+
+    expect((await admin(s, ['announce', '--title', 'Hello all', '--message', 'New version out'])).out).toContain('for every store');
+    expect((await admin(s, ['announce', '--title', 'Corner only', '--message', 'Stock count Friday', '--type', 'warning', '--store', 'CS-1'])).code).toBe(0);
+    const titles = async (token: string | undefined) => (await call(s.url, 'GET', '/api/app/announcements', { token })).body.data.map((a: { title: string }) => a.title);
+    expect(await titles(office.token)).toEqual(['Corner only', 'Hello all']);
+    expect(await titles(other.token)).toEqual(['Hello all']);
+  });
+
+  it('moves a store to another server: same store, codes, users and passwords; a taken name there makes nothing', async () => {
+    const from = await server();
+    await admin(from, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', 'owner@corner.test'], 'first-pass-1');
+    await admin(from, ['create-store', '--name', 'Filler', '--owner', 'filler@x.test'], 'filler-pass');
+    expect((await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A')).code).toBe('');
+    expect((await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-B')).code).toBe('R2');
+    await admin(from, ['announce', '--title', 'Corner only', '--message', 'Hi', '--store', 'CS-1']);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-export-'));
+    const file = path.join(dir, 'corner.json');
+    expect((await admin(from, ['export-store', '--store', 'CS-1', '--out', file])).code).toBe(0);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
+    expect(exported.users.map((u: { username: string }) => u.username)).toEqual(['owner@corner.test']);
+    expect(JSON.stringify(exported)).not.toContain('first-pass-1');
+
+    const to = await server();
+    await admin(to, ['create-store', '--name', 'Already here', '--owner', 'someone@else.test'], 'someone-pass');
+    const imported = await admin(to, ['import-store', '--in', file]);
+    expect(imported).toMatchObject({ code: 0, err: '' });
+    const store = await to.deps.db.selectFrom('stores').selectAll().where('code', '=', 'CS-1').executeTakeFirstOrThrow();
+    expect(store).toMatchObject({ name: 'Corner Shop', register_count: 2 });
+    expect((await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-B')).code).toBe('R2');
+    const next = await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-C');
+    expect(next.code).toBe('R3');
+    expect((await call(to.url, 'GET', '/api/app/announcements', { token: next.token })).body.data.map((a: { title: string }) => a.title)).toEqual(['Corner only']);
+
+    const again = await admin(to, ['import-store'], fs.readFileSync(file, 'utf8'));
+    expect(again.code).toBe(1);
+    expect(again.err).toContain('taken on this server: owner@corner.test');
+    expect(await to.deps.db.selectFrom('stores').select('name').orderBy('id').execute()).toEqual([{ name: 'Already here' }, { name: 'Corner Shop' }]);
+    expect((await admin(to, ['import-store'], '{"format":"something else"}')).err).toContain('not a store export');
+  });
+});
+
+describe('the admin command as a process', () => {
+  it('runs as npm run server:admin does, reading the password from stdin', async () => {
+    const dataFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-admin-'));
+    const run = (args: string[], stdin: string) =>
+      new Promise<AdminRun>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args, '--data', dataFolder], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
+        let out = '';
+        let err = '';
+        child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+        child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+        child.on('exit', (code) => resolve({ code: code ?? -1, out, err }));
+        child.stdin.end(stdin);
+      });
+    const made = await run(['create-store', '--name', 'Corner Shop', '--owner', 'owner@corner.test', '--password-stdin'], 'from-stdin-1\n');
+    expect(made.err).toBe('');
+    expect(made.code).toBe(0);
+    expect(made.out).toMatch(/Store 1 "Corner Shop" made, code ST1/);
+    const listed = await run(['list-stores'], '');
+    expect(listed.out).toContain('1\tST1\tCorner Shop');
+    expect(fs.existsSync(path.join(dataFolder, 'tarvolo-server.sqlite'))).toBe(true);
+  });
+});
