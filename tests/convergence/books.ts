@@ -9,7 +9,7 @@ export interface Register {
 }
 
 export interface Books {
-  products: Record<string, { price: Paisa; cost: Paisa; stock: number }>;
+  products: Record<string, { price: Paisa; cost: Paisa; stock: number; category: string; principal: string }>;
   customers: Record<string, { balance: Paisa; ledgerInvoices: string[]; ledgerPayments: string[] }>;
   invoices: Record<string, { customer: string | null; method: string; total: Paisa; paid: Paisa; due: Paisa; discount: Paisa; vat: Paisa; lines: string[] }>;
   payments: Record<string, { customer: string; amount: Paisa; method: string; cheque: string }>;
@@ -51,7 +51,7 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   const uuidOfInvoice = new Map(invoiceRows.map((i) => [text(i.invoice_id), text(i.invoice_uuid)]));
 
   const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, returns: [], purchases: [], figures: {}, productwise: {} };
-  books.products = byName(products.map((p) => [text(p.product_name), { price: toPaisa(p.price), cost: toPaisa(p.purchase_price), stock: Number(p.current_stock ?? 0) }]));
+  books.products = byName(products.map((p) => [text(p.product_name), { price: toPaisa(p.price), cost: toPaisa(p.purchase_price), stock: Number(p.current_stock ?? 0), category: text(p.category_name), principal: text(p.principal_name) }]));
 
   const customerEntries: [string, Books['customers'][string]][] = [];
   for (const c of customers) {
@@ -65,7 +65,7 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   books.customers = byName(customerEntries);
 
   for (const row of invoiceRows) {
-    const invoice = await client.call<(Row & { items?: Row[] }) | null>('invoices', 'get', row.invoice_id);
+    const invoice = await client.call<(Row & { items?: Row[] }) | null>('invoices', 'get', row.invoice_uuid);
     const items = invoice?.items ?? [];
     const customer = text(row.customer_id) === '' ? null : (customerName.get(text(row.customer_id)) ?? `unknown customer ${text(row.customer_id)}`);
     books.invoices[text(row.invoice_uuid)] = {
@@ -99,6 +99,12 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   }
   books.purchases.sort();
 
+  const dashboard = await client.call<Row>('dashboard', 'getMetrics');
+  const stock = await client.call<Row>('products', 'stockReport');
+  const suppliers = await client.call<Row[]>('suppliers', 'list', {});
+  let supplied = 0;
+  for (const supplier of suppliers) supplied += ((await client.call<{ purchases?: Row[] }>('suppliers', 'ledger', supplier.supplier_id)).purchases ?? []).length;
+  const collections = await client.call<Row>('payments', 'metrics');
   const dues = await client.call<Row>('reports', 'dues');
   const daily = await client.call<Row>('reports', 'daily', day);
   const sales = await client.call<Row>('reports', 'sales', range);
@@ -106,6 +112,10 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   const productwise = await client.call<{ products?: Row[]; totalUnits?: unknown; totalRevenue?: unknown }>('reports', 'productwise', range);
   books.figures = {
     dues: toPaisa(dues.totalDue), debtors: Number(dues.count ?? 0),
+    dashboardDues: toPaisa(dashboard.total_due), receivables: toPaisa(collections.total_receivables),
+    invoiceNumbers: new Set(invoiceRows.map((i) => text(i.invoice_number))).size,
+    stockUnits: Number(stock.totalQty ?? 0), stockValue: toPaisa(stock.totalValuation), dashboardStockValue: toPaisa(dashboard.stock_valuation),
+    suppliers: suppliers.length, supplierLedgerPurchases: supplied,
     dayTotal: toPaisa(daily.totalSales), dayCash: toPaisa(daily.cashSales), dayCredit: toPaisa(daily.creditSales),
     dayPurchases: toPaisa(daily.totalPurchases), dayInvoices: Number(daily.invoiceCount ?? 0), dayPurchaseCount: Number(daily.purchaseCount ?? 0),
     salesTotal: toPaisa(sales.totalSales), salesPaid: toPaisa(sales.totalPaid), salesDue: toPaisa(sales.totalDue),
@@ -124,7 +134,7 @@ export function expectedBooks(model: BooksModel): Books {
   const live = model.liveInvoices();
   const payments = [...model.payments.values()];
   const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, returns: [], purchases: [], figures: {}, productwise: {} };
-  books.products = byName([...model.products.values()].map((p) => [p.name, { price: p.price, cost: p.cost, stock: p.stock }]));
+  books.products = byName([...model.products.values()].map((p) => [p.name, { price: p.price, cost: p.cost, stock: p.stock, category: p.category, principal: p.principal }]));
   books.customers = byName([...model.customers.values()].map((c) => [c.name, {
     balance: c.balance,
     ledgerInvoices: live.filter((i) => i.customer === c.name).map((i) => i.uuid).sort(),
@@ -141,6 +151,7 @@ export function expectedBooks(model: BooksModel): Books {
   books.purchases = [...model.purchases.values()].map((p) => purchaseText(p.supplier, p.lines, p.total)).sort();
 
   const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
+  const products = [...model.products.values()];
   const total = sum(live.map((i) => i.total));
   const cash = sum(live.filter(isCash).map((i) => i.total));
   const bought = sum([...model.purchases.values()].map((p) => p.total));
@@ -156,6 +167,11 @@ export function expectedBooks(model: BooksModel): Books {
   }
   books.figures = {
     dues: model.dues(), debtors: debtors.length,
+    // The dashboard's dues add up the invoices' dues (what the sales leave unpaid), not the balances.
+    dashboardDues: sum(live.map((i) => i.due)), receivables: model.dues(),
+    invoiceNumbers: live.length,
+    stockUnits: sum(products.map((p) => p.stock)), stockValue: sum(products.map((p) => p.stock * p.cost)), dashboardStockValue: sum(products.map((p) => p.stock * p.cost)),
+    suppliers: model.suppliers.size, supplierLedgerPurchases: model.purchases.size,
     dayTotal: total, dayCash: cash, dayCredit: total - cash,
     dayPurchases: bought, dayInvoices: live.length, dayPurchaseCount: model.purchases.size,
     salesTotal: total, salesPaid: sum(live.map((i) => i.paid)), salesDue: sum(live.map((i) => i.due)),

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { beforeAll, describe, it } from 'vitest';
 import { unreachableRoot } from '../support/cloud-standin.js';
 import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
-import { ConvergenceRun, Divergence } from './run.js';
+import { Divergence, playScenario } from './run.js';
 import { stepsArbitrary, type Step } from './steps.js';
 
 const LONG = process.env.TARVOLO_LONG === '1';
@@ -23,27 +23,20 @@ beforeAll(async () => {
 
 async function playAndCompare(steps: Step[]): Promise<void> {
   const cloud: ConvergenceCloud = await startConvergenceCloud();
-  let run: ConvergenceRun;
   try {
-    run = await ConvergenceRun.open(cloud, offRoot);
-  } catch (error) {
-    await cloud.stop();
-    throw error;
-  }
-  try {
-    for (const step of steps) await run.play(step);
-    await run.settle();
-    const found = await run.compare();
-    if (found.length > 0) {
-      throw new Divergence(`The books differ (found ≠ expected):\n${found.slice(0, SHOWN).join('\n')}${found.length > SHOWN ? `\n… and ${found.length - SHOWN} more` : ''}`);
-    }
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Divergence(`${reason}\n\nSteps (- skipped):\n${run.transcript()}`);
+    const found = await playScenario(cloud, offRoot, steps);
+    if (found.length > 0) throw new Divergence(`The books differ (found ≠ expected):\n${shorten(found).join('\n')}`);
   } finally {
-    run.close();
     await cloud.stop();
   }
+}
+
+/** The first differences and the steps, without the long middle of a badly broken run. */
+function shorten(found: string[]): string[] {
+  const steps = found.indexOf('');
+  const differing = found.slice(0, steps);
+  const shown = differing.length > SHOWN ? [...differing.slice(0, SHOWN), `… and ${differing.length - SHOWN} more`] : differing;
+  return [...shown, ...found.slice(steps)];
 }
 
 describe.skipIf(!process.env.TARVOLO_CONVERGE)('one set of books across two desktops, the browser build and the server', () => {

@@ -42,8 +42,10 @@ export interface ModelInvoice {
   /** Units of each product returned so far. */
   returned: Map<string, number>;
   deleted: boolean;
-  /** Order of creation: older invoices are paid first. */
+  /** Order of creation. */
   seq: number;
+  /** The id its register gave it: of two invoices of one date, the one first in text order is paid first. */
+  id: string;
 }
 
 export type ChequeState = 'cleared' | 'pending' | 'bounced';
@@ -98,6 +100,10 @@ export class BooksModel {
     this.product(name).price = price;
   }
 
+  setCategory(name: string, category: string): void {
+    this.product(name).category = category;
+  }
+
   addCustomer(name: string): void {
     this.customers.set(name, { name, balance: 0 });
   }
@@ -116,7 +122,7 @@ export class BooksModel {
   }
 
   /** A sale: stock out, the due onto the customer's balance. */
-  sell(sale: { uuid: string; by: string; customer: string | null; method: SaleMethod; lines: SaleLine[]; discount: Paisa; vat: Paisa; paid: Paisa }): ModelInvoice {
+  sell(sale: { uuid: string; id: string; by: string; customer: string | null; method: SaleMethod; lines: SaleLine[]; discount: Paisa; vat: Paisa; paid: Paisa }): ModelInvoice {
     const total = saleTotal(sale.lines, sale.discount, sale.vat);
     const invoice: ModelInvoice = {
       ...sale, lines: sale.lines.map((l) => ({ ...l })), total, due: total - sale.paid, returned: new Map(), deleted: false, seq: this.invoiceSeq++,
@@ -170,7 +176,8 @@ export class BooksModel {
   pay(payment: { tag: string; customer: string; amount: Paisa; method: 'Cash' | 'Cheque' }): ModelPayment {
     const stored: ModelPayment = { ...payment, cheque: payment.method === 'Cheque' ? 'pending' : 'cleared', shares: [] };
     let rest = payment.amount;
-    const open = this.liveInvoices().filter((i) => i.customer === payment.customer && i.due > 0).sort((a, b) => a.seq - b.seq);
+    // All of a run's sales are of one date.
+    const open = this.liveInvoices().filter((i) => i.customer === payment.customer && i.due > 0).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     for (const invoice of open) {
       if (rest <= 0) break;
       const share = Math.min(rest, invoice.due);

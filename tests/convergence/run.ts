@@ -10,6 +10,8 @@ import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } f
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
 
 export interface Client extends Register {
+  /** The browser build leaves a cheque's status to the desktops (it answers that it cannot). */
+  readonly changesCheques: boolean;
   signIn(username: string, password: string): Promise<void>;
   sync(): Promise<SyncRunResult>;
   setCloudRoot(root: string): void;
@@ -20,11 +22,18 @@ export interface Client extends Register {
 type Row = Record<string, unknown>;
 
 /** The catalogue, customers and supplier every run starts from, made on the first desktop. */
+/** Categories every register starts with. */
+const CATEGORIES = [
+  { id: '101', name: 'Beverages & Tea' },
+  { id: '103', name: 'Cooking Oil & Banaspati Ghee' },
+  { id: '107', name: 'Sugar & Sweeteners' },
+];
+const PRINCIPAL = 'Shan Foods';
 const START_PRODUCTS = [
-  { name: 'Basmati Rice 5kg', price: 185050, cost: 152000 },
-  { name: 'Cooking Oil 1L', price: 54575, cost: 47000 },
-  { name: 'Tea 950g', price: 129900, cost: 110025 },
-  { name: 'Sugar 1kg', price: 15000, cost: 13350 },
+  { name: 'Basmati Rice 5kg', price: 185050, cost: 152000, category: null, principal: false },
+  { name: 'Cooking Oil 1L', price: 54575, cost: 47000, category: CATEGORIES[1], principal: true },
+  { name: 'Tea 950g', price: 129900, cost: 110025, category: CATEGORIES[0], principal: true },
+  { name: 'Sugar 1kg', price: 15000, cost: 13350, category: CATEGORIES[2], principal: false },
 ];
 const START_STOCK = 1000;
 const START_CUSTOMERS = ['Noor Karyana', 'Bilal Traders', 'Sana Store'];
@@ -36,11 +45,19 @@ const synced = (answer: SyncRunResult): boolean => answer.status === 'success' |
 
 export class Divergence extends Error {}
 
+/**
+ * Which clients act and are compared: all three, or with TARVOLO_CONVERGE_ONLY=desktops only the two
+ * desktops (the browser's steps are skipped), to look at one side's faults apart from the other's.
+ */
+const ACTING: readonly boolean[] = process.env.TARVOLO_CONVERGE_ONLY === 'desktops' ? [true, true, false] : [true, true, true];
+
 export class ConvergenceRun {
   readonly model = new BooksModel();
   readonly knowledge = new Knowledge();
   readonly played: string[] = [];
   private readonly offline = new Array<boolean>(CLIENTS).fill(false);
+  private principalId = '';
+  private made = 0;
 
   private constructor(
     private readonly cloud: ConvergenceCloud,
@@ -68,11 +85,15 @@ export class ConvergenceRun {
 
   private async seed(): Promise<void> {
     const [first] = this.clients;
+    const principal = await this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
+    this.principalId = String(principal.principal_id);
     for (const p of START_PRODUCTS) {
       await this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
         product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
+        ...(p.category ? { category_id: p.category.id, category_name: p.category.name } : {}),
+        ...(p.principal ? { principal_id: this.principalId, principal_name: PRINCIPAL } : {}),
       }));
-      this.model.addProduct({ name: p.name, category: 'General', principal: 'General', price: p.price, cost: p.cost, stock: START_STOCK });
+      this.model.addProduct({ name: p.name, category: p.category?.name ?? 'General', principal: p.principal ? PRINCIPAL : 'General', price: p.price, cost: p.cost, stock: START_STOCK });
       this.knowledge.recordShared([`product:${p.name}`], CLIENTS);
     }
     for (const name of START_CUSTOMERS) {
@@ -158,7 +179,7 @@ export class ConvergenceRun {
   /** Plays one step on its client and on the model; answers false when it had nothing to act on. */
   async play(step: Step): Promise<boolean> {
     const client = this.clients[step.by];
-    const done = await this.playOn(client, step);
+    const done = ACTING[step.by] && (await this.playOn(client, step));
     this.played.push(`${done ? '  ' : '- '}${describeStep(step)}`);
     return done;
   }
@@ -182,7 +203,7 @@ export class ConvergenceRun {
           invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
         }));
         const uuid = String(answer.invoice_uuid);
-        this.model.sell({ uuid, by: client.name, customer, method, lines, discount, vat: step.vat, paid });
+        this.model.sell({ uuid, id: String(answer.invoice_id), by: client.name, customer, method, lines, discount, vat: step.vat, paid });
         this.knowledge.record(by, [`invoice:${uuid}`, ConvergenceRun.streamOf({ customer })]);
         return true;
       }
@@ -208,7 +229,7 @@ export class ConvergenceRun {
         const cheques = [...this.model.payments.values()].filter((p) =>
           p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `customer:${p.customer}`));
         const cheque = ConvergenceRun.pick(cheques, step.payment);
-        if (!cheque) return false;
+        if (!cheque || !client.changesCheques) return false;
         await this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
         this.model.bounce(cheque.tag);
         this.knowledge.record(by, [`payment:${cheque.tag}`, `customer:${cheque.customer}`]);
@@ -256,7 +277,7 @@ export class ConvergenceRun {
       case 'delete': {
         const invoice = ConvergenceRun.pick(this.workableInvoices(by, (i) => this.model.isUntouched(i)), step.invoice);
         if (!invoice) return false;
-        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', await this.invoiceId(client, invoice.uuid)));
+        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
         this.model.remove(invoice.uuid);
         this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
         return true;
@@ -284,6 +305,39 @@ export class ConvergenceRun {
         await this.expectSuccess(client, 'a price change', await client.call('products', 'update', { product_id: await this.productId(client, name), price: rupees(step.price) }));
         this.model.setPrice(name, step.price);
         this.knowledge.record(by, [`product:${name}`]);
+        return true;
+      }
+      case 'recategorise': {
+        const products = this.visibleProducts(by).filter((name) => this.knowledge.current(by, `product:${name}`));
+        const name = ConvergenceRun.pick(products, step.product);
+        if (name === undefined) return false;
+        const category = CATEGORIES[step.category % CATEGORIES.length];
+        await this.expectSuccess(client, 'a category change', await client.call('products', 'update', {
+          product_id: await this.productId(client, name), category_id: category.id, category_name: category.name,
+        }));
+        this.model.setCategory(name, category.name);
+        this.knowledge.record(by, [`product:${name}`]);
+        return true;
+      }
+      case 'newProduct': {
+        this.made += 1;
+        const name = `Item ${this.made} of ${client.name}`;
+        const category = CATEGORIES[step.category % CATEGORIES.length];
+        const cost = Math.floor(step.price * 0.8);
+        await this.expectSuccess(client, 'a new product', await client.call('products', 'create', {
+          product_name: name, price: rupees(step.price), purchase_price: rupees(cost), current_stock: step.stock,
+          category_id: category.id, category_name: category.name, principal_id: this.principalId, principal_name: PRINCIPAL,
+        }));
+        this.model.addProduct({ name, category: category.name, principal: PRINCIPAL, price: step.price, cost, stock: step.stock });
+        this.knowledge.record(by, [`product:${name}`]);
+        return true;
+      }
+      case 'newCustomer': {
+        this.made += 1;
+        const name = `Customer ${this.made} of ${client.name}`;
+        await this.expectSuccess(client, 'a new customer', await client.call('customers', 'create', { customer_name: name, customer_mobile: '03001234567' }));
+        this.model.addCustomer(name);
+        this.knowledge.record(by, [`customer:${name}`]);
         return true;
       }
       case 'sync': {
@@ -330,7 +384,7 @@ export class ConvergenceRun {
     try {
       await auditor.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
       await this.syncOrFail(auditor);
-      const readers: Register[] = [...this.clients, { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
+      const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
       const found: string[] = [];
       for (const reader of readers) {
         const books: Books = await readBooks(reader, this.day);
@@ -345,5 +399,24 @@ export class ConvergenceRun {
   /** The run as a person reads it back: what was played (skipped steps marked "-"). */
   transcript(): string {
     return this.played.join('\n');
+  }
+}
+
+/**
+ * Plays `steps` on a fresh server and fresh clients, settles them and answers every difference from
+ * the model; a refusal or failed sync is thrown. Either way the message carries the played steps.
+ */
+export async function playScenario(cloud: ConvergenceCloud, unreachable: string, steps: readonly Step[]): Promise<string[]> {
+  const run = await ConvergenceRun.open(cloud, unreachable);
+  try {
+    for (const step of steps) await run.play(step);
+    await run.settle();
+    const found = await run.compare();
+    return found.length === 0 ? [] : [...found, '', 'Steps (- skipped):', ...run.played];
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Divergence(`${reason}\n\nSteps (- skipped):\n${run.transcript()}`);
+  } finally {
+    run.close();
   }
 }

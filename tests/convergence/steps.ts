@@ -23,6 +23,9 @@ export type Step =
   | { kind: 'delete'; by: number; invoice: number }
   | { kind: 'purchase'; by: number; supplier: number; lines: PickedLine[]; rate: number }
   | { kind: 'price'; by: number; product: number; price: number }
+  | { kind: 'recategorise'; by: number; product: number; category: number }
+  | { kind: 'newProduct'; by: number; price: number; category: number; stock: number }
+  | { kind: 'newCustomer'; by: number }
   | { kind: 'sync'; by: number }
   | { kind: 'offline'; by: number }
   | { kind: 'online'; by: number };
@@ -44,6 +47,9 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('delete' as const), by, invoice: index }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('purchase' as const), by, supplier: index, lines, rate: fc.integer({ min: 100, max: 20000 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('price' as const), by, product: index, price: fc.integer({ min: 100, max: 50000 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('recategorise' as const), by, product: index, category: index }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('newProduct' as const), by, price: fc.integer({ min: 100, max: 50000 }), category: index, stock: fc.integer({ min: 0, max: 200 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('newCustomer' as const), by }) },
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('sync' as const), by }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('offline' as const), by }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('online' as const), by }) },
@@ -74,6 +80,12 @@ export function describeStep(step: Step): string {
       return `${who}: purchase from supplier #${step.supplier} of ${linesText(step.lines)} at ${rupees(step.rate)}`;
     case 'price':
       return `${who}: product #${step.product} priced ${rupees(step.price)}`;
+    case 'recategorise':
+      return `${who}: product #${step.product} moved to category #${step.category}`;
+    case 'newProduct':
+      return `${who}: a new product priced ${rupees(step.price)} in category #${step.category} with ${step.stock} in stock`;
+    case 'newCustomer':
+      return `${who}: a new customer`;
     case 'sync':
     case 'offline':
     case 'online':

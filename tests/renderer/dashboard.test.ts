@@ -22,6 +22,13 @@ describe('loadDashboard', () => {
     expect(document.querySelector('#dash-recent-purchases-tbody td')!.getAttribute('colspan')).toBe('5');
   });
 
+  it('"Customer Dues" shows what the customers owe, not what is unpaid on the invoices', async () => {
+    const metrics = { total_due: 1327489.88, customer_dues: 2235726.56 };
+    const { app, text } = openScreen(new FakeBridge().answer('dashboard.getMetrics', metrics));
+    await app.loadDashboard();
+    expect(text('dash-total-due')).toBe('Rs. 2235726.56');
+  });
+
   it('money has two decimals and no separators; counts use the locale separators; missing counts as 0', async () => {
     const metrics = { today_sales: 1234.5, month_sales: 98765.432, total_invoices: 1234, stock_valuation: 1000000 };
     const { app, text } = openScreen(new FakeBridge().answer('dashboard.getMetrics', metrics));

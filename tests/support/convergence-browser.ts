@@ -8,6 +8,8 @@ const DEMO_COLLECTIONS = ['products', 'customers', 'principals', 'suppliers'];
 
 export class Browser {
   readonly bridge: TestBridge;
+  /** Changing a cheque's status is left to the desktops. */
+  readonly changesCheques = false;
   private readonly address: { cloudRoot: string };
 
   constructor(readonly name: string, private readonly cloudRoot: string) {

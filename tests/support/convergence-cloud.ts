@@ -1,6 +1,9 @@
-// The store's cloud server for the convergence runs, on 127.0.0.1, and its books as a register that
-// pulls everything from the start would read them.
+// The store's cloud server for the convergence runs, on 127.0.0.1, with the store's one account:
+// the real server on a new SQLite database (PostgreSQL with TARVOLO_CONVERGE_POSTGRES=1 when
+// TARVOLO_TEST_POSTGRES names a cluster), or the stand-in with TARVOLO_CONVERGE_CLOUD=standin.
 import { CloudStandin, type StandinAccount } from '../../cloud-standin/server.js';
+import { startTestServer } from './cloud-server.js';
+import { TEST_DATABASE_KINDS } from './server-databases.js';
 
 export const STORE_ACCOUNT: StandinAccount = {
   username: 'owner@converge.test',
@@ -11,50 +14,44 @@ export const STORE_ACCOUNT: StandinAccount = {
   settings: { currency: 'Rs.' },
 };
 
-export type Books = Record<string, unknown>;
-
 export interface ConvergenceCloud {
   readonly root: string;
-  /** Everything the server keeps for the store, as a first pull answers it. */
-  books(): Promise<Books>;
+  /** Which server it is, for the messages. */
+  readonly kind: string;
   stop(): Promise<void>;
 }
 
-async function signedInToken(root: string): Promise<string> {
-  const answer = await fetch(`${root}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: STORE_ACCOUNT.username, email: STORE_ACCOUNT.username, password: STORE_ACCOUNT.password }),
-  });
-  const body = (await answer.json()) as { token?: unknown; data?: { token?: unknown } };
-  const token = body.token ?? body.data?.token;
-  if (typeof token !== 'string' || token === '') throw new Error(`The cloud server refused the store's sign-in (${answer.status})`);
-  return token;
-}
-
-async function firstPull(root: string, token: string): Promise<Books> {
-  const query = new URLSearchParams({ since: '2000-01-01 00:00:00', company_id: String(STORE_ACCOUNT.company?.id ?? ''), module: 'pos' });
-  const answer = await fetch(`${root}/api/sync/pull?${query.toString()}`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-Device-UUID': 'convergence-auditor' },
-  });
-  const body = (await answer.json()) as { data?: unknown };
-  return typeof body.data === 'object' && body.data !== null ? (body.data as Books) : {};
-}
-
-/** The in-memory stand-in with the store's one account (it is not meant to be right about effects). */
+/** The in-memory stand-in (it is not meant to be right about effects: only for the harness itself). */
 export async function startStandinCloud(): Promise<ConvergenceCloud> {
   const standin = new CloudStandin({ accounts: [STORE_ACCOUNT] });
   const root = await standin.start();
-  return {
-    root,
-    async books() {
-      return firstPull(root, await signedInToken(root));
-    },
-    stop: () => standin.stop(),
-  };
+  return { root, kind: 'stand-in', stop: () => standin.stop() };
 }
 
-/** A fresh server for one run: the stand-in, until the real server's test start is wired in. */
+/** The real server, with the store registered as a new user would register it. */
+export async function startServerCloud(): Promise<ConvergenceCloud> {
+  const wanted = process.env.TARVOLO_CONVERGE_POSTGRES === '1' ? 'postgres' : 'sqlite';
+  const kind = TEST_DATABASE_KINDS.find((k) => k.name === wanted);
+  if (!kind) throw new Error(`No ${wanted} database to run the server on`);
+  const server = await startTestServer(kind);
+  try {
+    const answer = await fetch(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        company_name: 'Converge Traders', owner_name: STORE_ACCOUNT.fullName, email: STORE_ACCOUNT.username,
+        password: STORE_ACCOUNT.password, phone: '03001234567', city: 'Kasur', address: 'Main Bazar',
+      }),
+    });
+    if (!answer.ok) throw new Error(`The server refused the store's registration (${answer.status}): ${await answer.text()}`);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return { root: server.url, kind: `server on ${kind.name}`, stop: () => server.close() };
+}
+
+/** A fresh server for one run. */
 export function startConvergenceCloud(): Promise<ConvergenceCloud> {
-  return startStandinCloud();
+  return process.env.TARVOLO_CONVERGE_CLOUD === 'standin' ? startStandinCloud() : startServerCloud();
 }

@@ -1,0 +1,101 @@
+// Small runs that each show one way the books drifted apart between the desktops, the browser build
+// and the server; each must read the same everywhere once all have synced, as the model adds it up.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { unreachableRoot } from '../support/cloud-standin.js';
+import { startConvergenceCloud } from '../support/convergence-cloud.js';
+import { playScenario } from './run.js';
+import type { PickedLine, SaleMethodChoice, Step } from './steps.js';
+
+const A = 0;
+const B = 1;
+const BROWSER = 2;
+/** The starting catalogue in name order, and the customers. */
+const RICE = 0;
+const OIL = 1;
+const TEA = 3;
+const BILAL = 0;
+
+const sale = (by: number, customer: number | null, method: SaleMethodChoice, lines: PickedLine[], extra: { discount?: number; vat?: number } = {}): Step =>
+  ({ kind: 'sale', by, customer, method, lines, discount: extra.discount ?? 0, vat: extra.vat ?? 0 });
+const sync = (by: number): Step => ({ kind: 'sync', by });
+const pay = (by: number, customer: number, percent: number, cheque = false): Step => ({ kind: 'payment', by, customer, percent, cheque });
+
+let offRoot: string;
+beforeAll(async () => {
+  offRoot = await unreachableRoot();
+});
+
+async function differencesAfter(steps: Step[]): Promise<string[]> {
+  const cloud = await startConvergenceCloud();
+  try {
+    return await playScenario(cloud, offRoot, steps);
+  } finally {
+    await cloud.stop();
+  }
+}
+
+describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the round trip', () => {
+  it('a product made in its dialog keeps its category and principal through its first sync', async () => {
+    expect(await differencesAfter([{ kind: 'newProduct', by: A, price: 25000, category: 1, stock: 40 }])).toEqual([]);
+  });
+
+  it.each<[string, number, SaleMethodChoice]>([
+    ['desktop credit', A, 'credit'],
+    ['desktop card', A, 'card'],
+    ['desktop cheque', A, 'cheque'],
+    ['browser credit', BROWSER, 'credit'],
+    ['browser card', BROWSER, 'card'],
+  ])('a %s sale keeps its method, customer and due on every side', async (_case, by, method) => {
+    expect(await differencesAfter([sale(by, BILAL, method, [{ product: TEA, quantity: 2 }], { vat: 4599 })])).toEqual([]);
+  });
+
+  it('a walk-in cash sale made in the browser build counts as cash everywhere', async () => {
+    expect(await differencesAfter([sale(BROWSER, null, 'cash', [{ product: OIL, quantity: 1 }])])).toEqual([]);
+  });
+
+  it('two lines of one product on one bill both come back from a pull, each with its supplier rate', async () => {
+    expect(await differencesAfter([sale(A, null, 'cash', [{ product: RICE, quantity: 2 }, { product: RICE, quantity: 3 }])])).toEqual([]);
+  });
+
+  it('a payment and its shares of the invoices it settles reach every side', async () => {
+    expect(await differencesAfter([sale(A, BILAL, 'credit', [{ product: TEA, quantity: 3 }]), pay(A, BILAL, 50)])).toEqual([]);
+  });
+
+  it('a payment taken in the browser build is a payment record on the desktops and the server', async () => {
+    expect(await differencesAfter([sale(A, BILAL, 'credit', [{ product: TEA, quantity: 3 }]), sync(A), sync(BROWSER), pay(BROWSER, BILAL, 40, true)])).toEqual([]);
+  });
+
+  it('a bounced cheque reopens what it paid, on every side', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: OIL, quantity: 4 }]), pay(A, BILAL, 100, true), sync(A), sync(B),
+      { kind: 'bounce', by: B, payment: 0 },
+    ])).toEqual([]);
+  });
+
+  it('a pulled purchase is stored once, with its lines and its supplier', async () => {
+    expect(await differencesAfter([{ kind: 'purchase', by: A, supplier: 0, lines: [{ product: OIL, quantity: 10 }, { product: TEA, quantity: 2 }], rate: 41000 }])).toEqual([]);
+  });
+
+  it('a return and an amendment made on one register reach the others', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: TEA, quantity: 3 }]), sale(A, null, 'cash', [{ product: OIL, quantity: 2 }]), sync(A), sync(B),
+      { kind: 'return', by: B, invoice: 0, line: 0, quantity: 1, deduct: true },
+      { kind: 'amend', by: B, invoice: 1, lines: [{ product: OIL, quantity: 5 }] },
+    ])).toEqual([]);
+  });
+
+  it('a sale deleted on one register is gone from the others, and takes nothing else with it', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: TEA, quantity: 1 }]), sync(A), sync(B), { kind: 'offline', by: B },
+      sale(B, null, 'cash', [{ product: OIL, quantity: 1 }]), { kind: 'delete', by: A, invoice: 0 }, sync(A),
+    ])).toEqual([]);
+  });
+
+  it('sales made apart on both desktops and the browser build, offline, keep numbers of their own', async () => {
+    expect(await differencesAfter([
+      { kind: 'offline', by: A }, { kind: 'offline', by: B }, { kind: 'offline', by: BROWSER },
+      sale(A, null, 'cash', [{ product: RICE, quantity: 1 }]), sale(B, null, 'cash', [{ product: RICE, quantity: 1 }]),
+      sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]),
+    ])).toEqual([]);
+  });
+});
