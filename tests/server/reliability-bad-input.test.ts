@@ -16,7 +16,7 @@ const nasty = fc.oneof(
   fc.constantFrom('<script>alert(1)</script>', "'; DROP TABLE records; --", '" OR 1=1 --', '\u0000', '😀'.repeat(50), 'x'.repeat(20000), '../../etc/passwd', '${7*7}', '__proto__'),
   fc.string(),
 );
-const oddNumber = fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER * 4, -0.000001, 1e-320, 123456789012345678901234567890);
+const oddNumber = fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER * 4, -0.000001, 1e-320, 1.2345678901234568e29);
 const oddValue = fc.oneof(nasty, oddNumber, fc.constant(null), fc.boolean(), fc.array(fc.anything(), { maxLength: 3 }), fc.object({ maxDepth: 2 }));
 
 /** A record of a known kind with some members dropped or replaced by values of the wrong kind. */

@@ -8,6 +8,7 @@ import net from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from '../support/cloud-server.js';
+import { serverBundle } from '../support/server-bundle.js';
 import {
   creditSale, customerRecord, productRecord, pullAll, push, registerStore, signIn, type SaleLine, type SignedInDevice,
 } from '../support/server-client.js';
@@ -53,7 +54,9 @@ describe('the server killed under a stream of pushes', () => {
     const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-kill-'));
     const port = await freePort();
     const args = ['--port', String(port), '--data', data];
-    let server: ServerProcess = await spawnServer(args);
+    const entry = await serverBundle();
+    const start = () => spawnServer(args, {}, 20000, entry);
+    let server: ServerProcess = await start();
     let running = true;
     const root = server.url;
     try {
@@ -65,6 +68,7 @@ describe('the server killed under a stream of pushes', () => {
       expect((await push(devices[0], 'customer', 'create', customerRecord(customer.id, customer.uuid))).body?.success).toBe(true);
 
       const sales: SentSale[] = [];
+      let resent = 0;
       const register = async (device: SignedInDevice, index: number) => {
         let count = 0;
         while (running) {
@@ -81,6 +85,7 @@ describe('the server killed under a stream of pushes', () => {
               else if (answer.status < 500) throw new Error(`A sale was refused (${answer.status}): ${JSON.stringify(answer.body)}`);
             } catch (err) {
               if (err instanceof Error && err.message.startsWith('A sale was refused')) throw err;
+              resent += 1;
               await sleep(20);
             }
           }
@@ -92,10 +97,13 @@ describe('the server killed under a stream of pushes', () => {
         await sleep(60 + Math.floor(next() * 240));
         server.child.kill('SIGKILL');
         await server.exited;
-        server = await spawnServer(args);
+        server = await start();
       }
       running = false;
       await Promise.all(registers);
+      // The kills fell among the pushes: many were sent, and some lost their answer and were sent again.
+      expect(sales.length).toBeGreaterThan(ROUNDS * 3);
+      expect(resent, `seed ${seed}`).toBeGreaterThan(0);
 
       const pulled = await pullAll(devices[1]);
       expect(pulled.status).toBe(200);

@@ -11,7 +11,6 @@ export interface SignedInDevice {
 
 export interface HttpAnswer {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON as the server answered it
   body: any;
 }
 
