@@ -9,7 +9,7 @@ export type CustomerName = 'ali' | 'bilal';
 export type Line = [ProductName, number, number];
 
 export type Step =
-  | { sell: string; customer?: CustomerName; lines: Line[]; paid: number; method: string }
+  | { sell: string; customer?: CustomerName; lines: Line[]; paid: number; method: string; date?: string }
   | { pay: string; customer: CustomerName; amount: number; cheque?: 'pending' | 'cleared' }
   | { cheque: string; to: 'pending' | 'cleared' | 'bounced' }
   | { giveBack: string; lines: [ProductName, number][]; credit?: boolean }
@@ -75,7 +75,8 @@ export const CASES: BooksCase[] = [
     name: 'a payment settles the oldest sales first',
     steps: [
       { sell: 'A', customer: 'bilal', lines: [['tea', 3, 100]], paid: 0, method: 'credit' },
-      { sell: 'B', customer: 'bilal', lines: [['tea', 4, 100]], paid: 0, method: 'credit' },
+      // A later day: sales of one day are settled in the order of their local ids, which are random.
+      { sell: 'B', customer: 'bilal', lines: [['tea', 4, 100]], paid: 0, method: 'credit', date: '2026-03-02' },
       { pay: 'P', customer: 'bilal', amount: 450 },
     ],
     desktop: { stock: { tea: 13, rice: 5 }, balance: { ali: 500, bilal: 250 }, due: { A: 0, B: 250 }, dues: 750 },

@@ -44,7 +44,7 @@ async function play(side: BooksSide, played: Played, step: Step): Promise<string
     const total = totalOf(step.lines);
     const customer = step.customer ? played.customers[step.customer] : null;
     const answer = await side.call('invoices', 'create', {
-      customer_id: customer, customer_name: step.customer ?? 'Walk-in Customer', date: '2026-03-01', total_amount: total,
+      customer_id: customer, customer_name: step.customer ?? 'Walk-in Customer', date: step.date ?? '2026-03-01', total_amount: total,
       paid_amount: Math.min(step.paid, total), due_amount: Math.max(0, total - step.paid), invoice_discount: 0, total_vat: 0,
       payment_method: step.method, items: saleLines(played, step.lines),
     });
