@@ -32,29 +32,6 @@ export async function startTestServer(kind: TestDatabaseKind, overrides: Partial
 }
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
-
-let bundled: string | undefined;
-
-/**
- * server/main.ts bundled as one JavaScript file with its packages (the native ones left outside, found
- * through a link to node_modules): it starts in about half the time tsx takes, for tests that start the
- * server often.
- */
-export async function bundledServerEntry(): Promise<string> {
-  if (bundled !== undefined && fs.existsSync(bundled)) return bundled;
-  const { build } = await import('esbuild');
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-server-bundle-'));
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  const outfile = path.join(folder, 'main.mjs');
-  await build({
-    entryPoints: [path.join(ROOT, 'server', 'main.ts')], outfile, bundle: true, platform: 'node', format: 'esm',
-    target: 'node20', external: ['better-sqlite3', 'pg-native'], logLevel: 'warning',
-    // The bundled packages are CommonJS and call require().
-    banner: { js: "import { createRequire as createRequireForBundle } from 'node:module'; const require = createRequireForBundle(import.meta.url);" },
-  });
-  bundled = outfile;
-  return outfile;
-}
 const LISTENING = /Tarvolo cloud server listening on (\S+)/;
 
 export interface ServerProcess {
@@ -69,13 +46,11 @@ export interface ServerProcess {
 }
 
 /**
- * Runs `server/main.ts` as `npm run server` does (or its bundle from `bundledServerEntry`), with these
- * arguments, and waits for its address.
+ * Runs `server/main.ts` as `npm run server` does, with these arguments, and waits for its address;
+ * `builtEntry` runs a built bundle of it instead (tests/support/server-bundle.ts), which starts faster.
  */
-export async function spawnServer(args: string[], env: Record<string, string> = {}, options: { entry?: string; startTimeoutMs?: number } = {}): Promise<ServerProcess> {
-  const startTimeoutMs = options.startTimeoutMs ?? 20000;
-  const program = options.entry ? [options.entry] : ['--import', 'tsx', 'server/main.ts'];
-  const child = spawn(process.execPath, [...program, ...args], {
+export async function spawnServer(args: string[], env: Record<string, string> = {}, startTimeoutMs = 20000, builtEntry?: string): Promise<ServerProcess> {
+  const child = spawn(process.execPath, builtEntry ? [builtEntry, ...args] : ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
