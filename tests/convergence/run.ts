@@ -78,17 +78,17 @@ export class ConvergenceRun {
     for (const client of this.clients) client.close();
   }
 
-  private async expectSuccess(client: Register, what: string, answer: Row): Promise<Row> {
+  private expectSuccess(client: Register, what: string, answer: Row): Row {
     if (!ok(answer)) throw new Divergence(`${client.name} refused ${what}: ${JSON.stringify(answer)}`);
     return answer;
   }
 
   private async seed(): Promise<void> {
     const [first] = this.clients;
-    const principal = await this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
+    const principal = this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
     this.principalId = String(principal.principal_id);
     for (const p of START_PRODUCTS) {
-      await this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
+      this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
         product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
         ...(p.category ? { category_id: p.category.id, category_name: p.category.name } : {}),
         ...(p.principal ? { principal_id: this.principalId, principal_name: PRINCIPAL } : {}),
@@ -97,12 +97,12 @@ export class ConvergenceRun {
       this.knowledge.recordShared([`product:${p.name}`], CLIENTS);
     }
     for (const name of START_CUSTOMERS) {
-      await this.expectSuccess(first, `the customer ${name}`, await first.call('customers', 'create', { customer_name: name }));
+      this.expectSuccess(first, `the customer ${name}`, await first.call('customers', 'create', { customer_name: name }));
       this.model.addCustomer(name);
       this.knowledge.recordShared([`customer:${name}`], CLIENTS);
     }
     for (const name of START_SUPPLIERS) {
-      await this.expectSuccess(first, `the supplier ${name}`, await first.call('suppliers', 'create', { supplier_name: name }));
+      this.expectSuccess(first, `the supplier ${name}`, await first.call('suppliers', 'create', { supplier_name: name }));
       this.model.addSupplier(name);
     }
     for (const client of this.clients) await this.syncOrFail(client);
@@ -197,7 +197,7 @@ export class ConvergenceRun {
         const discount = Math.min(step.discount, gross);
         const total = saleTotal(lines, discount, step.vat);
         const paid = method === 'credit' ? 0 : total;
-        const answer = await this.expectSuccess(client, 'a sale', await client.call('invoices', 'create', {
+        const answer = this.expectSuccess(client, 'a sale', await client.call('invoices', 'create', {
           customer_id: customer === null ? null : await this.customerId(client, customer), customer_name: customer ?? 'Walk-in Customer',
           date: this.day, total_amount: rupees(total), paid_amount: rupees(paid), due_amount: rupees(total - paid),
           invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
@@ -216,7 +216,7 @@ export class ConvergenceRun {
         const balance = this.model.customers.get(name)!.balance;
         const amount = Math.max(1, Math.floor((balance * step.percent) / 100));
         const method = step.cheque ? 'Cheque' : 'Cash';
-        const answer = await this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
+        const answer = this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
           customer_id: await this.customerId(client, name), customer_name: name, amount: rupees(amount), payment_date: this.day,
           payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
         }));
@@ -230,7 +230,7 @@ export class ConvergenceRun {
           p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `customer:${p.customer}`));
         const cheque = ConvergenceRun.pick(cheques, step.payment);
         if (!cheque || !client.changesCheques) return false;
-        await this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
+        this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
         this.model.bounce(cheque.tag);
         this.knowledge.record(by, [`payment:${cheque.tag}`, `customer:${cheque.customer}`]);
         return true;
@@ -245,14 +245,13 @@ export class ConvergenceRun {
         const rate = invoice.lines.find((l) => l.product === product)!.rate;
         const refund = quantity * rate;
         const deduct = step.deduct && invoice.customer !== null && refund <= this.model.customers.get(invoice.customer)!.balance;
-        await this.expectSuccess(client, 'a return', await client.call('returns', 'create', {
+        this.expectSuccess(client, 'a return', await client.call('returns', 'create', {
           invoice_id: await this.invoiceId(client, invoice.uuid), invoice_uuid: invoice.uuid,
           customer_id: invoice.customer === null ? null : await this.customerId(client, invoice.customer), customer_name: invoice.customer ?? 'Walk-in Customer',
           return_date: this.day, total_refund_amount: rupees(refund), deduct_balance: deduct, reason: 'Damaged',
           items: [{ product_id: await this.productId(client, product), product_name: product, return_quantity: quantity, refund_rate: rupees(rate), refund_subtotal: rupees(refund) }],
         }));
-        const back = this.model.giveBack({ tag: `return ${this.model.returns.size + 1}`, invoice: invoice.uuid, lines: [{ product, quantity, rate }], deduct });
-        void back;
+        this.model.giveBack({ tag: `return ${this.model.returns.size + 1}`, invoice: invoice.uuid, lines: [{ product, quantity, rate }], deduct });
         this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
         return true;
       }
@@ -264,7 +263,7 @@ export class ConvergenceRun {
         if (gross < invoice.discount) return false;
         const total = saleTotal(lines, invoice.discount, invoice.vat);
         const paid = invoice.method === 'credit' ? 0 : total;
-        await this.expectSuccess(client, 'an amendment', await client.call('invoices', 'update', {
+        this.expectSuccess(client, 'an amendment', await client.call('invoices', 'update', {
           invoice_id: await this.invoiceId(client, invoice.uuid), invoice_uuid: invoice.uuid,
           customer_id: invoice.customer === null ? null : await this.customerId(client, invoice.customer), customer_name: invoice.customer ?? 'Walk-in Customer',
           date: this.day, total_amount: rupees(total), paid_amount: rupees(paid), due_amount: rupees(total - paid),
@@ -277,7 +276,7 @@ export class ConvergenceRun {
       case 'delete': {
         const invoice = ConvergenceRun.pick(this.workableInvoices(by, (i) => this.model.isUntouched(i)), step.invoice);
         if (!invoice) return false;
-        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
+        this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
         this.model.remove(invoice.uuid);
         this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
         return true;
@@ -290,7 +289,7 @@ export class ConvergenceRun {
         const total = lines.reduce((s, l) => s + l.quantity * l.rate, 0);
         const items: Row[] = [];
         for (const l of lines) items.push({ product_id: await this.productId(client, l.product), product_name: l.product, quantity: l.quantity, rate: rupees(l.rate), total_amount: rupees(l.quantity * l.rate) });
-        const answer = await this.expectSuccess(client, 'a purchase', await client.call('purchases', 'create', {
+        const answer = this.expectSuccess(client, 'a purchase', await client.call('purchases', 'create', {
           supplier_id: await this.supplierId(client, supplier), supplier_name: supplier, purchase_date: this.day,
           grand_total_amount: rupees(total), paid_amount: 0, due_amount: rupees(total), items,
         }));
@@ -302,7 +301,7 @@ export class ConvergenceRun {
         const products = this.visibleProducts(by).filter((name) => this.knowledge.current(by, `product:${name}`));
         const name = ConvergenceRun.pick(products, step.product);
         if (name === undefined) return false;
-        await this.expectSuccess(client, 'a price change', await client.call('products', 'update', { product_id: await this.productId(client, name), price: rupees(step.price) }));
+        this.expectSuccess(client, 'a price change', await client.call('products', 'update', { product_id: await this.productId(client, name), price: rupees(step.price) }));
         this.model.setPrice(name, step.price);
         this.knowledge.record(by, [`product:${name}`]);
         return true;
@@ -312,7 +311,7 @@ export class ConvergenceRun {
         const name = ConvergenceRun.pick(products, step.product);
         if (name === undefined) return false;
         const category = CATEGORIES[step.category % CATEGORIES.length];
-        await this.expectSuccess(client, 'a category change', await client.call('products', 'update', {
+        this.expectSuccess(client, 'a category change', await client.call('products', 'update', {
           product_id: await this.productId(client, name), category_id: category.id, category_name: category.name,
         }));
         this.model.setCategory(name, category.name);
@@ -324,7 +323,7 @@ export class ConvergenceRun {
         const name = `Item ${this.made} of ${client.name}`;
         const category = CATEGORIES[step.category % CATEGORIES.length];
         const cost = Math.floor(step.price * 0.8);
-        await this.expectSuccess(client, 'a new product', await client.call('products', 'create', {
+        this.expectSuccess(client, 'a new product', await client.call('products', 'create', {
           product_name: name, price: rupees(step.price), purchase_price: rupees(cost), current_stock: step.stock,
           category_id: category.id, category_name: category.name, principal_id: this.principalId, principal_name: PRINCIPAL,
         }));
@@ -335,7 +334,7 @@ export class ConvergenceRun {
       case 'newCustomer': {
         this.made += 1;
         const name = `Customer ${this.made} of ${client.name}`;
-        await this.expectSuccess(client, 'a new customer', await client.call('customers', 'create', { customer_name: name, customer_mobile: '03001234567' }));
+        this.expectSuccess(client, 'a new customer', await client.call('customers', 'create', { customer_name: name, customer_mobile: '03001234567' }));
         this.model.addCustomer(name);
         this.knowledge.record(by, [`customer:${name}`]);
         return true;
