@@ -7,10 +7,11 @@ import { register, type RegistrationForm } from '../accounts/registration.js';
 import { signIn, signInAnswer, ssoToken } from '../accounts/sign-in.js';
 import { cleanUserName, MAX_USER_NAME_LENGTH } from '../accounts/user-names.js';
 import { registerAppInfoRoutes } from './app-info.js';
+import { text } from './text-schemas.js';
 
-const SHORT_TEXT = { type: 'string', maxLength: 200 } as const;
-const PASSWORD = { type: 'string', maxLength: 1024 } as const;
-const USER_NAME = { type: 'string', maxLength: MAX_USER_NAME_LENGTH } as const;
+const SHORT_TEXT = text(200);
+const PASSWORD = text(1024);
+const USER_NAME = text(MAX_USER_NAME_LENGTH);
 
 interface SignInBody {
   username?: string;
@@ -39,7 +40,7 @@ const registrationSchema = {
     type: 'object',
     properties: {
       company_name: SHORT_TEXT, owner_name: SHORT_TEXT, email: USER_NAME, phone: SHORT_TEXT, password: PASSWORD,
-      city: SHORT_TEXT, address: { type: 'string', maxLength: 1000 },
+      city: SHORT_TEXT, address: text(1000),
       device_uuid: SHORT_TEXT, device_name: SHORT_TEXT, os_version: SHORT_TEXT, platform: SHORT_TEXT,
     },
   },
@@ -53,7 +54,7 @@ interface SsoBody {
 }
 
 const ssoSchema = {
-  body: { type: 'object', properties: { username: USER_NAME, email: USER_NAME, password: PASSWORD, module: { type: 'string', maxLength: 64 } } },
+  body: { type: 'object', properties: { username: USER_NAME, email: USER_NAME, password: PASSWORD, module: text(64) } },
 } as const;
 
 export const CREDENTIALS_REQUIRED = 'Email or username and password are required';

@@ -4,8 +4,9 @@ import type { ServerDeps } from '../http/deps.js';
 import { announcementsFor } from '../accounts/announcements.js';
 import { authenticate } from '../accounts/authenticate.js';
 import { recordHeartbeat } from '../accounts/devices.js';
+import { text } from './text-schemas.js';
 
-const SHORT_TEXT = { type: 'string', maxLength: 200 } as const;
+const SHORT_TEXT = text(200);
 
 interface HeartbeatBody {
   device_uuid?: string;

@@ -10,6 +10,7 @@ import { parseLauncherOptions, type LauncherOptions } from './launcher-options.j
 import { errorMessage, log } from './log.js';
 import { APP_FOLDER_NAME, distFolder, perUserDataFolder } from './paths.js';
 import { AuthManager } from './sync/auth-manager.js';
+import { configuredCloudRoot, startEmbeddedCloud, type EmbeddedCloud } from './sync/embedded-cloud.js';
 import { SyncEngine } from './sync/sync-engine.js';
 import { mirrorAnswerForCall } from './records/list-mirror.js';
 import { randomSecret } from './window/access-checks.js';
@@ -53,12 +54,19 @@ async function start(options: LauncherOptions): Promise<void> {
   }
   appState.db = db;
 
-  const authManager = new AuthManager(db, hardware);
-  const syncEngine = new SyncEngine(db, hardware);
-  if (options.cloudUrl) {
-    authManager.setApiBaseUrl(options.cloudUrl);
-    syncEngine.setApiBaseUrl(options.cloudUrl);
+  // No cloud server chosen: run one here, so that a shop on one machine can register and sign in.
+  let embeddedCloud: EmbeddedCloud | null = null;
+  if (configuredCloudRoot(options.cloudUrl) === null) {
+    try {
+      embeddedCloud = await startEmbeddedCloud(appFolder);
+      log.info(`The store's cloud server runs on this computer (${embeddedCloud.url}); its data is in ${embeddedCloud.folder}.`);
+    } catch (error) {
+      log.error('The store\'s cloud server could not start on this computer:', errorMessage(error));
+    }
   }
+  const cloudUrl = options.cloudUrl ?? embeddedCloud?.url;
+  const authManager = new AuthManager(db, hardware, cloudUrl, embeddedCloud ? { cloudRoot: embeddedCloud.url } : {});
+  const syncEngine = new SyncEngine(db, hardware, cloudUrl);
   appState.authManager = authManager;
   appState.syncEngine = syncEngine;
 
@@ -73,6 +81,7 @@ async function start(options: LauncherOptions): Promise<void> {
       /* stopping is best effort */
     }
     const saved = db.close();
+    await embeddedCloud?.close().catch((error: unknown) => log.error('The local cloud server did not stop cleanly:', errorMessage(error)));
     removeLock(appFolder, controlKey);
     await shell.close().catch(() => undefined);
     process.exit(saved ? exitCode : 3);
@@ -90,7 +99,11 @@ async function start(options: LauncherOptions): Promise<void> {
     mirrorCall: (group, operation, argument, known) => mirrorAnswerForCall(db, group, operation, argument, known),
     controlKey,
     // The page's sign-in form offers the server the back end itself talks to.
-    windowConfig: () => ({ cloudUrl: options.cloudUrl ?? authManager.apiBaseUrl }),
+    // With the server run here, the sign-in screen offers to register the store on it while it has none.
+    windowConfig: () => ({
+      cloudUrl: options.cloudUrl ?? authManager.apiBaseUrl,
+      ...(embeddedCloud ? { localCloud: { hasStore: embeddedCloud.hasStore() } } : {}),
+    }),
     print,
     onMainWindowClosed: (crashed) => {
       if (process.platform === 'darwin' && !crashed) {

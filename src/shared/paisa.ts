@@ -117,6 +117,14 @@ export function percentOf(p: Paisa, ratePercent: number): Paisa {
   return scaledBy(p, ratePercent, 2);
 }
 
+/** `quantity` units at a rate of `rupeeRate` rupees each, exact on both decimals, rounded once (7 at 1.005 is 7.04). */
+export function priceTimes(rupeeRate: number, quantity: number): Paisa {
+  if (!Number.isFinite(rupeeRate) || !Number.isFinite(quantity) || rupeeRate === 0 || quantity === 0) return ZERO_PAISA;
+  const rate = scaled(rupeeRate);
+  const units = scaled(quantity);
+  return asPaisa(divideRounded(rate.units * units.units, -(rate.exponent + units.exponent + 2)));
+}
+
 /** `p` for each of `quantity` units (1.5 kg at 200.00 is 300.00), rounded half away from zero. */
 export function times(p: Paisa, quantity: number): Paisa {
   return scaledBy(p, quantity, 0);

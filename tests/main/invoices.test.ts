@@ -97,7 +97,7 @@ describe('the road of one sale', () => {
     {
       name: 'paid above the total',
       record: sale({ customer_id: 'C2', paid_amount: 1000 }),
-      invoice: { customer_id: 'C2', due_amount: -250 },
+      invoice: { customer_id: 'C2', paid_amount: 1000, due_amount: 0 }, // change handed back is not a credit
       stock: { P1: 8, P2: 0 },
       balances: { C1: 1000, C2: 0 },
     },
@@ -107,6 +107,20 @@ describe('the road of one sale', () => {
       invoice: { customer_id: 'C2', due_amount: 100.25, paid_amount: 0 },
       stock: { P1: 6, P2: -2 },
       balances: { C1: 1000, C2: 100.25 },
+    },
+    {
+      name: 'unrounded amounts are stored to the paisa',
+      record: sale({ total_amount: 2340.0286, paid_amount: 0.004, invoice_discount: 10.005, total_vat: 356.99499, items: [line('P1', 2, 1170.0143, { total_price: 2340.0286 })] }),
+      invoice: { total_amount: 2340.03, paid_amount: 0, due_amount: 2340.03, invoice_discount: 10.01, total_vat: 356.99 },
+      stock: { P1: 8, P2: 0 },
+      balances: { C1: 3340.03, C2: 0 },
+    },
+    {
+      name: 'nothing paid and no method sent: stored as credit, not cash',
+      record: sale({ paid_amount: 0 }),
+      invoice: { payment_method: 'Credit', due_amount: 750 },
+      stock: { P1: 8, P2: 0 },
+      balances: { C1: 1750, C2: 0 },
     },
     {
       name: 'a given invoice number',

@@ -46,10 +46,10 @@ describe('recording a payment', () => {
     expect(balanceOf(be.db, '7')).toBe(300);
   });
 
-  it('pays every invoice in full and stops the balance at 0 when more is paid than owed', async () => {
+  it('pays every invoice in full and keeps what is paid beyond the balance as the customer\'s credit', async () => {
     addInvoice('1', '2026-01-01', 100);
     const answer = await pay({ customer_id: 7, amount: '1000' });
-    expect([answer.remaining_balance, balanceOf(be.db, '7'), invoices()[0].due_amount]).toEqual([-200, 0, 0]);
+    expect([answer.remaining_balance, balanceOf(be.db, '7'), invoices()[0].due_amount]).toEqual([-200, -200, 0]);
   });
 
   it('lowers the balance of a customer without open invoices, and records an unknown customer without touching balances', async () => {
@@ -129,6 +129,23 @@ describe('cheque status changes', () => {
       expect(balanceOf(be.db, '7')).toBe(balance);
     }
     expect(invoices()[0]).toMatchObject({ paid_amount: 500, due_amount: 300 });
+  });
+
+  it('bounced, its invoices are due again; cleared again, it settles what is open then, oldest first', async () => {
+    addInvoice('1', '2026-01-01', 300);
+    addInvoice('2', '2026-01-02', 400);
+    const id = await cheque(500);
+    expect(invoices().map((i) => i.due_amount)).toEqual([0, 200]);
+    await change(id, 'bounced');
+    expect(invoices().map((i) => [i.paid_amount, i.due_amount])).toEqual([[0, 300], [0, 400]]);
+    expect(balanceOf(be.db, '7')).toBe(800);
+    expect(be.db.all('SELECT * FROM payment_allocations WHERE payment_id = ?', [id])).toEqual([]);
+    expect(queueRows(be.db).at(-1)?.payload).toMatchObject({ cheque_status: 'bounced', allocations: [] });
+    await pay({ amount: 300 }); // the first invoice is paid in cash meanwhile
+    await change(id, 'cleared');
+    expect(invoices().map((i) => [i.paid_amount, i.due_amount])).toEqual([[300, 0], [400, 0]]);
+    expect(balanceOf(be.db, '7')).toBe(0);
+    expect(queueRows(be.db).at(-1)?.payload).toMatchObject({ cheque_status: 'cleared', allocations: [{ invoice_uuid: 'INV-U2', invoice_id: '2', amount: 400 }] });
   });
 
   it('takes a cleared bounced cheque below a zero balance, and counts the status under either key name', async () => {

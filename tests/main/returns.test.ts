@@ -34,6 +34,24 @@ describe('sales returns', () => {
     expect(be.db.get('SELECT quantity, rate, total_amount FROM invoice_return_details')).toEqual({ quantity: 2, rate: 150, total_amount: 300 });
   });
 
+  it.each([
+    { name: 'a fully paid sale is not credited', paid: 750, balance: 500, deducted: 0 },
+    { name: 'a sale that left a due is credited', paid: 0, balance: 200, deducted: 1 },
+  ])('without the switch, the return of $name to the account', async ({ paid, balance, deducted }) => {
+    const sale = await be.call('invoices', 'create', { customer_id: 'C1', total_amount: 750, paid_amount: paid, items: [{ product_id: 'P1', quantity: 2, total_price: 750 }] });
+    be.db.run("UPDATE customers SET balance = 500 WHERE customer_id = 'C1'");
+    await be.call('returns', 'create', returned({ invoice_uuid: sale.invoice_uuid }));
+    expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([5, balance]);
+    expect(be.db.get('SELECT deduct_from_balance FROM invoice_returns')).toEqual({ deduct_from_balance: deducted });
+  });
+
+  it('stores the refund to the paisa', async () => {
+    await be.call('returns', 'create', returned({ total_refund_amount: 300.004, items: [{ product_id: 'P1', return_quantity: 3, refund_rate: 33.335 }] }));
+    expect(be.db.get('SELECT total_refund FROM invoice_returns')).toEqual({ total_refund: 300 });
+    expect(be.db.get('SELECT total_amount FROM invoice_return_details')).toEqual({ total_amount: 100.01 });
+    expect(balanceOf(be.db, 'C1')).toBe(200);
+  });
+
   it('stores the defaults and queues the record as sent with the new keys', async () => {
     const record = { customer_id: 'C1', total_refund_amount: '40', reason: '', items: [{ product_id: 'P1', refund_rate: 40, refund_subtotal: 35 }] };
     const answer = await be.call('returns', 'create', record);

@@ -327,7 +327,7 @@ describe('the GST and charge dialogs', () => {
 describe('checkout', () => {
   const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001', message: 'Invoice created successfully!' };
 
-  it('a walk-in bill paid as the screen shows its total is sent at the exact total with no due', async () => {
+  it('a walk-in bill paid as the screen shows its total is sent at that total, a whole paisa, with no due', async () => {
     const bridge = new FakeBridge().answer('invoices.create', created);
     const r = openRegister({ bridge });
     const receipt = vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => undefined);
@@ -336,7 +336,7 @@ describe('checkout', () => {
     const shown = r.field('pos-paid-input').value;
     await r.app.handleCheckout();
     const [sale] = bridge.callsOf('invoices.create') as Record<string, unknown>[];
-    expect(Number(shown)).not.toBe(sale.total_amount);
+    expect(Number(shown)).toBe(sale.total_amount);
     expect(r.alerts).toEqual([]);
     expect(sale.paid_amount).toBe(sale.total_amount);
     expect(sale.due_amount).toBe(0);

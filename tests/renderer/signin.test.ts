@@ -296,3 +296,31 @@ describe('feature slider', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the offer to register on the suite\'s own cloud server', () => {
+  it.each([
+    [{ cloudUrl: 'http://127.0.0.1:4555', localCloud: { hasStore: false } }, true],
+    [{ cloudUrl: 'http://127.0.0.1:4555', localCloud: { hasStore: true } }, false],
+    [{ cloudUrl: 'https://cloud.shop.test' }, false],
+    [{ cloudUrl: 'http://127.0.0.1:4555', localCloud: 'yes' }, false],
+  ])('with the window configuration %j it is shown: %s', async (config, shown) => {
+    const fetch = windowConfig(config);
+    const bridge = new FakeBridge().answer('auth.getSession', null).answer('auth.login', { status: 'error', message: 'no' });
+    const screen = openScreen(bridge);
+    await screen.app.checkAuth();
+    expect(screen.shown(screen.byId('login-local-offer'))).toBe(shown);
+    await screen.app.handleLogin();
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it('opens the registration card, whose request goes to that server', async () => {
+    windowConfig({ cloudUrl: 'http://127.0.0.1:4555', localCloud: { hasStore: false } });
+    const bridge = new FakeBridge().answer('auth.getSession', null);
+    const screen = openScreen(bridge);
+    screen.app.bindEvents();
+    await screen.app.checkAuth();
+    screen.click(screen.byId('btn-local-register'));
+    expect(screen.shown(screen.byId('box-register'))).toBe(true);
+    expect(screen.shown(screen.byId('box-login'))).toBe(false);
+  });
+});

@@ -41,8 +41,9 @@ describe('sales', () => {
 
   it('finds an invoice by its exact uuid or number, and searches by number or customer', async () => {
     const { api } = openTestBridge();
-    await api.invoices.create(sale([], { customer_name: 'Karachi Cash & Carry' }));
-    await api.invoices.create(sale([], { customer_name: 'Corner Cafe' }));
+    // Sales without a stored customer keep the name sent (a stored customer's sale takes the customer's own name).
+    await api.invoices.create(sale([], { customer_id: null, customer_name: 'Karachi Cash & Carry' }));
+    await api.invoices.create(sale([], { customer_id: null, customer_name: 'Corner Cafe' }));
     expect((await api.invoices.list({ search: 'corner' })).map((i) => i.customer_name)).toEqual(['Corner Cafe']);
     expect((await api.invoices.list({ search: 'mob-1001' })).map((i) => i.customer_name)).toEqual(['Karachi Cash & Carry']);
     expect(await api.invoices.get('INV-MOB-1002')).toMatchObject({ customer_name: 'Corner Cafe' });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  addPaisa, allocatePaisa, fromPaisa, paisa, percentOf, roundedRupees, splitPaisa, subPaisa, sumPaisa, times, toPaisa, type Paisa,
+  addPaisa, allocatePaisa, fromPaisa, paisa, percentOf, priceTimes, roundedRupees, splitPaisa, subPaisa, sumPaisa, times, toPaisa, type Paisa,
 } from '../../src/shared/paisa.js';
 import { PROPERTY_RUNS } from './property-runs.js';
 
@@ -76,6 +76,16 @@ describe('rates and quantities', () => {
     [p(100), -2, -200],
   ])('%d paisa × %s is %d paisa', (amount, quantity, expected) => {
     expect(times(amount, quantity)).toBe(expected);
+  });
+
+  it.each([
+    [1.005, 7, 704], // 7.035, rounded once: the rate is not rounded to the paisa first
+    [0.1, 3, 30],
+    [333.33, 1.5, 50000], // 499.995
+    [19.99, 0, 0],
+    [-2.5, 3, -750],
+  ])('%s rupees × %s units is %d paisa', (rate, quantity, expected) => {
+    expect(priceTimes(rate, quantity)).toBe(expected);
   });
 
   it('takes a fraction of a paisa counted as a whole one', () => {

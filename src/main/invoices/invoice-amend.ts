@@ -1,15 +1,17 @@
-// Amending an invoice: its old stock moves and due are undone, its lines replaced and applied anew.
+// Amending an invoice: the amendment rule undoes its old stock moves and due, and applies the new lines and due.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueQueueUuid, upperUuid } from '../bridge/ids.js';
 import { refuse, type Sent } from '../bridge/types.js';
 import type { InvoiceAmended } from '../../shared/answers.js';
 import type { InvoiceAmendment } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
-import { moveBalance } from '../records/stock-moves.js';
+import { applyBookEffects } from '../records/book-effects.js';
+import { amendmentEffects, saleFigures } from '../../shared/books/sale.js';
+import { fromPaisa, roundedRupees, toPaisa } from '../../shared/paisa.js';
+import { stockLinesOf, storedSaleOf } from './invoice-books.js';
 import { textOr } from '../records/values.js';
-import { toAmount } from '../../shared/numbers.js';
 import { customerIdOf, deleteInvoiceLines, findInvoice, readInvoiceLines } from './invoice-records.js';
-import { keysOf, restoreInvoiceStock, writeInvoiceLines } from './invoice-stock.js';
+import { keysOf, writeInvoiceLines } from './invoice-stock.js';
 import { invoiceEntryPayload } from './invoice-entry.js';
 
 export const INVOICE_NOT_FOUND = 'Invoice not found.';
@@ -20,21 +22,21 @@ export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, sco
   const invoice = findInvoice(db, textOr(record.invoice_uuid) || record.invoice_id);
   if (!invoice) return refuse(INVOICE_NOT_FOUND);
 
-  restoreInvoiceStock(db, readInvoiceLines(db, invoice));
-  const oldCustomer = customerIdOf(invoice.customer_id);
-  const oldDue = Number(invoice.due_amount ?? 0);
-  if (oldCustomer !== null && oldDue > 0) moveBalance(db, oldCustomer, -oldDue);
+  const old = storedSaleOf(invoice, readInvoiceLines(db, invoice));
   deleteInvoiceLines(db, invoice);
 
-  const total = toAmount(record.total_amount);
-  const paid = toAmount(record.paid_amount);
-  const due = total - paid;
-  const customerId = customerIdOf(record.customer_id) ?? oldCustomer;
+  const customerId = customerIdOf(record.customer_id) ?? old.customer;
+  const sale = {
+    invoice: old.invoice, customer: customerId, total: toPaisa(record.total_amount), paid: toPaisa(record.paid_amount),
+    method: textOr(record.payment_method) || textOr(invoice.payment_method),
+  };
+  const figures = saleFigures(sale);
+  const [total, paid, due] = [fromPaisa(sale.total), fromPaisa(figures.paid), fromPaisa(figures.due)];
   const customerName = textOr(record.customer_name) || textOr(invoice.customer_name, 'Walk-in Customer');
   const date = textOr(record.date) || textOr(invoice.date, todayUtc());
-  const discount = toAmount(record.invoice_discount);
-  const tax = toAmount(record.total_vat);
-  const method = textOr(record.payment_method) || textOr(invoice.payment_method, 'Cash');
+  const discount = roundedRupees(record.invoice_discount);
+  const tax = roundedRupees(record.total_vat);
+  const method = figures.method;
 
   db.run(
     `UPDATE invoices SET total_amount = ?, paid_amount = ?, due_amount = ?, customer_id = ?, customer_name = ?, date = ?,
@@ -43,7 +45,7 @@ export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, sco
     [total, paid, due, customerId, customerName, date, discount, tax, method, invoice.invoice_id],
   );
   const lines = writeInvoiceLines(db, keysOf(invoice), record.items, { computeMissingTotal: true });
-  if (customerId !== null && due > 0) moveBalance(db, customerId, due);
+  applyBookEffects(db, amendmentEffects(old, { ...sale, lines: stockLinesOf(lines) }), { invoiceDues: false });
 
   scope.queue({
     uuid: uniqueQueueUuid(db, () => `UPD-${upperUuid()}`),

@@ -4,9 +4,11 @@ import { refuse, type Sent } from '../bridge/types.js';
 import type { InvoiceCreated } from '../../shared/answers.js';
 import type { SaleInput } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
-import { moveBalance } from '../records/stock-moves.js';
+import { applyBookEffects } from '../records/book-effects.js';
+import { saleEffects, saleFigures } from '../../shared/books/sale.js';
+import { fromPaisa, roundedRupees, toPaisa } from '../../shared/paisa.js';
+import { stockLinesOf } from './invoice-books.js';
 import { textOr } from '../records/values.js';
-import { toAmount } from '../../shared/numbers.js';
 import { customerIdOf } from './invoice-records.js';
 import { isInvoiceNumberTaken, takeInvoiceNumber } from './invoice-numbering.js';
 import { writeInvoiceLines } from './invoice-stock.js';
@@ -22,15 +24,15 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
   if (ownNumber && isInvoiceNumberTaken(db, ownNumber)) return refuse(`Invoice number ${ownNumber} is already used by another invoice.`);
   const invoiceNumber = ownNumber || takeInvoiceNumber(db, now);
 
-  const total = toAmount(record.total_amount);
-  const paid = toAmount(record.paid_amount);
-  const due = total - paid;
   const customerId = customerIdOf(record.customer_id);
+  const sale = { invoice: invoiceUuid, customer: customerId, total: toPaisa(record.total_amount), paid: toPaisa(record.paid_amount), method: textOr(record.payment_method) };
+  const figures = saleFigures(sale);
+  const [total, paid, due] = [fromPaisa(sale.total), fromPaisa(figures.paid), fromPaisa(figures.due)];
   const customerName = textOr(record.customer_name, 'Walk-in Customer');
   const date = textOr(record.date, todayUtc());
-  const discount = toAmount(record.invoice_discount);
-  const tax = toAmount(record.total_vat);
-  const method = textOr(record.payment_method, 'Cash');
+  const discount = roundedRupees(record.invoice_discount);
+  const tax = roundedRupees(record.total_vat);
+  const method = figures.method;
 
   db.run(
     `INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
@@ -39,7 +41,7 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
     [String(invoiceId), invoiceUuid, invoiceNumber, customerId, customerName, date, total, paid, due, discount, tax, method, now],
   );
   const lines = writeInvoiceLines(db, { invoice_id: String(invoiceId), invoice_uuid: invoiceUuid }, record.items, { computeMissingTotal: false });
-  if (customerId !== null && due > 0) moveBalance(db, customerId, due);
+  applyBookEffects(db, saleEffects({ ...sale, lines: stockLinesOf(lines) }), { invoiceDues: false });
 
   scope.queue({
     uuid: invoiceUuid,

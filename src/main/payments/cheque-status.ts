@@ -1,13 +1,17 @@
-// Moving a cheque between pending, cleared and bounced; a bounce gives its amount back to the balance.
+// Moving a cheque between pending, cleared and bounced; the cheque rule undoes a bounced payment
+// (balance and settled invoices) and settles afresh when a bounced cheque counts again.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueMsQueueUuid } from '../bridge/ids.js';
 import { refuse, type Sent } from '../bridge/types.js';
 import type { OperationResult } from '../../shared/answers.js';
 import type { ChequeStatusChange } from '../../shared/requests.js';
-import { moveBalance } from '../records/stock-moves.js';
+import { chequeStatusEffects } from '../../shared/books/payment.js';
+import { toPaisa } from '../../shared/paisa.js';
+import { applyBookEffects } from '../records/book-effects.js';
+import { customerIdForms } from './customer-match.js';
+import { readPaymentShares, writePaymentShares } from './payment-shares.js';
 import { hasValue, textOr } from '../records/values.js';
-import { isChequeMethod } from './payment-create.js';
-import { moveChequeShares, readPaymentShares } from './payment-shares.js';
+import { isChequeMethod, openInvoicesOf, wireShares } from './payment-create.js';
 
 const CHEQUE_STATUSES = ['pending', 'cleared', 'bounced'] as const;
 type ChequeStatus = (typeof CHEQUE_STATUSES)[number];
@@ -32,12 +36,19 @@ export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefi
   if (!next) return refuse('A cheque can only be marked as pending, cleared or bounced.');
 
   const old = readStatus(payment.cheque_status) ?? 'cleared';
-  const amount = Number(payment.amount ?? 0);
-  const customerId = textOr(payment.customer_id) || null;
-  if (old !== 'bounced' && next === 'bounced') moveBalance(db, customerId, amount, now);
-  if (old === 'bounced' && next !== 'bounced') moveBalance(db, customerId, -amount, now);
-  // The invoices it settled are due again while it is bounced, and settled afresh when it counts again.
-  moveChequeShares(db, payment, old, next);
+  const customerId = textOr(payment.customer_id);
+  const { open, keys } = customerId === '' ? { open: [], keys: new Map() } : openInvoicesOf(db, customerIdForms(customerId));
+  const stored = readPaymentShares(db, payment.payment_id);
+  const outcome = chequeStatusEffects({
+    customer: customerId, amount: toPaisa(payment.amount), from: old, to: next, openInvoices: open,
+    shares: stored.map((share) => ({ invoice: share.invoice_uuid || share.invoice_id, amount: toPaisa(share.amount) })),
+  });
+  const changesFigures = (old === 'bounced') !== (next === 'bounced');
+  if (changesFigures) {
+    applyBookEffects(db, outcome.effects, { invoiceDues: true, updatedAt: now });
+    // Bounced, it holds no shares; counted again, it holds those it settled just now.
+    writePaymentShares(db, payment.payment_id, wireShares(outcome.shares, keys));
+  }
 
   const notes = textOr(record.notes);
   const storedNotes = notes ? `${payment.notes ?? ''} [${notes}]` : payment.notes;
@@ -47,6 +58,7 @@ export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefi
     uuid: uniqueMsQueueUuid(db, (ms) => `${payment.payment_id}-CHQ-${ms}`),
     entity_type: 'customer_payment',
     operation: 'update_cheque',
+    // The shares the payment holds now go along, so that every device settles the same invoices.
     payload: { payment_id: payment.payment_id, cheque_status: next, notes, allocations: readPaymentShares(db, payment.payment_id) },
   });
   return { status: 'success', message: `Cheque marked as ${next.toUpperCase()}` };

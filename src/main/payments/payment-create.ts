@@ -1,4 +1,4 @@
-// Recording a customer payment: it lowers the balance at once and pays the open invoices, oldest first.
+// Recording a customer payment: the payment rule lowers the balance at once and settles the open invoices, oldest first.
 import type { ChangeScope } from '../bridge/change.js';
 import { refuse, type Sent } from '../bridge/types.js';
 import type { PaymentCreated } from '../../shared/answers.js';
@@ -7,7 +7,11 @@ import { todayUtc } from '../clock.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { newPrefixedUuid } from '../records/record-keys.js';
 import { textOr } from '../records/values.js';
-import { toAmount } from '../../shared/numbers.js';
+import { paymentEffects } from '../../shared/books/payment.js';
+import type { OpenInvoice } from '../../shared/books/types.js';
+import { fromPaisa, subPaisa, toPaisa, type Paisa } from '../../shared/paisa.js';
+import { applyBookEffects } from '../records/book-effects.js';
+import { invoiceKeyOf } from '../invoices/invoice-books.js';
 import { uniqueClockNumber } from '../records/clock-numbers.js';
 import { customerIdForms } from './customer-match.js';
 import { writePaymentShares, type PaymentShare } from './payment-shares.js';
@@ -21,34 +25,37 @@ function initialChequeStatus(method: string, sent: unknown): 'pending' | 'cleare
   return isChequeMethod(method) && String(sent ?? '').trim().toLowerCase() === 'pending' ? 'pending' : 'cleared';
 }
 
-/** Spreads `amount` over the customer's invoices with a due, oldest first; answers each invoice's share. */
-function payOpenInvoices(db: LocalDatabase, idForms: [string, string], amount: number): PaymentShare[] {
-  const shares: PaymentShare[] = [];
-  const open = db.all<{ row: number; invoice_id: string; invoice_uuid: string | null; paid_amount: number | null; due_amount: number }>(
-    `SELECT rowid AS row, invoice_id, invoice_uuid, paid_amount, due_amount FROM invoices
-      WHERE (customer_id = ? OR customer_id = ?) AND due_amount > 0
-      ORDER BY date ASC, invoice_id ASC`,
+interface OpenInvoiceRow {
+  invoice_id: string;
+  invoice_uuid: string | null;
+  date: string | null;
+  due_amount: number;
+}
+
+/** The customer's invoices with a due, as the payment rule reads them, and their stored keys by rule key. */
+export function openInvoicesOf(db: LocalDatabase, idForms: [string, string]): { open: OpenInvoice[]; keys: Map<string, OpenInvoiceRow> } {
+  const rows = db.all<OpenInvoiceRow>(
+    'SELECT invoice_id, invoice_uuid, date, due_amount FROM invoices WHERE (customer_id = ? OR customer_id = ?) AND due_amount > 0',
     idForms,
   );
-  let rest = amount;
-  for (const invoice of open) {
-    if (rest <= 0) break;
-    const share = Math.min(rest, invoice.due_amount);
-    db.run("UPDATE invoices SET paid_amount = ?, due_amount = ?, sync_status = 'pending' WHERE rowid = ?", [
-      Number(invoice.paid_amount ?? 0) + share,
-      Math.max(0, invoice.due_amount - share),
-      invoice.row,
-    ]);
-    shares.push({ invoice_uuid: invoice.invoice_uuid ?? '', invoice_id: String(invoice.invoice_id), amount: share });
-    rest -= share;
-  }
-  return shares;
+  const keys = new Map(rows.map((row) => [invoiceKeyOf(row), row]));
+  const open = rows.map((row) => ({ invoice: invoiceKeyOf(row), due: toPaisa(row.due_amount), date: String(row.date ?? ''), order: String(row.invoice_id) }));
+  return { open, keys };
+}
+
+/** The rule's shares under the invoices' stored keys, as they are kept and sent. */
+export function wireShares(shares: readonly { invoice: string; amount: Paisa }[], keys: ReadonlyMap<string, OpenInvoiceRow>): PaymentShare[] {
+  return shares.map((share) => {
+    const row = keys.get(share.invoice);
+    return { invoice_uuid: row?.invoice_uuid ?? '', invoice_id: String(row?.invoice_id ?? share.invoice), amount: fromPaisa(share.amount) };
+  });
 }
 
 export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope: ChangeScope): PaymentCreated {
   const record = arg ?? {};
   const { db, now } = scope;
-  const amount = toAmount(record.amount);
+  const amountPaisa = toPaisa(record.amount);
+  const amount = fromPaisa(amountPaisa);
   if (!(amount > 0)) return refuse('Payment amount must be greater than zero.');
   if (record.customer_id === null || record.customer_id === undefined || String(record.customer_id) === '') {
     return refuse('Please select a valid customer.');
@@ -88,11 +95,12 @@ export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope:
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
     [...Object.values(payment), now],
   );
-  const allocations = payOpenInvoices(db, idForms, amount);
+  const { open, keys } = openInvoicesOf(db, idForms);
+  const outcome = paymentEffects({ customer: customerId, amount: amountPaisa, openInvoices: open });
+  // An unknown customer has no balance to lower; the invoices of the id are still settled.
+  applyBookEffects(db, customer ? outcome.effects : { ...outcome.effects, customerBalance: new Map() }, { invoiceDues: true, updatedAt: now });
+  const allocations = wireShares(outcome.shares, keys);
   writePaymentShares(db, paymentId, allocations);
-  if (customer) {
-    db.run('UPDATE customers SET balance = ?, updated_at = ? WHERE customer_id = ?', [Math.max(0, previousBalance - amount), now, customer.customer_id]);
-  }
 
   scope.queue({ uuid: paymentId, entity_type: 'customer_payment', operation: 'create', payload: { ...payment, allocations } });
   return {
@@ -102,7 +110,7 @@ export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope:
     customer_name: customerName,
     amount,
     prev_balance: previousBalance,
-    remaining_balance: previousBalance - amount,
+    remaining_balance: fromPaisa(subPaisa(toPaisa(previousBalance), amountPaisa)),
     message: 'Payment recorded and balance updated successfully',
   };
 }

@@ -1,4 +1,4 @@
-// Recording, amending and deleting purchase bills, with the stock they put in.
+// Recording, amending and deleting purchase bills; the purchase rule gives the stock they move.
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueQueueUuid, upperUuid } from '../bridge/ids.js';
 import { refuse, type Sent } from '../bridge/types.js';
@@ -8,8 +8,10 @@ import { todayUtc } from '../clock.js';
 import { uniqueClockNumber } from '../records/clock-numbers.js';
 import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
 import { textOr } from '../records/values.js';
-import { toAmount } from '../../shared/numbers.js';
-import { deletePurchaseLines, findPurchase, withdrawPurchaseStock, writePurchaseLines } from './purchase-records.js';
+import { purchaseAmendmentEffects, purchaseDeletionEffects, purchaseDue, purchaseEffects } from '../../shared/books/purchase.js';
+import { fromPaisa, toPaisa } from '../../shared/paisa.js';
+import { applyBookEffects } from '../records/book-effects.js';
+import { deletePurchaseLines, findPurchase, storedPurchaseOf, writePurchaseLines } from './purchase-records.js';
 
 const PURCHASE_NOT_FOUND = 'Purchase record not found.';
 
@@ -19,9 +21,8 @@ export function createPurchase(arg: Sent<PurchaseInput> | null | undefined, scop
   const purchaseId = newRecordId(db, 'purchases', 'purchase_id');
   const purchaseUuid = newPrefixedUuid(db, 'PUR-', 'purchases', 'purchase_uuid');
   const chalanNo = textOr(record.chalan_no) || uniqueClockNumber(db, 'CH-', 'purchases', 'chalan_no');
-  const grandTotal = toAmount(record.grand_total_amount);
-  const paid = toAmount(record.paid_amount);
-  const due = grandTotal - paid;
+  const figures = { total: toPaisa(record.grand_total_amount), paid: toPaisa(record.paid_amount) };
+  const [grandTotal, paid, due] = [fromPaisa(figures.total), fromPaisa(figures.paid), fromPaisa(purchaseDue(figures))];
   const supplierId = textOr(record.supplier_id, '1');
   const purchaseDate = textOr(record.purchase_date, todayUtc());
   const notes = textOr(record.purchase_details);
@@ -32,7 +33,8 @@ export function createPurchase(arg: Sent<PurchaseInput> | null | undefined, scop
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     [String(purchaseId), purchaseUuid, chalanNo, supplierId, textOr(record.supplier_name, 'Supplier'), purchaseDate, grandTotal, paid, due, notes, now],
   );
-  writePurchaseLines(db, { purchase_id: String(purchaseId), purchase_uuid: purchaseUuid }, record.items);
+  const lines = writePurchaseLines(db, { purchase_id: String(purchaseId), purchase_uuid: purchaseUuid }, record.items);
+  applyBookEffects(db, purchaseEffects({ purchase: purchaseUuid, supplier: supplierId, ...figures, lines }), { invoiceDues: false });
 
   scope.queue({
     uuid: purchaseUuid,
@@ -62,26 +64,29 @@ export function amendPurchase(arg: Sent<PurchaseAmendment> | null | undefined, s
   if (!purchase) return refuse(PURCHASE_NOT_FOUND);
   const keys = { purchase_id: purchase.purchase_id, purchase_uuid: purchase.purchase_uuid };
 
-  withdrawPurchaseStock(db, keys);
+  const stored = storedPurchaseOf(db, purchase);
   deletePurchaseLines(db, keys);
-  const grandTotal = toAmount(record.grand_total_amount);
-  const paid = toAmount(record.paid_amount);
+  const figures = { total: toPaisa(record.grand_total_amount), paid: toPaisa(record.paid_amount) };
+  const [grandTotal, paid] = [fromPaisa(figures.total), fromPaisa(figures.paid)];
+  const supplierId = textOr(record.supplier_id) || purchase.supplier_id;
   db.run(
     `UPDATE purchases SET supplier_id = ?, supplier_name = ?, purchase_date = ?, grand_total_amount = ?, paid_amount = ?,
        due_amount = ?, purchase_details = ?, sync_status = 'pending'
      WHERE purchase_id = ?`,
     [
-      textOr(record.supplier_id) || purchase.supplier_id,
+      supplierId,
       textOr(record.supplier_name) || purchase.supplier_name,
       textOr(record.purchase_date) || purchase.purchase_date,
       grandTotal,
       paid,
-      grandTotal - paid,
+      fromPaisa(purchaseDue(figures)),
       textOr(record.purchase_details),
       purchase.purchase_id,
     ],
   );
-  writePurchaseLines(db, keys, record.items);
+  const lines = writePurchaseLines(db, keys, record.items);
+  const next = { purchase: stored.purchase, supplier: supplierId === null ? null : String(supplierId), ...figures, lines };
+  applyBookEffects(db, purchaseAmendmentEffects(stored, next), { invoiceDues: false });
 
   const { purchase_id: _sentId, purchase_uuid: _sentUuid, ...sent } = record;
   scope.queue({
@@ -99,7 +104,7 @@ export function deletePurchase(key: unknown, scope: ChangeScope): OperationResul
   if (!purchase) return refuse(PURCHASE_NOT_FOUND);
   const keys = { purchase_id: purchase.purchase_id, purchase_uuid: purchase.purchase_uuid };
 
-  withdrawPurchaseStock(db, keys);
+  applyBookEffects(db, purchaseDeletionEffects(storedPurchaseOf(db, purchase)), { invoiceDues: false });
   deletePurchaseLines(db, keys);
   db.run('DELETE FROM purchases WHERE purchase_id = ?', [purchase.purchase_id]);
 

@@ -1,9 +1,11 @@
-// Stored purchases and their lines: found by either key, written with their stock moves, and undone.
+// Stored purchases and their lines: found by either key, written, and read as the purchase rule takes them.
 import type { LocalDatabase } from '../database/local-database.js';
 import type { Purchase, PurchaseLine } from '../../shared/records.js';
 import { hasValue, textOrNull } from '../records/values.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
-import { lineProductId, moveStock } from '../records/stock-moves.js';
+import { lineProductId } from '../records/stock-moves.js';
+import type { PurchaseInput, StockLine } from '../../shared/books/types.js';
+import { fromPaisa, priceTimes, roundedRupees, toPaisa } from '../../shared/paisa.js';
 
 export interface PurchaseKeys {
   purchase_id: string;
@@ -20,30 +22,39 @@ export function readPurchaseLines(db: LocalDatabase, keys: PurchaseKeys): Purcha
   return db.all<PurchaseLine>('SELECT * FROM purchase_details WHERE purchase_id = ? OR purchase_uuid = ? ORDER BY rowid', [keys.purchase_id, keys.purchase_uuid]);
 }
 
-/** Inserts the sent lines under the purchase's keys and puts each line's quantity into stock. */
-export function writePurchaseLines(db: LocalDatabase, keys: PurchaseKeys, items: unknown): void {
-  if (!Array.isArray(items)) return;
+/** Inserts the sent lines under the purchase's keys; answers them as they move stock (the purchase rule's). */
+export function writePurchaseLines(db: LocalDatabase, keys: PurchaseKeys, items: unknown): StockLine[] {
+  const written: StockLine[] = [];
+  if (!Array.isArray(items)) return written;
   for (const raw of items) {
     const line = (raw ?? {}) as Record<string, unknown>;
     const productId = lineProductId(line.product_id);
     const quantity = toQuantity(line.quantity);
     const rate = toAmount(line.rate);
-    const total = hasValue(line.total_amount) ? toAmount(line.total_amount) : quantity * rate;
+    const total = hasValue(line.total_amount) ? roundedRupees(line.total_amount) : fromPaisa(priceTimes(rate, quantity));
     db.run(
       `INSERT INTO purchase_details (purchase_id, purchase_uuid, product_id, product_name, quantity, rate, total_amount)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [keys.purchase_id, keys.purchase_uuid, productId, textOrNull(line.product_name), quantity, rate, total],
     );
-    moveStock(db, productId, quantity);
+    written.push({ product: productId, quantity });
   }
+  return written;
 }
 
-/** Takes out the stock that the stored lines put in, every non-zero quantity exactly as applied. */
-export function withdrawPurchaseStock(db: LocalDatabase, keys: PurchaseKeys): void {
-  for (const line of readPurchaseLines(db, keys)) {
-    const quantity = Number(line.quantity ?? 0);
-    if (Number.isFinite(quantity)) moveStock(db, lineProductId(line.product_id), -quantity);
-  }
+/** A stored purchase as the purchase rule reads it: its lines as they moved stock, its total and paid. */
+export function storedPurchaseOf(db: LocalDatabase, purchase: Purchase): PurchaseInput {
+  const keys = { purchase_id: purchase.purchase_id, purchase_uuid: purchase.purchase_uuid };
+  return {
+    purchase: purchase.purchase_uuid || purchase.purchase_id,
+    supplier: purchase.supplier_id === null || purchase.supplier_id === undefined ? null : String(purchase.supplier_id),
+    total: toPaisa(purchase.grand_total_amount),
+    paid: toPaisa(purchase.paid_amount),
+    lines: readPurchaseLines(db, keys).map((line) => {
+      const quantity = Number(line.quantity ?? 0);
+      return { product: lineProductId(line.product_id), quantity: Number.isFinite(quantity) ? quantity : 0 };
+    }),
+  };
 }
 
 export function deletePurchaseLines(db: LocalDatabase, keys: PurchaseKeys): void {

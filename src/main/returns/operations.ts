@@ -9,27 +9,58 @@ import type { LocalDatabase } from '../database/local-database.js';
 import { errorMessage, log } from '../log.js';
 import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
 import { SqlConditions, addDateBounds } from '../records/sql-conditions.js';
-import { lineProductId, moveBalance, moveStock } from '../records/stock-moves.js';
+import { lineProductId } from '../records/stock-moves.js';
+import { applyBookEffects } from '../records/book-effects.js';
+import { returnCreditsAccountByDefault, returnEffects } from '../../shared/books/return.js';
+import type { StockLine } from '../../shared/books/types.js';
+import { fromPaisa, priceTimes, roundedRupees, toPaisa, type Paisa } from '../../shared/paisa.js';
 import { hasValue, likePattern, textOr, textOrNull } from '../records/values.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 
 const LIST_LIMIT = 200;
 
-function writeReturnLines(db: LocalDatabase, keys: { return_id: string; return_uuid: string }, items: unknown): void {
-  if (!Array.isArray(items)) return;
+/** Inserts the sent lines under the return's keys; answers them as they move stock. */
+function writeReturnLines(db: LocalDatabase, keys: { return_id: string; return_uuid: string }, items: unknown): StockLine[] {
+  const written: StockLine[] = [];
+  if (!Array.isArray(items)) return written;
   for (const raw of items) {
     const line = (raw ?? {}) as Record<string, unknown>;
     const productId = lineProductId(line.product_id);
     const quantity = toQuantity(line.return_quantity);
     const rate = toAmount(line.refund_rate);
-    const refund = hasValue(line.refund_subtotal) ? toAmount(line.refund_subtotal) : quantity * rate;
+    const refund = hasValue(line.refund_subtotal) ? roundedRupees(line.refund_subtotal) : fromPaisa(priceTimes(rate, quantity));
     db.run(
       `INSERT INTO invoice_return_details (return_id, return_uuid, product_id, product_name, quantity, rate, total_amount)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [keys.return_id, keys.return_uuid, productId, textOrNull(line.product_name), quantity, rate, refund],
     );
-    moveStock(db, productId, quantity);
+    written.push({ product: productId, quantity });
   }
+  return written;
+}
+
+/** The due that the returned sale left, read from the stored sale; null when the sale is not here. */
+function dueOfSale(db: LocalDatabase, record: { invoice_id?: unknown; invoice_uuid?: unknown }): Paisa | null {
+  const keys = [record.invoice_uuid, record.invoice_id].filter(hasValue).map(String);
+  if (keys.length === 0) return null;
+  const row = db.get<{ due_amount: number | null }>(
+    `SELECT due_amount FROM invoices WHERE invoice_uuid IN (${keys.map(() => '?').join(', ')}) OR invoice_id IN (${keys.map(() => '?').join(', ')}) LIMIT 1`,
+    [...keys, ...keys],
+  );
+  return row ? toPaisa(row.due_amount) : null;
+}
+
+/**
+ * Whether the refund goes to the customer's account: as the cashier chose (0 or false: not); when
+ * the choice is not sent, only when the sale left a due, so a paid-up customer is not put in credit
+ * (a sale that is not here is credited, as before).
+ */
+function creditsAccount(db: LocalDatabase, record: SentReturn): boolean {
+  if (!hasValue(record.deduct_balance)) {
+    const saleDue = dueOfSale(db, record);
+    return saleDue === null || returnCreditsAccountByDefault(saleDue);
+  }
+  return record.deduct_balance !== 0 && record.deduct_balance !== false && record.deduct_balance !== '0' && record.deduct_balance !== 'false';
 }
 
 /** Keys a screen may send along; the return always gets keys of its own. */
@@ -40,8 +71,9 @@ function createReturn(arg: SentReturn | null | undefined, scope: ChangeScope): R
   const { db, now } = scope;
   const returnId = newRecordId(db, 'invoice_returns', 'return_id');
   const returnUuid = newPrefixedUuid(db, 'RET-', 'invoice_returns', 'return_uuid');
-  const refund = toAmount(record.total_refund_amount);
-  const deducts = record.deduct_balance !== 0 && record.deduct_balance !== false;
+  const refundPaisa = toPaisa(record.total_refund_amount);
+  const refund = fromPaisa(refundPaisa);
+  const deducts = creditsAccount(db, record);
   const customerId = hasValue(record.customer_id) ? String(record.customer_id) : null;
 
   db.run(
@@ -63,8 +95,8 @@ function createReturn(arg: SentReturn | null | undefined, scope: ChangeScope): R
       now,
     ],
   );
-  writeReturnLines(db, { return_id: String(returnId), return_uuid: returnUuid }, record.items);
-  if (customerId !== null && deducts && refund > 0) moveBalance(db, customerId, -refund);
+  const lines = writeReturnLines(db, { return_id: String(returnId), return_uuid: returnUuid }, record.items);
+  applyBookEffects(db, returnEffects({ customer: customerId, refund: refundPaisa, creditsAccount: deducts, lines }), { invoiceDues: false });
 
   const { return_id: _sentId, return_uuid: _sentUuid, ...sent } = record;
   scope.queue({

@@ -56,6 +56,8 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
     setText('page-title-text', entry?.title ?? 'Dashboard');
     const load = entry?.load;
     if (load) startLoader(name, () => load(this));
+    // The screen is kept with the bill in progress, so a reload comes back to it.
+    this.saveBillDraft();
   },
 
   async loadAllData(): Promise<void> {
@@ -75,6 +77,8 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
     // Each loader catches its own failures; this guard keeps the reload whole if one does not.
     // A loader that throws at once counts as one that failed, like the others.
     await Promise.allSettled(loaders.map(async (load) => load()));
+    // The first full load of a page life brings back the bill a reload or crash interrupted.
+    this.restoreBillDraft();
   },
 
   async loadDeviceInfo(): Promise<void> {

@@ -55,8 +55,8 @@ export const SHORTCUTS: readonly Shortcut[] = [
       focusField('pos-search-input');
     },
   },
-  { keys: 'F5', label: 'Quick Cash Payment', matches: fkey('F5'), reach: 'register', alwaysPrevent: true, run: () => setPosPaymentMethod('cash') },
-  { keys: 'F6', label: 'Quick Bank Transfer Payment', matches: fkey('F6'), reach: 'register', run: () => setPosPaymentMethod('bank') },
+  { keys: 'F5', label: 'Quick Cash Payment', matches: fkey('F5'), reach: 'register', alwaysPrevent: true, run: (app) => { setPosPaymentMethod('cash'); app.saveBillDraft(); } },
+  { keys: 'F6', label: 'Quick Bank Transfer Payment', matches: fkey('F6'), reach: 'register', run: (app) => { setPosPaymentMethod('bank'); app.saveBillDraft(); } },
   {
     keys: 'F7', label: 'Direct Bill / POS Workstation', matches: fkey('F7'), reach: 'anywhere',
     run: (app) => {

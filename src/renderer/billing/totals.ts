@@ -10,6 +10,9 @@
 // - `lineTotal`, `billTotals` (subtotal to grand total, with the workspace rule of each register);
 // - `shownAmount`, `roundToPaisa`, `checkoutAmounts` (paid and due as a sale stores them),
 //   `paidAfterTender` (the quick tender buttons).
+import {
+  addPaisa, atLeastZero, fromPaisa, minPaisa, paisa, percentOf, priceTimes, roundedRupees, subPaisa, sumPaisa, times, toPaisa, ZERO_PAISA, type Paisa,
+} from '../../shared/paisa.js';
 import { isSwitchOff } from '../../shared/settings.js';
 
 export type TaxStatus = 'registered' | 'unregistered' | 'exempt' | 'custom' | (string & {});
@@ -63,51 +66,65 @@ export function normalChargeType(chargeType: unknown): string {
 }
 
 export interface Charge {
+  /** Rupees, a whole number of paisa. */
   amount: number;
   label: string;
 }
 
-/** The government charge on taxable amount T (rupees) and weight W (kilograms). */
-export function chargeAmount(chargeType: unknown, taxable: number, weightKg = 0, filer = true): Charge {
-  const t = Number(taxable) || 0;
-  const percent = (rate: number) => `${(rate * 100).toFixed(1)}%`;
-  let amount = 0;
+interface PaisaCharge {
+  amount: Paisa;
+  label: string;
+}
+
+/** Fifteen rupees a kilogram. */
+const FED_PER_KG = paisa(1500);
+
+/** The charge table in paisa: percentages of T rounded half away from zero, never below 0. */
+function chargeInPaisa(chargeType: unknown, taxable: Paisa, weightKg: number, filer: boolean): PaisaCharge {
+  const percentText = (ratePercent: number) => `${ratePercent.toFixed(1)}%`;
+  let amount = ZERO_PAISA;
   let label = 'Govt Charge (None):';
   switch (normalChargeType(chargeType)) {
     case '237h':
-      amount = t * 0.005;
+      amount = percentOf(taxable, 0.5);
       label = 'Govt Charge (237H 0.5%):';
       break;
     case '236g': {
-      const rate = filer ? 0.001 : 0.02;
-      amount = t * rate;
-      label = `Advance Tax 236G (${percent(rate)}):`;
+      const rate = filer ? 0.1 : 2;
+      amount = percentOf(taxable, rate);
+      label = `Advance Tax 236G (${percentText(rate)}):`;
       break;
     }
     case '236h': {
-      const rate = filer ? 0.005 : 0.025;
-      amount = t * rate;
-      label = `Advance Tax 236H (${percent(rate)}):`;
+      const rate = filer ? 0.5 : 2.5;
+      amount = percentOf(taxable, rate);
+      label = `Advance Tax 236H (${percentText(rate)}):`;
       break;
     }
     case 'fed': {
       const w = Number(weightKg) || 0;
-      amount = w * 15;
+      amount = times(FED_PER_KG, w);
       label = `F.E.D (@ Rs.15/kg - ${w.toFixed(1)}kg):`;
       break;
     }
     case 'fed_pct':
-      amount = t * 0.1;
+      amount = percentOf(taxable, 10);
       label = 'F.E.D (10%):';
       break;
     case 'further_tax_4':
-      amount = t * 0.04;
+      amount = percentOf(taxable, 4);
       label = 'Further Tax (4%):';
       break;
     default:
       break;
   }
-  return { amount: Math.max(0, amount), label };
+  return { amount: atLeastZero(amount), label };
+}
+
+/** The government charge on taxable amount T (rupees) and weight W (kilograms), to the paisa. */
+export function chargeAmount(chargeType: unknown, taxable: number, weightKg = 0, filer = true): Charge {
+  const charge = chargeInPaisa(chargeType, toPaisa(Number(taxable) || 0), weightKg, filer);
+  return { amount: fromPaisa(charge.amount), label: charge.label };
 }
 
 /** The charge badge of a register's customer bar; the stored code is compared as it is. */
@@ -153,9 +170,14 @@ export function discountFrom(text: unknown): number {
   return Math.max(0, amountFrom(text));
 }
 
-/** Quantity × rate − discount, never below 0. */
+/** A figure a line or record carries, in paisa (0 when it is not a number). */
+function paisaOf(value: unknown): Paisa {
+  return toPaisa(Number(value) || 0);
+}
+
+/** Quantity × rate − discount, to the paisa, never below 0. */
 export function lineTotal(quantity: unknown, rate: unknown, discount: unknown = 0): number {
-  return Math.max(0, (Number(quantity) || 0) * (Number(rate) || 0) - (Number(discount) || 0));
+  return fromPaisa(atLeastZero(subPaisa(priceTimes(Number(rate) || 0, Number(quantity) || 0), paisaOf(discount))));
 }
 
 export interface TotalsInput {
@@ -171,6 +193,7 @@ export interface TotalsInput {
   settings: { enable_gst_tax?: unknown; enable_govt_charges?: unknown };
 }
 
+/** The bill's figures in rupees; each is a whole number of paisa, so the parts add up to the total exactly. */
 export interface BillTotals {
   subtotal: number;
   discount: number;
@@ -184,15 +207,15 @@ export interface BillTotals {
   tax: number;
   charge: number;
   chargeLabel: string;
-  /** Never below 0, unrounded. */
+  /** Never below 0: taxable + tax + charge, each rounded to the paisa first. */
   grandTotal: number;
 }
 
 export function billTotals(input: TotalsInput): BillTotals {
-  const subtotal = input.lines.reduce((sum, line) => sum + (Number(line.total_price) || 0), 0);
+  const subtotal = sumPaisa(input.lines.map((line) => paisaOf(line.total_price)));
   const quantity = input.lines.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
-  const discount = Math.max(0, Number(input.discount) || 0);
-  const taxable = Math.max(0, subtotal - discount);
+  const discount = atLeastZero(paisaOf(input.discount));
+  const taxable = atLeastZero(subPaisa(subtotal, discount));
   const weightKg = billWeightKg(input.lines);
   const retailCounter = input.register === 'pos' && input.workspace === 'pos';
   const taxOn = isSwitchOn(input.settings.enable_gst_tax);
@@ -205,30 +228,29 @@ export function billTotals(input: TotalsInput): BillTotals {
     if (retailCounter) taxRate = input.hasCustomer && rateSet ? Number(rate) : 0;
     else taxRate = rateSet ? Number(rate) : 18;
   }
-  const tax = (taxable * taxRate) / 100;
+  const tax = percentOf(taxable, taxRate);
 
-  let charge: Charge = { amount: 0, label: 'Govt Charge (None):' };
+  let charge: PaisaCharge = { amount: ZERO_PAISA, label: 'Govt Charge (None):' };
   if (!retailCounter) {
-    const table = chargeAmount(input.profile.charge_type, taxable, weightKg, isFiler(input.profile));
+    const table = chargeInPaisa(input.profile.charge_type, taxable, weightKg, isFiler(input.profile));
     if (chargesOn) charge = table;
-    else if (input.register === 'directbill') charge = { amount: 0, label: table.label };
+    else if (input.register === 'directbill') charge = { amount: ZERO_PAISA, label: table.label };
   }
-  const grandTotal = Math.max(0, taxable + tax + charge.amount);
+  const grandTotal = atLeastZero(addPaisa(addPaisa(taxable, tax), charge.amount));
   return {
-    subtotal, discount, taxable, weightKg, quantity, taxOn, chargesOn,
-    taxRate, tax, charge: charge.amount, chargeLabel: charge.label, grandTotal,
+    subtotal: fromPaisa(subtotal), discount: fromPaisa(discount), taxable: fromPaisa(taxable), weightKg, quantity, taxOn, chargesOn,
+    taxRate, tax: fromPaisa(tax), charge: fromPaisa(charge.amount), chargeLabel: charge.label, grandTotal: fromPaisa(grandTotal),
   };
 }
 
-/** An amount as the screen prints it, without the currency prefix. */
+/** An amount as the screen prints it, without the currency prefix: rounded to the paisa as every figure is. */
 export function shownAmount(value: number): string {
-  return (Number(value) || 0).toFixed(2);
+  return roundToPaisa(value).toFixed(2);
 }
 
-/** Rounded to the paisa, without the drift of binary fractions (0.1 + 0.2 − 0.3 gives 0). */
+/** Rounded to the paisa on the decimal the figure reads as (1.005 gives 1.01; 0.1 + 0.2 − 0.3 gives 0). */
 export function roundToPaisa(value: number): number {
-  const rounded = Math.round((Number(value) || 0) * 100 + (value >= 0 ? 1e-7 : -1e-7)) / 100;
-  return Object.is(rounded, -0) ? 0 : rounded;
+  return roundedRupees(Number(value) || 0);
 }
 
 export interface CheckoutAmounts {
@@ -241,21 +263,23 @@ export interface CheckoutAmounts {
 }
 
 /**
- * Paid, due and change from the paid field. Empty: fully paid (nothing for store credit). The grand
- * total as the screen printed it counts as the exact total, so a bill of 432.1000000001 paid
- * "432.10" owes nothing; cash tendered above the total is change, not a payment the sale stores.
+ * Paid, due and change from the paid field, in whole paisa. Empty: fully paid (nothing for store
+ * credit). The total is read to the paisa as the screen prints it, so a total paid as printed owes
+ * nothing; cash tendered above the total is change, not a payment the sale stores.
  */
 export function checkoutAmounts(grandTotal: number, paidText: unknown, method = ''): CheckoutAmounts {
   const text = filled(paidText).trim();
-  let tendered: number;
-  if (text === '') tendered = method === 'credit' ? 0 : grandTotal;
-  else tendered = Math.max(0, amountFrom(text));
-  if (text !== '' && tendered === Number(shownAmount(grandTotal))) tendered = grandTotal;
-  const paid = Math.min(tendered, grandTotal);
+  const total = paisaOf(grandTotal);
+  let tendered: Paisa;
+  if (text === '') tendered = method === 'credit' ? ZERO_PAISA : total;
+  else tendered = atLeastZero(toPaisa(amountFrom(text)));
+  // The total as a screen printed it (two decimals of the figure held) pays that total exactly.
+  if (text !== '' && amountFrom(text) === Number((Number(grandTotal) || 0).toFixed(2))) tendered = total;
+  const paid = minPaisa(tendered, total);
   return {
-    paid,
-    due: Math.max(0, roundToPaisa(grandTotal - paid)),
-    change: Math.max(0, roundToPaisa(tendered - grandTotal)),
+    paid: fromPaisa(paid),
+    due: fromPaisa(atLeastZero(subPaisa(total, paid))),
+    change: fromPaisa(atLeastZero(subPaisa(tendered, total))),
   };
 }
 

@@ -11,6 +11,7 @@ import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { checkPassword, makeVerifier, VERIFIER_MEMBERS } from './password.js';
 import type { Stored } from './storage.js';
 import { SEALED_TOKEN } from './tokens.js';
+import { cleanRegisterCode, REGISTER_CODE } from './numbering.js';
 
 export const SESSION = 'auth_session';
 const CACHED_USER = 'cached_user_';
@@ -67,6 +68,14 @@ export async function sealClearTokens(ctx: BridgeContext): Promise<void> {
 /** The device id the cloud is told: the stored one, else the shared fallback. */
 export function deviceIdForCloud(ctx: BridgeContext): string {
   return ctx.collections.text('device_id') || FALLBACK_DEVICE_ID;
+}
+
+/** The register code of a sign-in answer (at its top, else under `device` or `data`); null when it sends none. */
+export function registerCodeOf(body: Record<string, unknown>): string | null {
+  for (const holder of [body, body.device, body.data]) {
+    if (isRecord(holder) && holder.register_code !== undefined && holder.register_code !== null) return cleanRegisterCode(holder.register_code);
+  }
+  return null;
 }
 
 function sessionFromAnswer(body: Record<string, unknown>, username: string): StoredSession {
@@ -146,7 +155,11 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
       const session = sessionFromAnswer(outcome.body, username);
       const kept = await ctx.tokens.sealed({ ...session }, session.token);
       const cached = { ...kept, ...(await makeVerifier(password, env.passwordIterations)) };
-      if (!collections.writeAll({ [SESSION]: kept, [CACHED_USER + username]: cached })) return { status: 'error', message: SESSION_NOT_SAVED };
+      // The device keeps its register code, for its sale numbers also when it works offline later.
+      const code = registerCodeOf(outcome.body);
+      const writes: Record<string, unknown> = { [SESSION]: kept, [CACHED_USER + username]: cached };
+      if (code !== null) writes[REGISTER_CODE] = code;
+      if (!collections.writeAll(writes)) return { status: 'error', message: SESSION_NOT_SAVED };
       ctx.requestSync(SYNC_AFTER_SIGN_IN_MS);
       return {
         status: 'success',

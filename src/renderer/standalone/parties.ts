@@ -4,7 +4,9 @@ import type { LedgerInvoice } from '../../shared/answers.js';
 import type { Customer, Payment, Purchase, Supplier } from '../../shared/records.js';
 import { businessDate, businessMonth } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
+import { roundedRupees, rupees, subPaisa, toPaisa } from '../../shared/paisa.js';
 import { mergeInto, removeMatching } from './catalogue.js';
+import { paymentShares } from './payment-shares.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
 import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { readSettings } from './settings.js';
@@ -114,20 +116,24 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
     async create(payment) {
       const sent = sentRecord(payment);
       const paymentId = ctx.ids.id('PAY-');
-      const stored: Stored = { ...sent, payment_id: paymentId, payment_uuid: `PAY-${randomUuid()}`, date: businessDate(ctx.env.now()) };
+      const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, sent.customer_id));
+      const amount = roundedRupees(sent.amount);
+      // Its shares of the customer's open invoices go with it, so every device settles the same invoices.
+      const allocations = paymentShares(toPaisa(sent.amount), collections.list('invoices').filter((i) => keysMatch(i.customer_id, sent.customer_id)));
+      const stored: Stored = {
+        ...sent, amount, payment_id: paymentId, payment_uuid: `PAY-${randomUuid()}`, date: businessDate(ctx.env.now()), allocations,
+      };
       const rows = [stored, ...collections.list(PAYMENTS)];
       if (!ctx.commit({ [PAYMENTS]: rows }, { entity_type: 'payment', operation: 'CREATE', data: stored })) return storageFull();
       // The balance is the cloud's to lower; the answer says what the payment leaves owing.
-      const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, sent.customer_id));
       const balance = toAmount(customer?.balance);
-      const amount = toAmount(sent.amount);
       return done('Payment recorded successfully', {
         payment_id: paymentId,
         receipt_no: typeof sent.receipt_no === 'string' && sent.receipt_no !== '' ? sent.receipt_no : paymentId,
         customer_name: typeof customer?.customer_name === 'string' ? customer.customer_name : typeof sent.customer_name === 'string' ? sent.customer_name : null,
         amount,
         prev_balance: balance,
-        remaining_balance: balance - amount,
+        remaining_balance: rupees(subPaisa(toPaisa(balance), toPaisa(amount))),
       });
     },
 

@@ -7,35 +7,16 @@ import { businessDate } from '../../shared/dates.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
 import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
-import { isStored, type LocalCollections, type Stored } from './storage.js';
+import { invoicePrefix, issuedWrites, nextInvoiceSequence, storedRegisterCode } from './numbering.js';
+import { recordSale } from './sale-record.js';
+import { isStored, type Stored } from './storage.js';
 
 const INVOICES = 'invoices';
 const PURCHASES = 'purchases';
 const RETURNS = 'returns';
 const EXPENSES = 'expenses';
-/** The last invoice sequence handed out, kept so that a deleted invoice's number is never given again. */
-const INVOICE_SEQUENCE = 'invoice_sequence';
-
-export const INVOICE_NUMBER_PREFIX = 'INV-MOB-';
-const FIRST_INVOICE_SEQUENCE = 1001;
 const FIRST_CHALAN_SEQUENCE = 501;
-const STORED_NUMBER = /^INV-MOB-(\d+)$/;
 const SYNC_AFTER_SALE_MS = 300;
-
-/**
- * The next invoice sequence: the count of stored invoices + 1001, moved past every stored
- * INV-MOB- number and past the last one handed out (a deletion lowers the count, never the number).
- */
-export function nextInvoiceSequence(collections: LocalCollections): number {
-  const invoices = collections.list(INVOICES);
-  let next = invoices.length + FIRST_INVOICE_SEQUENCE;
-  for (const invoice of invoices) {
-    const match = STORED_NUMBER.exec(String(invoice.invoice_number ?? ''));
-    if (match) next = Math.max(next, Number(match[1]) + 1);
-  }
-  const lastIssued = collections.read<unknown>(INVOICE_SEQUENCE, 0);
-  return typeof lastIssued === 'number' && Number.isFinite(lastIssued) ? Math.max(next, lastIssued + 1) : next;
-}
 
 function givenText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -82,31 +63,32 @@ export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
     async create(invoiceData) {
       const sent = sentRecord(invoiceData);
       const now = ctx.env.now();
-      const sequence = nextInvoiceSequence(collections);
-      const invoiceNumber = INVOICE_NUMBER_PREFIX + sequence;
+      const prefix = invoicePrefix(storedRegisterCode(collections));
+      const sequence = nextInvoiceSequence(collections, prefix);
+      const invoiceNumber = prefix + sequence;
+      const invoiceUuid = `uuid_${ctx.ids.stamp()}_${ctx.ids.randomChars(4)}`;
+      const products = collections.list('products');
+      const sale = recordSale(sent, invoiceUuid, collections.list('customers'), products);
       const stored: Stored = {
-        ...sent,
+        ...sale.fields,
         invoice_number: invoiceNumber,
-        invoice_uuid: `uuid_${ctx.ids.stamp()}_${ctx.ids.randomChars(4)}`,
+        invoice_uuid: invoiceUuid,
         date: givenText(sent.date) ? sent.date : businessDate(now),
         time: now.toLocaleTimeString(),
       };
-      const products = collections.list('products');
-      for (const line of lines(sent)) {
-        for (const product of products) {
-          if (keysMatch(product.product_id, line.product_id)) {
-            product.current_stock = Math.max(0, toAmount(product.current_stock) - toQuantity(line.quantity));
-          }
-        }
+      for (const product of products) {
+        const units = sale.stock.get(String(product.product_id));
+        // Stock here never goes below 0; the cloud keeps the true count, and the next pull brings it.
+        if (units !== undefined) product.current_stock = Math.max(0, toAmount(product.current_stock) + units);
       }
       const written = ctx.commit(
-        { products, [INVOICES]: [stored, ...collections.list(INVOICES)], [INVOICE_SEQUENCE]: sequence },
+        { products, [INVOICES]: [stored, ...collections.list(INVOICES)], ...issuedWrites(collections, prefix, sequence) },
         { entity_type: 'invoice', operation: 'CREATE', data: stored },
       );
       if (!written) return storageFull();
       if (ctx.env.isOnline()) ctx.requestSync(SYNC_AFTER_SALE_MS);
       return done('Invoice created successfully!', {
-        invoice_id: invoiceNumber, invoice_number: invoiceNumber, invoice_uuid: String(stored.invoice_uuid), invoice: asAnswer<Invoice>(stored),
+        invoice_id: invoiceNumber, invoice_number: invoiceNumber, invoice_uuid: invoiceUuid, invoice: asAnswer<Invoice>(stored),
       });
     },
 
@@ -142,8 +124,9 @@ export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
     },
 
     async previewNumber() {
-      const seq = nextInvoiceSequence(collections);
-      return { prefix: INVOICE_NUMBER_PREFIX, seq, pad: 0, next_number: INVOICE_NUMBER_PREFIX + seq };
+      const prefix = invoicePrefix(storedRegisterCode(collections));
+      const seq = nextInvoiceSequence(collections, prefix);
+      return { prefix, seq, pad: 0, next_number: prefix + seq };
     },
 
     async exportItemized(filter) {

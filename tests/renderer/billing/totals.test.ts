@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   billTotals, chargeAmount, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, isSwitchOn, lineTotal,
@@ -102,6 +103,33 @@ describe('bill totals', () => {
       .toEqual({ ...expected, tax: expect.closeTo(expected.tax, 9), charge: expect.closeTo(expected.charge, 9), grandTotal: expect.closeTo(expected.grandTotal, 9) });
   });
 
+  it('a bill that once stored 2340.0286 stores a whole paisa', () => {
+    // A credit sale of unrounded line totals at 23 % and the 0.5 % charge.
+    const t = billTotals({ lines: [{ product_name: 'Tea', quantity: 3, total_price: 627.4567 }, { product_name: 'Rice', quantity: 1, total_price: 6.99 }],
+      discount: 0, profile: deriveTaxProfile({ tax_status: 'unregistered', charge_type: '237h' }), hasCustomer: true,
+      workspace: 'wholesale', register: 'pos', settings: {} });
+    expect(t).toMatchObject({ subtotal: 634.45, taxable: 634.45, tax: 145.92, charge: 3.17, grandTotal: 783.54 });
+  });
+
+  it('every figure is a whole paisa and the parts add up to the grand total exactly', () => {
+    const lineArb = fc.record({
+      product_name: fc.constantFrom('Sugar 50kg', 'Oil 1.5 ltr', 'Soap'),
+      quantity: fc.integer({ min: 1, max: 40 }),
+      total_price: fc.double({ min: 0, max: 100000, noNaN: true }),
+    });
+    const cents = (x: number) => Math.round(x * 100);
+    fc.assert(
+      fc.property(fc.array(lineArb, { maxLength: 8 }), fc.double({ min: 0, max: 5000, noNaN: true }), fc.constantFrom('237h', '236g', '236h', 'fed', 'fed_pct', 'further_tax_4', 'none'),
+        fc.constantFrom(0, 0.5, 12.5, 18, 23), (billLines, discount, chargeType, rate) => {
+          const t = billTotals({ lines: billLines, discount, profile: { tax_status: 'custom', gst_rate: rate, charge_type: chargeType }, hasCustomer: true,
+            workspace: 'wholesale', register: 'directbill', settings: {} });
+          for (const figure of [t.subtotal, t.discount, t.taxable, t.tax, t.charge, t.grandTotal]) expect(cents(figure) / 100).toBe(figure);
+          expect(cents(t.grandTotal)).toBe(cents(t.taxable) + cents(t.tax) + cents(t.charge));
+        }),
+      { numRuns: process.env.TARVOLO_LONG === '1' ? 2000 : 60 },
+    );
+  });
+
   it('adds up subtotal, taxable, quantity and weight', () => {
     expect(totals({})).toMatchObject({ subtotal: 600, discount: 100, taxable: 500, quantity: 9, weightKg: 119 });
   });
@@ -115,6 +143,7 @@ describe('bill totals', () => {
 
   it('a line total is never negative', () => {
     expect([lineTotal(2, 10, 0), lineTotal(1, 10, 25), lineTotal('3', '1.5')]).toEqual([20, 0, 4.5]);
+    expect([lineTotal(3, 0.1), lineTotal(1.5, 333.33), lineTotal(7, 1.005)]).toEqual([0.3, 500, 7.04]);
   });
 });
 
@@ -130,12 +159,13 @@ describe('paid and due at checkout', () => {
     expect(checkoutAmounts(total, typed, method)).toEqual(expected);
   });
 
-  it('the grand total as the screen printed it pays the unrounded total exactly', () => {
-    // 3 × 0.1 + 18 % tax: binary fractions leave the total a hair above what the screen shows.
+  it('the grand total is a whole paisa, and paid as the screen printed it owes nothing', () => {
+    // 3 × 0.1 + 18 % tax: binary fractions used to leave the total a hair above what the screen showed.
     const total = billTotals({ lines: [line('Candy', 3, 0.1), line('Tea', 1, 366)], discount: 0, profile: { ...WALK_IN_PROFILE },
       hasCustomer: true, workspace: 'wholesale', register: 'pos', settings: { enable_govt_charges: false } }).grandTotal;
     const shown = total.toFixed(2);
-    expect(Number(shown)).not.toBe(total);
+    expect(total).toBe(432.23);
+    expect(Number(shown)).toBe(total);
     expect(checkoutAmounts(total, shown, 'cash')).toEqual({ paid: total, due: 0, change: 0 });
     expect(checkoutAmounts(total, `${shown}0`, 'cash')).toEqual({ paid: total, due: 0, change: 0 });
     // Every whole-paisa total, paid as printed, owes nothing.

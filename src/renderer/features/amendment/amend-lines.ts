@@ -1,6 +1,7 @@
 // The amendment dialog's rules, apart from the page: its editable lines, their totals, the bill's
 // totals, the quick-add search and the record sent to the back end.
 import { leadingNumber } from '../../../shared/numbers.js';
+import { addPaisa, atLeastZero, fromPaisa, subPaisa, sumPaisa, toPaisa } from '../../../shared/paisa.js';
 import type { InvoiceAmendment } from '../../../shared/requests.js';
 import { firstGiven, soldRate, storedNumber, type StoredLine } from '../../billing/stored-line.js';
 import { lineTotal as billLineTotal } from '../../billing/totals.js';
@@ -104,16 +105,17 @@ export interface AmendTotals {
 
 /** Works every line's total out again and the bill's totals from them and the three typed amounts. */
 export function amendTotals(lines: AmendLine[], typed: { discount: unknown; tax: unknown; paid: unknown }): AmendTotals {
-  let subtotal = 0;
-  for (const line of lines) {
-    line.total_amount = lineTotal(line);
-    subtotal += line.total_amount;
-  }
-  const discount = typedAmount(typed.discount);
-  const tax = typedAmount(typed.tax);
-  const paid = typedAmount(typed.paid);
-  const net = Math.max(0, subtotal - discount + tax);
-  return { subtotal, discount, tax, paid, net, due: Math.max(0, net - paid) };
+  for (const line of lines) line.total_amount = lineTotal(line);
+  // In whole paisa, so the amended sale stores no fraction of one.
+  const subtotal = sumPaisa(lines.map((line) => toPaisa(line.total_amount)));
+  const discount = toPaisa(typedAmount(typed.discount));
+  const tax = toPaisa(typedAmount(typed.tax));
+  const paid = toPaisa(typedAmount(typed.paid));
+  const net = atLeastZero(addPaisa(subPaisa(subtotal, discount), tax));
+  return {
+    subtotal: fromPaisa(subtotal), discount: fromPaisa(discount), tax: fromPaisa(tax), paid: fromPaisa(paid), net: fromPaisa(net),
+    due: fromPaisa(atLeastZero(subPaisa(net, paid))),
+  };
 }
 
 /** The first matches of the quick-add text, in catalogue order; null when the text is empty. */

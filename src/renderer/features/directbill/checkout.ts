@@ -51,13 +51,16 @@ export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
 
       await whileBusy(byId<HTMLButtonElement>('btn-db-checkout'), 'Processing Bill...', async () => {
         let answer: SaleAnswer | null | undefined;
+        this.startBillCheckout('db', sale);
         try {
           answer = await api.invoices.create(sale);
         } catch (error) {
+          this.endBillCheckout('db', false);
           showMessage(`Direct bill error: ${errorText(error)}`);
           return;
         }
         if (!saleSaved(answer)) {
+          this.endBillCheckout('db', false);
           showMessage(`Direct bill failed: ${refusalReason(answer, 'Server error')}`);
           return;
         }
@@ -68,6 +71,8 @@ export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
           invoice_number: String(answer.invoice_number ?? ''),
           invoice_uuid: String(answer.invoice_uuid ?? ''),
         };
+        // Its id is recorded: the kept bill goes in the same step, so no reload can sell it again.
+        this.endBillCheckout('db', true);
         // The sale is stored: whatever fails from here on must not read as a failed bill, or it is keyed twice.
         const failures: unknown[] = [];
         const step = async (work: () => unknown) => {

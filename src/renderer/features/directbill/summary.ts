@@ -139,6 +139,7 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
     setText('db-floating-total', moneyText(totals.grandTotal));
     byId('db-floating-bar')?.classList.toggle('visible', lineCount > 0 && this.dbMobileView !== 'summary');
     this.renderDbDock(lineCount, totals.grandTotal);
+    this.saveBillDraft();
   },
 
   onDbCustomerChange(): void {

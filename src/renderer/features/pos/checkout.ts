@@ -76,6 +76,8 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
         button.disabled = true;
         button.textContent = 'Processing...';
       }
+      this.startBillCheckout('pos', sale);
+      let recorded = false;
       try {
         const answer = (await api.invoices.create(sale)) as SaleAnswer | null | undefined;
         if (saleSaved(answer)) {
@@ -85,6 +87,9 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
             invoice_number: String(answer.invoice_number ?? ''),
             invoice_uuid: String(answer.invoice_uuid ?? ''),
           };
+          // Its id is recorded: the kept bill goes in the same step, so no reload can sell it again.
+          recorded = true;
+          this.endBillCheckout('pos', true);
           // The sale is stored from here on: a failure to show its receipt must never read as a failed
           // bill, or the cashier keys the same sale again.
           let receiptFailure: unknown = null;
@@ -109,6 +114,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
       } catch (error) {
         showMessage(`Billing error: ${errorText(error)}`);
       } finally {
+        if (!recorded) this.endBillCheckout('pos', false);
         if (button) {
           button.disabled = false;
           button.textContent = CHECKOUT_LABEL;

@@ -5,8 +5,9 @@ import { posCheckoutMethods, type PosCheckoutMethods } from './checkout.js';
 import { posTaxDialogMethods, type PosTaxDialogMethods } from './tax-dialogs.js';
 import { posTotalsMethods, type PosTotalsMethods } from './totals-view.js';
 import { scanFocusMethods, type ScanFocusMethods } from './scan-focus.js';
+import { billDraftMethods, type BillDraftMethods } from './bill-draft-methods.js';
 
-export interface PosMethods extends PosCartMethods, PosTotalsMethods, PosTaxDialogMethods, PosCheckoutMethods, ScanFocusMethods {}
+export interface PosMethods extends PosCartMethods, PosTotalsMethods, PosTaxDialogMethods, PosCheckoutMethods, ScanFocusMethods, BillDraftMethods {}
 
 export const posMethods: PosMethods = {
   ...posCartMethods,
@@ -14,4 +15,5 @@ export const posMethods: PosMethods = {
   ...posTaxDialogMethods,
   ...posCheckoutMethods,
   ...scanFocusMethods,
+  ...billDraftMethods,
 };

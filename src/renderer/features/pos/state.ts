@@ -2,6 +2,7 @@
 import type { CartLine, SaleInput } from '../../../shared/requests.js';
 import { WALK_IN_PROFILE, type CustomerTaxProfile } from '../../billing/totals.js';
 import type { HeldBill } from './held-bills.js';
+import type { CheckoutMark } from './bill-draft.js';
 
 /** The sale last completed on this workstation: what was sent, with the number and uuid answered. */
 export type CompletedSale = SaleInput & { invoice_number: string; invoice_uuid: string; items: CartLine[] };
@@ -24,6 +25,10 @@ export interface PosState {
   taxDialogRegister: 'pos' | 'db';
   /** Small screens: the pane shown. */
   posMobileView: 'catalog' | 'cart';
+  /** The bill in progress is kept from here on (after the last page's bill was brought back). */
+  billDraftReady: boolean;
+  /** A checkout that has sent its sale and not had the answer yet. */
+  billCheckoutMark: CheckoutMark | null;
 }
 
 export function createPosState(): PosState {
@@ -37,5 +42,7 @@ export function createPosState(): PosState {
     posCheckoutRunning: false,
     taxDialogRegister: 'pos',
     posMobileView: 'catalog',
+    billDraftReady: false,
+    billCheckoutMark: null,
   };
 }

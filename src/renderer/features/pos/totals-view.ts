@@ -123,6 +123,7 @@ export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
     row?.classList.toggle('pos-remaining', !change);
     setText('pos-change-label', change ? 'Change Return Due:' : 'Remaining Balance:');
     setText('pos-change-amount', moneyText(change ? amounts.change : amounts.due));
+    this.saveBillDraft();
   },
 
   onPosCustomerChange(): void {

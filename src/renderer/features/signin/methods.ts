@@ -2,7 +2,7 @@
 // offline-sign-in hint. The page never logs a session, a sign-in answer or a password.
 import type { App } from '../../app/app.js';
 import { api, bridgeOffers } from '../../app/bridge.js';
-import { cloudApiAddress } from './cloud-address.js';
+import { cloudApiAddress, localCloudAwaitsStore } from './cloud-address.js';
 import { byId, errorText, fieldValue, setShown } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
@@ -64,6 +64,7 @@ export interface SigninMethods {
   showSignInOverlay(): void;
   initAuthSlider(): void;
   loadOfflineAccountsHint(): Promise<void>;
+  offerLocalRegistration(): Promise<void>;
   handleLogin(event?: Event): Promise<void>;
   completeSignIn(answer: LoginSuccess, passwordInputId: string): Promise<void>;
   handleRegister(event?: Event): Promise<void>;
@@ -90,6 +91,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     this.showSignInOverlay();
     this.initAuthSlider();
     await this.loadOfflineAccountsHint();
+    await this.offerLocalRegistration();
   },
 
   showSignInOverlay(): void {
@@ -160,6 +162,11 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     } catch (error) {
       console.error('Could not load offline accounts hint:', errorText(error));
     }
+  },
+
+  /** The suite runs the store's server itself and it holds no store yet: offer to register one there. */
+  async offerLocalRegistration(): Promise<void> {
+    setShown(byId('login-local-offer'), await localCloudAwaitsStore());
   },
 
   async handleLogin(event?: Event): Promise<void> {
@@ -252,6 +259,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     this.showSignInOverlay();
     this.initAuthSlider();
     await this.loadOfflineAccountsHint();
+    await this.offerLocalRegistration();
   },
 
   stopAuthSlider(): void {

@@ -20,7 +20,7 @@ export function togglePasswordVisibility(button: HTMLElement): void {
 }
 
 export function wireSignin(app: App): void {
-  wire(['link-show-register'], 'click', (event) => {
+  wire(['link-show-register', 'btn-local-register'], 'click', (event) => {
     event.preventDefault();
     setShown(byId('box-login'), false);
     setShown(byId('box-register'), true, 'flex');
