@@ -5,6 +5,8 @@ import type { BooksModel, ModelInvoice, Paisa } from './model.js';
 
 export interface Register {
   readonly name: string;
+  /** The browser build has documented differences of its own in some figures. */
+  readonly build: 'desktop' | 'browser';
   call<T>(group: string, operation: string, argument?: unknown): Promise<T>;
 }
 
@@ -86,9 +88,11 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
 
   for (const r of await client.call<Row[]>('returns', 'list', {})) {
     const full = await client.call<(Row & { items?: Row[] }) | null>('returns', 'get', r.return_id);
-    const lines = (full?.items ?? []).map((l) => ({ product: text(l.product_name), quantity: Number(l.quantity ?? 0), rate: toPaisa(l.rate) }));
+    // Read as the returns screen reads them: a line stored as sent names its units and rate as sent.
+    const lines = (full?.items ?? []).map((l) => ({ product: text(l.product_name), quantity: Number(l.quantity ?? l.return_quantity ?? 0), rate: toPaisa(l.rate ?? l.refund_rate) }));
     const invoice = text(r.invoice_uuid) || (uuidOfInvoice.get(text(r.invoice_id)) ?? `unknown invoice ${text(r.invoice_id)}`);
-    books.returns.push(returnText(invoice, lines, toPaisa(r.total_refund ?? r.total_refund_amount), Number(r.deduct_from_balance ?? 0) === 1));
+    const deducted = r.deduct_from_balance ?? r.deduct_balance;
+    books.returns.push(returnText(invoice, lines, toPaisa(r.total_refund ?? r.total_refund_amount), deducted === true || Number(deducted ?? 0) === 1));
   }
   books.returns.sort();
 
@@ -129,8 +133,8 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
 
 const isCash = (invoice: ModelInvoice): boolean => invoice.method === 'cash';
 
-/** The books the model's operations add up to. */
-export function expectedBooks(model: BooksModel): Books {
+/** The books the model's operations add up to, as the given build shows them. */
+export function expectedBooks(model: BooksModel, build: Register['build']): Books {
   const live = model.liveInvoices();
   const payments = [...model.payments.values()];
   const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, returns: [], purchases: [], figures: {}, productwise: {} };
@@ -170,7 +174,8 @@ export function expectedBooks(model: BooksModel): Books {
     // The dashboard's dues add up the invoices' dues (what the sales leave unpaid), not the balances.
     dashboardDues: sum(live.map((i) => i.due)), receivables: model.dues(),
     invoiceNumbers: live.length,
-    stockUnits: sum(products.map((p) => p.stock)), stockValue: sum(products.map((p) => p.stock * p.cost)), dashboardStockValue: sum(products.map((p) => p.stock * p.cost)),
+    stockUnits: sum(products.map((p) => p.stock)), stockValue: sum(products.map((p) => p.stock * p.cost)), // The browser build's dashboard values the stock at its selling price.
+    dashboardStockValue: sum(products.map((p) => p.stock * (build === 'browser' ? p.price : p.cost))),
     suppliers: model.suppliers.size, supplierLedgerPurchases: model.purchases.size,
     dayTotal: total, dayCash: cash, dayCredit: total - cash,
     dayPurchases: bought, dayInvoices: live.length, dayPurchaseCount: model.purchases.size,

@@ -2,7 +2,7 @@
 // model, the final syncs, and every client's books beside the model's.
 import type { SyncRunResult } from '../../src/shared/answers.js';
 import { Browser } from '../support/convergence-browser.js';
-import { STORE_ACCOUNT, type ConvergenceCloud } from '../support/convergence-cloud.js';
+import type { ConvergenceCloud, ConvergenceStore } from '../support/convergence-cloud.js';
 import { Desktop } from '../support/convergence-desktop.js';
 import { differences, expectedBooks, readBooks, type Books, type Register } from './books.js';
 import { Knowledge } from './knowledge.js';
@@ -60,22 +60,26 @@ export class ConvergenceRun {
   private made = 0;
 
   private constructor(
-    private readonly cloud: ConvergenceCloud,
+    private readonly store: ConvergenceStore,
     readonly clients: Client[],
+    /** A register that signs in at the start and pulls only at the end: the server's books as a first pull reads them. */
+    private readonly auditor: Desktop,
     private readonly unreachable: string,
     readonly day: string,
   ) {}
 
-  static async open(cloud: ConvergenceCloud, unreachable: string): Promise<ConvergenceRun> {
-    const clients: Client[] = [await Desktop.open('desktop-a', cloud.root), await Desktop.open('desktop-b', cloud.root), new Browser('browser', cloud.root)];
-    const run = new ConvergenceRun(cloud, clients, unreachable, new Date().toISOString().slice(0, 10));
-    for (const client of clients) await client.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
+  static async open(store: ConvergenceStore, unreachable: string): Promise<ConvergenceRun> {
+    const clients: Client[] = [await Desktop.open('desktop-a', store.root), await Desktop.open('desktop-b', store.root), new Browser('browser', store.root)];
+    const auditor = await Desktop.open('auditor', store.root);
+    const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10));
+    // Side by side: the server's password hashing is most of a run's time. A sign-in reads no module state.
+    await Promise.all([...clients, auditor].map((client) => client.signIn(store.username, store.password)));
     await run.seed();
     return run;
   }
 
   close(): void {
-    for (const client of this.clients) client.close();
+    for (const client of [...this.clients, this.auditor]) client.close();
   }
 
   private expectSuccess(client: Register, what: string, answer: Row): Row {
@@ -119,6 +123,20 @@ export class ConvergenceRun {
     const row = rows.find((r) => r[nameMember] === name);
     if (!row) throw new Divergence(`${client.name} has no ${group} record ${name} although it has seen it`);
     return String(row[idMember]);
+  }
+
+  /** The product dialog's record for an edit: every field as this client shows it, with the edits. */
+  private async productForm(client: Register, name: string, edits: Row): Promise<Row> {
+    const rows = await client.call<Row[]>('products', 'list', {});
+    const p = rows.find((r) => r.product_name === name);
+    if (!p) throw new Divergence(`${client.name} has no products record ${name} although it has seen it`);
+    return {
+      product_id: p.product_id, id: p.product_id, product_name: p.product_name, product_model: p.product_model ?? '',
+      category_id: p.category_id ?? '', category_name: p.category_name ?? 'General', principal_id: p.principal_id ?? 1,
+      principal_name: p.principal_name ?? 'General', unit_name: p.unit_name ?? p.unit ?? '', price: p.price, purchase_price: p.purchase_price,
+      current_stock: p.current_stock, min_stock_alert: p.min_stock_alert ?? 5, barcode: p.barcode ?? '', status: p.status === 0 ? 0 : 1,
+      ...edits,
+    };
   }
 
   private productId(client: Register, name: string): Promise<string> {
@@ -301,7 +319,7 @@ export class ConvergenceRun {
         const products = this.visibleProducts(by).filter((name) => this.knowledge.current(by, `product:${name}`));
         const name = ConvergenceRun.pick(products, step.product);
         if (name === undefined) return false;
-        this.expectSuccess(client, 'a price change', await client.call('products', 'update', { product_id: await this.productId(client, name), price: rupees(step.price) }));
+        this.expectSuccess(client, 'a price change', await client.call('products', 'update', await this.productForm(client, name, { price: rupees(step.price) })));
         this.model.setPrice(name, step.price);
         this.knowledge.record(by, [`product:${name}`]);
         return true;
@@ -311,9 +329,7 @@ export class ConvergenceRun {
         const name = ConvergenceRun.pick(products, step.product);
         if (name === undefined) return false;
         const category = CATEGORIES[step.category % CATEGORIES.length];
-        this.expectSuccess(client, 'a category change', await client.call('products', 'update', {
-          product_id: await this.productId(client, name), category_id: category.id, category_name: category.name,
-        }));
+        this.expectSuccess(client, 'a category change', await client.call('products', 'update', await this.productForm(client, name, { category_id: category.id, category_name: category.name })));
         this.model.setCategory(name, category.name);
         this.knowledge.record(by, [`product:${name}`]);
         return true;
@@ -378,21 +394,15 @@ export class ConvergenceRun {
 
   /** The books of every client and of a register that pulls everything from the start, each beside the model's. */
   async compare(): Promise<string[]> {
-    const expected = expectedBooks(this.model);
-    const auditor = await Desktop.open('auditor', this.cloud.root);
-    try {
-      await auditor.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
-      await this.syncOrFail(auditor);
-      const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
-      const found: string[] = [];
-      for (const reader of readers) {
-        const books: Books = await readBooks(reader, this.day);
-        for (const line of differences(books, expected)) found.push(`${reader.name}: ${line}`);
-      }
-      return found;
-    } finally {
-      auditor.close();
+    const auditor = this.auditor;
+    await this.syncOrFail(auditor);
+    const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', build: 'desktop', call: (g, o, a) => auditor.call(g, o, a) }];
+    const found: string[] = [];
+    for (const reader of readers) {
+      const books: Books = await readBooks(reader, this.day);
+      for (const line of differences(books, expectedBooks(this.model, reader.build))) found.push(`${reader.name}: ${line}`);
     }
+    return found;
   }
 
   /** The run as a person reads it back: what was played (skipped steps marked "-"). */
@@ -406,7 +416,14 @@ export class ConvergenceRun {
  * the model; a refusal or failed sync is thrown. Either way the message carries the played steps.
  */
 export async function playScenario(cloud: ConvergenceCloud, unreachable: string, steps: readonly Step[]): Promise<string[]> {
-  const run = await ConvergenceRun.open(cloud, unreachable);
+  const store = await cloud.openStore();
+  let run: ConvergenceRun;
+  try {
+    run = await ConvergenceRun.open(store, unreachable);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   try {
     for (const step of steps) await run.play(step);
     await run.settle();
@@ -417,5 +434,6 @@ export async function playScenario(cloud: ConvergenceCloud, unreachable: string,
     throw new Divergence(`${reason}\n\nSteps (- skipped):\n${run.transcript()}`);
   } finally {
     run.close();
+    await store.close();
   }
 }
