@@ -28,6 +28,17 @@ export function removeMatching(rows: Stored[], key: string, given: unknown): { k
   return { kept: rows.filter((row) => !keysMatch(row[key], given)), pushed: gone ? { ...gone } : { [key]: given } };
 }
 
+/**
+ * What an edit tells the cloud about stock: the stock shown here is stale once a register has sold,
+ * so an edit that leaves it sends none, and one that changes it sends the change as well
+ * (`stock_change`, which the server adds to the stock as it stands there).
+ */
+function editData(whole: Stored, stockBefore: number): Stored {
+  const { current_stock: _current, stock: _stock, ...rest } = whole;
+  const after = toAmount(whole.current_stock);
+  return after === stockBefore ? rest : { ...whole, stock_change: after - stockBefore };
+}
+
 export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
   const { collections } = ctx;
   return {
@@ -52,8 +63,11 @@ export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
       const sent = sentRecord(product);
       const key = sent.product_id ?? sent.id;
       const rows = collections.list(PRODUCTS);
+      const before = rows.find((p) => keysMatch(p.product_id, key));
+      const stockBefore = before ? toAmount(before.current_stock) : null;
       const whole = mergeInto(rows, 'product_id', key, sent);
-      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: whole })) return storageFull();
+      const data = stockBefore === null ? whole : editData(whole, stockBefore);
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data })) return storageFull();
       return done('Product updated successfully', { product_id: String(key ?? '') });
     },
 
