@@ -290,7 +290,7 @@ const pull = await benchPullMerge(db, size).catch((error: unknown) => {
   console.log(`  pull merge not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });
-if (pull) report(rows, pull);
+if (pull) for (const row of pull) report(rows, row);
 
 if (only === 'all') await runPageBenches(pageBenches, rows, pageRuns, quietSync);
 

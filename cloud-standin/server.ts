@@ -112,6 +112,9 @@ export class CloudStandin {
 
   async start(port = 0, host = '127.0.0.1'): Promise<string> {
     const server = http.createServer((req, res) => void this.handle(req, res));
+    // Clients keep connections open between requests; a long synchronous merge in the same process must not
+    // find its kept connection closed under it (Node's five seconds would).
+    server.keepAliveTimeout = 120_000;
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

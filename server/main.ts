@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, configFromArgs } from './config.js';
+import { seedDemoWithCatalogue } from './demo-catalogue.js';
 import { startServer, stopOnSignals } from './start.js';
 
 export { startServer } from './start.js';
@@ -10,7 +11,7 @@ export { startServer } from './start.js';
 async function run(): Promise<void> {
   try {
     const config = configFromArgs(process.argv.slice(2), process.env);
-    const server = await startServer(config);
+    const server = await startServer(config, { seedDemo: seedDemoWithCatalogue });
     stopOnSignals(server, undefined);
     process.stdout.write(`Tarvolo cloud server listening on ${server.url}\n`);
   } catch (err) {

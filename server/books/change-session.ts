@@ -68,11 +68,14 @@ export class ChangeSession {
       if (byUuid) return this.remember(byUuid);
     }
     if (name.id) {
+      // A change that names a uuid never lands on another record that shares only its short id (two
+      // registers' sales both numbered INV-MOB-1001, two devices' customers with one six-digit id).
+      const fits = (record: StoredRecord) => !name.uuid || record.uuid === null || record.uuid === name.uuid;
       const byKey = await this.get(kind, name.id);
-      if (byKey && !byKey.deleted) return byKey;
+      if (byKey && !byKey.deleted && fits(byKey)) return byKey;
       const byId = await findById(this.trx, this.storeId, kind, name.id);
-      if (byId) return this.remember(byId);
-      if (byKey) return byKey;
+      if (byId && fits(byId)) return this.remember(byId);
+      if (byKey && fits(byKey)) return byKey;
     }
     return null;
   }

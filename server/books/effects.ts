@@ -1,177 +1,107 @@
-// What each change does to the store's books, as moves: stock per product, balance per customer, due per
-// supplier and per invoice. The server's one door to the rules of sales, payments, returns and purchases.
-import { numberOf, isGiven } from './values.js';
+// The server's one door to the shared rules of sales, payments, returns and purchases: stored records
+// mapped to the rules' small inputs, the rules' effects handed back. No arithmetic of the books lives here.
+import {
+  amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
+  purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnCreditsAccountByDefault, returnDeletionEffects,
+  returnEffects, roundQuantity, saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
+  type BookEffects, type ChequeStatus, type OpenInvoice, type PaymentShare, type PurchaseInput, type ReturnedSoFar, type ReturnInput,
+  type SaleInput, type StockLine, type StoredSale,
+} from '../../src/shared/books/index.js';
+import { addPaisa, rupees, subPaisa, toPaisa, ZERO_PAISA, type Paisa } from '../../src/shared/paisa.js';
+import type { StoredRecord } from './record-store.js';
+import { bodiesOf, isGiven, keyText, numberOf, textOf, type Body } from './values.js';
 
-/** Money inside the rules: whole paisa. */
-export type PaisaCount = number;
+export {
+  amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
+  purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnDeletionEffects, returnEffects, roundQuantity,
+  saleDeletionEffects, saleEffects, saleFigures,
+};
+export type { BookEffects, ChequeStatus, OpenInvoice, PaymentShare, Paisa, PurchaseInput, ReturnInput, SaleInput };
+export { rupees, toPaisa };
 
-export function paisaOf(rupeesValue: unknown): PaisaCount {
-  const n = numberOf(rupeesValue) ?? 0;
-  const value = Math.round(Math.abs(n) * 100 + 1e-7) * Math.sign(n);
-  return value === 0 ? 0 : value;
-}
-
-export function rupeesOf(count: PaisaCount): number {
-  const value = count / 100;
-  return value === 0 ? 0 : value;
-}
-
-/** Quantities keep fractions (kilograms); sums are cleaned of binary dust at a millionth. */
-export function cleanQuantity(value: number): number {
-  const cleaned = Math.round(value * 1e6) / 1e6;
-  return cleaned === 0 ? 0 : cleaned;
-}
-
-export interface BookMoves {
-  /** Product key → units in (+) or out (−). */
-  stock: Map<string, number>;
-  /** Customer key → paisa the customer owes more (+) or less (−). */
-  customers: Map<string, PaisaCount>;
-  /** Supplier key → paisa the store owes the supplier more (+) or less (−). */
-  suppliers: Map<string, PaisaCount>;
-  /** Invoice key → paisa settled on it (+ lowers its due). */
-  settled: Map<string, PaisaCount>;
-}
-
-export function noMoves(): BookMoves {
-  return { stock: new Map(), customers: new Map(), suppliers: new Map(), settled: new Map() };
-}
-
-function add(map: Map<string, number>, key: string | null, value: number, clean: (n: number) => number = (n) => n): void {
-  if (key === null || value === 0) return;
-  map.set(key, clean((map.get(key) ?? 0) + value));
-}
-
-/** The moves of `b` after those of `a`. */
-export function combine(a: BookMoves, b: BookMoves): BookMoves {
-  const out = noMoves();
-  for (const source of [a, b]) {
-    for (const [k, v] of source.stock) add(out.stock, k, v, cleanQuantity);
-    for (const [k, v] of source.customers) add(out.customers, k, v);
-    for (const [k, v] of source.suppliers) add(out.suppliers, k, v);
-    for (const [k, v] of source.settled) add(out.settled, k, v);
-  }
-  return out;
-}
-
-/** The moves that undo these. */
-export function undo(moves: BookMoves): BookMoves {
-  const negate = (map: Map<string, number>) => new Map([...map].map(([k, v]) => [k, v === 0 ? 0 : -v]));
-  return { stock: negate(moves.stock), customers: negate(moves.customers), suppliers: negate(moves.suppliers), settled: negate(moves.settled) };
-}
-
-export interface LineFacts {
-  productKey: string | null;
-  quantity: number;
-}
-
-/** A line's quantity: as sent, 1 when missing or 0 (as the registers count it). */
-export function lineQuantity(line: Record<string, unknown>, member = 'quantity'): number {
+/** A line's units as the registers count them: as sent, 1 when missing or 0. */
+export function lineQuantity(line: Body, member = 'quantity'): number {
   const n = numberOf(line[member]);
-  return n === null || n === 0 ? 1 : n;
+  return n === null || n === 0 ? 1 : roundQuantity(n);
 }
 
-export interface SaleFacts {
-  customerKey: string | null;
-  lines: LineFacts[];
-  /** What the customer still owes on this sale. */
-  due: PaisaCount;
-}
-
-/** The unpaid part of a sale as sent: its due where sent, else total less paid where paid is sent, else none. */
-export function saleDue(record: Record<string, unknown>): PaisaCount {
-  if (isGiven(record.due_amount)) return paisaOf(record.due_amount);
-  if (isGiven(record.paid_amount)) return Math.max(0, paisaOf(record.total_amount) - paisaOf(record.paid_amount));
-  return 0;
-}
-
-/** A sale takes each line's units out of stock and adds its unpaid part to the customer's balance. */
-export function saleMoves(sale: SaleFacts): BookMoves {
-  const moves = noMoves();
-  for (const line of sale.lines) add(moves.stock, line.productKey, -line.quantity, cleanQuantity);
-  add(moves.customers, sale.customerKey, Math.max(0, sale.due));
-  return moves;
-}
-
-export interface ReturnFacts {
-  customerKey: string | null;
-  lines: LineFacts[];
-  refund: PaisaCount;
-  /** The refund is taken off the customer's balance (else it was paid out). */
-  deductsBalance: boolean;
-}
-
-/** A return puts its units back and, when it is credited, lowers the customer's balance by the refund. */
-export function returnMoves(facts: ReturnFacts): BookMoves {
-  const moves = noMoves();
-  for (const line of facts.lines) add(moves.stock, line.productKey, line.quantity, cleanQuantity);
-  if (facts.deductsBalance && facts.refund > 0) add(moves.customers, facts.customerKey, -facts.refund);
-  return moves;
-}
-
-export interface PurchaseFacts {
-  supplierKey: string | null;
-  lines: LineFacts[];
-  due: PaisaCount;
-}
-
-/** The store's due to the supplier on a purchase: its due where sent, else total less paid. */
-export function purchaseDue(record: Record<string, unknown>): PaisaCount {
-  if (isGiven(record.due_amount)) return paisaOf(record.due_amount);
-  return Math.max(0, paisaOf(record.grand_total_amount) - paisaOf(record.paid_amount));
-}
-
-/** A purchase puts each line's units into stock and adds its unpaid part to the supplier's due. */
-export function purchaseMoves(facts: PurchaseFacts): BookMoves {
-  const moves = noMoves();
-  for (const line of facts.lines) add(moves.stock, line.productKey, line.quantity, cleanQuantity);
-  add(moves.suppliers, facts.supplierKey, Math.max(0, facts.due));
-  return moves;
-}
-
-export interface ShareFacts {
-  invoiceKey: string;
-  amount: PaisaCount;
-}
-
-export interface PaymentFacts {
-  customerKey: string | null;
-  amount: PaisaCount;
-  shares: ShareFacts[];
-  bounced: boolean;
-}
-
-/** A payment lowers the balance and settles its shares; a bounced cheque does nothing. */
-export function paymentMoves(facts: PaymentFacts): BookMoves {
-  const moves = noMoves();
-  if (facts.bounced) return moves;
-  add(moves.customers, facts.customerKey, -facts.amount);
-  for (const share of facts.shares) add(moves.settled, share.invoiceKey, share.amount);
-  return moves;
-}
-
-export interface OpenInvoice {
-  key: string;
-  due: PaisaCount;
+export function stockLines(items: unknown, quantityMember = 'quantity'): StockLine[] {
+  return bodiesOf(items).map((line) => ({
+    product: keyText(line.product_id),
+    // A return line sent under the stored names (quantity) is read as well.
+    quantity: lineQuantity(line, isGiven(line[quantityMember]) ? quantityMember : 'quantity'),
+  }));
 }
 
 /**
- * A payment's shares: the shares the register sent, each no more than that invoice's due; what is left
- * settles the other open invoices oldest first (the order given).
+ * What a sale was paid: as sent; a register that sent only its due paid the rest; one that sent
+ * neither was paid in full (as such a sale has always been read).
  */
-export function allocatePayment(amount: PaisaCount, sent: readonly ShareFacts[] | null, open: readonly OpenInvoice[]): ShareFacts[] {
-  const dueOf = new Map(open.map((invoice) => [invoice.key, invoice.due]));
-  const shares = new Map<string, PaisaCount>();
-  let rest = amount;
-  const take = (key: string, wanted: PaisaCount) => {
-    const room = dueOf.get(key) ?? 0;
-    const share = Math.min(wanted, room, rest);
-    if (share <= 0) return;
-    dueOf.set(key, room - share);
-    shares.set(key, (shares.get(key) ?? 0) + share);
-    rest -= share;
+export function salePaid(sent: Body): Paisa {
+  if (isGiven(sent.paid_amount)) return toPaisa(sent.paid_amount);
+  const total = toPaisa(sent.total_amount);
+  if (isGiven(sent.due_amount)) return subPaisa(total, toPaisa(sent.due_amount));
+  return total;
+}
+
+export function saleInputOf(invoiceKey: string, customerKey: string | null, sent: Body): SaleInput {
+  return {
+    invoice: invoiceKey,
+    customer: customerKey,
+    total: toPaisa(sent.total_amount),
+    paid: salePaid(sent),
+    method: textOf(sent.payment_method),
+    lines: stockLines(sent.items),
   };
-  for (const share of sent ?? []) take(share.invoiceKey, share.amount);
-  for (const invoice of open) take(invoice.key, rest);
-  return [...shares].map(([invoiceKey, share]) => ({ invoiceKey, amount: share }));
+}
+
+export function storedSaleOf(invoice: StoredRecord): StoredSale {
+  return { invoice: invoice.key, customer: invoice.link, due: toPaisa(invoice.body.due_amount), lines: stockLines(invoice.body.items) };
+}
+
+export function openInvoiceOf(invoice: StoredRecord): OpenInvoice {
+  return { invoice: invoice.key, due: toPaisa(invoice.body.due_amount), date: textOf(invoice.body.date), order: textOf(invoice.id, invoice.key) };
+}
+
+/** The customer's invoices oldest first, as the rules settle them. */
+export function settlingInvoices(invoices: readonly StoredRecord[]): OpenInvoice[] {
+  return settlingOrder(invoices.map(openInvoiceOf));
+}
+
+/** A sent or stored "deduct from balance" flag: 0, false, "0" and "false" say no; absent is null. */
+export function creditFlag(value: unknown): boolean | null {
+  if (value === undefined || value === null || value === '') return null;
+  return !(value === 0 || value === false || value === '0' || value === 'false');
+}
+
+/** A return as the rules read it; its credit to the account decided once, when it is recorded. */
+export function returnInputOf(record: Body, customerKey: string | null, saleDue: Paisa): ReturnInput {
+  const refund = toPaisa(isGiven(record.total_refund_amount) ? record.total_refund_amount : record.total_refund);
+  return {
+    customer: customerKey,
+    refund,
+    creditsAccount: creditFlag(record.deduct_balance) ?? returnCreditsAccountByDefault(saleDue),
+    lines: stockLines(record.items, 'return_quantity'),
+  };
+}
+
+/** What a sale's returns undid already: units per product, and refunds credited to the account. */
+export function returnedSoFarOf(returns: readonly ReturnInput[]): ReturnedSoFar {
+  const units = new Map<string, number>();
+  let credited: Paisa = ZERO_PAISA;
+  for (const r of returns) {
+    for (const line of r.lines) if (line.product !== null) units.set(line.product, roundQuantity((units.get(line.product) ?? 0) + line.quantity));
+    if (r.creditsAccount) credited = addPaisa(credited, r.refund);
+  }
+  return { units, credited };
+}
+
+export function purchaseInputOf(purchaseKey: string, supplierKey: string | null, record: Body): PurchaseInput {
+  return {
+    purchase: purchaseKey,
+    supplier: supplierKey,
+    total: toPaisa(record.grand_total_amount),
+    paid: toPaisa(record.paid_amount),
+    lines: stockLines(record.items),
+  };
 }

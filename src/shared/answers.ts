@@ -95,7 +95,10 @@ export interface DashboardMetrics {
   total_customers: number;
   total_products: number;
   total_suppliers: number;
+  /** What is unpaid on the invoices. */
   total_due: number;
+  /** The store's dues: what its customers owe, every balance above 0 (the figure shown as "Customer Dues"). */
+  customer_dues: number;
   stock_valuation: number;
   recent_invoices: Invoice[];
   recent_purchases: Purchase[];

@@ -28,6 +28,21 @@ export interface PushBody {
   module_code?: string;
 }
 
+/**
+ * How the server reads a pushed record's figures. Stock, balances, dues and an invoice's paid and due
+ * are the server's, moved by the shared rules of each change: a customer's or supplier's `balance` is
+ * taken only when the record is new to the server (its opening balance). A product update that sends
+ * `stock` sets the stock to it (as it always has; a register that did not change the stock leaves the
+ * member out); one that sends `stock_change` moves the stock by that many units instead. A payment's
+ * `allocations` are the register's view: the server settles the customer's open invoices oldest first
+ * and answers its own shares in the pull.
+ */
+export interface ProductStockChange {
+  product_id: string | number;
+  /** Units to add to the stock (negative: taken out). */
+  stock_change: number;
+}
+
 /** A sale whose number another register's sale already had: kept under `kept_number`. */
 export interface InvoiceNumberClash {
   invoice_uuid: string;
@@ -102,7 +117,10 @@ export interface PullData {
   products?: Record<string, unknown>[];
   customers?: Record<string, unknown>[];
   suppliers?: Record<string, unknown>[];
-  /** Each also carries `payment_method` (the register's own text), `invoice_number`, `total_vat`, `register_code`. */
+  /**
+   * Each also carries `payment_method` (the register's own text), `invoice_number` (the number the store
+   * kept; `sent_invoice_number` when that was another), `total_vat`, `register_code`.
+   */
   invoices?: Record<string, unknown>[];
   invoice_details?: WireInvoiceLine[];
   purchases?: Record<string, unknown>[];

@@ -100,7 +100,10 @@ describe('dashboard metrics', () => {
       total_customers: 3,
       total_products: 2,
       total_suppliers: 1,
+      // Unpaid on the invoices: 350 left on A, 80 on C.
       total_due: 430,
+      // What the customers owe: the return of 100 was credited to Ali's account, not to invoice A.
+      customer_dues: 330,
       // Tea: 50 - 5 - 1 + 10 bought + 1 returned = 55 at 60; milk: 30 - 1 - 9 + 5 = 25 at 40.
       stock_valuation: 55 * 60 + 25 * 40,
     });
@@ -144,6 +147,20 @@ describe('sales, purchases, dues and tax reports', () => {
     expect(all).toMatchObject({ total: 1250, paid: 650, due: 600, count: 2 });
     expect(all.purchases.map((p: { purchase_date: string }) => p.purchase_date)).toEqual([TODAY, LAST_MONTH]);
     expect(await be.call('reports', 'purchases', { from_date: '2026-02-01', to_date: '2026-02-28' })).toMatchObject({ total: 1000, paid: 400, due: 600, count: 1 });
+  });
+
+  it('"Customer Dues" is one figure on the dashboard, the payments screen and the dues report', async () => {
+    be.db.run("UPDATE customers SET balance = 0.1 WHERE customer_name = 'Cash Buyer'");
+    be.db.run("INSERT INTO customers (customer_id, customer_name, balance) VALUES ('ADV', 'Paid Ahead', -500), ('DRIFT', 'Drift', 0.2)");
+    const figures = [
+      (await be.call('dashboard', 'getMetrics')).customer_dues,
+      (await be.call('payments', 'metrics')).total_receivables,
+      (await be.call('reports', 'dues')).totalDue,
+    ];
+    be.db.run("UPDATE customers SET balance = 0 WHERE customer_name = 'Cash Buyer'");
+    be.db.run("DELETE FROM customers WHERE customer_id IN ('ADV', 'DRIFT')");
+    // A customer in credit lowers no one's due, and 0.1 + 0.2 is 0.3 to the paisa.
+    expect(figures).toEqual([330.3, 330.3, 330.3]);
   });
 
   it('dues: only customers who owe, largest first, after the return and the payment', async () => {
@@ -261,7 +278,7 @@ describe('an empty database', () => {
     const m = await empty.call('dashboard', 'getMetrics');
     expect(m).toEqual({
       today_sales: 0, month_sales: 0, total_invoices: 0, total_customers: 0, total_products: 0, total_suppliers: 0,
-      total_due: 0, stock_valuation: 0, recent_invoices: [], recent_purchases: [],
+      total_due: 0, customer_dues: 0, stock_valuation: 0, recent_invoices: [], recent_purchases: [],
     });
     expect(await empty.call('reports', 'sales')).toEqual({ invoices: [], totalSales: 0, totalPaid: 0, totalDue: 0, totalDiscount: 0, totalTax: 0, count: 0 });
     expect(await empty.call('reports', 'dues')).toEqual({ customers: [], totalDue: 0, count: 0 });

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { configuredCloudRoot, isPlaceholderRoot } from '../../src/main/sync/embedded-cloud.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configuredCloudRoot, isPlaceholderRoot, startEmbeddedCloud, type EmbeddedCloud } from '../../src/main/sync/embedded-cloud.js';
+import { startCloudBackend, type CloudBackend } from '../support/cloud-standin.js';
 
 describe('whether a cloud server is configured', () => {
   it.each([
@@ -22,5 +26,36 @@ describe('whether a cloud server is configured', () => {
     ['none: empty values count as unset', '', { TARVOLO_CLOUD_ROOT: ' ' }, 'https://cloud.tarvolo.example', null],
   ])('%s', (_name, cloudUrl, env, shipped, expected) => {
     expect(configuredCloudRoot(cloudUrl, env, shipped)).toBe(expected);
+  });
+});
+
+describe('the cloud server the suite runs itself', () => {
+  let cloud: EmbeddedCloud | undefined;
+  let be: CloudBackend | undefined;
+  afterEach(async () => {
+    be?.close();
+    await cloud?.close();
+    be = undefined;
+    cloud = undefined;
+  });
+
+  it('takes the desktop\'s registration and sign-in, and then holds a store', async () => {
+    const appFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-embedded-'));
+    cloud = await startEmbeddedCloud(appFolder);
+    expect(cloud.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(cloud.folder).toBe(path.join(appFolder, 'cloud-server'));
+    expect(cloud.hasStore()).toBe(false);
+    be = await startCloudBackend(cloud.url);
+    const form = { company_name: 'New Shop', owner_name: 'Ola', email: 'ola@new.test', phone: '0300', password: 'secret-pass-1' };
+    expect(await be.call('auth', 'register', form)).toMatchObject({ status: 'success' });
+    const signedIn = await be.auth.login('ola@new.test', 'secret-pass-1');
+    expect(signedIn).toMatchObject({ status: 'success', data: { store: { store_name: 'New Shop' } } });
+    await expect.poll(() => cloud!.hasStore()).toBe(true);
+    // The request log is the server's own file, and holds no password.
+    await cloud.close();
+    const logText = fs.readFileSync(path.join(cloud.folder, 'server.log'), 'utf8');
+    expect(logText).toContain('"route":"/api/auth/register"');
+    expect(logText).not.toContain('secret-pass-1');
+    cloud = undefined;
   });
 });

@@ -70,21 +70,30 @@ describe.each(TEST_DATABASE_KINDS)('the books on $name', (kind) => {
     expect(data.invoices).toEqual([]);
   });
 
-  it('a payment settles the invoices it names, oldest first for the rest, and lowers the balance', async () => {
-    await f.push(f.a, 'invoice', 'create', sale('INV-P1', 'INV-1006', '7', [{ product_id: '101', quantity: 3, rate: 100 }], 0, { date: '2026-11-01' }));
+  it('a payment settles the open invoices oldest first, by the shared rule, and lowers the balance', async () => {
     await f.push(f.a, 'invoice', 'create', sale('INV-P2', 'INV-1007', '7', [{ product_id: '101', quantity: 2, rate: 100 }], 0, { date: '2026-11-02' }));
+    await f.push(f.a, 'invoice', 'create', sale('INV-P1', 'INV-1006', '7', [{ product_id: '101', quantity: 3, rate: 100 }], 0, { date: '2026-11-01' }));
+    // The register's own view of the shares is not the store's: the server settles what is open on it.
     await f.push(f.a, 'customer_payment', 'create', {
       payment_id: 'PAY-1', customer_id: '7', amount: 350, payment_method: 'Cash', cheque_status: 'cleared',
       allocations: [{ invoice_uuid: 'INV-P2', invoice_id: '2', amount: 200 }],
     });
     expect(await balanceOf()).toBe(150);
-    expect(await f.body(f.a, 'invoice', 'INV-P2')).toMatchObject({ paid_amount: 200, due_amount: 0 });
-    expect(await f.body(f.a, 'invoice', 'INV-P1')).toMatchObject({ paid_amount: 150, due_amount: 150 });
-    const [payment] = (await f.pull(f.a2)).payments ?? [];
-    expect(payment.allocations).toEqual([
-      { invoice_uuid: 'INV-P2', invoice_id: '2', amount: 200 },
-      { invoice_uuid: 'INV-P1', invoice_id: '1', amount: 150 },
+    expect(await f.body(f.a, 'invoice', 'INV-P1')).toMatchObject({ paid_amount: 300, due_amount: 0 });
+    expect(await f.body(f.a, 'invoice', 'INV-P2')).toMatchObject({ paid_amount: 50, due_amount: 150 });
+    const data = await f.pull(f.a2);
+    expect(data.payments?.[0].allocations).toEqual([
+      { invoice_uuid: 'INV-P1', invoice_id: '1', amount: 300 },
+      { invoice_uuid: 'INV-P2', invoice_id: '2', amount: 50 },
     ]);
+    expect(data.invoices?.find((i) => i.invoice_uuid === 'INV-P2')).toMatchObject({ paid_amount: 50, due_amount: 150 });
+  });
+
+  it('a payment above what is due leaves the rest as credit on the account', async () => {
+    await f.push(f.a, 'invoice', 'create', sale('INV-O', 'INV-1012', '7', [{ product_id: '101', quantity: 1, rate: 100 }], 0));
+    await f.push(f.a, 'customer_payment', 'create', { payment_id: 'PAY-O', customer_id: '7', amount: 250.5, payment_method: 'Cash' });
+    expect(await balanceOf()).toBe(-150.5);
+    expect(await f.body(f.a, 'invoice', 'INV-O')).toMatchObject({ paid_amount: 100, due_amount: 0 });
   });
 
   it('a bounced cheque owes again and its invoice is due again; cleared later, it pays again', async () => {
@@ -109,7 +118,58 @@ describe.each(TEST_DATABASE_KINDS)('the books on $name', (kind) => {
     expect(await stockOf('102')).toBe(17.5);
     expect(await balanceOf()).toBe(250);
     const [ret] = (await f.pull(f.a2)).returns ?? [];
-    expect(ret).toMatchObject({ return_uuid: 'RET-1', items: [expect.objectContaining({ product_id: '102', return_quantity: 1.5 })] });
+    // Under the names a register sends and under those it stores, so either side reads it.
+    expect(ret).toMatchObject({
+      return_uuid: 'RET-1', total_refund: 150, deduct_from_balance: 1,
+      items: [expect.objectContaining({ product_id: '102', return_quantity: 1.5, quantity: 1.5, refund_rate: 100, rate: 100, total_amount: 150 })],
+    });
+  });
+
+  it.each([
+    ['a fully paid sale is handed back, not credited', 400, undefined, 0],
+    ['a credit sale is credited to the account', 0, undefined, 250],
+    ['a paid sale the cashier chose to credit', 400, 1, -150],
+    ['a credit sale the cashier chose to pay out', 0, 0, 400],
+  ])('a return of %s by default or as chosen', async (_name, paid, deduct, balance) => {
+    await f.push(f.a, 'invoice', 'create', sale('INV-RD', 'INV-1013', '7', [{ product_id: '102', quantity: 4, rate: 100 }], paid));
+    await f.push(f.a, 'return', 'create', {
+      return_id: '56', return_uuid: 'RET-D', invoice_uuid: 'INV-RD', customer_id: '7', total_refund_amount: 150,
+      ...(deduct === undefined ? {} : { deduct_balance: deduct }), items: [{ product_id: '102', return_quantity: 1 }],
+    });
+    expect(await balanceOf()).toBe(balance);
+    expect(await stockOf('102')).toBe(17);
+  });
+
+  it('a sale deleted after a return gives back only what the return did not', async () => {
+    await f.push(f.a, 'invoice', 'create', sale('INV-DR', 'INV-1014', '7', [{ product_id: '102', quantity: 4, rate: 100 }], 0));
+    await f.push(f.a, 'return', 'create', {
+      return_id: '57', return_uuid: 'RET-DR', invoice_uuid: 'INV-DR', customer_id: '7', total_refund_amount: 100, deduct_balance: 1,
+      items: [{ product_id: '102', return_quantity: 1 }],
+    });
+    await f.push(f.a, 'invoice', 'delete', { invoice_uuid: 'INV-DR' });
+    expect(await stockOf('102')).toBe(20);
+    expect(await balanceOf()).toBe(0);
+  });
+
+  it.each([
+    ['nothing paid and no method', { paid_amount: 0, payment_method: undefined }, 'Credit', 300],
+    ['no paid amount, only its due', { paid_amount: undefined, due_amount: 120 }, 'credit', 120],
+    ['neither paid nor due (paid in full, as before)', { paid_amount: undefined, due_amount: undefined }, 'credit', 0],
+    ['more paid than the total (change is no credit)', { paid_amount: 500, due_amount: -200 }, 'credit', 0],
+  ])('a sale with %s keeps the method and due the rules give', async (_name, sent, method, due) => {
+    await f.push(f.a, 'invoice', 'create', sale('INV-F', 'INV-1015', '7', [{ product_id: '101', quantity: 3, rate: 100 }], 0, sent));
+    expect(await f.body(f.a, 'invoice', 'INV-F')).toMatchObject({ payment_method: method, due_amount: due });
+    expect(await balanceOf()).toBe(due);
+  });
+
+  it('a purchase amendment moves the difference in stock and in the supplier\'s due', async () => {
+    await f.push(f.a, 'supplier', 'create', { supplier_id: '9', supplier_uuid: 'SUP-9', supplier_name: 'Depot' });
+    const bill = { purchase_id: '301', purchase_uuid: 'PUR-2', supplier_id: '9', grand_total_amount: 1000, paid_amount: 0, items: [{ product_id: '101', quantity: 10, rate: 100 }] };
+    await f.push(f.a, 'purchase', 'create', bill);
+    await f.push(f.a, 'purchase', 'update', { ...bill, grand_total_amount: 600, paid_amount: 100, items: [{ product_id: '101', quantity: 4, rate: 100 }, { product_id: '102', quantity: 2, rate: 100 }] });
+    expect(await stockOf('101')).toBe(54);
+    expect(await stockOf('102')).toBe(22);
+    expect((await f.body(f.a, 'supplier', 'SUP-9'))?.balance).toBe(500);
   });
 
   it('a purchase puts stock in and adds its unpaid part to the supplier; its deletion takes both out', async () => {

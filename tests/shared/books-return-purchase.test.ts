@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   combineEffects, hasNoEffects, purchaseAmendmentEffects, purchaseDeletionEffects, purchaseEffects, returnCreditsAccountByDefault,
-  returnDeletionEffects, returnEffects, type PurchaseInput,
+  returnDeletionEffects, returnEffects, storeDues, type PurchaseInput,
 } from '../../src/shared/books/index.js';
 import type { Paisa } from '../../src/shared/paisa.js';
 import { apply, emptyLedger, plain } from './books-model.js';
@@ -80,5 +80,15 @@ describe('a purchase', () => {
       }),
       { numRuns: PROPERTY_RUNS },
     );
+  });
+});
+
+describe('the store\'s dues', () => {
+  it.each([
+    [[], 0],
+    [[25000, -50000, 8000], 33000],
+    [[0, -1], 0],
+  ])('of the balances %j are %d paisa', (balances, expected) => {
+    expect(storeDues(balances.map(p))).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // Products, stock adjustments and principals: the catalogue records, kept as the registers send them.
 import type { ChangeSession } from '../change-session.js';
 import { BooksNotFoundError } from '../errors.js';
-import { cleanQuantity } from '../effects.js';
+import { addQuantities } from '../../../src/shared/books/index.js';
 import type { Change } from '../push-input.js';
 import { firstKey, isGiven, keyText, numberOf, type Body } from '../values.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
@@ -10,7 +10,7 @@ import { APPLIED, type ChangeApplier } from './outcome.js';
 function nextStock(sent: Body, old: Body | null): number {
   const before = numberOf(old?.stock) ?? 0;
   const change = numberOf(sent.stock_change);
-  if (change !== null) return cleanQuantity(before + change);
+  if (change !== null) return addQuantities(before, change);
   const figure = numberOf(isGiven(sent.stock) ? sent.stock : sent.current_stock);
   return figure ?? before;
 }
@@ -30,7 +30,7 @@ export const adjustStock: ChangeApplier = async (s, change) => {
   const product = await s.get('product', key);
   if (!product || product.deleted) throw new BooksNotFoundError(`Product ${key} not found`);
   const by = numberOf(change.data.adjustment_qty) ?? numberOf(change.data.quantity) ?? 0;
-  s.update(product, { ...product.body, stock: cleanQuantity((numberOf(product.body.stock) ?? 0) + by) });
+  s.update(product, { ...product.body, stock: addQuantities(numberOf(product.body.stock) ?? 0, by) });
   return APPLIED;
 };
 

@@ -1,16 +1,11 @@
-// Purchases: stock in for each line and the store's due to the supplier; an amendment moves the
-// difference, a deletion takes its stock and due back out.
-import { applyMoves } from '../apply-moves.js';
+// Purchases: stock in for each line and the store's due to the supplier, by the shared rules; an
+// amendment moves the difference, a deletion takes its stock and due back out.
+import { applyEffects } from '../apply-moves.js';
 import type { ChangeSession } from '../change-session.js';
-import { combine, noMoves, paisaOf, purchaseDue, purchaseMoves, rupeesOf, undo } from '../effects.js';
+import { purchaseAmendmentEffects, purchaseDeletionEffects, purchaseDue, purchaseEffects, purchaseInputOf, rupees } from '../effects.js';
 import type { StoredRecord } from '../record-store.js';
 import { bodiesOf, isGiven, keyText, textOf, type Body } from '../values.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
-import { lineFacts } from './sales.js';
-
-function storedPurchaseMoves(purchase: StoredRecord) {
-  return purchaseMoves({ supplierKey: purchase.link, lines: lineFacts(purchase.body.items), due: paisaOf(purchase.body.due_amount) });
-}
 
 function keyedLines(items: unknown, purchaseKey: string): Body[] {
   return bodiesOf(items).map((line, index) =>
@@ -21,6 +16,8 @@ function keyedLines(items: unknown, purchaseKey: string): Body[] {
 async function findPurchase(s: ChangeSession, sent: Body): Promise<StoredRecord | null> {
   return s.find('purchase', { uuid: keyText(sent.purchase_uuid), id: keyText(sent.purchase_id) });
 }
+
+const storedInput = (purchase: StoredRecord) => purchaseInputOf(purchase.key, purchase.link, purchase.body);
 
 export const savePurchase: ChangeApplier = async (s, change) => {
   const sent = change.data;
@@ -34,17 +31,18 @@ export const savePurchase: ChangeApplier = async (s, change) => {
   const supplierKey = supplier && !supplier.deleted ? supplier.key : keyText(merged.supplier_id);
   // The supplier's name travels with the purchase, so a register that lacks the supplier still shows it.
   const supplierName = isGiven(sent.supplier_name) ? sent.supplier_name : (supplier?.body.supplier_name ?? live?.body.supplier_name);
+  const next = purchaseInputOf(key, supplierKey, merged);
   const body: Body = {
     ...merged,
     purchase_id: id ?? key,
     purchase_uuid: uuid ?? key,
     ...(supplierName !== undefined ? { supplier_name: supplierName } : {}),
-    due_amount: rupeesOf(purchaseDue(merged)),
+    due_amount: rupees(purchaseDue(next)),
     items: keyedLines(merged.items, key),
     created_at: live ? textOf(live.body.created_at, s.now) : s.now,
   };
-  const next = s.put('purchase', key, { uuid: uuid ?? key, id: id ?? key, link: supplierKey, body });
-  await applyMoves(s, combine(live ? undo(storedPurchaseMoves(live)) : noMoves(), storedPurchaseMoves(next)));
+  s.put('purchase', key, { uuid: uuid ?? key, id: id ?? key, link: supplierKey, body });
+  await applyEffects(s, live ? purchaseAmendmentEffects(storedInput(live), next) : purchaseEffects(next));
   return APPLIED;
 };
 
@@ -52,6 +50,6 @@ export const deletePurchase: ChangeApplier = async (s, change) => {
   const purchase = await findPurchase(s, change.data);
   if (!purchase || purchase.deleted) return APPLIED;
   s.remove(purchase);
-  await applyMoves(s, undo(storedPurchaseMoves(purchase)));
+  await applyEffects(s, purchaseDeletionEffects(storedInput(purchase)));
   return APPLIED;
 };

@@ -5,6 +5,7 @@ import type { LocalDatabase } from '../database/local-database.js';
 import type { DashboardMetrics } from '../../shared/answers.js';
 import type { Invoice, Purchase } from '../../shared/records.js';
 import { prefixRange } from '../reports/date-range.js';
+import { storeDuesOf } from '../customers/customer-dues.js';
 
 function figure(db: LocalDatabase, sql: string, params: unknown[] = []): number {
   return db.get<{ value: number }>(sql, params)!.value;
@@ -22,6 +23,7 @@ export function dashboardMetrics(db: LocalDatabase): DashboardMetrics {
     total_products: figure(db, 'SELECT COUNT(*) AS value FROM products'),
     total_suppliers: figure(db, 'SELECT COUNT(*) AS value FROM suppliers'),
     total_due: figure(db, 'SELECT TOTAL(due_amount) AS value FROM invoices'),
+    customer_dues: storeDuesOf(db),
     stock_valuation: figure(db, 'SELECT TOTAL(current_stock * purchase_price) AS value FROM products'),
     recent_invoices: db.all<Invoice>('SELECT * FROM invoices ORDER BY date DESC, invoice_id DESC LIMIT 8'),
     recent_purchases: db.all<Purchase>('SELECT * FROM purchases ORDER BY purchase_date DESC, purchase_id DESC LIMIT 5'),

@@ -7,6 +7,7 @@ import type { PaymentFilter } from '../../shared/requests.js';
 import type { Sent } from '../bridge/types.js';
 import { SqlConditions } from '../records/sql-conditions.js';
 import { likePattern } from '../records/values.js';
+import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 
 const LIST_LIMIT = 500;
 
@@ -48,7 +49,7 @@ export function paymentMetrics(db: LocalDatabase): PaymentMetrics {
   const month = today.slice(0, 7);
   const row = db.get<PaymentMetrics>(
     `SELECT
-       (SELECT COALESCE(SUM(balance), 0) FROM customers WHERE balance > 0) AS total_receivables,
+       (${STORE_DUES_SQL}) AS total_receivables,
        (SELECT COALESCE(SUM(amount), 0) FROM customer_payments
          WHERE payment_date = ? AND COALESCE(cheque_status, '') <> 'bounced') AS today_collections,
        (SELECT COALESCE(SUM(amount), 0) FROM customer_payments

@@ -5,6 +5,7 @@ import type { LocalDatabase } from '../database/local-database.js';
 import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
+import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 
 const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
 const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
@@ -25,7 +26,7 @@ export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
 export function duesReport(db: LocalDatabase) {
   const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name', []);
   const totals = db.get<{ totalDue: number; count: number }>(
-    'SELECT TOTAL(balance) AS totalDue, COUNT(*) AS count FROM customers WHERE balance > 0',
+    `SELECT (${STORE_DUES_SQL}) AS totalDue, COUNT(*) AS count FROM customers WHERE balance > 0`,
   )!;
   return { customers, ...totals };
 }

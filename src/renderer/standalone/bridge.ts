@@ -25,13 +25,16 @@ export interface StandaloneBridge {
  * this one has read, changed and written its collections. Where the page has no Web Locks and another
  * tab keeps the store, the operation answers why instead.
  */
+/** The operations that change stored records (the others only read them). */
+const WRITING = /^(create|update|delete|save|adjustStock|updateTax|updateChequeStatus|uploadLogo|import)/;
+
 function underWriter<G extends object>(writer: StoreWriter, group: G): G {
   const wrapped: Record<string, unknown> = {};
   for (const [name, operation] of Object.entries(group)) {
     wrapped[name] = typeof operation === 'function'
       ? async (argument: unknown) => {
         try {
-          return await writer.exclusive(() => (operation as (a: unknown) => unknown).call(group, argument));
+          return await writer.exclusive(() => (operation as (a: unknown) => unknown).call(group, argument), WRITING.test(name));
         } catch (error) {
           if (error instanceof SecondTabError) return { status: 'error', success: false, message: error.message };
           throw error;

@@ -4,6 +4,8 @@ import type { Announcement, Invoice, Purchase } from '../../shared/records.js';
 import { APP_VERSION } from '../../shared/cloud.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
+import { storeDues } from '../../shared/books/dues.js';
+import { fromPaisa, toPaisa } from '../../shared/paisa.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
 import { ANNOUNCEMENT } from './seed.js';
 import { readSettings, SETTINGS } from './settings.js';
@@ -36,6 +38,7 @@ export function dashboardGroup(ctx: BridgeContext): StandaloneApi['dashboard'] {
         total_products: collections.list('products').length,
         total_suppliers: collections.list('suppliers').length,
         total_due: sum(invoices, (i) => toAmount(i.due_amount)),
+        customer_dues: fromPaisa(storeDues(collections.list('customers').map((c) => toPaisa(c.balance)))),
         stock_valuation: sum(collections.list('products'), (p) => toAmount(p.current_stock) * toAmount(p.price)),
         recent_invoices: asAnswer<Invoice[]>(invoices.slice(0, RECENT_INVOICES)),
         recent_purchases: asAnswer<Purchase[]>(collections.list('purchases').slice(0, RECENT_PURCHASES)),

@@ -41,11 +41,14 @@ export class StoreWriter {
     private readonly now: () => number,
   ) {}
 
-  /** Runs `work` as the store's only writer; later callers (this tab or another) wait for it. */
-  exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+  /**
+   * Runs `work` as the store's only writer; later callers (this tab or another) wait for it. Without
+   * Web Locks a write (`writes`) takes the lease, or is refused while another tab holds it; a read runs.
+   */
+  exclusive<T>(work: () => T | Promise<T>, writes = true): Promise<T> {
     if (this.locks) return this.locks.request(BOOKS_LOCK, { mode: 'exclusive' }, () => work());
     const run = this.chain.then(() => {
-      this.takeLease();
+      if (writes) this.takeLease();
       return work();
     });
     this.chain = run.catch(() => undefined);

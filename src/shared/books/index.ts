@@ -6,3 +6,4 @@ export * from './sale.js';
 export * from './payment.js';
 export * from './return.js';
 export * from './purchase.js';
+export * from './dues.js';

@@ -42,7 +42,8 @@ export const dashboardMethods: DashboardMethods & ThisType<App> = {
       setText('dash-today-sales', moneyText(metrics.today_sales));
       setText('dash-month-sales', moneyText(metrics.month_sales));
       setText('dash-total-invoices', countText(metrics.total_invoices ?? 0));
-      setText('dash-total-due', moneyText(metrics.total_due));
+      // "Customer Dues" is what the customers owe, the figure the customers, payments and dues screens show.
+      setText('dash-total-due', moneyText(metrics.customer_dues));
       setText('dash-stock-valuation', moneyText(metrics.stock_valuation));
       setText('dash-total-customers', countText(metrics.total_customers ?? 0));
 
