@@ -29,14 +29,15 @@ export function removeMatching(rows: Stored[], key: string, given: unknown): { k
 }
 
 /**
- * What an edit tells the cloud about stock: the stock shown here is stale once a register has sold,
- * so an edit that leaves it sends none, and one that changes it sends the change as well
- * (`stock_change`, which the server adds to the stock as it stands there).
+ * An edited product as pushed: its stock as the change the edit made to what this device showed
+ * (`stock_change`), never as a figure, so an edit made from a copy that other devices' sales have since
+ * moved does not set their sales' units back.
  */
-function editData(whole: Stored, stockBefore: number): Stored {
-  const { current_stock: _current, stock: _stock, ...rest } = whole;
-  const after = toAmount(whole.current_stock);
-  return after === stockBefore ? rest : { ...whole, stock_change: after - stockBefore };
+function stockAsChange(whole: Stored, before: Stored | undefined, sent: Stored): Stored {
+  const { current_stock: _current, stock: _stock, ...pushed } = whole;
+  const typed = sent.current_stock ?? sent.stock;
+  const change = typed === undefined || typed === null || typed === '' ? 0 : toAmount(typed) - toAmount(before?.current_stock ?? before?.stock);
+  return { ...pushed, stock_change: change };
 }
 
 export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
@@ -64,10 +65,8 @@ export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
       const key = sent.product_id ?? sent.id;
       const rows = collections.list(PRODUCTS);
       const before = rows.find((p) => keysMatch(p.product_id, key));
-      const stockBefore = before ? toAmount(before.current_stock) : null;
       const whole = mergeInto(rows, 'product_id', key, sent);
-      const data = stockBefore === null ? whole : editData(whole, stockBefore);
-      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data })) return storageFull();
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: stockAsChange(whole, before, sent) })) return storageFull();
       return done('Product updated successfully', { product_id: String(key ?? '') });
     },
 
