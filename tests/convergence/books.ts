@@ -5,8 +5,6 @@ import type { BooksModel, ModelInvoice, Paisa } from './model.js';
 
 export interface Register {
   readonly name: string;
-  /** The browser build has documented differences of its own in some figures. */
-  readonly build: 'desktop' | 'browser';
   call<T>(group: string, operation: string, argument?: unknown): Promise<T>;
 }
 
@@ -133,8 +131,8 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
 
 const isCash = (invoice: ModelInvoice): boolean => invoice.method === 'cash';
 
-/** The books the model's operations add up to, as the given build shows them. */
-export function expectedBooks(model: BooksModel, build: Register['build']): Books {
+/** The books the model's operations add up to. */
+export function expectedBooks(model: BooksModel): Books {
   const live = model.liveInvoices();
   const payments = [...model.payments.values()];
   const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, returns: [], purchases: [], figures: {}, productwise: {} };
@@ -174,8 +172,7 @@ export function expectedBooks(model: BooksModel, build: Register['build']): Book
     // The dashboard's dues add up the invoices' dues (what the sales leave unpaid), not the balances.
     dashboardDues: sum(live.map((i) => i.due)), receivables: model.dues(),
     invoiceNumbers: live.length,
-    stockUnits: sum(products.map((p) => p.stock)), stockValue: sum(products.map((p) => p.stock * p.cost)), // The browser build's dashboard values the stock at its selling price.
-    dashboardStockValue: sum(products.map((p) => p.stock * (build === 'browser' ? p.price : p.cost))),
+    stockUnits: sum(products.map((p) => p.stock)), stockValue: sum(products.map((p) => p.stock * p.cost)), dashboardStockValue: sum(products.map((p) => p.stock * p.cost)),
     suppliers: model.suppliers.size, supplierLedgerPurchases: model.purchases.size,
     dayTotal: total, dayCash: cash, dayCredit: total - cash,
     dayPurchases: bought, dayInvoices: live.length, dayPurchaseCount: model.purchases.size,

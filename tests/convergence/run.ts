@@ -396,11 +396,11 @@ export class ConvergenceRun {
   async compare(): Promise<string[]> {
     const auditor = this.auditor;
     await this.syncOrFail(auditor);
-    const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', build: 'desktop', call: (g, o, a) => auditor.call(g, o, a) }];
+    const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
     const found: string[] = [];
     for (const reader of readers) {
       const books: Books = await readBooks(reader, this.day);
-      for (const line of differences(books, expectedBooks(this.model, reader.build))) found.push(`${reader.name}: ${line}`);
+      for (const line of differences(books, expectedBooks(this.model))) found.push(`${reader.name}: ${line}`);
     }
     return found;
   }

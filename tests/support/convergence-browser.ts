@@ -9,7 +9,6 @@ const DEMO_COLLECTIONS = ['products', 'customers', 'principals', 'suppliers'];
 export class Browser {
   readonly bridge: TestBridge;
   /** Changing a cheque's status is left to the desktops. */
-  readonly build = 'browser' as const;
   readonly changesCheques = false;
   private readonly address: { cloudRoot: string };
 

@@ -20,7 +20,6 @@ export class Desktop {
   readonly hardware: Hardware;
   readonly auth: AuthManager;
   readonly engine: SyncEngine;
-  readonly build = 'desktop' as const;
   readonly changesCheques = true;
   /** What the operations see as the sync engine: syncs run only when the test says so. */
   private readonly quiet = new CountingSyncEngine();
