@@ -26,7 +26,11 @@ export function lineQuantity(line: Body, member = 'quantity'): number {
 }
 
 export function stockLines(items: unknown, quantityMember = 'quantity'): StockLine[] {
-  return bodiesOf(items).map((line) => ({ product: keyText(line.product_id), quantity: lineQuantity(line, quantityMember) }));
+  return bodiesOf(items).map((line) => ({
+    product: keyText(line.product_id),
+    // A return line sent under the stored names (quantity) is read as well.
+    quantity: lineQuantity(line, isGiven(line[quantityMember]) ? quantityMember : 'quantity'),
+  }));
 }
 
 /**

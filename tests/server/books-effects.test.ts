@@ -118,7 +118,11 @@ describe.each(TEST_DATABASE_KINDS)('the books on $name', (kind) => {
     expect(await stockOf('102')).toBe(17.5);
     expect(await balanceOf()).toBe(250);
     const [ret] = (await f.pull(f.a2)).returns ?? [];
-    expect(ret).toMatchObject({ return_uuid: 'RET-1', items: [expect.objectContaining({ product_id: '102', return_quantity: 1.5 })] });
+    // Under the names a register sends and under those it stores, so either side reads it.
+    expect(ret).toMatchObject({
+      return_uuid: 'RET-1', total_refund: 150, deduct_from_balance: 1,
+      items: [expect.objectContaining({ product_id: '102', return_quantity: 1.5, quantity: 1.5, refund_rate: 100, rate: 100, total_amount: 150 })],
+    });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { byId, insertTableRows } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { productsMatching, searchTerms } from '../../catalogue/product-search.js';
 import { exactCodeFirst } from '../../catalogue/exact-code.js';
-import { amountText } from '../../../shared/money.js';
+import { amountText, typedAmountOrZero } from '../../../shared/money.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Product } from '../../../shared/records.js';
 import type { PurchaseLineInput } from '../../../shared/requests.js';
@@ -142,7 +142,7 @@ export function recalcRows(): PurchaseTotals {
     const shown = input(row, '.pur-line-total');
     if (shown) shown.value = amountText(total);
   }
-  const paid = amountOf(byId<HTMLInputElement>('pur-paid-amount'));
+  const paid = typedAmountOrZero(byId<HTMLInputElement>('pur-paid-amount')?.value);
   const balanceDue = Math.max(0, grandTotal - paid);
   const grand = byId<HTMLInputElement>('pur-grand-total');
   if (grand) grand.value = amountText(grandTotal);
