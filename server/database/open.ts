@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import pg from 'pg';
 import type { ServerDatabase } from './schema.js';
+import { withStatementCache } from './statement-cache.js';
 import * as initial from './migrations/001-initial.js';
 import * as accounts from './migrations/002-accounts.js';
 
@@ -37,7 +38,7 @@ function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
-    return new SqliteDialect({ database: file });
+    return new SqliteDialect({ database: withStatementCache(file) });
   }
   return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10 }) });
 }
