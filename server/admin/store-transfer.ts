@@ -12,6 +12,9 @@ export const EXPORT_VERSION = 1;
 /** The books' part of a move; the books area gives it. */
 export interface BooksTransfer {
   exportBooks(db: Kysely<ServerDatabase>, storeId: number): Promise<unknown>;
+  /** Throws when the data is not whole, before anything is written. */
+  checkBooks(data: unknown): void;
+  /** Writes into a store without books, in a transaction of its own; sets the store's change number. */
   importBooks(db: Kysely<ServerDatabase>, storeId: number, data: unknown): Promise<void>;
 }
 
@@ -101,8 +104,9 @@ export function readStoreExport(data: unknown): StoreExport {
 }
 
 /**
- * Makes the exported store on this server, under a new store id, in one transaction: a user name that
- * is taken here leaves nothing behind. Answers the new store id.
+ * Makes the exported store on this server under a new store id: a user name taken here, or books that
+ * are not whole, leave nothing behind. The books go in their own transaction after the accounts'; should
+ * they fail even so, the store made for them is taken away again. Answers the new store id.
  */
 export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport, books: BooksTransfer | null): Promise<number> {
   const names = data.users.map((u) => u.username);
@@ -110,19 +114,42 @@ export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport,
     const taken = await db.selectFrom('users').select('username').where('username', 'in', names).execute();
     if (taken.length > 0) throw new HttpError(409, `These user names are taken on this server: ${taken.map((t) => t.username).join(', ')}`);
   }
-  if (data.books !== null && books === null) throw new HttpError(400, 'This server cannot take the books of the export');
-  return db.transaction().execute(async (trx) => {
+  const withBooks = data.books !== null;
+  if (withBooks && books === null) throw new HttpError(400, 'This server cannot take the books of the export');
+  if (withBooks) books?.checkBooks(data.books);
+  const storeId = await db.transaction().execute(async (trx) => {
     const made = await insertStore(trx, { name: data.store.name, code: data.store.code }, new Date());
     await trx
       .updateTable('stores')
-      .set({ created_at: data.store.created_at, change_seq: data.store.change_seq, register_count: data.store.register_count, details: data.store.details })
+      .set({
+        created_at: data.store.created_at, register_count: data.store.register_count, details: data.store.details,
+        // With books, their import sets the change number (it takes only a store without books).
+        change_seq: withBooks ? 0 : data.store.change_seq,
+      })
       .where('id', '=', made.id)
       .execute();
     for (const user of data.users) await trx.insertInto('users').values({ ...user, store_id: made.id }).execute();
     for (const device of data.devices) await trx.insertInto('devices').values({ ...device, store_id: made.id }).execute();
     for (const announcement of data.announcements) await trx.insertInto('announcements').values({ ...announcement, store_id: made.id }).execute();
-    const trxDb: Kysely<ServerDatabase> = trx;
-    if (books && data.books !== null) await books.importBooks(trxDb, made.id, data.books);
     return made.id;
+  });
+  if (!withBooks || books === null) return storeId;
+  try {
+    await books.importBooks(db, storeId, data.books);
+  } catch (error) {
+    await removeStoreAccounts(db, storeId);
+    throw error;
+  }
+  return storeId;
+}
+
+/** Takes away a store that has no books: its announcements, devices, tokens, users and the store itself. */
+async function removeStoreAccounts(db: Kysely<ServerDatabase>, storeId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('announcements').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('devices').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('tokens').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('users').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('stores').where('id', '=', storeId).execute();
   });
 }

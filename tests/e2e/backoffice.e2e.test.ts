@@ -56,7 +56,7 @@ describe('products, purchases and stock valuation', () => {
     await page.locator('#modal-product').waitFor({ state: 'hidden' });
     await rowOf('products-table-body', 'Basmati Rice 5kg').waitFor();
     const row = await cells('products-table-body', 'Basmati Rice 5kg');
-    expect(row.slice(0, 7)).toEqual(['Basmati Rice 5kg', 'BR-5', expect.any(String), 'Rs. 1250.00', 'Rs. 980.50', '2 Piece', 'Low Stock']);
+    expect(row.slice(0, 7)).toEqual(['Basmati Rice 5kg', 'BR-5', expect.any(String), 'Rs. 1,250.00', 'Rs. 980.50', '2 Piece', 'Low Stock']);
   });
 
   it('records a purchase of it through the dialog, picking the product by typing, and its stock rises', async () => {
@@ -85,7 +85,7 @@ describe('products, purchases and stock valuation', () => {
     await page.locator('#modal-purchase').waitFor({ state: 'hidden' });
     await shown('Purchase bill recorded successfully and inventory stock updated!');
     await rowOf('purchases-table-body', chalanNo).waitFor();
-    expect((await page.locator('#pur-stat-due').textContent())).toBe('Rs. 5500.00');
+    expect((await page.locator('#pur-stat-due').textContent())).toBe('Rs. 5,500.00');
 
     await open('products');
     const row = await cells('products-table-body', 'Basmati Rice 5kg');
@@ -96,10 +96,10 @@ describe('products, purchases and stock valuation', () => {
     await open('stock');
     await rowOf('stock-table-body', 'Basmati Rice 5kg').waitFor();
     const row = await cells('stock-table-body', 'Basmati Rice 5kg');
-    expect(row).toEqual(['Basmati Rice 5kg', 'BR-5', expect.any(String), 'Rs. 980.50', 'Rs. 1250.00', '12 Piece', 'Rs. 11766.00', 'In Stock']);
+    expect(row).toEqual(['Basmati Rice 5kg', 'BR-5', expect.any(String), 'Rs. 980.50', 'Rs. 1,250.00', '12 Piece', 'Rs. 11,766.00', 'In Stock']);
     const valuation = await page.locator('#stock-total-valuation').textContent();
-    expect(valuation).toMatch(/^Rs\. \d+\.\d\d$/);
-    expect(Number(valuation!.slice(4))).toBeGreaterThanOrEqual(11766);
+    expect(valuation).toMatch(/^Rs\. \d{1,3}(,\d{3})*\.\d\d$/);
+    expect(Number(valuation!.slice(4).replace(/,/g, ''))).toBeGreaterThanOrEqual(11766);
 
     await page.fill('#stock-search-input', 'basmati');
     expect(await page.locator('#stock-table-body tr').count()).toBe(1);
@@ -108,7 +108,7 @@ describe('products, purchases and stock valuation', () => {
     expect(await page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(before + 1);
     const pdf = await printedPdf();
     expect([pdf.pages, ...pdf.firstPageMm]).toEqual([1, 210, 297]);
-    for (const text of ['Total Inventory Valuation', valuation!, 'Inventory Valuation Report', 'Basmati Rice 5kg', 'Rs. 11766.00']) {
+    for (const text of ['Total Inventory Valuation', valuation!, 'Inventory Valuation Report', 'Basmati Rice 5kg', 'Rs. 11,766.00']) {
       expect(pdf.text, text).toContain(text);
     }
     for (const text of WINDOW_TEXTS) expect(pdf.text, `"${text}" printed`).not.toContain(text);
@@ -123,7 +123,7 @@ describe('products, purchases and stock valuation', () => {
     const pdf = await printedPdf();
     expect([pdf.pages, ...pdf.firstPageMm]).toEqual([1, 210, 297]);
     for (const text of ['Corner Shop', 'PURCHASE BILL & CHALAN', `Chalan #: ${chalanNo}`, 'Supplier:',
-      'Basmati Rice 5kg (SKU: BR-5)', 'Rs. 950.00', 'Grand Total: Rs. 9500.00', 'Paid Amount: Rs. 4000.00', 'Balance Due: Rs. 5500.00']) {
+      'Basmati Rice 5kg (SKU: BR-5)', 'Rs. 950.00', 'Grand Total: Rs. 9,500.00', 'Paid Amount: Rs. 4,000.00', 'Balance Due: Rs. 5,500.00']) {
       expect(pdf.text, text).toContain(text);
     }
     for (const text of WINDOW_TEXTS) expect(pdf.text, `"${text}" printed`).not.toContain(text);

@@ -71,11 +71,11 @@ describe('the direct-bill register', () => {
     await page.fill('#db-search-input', '');
     await page.fill(qty(tea), '4');
     expect(focused).toBe(oil);
-    expect(await text('#db-product-body tr[data-product-id="' + oil + '"] .db-line-total')).toBe('Rs. 6000.00');
+    expect(await text('#db-product-body tr[data-product-id="' + oil + '"] .db-line-total')).toBe('Rs. 6,000.00');
 
     await page.click('#btn-db-toggle-qty');
     expect((await rows()).map((row) => [row[1].split(' SKU')[0], row[5], row[6]]))
-      .toEqual([['Basmati Rice 25kg', '2', 'Rs. 6000.00'], ['Cooking Oil 5 Ltr', '3', 'Rs. 6000.00'], ['Tea Pack', '4', 'Rs. 1000.00']]);
+      .toEqual([['Basmati Rice 25kg', '2', 'Rs. 6,000.00'], ['Cooking Oil 5 Ltr', '3', 'Rs. 6,000.00'], ['Tea Pack', '4', 'Rs. 1,000.00']]);
     expect(await text('#btn-db-toggle-qty')).toBe('Only Added Qty (3)');
     await page.click('#btn-db-toggle-qty');
 
@@ -85,11 +85,11 @@ describe('the direct-bill register', () => {
       charge: `${await text('#db-charge-label')} ${await text('#db-charge-amount')}`,
       total: await text('#db-grand-total'), paid: await page.inputValue('#db-paid-input'),
     }).toEqual({
-      items: '3 Items', qty: '9 Qty', subtotal: 'Rs. 13000.00', tax: 'Sales Tax (GST 18%): Rs. 2340.00',
-      charge: 'Govt Charge (237H 0.5%): Rs. 65.00', total: 'Rs. 15405.00', paid: '15405.00',
+      items: '3 Items', qty: '9 Qty', subtotal: 'Rs. 13,000.00', tax: 'Sales Tax (GST 18%): Rs. 2,340.00',
+      charge: 'Govt Charge (237H 0.5%): Rs. 65.00', total: 'Rs. 15,405.00', paid: '15405.00',
     });
     await page.fill('#db-paid-input', '10000');
-    expect(await text('#db-balance-due')).toBe('Rs. 5405.00');
+    expect(await text('#db-balance-due')).toBe('Rs. 5,405.00');
 
     const before = await page.evaluate(() => (window as any).App.lastCreatedInvoice?.invoice_uuid ?? null);
     await page.click('#btn-db-checkout');

@@ -116,7 +116,7 @@ describe('a cheque payment from receipt to clearance', () => {
     expect(lines).toHaveLength(2);
     // The payment is dated today, after the invoice of 1 March.
     expect(lines[0].slice(1)).toEqual([expect.stringMatching(/^RCT-.*Payment \(CHEQUE #CHQ-7781 \(cleared\)\)$/), '-', 'Rs. 400.00', '-']);
-    expect(lines[1]).toEqual(['2026-03-01', expect.stringMatching(/Sales Invoice \(credit\)$/), 'Rs. 1000.00', 'Rs. 400.00', 'Rs. 600.00']);
+    expect(lines[1]).toEqual(['2026-03-01', expect.stringMatching(/Sales Invoice \(credit\)$/), 'Rs. 1,000.00', 'Rs. 400.00', 'Rs. 600.00']);
     await page.click('#btn-close-ledger');
     expect(pageErrors).toEqual([]);
   });

@@ -72,10 +72,10 @@ describe('the POS register', () => {
     await scan('no-such-code');
     expect(await page.inputValue('#pos-barcode-scan-input')).toBe('no-such-code');
     await page.locator('.pos-card', { hasText: 'Soap Bar' }).locator('.pos-card-name').click();
-    expect(await cartRows()).toEqual([['Cooking Oil 1.5 Ltr', '-2+', '500.00', '1000.00'], ['Soap Bar', '-1+', '100.00', '100.00']]);
+    expect(await cartRows()).toEqual([['Cooking Oil 1.5 Ltr', '-2+', '500.00', '1,000.00'], ['Soap Bar', '-1+', '100.00', '100.00']]);
     expect(await page.locator('.pos-card', { hasText: 'Cooking Oil' }).locator('.pos-card-qty').innerText()).toBe('2 in Bill');
     // The retail workspace taxes no walk-in bill and charges nothing.
-    expect(await text('#pos-grand-total')).toBe('Rs. 1100.00');
+    expect(await text('#pos-grand-total')).toBe('Rs. 1,100.00');
     expect(await page.inputValue('#pos-paid-input')).toBe('1100.00');
 
     await page.click('.pos-tenders [data-arg="500"]');
@@ -115,7 +115,7 @@ describe('the POS register', () => {
     expect(await page.inputValue('#pos-cust-search')).toBe('Bano Traders (Mall Road, Multan)');
     await scan('SUG-10');
     expect([await text('#pos-vat-label'), await text('#pos-vat-amount')]).toEqual(['Sales Tax (18%):', 'Rs. 216.00']);
-    expect(await text('#pos-grand-total')).toBe('Rs. 1416.00');
+    expect(await text('#pos-grand-total')).toBe('Rs. 1,416.00');
     await page.fill('#pos-paid-input', '1');
     await page.click('#pos-subtotal');
     await page.keyboard.press('Shift+F');

@@ -88,7 +88,7 @@ describe('A4 invoice document', () => {
     const card = doc.querySelector('.a4-customer')!.textContent.replace(/\s+/g, ' ');
     expect(card).toContain('Address / Area: Mall Road, Lahore');
     expect(card).toContain('Tax Profile: REGISTERED (18%)');
-    expect(card).toContain('Previous Ledger Balance: Rs. 1500.00');
+    expect(card).toContain('Previous Ledger Balance: Rs. 1,500.00');
     const rows = [...doc.querySelectorAll('.a4-items tbody tr, .a4-items tfoot tr')].map(cells);
     expect(rows[1]).toEqual(['1', 'Sugar 50kg (SUG-50)', '2', '120.26', '240.51', '10.00', '230.51', '41.49', '272.00']);
     expect(rows[2][1]).toBe('Free Sample <b> (SMP-1)');
@@ -99,7 +99,7 @@ describe('A4 invoice document', () => {
     const summary = [...doc.querySelectorAll('.a4-summary tr')].map(cells);
     expect(summary).toEqual([
       ['Gross Sub Total', '420.51'], ['Discount', '- 60.00'], ['Net Taxable Value', '360.51'],
-      ['Sales Tax (GST 18% on Net Taxable)', '+ 64.89'], ['Previous Balance', '+ 1500.00'],
+      ['Sales Tax (GST 18% on Net Taxable)', '+ 64.89'], ['Previous Balance', '+ 1,500.00'],
       ['GRAND TOTAL', '431.00'], ['Amount Paid', '200.00'], ['Balance Due', '231.00'],
     ]);
     expect(doc.querySelector('.a4-words')!.textContent).toBe('Amount In Words: Four Hundred and Thirty-One Rupees Only');

@@ -26,14 +26,14 @@ describe('loadDashboard', () => {
     const metrics = { total_due: 1327489.88, customer_dues: 2235726.56 };
     const { app, text } = openScreen(new FakeBridge().answer('dashboard.getMetrics', metrics));
     await app.loadDashboard();
-    expect(text('dash-total-due')).toBe('Rs. 2235726.56');
+    expect(text('dash-total-due')).toBe('Rs. 2,235,726.56');
   });
 
-  it('money has two decimals and no separators; counts use the locale separators; missing counts as 0', async () => {
+  it('money has two decimals and thousands grouped; counts use the locale separators; missing counts as 0', async () => {
     const metrics = { today_sales: 1234.5, month_sales: 98765.432, total_invoices: 1234, stock_valuation: 1000000 };
     const { app, text } = openScreen(new FakeBridge().answer('dashboard.getMetrics', metrics));
     await app.loadDashboard();
-    expect(FIGURES.map(text)).toEqual(['Rs. 1234.50', 'Rs. 98765.43', (1234).toLocaleString(), 'Rs. 0.00', 'Rs. 1000000.00', '0']);
+    expect(FIGURES.map(text)).toEqual(['Rs. 1,234.50', 'Rs. 98,765.43', (1234).toLocaleString(), 'Rs. 0.00', 'Rs. 1,000,000.00', '0']);
   });
 
   it('draws the recent rows with walk-in and "-" fallbacks, red and grey dues, escaped texts', async () => {
@@ -47,10 +47,10 @@ describe('loadDashboard', () => {
     const { app } = openScreen(new FakeBridge().answer('dashboard.getMetrics', metrics));
     await app.loadDashboard();
     expect(tableRows('dash-recent-sales-tbody')).toEqual([
-      ['INV-0002', '<b>Ali & Co</b>', '2024-05-02', 'Rs. 2500.00', 'Rs. 500.00', 'Bill'],
+      ['INV-0002', '<b>Ali & Co</b>', '2024-05-02', 'Rs. 2,500.00', 'Rs. 500.00', 'Bill'],
       ['INV-0001', 'Walk-in', '2024-05-01', 'Rs. 100.00', 'Rs. 0.00', 'Bill'],
     ]);
-    expect(tableRows('dash-recent-purchases-tbody')).toEqual([['CH-<1>', '-', '2024-04-30', 'Rs. 1500.50', 'View']]);
+    expect(tableRows('dash-recent-purchases-tbody')).toEqual([['CH-<1>', '-', '2024-04-30', 'Rs. 1,500.50', 'View']]);
     expect(document.querySelector('#dash-recent-sales-tbody b')).toBeNull();
     const dues = [...document.querySelectorAll('#dash-recent-sales-tbody tr td:nth-child(5)')].map((td) => td.className);
     expect(dues).toEqual(['text-danger', 'text-secondary']);

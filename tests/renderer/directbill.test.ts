@@ -88,8 +88,8 @@ describe('the product table', () => {
   it('lists every product with its stock colour, unit, price, empty quantity and no line', () => {
     const r = openDirectBill();
     expect(r.rows()).toEqual([
-      ['1', 'Sugar 50kg SKU: SKU-30', 'Staples Nestle', '3 Piece', 'Rs. 1000.00', '', '-'],
-      ['2', 'Cooking Oil 5 Ltr', 'Grocery Dalda', '0 Piece', 'Rs. 2000.00', '', '-'],
+      ['1', 'Sugar 50kg SKU: SKU-30', 'Staples Nestle', '3 Piece', 'Rs. 1,000.00', '', '-'],
+      ['2', 'Cooking Oil 5 Ltr', 'Grocery Dalda', '0 Piece', 'Rs. 2,000.00', '', '-'],
       ['3', 'Soap (Large) - Pack SKU: SKU-12', 'Grocery Nestle', '10 Box', 'Rs. 100.00', '', '-'],
       ['4', 'Tea Leaf SKU: SKU-A7', 'Grocery Nestle', '10 Piece', 'Rs. 500.00', '', '-'],
     ]);
@@ -115,8 +115,8 @@ describe('the product table', () => {
   });
 
   it.each([
-    ['3', 3, 'Rs. 3000.00'],
-    ['2.5', 2.5, 'Rs. 2500.00'],
+    ['3', 3, 'Rs. 3,000.00'],
+    ['2.5', 2.5, 'Rs. 2,500.00'],
     ['', null, '-'],
     ['0', null, '-'],
     ['-2', null, '-'],
@@ -221,25 +221,25 @@ describe('the totals by the customer\'s profile', () => {
   ];
 
   it.each([
-    ['walk-in', '', { tax: 'Sales Tax (GST 18%): Rs. 216.00', charge: 'Govt Charge (237H 0.5%): Rs. 6.00', total: 'Rs. 1422.00' },
+    ['walk-in', '', { tax: 'Sales Tax (GST 18%): Rs. 216.00', charge: 'Govt Charge (237H 0.5%): Rs. 6.00', total: 'Rs. 1,422.00' },
       ['Walk-in (18%)', 'badge-blue', '237H (0.5%)', 'Bal: Rs. 0.00']],
-    ['registered at a stored 0 %', '1', { tax: 'Sales Tax (GST 18%): Rs. 216.00', charge: 'Govt Charge (237H 0.5%): Rs. 6.00', total: 'Rs. 1422.00' },
+    ['registered at a stored 0 %', '1', { tax: 'Sales Tax (GST 18%): Rs. 216.00', charge: 'Govt Charge (237H 0.5%): Rs. 6.00', total: 'Rs. 1,422.00' },
       ['REGISTERED (18%)', 'badge-green', '237H (0.5%)', 'Bal: Rs. 0.00']],
-    ['unregistered, a non-filer', '2', { tax: 'Sales Tax (GST 23%): Rs. 276.00', charge: 'Advance Tax 236G (2.0%): Rs. 24.00', total: 'Rs. 1500.00' },
+    ['unregistered, a non-filer', '2', { tax: 'Sales Tax (GST 23%): Rs. 276.00', charge: 'Advance Tax 236G (2.0%): Rs. 24.00', total: 'Rs. 1,500.00' },
       ['UNREGISTERED (23%)', 'badge-amber', '236G Tax', 'Bal: Rs. 250.50']],
-    ['exempt, still charged as a filer', '3', { tax: null, charge: 'Advance Tax 236H (0.5%): Rs. 6.00', total: 'Rs. 1206.00' },
+    ['exempt, still charged as a filer', '3', { tax: null, charge: 'Advance Tax 236H (0.5%): Rs. 6.00', total: 'Rs. 1,206.00' },
       ['EXEMPT (0%)', 'badge-grey', '236H Tax', 'Bal: Rs. 0.00']],
     // 2 soaps count 1 kg each, the rice 5 kg.
-    ['custom rate with the per-kilogram charge', '4', { tax: 'Sales Tax (GST 12.5%): Rs. 150.00', charge: 'F.E.D (@ Rs.15/kg - 7.0kg): Rs. 105.00', total: 'Rs. 1455.00' },
+    ['custom rate with the per-kilogram charge', '4', { tax: 'Sales Tax (GST 12.5%): Rs. 150.00', charge: 'F.E.D (@ Rs.15/kg - 7.0kg): Rs. 105.00', total: 'Rs. 1,455.00' },
       ['CUSTOM (12.5%)', 'badge-amber', 'FED (Rs.15/kg)', 'Bal: Rs. 0.00']],
-    ['no status and a charge in capitals', '5', { tax: 'Sales Tax (GST 18%): Rs. 216.00', charge: 'F.E.D (10%): Rs. 120.00', total: 'Rs. 1536.00' },
+    ['no status and a charge in capitals', '5', { tax: 'Sales Tax (GST 18%): Rs. 216.00', charge: 'F.E.D (10%): Rs. 120.00', total: 'Rs. 1,536.00' },
       ['REGISTERED (18%)', 'badge-green', 'No Charge', 'Bal: Rs. 0.00']],
   ])('%s', (_label, id, expected, [taxBadge, look, chargeBadge, balance]) => {
     const r = openDirectBill({ customers, products: [product('1', 'Soap', 100), product('2', 'Rice 5kg', 1000)] });
     type(r.qty('1'), '2');
     type(r.qty('2'), '1');
     choose(r.byId<HTMLSelectElement>('db-customer-select'), id);
-    expect(r.summary()).toMatchObject({ subtotal: 'Rs. 1200.00', ...expected, pills: '2 Items / 3 Qty' });
+    expect(r.summary()).toMatchObject({ subtotal: 'Rs. 1,200.00', ...expected, pills: '2 Items / 3 Qty' });
     expect([r.text('db-cust-tax-badge'), r.byId('db-cust-tax-badge').classList.contains(look), r.text('db-cust-charge-badge'), r.text('db-cust-bal-badge')])
       .toEqual([taxBadge, true, chargeBadge, balance]);
     expect(r.byId('db-cust-bal-badge').classList.contains('badge-red')).toBe(id === '2');
@@ -253,7 +253,7 @@ describe('the totals by the customer\'s profile', () => {
     expect(r.app.posTaxProfile).toMatchObject({ tax_status: 'registered', charge_type: '237h' });
     r.app.appSettings = { enable_gst_tax: 'false', enable_govt_charges: false };
     r.app.calculateDbTotals();
-    expect(r.summary()).toMatchObject({ tax: null, charge: null, total: 'Rs. 1000.00' });
+    expect(r.summary()).toMatchObject({ tax: null, charge: null, total: 'Rs. 1,000.00' });
     expect(r.text('db-charge-label')).toBe('Advance Tax 236H (0.5%):');
   });
 
@@ -274,12 +274,12 @@ describe('the paid amount', () => {
     expect(r.summary()).toMatchObject({ paid: '1000.00', due: 'Rs. 0.00' });
     type(r.field('db-paid-input'), '300');
     type(r.qty('1'), '2');
-    expect(r.summary()).toMatchObject({ total: 'Rs. 2000.00', paid: '300', due: 'Rs. 1700.00' });
+    expect(r.summary()).toMatchObject({ total: 'Rs. 2,000.00', paid: '300', due: 'Rs. 1,700.00' });
     choose(r.byId<HTMLSelectElement>('db-payment-method'), 'bank');
     expect(r.summary()).toMatchObject({ paid: '2000.00', due: 'Rs. 0.00' });
     choose(r.byId<HTMLSelectElement>('db-payment-method'), 'credit');
     type(r.qty('1'), '3');
-    expect(r.summary()).toMatchObject({ paid: '0.00', due: 'Rs. 3000.00' });
+    expect(r.summary()).toMatchObject({ paid: '0.00', due: 'Rs. 3,000.00' });
     r.click(r.byId('btn-db-full-paid'));
     expect([r.field('db-payment-method').value, r.summary().paid, r.summary().due]).toEqual(['cash', '3000.00', 'Rs. 0.00']);
     type(r.field('db-paid-input'), '5000');
@@ -371,7 +371,7 @@ describe('checkout', () => {
     await r.app.handleDbCheckout();
     expect(r.alerts).toEqual([
       'No items added. Please enter quantity for at least one product.',
-      'Cannot issue a Credit / Udhaar bill for "Walk-in Customer".\n\nRemaining Due: Rs. 2370.00\n\n'
+      'Cannot issue a Credit / Udhaar bill for "Walk-in Customer".\n\nRemaining Due: Rs. 2,370.00\n\n'
         + 'Please select or register a customer account so the credit balance can be recorded to their ledger.',
     ]);
     expect(r.bridge.callsOf('invoices.create')).toEqual([]);

@@ -40,7 +40,7 @@ describe('the customer ledger', () => {
     expect(text('ledger-modal-title')).toBe('Customer Ledger: Akbar & Sons');
     expect(lines()).toEqual([
       ['2026-03-06', 'RCT-7 Payment (CASH)', '-', 'Rs. 150.00', '-'],
-      ['2026-03-05', 'INV-2 Sales Invoice (credit)', 'Rs. 1000.00', 'Rs. 400.00', 'Rs. 600.00'],
+      ['2026-03-05', 'INV-2 Sales Invoice (credit)', 'Rs. 1,000.00', 'Rs. 400.00', 'Rs. 600.00'],
       ['2026-03-05', 'RCT-9 Payment (CHEQUE #5521 (bounced))', '-', 'Rs. 300.00', '-'],
       // Without a date, a payment sorts by when it was entered.
       ['', 'RCT-PAY-X Payment (BANK TRANSFER #88 (cleared))', '-', 'Rs. 150.00', '-'],
@@ -86,7 +86,7 @@ describe('the supplier statement', () => {
     expect(text('ledger-modal-title')).toBe('Supplier Statement: Lipton Pakistan');
     expect(readText(byId('ledger-header-box'))).toBe('Lipton Pakistan Mobile: 042-777 | Address: Kot Lakhpat Total Payable Due Rs. 300.00');
     expect(lines()).toEqual([
-      ['2026-02-10', 'CH-2', 'Rs. 1000.00', 'Rs. 1500.00', 'Rs. 0.00'],
+      ['2026-02-10', 'CH-2', 'Rs. 1,000.00', 'Rs. 1,500.00', 'Rs. 0.00'],
       ['2026-02-10', 'CH-1', 'Rs. 800.00', 'Rs. 0.00', 'Rs. 300.00'],
     ]);
     expect([...document.querySelectorAll('#ledger-tbody td.text-danger')].map((td) => td.textContent)).toEqual(['Rs. 300.00']);

@@ -31,8 +31,8 @@ describe('the voucher', () => {
       'RECEIPT #: RCT-2041', 'Date: 2026-03-05',
       'CUSTOMER ACCOUNT', 'Akbar & Sons', 'Mobile: 0300-111', 'Address: Main Bazaar',
       'TRANSACTION DETAILS', 'Method: CASH',
-      'AMOUNT RECEIVED', 'Rs. 12500.75', '(Twelve Thousand Five Hundred Rupees Only)',
-      'Amount Paid In This Receipt Rs. 12500.75', 'Current Outstanding Balance Due Rs. 300.00',
+      'AMOUNT RECEIVED', 'Rs. 12,500.75', '(Twelve Thousand Five Hundred Rupees Only)',
+      'Amount Paid In This Receipt Rs. 12,500.75', 'Current Outstanding Balance Due Rs. 300.00',
       'RECEIVED BY / CASHIER', 'CUSTOMER SIGNATURE',
     ]);
   });

@@ -48,7 +48,7 @@ describe('loading the payments screen', () => {
     byId<HTMLSelectElement>('payments-cheque-filter').value = 'pending';
     await app.loadPaymentsView();
     expect(['pay-metric-receivables', 'pay-metric-today', 'pay-metric-month', 'pay-metric-cheques'].map(text))
-      .toEqual(['Rs. 1234.50', 'Rs. 100.00', 'Rs. 2500.25', '2 Cheques (Rs. 800.00)']);
+      .toEqual(['Rs. 1,234.50', 'Rs. 100.00', 'Rs. 2,500.25', '2 Cheques (Rs. 800.00)']);
     expect(field('pay-date').value).toBe(new Date().toISOString().slice(0, 10));
     expect(bridge.callsOf('payments.list')).toEqual([{ customer_id: '2', payment_method: 'all', cheque_status: 'pending' }]);
     expect(app.currentPaymentsList).toHaveLength(1);

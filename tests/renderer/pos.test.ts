@@ -96,7 +96,7 @@ describe('catalogue and cart', () => {
       press(scan, 'Enter');
       expect(scan.value).toBe('');
     }
-    expect(cartRows()).toEqual([['Sugar 10kg', '-2+', '1200.00', '2400.00'], ['Cooking Oil 1.5 Ltr', '-1+', '500.00', '500.00'], ['Tea Pack', '-1+', '0.10', '0.10']]);
+    expect(cartRows()).toEqual([['Sugar 10kg', '-2+', '1,200.00', '2,400.00'], ['Cooking Oil 1.5 Ltr', '-1+', '500.00', '500.00'], ['Tea Pack', '-1+', '0.10', '0.10']]);
     scan.value = 'nothing';
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     scan.dispatchEvent(enter);
@@ -145,7 +145,7 @@ describe('catalogue and cart', () => {
     expect(shown(byId('pos-dock'))).toBe(true);
     expect(text('pos-dock-count')).toBe('(3 items)');
     expect(text('pos-dock-chips')).toContain('x3');
-    expect(text('pos-dock-chips')).toContain('Rs. 1500');
+    expect(text('pos-dock-chips')).toContain('Rs. 1,500');
   });
 
   it('the trash button asks only with lines; No keeps them; Yes clears the cart and every marker', () => {
@@ -190,22 +190,22 @@ describe('totals and the paid field', () => {
     const r = openRegister({ customers });
     r.app.addToCart(CATALOGUE[1]);
     r.app.onPosCustomerChange();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1422.00', tax: 'Sales Tax (18%): Rs. 216.00', charge: 'Govt Charge (237H 0.5%): Rs. 6.00' });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,422.00', tax: 'Sales Tax (18%): Rs. 216.00', charge: 'Govt Charge (237H 0.5%): Rs. 6.00' });
     r.field('pos-customer-select').value = '8';
     r.app.onPosCustomerChange();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1500.00', tax: 'Sales Tax (23%): Rs. 276.00', charge: 'Advance Tax 236G (2.0%): Rs. 24.00' });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,500.00', tax: 'Sales Tax (23%): Rs. 276.00', charge: 'Advance Tax 236G (2.0%): Rs. 24.00' });
     r.field('pos-customer-select').value = '7';
     r.app.onPosCustomerChange();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1206.00', tax: null, charge: 'Govt Charge (237H 0.5%): Rs. 6.00' });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,206.00', tax: null, charge: 'Govt Charge (237H 0.5%): Rs. 6.00' });
     expect(r.text('pos-vat-label')).toBe('Sales Tax (0%):');
 
     r.app.activeModule = 'pos';
     r.field('pos-customer-select').value = '8';
     r.app.onPosCustomerChange();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1476.00', tax: 'Sales Tax (23%): Rs. 276.00', charge: null });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,476.00', tax: 'Sales Tax (23%): Rs. 276.00', charge: null });
     r.field('pos-customer-select').value = '';
     r.app.onPosCustomerChange();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1200.00', tax: null, charge: null });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
   });
 
   it('follows the grand total until typed; a non-credit method takes the total back; discounts are never negative', () => {
@@ -251,14 +251,14 @@ describe('totals and the paid field', () => {
     const r = openRegister({ bridge, customers: [customer('7', 'Ali')] });
     r.app.addToCart(CATALOGUE[1]);
     r.click(r.byId('btn-quick-walkin'));
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1200.00', tax: null, charge: null });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
     expect(r.field('pos-cust-search').value).toBe('Walk-in Customer');
     await r.app.loadCustomers();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1200.00', tax: null, charge: null });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
     // Clearing the customer in the picker is an ordinary walk-in bill again.
     r.app.initSearchableCustomerCombobox('pos');
     r.click(r.byId('pos-cust-clear'));
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1422.00' });
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,422.00' });
   });
 });
 
@@ -368,7 +368,7 @@ describe('checkout', () => {
     r.app.addToCart(CATALOGUE[1]);
     type(r.field('pos-discount-input'), '400');
     type(r.field('pos-paid-input'), '5000');
-    expect(r.text('pos-change-amount')).toBe('Rs. 2640.00');
+    expect(r.text('pos-change-amount')).toBe('Rs. 2,640.00');
     await r.app.handleCheckout();
     expect(bridge.callsOf('invoices.create')).toEqual([expect.objectContaining({
       customer_id: '7', customer_name: 'Ali (Mall Rd, Lahore)', total_amount: 2360, paid_amount: 2360, due_amount: 0,

@@ -55,9 +55,9 @@ describe('the purchases list', () => {
     byId<HTMLInputElement>('purchases-from-date').value = '2026-03-01';
     await app.loadPurchases();
     expect(bridge.callsOf('purchases.list')).toEqual([{ search: 'noor', from_date: '2026-03-01', to_date: '' }]);
-    expect(['pur-stat-count', 'pur-stat-value', 'pur-stat-paid', 'pur-stat-due'].map(text)).toEqual(['2', 'Rs. 1100.00', 'Rs. 550.00', 'Rs. 550.00']);
+    expect(['pur-stat-count', 'pur-stat-value', 'pur-stat-paid', 'pur-stat-due'].map(text)).toEqual(['2', 'Rs. 1,100.00', 'Rs. 550.00', 'Rs. 550.00']);
     expect(rows()).toEqual([
-      ['CH-<9>', 'Al-Noor', '2026-03-02', 'Rs. 1000.00', 'Rs. 400.00', 'Rs. 600.00', 'Synced'],
+      ['CH-<9>', 'Al-Noor', '2026-03-02', 'Rs. 1,000.00', 'Rs. 400.00', 'Rs. 600.00', 'Synced'],
       ['CH-2', 'Supplier', '2026-03-01', 'Rs. 100.00', 'Rs. 150.00', 'Rs. -50.00', 'Pending Push'],
     ]);
     expect([...document.querySelectorAll('#purchases-table-body td[data-caption="Due"]')].map((td) => td.className)).toEqual(['text-danger', '']);
@@ -179,6 +179,8 @@ describe('the recording dialog', () => {
     { name: 'one row of 3 at 33.33', lines: [['3', '33.33']], paid: '0', shown: ['99.99'], grand: '99.99', balance: '99.99' },
     { name: 'two such rows', lines: [['3', '33.33'], ['3', '33.33']], paid: '100', shown: ['99.99', '99.99'], grand: '199.98', balance: '99.98' },
     { name: 'a paid amount above the total', lines: [['2', '10']], paid: '50', shown: ['20.00'], grand: '20.00', balance: '0.00' },
+    // 3 × 33.335 is 100.005: each line is held to the paisa, and the total is the sum of what the lines show.
+    { name: 'rows of half a paisa', lines: [['3', '33.335'], ['3', '33.335']], paid: '0', shown: ['100.01', '100.01'], grand: '200.02', balance: '200.02' },
   ])('works out $name', async ({ lines, paid, shown, grand, balance }) => {
     const { app, byId } = await recordingDialog();
     lines.slice(1).forEach(() => app.addPurchaseRow());
@@ -330,7 +332,7 @@ describe('the purchase chalan', () => {
       'Karachi Traders PURCHASE BILL & CHALAN Chalan #: CH-<9> Date: 2026-03-02',
       'Supplier: Al-Noor & Sons Notes: Delivered <late>',
       'Item Description Quantity Cost Rate Total Amount Basmati Rice (SKU: BR-5) 2.5 Rs. 200.00 Rs. 500.00 5 Rs. 100.00 Rs. 500.00',
-      'Grand Total: Rs. 1000.00 Paid Amount: Rs. 400.00 Balance Due: Rs. 600.00',
+      'Grand Total: Rs. 1,000.00 Paid Amount: Rs. 400.00 Balance Due: Rs. 600.00',
     ]);
     expect(document.querySelector('.chalan-due')!.classList.contains('text-danger')).toBe(true);
     expect(byId('modal-purchase-detail').classList.contains('active')).toBe(true);

@@ -197,7 +197,7 @@ describe('the WhatsApp message', () => {
     const select = screen.byId<HTMLSelectElement>('pos-customer-select');
     select.insertAdjacentHTML('beforeend', '<option value="500001"></option>');
     select.value = '500001';
-    screen.byId('pos-grand-total').textContent = 'Rs. 1234.50';
+    screen.byId('pos-grand-total').textContent = 'Rs. 1,234.50';
     screen.byId<HTMLInputElement>('pos-paid-input').value = '1000';
     screen.app.openWhatsappModal();
     expect(screen.byId('modal-whatsapp').classList.contains('active')).toBe(true);

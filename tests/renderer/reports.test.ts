@@ -58,9 +58,9 @@ describe('the reports centre', () => {
     byId('tab-rep-productwise').click();
     await settle();
     expect([byId('rep-prod-count').textContent, byId('rep-prod-units').textContent, byId('rep-prod-revenue').textContent])
-      .toEqual(['250 Items', '2500 Units', 'Rs. 375000.00']);
+      .toEqual(['250 Items', '2500 Units', 'Rs. 375,000.00']);
     expect(rowsOf('rep-prod-tbody')).toHaveLength(100);
-    expect(rowsOf('rep-prod-tbody')[0]).toBe('Item 0 | - | General | Direct | 10 | Rs. 150.00 | Rs. 1500.00');
+    expect(rowsOf('rep-prod-tbody')[0]).toBe('Item 0 | - | General | Direct | 10 | Rs. 150.00 | Rs. 1,500.00');
     expect(byId('rep-prod-pager').textContent).toContain('Rows 1–100 of 250');
     click(byId('rep-prod-pager').querySelectorAll('button')[3]); // Last
     expect(rowsOf('rep-prod-tbody')).toHaveLength(50);

@@ -45,7 +45,7 @@ describe('loadCustomers', () => {
     expect(options('payments-cust-filter')[0]).toEqual(['all', 'All Customers']);
     expect(options('pay-cust-select')).toEqual([
       ['', 'Select Customer with Outstanding Balance...'],
-      ['11', 'Bano & Sons <B> (Multan) [Due: Rs. 1500.00]'],
+      ['11', 'Bano & Sons <B> (Multan) [Due: Rs. 1,500.00]'],
       ['12', 'Zafar [Paid]'],
     ]);
   });

@@ -5,10 +5,12 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../server/admin/commands.js';
+import { STORE_BOOKS } from '../../server/admin/books-transfer.js';
 import type { DatabaseTarget } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS, type TestDatabaseKind } from '../support/server-databases.js';
 import { startTestServer, type TestServer } from '../support/cloud-server.js';
 import { call, signInBody } from './accounts-support.js';
+import { customer, product, sale } from './books-fixture.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -32,7 +34,7 @@ async function admin(server: TestServer, argv: string[], stdin = ''): Promise<Ad
   let errText = '';
   out.on('data', (c: Buffer) => (outText += c.toString()));
   err.on('data', (c: Buffer) => (errText += c.toString()));
-  const code = await runAdmin([...argv, ...databaseArgs(server.deps.config.database)], { stdin: input, stdout: out, stderr: err }, {}, null);
+  const code = await runAdmin([...argv, ...databaseArgs(server.deps.config.database)], { stdin: input, stdout: out, stderr: err }, {}, STORE_BOOKS);
   return { code, out: outText, err: errText };
 }
 
@@ -139,6 +141,52 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     expect(again.err).toContain('taken on this server: owner@corner.test');
     expect(await to.deps.db.selectFrom('stores').select('name').orderBy('id').execute()).toEqual([{ name: 'Already here' }, { name: 'Corner Shop' }]);
     expect((await admin(to, ['import-store'], '{"format":"something else"}')).err).toContain('not a store export');
+  });
+  it('moves a store\'s books: the same records under the same change numbers, sale numbers and change keys', async () => {
+    const from = await server();
+    await admin(from, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', 'owner@corner.test'], 'first-pass-1');
+    const till = await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A');
+    const push = (s: TestServer, token: string | undefined, body: unknown) => call(s.url, 'POST', '/api/sync/push', { token, body });
+    await push(from, till.token, { entity_type: 'product', operation: 'create', data: product('P-1', 10), change_uuid: 'c-1' });
+    await push(from, till.token, { entity_type: 'customer', operation: 'create', data: customer('C-1', 'CU-1'), change_uuid: 'c-2' });
+    const sold = await push(from, till.token, { entity_type: 'invoice', operation: 'create', data: sale('INV-1', 'INV-1001', 'C-1', [{ product_id: 'P-1', quantity: 2, rate: 100 }], 50), change_uuid: 'c-3' });
+    expect(sold.body).toMatchObject({ success: true });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-export-'));
+    const file = path.join(dir, 'corner.json');
+    expect((await admin(from, ['export-store', '--store', 'CS-1', '--out', file])).code).toBe(0);
+
+    const to = await server();
+    await admin(to, ['create-store', '--name', 'Already here', '--owner', 'someone@else.test'], 'someone-pass');
+    expect((await admin(to, ['import-store', '--in', file])).code).toBe(0);
+    const moved = await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-A');
+    const firstPull = (s: TestServer, token: string | undefined) => call(s.url, 'GET', '/api/sync/pull?since=2000-01-01%2000:00:00', { token });
+    const before = (await firstPull(from, till.token)).body.data;
+    const after = (await firstPull(to, moved.token)).body.data;
+    expect(after).toEqual(before);
+    expect(after.products).toContainEqual(expect.objectContaining({ product_id: 'P-1', stock: 8 }));
+    // A register's retry of a change it sent before the move is known there.
+    expect((await push(to, moved.token, { entity_type: 'product', operation: 'create', data: product('P-1', 10), change_uuid: 'c-1' })).body).toMatchObject({ duplicate: true });
+    expect((await push(to, moved.token, { entity_type: 'product', operation: 'create', data: product('P-2', 1), change_uuid: 'c-4' })).body.change_seq).toBe(Number(before.server_time) + 1);
+  });
+
+  const record = { kind: 'product', key: 'P-1', uuid: null, id: 'P-1', link: null, body: { product_id: 'P-1' }, change_seq: 1, deleted: false, updated_at: '2026-01-01T00:00:00.000Z' };
+  it.each([
+    ['books that are not whole', [{ kind: 'product' }], 'not whole'],
+    ['books that cannot be written (one record twice)', [record, record], 'failed'],
+  ])('makes nothing, or takes back what it made, for %s', async (_name, records, message) => {
+    const to = await server();
+    const broken = {
+      format: 'tarvolo-store-export', version: 1, exported_at: '2026-01-01T00:00:00.000Z',
+      store: { id: 4, name: 'Broken', code: 'BR', created_at: '2026-01-01T00:00:00.000Z', change_seq: 3, register_count: 1, details: '{}' },
+      users: [{ username: 'broken@x.test', password_hash: 'scrypt$1024$8$1$c2FsdHNhbHRzYWx0$' + 'A'.repeat(43), full_name: 'B', user_type: 1, created_at: '2026-01-01T00:00:00.000Z' }],
+      devices: [{ device_uuid: 'D', register_code: '', device_name: '', platform: '', os_version: '', app_version: '', first_seen_at: '2026-01-01T00:00:00.000Z', last_seen_at: '2026-01-01T00:00:00.000Z' }],
+      announcements: [{ title: 't', message: 'm', type: 'info', created_at: '2026-01-01T00:00:00.000Z' }],
+      books: { format: 'tarvolo-store-books/1', change_seq: 3, records, invoice_numbers: [], applied_changes: [] },
+    };
+    const run = await admin(to, ['import-store'], JSON.stringify(broken));
+    expect(run.code).toBe(1);
+    expect(run.err).toContain(message);
+    for (const table of ['stores', 'users', 'devices', 'announcements', 'records'] as const) expect(await to.deps.db.selectFrom(table).selectAll().execute()).toEqual([]);
   });
 });
 

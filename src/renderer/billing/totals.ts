@@ -14,6 +14,7 @@ import {
   addPaisa, atLeastZero, fromPaisa, minPaisa, paisa, percentOf, priceTimes, roundedRupees, subPaisa, sumPaisa, times, toPaisa, ZERO_PAISA, type Paisa,
 } from '../../shared/paisa.js';
 import { isSwitchOff } from '../../shared/settings.js';
+import { typedAmount } from '../../shared/money.js';
 
 export type TaxStatus = 'registered' | 'unregistered' | 'exempt' | 'custom' | (string & {});
 
@@ -161,7 +162,8 @@ export function billWeightKg(lines: readonly BillLine[]): number {
 
 /** A typed amount: 0 when empty or not a number. */
 export function amountFrom(text: unknown): number {
-  const n = Number(filled(text).trim());
+  // Typed amounts may be grouped in thousands, as the screens show them.
+  const n = typedAmount(filled(text));
   return Number.isFinite(n) ? n : 0;
 }
 

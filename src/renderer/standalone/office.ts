@@ -39,7 +39,8 @@ export function dashboardGroup(ctx: BridgeContext): StandaloneApi['dashboard'] {
         total_suppliers: collections.list('suppliers').length,
         total_due: sum(invoices, (i) => toAmount(i.due_amount)),
         customer_dues: fromPaisa(storeDues(collections.list('customers').map((c) => toPaisa(c.balance)))),
-        stock_valuation: sum(collections.list('products'), (p) => toAmount(p.current_stock) * toAmount(p.price)),
+        // Valued at what the stock cost, as on the desktop and in the stock report: one meaning for the figure.
+        stock_valuation: sum(collections.list('products'), (p) => toAmount(p.current_stock) * toAmount(p.purchase_price)),
         recent_invoices: asAnswer<Invoice[]>(invoices.slice(0, RECENT_INVOICES)),
         recent_purchases: asAnswer<Purchase[]>(collections.list('purchases').slice(0, RECENT_PURCHASES)),
       };

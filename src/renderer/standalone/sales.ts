@@ -9,6 +9,8 @@ import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeCon
 import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { invoicePrefix, issuedWrites, nextInvoiceSequence, storedRegisterCode } from './numbering.js';
 import { recordSale } from './sale-record.js';
+import { returnRecordOf } from './return-record.js';
+import { toPaisa } from '../../shared/paisa.js';
 import { isStored, type Stored } from './storage.js';
 
 const INVOICES = 'invoices';
@@ -174,7 +176,12 @@ export function returnsGroup(ctx: BridgeContext): StandaloneApi['returns'] {
   const { collections } = ctx;
   return {
     async create(salesReturn) {
-      const stored: Stored = { ...sentRecord(salesReturn), return_id: ctx.ids.id('RET-'), return_uuid: `RET-${randomUuid()}` };
+      const sent = sentRecord(salesReturn);
+      const sale = collections.list(INVOICES).find((i) => (givenText(sent.invoice_uuid) && i.invoice_uuid === sent.invoice_uuid)
+        || (!givenText(sent.invoice_uuid) && keysMatch(i.invoice_id ?? i.invoice_number, sent.invoice_id)));
+      const stored: Stored = {
+        ...returnRecordOf(sent, sale ? toPaisa(sale.due_amount) : null), return_id: ctx.ids.id('RET-'), return_uuid: `RET-${randomUuid()}`,
+      };
       if (!ctx.commit({ [RETURNS]: [stored, ...collections.list(RETURNS)] }, { entity_type: 'return', operation: 'CREATE', data: stored })) {
         return storageFull();
       }

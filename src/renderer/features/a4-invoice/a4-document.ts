@@ -3,6 +3,7 @@
 import { escapeHtml } from '../../app/escape.js';
 import { roundToPaisa } from '../../billing/totals.js';
 import { numberToWords } from '../../documents/number-to-words.js';
+import { groupedAmount } from '../../../shared/money.js';
 import { documentStoreName, documentStorePhone, figure, quantitySum, recordText, settingNumber, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
 
 export const INVOICE_THEMES = [
@@ -164,7 +165,7 @@ export function a4Figures(sale: A4Sale, customer: A4Customer | null, settings: D
   };
 }
 
-const amount = (value: number) => value.toFixed(2);
+const amount = (value: number) => groupedAmount(value);
 const orDash = (value: number) => (value > 0 ? amount(value) : '-');
 /** Whole quantities as they are, others with two decimals. */
 export const quantityText = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(2));

@@ -1,7 +1,7 @@
 // What a customer picker's drop-down lists for a typed text: debtors first, every typed term
 // required, the walk-in entry where a sale may go without a customer.
 import { escapeHtml } from '../../app/escape.js';
-import { amountText } from '../../../shared/money.js';
+import { moneyText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
 
 export const WALK_IN_LABEL = 'Walk-in Customer';
@@ -65,7 +65,7 @@ export function contactLine(customer: Customer): string {
 function customerRow(customer: Customer, redName = false): string {
   const owes = balanceOf(customer) > 0;
   const badge = owes
-    ? `<span class="combo-badge combo-badge-due">Due: Rs. ${amountText(balanceOf(customer))}</span>`
+    ? `<span class="combo-badge combo-badge-due">Due: ${moneyText(balanceOf(customer))}</span>`
     : '<span class="combo-badge combo-badge-paid">Paid</span>';
   return `<div class="combo-item${owes ? ' combo-item-owes' : ''}" data-customer-id="${escapeHtml(text(customer.customer_id))}">`
     + `<div class="combo-item-main"><div class="combo-item-name${redName ? ' combo-name-due' : ''}">${escapeHtml(customer.customer_name)}</div>`

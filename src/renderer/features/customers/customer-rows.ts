@@ -1,7 +1,7 @@
 // The customers table: which customers a tab and a typed search keep, their badges and their rows.
 // Rows carry the customer's id in `data-arg`; every stored text is escaped.
 import { escapeHtml } from '../../app/escape.js';
-import { amountText } from '../../../shared/money.js';
+import { moneyText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
 import { balanceOf, holdsTerms, searchTerms } from '../customer-picker/list.js';
 
@@ -87,7 +87,7 @@ export function customerRow(customer: Customer): string {
   }${cell('Mobile', mobile ? `<a href="tel:${mobile}">${mobile}</a>` : '-')
   }${cell('Email', escapeHtml(customer.customer_email) || '-')
   }${cell('Address', place(customer))
-  }${cell('Ledger Balance', `<strong class="${owes ? 'text-danger' : 'text-success'}">Rs. ${amountText(balance)} ${owes ? 'Due' : 'Paid'}</strong>`)
+  }${cell('Ledger Balance', `<strong class="${owes ? 'text-danger' : 'text-success'}">${moneyText(balance)} ${owes ? 'Due' : 'Paid'}</strong>`)
   }${cell('Sync', customer.is_synced
     ? '<span class="badge badge-green"><i class="fa-solid fa-check"></i> Synced</span>'
     : '<span class="badge badge-amber"><i class="fa-solid fa-clock"></i> Pending Push</span>')

@@ -6,7 +6,7 @@ import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, fieldValue, setFieldValue, setShown, setText } from '../../app/dom.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { showPagedRows } from '../../app/paged-rows.js';
-import { amountText, moneyText } from '../../../shared/money.js';
+import { moneyText } from '../../../shared/money.js';
 import { gstRateOrDefault } from '../../../shared/gst-rate.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Customer } from '../../../shared/records.js';
@@ -184,7 +184,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
   async deleteCustomer(customerId: unknown, name: unknown, balance: unknown): Promise<void> {
     const owed = toAmount(balance);
     if (owed > 0) {
-      showMessage(`Cannot delete customer "${plain(name)}" because they have an active outstanding balance of Rs. ${amountText(owed)}. Please collect the dues first.`);
+      showMessage(`Cannot delete customer "${plain(name)}" because they have an active outstanding balance of ${moneyText(owed)}. Please collect the dues first.`);
       return;
     }
     if (!askConfirm(`Are you sure you want to delete customer "${plain(name)}"? This action cannot be undone.`)) return;

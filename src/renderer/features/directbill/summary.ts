@@ -3,7 +3,7 @@
 import type { App } from '../../app/app.js';
 import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
-import { amountText, moneyText } from '../../../shared/money.js';
+import { groupedAmount, moneyText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
 import type { CartLine } from '../../../shared/requests.js';
 import {
@@ -32,7 +32,7 @@ function chipHtml(id: string, name: string, line: CartLine): string {
     `<button type="button" class="${look}" title="${title}" data-action="dbDockSetQty" data-arg="${arg}" data-qty="${qty}">${label}</button>`;
   return `<div class="db-chip"><span class="db-chip-name" title="${escapeHtml(name)}">${escapeHtml(name)}</span>`
     + `<span class="db-chip-qty">x${escapeCell(quantity)}</span>`
-    + `<span class="db-chip-amount">Rs. ${(quantity * (Number(line.rate) || 0)).toFixed(0)}</span>`
+    + `<span class="db-chip-amount">Rs. ${groupedAmount(quantity * (Number(line.rate) || 0), 0)}</span>`
     + button(Math.max(0, quantity - 1), '-', 'db-step', 'Decrease')
     + button(quantity + 1, '+', 'db-step', 'Increase')
     + button(0, '&times;', 'db-chip-remove', 'Remove')
@@ -153,7 +153,7 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
       setBadge('db-cust-tax-badge', `${String(profile.tax_status).toUpperCase()} (${profile.gst_rate ?? 0}%)`,
         TAX_BADGE_LOOK[profile.tax_status] ?? 'badge-amber');
       const balance = Number(customer.balance ?? 0) || 0;
-      setBadge('db-cust-bal-badge', `Bal: Rs. ${amountText(balance)}`, balance > 0 ? 'badge-red' : 'badge-grey');
+      setBadge('db-cust-bal-badge', `Bal: ${moneyText(balance)}`, balance > 0 ? 'badge-red' : 'badge-grey');
     } else {
       setBadge('db-cust-tax-badge', 'Walk-in (18%)', 'badge-blue');
       setBadge('db-cust-bal-badge', 'Bal: Rs. 0.00', 'badge-grey');

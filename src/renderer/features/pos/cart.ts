@@ -5,7 +5,7 @@ import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
 import type { Product } from '../../../shared/records.js';
-import { amountText, moneyText } from '../../../shared/money.js';
+import { groupedAmount, moneyText } from '../../../shared/money.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { lineTotal } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
@@ -242,7 +242,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
           const id = idText(line.product_id);
           return `<tr><td><strong>${escapeHtml(line.product_name)}</strong></td>`
             + `<td class="pos-cart-qty">${stepper(id, `<span>${escapeCell(Number(line.quantity) || 0)}</span>`)}</td>`
-            + `<td>${amountText(line.rate)}</td><td>${amountText(line.total_price)}</td>`
+            + `<td>${groupedAmount(line.rate)}</td><td>${groupedAmount(line.total_price)}</td>`
             + `<td><button type="button" class="pos-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}"><i class="fa-solid fa-xmark"></i></button></td></tr>`;
         }).join('');
     }
@@ -267,7 +267,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
         const id = idText(line.product_id);
         const quantity = Number(line.quantity) || 0;
         return `<div class="pos-chip"><span class="pos-chip-name" title="${escapeHtml(line.product_name)}">${escapeHtml(line.product_name)}</span>`
-          + `<span class="pos-chip-qty">x${escapeCell(quantity)}</span><span class="pos-chip-amount">Rs. ${(quantity * (Number(line.rate) || 0)).toFixed(0)}</span>`
+          + `<span class="pos-chip-qty">x${escapeCell(quantity)}</span><span class="pos-chip-amount">Rs. ${groupedAmount(quantity * (Number(line.rate) || 0), 0)}</span>`
           + `<span class="pos-stepper">${stepper(id)}</span>`
           + `<button type="button" class="pos-chip-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}">&times;</button></div>`;
       }).join('');

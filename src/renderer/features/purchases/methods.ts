@@ -8,7 +8,7 @@ import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { PAPER, offerForPrint } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
-import { moneyText } from '../../../shared/money.js';
+import { moneyText, typedAmountOrZero } from '../../../shared/money.js';
 import { toAmount } from '../../../shared/numbers.js';
 import type { Purchase } from '../../../shared/records.js';
 import type { PurchaseInput } from '../../../shared/requests.js';
@@ -54,7 +54,7 @@ export function purchaseRecord(): PurchaseInput {
   const supplier = byId<HTMLSelectElement>('pur-supplier-select');
   const option = supplier && supplier.selectedIndex >= 0 ? supplier.options[supplier.selectedIndex] : null;
   const grandTotal = toAmount(fieldValue('pur-grand-total'));
-  const paid = toAmount(fieldValue('pur-paid-amount'));
+  const paid = typedAmountOrZero(fieldValue('pur-paid-amount'));
   return {
     supplier_id: supplier?.value ?? '',
     supplier_name: option?.text ?? '',
