@@ -160,6 +160,7 @@ const VERBS: Record<string, Verb> = {
     const out = args.options.get('--out');
     if (out === undefined) {
       ctx.io.stdout.write(text);
+      ctx.io.stderr.write('The export holds the password hashes of the store\'s users: keep it where only you can read it.\n');
       return;
     }
     // The export holds password hashes: readable by its owner only.

@@ -120,6 +120,13 @@ describe('the server as its own process', () => {
     expect(await running.exited).toBe(0);
   });
 
+  it('runs from the build (dist/server/main.js) as well', async () => {
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-server-built-'));
+    running = await spawnServer(['--port', '0', '--data', data], {}, 20000, path.resolve(import.meta.dirname, '../../dist/server/main.js'));
+    expect(await (await fetch(`${running.url}/health`)).json()).toEqual({ success: true, status: 'ok' });
+    expect(await running.stop('SIGTERM')).toBe(0);
+  });
+
   it('refuses an unknown option with a message and exit code 2', () => {
     let failure: { status: number; stderr: Buffer } | undefined;
     try {
