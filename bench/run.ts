@@ -15,6 +15,7 @@ import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
 import { longestLoopBlock, median, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
+import { benchSyncRound } from './sync-round.js';
 import { benchCheckout } from './checkout.js';
 import { startUpToWindowAddress } from './startup.js';
 import { runPageBenches } from './page/harness.js';
@@ -305,6 +306,13 @@ if (pull) for (const row of pull) report(rows, row);
 
 if (only === 'all') await runPageBenches(pageBenches, rows, pageRuns, quietSync);
 if (only === 'all') await runServerBenches(rows, size.name === 'full');
+
+// After everything else, since it signs the bench database in to a cloud server of its own.
+const syncRound = await benchSyncRound(db, folder).catch((error: unknown) => {
+  console.log(`  sync round not measured: ${error instanceof Error ? error.message : String(error)}`);
+  return null;
+});
+if (syncRound) report(rows, syncRound);
 
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);
