@@ -265,9 +265,9 @@ describe('a payment the server has taken', () => {
       { invoice_uuid: 'INV-A', sync_status: 'pending' }, { invoice_uuid: 'INV-B', sync_status: 'pending' },
     ]);
     const sent: unknown[] = [];
-    await pushPendingQueue(be.db, async (body) => {
+    await pushPendingQueue(be.db, (body): Promise<HttpOutcome> => {
       sent.push(body);
-      return { kind: body.entity_type === 'customer_payment' ? 'ok' : 'no-answer', status: 200, body: { success: true }, failure: 'offline' } as HttpOutcome;
+      return Promise.resolve(body.entity_type === 'customer_payment' ? { kind: 'ok', status: 200, body: { success: true } } : { kind: 'no-answer', failure: 'offline' });
     });
     expect(sent).toHaveLength(2);
     expect(rows('SELECT invoice_uuid, sync_status FROM invoices ORDER BY invoice_uuid')).toEqual([
