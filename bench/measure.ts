@@ -74,7 +74,7 @@ export function renderTable(rows: BenchRow[]): string {
   const body = rows.map((r) => {
     const ratio = r.ms !== null && r.floorMs ? (r.ms / r.floorMs).toFixed(2) + '×' : '';
     const meets = r.goalMs === undefined || r.ms === null ? '' : r.ms <= r.goalMs ? 'yes' : 'NO';
-    const goal = r.goalMs === undefined ? '' : r.unit === 'bytes' ? fmt(r.goalMs, 'bytes') : String(r.goalMs);
+    const goal = r.goalMs === undefined ? '' : r.unit === 'bytes' ? fmt(r.goalMs, 'bytes') : fmt(r.goalMs);
     return [r.name, fmt(r.ms, r.unit), r.floorName ?? '', r.floorName ? fmt(r.floorMs, r.unit) : '', ratio, goal, meets, r.note ?? ''];
   });
   const lines = [header, header.map(() => '---'), ...body].map((cells) => `| ${cells.join(' | ')} |`);

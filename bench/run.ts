@@ -1,4 +1,4 @@
-// `npm run bench [-- --size small|full] [-- --only backend|page] [-- --screen NAME]`: builds a busy shop's database and
+// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --screen NAME]`: builds a busy shop's database and
 // measures the back end on it, then measures the screens in headless Chromium (bench/page/).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,16 +15,18 @@ import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
 import { longestLoopBlock, median, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
+import { benchSyncRound } from './sync-round.js';
 import { benchCheckout } from './checkout.js';
 import { startUpToWindowAddress } from './startup.js';
 import { runPageBenches } from './page/harness.js';
 import { PAGE_BENCHES } from './page/screens.js';
+import { runServerBenches } from './server/run.js';
 
 const sizeName = process.argv.includes('--size') ? process.argv[process.argv.indexOf('--size') + 1] : 'full';
 const size = SIZES[sizeName];
 if (!size) throw new Error(`Unknown size "${sizeName}" (small or full)`);
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : 'all';
-if (!['all', 'backend', 'page'].includes(only)) throw new Error(`Unknown part "${only}" (backend or page)`);
+if (!['all', 'backend', 'page', 'server'].includes(only)) throw new Error(`Unknown part "${only}" (backend, page or server)`);
 // `--screen NAME` measures only that screen's page rows (its `screen` in bench/page/, in any case and
 // with or without its spaces: `directbill` is "Direct bill").
 const screenName = process.argv.includes('--screen') ? process.argv[process.argv.indexOf('--screen') + 1] : null;
@@ -47,6 +49,16 @@ const pageRuns = 20;
 if (only === 'page') {
   const rows: BenchRow[] = [];
   await runPageBenches(pageBenches, rows, pageRuns, quietSync);
+  console.log('');
+  console.log(machine());
+  console.log('');
+  console.log(renderTable(rows));
+  process.exit(0);
+}
+
+if (only === 'server') {
+  const rows: BenchRow[] = [];
+  await runServerBenches(rows, size.name === 'full');
   console.log('');
   console.log(machine());
   console.log('');
@@ -293,6 +305,14 @@ const pull = await benchPullMerge(db, size).catch((error: unknown) => {
 if (pull) for (const row of pull) report(rows, row);
 
 if (only === 'all') await runPageBenches(pageBenches, rows, pageRuns, quietSync);
+if (only === 'all') await runServerBenches(rows, size.name === 'full');
+
+// After everything else, since it signs the bench database in to a cloud server of its own.
+const syncRound = await benchSyncRound(db, folder).catch((error: unknown) => {
+  console.log(`  sync round not measured: ${error instanceof Error ? error.message : String(error)}`);
+  return null;
+});
+if (syncRound) report(rows, syncRound);
 
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);

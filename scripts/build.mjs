@@ -25,6 +25,21 @@ await build({
   logLevel: 'warning',
 });
 
+// The store's cloud server on its own (`node dist/server/main.js`): runs without tsx or the other
+// development tools; its packages stay in node_modules.
+await build({
+  entryPoints: { main: 'server/main.ts' },
+  outdir: path.join(dist, 'server'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  absWorkingDir: root,
+  logLevel: 'warning',
+});
+
 await build({
   entryPoints: { 'page-bridge': 'src/renderer/desktop-bridge/page-bridge.ts' },
   outdir: path.join(dist, 'main'),

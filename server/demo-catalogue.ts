@@ -1,36 +1,9 @@
-// The demo store's catalogue and parties (the small shop `npm run demo` has always shown), written into
-// its books when `--demo` seeds the store.
+// `--demo`: the demo store `npm run demo` signs in to, with its catalogue and parties, when it is missing.
 import { seedDemoStore } from './accounts/demo-store.js';
-import { putCatalogueRecords, type CatalogueRecords } from './books/catalogue-writer.js';
 import type { ServerDeps } from './http/deps.js';
 
-const PRODUCTS: [string, string, string, string, number, number, number][] = [
-  ['100001', 'Green Tea 100g', '101', 'PRIN-10001', 450, 380, 40],
-  ['100002', 'Black Tea 250g', '101', 'PRIN-10001', 720, 610, 25],
-  ['100003', 'Full Cream Milk 1L', '102', 'PRIN-10001', 290, 250, 60],
-  ['100004', 'Bath Soap 120g', '105', 'PRIN-10002', 150, 118, 80],
-  ['100005', 'Shampoo 200ml', '105', 'PRIN-10002', 540, 455, 18],
-];
+export { DEMO_CATALOGUE } from './accounts/demo-catalogue.js';
 
-export const DEMO_CATALOGUE: CatalogueRecords = {
-  categories: [['101', 'Beverages & Tea'], ['102', 'Dairy & Milk'], ['105', 'Personal Care & Soaps']].map(([category_id, category_name]) => ({ category_id, category_name, status: 1 })),
-  principals: [['PRIN-10001', 'Valley Foods'], ['PRIN-10002', 'Brightcare']].map(([principal_id, principal_name]) => ({
-    principal_id, principal_name, short_name: principal_name.slice(0, 3).toUpperCase(), code: '', status: 'active',
-  })),
-  units: [['1', 'Piece'], ['2', 'Box'], ['3', 'Kg']].map(([unit_id, unit_name]) => ({ unit_id, unit_name, status: 1 })),
-  products: PRODUCTS.map(([product_id, product_name, category_id, principal_id, price, purchase_price, stock]) => ({
-    product_id, product_name, product_model: `SKU-${product_id}`, category_id, principal_id, unit: 'Piece', price, purchase_price, stock, status: 1,
-  })),
-  customers: [{
-    customer_id: '200001', customer_uuid: 'CUST-DEMO-0001', customer_name: 'Corner Cafe', customer_mobile: '03001234567',
-    city: 'Lahore', balance: 1200, tax_status: 'registered', gst_rate: 18, charge_type: '237h', status: 1,
-  }],
-  suppliers: [{ supplier_id: '300001', supplier_uuid: 'SUP-DEMO-0001', supplier_name: 'Valley Foods Distribution', mobile: '04235550000', status: 1 }],
-};
-
-/** Seeds the demo store with its catalogue when it is missing (`--demo`). */
 export async function seedDemoWithCatalogue(deps: ServerDeps): Promise<void> {
-  await seedDemoStore(deps, async (seedDeps, storeId) => {
-    await putCatalogueRecords(seedDeps.db, storeId, DEMO_CATALOGUE, seedDeps.now());
-  });
+  await seedDemoStore(deps);
 }

@@ -1,6 +1,6 @@
 // `npm run server -- [--port N] [--data FOLDER] [--database URL] [--host H] [--cert F --key F]
 // [--origin URL]… [--trust-proxy] [--demo]`: runs the store's cloud server until SIGTERM or SIGINT.
-import path from 'node:path';
+import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, configFromArgs } from './config.js';
 import { seedDemoWithCatalogue } from './demo-catalogue.js';
@@ -21,6 +21,14 @@ async function run(): Promise<void> {
   }
 }
 
-// Imported (for startServer) it only exports; run as the program it serves.
+// Imported (for startServer) it only exports; run as the program it serves. Node runs a program from its real
+// path, so the path it was started by is compared as a real path too (a linked folder on the way).
 const entry = process.argv[1];
-if (entry !== undefined && path.resolve(entry) === fileURLToPath(import.meta.url)) await run();
+const realPath = (file: string) => {
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    return file;
+  }
+};
+if (entry !== undefined && realPath(entry) === realPath(fileURLToPath(import.meta.url))) await run();

@@ -1,7 +1,8 @@
 // One store as JSON, to move it to another server: the store, its users (with their password hashes,
-// so they sign in there with the same passwords), its devices (with their register codes), its own
-// announcements, and its books. Tokens are not moved: the registers sign in again at the new server.
-import type { Kysely } from 'kysely';
+// so they sign in there with the same passwords), its devices (with their register codes), the hashes of
+// its live tokens (so the registers carry on without signing in again; a hash signs nobody in), its own
+// announcements, and its books.
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { ServerDatabase } from '../database/schema.js';
 import { HttpError } from '../http/http-error.js';
 import { insertStore } from '../accounts/stores.js';
@@ -12,6 +13,9 @@ export const EXPORT_VERSION = 1;
 /** The books' part of a move; the books area gives it. */
 export interface BooksTransfer {
   exportBooks(db: Kysely<ServerDatabase>, storeId: number): Promise<unknown>;
+  /** Throws when the data is not whole, before anything is written. */
+  checkBooks(data: unknown): void;
+  /** Writes into a store without books, in a transaction of its own; sets the store's change number. */
   importBooks(db: Kysely<ServerDatabase>, storeId: number, data: unknown): Promise<void>;
 }
 
@@ -26,6 +30,8 @@ export interface StoreExport {
     first_seen_at: string; last_seen_at: string;
   }[];
   announcements: { title: string; message: string; type: string; created_at: string }[];
+  /** Live tokens, by their hash and the user name they belong to (absent in older exports). */
+  tokens: { username: string; token_hash: string; device_uuid: string; purpose: string; created_at: string; last_used_at: string }[];
   books: unknown;
 }
 
@@ -45,9 +51,17 @@ export async function exportStore(db: Kysely<ServerDatabase>, storeId: number, b
     .orderBy('device_uuid')
     .execute();
   const announcements = await db.selectFrom('announcements').select(['title', 'message', 'type', 'created_at']).where('store_id', '=', storeId).orderBy('id').execute();
+  const tokens = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['users.username', 'tokens.token_hash', 'tokens.device_uuid', 'tokens.purpose', 'tokens.created_at', 'tokens.last_used_at'])
+    .where('tokens.store_id', '=', storeId)
+    .where('tokens.revoked_at', 'is', null)
+    .orderBy('tokens.created_at')
+    .execute();
   return {
     format: EXPORT_FORMAT, version: EXPORT_VERSION, exported_at: now.toISOString(),
-    store, users, devices, announcements,
+    store, users, devices, announcements, tokens,
     books: books ? await books.exportBooks(db, storeId) : null,
   };
 }
@@ -96,13 +110,18 @@ export function readStoreExport(data: unknown): StoreExport {
       title: text(a.title, 'announcement title'), message: text(a.message, 'announcement text'), type: text(a.type, 'announcement kind'),
       created_at: text(a.created_at, 'announcement time'),
     })),
+    tokens: (data.tokens === undefined ? [] : list(data.tokens, 'tokens')).map((t) => ({
+      username: text(t.username, 'token user'), token_hash: text(t.token_hash, 'token hash'), device_uuid: text(t.device_uuid, 'token device'),
+      purpose: text(t.purpose, 'token purpose'), created_at: text(t.created_at, 'token time'), last_used_at: text(t.last_used_at, 'token time'),
+    })),
     books: data.books ?? null,
   };
 }
 
 /**
- * Makes the exported store on this server, under a new store id, in one transaction: a user name that
- * is taken here leaves nothing behind. Answers the new store id.
+ * Makes the exported store on this server under a new store id: a user name taken here, or books that
+ * are not whole, leave nothing behind. The books go in their own transaction after the accounts'; should
+ * they fail even so, the store made for them is taken away again. Answers the new store id.
  */
 export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport, books: BooksTransfer | null): Promise<number> {
   const names = data.users.map((u) => u.username);
@@ -110,19 +129,69 @@ export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport,
     const taken = await db.selectFrom('users').select('username').where('username', 'in', names).execute();
     if (taken.length > 0) throw new HttpError(409, `These user names are taken on this server: ${taken.map((t) => t.username).join(', ')}`);
   }
-  if (data.books !== null && books === null) throw new HttpError(400, 'This server cannot take the books of the export');
-  return db.transaction().execute(async (trx) => {
-    const made = await insertStore(trx, { name: data.store.name, code: data.store.code }, new Date());
+  const withBooks = data.books !== null;
+  if (withBooks && books === null) throw new HttpError(400, 'This server cannot take the books of the export');
+  if (withBooks) books?.checkBooks(data.books);
+  const storeId = await db.transaction().execute(async (trx) => {
+    const made = await insertMovedStore(trx, data.store);
     await trx
       .updateTable('stores')
-      .set({ created_at: data.store.created_at, change_seq: data.store.change_seq, register_count: data.store.register_count, details: data.store.details })
-      .where('id', '=', made.id)
+      .set({
+        created_at: data.store.created_at, register_count: data.store.register_count, details: data.store.details,
+        // With books, their import sets the change number (it takes only a store without books).
+        change_seq: withBooks ? 0 : data.store.change_seq,
+      })
+      .where('id', '=', made)
       .execute();
-    for (const user of data.users) await trx.insertInto('users').values({ ...user, store_id: made.id }).execute();
-    for (const device of data.devices) await trx.insertInto('devices').values({ ...device, store_id: made.id }).execute();
-    for (const announcement of data.announcements) await trx.insertInto('announcements').values({ ...announcement, store_id: made.id }).execute();
-    const trxDb: Kysely<ServerDatabase> = trx;
-    if (books && data.books !== null) await books.importBooks(trxDb, made.id, data.books);
-    return made.id;
+    const userIds = new Map<string, number>();
+    for (const user of data.users) {
+      const row = await trx.insertInto('users').values({ ...user, store_id: made }).returning('id').executeTakeFirstOrThrow();
+      userIds.set(user.username, row.id);
+    }
+    for (const device of data.devices) await trx.insertInto('devices').values({ ...device, store_id: made }).execute();
+    for (const announcement of data.announcements) await trx.insertInto('announcements').values({ ...announcement, store_id: made }).execute();
+    for (const { username, ...token } of data.tokens) {
+      const userId = userIds.get(username);
+      if (userId === undefined) throw new HttpError(400, `A token of the export belongs to no user of it (${username})`);
+      await trx.insertInto('tokens').values({ ...token, user_id: userId, store_id: made, revoked_at: null }).execute();
+    }
+    return made;
+  });
+  if (!withBooks || books === null) return storeId;
+  try {
+    await books.importBooks(db, storeId, data.books);
+  } catch (error) {
+    await removeStoreAccounts(db, storeId);
+    throw error;
+  }
+  return storeId;
+}
+
+/**
+ * The store under its own id when this server has no store of that id (the registers then keep naming it
+ * by the id they know), else under a new one.
+ */
+async function insertMovedStore(db: Kysely<ServerDatabase>, store: StoreExport['store']): Promise<number> {
+  const taken = await db.selectFrom('stores').select('id').where('id', '=', store.id).executeTakeFirst();
+  if (taken) return (await insertStore(db, { name: store.name, code: store.code }, new Date())).id;
+  await db
+    .insertInto('stores')
+    .values({ id: store.id, name: store.name, code: store.code, created_at: store.created_at, change_seq: 0, register_count: 0 })
+    .execute();
+  // PostgreSQL's own numbering does not see an id given by hand; it goes on after the highest one.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`SELECT setval(pg_get_serial_sequence('stores', 'id'), (SELECT max(id) FROM stores))`.execute(db);
+  }
+  return store.id;
+}
+
+/** Takes away a store that has no books: its announcements, devices, tokens, users and the store itself. */
+async function removeStoreAccounts(db: Kysely<ServerDatabase>, storeId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('announcements').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('devices').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('tokens').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('users').where('store_id', '=', storeId).execute();
+    await trx.deleteFrom('stores').where('id', '=', storeId).execute();
   });
 }

@@ -14,7 +14,7 @@ import { bodiesOf, isGiven, keyText, numberOf, textOf, type Body } from './value
 export {
   amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
   purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnDeletionEffects, returnEffects, roundQuantity,
-  saleDeletionEffects, saleEffects, saleFigures,
+  saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
 };
 export type { BookEffects, ChequeStatus, OpenInvoice, PaymentShare, Paisa, PurchaseInput, ReturnInput, SaleInput };
 export { rupees, toPaisa };
@@ -26,7 +26,11 @@ export function lineQuantity(line: Body, member = 'quantity'): number {
 }
 
 export function stockLines(items: unknown, quantityMember = 'quantity'): StockLine[] {
-  return bodiesOf(items).map((line) => ({ product: keyText(line.product_id), quantity: lineQuantity(line, quantityMember) }));
+  return bodiesOf(items).map((line) => ({
+    product: keyText(line.product_id),
+    // A return line sent under the stored names (quantity) is read as well.
+    quantity: lineQuantity(line, isGiven(line[quantityMember]) ? quantityMember : 'quantity'),
+  }));
 }
 
 /**

@@ -123,6 +123,27 @@ export function paymentForm(record: StoredRecord): Body {
   return { ...record.body, payment_id: record.id ?? record.key, allocations };
 }
 
+/** A return's lines under both the names a register sends (return_quantity, refund_rate) and those it stores (quantity, rate). */
+function returnLine(line: Body): Body {
+  const quantity = numberOf(first(line.return_quantity, line.quantity)) ?? 0;
+  const rate = numberOf(first(line.refund_rate, line.rate)) ?? 0;
+  const total = numberOf(first(line.refund_subtotal, line.total_amount)) ?? quantity * rate;
+  return { ...line, return_quantity: quantity, refund_rate: rate, refund_subtotal: total, quantity, rate, total_amount: total };
+}
+
 export function returnForm(record: StoredRecord): Body {
-  return { ...record.body, return_id: record.id ?? record.key, return_uuid: record.uuid ?? record.key, items: bodiesOf(record.body.items) };
+  const b = record.body;
+  const refund = numberOf(first(b.total_refund_amount, b.total_refund)) ?? 0;
+  const credited = b.deduct_balance === 1 || b.deduct_balance === true ? 1 : 0;
+  return {
+    ...b,
+    return_id: record.id ?? record.key,
+    return_uuid: record.uuid ?? record.key,
+    total_refund_amount: refund,
+    total_refund: refund,
+    deduct_balance: credited,
+    deduct_from_balance: credited,
+    ...(isGiven(b.return_date) || isGiven(b.date) ? { return_date: first(b.return_date, b.date), date: first(b.date, b.return_date) } : {}),
+    items: bodiesOf(b.items).map(returnLine),
+  };
 }

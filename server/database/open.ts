@@ -1,6 +1,6 @@
 // Opens the server's database, SQLite (one file) or PostgreSQL (a URL), and brings its schema up to date.
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { ServerDatabase } from './schema.js';
 import * as initial from './migrations/001-initial.js';
@@ -30,6 +30,33 @@ export function databaseTarget(text: string): DatabaseTarget {
 // PostgreSQL answers 64-bit integers (counts, sums) as text; every number the server keeps fits a double.
 pg.types.setTypeParser(20, (value) => Number(value));
 
+/** How many distinct statements a SQLite connection keeps prepared (the server's queries are a few hundred shapes). */
+const PREPARED_KEPT = 500;
+
+/**
+ * The SQLite file as the query layer sees it, with each statement prepared once and kept: preparing costs
+ * as much as running a small statement, and the query layer asks for every statement anew. The query layer
+ * runs one statement at a time on this one connection, so a kept statement is never in use twice at once.
+ */
+function withKeptStatements(file: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => {
+      kept.clear();
+      file.close();
+    },
+    prepare: (text: string) => {
+      let statement = kept.get(text);
+      if (statement === undefined) {
+        statement = file.prepare(text);
+        if (kept.size >= PREPARED_KEPT) kept.delete(kept.keys().next().value as string);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
   if (target.kind === 'sqlite') {
     const file = new Database(target.file);
@@ -37,7 +64,7 @@ function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
-    return new SqliteDialect({ database: file });
+    return new SqliteDialect({ database: withKeptStatements(file) });
   }
   return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10 }) });
 }

@@ -86,9 +86,11 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
 
   for (const r of await client.call<Row[]>('returns', 'list', {})) {
     const full = await client.call<(Row & { items?: Row[] }) | null>('returns', 'get', r.return_id);
-    const lines = (full?.items ?? []).map((l) => ({ product: text(l.product_name), quantity: Number(l.quantity ?? 0), rate: toPaisa(l.rate) }));
+    // Read as the returns screen reads them: a line stored as sent names its units and rate as sent.
+    const lines = (full?.items ?? []).map((l) => ({ product: text(l.product_name), quantity: Number(l.quantity ?? l.return_quantity ?? 0), rate: toPaisa(l.rate ?? l.refund_rate) }));
     const invoice = text(r.invoice_uuid) || (uuidOfInvoice.get(text(r.invoice_id)) ?? `unknown invoice ${text(r.invoice_id)}`);
-    books.returns.push(returnText(invoice, lines, toPaisa(r.total_refund ?? r.total_refund_amount), Number(r.deduct_from_balance ?? 0) === 1));
+    const deducted = r.deduct_from_balance ?? r.deduct_balance;
+    books.returns.push(returnText(invoice, lines, toPaisa(r.total_refund ?? r.total_refund_amount), deducted === true || Number(deducted ?? 0) === 1));
   }
   books.returns.sort();
 

@@ -1,8 +1,8 @@
 // Small runs that each show one way the books drifted apart between the desktops, the browser build
 // and the server; each must read the same everywhere once all have synced, as the model adds it up.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unreachableRoot } from '../support/cloud-standin.js';
-import { startConvergenceCloud } from '../support/convergence-cloud.js';
+import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
 import { playScenario } from './run.js';
 import type { PickedLine, SaleMethodChoice, Step } from './steps.js';
 
@@ -21,17 +21,15 @@ const sync = (by: number): Step => ({ kind: 'sync', by });
 const pay = (by: number, customer: number, percent: number, cheque = false): Step => ({ kind: 'payment', by, customer, percent, cheque });
 
 let offRoot: string;
+let cloud: ConvergenceCloud | undefined;
 beforeAll(async () => {
   offRoot = await unreachableRoot();
 });
+afterAll(() => cloud?.stop());
 
 async function differencesAfter(steps: Step[]): Promise<string[]> {
-  const cloud = await startConvergenceCloud();
-  try {
-    return await playScenario(cloud, offRoot, steps);
-  } finally {
-    await cloud.stop();
-  }
+  cloud ??= await startConvergenceCloud();
+  return playScenario(cloud, offRoot, steps);
 }
 
 describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the round trip', () => {
@@ -72,6 +70,16 @@ describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the ro
     ])).toEqual([]);
   });
 
+  it.each([['a desktop', A], ['the browser build', BROWSER]])(
+    'a product edited in %s keeps the stock that another register sold meanwhile',
+    async (_case, by) => {
+      expect(await differencesAfter([
+        { kind: 'price', by, product: RICE, price: 190000 }, { kind: 'recategorise', by, product: OIL, category: 0 },
+        sale(B, null, 'cash', [{ product: RICE, quantity: 1 }, { product: OIL, quantity: 2 }]), sync(B),
+      ])).toEqual([]);
+    },
+  );
+
   it('a pulled purchase is stored once, with its lines and its supplier', async () => {
     expect(await differencesAfter([{ kind: 'purchase', by: A, supplier: 0, lines: [{ product: OIL, quantity: 10 }, { product: TEA, quantity: 2 }], rate: 41000 }])).toEqual([]);
   });
@@ -88,6 +96,21 @@ describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the ro
     expect(await differencesAfter([
       sale(A, BILAL, 'credit', [{ product: TEA, quantity: 1 }]), sync(A), sync(B), { kind: 'offline', by: B },
       sale(B, null, 'cash', [{ product: OIL, quantity: 1 }]), { kind: 'delete', by: A, invoice: 0 }, sync(A),
+    ])).toEqual([]);
+  });
+
+  it('a sale amended in the browser build is amended on the desktops and the server too', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: TEA, quantity: 2 }]), sale(BROWSER, null, 'card', [{ product: OIL, quantity: 1 }]), sync(A), sync(BROWSER),
+      { kind: 'amend', by: BROWSER, invoice: 0, lines: [{ product: RICE, quantity: 1 }, { product: RICE, quantity: 2 }] },
+      { kind: 'amend', by: BROWSER, invoice: 1, lines: [{ product: OIL, quantity: 3 }] },
+    ])).toEqual([]);
+  });
+
+  it('a sale deleted in the browser build is gone from the desktops and the server, and puts its stock back', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: TEA, quantity: 2 }]), sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]), sync(A), sync(BROWSER),
+      { kind: 'delete', by: BROWSER, invoice: 0 }, { kind: 'delete', by: BROWSER, invoice: 0 },
     ])).toEqual([]);
   });
 

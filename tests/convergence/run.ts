@@ -2,9 +2,9 @@
 // model, the final syncs, and every client's books beside the model's.
 import type { SyncRunResult } from '../../src/shared/answers.js';
 import { Browser } from '../support/convergence-browser.js';
-import { STORE_ACCOUNT, type ConvergenceCloud } from '../support/convergence-cloud.js';
+import type { ConvergenceCloud, ConvergenceStore } from '../support/convergence-cloud.js';
 import { Desktop } from '../support/convergence-desktop.js';
-import { differences, expectedBooks, readBooks, type Books, type Register } from './books.js';
+import { differences, expectedBooks, readBooks, toPaisa, type Books, type Register } from './books.js';
 import { Knowledge } from './knowledge.js';
 import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } from './model.js';
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
@@ -60,35 +60,39 @@ export class ConvergenceRun {
   private made = 0;
 
   private constructor(
-    private readonly cloud: ConvergenceCloud,
+    private readonly store: ConvergenceStore,
     readonly clients: Client[],
+    /** A register that signs in at the start and pulls only at the end: the server's books as a first pull reads them. */
+    private readonly auditor: Desktop,
     private readonly unreachable: string,
     readonly day: string,
   ) {}
 
-  static async open(cloud: ConvergenceCloud, unreachable: string): Promise<ConvergenceRun> {
-    const clients: Client[] = [await Desktop.open('desktop-a', cloud.root), await Desktop.open('desktop-b', cloud.root), new Browser('browser', cloud.root)];
-    const run = new ConvergenceRun(cloud, clients, unreachable, new Date().toISOString().slice(0, 10));
-    for (const client of clients) await client.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
+  static async open(store: ConvergenceStore, unreachable: string): Promise<ConvergenceRun> {
+    const clients: Client[] = [await Desktop.open('desktop-a', store.root), await Desktop.open('desktop-b', store.root), new Browser('browser', store.root)];
+    const auditor = await Desktop.open('auditor', store.root);
+    const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10));
+    // Side by side: the server's password hashing is most of a run's time. A sign-in reads no module state.
+    await Promise.all([...clients, auditor].map((client) => client.signIn(store.username, store.password)));
     await run.seed();
     return run;
   }
 
   close(): void {
-    for (const client of this.clients) client.close();
+    for (const client of [...this.clients, this.auditor]) client.close();
   }
 
-  private async expectSuccess(client: Register, what: string, answer: Row): Promise<Row> {
+  private expectSuccess(client: Register, what: string, answer: Row): Row {
     if (!ok(answer)) throw new Divergence(`${client.name} refused ${what}: ${JSON.stringify(answer)}`);
     return answer;
   }
 
   private async seed(): Promise<void> {
     const [first] = this.clients;
-    const principal = await this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
+    const principal = this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
     this.principalId = String(principal.principal_id);
     for (const p of START_PRODUCTS) {
-      await this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
+      this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
         product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
         ...(p.category ? { category_id: p.category.id, category_name: p.category.name } : {}),
         ...(p.principal ? { principal_id: this.principalId, principal_name: PRINCIPAL } : {}),
@@ -97,12 +101,12 @@ export class ConvergenceRun {
       this.knowledge.recordShared([`product:${p.name}`], CLIENTS);
     }
     for (const name of START_CUSTOMERS) {
-      await this.expectSuccess(first, `the customer ${name}`, await first.call('customers', 'create', { customer_name: name }));
+      this.expectSuccess(first, `the customer ${name}`, await first.call('customers', 'create', { customer_name: name }));
       this.model.addCustomer(name);
       this.knowledge.recordShared([`customer:${name}`], CLIENTS);
     }
     for (const name of START_SUPPLIERS) {
-      await this.expectSuccess(first, `the supplier ${name}`, await first.call('suppliers', 'create', { supplier_name: name }));
+      this.expectSuccess(first, `the supplier ${name}`, await first.call('suppliers', 'create', { supplier_name: name }));
       this.model.addSupplier(name);
     }
     for (const client of this.clients) await this.syncOrFail(client);
@@ -119,6 +123,20 @@ export class ConvergenceRun {
     const row = rows.find((r) => r[nameMember] === name);
     if (!row) throw new Divergence(`${client.name} has no ${group} record ${name} although it has seen it`);
     return String(row[idMember]);
+  }
+
+  /** The product dialog's record for an edit: every field as this client shows it, with the edits. */
+  private async productForm(client: Register, name: string, edits: Row): Promise<Row> {
+    const rows = await client.call<Row[]>('products', 'list', {});
+    const p = rows.find((r) => r.product_name === name);
+    if (!p) throw new Divergence(`${client.name} has no products record ${name} although it has seen it`);
+    return {
+      product_id: p.product_id, id: p.product_id, product_name: p.product_name, product_model: p.product_model ?? '',
+      category_id: p.category_id ?? '', category_name: p.category_name ?? 'General', principal_id: p.principal_id ?? 1,
+      principal_name: p.principal_name ?? 'General', unit_name: p.unit_name ?? p.unit ?? '', price: p.price, purchase_price: p.purchase_price,
+      current_stock: p.current_stock, min_stock_alert: p.min_stock_alert ?? 5, barcode: p.barcode ?? '', status: p.status === 0 ? 0 : 1,
+      ...edits,
+    };
   }
 
   private productId(client: Register, name: string): Promise<string> {
@@ -165,14 +183,19 @@ export class ConvergenceRun {
     return out;
   }
 
-  private static streamOf(invoice: { customer: string | null }): string {
-    return invoice.customer === null ? 'walk-in' : `customer:${invoice.customer}`;
+  /**
+   * The changes to what a customer's invoices still owe (payments, bounces, returns, amendments,
+   * deletions): a client acts on those invoices only once it has seen them all. New sales elsewhere
+   * do not count: they change nothing the client settles or amends.
+   */
+  private static duesOf(invoice: { customer: string | null }): string {
+    return `dues:${invoice.customer ?? 'walk-in'}`;
   }
 
   /** Invoices `by` can see and whose customer's books it has seen whole. */
   private workableInvoices(by: number, test: (invoice: ModelInvoice) => boolean): ModelInvoice[] {
     return [...this.model.liveInvoices()]
-      .filter((i) => this.knowledge.knows(by, `invoice:${i.uuid}`) && this.knowledge.current(by, ConvergenceRun.streamOf(i)) && test(i))
+      .filter((i) => this.knowledge.knows(by, `invoice:${i.uuid}`) && this.knowledge.current(by, ConvergenceRun.duesOf(i)) && test(i))
       .sort((a, b) => a.seq - b.seq);
   }
 
@@ -197,42 +220,46 @@ export class ConvergenceRun {
         const discount = Math.min(step.discount, gross);
         const total = saleTotal(lines, discount, step.vat);
         const paid = method === 'credit' ? 0 : total;
-        const answer = await this.expectSuccess(client, 'a sale', await client.call('invoices', 'create', {
+        const answer = this.expectSuccess(client, 'a sale', await client.call('invoices', 'create', {
           customer_id: customer === null ? null : await this.customerId(client, customer), customer_name: customer ?? 'Walk-in Customer',
           date: this.day, total_amount: rupees(total), paid_amount: rupees(paid), due_amount: rupees(total - paid),
           invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
         }));
         const uuid = String(answer.invoice_uuid);
         this.model.sell({ uuid, id: String(answer.invoice_id), by: client.name, customer, method, lines, discount, vat: step.vat, paid });
-        this.knowledge.record(by, [`invoice:${uuid}`, ConvergenceRun.streamOf({ customer })]);
+        this.knowledge.record(by, customer === null ? [`invoice:${uuid}`] : [`invoice:${uuid}`, `customer:${customer}`]);
         return true;
       }
       case 'payment': {
-        const customers = [...this.model.customers.values()]
-          .filter((c) => c.balance > 0 && this.knowledge.current(by, `customer:${c.name}`))
-          .map((c) => c.name).sort();
+        // What this client can settle: the invoices it has seen; never more than the balance it shows.
+        const known = (invoice: ModelInvoice): boolean => this.knowledge.knows(by, `invoice:${invoice.uuid}`);
+        const openOf = (n: string): Paisa => this.model.liveInvoices().filter((i) => i.customer === n && known(i)).reduce((sum, i) => sum + Math.max(0, i.due), 0);
+        const customers = [...this.model.customers.keys()]
+          .filter((n) => this.knowledge.knows(by, `customer:${n}`) && this.knowledge.current(by, `dues:${n}`) && openOf(n) > 0).sort();
         const name = ConvergenceRun.pick(customers, step.customer);
         if (name === undefined) return false;
-        const balance = this.model.customers.get(name)!.balance;
-        const amount = Math.max(1, Math.floor((balance * step.percent) / 100));
+        const open = openOf(name);
+        const shown = toPaisa((await client.call<Row[]>('customers', 'list', {})).find((c) => c.customer_name === name)?.balance);
+        const amount = Math.floor((Math.min(open, shown) * step.percent) / 100);
+        if (amount <= 0) return false;
         const method = step.cheque ? 'Cheque' : 'Cash';
-        const answer = await this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
+        const answer = this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
           customer_id: await this.customerId(client, name), customer_name: name, amount: rupees(amount), payment_date: this.day,
           payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
         }));
         const tag = String(answer.payment_id);
-        this.model.pay({ tag, customer: name, amount, method });
-        this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`]);
+        this.model.pay({ tag, customer: name, amount, method }, known);
+        this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`, `dues:${name}`]);
         return true;
       }
       case 'bounce': {
         const cheques = [...this.model.payments.values()].filter((p) =>
-          p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `customer:${p.customer}`));
+          p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `dues:${p.customer}`));
         const cheque = ConvergenceRun.pick(cheques, step.payment);
         if (!cheque || !client.changesCheques) return false;
-        await this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
+        this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
         this.model.bounce(cheque.tag);
-        this.knowledge.record(by, [`payment:${cheque.tag}`, `customer:${cheque.customer}`]);
+        this.knowledge.record(by, [`payment:${cheque.tag}`, `dues:${cheque.customer}`]);
         return true;
       }
       case 'return': {
@@ -245,15 +272,14 @@ export class ConvergenceRun {
         const rate = invoice.lines.find((l) => l.product === product)!.rate;
         const refund = quantity * rate;
         const deduct = step.deduct && invoice.customer !== null && refund <= this.model.customers.get(invoice.customer)!.balance;
-        await this.expectSuccess(client, 'a return', await client.call('returns', 'create', {
+        this.expectSuccess(client, 'a return', await client.call('returns', 'create', {
           invoice_id: await this.invoiceId(client, invoice.uuid), invoice_uuid: invoice.uuid,
           customer_id: invoice.customer === null ? null : await this.customerId(client, invoice.customer), customer_name: invoice.customer ?? 'Walk-in Customer',
           return_date: this.day, total_refund_amount: rupees(refund), deduct_balance: deduct, reason: 'Damaged',
           items: [{ product_id: await this.productId(client, product), product_name: product, return_quantity: quantity, refund_rate: rupees(rate), refund_subtotal: rupees(refund) }],
         }));
-        const back = this.model.giveBack({ tag: `return ${this.model.returns.size + 1}`, invoice: invoice.uuid, lines: [{ product, quantity, rate }], deduct });
-        void back;
-        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        this.model.giveBack({ tag: `return ${this.model.returns.size + 1}`, invoice: invoice.uuid, lines: [{ product, quantity, rate }], deduct });
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.duesOf(invoice)]);
         return true;
       }
       case 'amend': {
@@ -264,22 +290,22 @@ export class ConvergenceRun {
         if (gross < invoice.discount) return false;
         const total = saleTotal(lines, invoice.discount, invoice.vat);
         const paid = invoice.method === 'credit' ? 0 : total;
-        await this.expectSuccess(client, 'an amendment', await client.call('invoices', 'update', {
+        this.expectSuccess(client, 'an amendment', await client.call('invoices', 'update', {
           invoice_id: await this.invoiceId(client, invoice.uuid), invoice_uuid: invoice.uuid,
           customer_id: invoice.customer === null ? null : await this.customerId(client, invoice.customer), customer_name: invoice.customer ?? 'Walk-in Customer',
           date: this.day, total_amount: rupees(total), paid_amount: rupees(paid), due_amount: rupees(total - paid),
           invoice_discount: rupees(invoice.discount), total_vat: rupees(invoice.vat), payment_method: invoice.method, items: await this.cartLines(client, lines),
         }));
         this.model.amend(invoice.uuid, lines, paid);
-        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.duesOf(invoice)]);
         return true;
       }
       case 'delete': {
         const invoice = ConvergenceRun.pick(this.workableInvoices(by, (i) => this.model.isUntouched(i)), step.invoice);
         if (!invoice) return false;
-        await this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
+        this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
         this.model.remove(invoice.uuid);
-        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.duesOf(invoice)]);
         return true;
       }
       case 'purchase': {
@@ -290,7 +316,7 @@ export class ConvergenceRun {
         const total = lines.reduce((s, l) => s + l.quantity * l.rate, 0);
         const items: Row[] = [];
         for (const l of lines) items.push({ product_id: await this.productId(client, l.product), product_name: l.product, quantity: l.quantity, rate: rupees(l.rate), total_amount: rupees(l.quantity * l.rate) });
-        const answer = await this.expectSuccess(client, 'a purchase', await client.call('purchases', 'create', {
+        const answer = this.expectSuccess(client, 'a purchase', await client.call('purchases', 'create', {
           supplier_id: await this.supplierId(client, supplier), supplier_name: supplier, purchase_date: this.day,
           grand_total_amount: rupees(total), paid_amount: 0, due_amount: rupees(total), items,
         }));
@@ -302,7 +328,7 @@ export class ConvergenceRun {
         const products = this.visibleProducts(by).filter((name) => this.knowledge.current(by, `product:${name}`));
         const name = ConvergenceRun.pick(products, step.product);
         if (name === undefined) return false;
-        await this.expectSuccess(client, 'a price change', await client.call('products', 'update', { product_id: await this.productId(client, name), price: rupees(step.price) }));
+        this.expectSuccess(client, 'a price change', await client.call('products', 'update', await this.productForm(client, name, { price: rupees(step.price) })));
         this.model.setPrice(name, step.price);
         this.knowledge.record(by, [`product:${name}`]);
         return true;
@@ -312,9 +338,7 @@ export class ConvergenceRun {
         const name = ConvergenceRun.pick(products, step.product);
         if (name === undefined) return false;
         const category = CATEGORIES[step.category % CATEGORIES.length];
-        await this.expectSuccess(client, 'a category change', await client.call('products', 'update', {
-          product_id: await this.productId(client, name), category_id: category.id, category_name: category.name,
-        }));
+        this.expectSuccess(client, 'a category change', await client.call('products', 'update', await this.productForm(client, name, { category_id: category.id, category_name: category.name })));
         this.model.setCategory(name, category.name);
         this.knowledge.record(by, [`product:${name}`]);
         return true;
@@ -324,7 +348,7 @@ export class ConvergenceRun {
         const name = `Item ${this.made} of ${client.name}`;
         const category = CATEGORIES[step.category % CATEGORIES.length];
         const cost = Math.floor(step.price * 0.8);
-        await this.expectSuccess(client, 'a new product', await client.call('products', 'create', {
+        this.expectSuccess(client, 'a new product', await client.call('products', 'create', {
           product_name: name, price: rupees(step.price), purchase_price: rupees(cost), current_stock: step.stock,
           category_id: category.id, category_name: category.name, principal_id: this.principalId, principal_name: PRINCIPAL,
         }));
@@ -335,7 +359,7 @@ export class ConvergenceRun {
       case 'newCustomer': {
         this.made += 1;
         const name = `Customer ${this.made} of ${client.name}`;
-        await this.expectSuccess(client, 'a new customer', await client.call('customers', 'create', { customer_name: name, customer_mobile: '03001234567' }));
+        this.expectSuccess(client, 'a new customer', await client.call('customers', 'create', { customer_name: name, customer_mobile: '03001234567' }));
         this.model.addCustomer(name);
         this.knowledge.record(by, [`customer:${name}`]);
         return true;
@@ -350,6 +374,13 @@ export class ConvergenceRun {
         this.knowledge.sync(by);
         return true;
       }
+      case 'syncAll':
+        for (const [i, each] of this.clients.entries()) {
+          if (this.offline[i] || !ACTING[i]) continue;
+          await this.syncOrFail(each);
+          this.knowledge.sync(i);
+        }
+        return true;
       case 'offline':
         if (this.offline[by]) return false;
         this.offline[by] = true;
@@ -379,21 +410,15 @@ export class ConvergenceRun {
 
   /** The books of every client and of a register that pulls everything from the start, each beside the model's. */
   async compare(): Promise<string[]> {
-    const expected = expectedBooks(this.model);
-    const auditor = await Desktop.open('auditor', this.cloud.root);
-    try {
-      await auditor.signIn(STORE_ACCOUNT.username, STORE_ACCOUNT.password);
-      await this.syncOrFail(auditor);
-      const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
-      const found: string[] = [];
-      for (const reader of readers) {
-        const books: Books = await readBooks(reader, this.day);
-        for (const line of differences(books, expected)) found.push(`${reader.name}: ${line}`);
-      }
-      return found;
-    } finally {
-      auditor.close();
+    const auditor = this.auditor;
+    await this.syncOrFail(auditor);
+    const readers: Register[] = [...this.clients.filter((_, i) => ACTING[i]), { name: 'server (first pull)', call: (g, o, a) => auditor.call(g, o, a) }];
+    const found: string[] = [];
+    for (const reader of readers) {
+      const books: Books = await readBooks(reader, this.day);
+      for (const line of differences(books, expectedBooks(this.model))) found.push(`${reader.name}: ${line}`);
     }
+    return found;
   }
 
   /** The run as a person reads it back: what was played (skipped steps marked "-"). */
@@ -407,7 +432,14 @@ export class ConvergenceRun {
  * the model; a refusal or failed sync is thrown. Either way the message carries the played steps.
  */
 export async function playScenario(cloud: ConvergenceCloud, unreachable: string, steps: readonly Step[]): Promise<string[]> {
-  const run = await ConvergenceRun.open(cloud, unreachable);
+  const store = await cloud.openStore();
+  let run: ConvergenceRun;
+  try {
+    run = await ConvergenceRun.open(store, unreachable);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   try {
     for (const step of steps) await run.play(step);
     await run.settle();
@@ -418,5 +450,6 @@ export async function playScenario(cloud: ConvergenceCloud, unreachable: string,
     throw new Divergence(`${reason}\n\nSteps (- skipped):\n${run.transcript()}`);
   } finally {
     run.close();
+    await store.close();
   }
 }

@@ -80,7 +80,7 @@ describe('customers.update', () => {
     expect(entry.uuid).toMatch(/^UPDCUST-500001-\d{13}$/);
     expect(entry).toMatchObject({ entity_type: 'customer', operation: 'update' });
     expect(entry.payload).toEqual({
-      customer_id: '500001', customer_name: row.customer_name, customer_mobile: row.customer_mobile, customer_email: row.customer_email,
+      customer_id: '500001', customer_uuid: 'CUST-500001', customer_name: row.customer_name, customer_mobile: row.customer_mobile, customer_email: row.customer_email,
       customer_address: row.customer_address, city: row.city, tax_status: row.tax_status, gst_rate: row.gst_rate, charge_type: row.charge_type,
     });
     expect(Object.keys(entry.payload)[0]).toBe('customer_id');
@@ -106,7 +106,7 @@ describe('customers.delete', () => {
     expect(be.db.all('SELECT invoice_id FROM invoices WHERE customer_id = ?', ['500001'])).toHaveLength(1);
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(/^DELCUST-500001-\d{13}$/);
-    expect(entry).toMatchObject({ entity_type: 'customer', operation: 'delete', payload: { customer_id: '500001' } });
+    expect(entry).toMatchObject({ entity_type: 'customer', operation: 'delete', payload: { customer_id: '500001', customer_uuid: 'CUST-500001' } });
   });
 });
 

@@ -46,6 +46,8 @@ describe('the cloud server the suite runs itself', () => {
     expect(cloud.folder).toBe(path.join(appFolder, 'cloud-server'));
     expect(cloud.hasStore()).toBe(false);
     be = await startCloudBackend(cloud.url);
+    // Password hashing is slow by design; on a busy machine it takes longer than the helper's short limits.
+    be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };
     const form = { company_name: 'New Shop', owner_name: 'Ola', email: 'ola@new.test', phone: '0300', password: 'secret-pass-1' };
     expect(await be.call('auth', 'register', form)).toMatchObject({ status: 'success' });
     const signedIn = await be.auth.login('ola@new.test', 'secret-pass-1');

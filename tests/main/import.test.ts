@@ -124,8 +124,8 @@ describe('customer import', () => {
     expect(entries[0].uuid).toBe(first.customer_uuid);
     expect(String(first.customer_uuid)).toMatch(/^CUST-[0-9A-F-]{36}$/);
     const payload = JSON.parse(entries[0].payload);
-    expect(Object.keys(payload)).toEqual(['customer_id', 'customer_name', 'customer_mobile', 'customer_address', 'city', 'balance', 'tax_status', 'gst_rate']);
-    expect(payload).toMatchObject({ customer_id: Number(first.customer_id), customer_name: 'New One', balance: 1500, tax_status: 'registered', gst_rate: 18 });
+    expect(Object.keys(payload)).toEqual(['customer_id', 'customer_uuid', 'customer_name', 'customer_mobile', 'customer_address', 'city', 'balance', 'tax_status', 'gst_rate']);
+    expect(payload).toMatchObject({ customer_id: Number(first.customer_id), customer_uuid: first.customer_uuid, customer_name: 'New One', balance: 1500, tax_status: 'registered', gst_rate: 18 });
   });
 
   it('an empty list answers zero counts and still starts a sync', async () => {

@@ -46,6 +46,15 @@ describe('recording a payment', () => {
     expect(balanceOf(be.db, '7')).toBe(300);
   });
 
+  it('settles the sales of one date in the order they were made, whatever their random ids', async () => {
+    addInvoice('900', '2026-01-10', 200);
+    addInvoice('100', '2026-01-10', 200);
+    be.db.run("UPDATE invoices SET created_at = '2026-01-10T09:00:00.000Z' WHERE invoice_id = '900'");
+    be.db.run("UPDATE invoices SET created_at = '2026-01-10T17:30:00.000Z' WHERE invoice_id = '100'");
+    await pay({ amount: 300 });
+    expect(invoices().map((i) => [i.invoice_id, i.due_amount])).toEqual([['100', 100], ['900', 0]]);
+  });
+
   it('pays every invoice in full and keeps what is paid beyond the balance as the customer\'s credit', async () => {
     addInvoice('1', '2026-01-01', 100);
     const answer = await pay({ customer_id: 7, amount: '1000' });

@@ -80,6 +80,8 @@ describe('products.update', () => {
     expect(answer).toEqual({ status: 'success', product_id: String(product_id), message: 'Product updated successfully' });
     const after = product(product_id);
     expect(after).toEqual({ ...before, product_name: 'Green Tea', price: 0, updated_at: after.updated_at });
+    // An edit that leaves the stock sends none: the stock here may be stale beside another register's sales.
+    expect(lastEntry(be.db).payload).not.toHaveProperty('stock');
 
     await be.call('products', 'update', { product_id: String(product_id), current_stock: 12 });
     expect(product(product_id).current_stock).toBe(12);
@@ -90,7 +92,7 @@ describe('products.update', () => {
     expect(entry.payload).toEqual({
       product_id: String(product_id), product_name: 'Green Tea', product_model: `SKU-${product_id}`, category_id: '101',
       category_name: 'Beverages & Tea', principal_id: 'PRIN-11111', principal_name: 'Acme', price: 0, purchase_price: 8, stock: 12,
-      unit: 'Box', barcode: '555', min_stock_alert: 3, status: 1,
+      stock_change: -28, unit: 'Box', barcode: '555', min_stock_alert: 3, status: 1,
     });
   });
 
@@ -150,6 +152,7 @@ describe('products.delete, get and adjustStock', () => {
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(new RegExp(`^adj_${id}_\\d{13}$`));
     expect(entry).toMatchObject({ entity_type: 'product', operation: 'update', payload: { product_id: id, stock } });
+    expect(entry.payload.stock_change).toBe(id === '404040' ? undefined : Number(quantity));
   });
 });
 

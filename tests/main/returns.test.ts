@@ -61,7 +61,7 @@ describe('sales returns', () => {
     expect(be.db.get('SELECT quantity, total_amount FROM invoice_return_details')).toEqual({ quantity: 1, total_amount: 35 });
     expect(queueRows(be.db)).toEqual([{
       uuid: answer.return_uuid, entity_type: 'return', operation: 'create', status: 'pending',
-      payload: { ...record, return_id: answer.return_id, return_uuid: answer.return_uuid },
+      payload: { ...record, deduct_balance: 1, return_id: answer.return_id, return_uuid: answer.return_uuid },
     }]);
     expect(be.sync.runs).toBe(1);
   });

@@ -53,8 +53,8 @@ describe('suppliers.update', () => {
     expect(saveNow).toHaveBeenCalled();
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(/^UPDSUP-600001-\d{13}$/);
-    expect(entry.payload).toEqual({ supplier_id: '600001', supplier_name: row.supplier_name, mobile: row.mobile, address: row.address, details: row.details });
-    expect(Object.keys(entry.payload)).toEqual(['supplier_id', 'supplier_name', 'mobile', 'address', 'details']);
+    expect(entry.payload).toEqual({ supplier_id: '600001', supplier_uuid: row.supplier_uuid, supplier_name: row.supplier_name, mobile: row.mobile, address: row.address, details: row.details });
+    expect(Object.keys(entry.payload)).toEqual(['supplier_id', 'supplier_uuid', 'supplier_name', 'mobile', 'address', 'details']);
   });
 
   it.each([

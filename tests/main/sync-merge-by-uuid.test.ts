@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullQuery, pullServerChanges } from '../../src/main/sync/pull.js';
+import { pushPendingQueue } from '../../src/main/sync/push.js';
+import type { HttpOutcome } from '../../src/main/sync/http.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
-import { queueEntry, startStandin } from '../support/cloud-standin.js';
+import { captureLog, queueEntry, startStandin } from '../support/cloud-standin.js';
 
 let cloud: CloudStandin;
 let be: TestBackend;
@@ -40,6 +42,12 @@ describe('lists from the cloud', () => {
   it('keeps the change number the answer sends as the next cursor', async () => {
     await pull({ server_time: '4711' });
     expect(pullQuery(be.db).since).toBe('4711');
+    expect(cloud.requestsTo('pull')[0].query.since).toBe('2000-01-01 00:00:00');
+    await pull({ server_time: 4712 });
+    expect(pullQuery(be.db).since).toBe('4712');
+    await pull({});
+    expect(pullQuery(be.db).since).toBe('4712');
+    expect(cloud.requestsTo('pull').map((r) => r.query.since)).toEqual(['2000-01-01 00:00:00', '4711', '4712']);
   });
 });
 
@@ -94,6 +102,45 @@ describe('deletions name the record by its uuid', () => {
     be.db.run(fixture);
     await pull({ tombstones: [{ table_name: table, entity_id: 'x', entity_uuid: uuid }] });
     expect(count(local)).toBe(0);
+  });
+});
+
+describe('a pulled record that carries the short id of a different record here', () => {
+  it('never overwrites the local record, nor its lines, and the log says which were not taken', async () => {
+    be.db.run("INSERT INTO customers (customer_id, customer_uuid, customer_name, balance) VALUES ('123456', 'CUST-MINE', 'Mine', 40)");
+    be.db.run("INSERT INTO suppliers (supplier_id, supplier_uuid, supplier_name) VALUES ('654321', 'SUP-MINE', 'Mine')");
+    be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, total_amount) VALUES ('100200300', 'INV-MINE', 'INV-1001', 70)");
+    be.db.run("INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_id, quantity) VALUES ('L', '100200300', 'INV-MINE', 'p1', 7)");
+    be.db.run("INSERT INTO purchases (purchase_id, purchase_uuid, supplier_name) VALUES ('900', 'PUR-MINE', 'Mine')");
+    const log = captureLog();
+    try {
+      await pull({
+        customers: [{ customer_id: 123456, customer_uuid: 'CUST-OTHER', customer_name: 'Theirs', balance: 999 }],
+        suppliers: [{ supplier_id: '654321', supplier_uuid: 'SUP-OTHER', supplier_name: 'Theirs' }],
+        invoices: [{ invoice_id: 100200300, invoice_uuid: 'INV-OTHER', invoice_number: 'INV-R2-1001', total_amount: 5 }],
+        invoice_details: [{ id: 'S', invoice_id: 100200300, product_id: 'p2', quantity: 1 }],
+        purchases: [{ purchase_id: 900, purchase_uuid: 'PUR-OTHER', supplier_name: 'Theirs' }],
+        purchase_details: [{ id: 'PS', purchase_id: 900, product_id: 'p2', quantity: 1 }],
+      });
+    } finally {
+      log.restore();
+    }
+    expect(rows('SELECT customer_uuid, customer_name, balance FROM customers')).toEqual([{ customer_uuid: 'CUST-MINE', customer_name: 'Mine', balance: 40 }]);
+    expect(rows('SELECT supplier_uuid, supplier_name FROM suppliers')).toEqual([{ supplier_uuid: 'SUP-MINE', supplier_name: 'Mine' }]);
+    expect(rows('SELECT invoice_uuid, invoice_number, total_amount FROM invoices')).toEqual([{ invoice_uuid: 'INV-MINE', invoice_number: 'INV-1001', total_amount: 70 }]);
+    expect(rows('SELECT id, quantity FROM invoice_details')).toEqual([{ id: 'L', quantity: 7 }]);
+    expect(rows('SELECT purchase_uuid, supplier_name FROM purchases')).toEqual([{ purchase_uuid: 'PUR-MINE', supplier_name: 'Mine' }]);
+    expect(count('purchase_details')).toBe(0);
+    expect(log.text()).toContain('1 invoices from another register carry the id of a different record here and were not taken: 100200300');
+  });
+
+  it.each([
+    ['the pulled record has no uuid of its own', { customer_id: 5, customer_name: 'Server' }, 'CUST-MINE', 'Server'],
+    ['the local record has the uuid a pull once gave it', { customer_id: 5, customer_uuid: 'CUST-REAL', customer_name: 'Server' }, 'CUST-5', 'Server'],
+  ])('is taken as the same record when %s', async (_name, pulled, localUuid, name) => {
+    be.db.run("INSERT INTO customers (customer_id, customer_uuid, customer_name) VALUES ('5', ?, 'Local')", [localUuid]);
+    await pull({ customers: [pulled] });
+    expect(rows('SELECT customer_name FROM customers')).toEqual([{ customer_name: name }]);
   });
 });
 
@@ -204,5 +251,27 @@ describe('a bounced cheque here', () => {
     expect(dues()).toEqual([{ invoice_uuid: 'INV-A', paid_amount: 100, due_amount: 0 }, { invoice_uuid: 'INV-B', paid_amount: 20, due_amount: 30 }]);
     const entries = rows("SELECT payload FROM sync_queue WHERE operation = 'update_cheque' ORDER BY id") as { payload: string }[];
     expect(entries.map((e) => (JSON.parse(e.payload) as { allocations: unknown[] }).allocations.length)).toEqual([0, 2]);
+  });
+});
+
+describe('a payment the server has taken', () => {
+  it('lets the invoices it settled follow the server again, unless a change of their own still waits', async () => {
+    be.db.run("INSERT INTO customers (customer_id, customer_uuid, customer_name, balance) VALUES ('7', 'CUST-7', 'Ali', 150)");
+    be.db.run(`INSERT INTO invoices (invoice_id, invoice_uuid, customer_id, date, total_amount, paid_amount, due_amount, sync_status) VALUES
+      ('1', 'INV-A', '7', '2026-01-01', 100, 0, 100, 'synced'), ('2', 'INV-B', '7', '2026-01-02', 50, 0, 50, 'synced')`);
+    await be.call('payments', 'create', { customer_id: '7', amount: 120, payment_method: 'Cash' });
+    queueEntry(be, { uuid: 'UPD-B', entity_type: 'invoice', operation: 'update', payload: { invoice_id: '2', invoice_uuid: 'INV-B' } });
+    expect(rows('SELECT invoice_uuid, sync_status FROM invoices ORDER BY invoice_uuid')).toEqual([
+      { invoice_uuid: 'INV-A', sync_status: 'pending' }, { invoice_uuid: 'INV-B', sync_status: 'pending' },
+    ]);
+    const sent: unknown[] = [];
+    await pushPendingQueue(be.db, (body): Promise<HttpOutcome> => {
+      sent.push(body);
+      return Promise.resolve(body.entity_type === 'customer_payment' ? { kind: 'ok', status: 200, body: { success: true } } : { kind: 'no-answer', failure: 'offline' });
+    });
+    expect(sent).toHaveLength(2);
+    expect(rows('SELECT invoice_uuid, sync_status FROM invoices ORDER BY invoice_uuid')).toEqual([
+      { invoice_uuid: 'INV-A', sync_status: 'synced' }, { invoice_uuid: 'INV-B', sync_status: 'pending' },
+    ]);
   });
 });

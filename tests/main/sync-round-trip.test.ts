@@ -139,4 +139,81 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
     await sync(first);
     expect(first.db.get('SELECT invoice_number FROM invoices WHERE invoice_uuid = ?', [brought.invoice_uuid])).toEqual({ invoice_number: kept });
   });
+
+  describe('changes made on the other register', () => {
+    async function twoRegisters() {
+      const s = await server();
+      const first = await register(s.url);
+      await first.auth.register(FORM);
+      await first.auth.login(FORM.email, FORM.password);
+      const tea = await first.call('products', 'create', { product_name: 'Tea', price: 100, purchase_price: 80, current_stock: 50 });
+      const customer = await first.call('customers', 'create', { customer_name: 'Ali' });
+      return { s, first, tea: String(tea.product_id), customer: String(customer.customer_id) };
+    }
+    async function secondOf(url: string) {
+      const second = await register(url);
+      await second.auth.login(FORM.email, FORM.password);
+      await sync(second);
+      return second;
+    }
+    const stockOf = (be: CloudBackend, id: string) => be.db.get<{ current_stock: number }>('SELECT current_stock FROM products WHERE product_id = ?', [id])!.current_stock;
+
+    it('a push sent again after a lost answer is applied once', async () => {
+      const { s, first, tea } = await twoRegisters();
+      await first.call('invoices', 'create', { total_amount: 200, paid_amount: 200, payment_method: 'cash', items: [{ product_id: tea, product_name: 'Tea', rate: 100, quantity: 2, total_price: 200 }] });
+      await sync(first);
+      first.db.run("UPDATE sync_queue SET status = 'retrying' WHERE entity_type = 'invoice'");
+      await sync(first);
+      expect(stockOf(first, tea)).toBe(48);
+      expect(stockOf(await secondOf(s.url), tea)).toBe(48);
+    });
+
+    it("the other register's amendment, deletion and bounced cheque reach this one", async () => {
+      const { s, first, tea, customer } = await twoRegisters();
+      const line = (quantity: number) => ({ product_id: tea, product_name: 'Tea', rate: 100, supplier_rate: 80, quantity, total_price: 100 * quantity });
+      const kept = await first.call('invoices', 'create', { customer_id: customer, total_amount: 300, paid_amount: 0, payment_method: 'credit', items: [line(1), line(2)] });
+      const dropped = await first.call('invoices', 'create', { total_amount: 100, paid_amount: 100, payment_method: 'cash', items: [line(1)] });
+      const cheque = await first.call('payments', 'create', { customer_id: customer, amount: 300, payment_method: 'Cheque', cheque_status: 'pending' });
+      await sync(first);
+      expect(first.db.get('SELECT due_amount FROM invoices WHERE invoice_uuid = ?', [kept.invoice_uuid])).toEqual({ due_amount: 0 });
+
+      const second = await secondOf(s.url);
+      expect(await second.call('invoices', 'update', { invoice_uuid: kept.invoice_uuid, customer_id: customer, total_amount: 400, paid_amount: 300, payment_method: 'credit', items: [line(4)] }))
+        .toMatchObject({ status: 'success' });
+      expect(await second.call('invoices', 'delete', dropped.invoice_uuid)).toMatchObject({ status: 'success' });
+      expect(await second.call('payments', 'updateChequeStatus', { payment_id: cheque.payment_id, cheque_status: 'bounced' })).toMatchObject({ status: 'success' });
+      await sync(second);
+      await sync(first);
+
+      const linesOf = (be: CloudBackend) => be.db.all('SELECT product_id, quantity FROM invoice_details WHERE invoice_uuid = ? ORDER BY quantity', [kept.invoice_uuid]);
+      expect(linesOf(first)).toEqual([{ product_id: tea, quantity: 4 }]);
+      expect(linesOf(second)).toEqual(linesOf(first));
+      expect(first.db.get('SELECT invoice_uuid FROM invoices WHERE invoice_uuid = ?', [dropped.invoice_uuid])).toBeNull();
+      expect(first.db.get('SELECT COUNT(*) AS n FROM invoice_details WHERE invoice_uuid = ?', [dropped.invoice_uuid])).toEqual({ n: 0 });
+      expect(first.db.get('SELECT cheque_status FROM customer_payments WHERE payment_id = ?', [cheque.payment_id])).toEqual({ cheque_status: 'bounced' });
+      const invoiceOf = (be: CloudBackend) => be.db.get('SELECT total_amount, paid_amount, due_amount FROM invoices WHERE invoice_uuid = ?', [kept.invoice_uuid]);
+      expect(invoiceOf(first)).toEqual({ total_amount: 400, paid_amount: 0, due_amount: 400 });
+      expect(invoiceOf(second)).toEqual(invoiceOf(first));
+      const balanceOf = (be: CloudBackend) => be.db.get('SELECT balance FROM customers WHERE customer_id = ?', [customer]);
+      expect(balanceOf(first)).toEqual({ balance: 400 });
+      expect(balanceOf(second)).toEqual(balanceOf(first));
+      expect(stockOf(first, tea)).toBe(46);
+      expect(stockOf(second, tea)).toBe(46);
+    });
+
+    it('a purchase made here and pulled back holds its lines once: deleting it takes its stock off once', async () => {
+      const { s, first, tea } = await twoRegisters();
+      const supplier = await first.call('suppliers', 'create', { supplier_name: 'Valley' });
+      const bought = await first.call('purchases', 'create', { supplier_id: String(supplier.supplier_id), supplier_name: 'Valley', grand_total_amount: 800, paid_amount: 0,
+        items: [{ product_id: tea, product_name: 'Tea', quantity: 6, rate: 80, total_amount: 480 }, { product_id: tea, product_name: 'Tea', quantity: 4, rate: 80, total_amount: 320 }] });
+      await sync(first);
+      expect(stockOf(first, tea)).toBe(60);
+      expect(first.db.get('SELECT COUNT(*) AS n FROM purchase_details')).toEqual({ n: 2 });
+      expect(await first.call('purchases', 'delete', String(bought.purchase_id))).toMatchObject({ status: 'success' });
+      expect(stockOf(first, tea)).toBe(50);
+      await sync(first);
+      expect(stockOf(first, tea)).toBe(50);
+      expect(stockOf(await secondOf(s.url), tea)).toBe(50);
+    });
+  });
 });

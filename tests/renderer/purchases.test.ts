@@ -179,6 +179,8 @@ describe('the recording dialog', () => {
     { name: 'one row of 3 at 33.33', lines: [['3', '33.33']], paid: '0', shown: ['99.99'], grand: '99.99', balance: '99.99' },
     { name: 'two such rows', lines: [['3', '33.33'], ['3', '33.33']], paid: '100', shown: ['99.99', '99.99'], grand: '199.98', balance: '99.98' },
     { name: 'a paid amount above the total', lines: [['2', '10']], paid: '50', shown: ['20.00'], grand: '20.00', balance: '0.00' },
+    // 3 × 33.335 is 100.005: each line is held to the paisa, and the total is the sum of what the lines show.
+    { name: 'rows of half a paisa', lines: [['3', '33.335'], ['3', '33.335']], paid: '0', shown: ['100.01', '100.01'], grand: '200.02', balance: '200.02' },
   ])('works out $name', async ({ lines, paid, shown, grand, balance }) => {
     const { app, byId } = await recordingDialog();
     lines.slice(1).forEach(() => app.addPurchaseRow());

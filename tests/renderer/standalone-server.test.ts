@@ -102,6 +102,16 @@ describe.each(TEST_DATABASE_KINDS)('the browser build on the cloud server ($name
     await synced(first);
     expect((await first.api.products.list()).find((p) => String(p.product_id) === productId)?.current_stock).toBe(before + 5);
 
+    // An edit made from a copy that another device's sale has since moved keeps that sale's units.
+    await second.api.invoices.create({ total_amount: 160, paid_amount: 160, payment_method: 'cash', items: [{ product_id: productId, quantity: 2, rate: 160, total_price: 160 }] });
+    await synced(second);
+    await first.api.products.update({ product_id: productId, price: 175, current_stock: before + 5 + 1 });
+    await synced(first);
+    await synced(second);
+    for (const bridge of [first, second]) {
+      expect((await bridge.api.products.list()).find((p) => String(p.product_id) === productId)).toMatchObject({ price: 175, current_stock: before + 5 - 2 + 1 });
+    }
+
     const gone = (await second.api.customers.list())[0];
     await first.api.customers.delete(gone.customer_id);
     await synced(first);

@@ -56,6 +56,17 @@ describe('pushes', () => {
     expect(pushes[2].body.data).toMatchObject({ product_id: '105', product_name: 'Masalaz Biryani Spice Mix Pack 45g', barcode: '896400012305' });
   });
 
+  it('send a product edit\'s stock as the change it made, never as a figure', async () => {
+    const bridge = await signedIn();
+    await bridge.api.products.update({ product_id: '101', price: 800, current_stock: 90 });
+    await bridge.api.products.update({ product_id: '102', price: 450 });
+    const [stocked, priced] = bridge.storage.json('sync_queue').map((e: { data: Record<string, unknown> }) => e.data);
+    expect(stocked).toMatchObject({ product_id: '101', price: 800, stock_change: 5, product_name: 'Relivex Painkiller Tablets Box 200s' });
+    expect(priced).toMatchObject({ product_id: '102', price: 450, stock_change: 0 });
+    for (const data of [stocked, priced]) expect(Object.keys(data).filter((k) => k === 'current_stock' || k === 'stock')).toEqual([]);
+    expect((await bridge.api.products.get('101'))?.current_stock).toBe(90);
+  });
+
   it('give an entry queued by an older build, which has no key of its own, one made from the device and the entry', async () => {
     const bridge = await signedIn();
     bridge.storage.setItem('tarvolo_sync_queue', JSON.stringify([{ id: 'sync_1_7', entity_type: 'customer', operation: 'CREATE', data: { customer_id: 'C-1', customer_name: 'Old' }, timestamp: '2026-01-01T00:00:00.000Z' }]));

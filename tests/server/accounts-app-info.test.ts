@@ -45,7 +45,7 @@ describe.each(TEST_DATABASE_KINDS)('announcements, version and the demo store on
     expect(answer.body).toEqual({ success: true, status: 'success', data: { latest_version: '2.6.0', release_notes: 'Faster sync.' } });
   });
 
-  it('seed the demo account once, with the demo password, and leave it alone after', async () => {
+  it('seed the demo account and its catalogue once, with the demo password, and leave them alone after', async () => {
     server = await startTestServer(kind);
     const first = await seedDemoStore(server.deps);
     expect(await seedDemoStore(server.deps)).toBe(first);
@@ -54,5 +54,15 @@ describe.each(TEST_DATABASE_KINDS)('announcements, version and the demo store on
     expect(answer.body).toMatchObject({ status: 'success', company: { id: first, store_name: 'Demo Mart', store_code: 'DM-01' }, user: { fullname: 'Demo Owner' } });
     const announcements = await call(server.url, 'GET', '/api/app/announcements', { token: answer.body.token });
     expect(announcements.body.data.map((x: { title: string }) => x.title)).toEqual(['Welcome to the demo']);
+    const pulled = (await call(server.url, 'GET', '/api/sync/pull?since=2000-01-01%2000:00:00', { token: answer.body.token })).body.data;
+    expect(pulled.products.map((p: { product_name: string }) => p.product_name).sort()).toEqual(['Bath Soap 120g', 'Black Tea 250g', 'Full Cream Milk 1L', 'Green Tea 100g', 'Shampoo 200ml']);
+    expect(pulled.products).toContainEqual(expect.objectContaining({ product_id: '100001', price: 450, stock: 40, category_id: '101' }));
+    expect(pulled.categories).toHaveLength(3);
+    expect(pulled.customers).toEqual([expect.objectContaining({ customer_name: 'Corner Cafe', balance: 1200 })]);
+    expect(pulled.suppliers).toEqual([expect.objectContaining({ supplier_name: 'Valley Foods Distribution' })]);
+    // A second seed (another start) writes nothing again.
+    const seq = (await server.deps.db.selectFrom('stores').select('change_seq').executeTakeFirstOrThrow()).change_seq;
+    await seedDemoStore(server.deps);
+    expect((await server.deps.db.selectFrom('stores').select('change_seq').executeTakeFirstOrThrow()).change_seq).toBe(seq);
   });
 });

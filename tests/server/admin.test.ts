@@ -5,10 +5,13 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../server/admin/commands.js';
+import { parseAdminArgs } from '../../server/admin/args.js';
+import { STORE_BOOKS } from '../../server/admin/books-transfer.js';
 import type { DatabaseTarget } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS, type TestDatabaseKind } from '../support/server-databases.js';
 import { startTestServer, type TestServer } from '../support/cloud-server.js';
 import { call, signInBody } from './accounts-support.js';
+import { customer, product, sale } from './books-fixture.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -32,7 +35,7 @@ async function admin(server: TestServer, argv: string[], stdin = ''): Promise<Ad
   let errText = '';
   out.on('data', (c: Buffer) => (outText += c.toString()));
   err.on('data', (c: Buffer) => (errText += c.toString()));
-  const code = await runAdmin([...argv, ...databaseArgs(server.deps.config.database)], { stdin: input, stdout: out, stderr: err }, {}, null);
+  const code = await runAdmin([...argv, ...databaseArgs(server.deps.config.database)], { stdin: input, stdout: out, stderr: err }, {}, STORE_BOOKS);
   return { code, out: outText, err: errText };
 }
 
@@ -95,6 +98,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const till = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-TILL');
     const office = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-OFFICE');
     const other = await signInStatus(s, 'other@other.test', 'other-pass-1', 'DEV-TILL');
+    const listed = await admin(s, ['list-devices', '--store', 'CS-1']);
+    expect(listed.out.split('\n').filter(Boolean).map((line) => line.split('\t').slice(0, 2))).toEqual([['DEV-TILL', '(first)'], ['DEV-OFFICE', 'R2']]);
     const revoked = await admin(s, ['revoke-device', '--store', 'CS-1', '--device', 'DEV-TILL']);
     expect(revoked.out).toContain('1 sign-in ended');
     expect((await call(s.url, 'GET', '/api/app/version', { token: till.token })).status).toBe(401);
@@ -112,7 +117,7 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const from = await server();
     await admin(from, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', 'owner@corner.test'], 'first-pass-1');
     await admin(from, ['create-store', '--name', 'Filler', '--owner', 'filler@x.test'], 'filler-pass');
-    expect((await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A')).code).toBe('');
+    const tokenA = (await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A')).token!;
     expect((await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-B')).code).toBe('R2');
     await admin(from, ['announce', '--title', 'Corner only', '--message', 'Hi', '--store', 'CS-1']);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-export-'));
@@ -122,6 +127,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
     expect(exported.users.map((u: { username: string }) => u.username)).toEqual(['owner@corner.test']);
     expect(JSON.stringify(exported)).not.toContain('first-pass-1');
+    expect(exported.tokens.map((t: { device_uuid: string }) => t.device_uuid).sort()).toEqual(['DEV-A', 'DEV-B']);
+    expect(JSON.stringify(exported)).not.toContain(tokenA);
 
     const to = await server();
     await admin(to, ['create-store', '--name', 'Already here', '--owner', 'someone@else.test'], 'someone-pass');
@@ -129,6 +136,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     expect(imported).toMatchObject({ code: 0, err: '' });
     const store = await to.deps.db.selectFrom('stores').selectAll().where('code', '=', 'CS-1').executeTakeFirstOrThrow();
     expect(store).toMatchObject({ name: 'Corner Shop', register_count: 2 });
+    // Its id was taken there: a new one, which the registers learn at their next sign-in.
+    expect(store.id).not.toBe(exported.store.id);
     expect((await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-B')).code).toBe('R2');
     const next = await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-C');
     expect(next.code).toBe('R3');
@@ -140,6 +149,78 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     expect(await to.deps.db.selectFrom('stores').select('name').orderBy('id').execute()).toEqual([{ name: 'Already here' }, { name: 'Corner Shop' }]);
     expect((await admin(to, ['import-store'], '{"format":"something else"}')).err).toContain('not a store export');
   });
+  it('moves a store\'s books: the same records under the same change numbers, sale numbers and change keys', async () => {
+    const from = await server();
+    await admin(from, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', 'owner@corner.test'], 'first-pass-1');
+    const till = await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A');
+    const push = (s: TestServer, token: string | undefined, body: unknown) => call(s.url, 'POST', '/api/sync/push', { token, body });
+    await push(from, till.token, { entity_type: 'product', operation: 'create', data: product('P-1', 10), change_uuid: 'c-1' });
+    await push(from, till.token, { entity_type: 'customer', operation: 'create', data: customer('C-1', 'CU-1'), change_uuid: 'c-2' });
+    const sold = await push(from, till.token, { entity_type: 'invoice', operation: 'create', data: sale('INV-1', 'INV-1001', 'C-1', [{ product_id: 'P-1', quantity: 2, rate: 100 }], 50), change_uuid: 'c-3' });
+    expect(sold.body).toMatchObject({ success: true });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-export-'));
+    const file = path.join(dir, 'corner.json');
+    expect((await admin(from, ['export-store', '--store', 'CS-1', '--out', file])).code).toBe(0);
+
+    const to = await server();
+    expect((await admin(to, ['import-store', '--in', file])).code).toBe(0);
+    // The store keeps its id on a server that has none of that id: the register carries on with its token and company id.
+    const storeId = (await from.deps.db.selectFrom('stores').select('id').executeTakeFirstOrThrow()).id;
+    expect((await to.deps.db.selectFrom('stores').select('id').executeTakeFirstOrThrow()).id).toBe(storeId);
+    const moved = till;
+    const firstPull = (s: TestServer, token: string | undefined) => call(s.url, 'GET', `/api/sync/pull?since=2000-01-01%2000:00:00&company_id=${storeId}`, { token });
+    const before = (await firstPull(from, till.token)).body.data;
+    const after = (await firstPull(to, moved.token)).body.data;
+    expect(after).toEqual(before);
+    expect(after.products).toContainEqual(expect.objectContaining({ product_id: 'P-1', stock: 8 }));
+    // A register's retry of a change it sent before the move is known there.
+    expect((await push(to, moved.token, { entity_type: 'product', operation: 'create', data: product('P-1', 10), change_uuid: 'c-1' })).body).toMatchObject({ duplicate: true });
+    expect((await push(to, moved.token, { entity_type: 'product', operation: 'create', data: product('P-2', 1), change_uuid: 'c-4' })).body.change_seq).toBe(Number(before.server_time) + 1);
+    // New stores there are numbered after it.
+    const next = await admin(to, ['create-store', '--name', 'Next']);
+    expect(next.out).toContain(`Store ${storeId + 1} "Next" made`);
+  });
+
+  const record = { kind: 'product', key: 'P-1', uuid: null, id: 'P-1', link: null, body: { product_id: 'P-1' }, change_seq: 1, deleted: false, updated_at: '2026-01-01T00:00:00.000Z' };
+  it.each([
+    ['books that are not whole', [{ kind: 'product' }], 'not whole'],
+    ['books that cannot be written (one record twice)', [record, record], 'failed'],
+  ])('makes nothing, or takes back what it made, for %s', async (_name, records, message) => {
+    const to = await server();
+    const broken = {
+      format: 'tarvolo-store-export', version: 1, exported_at: '2026-01-01T00:00:00.000Z',
+      store: { id: 4, name: 'Broken', code: 'BR', created_at: '2026-01-01T00:00:00.000Z', change_seq: 3, register_count: 1, details: '{}' },
+      users: [{ username: 'broken@x.test', password_hash: 'scrypt$1024$8$1$c2FsdHNhbHRzYWx0$' + 'A'.repeat(43), full_name: 'B', user_type: 1, created_at: '2026-01-01T00:00:00.000Z' }],
+      devices: [{ device_uuid: 'D', register_code: '', device_name: '', platform: '', os_version: '', app_version: '', first_seen_at: '2026-01-01T00:00:00.000Z', last_seen_at: '2026-01-01T00:00:00.000Z' }],
+      announcements: [{ title: 't', message: 'm', type: 'info', created_at: '2026-01-01T00:00:00.000Z' }],
+      books: { format: 'tarvolo-store-books/1', change_seq: 3, records, invoice_numbers: [], applied_changes: [] },
+    };
+    const run = await admin(to, ['import-store'], JSON.stringify(broken));
+    expect(run.code).toBe(1);
+    expect(run.err).toContain(message);
+    for (const table of ['stores', 'users', 'devices', 'announcements', 'records'] as const) expect(await to.deps.db.selectFrom(table).selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('the admin command\'s words', () => {
+  it.each([
+    [['create-store', '--name', 'A', '--data', 'd'], 'create-store'],
+    [['--data', 'd', 'create-store', '--name', 'A'], 'create-store'],
+    [['--database=postgres://h/db', 'list-stores'], 'list-stores'],
+  ])('find the verb before or after the options: %j', (argv, verb) => {
+    const args = parseAdminArgs(argv, new Set(['--password-stdin']));
+    expect(args.verb).toBe(verb);
+    expect(args.options.has('--data') || args.options.has('--database')).toBe(false);
+    expect(args.serverArgs.length).toBe(2);
+  });
+
+  it.each([
+    [[], 'Name what to do'],
+    [['create-store', 'list-stores'], 'is not an option'],
+    [['create-store', '--name'], '--name needs a value'],
+  ])('refuse %j', (argv, message) => {
+    expect(() => parseAdminArgs(argv, new Set())).toThrow(message);
+  });
 });
 
 describe('the admin command as a process', () => {
@@ -147,7 +228,7 @@ describe('the admin command as a process', () => {
     const dataFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-admin-'));
     const run = (args: string[], stdin: string) =>
       new Promise<AdminRun>((resolve) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args, '--data', dataFolder], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', '--data', dataFolder, ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
         let out = '';
         let err = '';
         child.stdout.on('data', (c: Buffer) => (out += c.toString()));

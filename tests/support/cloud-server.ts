@@ -45,9 +45,12 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<number | string>;
 }
 
-/** Runs `server/main.ts` as `npm run server` does, with these arguments, and waits for its address. */
-export async function spawnServer(args: string[], env: Record<string, string> = {}, startTimeoutMs = 20000): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+/**
+ * Runs `server/main.ts` as `npm run server` does, with these arguments, and waits for its address;
+ * `builtEntry` runs a built bundle of it instead (tests/support/server-bundle.ts), which starts faster.
+ */
+export async function spawnServer(args: string[], env: Record<string, string> = {}, startTimeoutMs = 20000, builtEntry?: string): Promise<ServerProcess> {
+  const child = spawn(process.execPath, builtEntry ? [builtEntry, ...args] : ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

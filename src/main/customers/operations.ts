@@ -107,7 +107,7 @@ function updateCustomer(arg: unknown, scope: ChangeScope): OperationResult {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `UPDCUST-${sentId}-${ms}`, msOf(scope.now)),
     entity_type: 'customer',
     operation: 'update',
-    payload: { customer_id: stored.customer_id, ...merged },
+    payload: { customer_id: stored.customer_id, customer_uuid: stored.customer_uuid, ...merged },
   });
   return { status: 'success', message: 'Customer updated successfully' };
 }
@@ -127,7 +127,7 @@ function deleteCustomer(arg: unknown, scope: ChangeScope): OperationResult {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `DELCUST-${sentId}-${ms}`, msOf(scope.now)),
     entity_type: 'customer',
     operation: 'delete',
-    payload: { customer_id: stored.customer_id },
+    payload: { customer_id: stored.customer_id, customer_uuid: stored.customer_uuid },
   });
   return { status: 'success', message: 'Customer deleted successfully' };
 }

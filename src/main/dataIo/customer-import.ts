@@ -127,6 +127,7 @@ function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
     operation: 'create',
     payload: {
       customer_id: customerId,
+      customer_uuid: customerUuid,
       customer_name: fields.name,
       customer_mobile: fields.mobile,
       customer_address: fields.address,

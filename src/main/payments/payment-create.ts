@@ -29,17 +29,26 @@ interface OpenInvoiceRow {
   invoice_id: string;
   invoice_uuid: string | null;
   date: string | null;
+  created_at?: string | null;
   due_amount: number;
+}
+
+/**
+ * Sales of one date are settled in the order they were made (their local ids are random); a sale
+ * without a time of recording goes first, and the id decides between equals.
+ */
+function settlingOrderKey(row: OpenInvoiceRow): string {
+  return `${row.created_at ?? ''}\u0000${row.invoice_id}`;
 }
 
 /** The customer's invoices with a due, as the payment rule reads them, and their stored keys by rule key. */
 export function openInvoicesOf(db: LocalDatabase, idForms: [string, string]): { open: OpenInvoice[]; keys: Map<string, OpenInvoiceRow> } {
   const rows = db.all<OpenInvoiceRow>(
-    'SELECT invoice_id, invoice_uuid, date, due_amount FROM invoices WHERE (customer_id = ? OR customer_id = ?) AND due_amount > 0',
+    'SELECT invoice_id, invoice_uuid, date, created_at, due_amount FROM invoices WHERE (customer_id = ? OR customer_id = ?) AND due_amount > 0',
     idForms,
   );
   const keys = new Map(rows.map((row) => [invoiceKeyOf(row), row]));
-  const open = rows.map((row) => ({ invoice: invoiceKeyOf(row), due: toPaisa(row.due_amount), date: String(row.date ?? ''), order: String(row.invoice_id) }));
+  const open = rows.map((row) => ({ invoice: invoiceKeyOf(row), due: toPaisa(row.due_amount), date: String(row.date ?? ''), order: settlingOrderKey(row) }));
   return { open, keys };
 }
 

@@ -62,6 +62,16 @@ function createProduct(arg: unknown, scope: ChangeScope): ProductCreated {
   return { status: 'success', product_id: productId, message: 'Product created locally and queued for sync' };
 }
 
+/**
+ * What an edit tells the cloud about stock: the stock this register shows is stale once another
+ * register has sold, so an edit that leaves it sends none, and one that changes it sends the change
+ * as well (`stock_change`, which the server adds; `stock` stays for servers that only read it).
+ */
+function editPayload(payload: Record<string, unknown>, before: number, after: number): Record<string, unknown> {
+  const { stock: _stock, ...rest } = payload;
+  return after === before ? rest : { ...payload, stock_change: after - before };
+}
+
 function updateProduct(arg: unknown, scope: ChangeScope): ProductChanged {
   const sent = asRecord<ProductUpdate>(arg);
   const id = idText(sent.id) || idText(sent.product_id);
@@ -76,7 +86,7 @@ function updateProduct(arg: unknown, scope: ChangeScope): ProductChanged {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `${id}_${ms}`, msOf(scope.now)),
     entity_type: 'product',
     operation: 'update',
-    payload: productEntryPayload(id, c),
+    payload: editPayload(productEntryPayload(id, c), toAmount(stored.current_stock), c.current_stock),
   });
   return { status: 'success', product_id: id, message: 'Product updated successfully' };
 }
@@ -109,7 +119,8 @@ function adjustStock(arg: unknown, scope: ChangeScope): StockAdjusted {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `adj_${id}_${ms}`, msOf(scope.now)),
     entity_type: 'product',
     operation: 'update',
-    payload: { product_id: id, stock },
+    // The change travels beside the figure: the server adds it to the stock the other registers moved.
+    payload: row ? { product_id: id, stock, stock_change: toAmount(sent.quantity) } : { product_id: id, stock },
   });
   return { status: 'success', current_stock: stock };
 }

@@ -103,7 +103,8 @@ function createReturn(arg: SentReturn | null | undefined, scope: ChangeScope): R
     uuid: returnUuid,
     entity_type: 'return',
     operation: 'create',
-    payload: { ...sent, return_id: returnId, return_uuid: returnUuid },
+    // The credit decided here goes along, so the cloud credits the account as this register did.
+    payload: { ...sent, deduct_balance: deducts ? 1 : 0, return_id: returnId, return_uuid: returnUuid },
   });
   return { status: 'success', return_id: returnId, return_uuid: returnUuid, message: 'Return processed and stock restored!' };
 }

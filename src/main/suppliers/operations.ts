@@ -68,7 +68,7 @@ function updateSupplier(arg: unknown, scope: ChangeScope): OperationResult {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `UPDSUP-${id}-${ms}`, msOf(scope.now)),
     entity_type: 'supplier',
     operation: 'update',
-    payload: { supplier_id: stored.supplier_id, ...merged },
+    payload: { supplier_id: stored.supplier_id, supplier_uuid: stored.supplier_uuid, ...merged },
   });
   return { status: 'success', message: 'Supplier updated successfully' };
 }
@@ -89,7 +89,7 @@ function deleteSupplier(arg: unknown, scope: ChangeScope): OperationResult {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `DELSUP-${id}-${ms}`, msOf(scope.now)),
     entity_type: 'supplier',
     operation: 'delete',
-    payload: { supplier_id: stored.supplier_id },
+    payload: { supplier_id: stored.supplier_id, supplier_uuid: stored.supplier_uuid },
   });
   return { status: 'success', message: 'Supplier deleted successfully' };
 }

@@ -4,6 +4,7 @@
 import type { LocalDatabase } from '../database/local-database.js';
 import { idValue, isBlank, numberOr, orElse, recordsOf, textOf, type Rec } from './server-values.js';
 import type { WaitingChanges } from './waiting-changes.js';
+import type { IdCollisions } from './id-collision.js';
 
 function keyOf(value: unknown): string | null {
   if (isBlank(value) && value !== 0) return null;
@@ -42,8 +43,9 @@ const INVOICE_SQL = {
       COALESCE(NULLIF(?, ''), (SELECT p.product_name FROM products p WHERE p.product_id = ?), ''), ?, ?, ?, ?, ?)`,
 } as const;
 
-export function replaceInvoiceLines(db: LocalDatabase, data: Rec, waiting: WaitingChanges): void {
+export function replaceInvoiceLines(db: LocalDatabase, data: Rec, waiting: WaitingChanges, collisions: IdCollisions): void {
   for (const [invoiceId, lines] of linesByRecord(data.invoices, data.invoice_details, 'invoice_id', ['items', 'invoice_details'])) {
+    if (collisions.has('invoices', invoiceId)) continue;
     const uuid = db.get<{ uuid: string | null }>(INVOICE_SQL.uuid, [invoiceId])?.uuid ?? textOf(lines[0].invoice_uuid, `INV-${invoiceId}`);
     if (waiting.has('invoice', invoiceId, uuid)) continue;
     db.run(INVOICE_SQL.clear, [invoiceId, uuid]);
@@ -65,8 +67,9 @@ const PURCHASE_SQL = {
     VALUES (COALESCE(?, lower(hex(randomblob(16)))), ?, ?, ?, ?, ?, ?, ?)`,
 } as const;
 
-export function replacePurchaseLines(db: LocalDatabase, data: Rec, waiting: WaitingChanges): void {
+export function replacePurchaseLines(db: LocalDatabase, data: Rec, waiting: WaitingChanges, collisions: IdCollisions): void {
   for (const [purchaseId, lines] of linesByRecord(data.purchases, data.purchase_details, 'purchase_id', ['items'])) {
+    if (collisions.has('purchases', purchaseId)) continue;
     const uuid = db.get<{ uuid: string | null }>(PURCHASE_SQL.uuid, [purchaseId])?.uuid ?? textOf(lines[0].purchase_uuid, `PUR-${purchaseId}`);
     if (waiting.has('purchase', purchaseId, uuid)) continue;
     db.run(PURCHASE_SQL.clear, [purchaseId, uuid]);

@@ -8,6 +8,7 @@ import { replaceInvoiceLines, replacePurchaseLines } from './pull-lines.js';
 import { mergePayments, mergeReturns } from './pull-payments.js';
 import { applyTombstones } from './pull-tombstones.js';
 import { WaitingChanges } from './waiting-changes.js';
+import { IdCollisions } from './id-collision.js';
 
 export interface PullCounts {
   categories: number;
@@ -171,7 +172,7 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
   }
 }
 
-function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
+function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock, waiting: WaitingChanges, collisions: IdCollisions): void {
   const rows = keyed(list, 'customer_id');
   if (rows.length === 0) return;
   const pending = new Map<string, number>();
@@ -190,7 +191,7 @@ function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock, wai
   }
   for (const { record: c, key } of rows) {
     const uuid = textOf(c.customer_uuid, `CUST-${key}`);
-    if (waiting.has('customer', key, uuid)) continue;
+    if (waiting.has('customer', key, uuid) || collisions.heldByAnother('customers', key, c.customer_uuid)) continue;
     const pendingPayments = (pending.get(key) ?? 0) + (uuid !== key ? (pending.get(uuid) ?? 0) : 0);
     let balance = numberOr(c.balance, 0);
     const localBalance = unsyncedById.get(key) ?? unsyncedByUuid.get(uuid);
@@ -214,10 +215,10 @@ function mergeCustomers(db: LocalDatabase, list: unknown, clock: MergeClock, wai
   }
 }
 
-function mergeSuppliers(db: LocalDatabase, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
+function mergeSuppliers(db: LocalDatabase, list: unknown, clock: MergeClock, waiting: WaitingChanges, collisions: IdCollisions): void {
   for (const { record: s, key } of keyed(list, 'supplier_id')) {
     const uuid = textOf(s.supplier_uuid, `SUP-${key}`);
-    if (waiting.has('supplier', key, uuid)) continue;
+    if (waiting.has('supplier', key, uuid) || collisions.heldByAnother('suppliers', key, s.supplier_uuid)) continue;
     db.run('DELETE FROM suppliers WHERE supplier_uuid = ? AND supplier_id IS NOT ?', [uuid, key]);
     db.run(
       `INSERT INTO suppliers (supplier_id, supplier_uuid, supplier_name, address, mobile, details, status, is_synced, updated_at)
@@ -237,7 +238,7 @@ function methodOf(method: unknown, paymentType: unknown): string {
   return paymentType === 1 || paymentType === '1' ? 'Cash' : 'Bank';
 }
 
-function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
+function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock, waiting: WaitingChanges, collisions: IdCollisions): void {
   const rows = keyed(list, 'invoice_id');
   if (rows.length === 0) return;
   const customerNames = nameTable(data.customers, 'customer_id', 'customer_name');
@@ -252,7 +253,7 @@ function mergeInvoices(db: LocalDatabase, data: Rec, list: unknown, clock: Merge
   }
   for (const { record: inv, key } of rows) {
     const uuid = textOf(inv.invoice_uuid, `INV-${key}`);
-    if (waiting.has('invoice', key, uuid)) continue;
+    if (waiting.has('invoice', key, uuid) || collisions.heldByAnother('invoices', key, inv.invoice_uuid)) continue;
     const local = pendingById.get(key) ?? pendingByUuid.get(uuid);
     const paid = local ? local.paid : numberOr(inv.paid_amount, 0);
     const due = local ? local.due : numberOr(inv.due_amount, 0);
@@ -292,13 +293,13 @@ function localSupplierName(db: LocalDatabase, purchaseId: string, purchaseUuid: 
   )?.name ?? null;
 }
 
-function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock, waiting: WaitingChanges): void {
+function mergePurchases(db: LocalDatabase, data: Rec, list: unknown, clock: MergeClock, waiting: WaitingChanges, collisions: IdCollisions): void {
   const rows = keyed(list, 'purchase_id');
   if (rows.length === 0) return;
   const supplierNames = nameTable(data.suppliers, 'supplier_id', 'supplier_name');
   for (const { record: p, key } of rows) {
     const uuid = textOf(p.purchase_uuid, `PUR-${key}`);
-    if (waiting.has('purchase', key, uuid)) continue;
+    if (waiting.has('purchase', key, uuid) || collisions.heldByAnother('purchases', key, p.purchase_uuid)) continue;
     const date = textOf(p.purchase_date, clock.today);
     const supplierKey = keyOf(p.supplier_id);
     // The purchase's own name first, then the answer's supplier, then the one this register knows.
@@ -332,19 +333,21 @@ function usableList(list: unknown, member: string): list is unknown[] {
 /** Merges the `data` record of a successful pull answer; the caller runs it as one transaction. */
 export function mergePulledData(db: LocalDatabase, data: Rec, clock: MergeClock): PullCounts {
   const waiting = WaitingChanges.read(db);
+  const collisions = new IdCollisions(db);
   if (usableList(data.categories, 'category_id')) mergeCategories(db, data.categories);
   if (usableList(data.principals, 'principal_id')) mergePrincipals(db, data.principals, waiting);
   mergeUnits(db, data.units);
   if (usableList(data.products, 'product_id')) mergeProducts(db, data, data.products, clock, waiting);
-  mergeCustomers(db, data.customers, clock, waiting);
-  mergeSuppliers(db, data.suppliers, clock, waiting);
-  mergeInvoices(db, data, data.invoices, clock, waiting);
-  replaceInvoiceLines(db, data, waiting);
-  mergePurchases(db, data, data.purchases, clock, waiting);
-  replacePurchaseLines(db, data, waiting);
+  mergeCustomers(db, data.customers, clock, waiting, collisions);
+  mergeSuppliers(db, data.suppliers, clock, waiting, collisions);
+  mergeInvoices(db, data, data.invoices, clock, waiting, collisions);
+  replaceInvoiceLines(db, data, waiting, collisions);
+  mergePurchases(db, data, data.purchases, clock, waiting, collisions);
+  replacePurchaseLines(db, data, waiting, collisions);
   mergePayments(db, data, waiting, clock);
   mergeReturns(db, data, waiting, clock);
   applyTombstones(db, data.tombstones, waiting);
+  collisions.report();
   return {
     categories: lengthOf(data.categories),
     products: lengthOf(data.products),

@@ -3,9 +3,9 @@
 // again), so the same invoice reads paid on every register. Balances and stock come with the customers and
 // products of the answer.
 import type { LocalDatabase } from '../database/local-database.js';
-import { addPaisa, atLeastZero, negatePaisa, rupees, subPaisa, toPaisa, type Paisa } from '../../shared/paisa.js';
+import { fromPaisa, negatePaisa, rupees, toPaisa, type Paisa } from '../../shared/paisa.js';
 import { readChequeStatus } from '../../shared/books/payment.js';
-import { writePaymentShares, type PaymentShare } from '../payments/payment-shares.js';
+import { readPaymentShares, writePaymentShares, type PaymentShare } from '../payments/payment-shares.js';
 import { idValue, isBlank, numberOr, orElse, recordsOf, textOf, type Rec } from './server-values.js';
 import type { WaitingChanges } from './waiting-changes.js';
 
@@ -19,10 +19,6 @@ function sharesOf(record: Rec): PaymentShare[] {
   return recordsOf(record.allocations)
     .map((share) => ({ invoice_uuid: textOf(share.invoice_uuid), invoice_id: textOf(share.invoice_id), amount: rupees(toPaisa(share.amount)) }))
     .filter((share) => (share.invoice_uuid !== '' || share.invoice_id !== '') && share.amount > 0);
-}
-
-function storedShares(db: LocalDatabase, paymentId: string): PaymentShare[] {
-  return db.all<PaymentShare>('SELECT invoice_uuid, invoice_id, amount FROM payment_allocations WHERE payment_id = ?', [paymentId]);
 }
 
 /** The invoices this answer brings itself: they carry the server's paid and due already. */
@@ -44,18 +40,21 @@ function invoicesInAnswer(data: Rec): Set<string> {
 function moveShares(db: LocalDatabase, shares: readonly PaymentShare[], sign: 1 | -1, skip: Set<string>, waiting: WaitingChanges): void {
   for (const share of shares) {
     if (skip.has(share.invoice_uuid) || skip.has(share.invoice_id) || waiting.has('invoice', share.invoice_uuid, share.invoice_id)) continue;
-    const invoice = db.get<{ invoice_id: string; paid_amount: number | null; due_amount: number | null }>(
-      `SELECT invoice_id, paid_amount, due_amount FROM invoices WHERE invoice_uuid = ?
-        OR (? = '' AND invoice_id = ?) LIMIT 1`,
-      [share.invoice_uuid, share.invoice_uuid, share.invoice_id],
-    );
-    if (!invoice) continue;
     const amount = toPaisa(share.amount);
-    const delta: Paisa = sign === 1 ? amount : negatePaisa(amount);
-    const due = atLeastZero(addPaisa(toPaisa(invoice.due_amount), delta));
-    const paid = atLeastZero(subPaisa(toPaisa(invoice.paid_amount), delta));
-    db.run('UPDATE invoices SET due_amount = ?, paid_amount = ? WHERE invoice_id = ?', [rupees(due), rupees(paid), invoice.invoice_id]);
+    moveInvoiceDue(db, share, sign === 1 ? amount : negatePaisa(amount));
   }
+}
+
+/**
+ * The due moves by `delta` and the paid amount by its opposite, rounded to the paisa as the shared rules'
+ * effects are applied elsewhere; the invoice's sync state stays, since this is the server's own effect.
+ */
+function moveInvoiceDue(db: LocalDatabase, share: PaymentShare, delta: Paisa): void {
+  db.run(
+    `UPDATE invoices SET due_amount = ROUND(COALESCE(due_amount, 0) + ?, 2), paid_amount = ROUND(COALESCE(paid_amount, 0) - ?, 2)
+      WHERE invoice_uuid = ? OR (? = '' AND invoice_id = ?)`,
+    [fromPaisa(delta), fromPaisa(delta), share.invoice_uuid, share.invoice_uuid, share.invoice_id],
+  );
 }
 
 const PAYMENT_UPSERT = `INSERT INTO customer_payments (payment_id, receipt_no, customer_id, customer_name, amount, payment_date, payment_method,
@@ -84,7 +83,7 @@ export function mergePayments(db: LocalDatabase, data: Rec, waiting: WaitingChan
     ]);
     const wasCounted = local !== null && readChequeStatus(local.cheque_status) !== 'bounced';
     const counts = status !== 'bounced';
-    if (wasCounted && !counts) moveShares(db, storedShares(db, paymentId), 1, inAnswer, waiting);
+    if (wasCounted && !counts) moveShares(db, readPaymentShares(db, paymentId), 1, inAnswer, waiting);
     if (!wasCounted && counts) moveShares(db, shares, -1, inAnswer, waiting);
     if (Array.isArray(p.allocations)) writePaymentShares(db, paymentId, shares);
   }

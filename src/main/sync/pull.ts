@@ -19,6 +19,19 @@ export function pullQuery(db: LocalDatabase): { since: string; company_id: strin
   return { since, company_id: typeof id === 'object' ? JSON.stringify(id) : String(id), module: 'pos' };
 }
 
+const CHANGE_NUMBER = /^\d+$/;
+
+/**
+ * The next pull's cursor: the answer's `server_time` (the store's change number as text; a whole number is
+ * taken as its digits). An answer without one keeps a change number already held, since this register's clock
+ * says nothing about the server's numbering; otherwise the local time stands in, as for an older server.
+ */
+export function nextCursor(serverTime: unknown, previous: string, now: string): string {
+  if (typeof serverTime === 'string' && serverTime !== '') return serverTime;
+  if (typeof serverTime === 'number' && Number.isSafeInteger(serverTime) && serverTime >= 0) return String(serverTime);
+  return CHANGE_NUMBER.test(previous) ? previous : now;
+}
+
 function isPullSuccess(body: unknown): body is Record<string, unknown> {
   return isRecord(body) && (Boolean(body.success) || body.status === 'success');
 }
@@ -43,7 +56,7 @@ export async function pullServerChanges(
     return db.transaction(() => {
       const now = nowIso();
       const counts = mergePulledData(db, data, { now, today: todayUtc() });
-      const serverTime = typeof data.server_time === 'string' && data.server_time !== '' ? data.server_time : now;
+      const serverTime = nextCursor(data.server_time, query.get('since') ?? FIRST_PULL_SINCE, now);
       db.run(
         `INSERT INTO sync_metadata (meta_key, meta_value, updated_at) VALUES (?, ?, ?)
           ON CONFLICT(meta_key) DO UPDATE SET meta_value = excluded.meta_value, updated_at = excluded.updated_at`,

@@ -1,6 +1,7 @@
 // What both registers' checkouts share: the sale they send, one checkout at a time, and the reading
 // of the `create` answer (the standalone bridge answers `success` and `error` of its own).
 import { businessDate } from '../../shared/dates.js';
+import { addPaisa, fromPaisa, toPaisa } from '../../shared/paisa.js';
 import type { CartLine, SaleInput } from '../../shared/requests.js';
 import type { BillTotals, CheckoutAmounts } from './totals.js';
 
@@ -39,7 +40,8 @@ export function saleOf(customer: { id: string; name: string }, totals: BillTotal
     paid_amount: amounts.paid,
     due_amount: amounts.due,
     invoice_discount: totals.discount,
-    total_vat: totals.tax + totals.charge,
+    // Both are whole paisa; added as paisa so the sum carries no binary remainder (0.1 + 0.2).
+    total_vat: fromPaisa(addPaisa(toPaisa(totals.tax), toPaisa(totals.charge))),
     payment_method: method,
     items: copyLines(lines),
   };

@@ -28,6 +28,18 @@ export function removeMatching(rows: Stored[], key: string, given: unknown): { k
   return { kept: rows.filter((row) => !keysMatch(row[key], given)), pushed: gone ? { ...gone } : { [key]: given } };
 }
 
+/**
+ * An edited product as pushed: its stock as the change the edit made to what this device showed
+ * (`stock_change`), never as a figure, so an edit made from a copy that other devices' sales have since
+ * moved does not set their sales' units back.
+ */
+function stockAsChange(whole: Stored, before: Stored | undefined, sent: Stored): Stored {
+  const { current_stock: _current, stock: _stock, ...pushed } = whole;
+  const typed = sent.current_stock ?? sent.stock;
+  const change = typed === undefined || typed === null || typed === '' ? 0 : toAmount(typed) - toAmount(before?.current_stock ?? before?.stock);
+  return { ...pushed, stock_change: change };
+}
+
 export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
   const { collections } = ctx;
   return {
@@ -52,8 +64,9 @@ export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
       const sent = sentRecord(product);
       const key = sent.product_id ?? sent.id;
       const rows = collections.list(PRODUCTS);
+      const before = rows.find((p) => keysMatch(p.product_id, key));
       const whole = mergeInto(rows, 'product_id', key, sent);
-      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: whole })) return storageFull();
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'UPDATE', data: stockAsChange(whole, before, sent) })) return storageFull();
       return done('Product updated successfully', { product_id: String(key ?? '') });
     },
 

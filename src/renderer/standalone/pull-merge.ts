@@ -4,6 +4,7 @@
 // removed, and a list that holds no usable record changes nothing.
 import { toAmount } from '../../shared/numbers.js';
 import { identityOf, isWaiting, keyText, KINDS, sameRecord, type Identity, type KindName, type RecordKind } from './kinds.js';
+import { returnRecordOf } from './return-record.js';
 import { isStored, type Stored } from './storage.js';
 
 const given = (value: unknown) => value !== undefined && value !== null;
@@ -169,11 +170,12 @@ export const layPayment: Lay = (sp, lp = {}, identity) => ({
   sync_status: 'synced',
 });
 
-/** A pulled return with its lines. */
+/** A pulled return with its lines, in the form the screens read (its credit as the cloud applied it). */
 export function layReturn(): Lay {
   return (sr, lr = {}, identity) => {
     const lines = pulledLines([sr.items], [], identity, 'return_uuid', ['return_id']);
-    return { ...lr, ...sr, return_id: identity.id, items: lines ?? recordsOf(lr.items), sync_status: 'synced' };
+    const pulled = returnRecordOf({ ...sr, items: lines ?? recordsOf(lr.items) }, null);
+    return { ...lr, ...pulled, return_id: identity.id, sync_status: 'synced' };
   };
 }
 

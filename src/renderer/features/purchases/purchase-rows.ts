@@ -7,6 +7,7 @@ import { productsMatching, searchTerms } from '../../catalogue/product-search.js
 import { exactCodeFirst } from '../../catalogue/exact-code.js';
 import { amountText, typedAmountOrZero } from '../../../shared/money.js';
 import { toAmount } from '../../../shared/numbers.js';
+import { addPaisa, atLeastZero, fromPaisa, priceTimes, subPaisa, toPaisa, ZERO_PAISA } from '../../../shared/paisa.js';
 import type { Product } from '../../../shared/records.js';
 import type { PurchaseLineInput } from '../../../shared/requests.js';
 
@@ -135,17 +136,19 @@ const amountOf = (field: HTMLInputElement | null) => toAmount(field?.value);
 
 /** Line totals, grand total and balance due, shown with two decimals. */
 export function recalcRows(): PurchaseTotals {
-  let grandTotal = 0;
+  // In whole paisa, so the bill's total is the sum of the line totals it shows.
+  let grand = ZERO_PAISA;
   for (const row of itemRows()) {
-    const total = amountOf(input(row, '.pur-qty')) * amountOf(input(row, '.pur-rate'));
-    grandTotal += total;
+    const total = priceTimes(amountOf(input(row, '.pur-rate')), amountOf(input(row, '.pur-qty')));
+    grand = addPaisa(grand, total);
     const shown = input(row, '.pur-line-total');
-    if (shown) shown.value = amountText(total);
+    if (shown) shown.value = amountText(fromPaisa(total));
   }
+  const grandTotal = fromPaisa(grand);
   const paid = typedAmountOrZero(byId<HTMLInputElement>('pur-paid-amount')?.value);
-  const balanceDue = Math.max(0, grandTotal - paid);
-  const grand = byId<HTMLInputElement>('pur-grand-total');
-  if (grand) grand.value = amountText(grandTotal);
+  const balanceDue = fromPaisa(atLeastZero(subPaisa(grand, toPaisa(paid))));
+  const grandField = byId<HTMLInputElement>('pur-grand-total');
+  if (grandField) grandField.value = amountText(grandTotal);
   const balance = byId<HTMLInputElement>('pur-balance-due');
   if (balance) balance.value = amountText(balanceDue);
   return { grandTotal, balanceDue };
@@ -159,7 +162,7 @@ export function collectItems(): PurchaseLineInput[] {
     const quantity = amountOf(input(row, '.pur-qty'));
     if (!productId || !(quantity > 0)) continue;
     const rate = amountOf(input(row, '.pur-rate'));
-    items.push({ product_id: productId, product_name: row.dataset.productText ?? '', quantity, rate, total_amount: quantity * rate });
+    items.push({ product_id: productId, product_name: row.dataset.productText ?? '', quantity, rate, total_amount: fromPaisa(priceTimes(rate, quantity)) });
   }
   return items;
 }

@@ -1,0 +1,99 @@
+// A load of registers on the cloud server: each register sends its sales one after another, as a register's
+// queue does, over a kept-alive connection; answers how many a second were applied and how long each took.
+import http from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+
+export interface BenchDevice {
+  /** The server process this register talks to (several processes serve one store side by side). */
+  root: string;
+  token: string;
+}
+
+export interface LoadResult {
+  pushes: number;
+  perSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  failures: number;
+}
+
+const agents = new Map<string, http.Agent>();
+function agentFor(root: string): http.Agent {
+  let agent = agents.get(root);
+  if (!agent) {
+    agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+    agents.set(root, agent);
+  }
+  return agent;
+}
+
+/** One request over a kept-alive connection; answers the status and the body's text. */
+export function request(root: string, method: string, route: string, token: string | null, body?: unknown): Promise<{ status: number; text: string }> {
+  const url = new URL(route, root);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method,
+      agent: agentFor(root),
+      headers: {
+        Accept: 'application/json',
+        ...(payload === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+let saleCounter = 0;
+/** A cash sale of two lines, as the desktop queues it. */
+export function saleBody(): Record<string, unknown> {
+  saleCounter += 1;
+  const id = String(saleCounter);
+  const uuid = randomUUID();
+  return {
+    entity_type: 'invoice',
+    operation: 'create',
+    change_uuid: randomUUID(),
+    data: {
+      invoice_id: id, invoice_uuid: uuid, invoice_number: `B-${uuid.slice(0, 8)}`, customer_id: null, customer_name: 'Walk-in',
+      date: '2026-12-31 10:00:00', total_amount: 300, paid_amount: 300, due_amount: 0, invoice_discount: 0, total_tax: 0, payment_method: 'Cash',
+      items: [
+        { invoice_details_id: `${id}-1`, product_id: 1 + (saleCounter % 50), product_name: 'Bench item', quantity: 2, rate: 100, supplier_rate: 60, discount: 0, total_price: 200 },
+        { invoice_details_id: `${id}-2`, product_id: 51 + (saleCounter % 50), product_name: 'Bench item', quantity: 1, rate: 100, supplier_rate: 60, discount: 0, total_price: 100 },
+      ],
+    },
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** Every register pushes sales one after another for `seconds`; a short warm-up is not counted. */
+export async function pushLoad(devices: BenchDevice[], seconds: number, warmupSeconds = 1): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let failures = 0;
+  const start = performance.now();
+  const countFrom = start + warmupSeconds * 1000;
+  const end = countFrom + seconds * 1000;
+  await Promise.all(devices.map(async (device) => {
+    while (performance.now() < end) {
+      const began = performance.now();
+      const answer = await request(device.root, 'POST', '/api/sync/push', device.token, saleBody());
+      const took = performance.now() - began;
+      if (answer.status !== 200 || !answer.text.includes('"success":true')) failures += 1;
+      if (began >= countFrom) latencies.push(took);
+    }
+  }));
+  const elapsed = (performance.now() - countFrom) / 1000;
+  latencies.sort((a, b) => a - b);
+  return { pushes: latencies.length, perSecond: latencies.length / elapsed, p50Ms: percentile(latencies, 50), p99Ms: percentile(latencies, 99), failures };
+}
