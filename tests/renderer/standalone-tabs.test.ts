@@ -81,9 +81,10 @@ describe('two tabs over one storage', () => {
     expect(await second.api.invoices.create(sale(2))).toEqual({ status: 'error', success: false, message: SECOND_TAB_MESSAGE });
     expect(await second.api.customers.create({ customer_name: 'Bano' })).toMatchObject({ status: 'error', message: SECOND_TAB_MESSAGE });
     expect(storage.json('invoices')).toHaveLength(1);
-    // Reading goes on in the second tab.
+    // Reading goes on in the second tab; the first tab syncs the store.
     expect(await second.api.invoices.list()).toHaveLength(1);
     expect(await second.api.products.list()).toHaveLength(6);
+    expect(await second.api.sync.trigger()).toEqual({ status: 'busy', message: SECOND_TAB_MESSAGE });
     second.state.now = new Date(now.getTime() + LEASE_MS + 1);
     expect(await second.api.invoices.create(sale(3))).toMatchObject({ status: 'success', invoice_number: 'INV-MOB-1002' });
   });

@@ -61,11 +61,17 @@ export class StoreWriter {
     return this.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => (lock ? work() : null));
   }
 
+  /** Whether, on a page without Web Locks, another tab keeps the store now (this tab may only read). */
+  heldByAnotherTab(): boolean {
+    if (this.locks) return false;
+    const held = this.readLease();
+    return held !== null && held.tab !== this.tab && held.until > this.now();
+  }
+
   /** Makes the store this tab's for the lease, or refuses when another tab's lease still runs. */
   private takeLease(): void {
-    const held = this.readLease();
+    if (this.heldByAnotherTab()) throw new SecondTabError();
     const now = this.now();
-    if (held && held.tab !== this.tab && held.until > now) throw new SecondTabError();
     try {
       this.storage.setItem(LEASE_KEY, JSON.stringify({ tab: this.tab, until: now + LEASE_MS }));
     } catch {
