@@ -17,25 +17,30 @@ export interface AdminArgs {
   serverArgs: string[];
 }
 
+/** The verb is the one word that is not an option or an option's value; it may stand before or after them. */
 export function parseAdminArgs(argv: readonly string[], switchNames: ReadonlySet<string>): AdminArgs {
-  const [verb, ...rest] = argv;
-  if (verb === undefined || verb.startsWith('--')) throw new AdminUsageError('Name what to do first, e.g. create-store');
+  let verb: string | undefined;
   const options = new Map<string, string>();
   const switches = new Set<string>();
   const serverArgs: string[] = [];
-  for (let i = 0; i < rest.length; i += 1) {
-    const arg = rest[i];
-    if (!arg.startsWith('--')) throw new AdminUsageError(`"${arg}" is not an option (options begin with --)`);
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) {
+      if (verb !== undefined) throw new AdminUsageError(`"${arg}" is not an option (options begin with --)`);
+      verb = arg;
+      continue;
+    }
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     if (switchNames.has(name)) {
       switches.add(name);
       continue;
     }
-    const value = eq > 0 ? arg.slice(eq + 1) : rest[++i];
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined) throw new AdminUsageError(`${name} needs a value`);
     if (SERVER_OPTIONS.has(name)) serverArgs.push(name, value);
     else options.set(name, value);
   }
+  if (verb === undefined) throw new AdminUsageError('Name what to do, e.g. create-store');
   return { verb, options, switches, serverArgs };
 }

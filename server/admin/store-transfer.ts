@@ -1,7 +1,8 @@
 // One store as JSON, to move it to another server: the store, its users (with their password hashes,
-// so they sign in there with the same passwords), its devices (with their register codes), its own
-// announcements, and its books. Tokens are not moved: the registers sign in again at the new server.
-import type { Kysely } from 'kysely';
+// so they sign in there with the same passwords), its devices (with their register codes), the hashes of
+// its live tokens (so the registers carry on without signing in again; a hash signs nobody in), its own
+// announcements, and its books.
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { ServerDatabase } from '../database/schema.js';
 import { HttpError } from '../http/http-error.js';
 import { insertStore } from '../accounts/stores.js';
@@ -29,6 +30,8 @@ export interface StoreExport {
     first_seen_at: string; last_seen_at: string;
   }[];
   announcements: { title: string; message: string; type: string; created_at: string }[];
+  /** Live tokens, by their hash and the user name they belong to (absent in older exports). */
+  tokens: { username: string; token_hash: string; device_uuid: string; purpose: string; created_at: string; last_used_at: string }[];
   books: unknown;
 }
 
@@ -48,9 +51,17 @@ export async function exportStore(db: Kysely<ServerDatabase>, storeId: number, b
     .orderBy('device_uuid')
     .execute();
   const announcements = await db.selectFrom('announcements').select(['title', 'message', 'type', 'created_at']).where('store_id', '=', storeId).orderBy('id').execute();
+  const tokens = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['users.username', 'tokens.token_hash', 'tokens.device_uuid', 'tokens.purpose', 'tokens.created_at', 'tokens.last_used_at'])
+    .where('tokens.store_id', '=', storeId)
+    .where('tokens.revoked_at', 'is', null)
+    .orderBy('tokens.created_at')
+    .execute();
   return {
     format: EXPORT_FORMAT, version: EXPORT_VERSION, exported_at: now.toISOString(),
-    store, users, devices, announcements,
+    store, users, devices, announcements, tokens,
     books: books ? await books.exportBooks(db, storeId) : null,
   };
 }
@@ -99,6 +110,10 @@ export function readStoreExport(data: unknown): StoreExport {
       title: text(a.title, 'announcement title'), message: text(a.message, 'announcement text'), type: text(a.type, 'announcement kind'),
       created_at: text(a.created_at, 'announcement time'),
     })),
+    tokens: (data.tokens === undefined ? [] : list(data.tokens, 'tokens')).map((t) => ({
+      username: text(t.username, 'token user'), token_hash: text(t.token_hash, 'token hash'), device_uuid: text(t.device_uuid, 'token device'),
+      purpose: text(t.purpose, 'token purpose'), created_at: text(t.created_at, 'token time'), last_used_at: text(t.last_used_at, 'token time'),
+    })),
     books: data.books ?? null,
   };
 }
@@ -118,7 +133,7 @@ export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport,
   if (withBooks && books === null) throw new HttpError(400, 'This server cannot take the books of the export');
   if (withBooks) books?.checkBooks(data.books);
   const storeId = await db.transaction().execute(async (trx) => {
-    const made = await insertStore(trx, { name: data.store.name, code: data.store.code }, new Date());
+    const made = await insertMovedStore(trx, data.store);
     await trx
       .updateTable('stores')
       .set({
@@ -126,12 +141,21 @@ export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport,
         // With books, their import sets the change number (it takes only a store without books).
         change_seq: withBooks ? 0 : data.store.change_seq,
       })
-      .where('id', '=', made.id)
+      .where('id', '=', made)
       .execute();
-    for (const user of data.users) await trx.insertInto('users').values({ ...user, store_id: made.id }).execute();
-    for (const device of data.devices) await trx.insertInto('devices').values({ ...device, store_id: made.id }).execute();
-    for (const announcement of data.announcements) await trx.insertInto('announcements').values({ ...announcement, store_id: made.id }).execute();
-    return made.id;
+    const userIds = new Map<string, number>();
+    for (const user of data.users) {
+      const row = await trx.insertInto('users').values({ ...user, store_id: made }).returning('id').executeTakeFirstOrThrow();
+      userIds.set(user.username, row.id);
+    }
+    for (const device of data.devices) await trx.insertInto('devices').values({ ...device, store_id: made }).execute();
+    for (const announcement of data.announcements) await trx.insertInto('announcements').values({ ...announcement, store_id: made }).execute();
+    for (const { username, ...token } of data.tokens) {
+      const userId = userIds.get(username);
+      if (userId === undefined) throw new HttpError(400, `A token of the export belongs to no user of it (${username})`);
+      await trx.insertInto('tokens').values({ ...token, user_id: userId, store_id: made, revoked_at: null }).execute();
+    }
+    return made;
   });
   if (!withBooks || books === null) return storeId;
   try {
@@ -141,6 +165,24 @@ export async function importStore(db: Kysely<ServerDatabase>, data: StoreExport,
     throw error;
   }
   return storeId;
+}
+
+/**
+ * The store under its own id when this server has no store of that id (the registers then keep naming it
+ * by the id they know), else under a new one.
+ */
+async function insertMovedStore(db: Kysely<ServerDatabase>, store: StoreExport['store']): Promise<number> {
+  const taken = await db.selectFrom('stores').select('id').where('id', '=', store.id).executeTakeFirst();
+  if (taken) return (await insertStore(db, { name: store.name, code: store.code }, new Date())).id;
+  await db
+    .insertInto('stores')
+    .values({ id: store.id, name: store.name, code: store.code, created_at: store.created_at, change_seq: 0, register_count: 0 })
+    .execute();
+  // PostgreSQL's own numbering does not see an id given by hand; it goes on after the highest one.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`SELECT setval(pg_get_serial_sequence('stores', 'id'), (SELECT max(id) FROM stores))`.execute(db);
+  }
+  return store.id;
 }
 
 /** Takes away a store that has no books: its announcements, devices, tokens, users and the store itself. */

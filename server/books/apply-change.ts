@@ -57,13 +57,9 @@ async function recordedAnswer(trx: Trx, storeId: number, key: string): Promise<P
 /** Applies a change already read (see readPushBody) inside the caller's transaction. */
 export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date()): Promise<PushAnswer> {
   const key = change.changeUuid === null ? null : appliedKey(ctx, change.changeUuid);
-  if (key !== null) {
-    const prior = await recordedAnswer(trx, ctx.storeId, key);
-    if (prior) return prior;
-  }
+  // The store's row lock first: a repeat that another process is applying right now is then seen here.
   const seq = await takeChangeSeq(trx, ctx.storeId);
   if (key !== null) {
-    // Another process may have applied it while this one waited for the store's row lock.
     const prior = await recordedAnswer(trx, ctx.storeId, key);
     if (prior) {
       await returnChangeSeq(trx, ctx.storeId);

@@ -1,8 +1,9 @@
 // One change's view of the store's records: read once, changed in memory, written together at the end.
-import { findById, findByUuid, findLinked, putRecords, recordsByKeys, type RecordKind, type StoredRecord, type Trx } from './record-store.js';
+import { findLinked, putRecords, recordsByKeys, recordsNamed, type RecordKind, type StoredRecord, type Trx } from './record-store.js';
 import type { Body } from './values.js';
 
 const slot = (kind: RecordKind, key: string) => `${kind}\u0000${key}`;
+const namesOf = (record: StoredRecord) => JSON.stringify([record.uuid, record.id, record.link]);
 
 export interface RecordName {
   uuid?: string | null;
@@ -12,6 +13,8 @@ export interface RecordName {
 export class ChangeSession {
   private readonly known = new Map<string, StoredRecord | null>();
   private readonly dirty = new Set<string>();
+  /** Names already looked up by `find`: every record they could mean is known. */
+  private readonly namesRead = new Set<string>();
 
   constructor(
     readonly trx: Trx,
@@ -22,11 +25,15 @@ export class ChangeSession {
     readonly now: string,
   ) {}
 
+  /** The names (uuid, id, link) each stored record was read with. */
+  private readonly storedNames = new Map<string, string>();
+
   private remember(record: StoredRecord): StoredRecord {
     const at = slot(record.kind, record.key);
     const cached = this.known.get(at);
     if (cached) return cached;
     this.known.set(at, record);
+    this.storedNames.set(at, namesOf(record));
     return record;
   }
 
@@ -35,8 +42,9 @@ export class ChangeSession {
     const at = slot(kind, key);
     if (this.known.has(at)) return this.known.get(at) ?? null;
     const [found] = await recordsByKeys(this.trx, this.storeId, kind, [key]);
-    this.known.set(at, found ?? null);
-    return found ?? null;
+    if (found) return this.remember(found);
+    this.known.set(at, null);
+    return null;
   }
 
   /** Records under these keys, read in one statement; missing keys are absent from the answer. */
@@ -57,25 +65,34 @@ export class ChangeSession {
   }
 
   /**
-   * The record a change names: by its uuid where it sends one, else by its key, else by the client's id
-   * (the live one, the latest written). A record found only as a tombstone is answered too.
+   * The record a change names: by its uuid where it sends one (as key, then as uuid), else by its id (as
+   * key, then the live record with that client id, the latest written). A tombstone is answered when no
+   * live record is named. All candidates are read in one statement.
    */
   async find(kind: RecordKind, name: RecordName): Promise<StoredRecord | null> {
-    if (name.uuid) {
-      const byKey = await this.get(kind, name.uuid);
+    const uuid = name.uuid ?? null;
+    const id = name.id ?? null;
+    if (uuid === null && id === null) return null;
+    const nameSlot = `${kind}\u0000${uuid ?? ''}\u0000${id ?? ''}`;
+    const candidates = this.namesRead.has(nameSlot)
+      ? [...this.known.values()].filter((record): record is StoredRecord => record !== null && record.kind === kind
+        && (record.key === uuid || record.key === id || (uuid !== null && record.uuid === uuid) || (id !== null && record.id === id)))
+      : (await recordsNamed(this.trx, this.storeId, kind, uuid, id)).map((record) => this.remember(record));
+    this.namesRead.add(nameSlot);
+    for (const key of [uuid, id]) if (key !== null && !this.known.has(slot(kind, key))) this.known.set(slot(kind, key), null);
+    const latestFirst = (a: StoredRecord, b: StoredRecord) => Number(a.deleted) - Number(b.deleted) || b.seq - a.seq;
+    if (uuid !== null) {
+      const byKey = candidates.find((record) => record.key === uuid);
       if (byKey) return byKey;
-      const byUuid = await findByUuid(this.trx, this.storeId, kind, name.uuid);
-      if (byUuid) return this.remember(byUuid);
+      const byUuid = candidates.filter((record) => record.uuid === uuid).sort(latestFirst)[0];
+      if (byUuid) return byUuid;
     }
-    if (name.id) {
-      // A change that names a uuid never lands on another record that shares only its short id (two
-      // registers' sales both numbered INV-MOB-1001, two devices' customers with one six-digit id).
-      const fits = (record: StoredRecord) => !name.uuid || record.uuid === null || record.uuid === name.uuid;
-      const byKey = await this.get(kind, name.id);
-      if (byKey && !byKey.deleted && fits(byKey)) return byKey;
-      const byId = await findById(this.trx, this.storeId, kind, name.id);
-      if (byId && fits(byId)) return this.remember(byId);
-      if (byKey && fits(byKey)) return byKey;
+    if (id !== null) {
+      const byKey = candidates.find((record) => record.key === id);
+      if (byKey && !byKey.deleted) return byKey;
+      const byId = candidates.filter((record) => record.id === id).sort(latestFirst)[0];
+      if (byId) return byId;
+      if (byKey) return byKey;
     }
     return null;
   }
@@ -131,12 +148,17 @@ export class ChangeSession {
 
   /** Writes every changed record. */
   async flush(): Promise<void> {
-    const changed: StoredRecord[] = [];
+    const named: StoredRecord[] = [];
+    const figures: StoredRecord[] = [];
     for (const at of this.dirty) {
       const record = this.known.get(at);
-      if (record) changed.push(record);
+      if (!record) continue;
+      // Most writes move a figure of a record that keeps its names: those leave the name indexes alone.
+      if (this.storedNames.get(at) === namesOf(record)) figures.push(record);
+      else named.push(record);
     }
     this.dirty.clear();
-    await putRecords(this.trx, this.storeId, changed);
+    if (named.length > 0) await putRecords(this.trx, this.storeId, named);
+    if (figures.length > 0) await putRecords(this.trx, this.storeId, figures, true);
   }
 }

@@ -20,17 +20,24 @@ async function holders(s: ChangeSession, numbers: readonly string[]): Promise<Ma
   return new Map(rows.map((row) => [row.invoice_number, row.invoice_key]));
 }
 
+async function claim(s: ChangeSession, number: string, invoiceKey: string): Promise<boolean> {
+  const inserted = await s.trx
+    .insertInto('invoice_numbers')
+    .values({ store_id: s.storeId, invoice_number: number, invoice_key: invoiceKey })
+    .onConflict((oc) => oc.columns(['store_id', 'invoice_number']).doNothing())
+    .returning('invoice_number')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
 /** Takes `sent` for the sale `invoiceKey`, or the first free variant; answers the number kept. */
 export async function keepInvoiceNumber(s: ChangeSession, sent: string, invoiceKey: string, registerCode: string): Promise<string> {
+  if (await claim(s, sent, invoiceKey)) return sent;
   const held = await holders(s, [sent]);
-  const holder = held.get(sent);
-  if (holder === invoiceKey) return sent;
-  let kept = sent;
-  if (holder !== undefined) {
-    const candidates = numberCandidates(sent, registerCode);
-    const taken = await holders(s, candidates);
-    kept = candidates.find((candidate) => !taken.has(candidate)) ?? `${sent}-${invoiceKey}`;
-  }
+  if (held.get(sent) === invoiceKey) return sent;
+  const candidates = numberCandidates(sent, registerCode);
+  const taken = await holders(s, candidates);
+  const kept = candidates.find((candidate) => !taken.has(candidate)) ?? `${sent}-${invoiceKey}`;
   await s.trx.insertInto('invoice_numbers').values({ store_id: s.storeId, invoice_number: kept, invoice_key: invoiceKey }).execute();
   return kept;
 }

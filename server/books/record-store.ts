@@ -129,6 +129,23 @@ export async function findById(trx: Trx, storeId: number, kind: RecordKind, id: 
   return row ? fromRow(row) : null;
 }
 
+/**
+ * Every record a change could mean by this uuid or id, in one statement: under either as its key, with
+ * that uuid, or with that client id. The caller picks among them.
+ */
+export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, uuid: string | null, id: string | null): Promise<StoredRecord[]> {
+  const keys = [uuid, id].filter((key): key is string => key !== null);
+  if (keys.length === 0) return [];
+  const base = () => trx.selectFrom('records').selectAll().where('store_id', '=', storeId).where('kind', '=', kind);
+  // One indexed select per way of naming, joined: an OR across three columns would scan the kind.
+  let query = base().where('record_key', 'in', keys);
+  if (uuid !== null) query = query.unionAll(base().where('record_uuid', '=', uuid));
+  if (id !== null) query = query.unionAll(base().where('record_id', '=', id));
+  const rows = await query.execute();
+  const seen = new Set<string>();
+  return rows.filter((row) => !seen.has(row.record_key) && seen.add(row.record_key)).map(fromRow);
+}
+
 /** Live records of a kind that belong to `link` (a customer's invoices). */
 export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, link: string): Promise<StoredRecord[]> {
   const rows = await trx
@@ -145,8 +162,12 @@ export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, li
 /** Rows per statement: well under the bound-parameter limits of both databases. */
 const WRITE_CHUNK = 400;
 
-/** Writes records (new or changed, live or tombstones) in as few statements as the chunks allow. */
-export async function putRecords(trx: Trx, storeId: number, records: readonly StoredRecord[]): Promise<void> {
+/**
+ * Writes records (new or changed, live or tombstones) in as few statements as the chunks allow.
+ * `figuresOnly` rows already exist under the same uuid, id and link: only their body, number and state
+ * are set, so the indexes on the names are left alone.
+ */
+export async function putRecords(trx: Trx, storeId: number, records: readonly StoredRecord[], figuresOnly = false): Promise<void> {
   for (let at = 0; at < records.length; at += WRITE_CHUNK) {
     const rows = records.slice(at, at + WRITE_CHUNK).map((record) => toRow(storeId, record));
     await trx
@@ -154,9 +175,9 @@ export async function putRecords(trx: Trx, storeId: number, records: readonly St
       .values(rows)
       .onConflict((oc) =>
         oc.columns(['store_id', 'kind', 'record_key']).doUpdateSet((eb) => ({
-          record_uuid: eb.ref('excluded.record_uuid'),
-          record_id: eb.ref('excluded.record_id'),
-          link_key: eb.ref('excluded.link_key'),
+          ...(figuresOnly
+            ? {}
+            : { record_uuid: eb.ref('excluded.record_uuid'), record_id: eb.ref('excluded.record_id'), link_key: eb.ref('excluded.link_key') }),
           body: eb.ref('excluded.body'),
           change_seq: eb.ref('excluded.change_seq'),
           deleted: eb.ref('excluded.deleted'),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../server/admin/commands.js';
+import { parseAdminArgs } from '../../server/admin/args.js';
 import { STORE_BOOKS } from '../../server/admin/books-transfer.js';
 import type { DatabaseTarget } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS, type TestDatabaseKind } from '../support/server-databases.js';
@@ -97,6 +98,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const till = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-TILL');
     const office = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-OFFICE');
     const other = await signInStatus(s, 'other@other.test', 'other-pass-1', 'DEV-TILL');
+    const listed = await admin(s, ['list-devices', '--store', 'CS-1']);
+    expect(listed.out.split('\n').filter(Boolean).map((line) => line.split('\t').slice(0, 2))).toEqual([['DEV-TILL', '(first)'], ['DEV-OFFICE', 'R2']]);
     const revoked = await admin(s, ['revoke-device', '--store', 'CS-1', '--device', 'DEV-TILL']);
     expect(revoked.out).toContain('1 sign-in ended');
     expect((await call(s.url, 'GET', '/api/app/version', { token: till.token })).status).toBe(401);
@@ -114,7 +117,7 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const from = await server();
     await admin(from, ['create-store', '--name', 'Corner Shop', '--code', 'CS-1', '--owner', 'owner@corner.test'], 'first-pass-1');
     await admin(from, ['create-store', '--name', 'Filler', '--owner', 'filler@x.test'], 'filler-pass');
-    expect((await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A')).code).toBe('');
+    const tokenA = (await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-A')).token!;
     expect((await signInStatus(from, 'owner@corner.test', 'first-pass-1', 'DEV-B')).code).toBe('R2');
     await admin(from, ['announce', '--title', 'Corner only', '--message', 'Hi', '--store', 'CS-1']);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-export-'));
@@ -124,6 +127,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
     expect(exported.users.map((u: { username: string }) => u.username)).toEqual(['owner@corner.test']);
     expect(JSON.stringify(exported)).not.toContain('first-pass-1');
+    expect(exported.tokens.map((t: { device_uuid: string }) => t.device_uuid).sort()).toEqual(['DEV-A', 'DEV-B']);
+    expect(JSON.stringify(exported)).not.toContain(tokenA);
 
     const to = await server();
     await admin(to, ['create-store', '--name', 'Already here', '--owner', 'someone@else.test'], 'someone-pass');
@@ -131,6 +136,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     expect(imported).toMatchObject({ code: 0, err: '' });
     const store = await to.deps.db.selectFrom('stores').selectAll().where('code', '=', 'CS-1').executeTakeFirstOrThrow();
     expect(store).toMatchObject({ name: 'Corner Shop', register_count: 2 });
+    // Its id was taken there: a new one, which the registers learn at their next sign-in.
+    expect(store.id).not.toBe(exported.store.id);
     expect((await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-B')).code).toBe('R2');
     const next = await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-C');
     expect(next.code).toBe('R3');
@@ -156,10 +163,12 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     expect((await admin(from, ['export-store', '--store', 'CS-1', '--out', file])).code).toBe(0);
 
     const to = await server();
-    await admin(to, ['create-store', '--name', 'Already here', '--owner', 'someone@else.test'], 'someone-pass');
     expect((await admin(to, ['import-store', '--in', file])).code).toBe(0);
-    const moved = await signInStatus(to, 'owner@corner.test', 'first-pass-1', 'DEV-A');
-    const firstPull = (s: TestServer, token: string | undefined) => call(s.url, 'GET', '/api/sync/pull?since=2000-01-01%2000:00:00', { token });
+    // The store keeps its id on a server that has none of that id: the register carries on with its token and company id.
+    const storeId = (await from.deps.db.selectFrom('stores').select('id').executeTakeFirstOrThrow()).id;
+    expect((await to.deps.db.selectFrom('stores').select('id').executeTakeFirstOrThrow()).id).toBe(storeId);
+    const moved = till;
+    const firstPull = (s: TestServer, token: string | undefined) => call(s.url, 'GET', `/api/sync/pull?since=2000-01-01%2000:00:00&company_id=${storeId}`, { token });
     const before = (await firstPull(from, till.token)).body.data;
     const after = (await firstPull(to, moved.token)).body.data;
     expect(after).toEqual(before);
@@ -167,6 +176,9 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     // A register's retry of a change it sent before the move is known there.
     expect((await push(to, moved.token, { entity_type: 'product', operation: 'create', data: product('P-1', 10), change_uuid: 'c-1' })).body).toMatchObject({ duplicate: true });
     expect((await push(to, moved.token, { entity_type: 'product', operation: 'create', data: product('P-2', 1), change_uuid: 'c-4' })).body.change_seq).toBe(Number(before.server_time) + 1);
+    // New stores there are numbered after it.
+    const next = await admin(to, ['create-store', '--name', 'Next']);
+    expect(next.out).toContain(`Store ${storeId + 1} "Next" made`);
   });
 
   const record = { kind: 'product', key: 'P-1', uuid: null, id: 'P-1', link: null, body: { product_id: 'P-1' }, change_seq: 1, deleted: false, updated_at: '2026-01-01T00:00:00.000Z' };
@@ -190,12 +202,33 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
   });
 });
 
+describe('the admin command\'s words', () => {
+  it.each([
+    [['create-store', '--name', 'A', '--data', 'd'], 'create-store'],
+    [['--data', 'd', 'create-store', '--name', 'A'], 'create-store'],
+    [['--database=postgres://h/db', 'list-stores'], 'list-stores'],
+  ])('find the verb before or after the options: %j', (argv, verb) => {
+    const args = parseAdminArgs(argv, new Set(['--password-stdin']));
+    expect(args.verb).toBe(verb);
+    expect(args.options.has('--data') || args.options.has('--database')).toBe(false);
+    expect(args.serverArgs.length).toBe(2);
+  });
+
+  it.each([
+    [[], 'Name what to do'],
+    [['create-store', 'list-stores'], 'is not an option'],
+    [['create-store', '--name'], '--name needs a value'],
+  ])('refuse %j', (argv, message) => {
+    expect(() => parseAdminArgs(argv, new Set())).toThrow(message);
+  });
+});
+
 describe('the admin command as a process', () => {
   it('runs as npm run server:admin does, reading the password from stdin', async () => {
     const dataFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-admin-'));
     const run = (args: string[], stdin: string) =>
       new Promise<AdminRun>((resolve) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args, '--data', dataFolder], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', '--data', dataFolder, ...args], { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
         let out = '';
         let err = '';
         child.stdout.on('data', (c: Buffer) => (out += c.toString()));
