@@ -88,9 +88,12 @@ export class ChangeSession {
       if (byUuid) return byUuid;
     }
     if (id !== null) {
-      const byKey = candidates.find((record) => record.key === id);
+      // A change that names a uuid never lands on another record that shares only its short id (two
+      // registers' sales both numbered INV-MOB-1001, two devices' customers with one six-digit id).
+      const fits = (record: StoredRecord) => uuid === null || record.uuid === null || record.uuid === uuid;
+      const byKey = candidates.find((record) => record.key === id && fits(record));
       if (byKey && !byKey.deleted) return byKey;
-      const byId = candidates.filter((record) => record.id === id).sort(latestFirst)[0];
+      const byId = candidates.filter((record) => record.id === id && fits(record)).sort(latestFirst)[0];
       if (byId) return byId;
       if (byKey) return byKey;
     }

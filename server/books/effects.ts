@@ -14,7 +14,7 @@ import { bodiesOf, isGiven, keyText, numberOf, textOf, type Body } from './value
 export {
   amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
   purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnDeletionEffects, returnEffects, roundQuantity,
-  saleDeletionEffects, saleEffects, saleFigures,
+  saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
 };
 export type { BookEffects, ChequeStatus, OpenInvoice, PaymentShare, Paisa, PurchaseInput, ReturnInput, SaleInput };
 export { rupees, toPaisa };

@@ -99,6 +99,21 @@ describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the ro
     ])).toEqual([]);
   });
 
+  it('a sale amended in the browser build is amended on the desktops and the server too', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: TEA, quantity: 2 }]), sale(BROWSER, null, 'card', [{ product: OIL, quantity: 1 }]), sync(A), sync(BROWSER),
+      { kind: 'amend', by: BROWSER, invoice: 0, lines: [{ product: RICE, quantity: 1 }, { product: RICE, quantity: 2 }] },
+      { kind: 'amend', by: BROWSER, invoice: 1, lines: [{ product: OIL, quantity: 3 }] },
+    ])).toEqual([]);
+  });
+
+  it('a sale deleted in the browser build is gone from the desktops and the server, and puts its stock back', async () => {
+    expect(await differencesAfter([
+      sale(A, BILAL, 'credit', [{ product: TEA, quantity: 2 }]), sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]), sync(A), sync(BROWSER),
+      { kind: 'delete', by: BROWSER, invoice: 0 }, { kind: 'delete', by: BROWSER, invoice: 0 },
+    ])).toEqual([]);
+  });
+
   it('sales made apart on both desktops and the browser build, offline, keep numbers of their own', async () => {
     expect(await differencesAfter([
       { kind: 'offline', by: A }, { kind: 'offline', by: B }, { kind: 'offline', by: BROWSER },

@@ -172,12 +172,12 @@ export class BooksModel {
     this.suppliers.add(name);
   }
 
-  /** A payment lowers the balance and pays the customer's open invoices, oldest first. */
-  pay(payment: { tag: string; customer: string; amount: Paisa; method: 'Cash' | 'Cheque' }): ModelPayment {
+  /** A payment lowers the balance and pays the customer's open invoices that `known` lets it see, oldest first. */
+  pay(payment: { tag: string; customer: string; amount: Paisa; method: 'Cash' | 'Cheque' }, known: (invoice: ModelInvoice) => boolean = () => true): ModelPayment {
     const stored: ModelPayment = { ...payment, cheque: payment.method === 'Cheque' ? 'pending' : 'cleared', shares: [] };
     let rest = payment.amount;
-    // All of a run's sales are of one date.
-    const open = this.liveInvoices().filter((i) => i.customer === payment.customer && i.due > 0).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    // Only the invoices the taking register has seen; all of a run's sales are of one date.
+    const open = this.liveInvoices().filter((i) => i.customer === payment.customer && i.due > 0 && known(i)).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     for (const invoice of open) {
       if (rest <= 0) break;
       const share = Math.min(rest, invoice.due);

@@ -4,7 +4,7 @@ import type { SyncRunResult } from '../../src/shared/answers.js';
 import { Browser } from '../support/convergence-browser.js';
 import type { ConvergenceCloud, ConvergenceStore } from '../support/convergence-cloud.js';
 import { Desktop } from '../support/convergence-desktop.js';
-import { differences, expectedBooks, readBooks, type Books, type Register } from './books.js';
+import { differences, expectedBooks, readBooks, toPaisa, type Books, type Register } from './books.js';
 import { Knowledge } from './knowledge.js';
 import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } from './model.js';
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
@@ -183,14 +183,19 @@ export class ConvergenceRun {
     return out;
   }
 
-  private static streamOf(invoice: { customer: string | null }): string {
-    return invoice.customer === null ? 'walk-in' : `customer:${invoice.customer}`;
+  /**
+   * The changes to what a customer's invoices still owe (payments, bounces, returns, amendments,
+   * deletions): a client acts on those invoices only once it has seen them all. New sales elsewhere
+   * do not count: they change nothing the client settles or amends.
+   */
+  private static duesOf(invoice: { customer: string | null }): string {
+    return `dues:${invoice.customer ?? 'walk-in'}`;
   }
 
   /** Invoices `by` can see and whose customer's books it has seen whole. */
   private workableInvoices(by: number, test: (invoice: ModelInvoice) => boolean): ModelInvoice[] {
     return [...this.model.liveInvoices()]
-      .filter((i) => this.knowledge.knows(by, `invoice:${i.uuid}`) && this.knowledge.current(by, ConvergenceRun.streamOf(i)) && test(i))
+      .filter((i) => this.knowledge.knows(by, `invoice:${i.uuid}`) && this.knowledge.current(by, ConvergenceRun.duesOf(i)) && test(i))
       .sort((a, b) => a.seq - b.seq);
   }
 
@@ -222,35 +227,39 @@ export class ConvergenceRun {
         }));
         const uuid = String(answer.invoice_uuid);
         this.model.sell({ uuid, id: String(answer.invoice_id), by: client.name, customer, method, lines, discount, vat: step.vat, paid });
-        this.knowledge.record(by, [`invoice:${uuid}`, ConvergenceRun.streamOf({ customer })]);
+        this.knowledge.record(by, customer === null ? [`invoice:${uuid}`] : [`invoice:${uuid}`, `customer:${customer}`]);
         return true;
       }
       case 'payment': {
-        const customers = [...this.model.customers.values()]
-          .filter((c) => c.balance > 0 && this.knowledge.current(by, `customer:${c.name}`))
-          .map((c) => c.name).sort();
+        // What this client can settle: the invoices it has seen; never more than the balance it shows.
+        const known = (invoice: ModelInvoice): boolean => this.knowledge.knows(by, `invoice:${invoice.uuid}`);
+        const openOf = (n: string): Paisa => this.model.liveInvoices().filter((i) => i.customer === n && known(i)).reduce((sum, i) => sum + Math.max(0, i.due), 0);
+        const customers = [...this.model.customers.keys()]
+          .filter((n) => this.knowledge.knows(by, `customer:${n}`) && this.knowledge.current(by, `dues:${n}`) && openOf(n) > 0).sort();
         const name = ConvergenceRun.pick(customers, step.customer);
         if (name === undefined) return false;
-        const balance = this.model.customers.get(name)!.balance;
-        const amount = Math.max(1, Math.floor((balance * step.percent) / 100));
+        const open = openOf(name);
+        const shown = toPaisa((await client.call<Row[]>('customers', 'list', {})).find((c) => c.customer_name === name)?.balance);
+        const amount = Math.floor((Math.min(open, shown) * step.percent) / 100);
+        if (amount <= 0) return false;
         const method = step.cheque ? 'Cheque' : 'Cash';
         const answer = this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
           customer_id: await this.customerId(client, name), customer_name: name, amount: rupees(amount), payment_date: this.day,
           payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
         }));
         const tag = String(answer.payment_id);
-        this.model.pay({ tag, customer: name, amount, method });
-        this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`]);
+        this.model.pay({ tag, customer: name, amount, method }, known);
+        this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`, `dues:${name}`]);
         return true;
       }
       case 'bounce': {
         const cheques = [...this.model.payments.values()].filter((p) =>
-          p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `customer:${p.customer}`));
+          p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `dues:${p.customer}`));
         const cheque = ConvergenceRun.pick(cheques, step.payment);
         if (!cheque || !client.changesCheques) return false;
         this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
         this.model.bounce(cheque.tag);
-        this.knowledge.record(by, [`payment:${cheque.tag}`, `customer:${cheque.customer}`]);
+        this.knowledge.record(by, [`payment:${cheque.tag}`, `dues:${cheque.customer}`]);
         return true;
       }
       case 'return': {
@@ -270,7 +279,7 @@ export class ConvergenceRun {
           items: [{ product_id: await this.productId(client, product), product_name: product, return_quantity: quantity, refund_rate: rupees(rate), refund_subtotal: rupees(refund) }],
         }));
         this.model.giveBack({ tag: `return ${this.model.returns.size + 1}`, invoice: invoice.uuid, lines: [{ product, quantity, rate }], deduct });
-        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.duesOf(invoice)]);
         return true;
       }
       case 'amend': {
@@ -288,7 +297,7 @@ export class ConvergenceRun {
           invoice_discount: rupees(invoice.discount), total_vat: rupees(invoice.vat), payment_method: invoice.method, items: await this.cartLines(client, lines),
         }));
         this.model.amend(invoice.uuid, lines, paid);
-        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.duesOf(invoice)]);
         return true;
       }
       case 'delete': {
@@ -296,7 +305,7 @@ export class ConvergenceRun {
         if (!invoice) return false;
         this.expectSuccess(client, 'a deletion', await client.call('invoices', 'delete', invoice.uuid));
         this.model.remove(invoice.uuid);
-        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.streamOf(invoice)]);
+        this.knowledge.record(by, [`invoice:${invoice.uuid}`, ConvergenceRun.duesOf(invoice)]);
         return true;
       }
       case 'purchase': {
@@ -365,6 +374,13 @@ export class ConvergenceRun {
         this.knowledge.sync(by);
         return true;
       }
+      case 'syncAll':
+        for (const [i, each] of this.clients.entries()) {
+          if (this.offline[i] || !ACTING[i]) continue;
+          await this.syncOrFail(each);
+          this.knowledge.sync(i);
+        }
+        return true;
       case 'offline':
         if (this.offline[by]) return false;
         this.offline[by] = true;

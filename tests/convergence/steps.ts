@@ -27,6 +27,8 @@ export type Step =
   | { kind: 'newProduct'; by: number; price: number; category: number; stock: number }
   | { kind: 'newCustomer'; by: number }
   | { kind: 'sync'; by: number }
+  /** Every client that is online syncs, in turn. */
+  | { kind: 'syncAll'; by: number }
   | { kind: 'offline'; by: number }
   | { kind: 'online'; by: number };
 
@@ -39,23 +41,25 @@ const lines = fc.array(line, { minLength: 1, maxLength: 4 });
 const paisa = (max: number) => fc.integer({ min: 0, max });
 
 export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 5, arbitrary: fc.record({ kind: fc.constant('sale' as const), by, customer: fc.option(index, { nil: null, freq: 4 }), method: fc.constantFrom<SaleMethodChoice>('cash', 'credit', 'card', 'cheque'), lines, discount: paisa(500), vat: paisa(2000) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('payment' as const), by, customer: index, percent: fc.integer({ min: 1, max: 100 }), cheque: fc.boolean() }) },
+  { weight: 6, arbitrary: fc.record({ kind: fc.constant('sale' as const), by, customer: fc.option(index, { nil: null, freq: 4 }), method: fc.constantFrom<SaleMethodChoice>('credit', 'cash', 'credit', 'card', 'cheque'), lines, discount: paisa(500), vat: paisa(2000) }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('payment' as const), by, customer: index, percent: fc.integer({ min: 1, max: 100 }), cheque: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('bounce' as const), by, payment: index }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('return' as const), by, invoice: index, line: index, quantity: fc.integer({ min: 1, max: 5 }), deduct: fc.boolean() }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('amend' as const), by, invoice: index, lines }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('return' as const), by, invoice: index, line: index, quantity: fc.integer({ min: 1, max: 5 }), deduct: fc.boolean() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('amend' as const), by, invoice: index, lines }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('delete' as const), by, invoice: index }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('purchase' as const), by, supplier: index, lines, rate: fc.integer({ min: 100, max: 20000 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('price' as const), by, product: index, price: fc.integer({ min: 100, max: 50000 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('recategorise' as const), by, product: index, category: index }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('newProduct' as const), by, price: fc.integer({ min: 100, max: 50000 }), category: index, stock: fc.integer({ min: 0, max: 200 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('newCustomer' as const), by }) },
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('sync' as const), by }) },
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant('sync' as const), by }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('syncAll' as const), by }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('offline' as const), by }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('online' as const), by }) },
 );
 
-export const stepsArbitrary = (maxLength: number): fc.Arbitrary<Step[]> => fc.array(stepArbitrary, { minLength: 1, maxLength });
+/** Runs of at least half the length, so that payments, returns and amendments find sales to act on. */
+export const stepsArbitrary = (maxLength: number): fc.Arbitrary<Step[]> => fc.array(stepArbitrary, { minLength: Math.ceil(maxLength / 2), maxLength });
 
 const rupees = (p: number): string => (p / 100).toFixed(2);
 const linesText = (picked: PickedLine[]): string => picked.map((l) => `#${l.product}×${l.quantity}`).join(' ');
@@ -86,6 +90,8 @@ export function describeStep(step: Step): string {
       return `${who}: a new product priced ${rupees(step.price)} in category #${step.category} with ${step.stock} in stock`;
     case 'newCustomer':
       return `${who}: a new customer`;
+    case 'syncAll':
+      return 'every client online: sync';
     case 'sync':
     case 'offline':
     case 'online':

@@ -8,7 +8,7 @@ import { startCloudBackend, type CloudBackend } from '../support/cloud-standin.j
 import { startTestServer } from '../support/cloud-server.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
 
-const RUNS = process.env.TARVOLO_LONG ? 30 : 4;
+const RUNS = process.env.TARVOLO_LONG ? 30 : 6;
 const [SQLITE] = TEST_DATABASE_KINDS;
 const FORM = { company_name: 'Corner Shop', owner_name: 'Owner', email: 'owner@corner.test', phone: '0300', password: 'secret-pass-1', city: 'Lahore', address: 'Main' };
 const PRODUCTS = ['Tea', 'Milk', 'Soap'];

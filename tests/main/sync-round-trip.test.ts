@@ -201,6 +201,21 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
       expect(stockOf(second, tea)).toBe(46);
     });
 
+    it("the other register's deletion of a customer, a supplier and a product reaches this one by uuid", async () => {
+      const { s, first, tea, customer } = await twoRegisters();
+      const supplier = await first.call('suppliers', 'create', { supplier_name: 'Valley' });
+      await sync(first);
+      const second = await secondOf(s.url);
+      for (const [group, key] of [['customers', customer], ['suppliers', String(supplier.supplier_id)], ['products', tea]] as const) {
+        expect(await second.call(group, 'delete', key)).toMatchObject({ status: 'success' });
+      }
+      await sync(second);
+      await sync(first);
+      expect(first.db.get('SELECT COUNT(*) AS n FROM customers')).toEqual({ n: 0 });
+      expect(first.db.get('SELECT COUNT(*) AS n FROM suppliers')).toEqual({ n: 0 });
+      expect(first.db.get('SELECT COUNT(*) AS n FROM products WHERE product_id = ?', [tea])).toEqual({ n: 0 });
+    });
+
     it('a purchase made here and pulled back holds its lines once: deleting it takes its stock off once', async () => {
       const { s, first, tea } = await twoRegisters();
       const supplier = await first.call('suppliers', 'create', { supplier_name: 'Valley' });

@@ -26,7 +26,9 @@ describe('sales', () => {
     await api.invoices.delete(third.status === 'success' ? third.invoice_uuid : '');
     expect((await api.invoices.previewNumber()).next_number).toBe('INV-MOB-1004');
     expect(await api.invoices.create(sale([]))).toMatchObject({ invoice_number: 'INV-MOB-1004' });
-    expect(bridge.storage.json('sync_queue').filter((e: any) => e.entity_type === 'invoice')).toHaveLength(4);
+    const queued = bridge.storage.json('sync_queue').filter((e: any) => e.entity_type === 'invoice');
+    expect(queued.map((e: any) => e.operation)).toEqual(['CREATE', 'CREATE', 'CREATE', 'DELETE', 'CREATE']);
+    expect(queued[3].data).toMatchObject({ invoice_uuid: third.status === 'success' ? third.invoice_uuid : '', invoice_number: 'INV-MOB-1003' });
   });
 
   it('asks for a sync 300 ms after a sale only while the page is online', async () => {

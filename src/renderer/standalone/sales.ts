@@ -99,8 +99,10 @@ export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
       const rows = collections.list(INVOICES);
       const at = rows.findIndex((row) => row.invoice_uuid === sent.invoice_uuid);
       if (at >= 0) rows[at] = { ...rows[at], ...sent };
-      if (!collections.writeAll({ [INVOICES]: rows })) return storageFull();
       const changed = at >= 0 ? rows[at] : sent;
+      // The amendment goes to the cloud as the whole sale, so the registers and the server amend it too.
+      const mutation = at >= 0 ? { entity_type: 'invoice' as const, operation: 'UPDATE' as const, data: changed } : undefined;
+      if (!ctx.commit({ [INVOICES]: rows }, mutation)) return storageFull();
       const text = (value: unknown) => (value === undefined || value === null ? null : String(value));
       return done('Invoice updated successfully', {
         invoice_id: String(changed.invoice_number ?? changed.invoice_id ?? ''),
@@ -110,8 +112,14 @@ export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
     },
 
     async delete(key) {
-      const rows = collections.list(INVOICES).filter((row) => row.invoice_uuid !== key);
-      if (!collections.writeAll({ [INVOICES]: rows })) return storageFull();
+      const all = collections.list(INVOICES);
+      const gone = all.find((row) => row.invoice_uuid === key);
+      const rows = all.filter((row) => row.invoice_uuid !== key);
+      // The deletion names the sale by its uuid, so every other side removes that sale and no other.
+      const mutation = gone
+        ? { entity_type: 'invoice' as const, operation: 'DELETE' as const, data: { invoice_uuid: gone.invoice_uuid, invoice_id: gone.invoice_id, invoice_number: gone.invoice_number } }
+        : undefined;
+      if (!ctx.commit({ [INVOICES]: rows }, mutation)) return storageFull();
       return done('Invoice deleted successfully', {});
     },
 
