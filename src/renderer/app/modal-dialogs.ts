@@ -1,6 +1,8 @@
 // Every dialog of the page (a `.modal-backdrop` shown by its `active` class) behaves as a modal dialog:
 // it is named by its heading, takes the focus when it opens, keeps Tab and Shift+Tab inside while it is
-// the top one, and gives the focus back to what had it before when it closes.
+// the top one, and gives the focus back to what had it before when it closes. A dialog marked
+// `data-dialog="non-modal"` (the receipt, shown while the cashier's scans go on into the register's scan
+// field) is named as a dialog and leaves the focus where it is.
 
 const FOCUSABLE = [
   'a[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
@@ -18,9 +20,11 @@ function focusables(dialog: Element): HTMLElement[] {
   return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown);
 }
 
-/** The dialog the user is in: the last open one in page order (later dialogs stand above earlier ones). */
+const isModal = (backdrop: HTMLElement) => backdrop.dataset['dialog'] !== 'non-modal';
+
+/** The dialog the user is in: the last open modal one in page order (later dialogs stand above earlier ones). */
 export function topDialog(root: ParentNode = document): HTMLElement | null {
-  const open = root.querySelectorAll<HTMLElement>('.modal-backdrop.active');
+  const open = Array.from(root.querySelectorAll<HTMLElement>('.modal-backdrop.active')).filter(isModal);
   return open.length > 0 ? open[open.length - 1] : null;
 }
 
@@ -28,7 +32,7 @@ export function topDialog(root: ParentNode = document): HTMLElement | null {
 export function markDialog(backdrop: HTMLElement): void {
   const box = backdrop.querySelector<HTMLElement>('.modal-box') ?? backdrop;
   box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
+  if (isModal(backdrop)) box.setAttribute('aria-modal', 'true');
   if (!box.hasAttribute('aria-labelledby') && !box.hasAttribute('aria-label')) {
     const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4');
     if (heading) {
@@ -40,6 +44,7 @@ export function markDialog(backdrop: HTMLElement): void {
 
 function opened(backdrop: HTMLElement): void {
   markDialog(backdrop);
+  if (!isModal(backdrop)) return;
   const before = document.activeElement;
   if (before instanceof HTMLElement && before !== document.body && !backdrop.contains(before)) openers.set(backdrop, before);
   // A dialog that put the focus on its own field already keeps it there.
