@@ -246,18 +246,25 @@ describe('totals and the paid field', () => {
     expect(app.calculateChargeAmount('fed', 1000)).toEqual({ amount: 0, label: 'F.E.D (@ Rs.15/kg - 0.0kg):' });
   });
 
-  it('Walk-in drops tax and charge, and a background reload of the customers keeps it so', async () => {
+  it.each<[string, (r: Register) => Promise<void>]>([
+    ['the Walk-in button', async (r) => r.click(r.byId('btn-quick-walkin'))],
+    ['the picker\'s clear button', async (r) => r.click(r.byId('pos-cust-clear'))],
+    ['a customer dropped from the list by a reload', async (r) => {
+      r.bridge.answer('customers.list', []);
+      await r.app.loadCustomers();
+    }],
+  ])('a bill that lost its customer by %s is taxed and charged as any walk-in bill', async (_way, loseCustomer) => {
     const bridge = new FakeBridge().answer('customers.list', [customer('7', 'Ali')]);
     const r = openRegister({ bridge, customers: [customer('7', 'Ali')] });
-    r.app.addToCart(CATALOGUE[1]);
-    r.click(r.byId('btn-quick-walkin'));
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
-    expect(r.field('pos-cust-search').value).toBe('Walk-in Customer');
-    await r.app.loadCustomers();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
-    // Clearing the customer in the picker is an ordinary walk-in bill again.
     r.app.initSearchableCustomerCombobox('pos');
-    r.click(r.byId('pos-cust-clear'));
+    r.app.addToCart(CATALOGUE[1]);
+    r.field('pos-customer-select').value = '7';
+    r.app.onPosCustomerChange();
+    await loseCustomer(r);
+    expect(r.field('pos-cust-search').value).toBe('Walk-in Customer');
+    // The wholesale workspace: 18 % and the 237H charge on a walk-in bill, whichever way it came to be one.
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,422.00' });
+    await r.app.loadCustomers();
     expect(totals(r)).toMatchObject({ grand: 'Rs. 1,422.00' });
   });
 });

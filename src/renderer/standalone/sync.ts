@@ -7,6 +7,7 @@ import { FALLBACK_DEVICE_ID, readSession, type StoredSession } from './auth.js';
 import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { QUEUE, readQueue, type BridgeContext, type SyncMutation } from './context.js';
 import { mergePull } from './pull-apply.js';
+import { SECOND_TAB_MESSAGE } from './writer.js';
 import { clashNotice, keepClashNumber, readClash } from './number-clash.js';
 
 type Listener = (state: SyncStateNotice) => void;
@@ -74,6 +75,8 @@ export class CloudSync {
 
   async trigger(): Promise<SyncRunResult> {
     if (this.running) return { status: 'busy', message: SYNC_BUSY_MESSAGE };
+    // The tab that keeps the store syncs it (a page without Web Locks).
+    if (this.ctx.writer.heldByAnotherTab()) return { status: 'busy', message: SECOND_TAB_MESSAGE };
     this.running = true;
     try {
       // Another tab of this store syncing counts as a sync running here: the queue is pushed by one tab at a time.

@@ -32,7 +32,6 @@ function billCustomer(app: App): { id: string; name: string } {
 /** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
 function resetRegister(app: App): void {
   app.cart = [];
-  app.posQuickWalkIn = false;
   clearBillFields(app, 'pos');
 }
 
@@ -164,7 +163,6 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     const known = heldId !== '' && this.customers.some((customer) => String(customer.customer_id) === heldId);
     const select = byId<HTMLSelectElement>('pos-customer-select');
     if (select) select.value = known ? heldId : '';
-    this.posQuickWalkIn = false;
     this.syncComboboxInput('pos', known ? heldId : '');
     const discount = byId<HTMLInputElement>('pos-discount-input');
     if (discount) discount.value = String(Number(bill.discount) || 0);
