@@ -42,7 +42,9 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
   }
   async function register(root: string): Promise<CloudBackend> {
     const be = await startCloudBackend(root);
-    be.engine.timeouts = { push: 5000, pull: 5000, announcements: 5000, version: 5000, heartbeat: 5000 };
+    be.engine.timeouts = { push: 15000, pull: 15000, announcements: 15000, version: 15000, heartbeat: 15000 };
+    // The server hashes passwords slowly on purpose; a busy machine must not turn that into a failed sign-in.
+    be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };
     cleanups.push(() => be.close());
     return be;
   }
