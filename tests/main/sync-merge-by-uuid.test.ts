@@ -39,6 +39,23 @@ describe('lists from the cloud', () => {
     expect(before.length).toBeGreaterThan(0);
   });
 
+  it('a catalogue list absent from the answer leaves the local list alone; a present one makes it equal, but for records whose change waits', async () => {
+    be.db.run("INSERT INTO products (product_id, product_name) VALUES ('1', 'Tea'), ('2', 'Mine, waiting'), ('3', 'Gone')");
+    be.db.run("INSERT INTO principals (principal_id, principal_name) VALUES ('P1', 'Acme'), ('P2', 'Mine, waiting')");
+    queueEntry(be, { uuid: '2', entity_type: 'product', operation: 'create', payload: { product_id: 2, product_name: 'Mine, waiting' } });
+    queueEntry(be, { uuid: 'P2', entity_type: 'principal', operation: 'create', payload: { principal_id: 'P2', principal_name: 'Mine, waiting' } });
+    const catalogue = () => [rows('SELECT product_id, product_name FROM products ORDER BY product_id'), rows('SELECT principal_id, principal_name FROM principals ORDER BY principal_id'), count('product_categories')];
+    const before = catalogue();
+    await pull({ customers: [{ customer_id: 9, customer_name: 'Other' }] });
+    expect(catalogue()).toEqual(before);
+    await pull({
+      products: [{ product_id: 1, product_name: 'Tea 2' }, { product_id: 2, product_name: 'Server copy' }],
+      principals: [{ principal_id: 'P1', principal_name: 'Acme 2' }],
+    });
+    expect(rows('SELECT product_id, product_name FROM products ORDER BY product_id')).toEqual([{ product_id: '1', product_name: 'Tea 2' }, { product_id: '2', product_name: 'Mine, waiting' }]);
+    expect(rows('SELECT principal_id, principal_name FROM principals ORDER BY principal_id')).toEqual([{ principal_id: 'P1', principal_name: 'Acme 2' }, { principal_id: 'P2', principal_name: 'Mine, waiting' }]);
+  });
+
   it('keeps the change number the answer sends as the next cursor', async () => {
     await pull({ server_time: '4711' });
     expect(pullQuery(be.db).since).toBe('4711');

@@ -72,6 +72,15 @@ describe('two tabs over one storage', () => {
     expect(firstView.json('invoices').length).toBeLessThan(80);
   });
 
+  it('go on selling, and say so once, where the page\'s IndexedDB cannot be used', async () => {
+    const broken = { read: () => Promise.reject(new Error('IndexedDB is disabled')), write: () => Promise.reject(new Error('IndexedDB is disabled')) };
+    const bridge = openTestBridge({ writeMarks: broken });
+    bridge.state.online = false;
+    for (const n of [1, 2, 3]) expect(await bridge.api.invoices.create(sale(n))).toMatchObject({ status: 'success' });
+    expect(bridge.storage.json('invoices')).toHaveLength(3);
+    expect(bridge.logs.filter((line) => line.includes('IndexedDB is disabled'))).toHaveLength(1);
+  });
+
   it('let a tab\'s write wait while the other tab holds the store', async () => {
     const storage = new MemoryStorage();
     const first = openTestBridge({ storage });

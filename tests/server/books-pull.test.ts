@@ -51,6 +51,13 @@ describe.each(TEST_DATABASE_KINDS)('the pull on $name', (kind) => {
     expect(data.principals).toBeUndefined();
   });
 
+  it('a change number beyond any the store has answers no records (not an error on PostgreSQL)', async () => {
+    const data = await f.pull(f.a2, { since: '99999999999999' });
+    expect(data.customers).toEqual([]);
+    expect(data.products).toBeUndefined();
+    expect(data.server_time).toBe('4');
+  });
+
   it('a time text after the last change answers no records', async () => {
     const data = await f.pull(f.a2, { since: '2999-01-01 00:00:00' });
     expect(data.products).toBeUndefined();

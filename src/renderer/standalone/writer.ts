@@ -71,6 +71,15 @@ export class StoreWriter {
     return run;
   }
 
+  private warned = false;
+
+  /** A page whose IndexedDB is unavailable says so once, not at every write. */
+  private warnOnce(...parts: unknown[]): void {
+    if (this.warned) return;
+    this.warned = true;
+    this.logError(...parts);
+  }
+
   private localMark(): number {
     const value = Number(this.storage.getItem(MARK_KEY) ?? 0);
     return Number.isFinite(value) ? value : 0;
@@ -83,7 +92,7 @@ export class StoreWriter {
     try {
       last = await this.marks.read();
     } catch (error) {
-      this.logError('The count of the store\'s writes could not be read:', error);
+      this.warnOnce('The count of the store\'s writes could not be read:', error);
       return this.localMark();
     }
     for (let waited = 0; this.localMark() < last && waited < CATCH_UP_MS; waited += CATCH_UP_STEP_MS) await this.pause(CATCH_UP_STEP_MS);
@@ -98,7 +107,7 @@ export class StoreWriter {
       this.storage.setItem(MARK_KEY, String(mark));
       await this.marks.write(mark);
     } catch (error) {
-      this.logError('The count of the store\'s writes could not be kept:', error);
+      this.warnOnce('The count of the store\'s writes could not be kept:', error);
     }
   }
 
