@@ -101,8 +101,9 @@ export class ChangeSession {
   }
 
   /** Live records of a kind linked to `link`, as this change sees them (its own writes included). */
-  async linked(kind: RecordKind, link: string): Promise<StoredRecord[]> {
-    const stored = await findLinked(this.trx, this.storeId, kind, link);
+  async linked(kind: RecordKind, link: string, withDue = false): Promise<StoredRecord[]> {
+    // With `withDue` the statement leaves out settled records; those this change has read stay in (the caller filters).
+    const stored = await findLinked(this.trx, this.storeId, kind, link, withDue);
     for (const record of stored) this.remember(record);
     const out: StoredRecord[] = [];
     for (const [at, record] of this.known) {

@@ -44,7 +44,7 @@ async function settle(s: ChangeSession, customerKey: string | null, amount: Pais
     .map((invoice) => ({ ...openInvoiceOf(invoice), due: minPaisa(toPaisa(invoice.body.due_amount), wanted.get(invoice.key) ?? ZERO_PAISA) }));
   const first = paymentEffects({ customer, amount: minPaisa(amount, sumPaisa(namedOpen.map((i) => atLeastZero(i.due)))), openInvoices: namedOpen });
   const taken = new Map(first.shares.map((share) => [share.invoice, share.amount]));
-  const others = (customerKey === null ? [] : await s.linked('invoice', customerKey)).map((invoice) => {
+  const others = (customerKey === null ? [] : await s.linked('invoice', customerKey, true)).map((invoice) => {
     const open = openInvoiceOf(invoice);
     return { ...open, due: subPaisa(open.due, taken.get(invoice.key) ?? ZERO_PAISA) };
   });
@@ -57,7 +57,7 @@ async function settle(s: ChangeSession, customerKey: string | null, amount: Pais
 
 /** The customer's open invoices now, oldest first (for a bounced cheque that counts again). */
 async function openNow(s: ChangeSession, customerKey: string | null) {
-  return settlingInvoices(customerKey === null ? [] : await s.linked('invoice', customerKey));
+  return settlingInvoices(customerKey === null ? [] : await s.linked('invoice', customerKey, true));
 }
 
 /** Shares as stored and pulled: each invoice named by its key, uuid and id. */
