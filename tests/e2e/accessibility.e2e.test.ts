@@ -107,4 +107,17 @@ describe('accessibility of every screen and dialog', () => {
     expect(await page.locator('#sync-status-text').getAttribute('role')).toBe('status');
     expect(await page.locator('#sync-status-text').getAttribute('aria-live')).toBe('polite');
   });
+
+  it('says a low or sold-out stock in words, not by its colour alone', async () => {
+    const { page } = signed;
+    const words = await page.evaluate(() => ['stock-good', 'stock-low', 'stock-out'].map((name) => {
+      const probe = document.createElement('span');
+      probe.className = name;
+      document.body.append(probe);
+      const content = getComputedStyle(probe, '::after').content;
+      probe.remove();
+      return content;
+    }));
+    expect(words).toEqual(['none', '" · low"', '" · out"']);
+  });
 });
