@@ -1,6 +1,7 @@
 // axe-core in Chromium over the sign-in card, every view and every dialog of the signed-in suite with the
-// demo shop's data, at a desktop size and a phone size: no serious or critical violation of the WCAG 2.0
-// and 2.1 A and AA rules. A failure names the rule and each element it found.
+// demo shop's data, at a desktop size and a phone size: no violation of the WCAG 2.0 and 2.1 A and AA rules
+// (of any impact), nor of axe's best practices the criteria rest on (headings in order, content in
+// landmarks, table headers with text). A failure names the rule and each element it found.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -8,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** Serious and critical violations fail; so do moderate and minor ones (headings out of order, content outside landmarks, empty table headers), which the screens are also free of. */
+const REPORTED = ['critical', 'serious', 'moderate', 'minor'];
 const SIZES = [
   { width: 1366, height: 768 },
   { width: 400, height: 800 },
@@ -22,9 +25,9 @@ async function violations(page: Page, selector: string): Promise<string[]> {
     interface AxeNode { target: string[]; failureSummary?: string }
     interface AxeViolation { id: string; impact: string | null; nodes: AxeNode[] }
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run({ include: [include] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    const result = await axe.run({ include: [include] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] });
     return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .filter((violation) => REPORTED.includes(violation.impact ?? ''))
       .flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`));
   }, selector);
 }
@@ -103,5 +106,18 @@ describe('accessibility of every screen and dialog', () => {
     const { page } = signed;
     expect(await page.locator('#sync-status-text').getAttribute('role')).toBe('status');
     expect(await page.locator('#sync-status-text').getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('says a low or sold-out stock in words, not by its colour alone', async () => {
+    const { page } = signed;
+    const words = await page.evaluate(() => ['stock-good', 'stock-low', 'stock-out'].map((name) => {
+      const probe = document.createElement('span');
+      probe.className = name;
+      document.body.append(probe);
+      const content = getComputedStyle(probe, '::after').content;
+      probe.remove();
+      return content;
+    }));
+    expect(words).toEqual(['none', '" · low"', '" · out"']);
   });
 });
