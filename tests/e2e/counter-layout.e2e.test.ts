@@ -1,7 +1,7 @@
 // Every screen and dialog of the signed-in page at the desktop, laptop and phone sizes, in one headless
 // Chromium page with the demo shop's data and a bill on both registers: the page never scrolls
 // sideways, no control or heading cuts its text or reaches past the window's sides, bill product names
-// keep room for twenty characters, POS cards stay at least 120 px wide.
+// keep room for twenty characters, POS cards stay at least 120 px wide, and a phone's list cards show their values.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudStandin } from '../../cloud-standin/server.js';
@@ -40,7 +40,7 @@ function overflowsIn(page: Page, rootSelector: string): Promise<string[]> {
       for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
         const overflow = getComputedStyle(box).overflowX;
         if ((overflow === 'auto' || overflow === 'scroll') && box.scrollWidth > box.clientWidth) {
-          scrolled = !box.querySelector('table') || width < 600;
+          scrolled = !box.querySelector('table');
           break;
         }
       }
@@ -49,6 +49,14 @@ function overflowsIn(page: Page, rootSelector: string): Promise<string[]> {
       const tag = control.tagName;
       if (tag !== 'INPUT' && tag !== 'SELECT' && tag !== 'TEXTAREA' && control.scrollWidth > control.clientWidth + 1) {
         out.push(`${name(control)} cuts its text: ${control.scrollWidth} > ${control.clientWidth}`);
+      }
+    }
+    // On a phone, list rows are cards: each captioned value shows beside its caption, inside the window.
+    for (const cell of root.querySelectorAll<HTMLElement>('.list-table td[data-caption]')) {
+      if (!shown(cell)) continue;
+      for (const part of cell.querySelectorAll<HTMLElement>('*')) {
+        const rect = part.getBoundingClientRect();
+        if (rect.width > 0 && rect.right > width + 1) out.push(`${name(cell)}: its value lies past the window (${Math.round(rect.right)} of ${width})`);
       }
     }
     return out;

@@ -90,7 +90,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     this.renderPosProducts(shown);
     // With text typed, the best match is marked, so Enter adds it.
     const grid = byId('pos-product-grid');
-    if (grid && idText(query).trim() !== '' && shown.length > 0) markCard(grid, 0);
+    if (grid && idText(query).trim() !== '' && shown.length > 0) markCard(grid, 0, false);
   },
 
   posFilterKey(key: unknown): boolean {
