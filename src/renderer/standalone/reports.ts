@@ -8,6 +8,7 @@ import { asAnswer, sentRecord, type BridgeContext } from './context.js';
 import { keysMatch } from './keys.js';
 import { addRupees, rupeesTimes, subRupees, sumRupees } from './money-sums.js';
 import { isStored, type Stored } from './storage.js';
+import { taxRateLines } from './tax-rates.js';
 
 const SECTION_237H_RATE = 0.005;
 
@@ -204,11 +205,13 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const totalTaxable = total(rows, (i) => toAmount(i.taxable_amount));
       const totalVat = total(rows, invoiceTax);
       const total237h = rupeesTimes(totalTaxable, SECTION_237H_RATE);
+      const bills = rows.map((i) => ({ customer_id: (i as Stored).customer_id, taxable: toAmount(i.taxable_amount), vat: invoiceTax(i) }));
       return {
         invoices: asAnswer<(Invoice & { taxable_amount: number })[]>(rows),
         totalSales: total(rows, (i) => toAmount(i.total_amount)),
         totalTaxable,
         totalVat,
+        rates: taxRateLines(bills, collections.list('customers')),
         total237h,
         totalTax: addRupees(totalVat, total237h),
         invoiceCount: rows.length,
