@@ -69,6 +69,16 @@ async function allocationsOf(s: ChangeSession, shares: readonly PaymentShare[]):
   });
 }
 
+/** How far the due of each invoice the shares name may rise now: its total less its due. */
+async function dueRoomOf(s: ChangeSession, shares: readonly PaymentShare[]): Promise<Map<string, Paisa>> {
+  const invoices = await s.getMany('invoice', shares.map((share) => share.invoice));
+  const room = new Map<string, Paisa>();
+  for (const [key, invoice] of invoices) {
+    if (!invoice.deleted) room.set(key, subPaisa(toPaisa(invoice.body.total_amount), toPaisa(invoice.body.due_amount)));
+  }
+  return room;
+}
+
 async function findPayment(s: ChangeSession, sent: Body): Promise<StoredRecord | null> {
   return s.find('payment', { uuid: keyText(sent.payment_uuid), id: keyText(sent.payment_id) });
 }
@@ -108,6 +118,7 @@ export const changeCheque: ChangeApplier = async (s, change) => {
     from,
     to,
     openInvoices: from === 'bounced' && to !== 'bounced' ? await openNow(s, payment.link) : [],
+    dueRoom: await dueRoomOf(s, storedShares(payment)),
   });
   const note = textOf(sent.notes);
   const notes = note === '' ? payment.body.notes : `${textOf(payment.body.notes)} [${note}]`;
@@ -121,7 +132,8 @@ export const deletePayment: ChangeApplier = async (s, change) => {
   if (!payment || payment.deleted) return APPLIED;
   s.remove(payment);
   if (readChequeStatus(payment.body.cheque_status) !== 'bounced') {
-    await applyEffects(s, paymentUndoEffects({ customer: payment.link ?? '', amount: toPaisa(payment.body.amount), shares: storedShares(payment) }));
+    const shares = storedShares(payment);
+    await applyEffects(s, paymentUndoEffects({ customer: payment.link ?? '', amount: toPaisa(payment.body.amount), shares, dueRoom: await dueRoomOf(s, shares) }));
   }
   return APPLIED;
 };
