@@ -21,15 +21,15 @@ async function violations(page: Page, selector: string): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the browser's debugging channel, which the page's script policy does not govern.
   if (!loaded) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (include) => {
+  return page.evaluate(async ([include, reported]) => {
     interface AxeNode { target: string[]; failureSummary?: string }
     interface AxeViolation { id: string; impact: string | null; nodes: AxeNode[] }
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run({ include: [include] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] });
     return result.violations
-      .filter((violation) => REPORTED.includes(violation.impact ?? ''))
+      .filter((violation) => reported.includes(violation.impact ?? ''))
       .flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`));
-  }, selector);
+  }, [selector, REPORTED] as const);
 }
 
 describe('accessibility of every screen and dialog', () => {
@@ -120,4 +120,35 @@ describe('accessibility of every screen and dialog', () => {
     }));
     expect(words).toEqual(['none', '" · low"', '" · out"']);
   });
+
+  it('the documents shown before printing, the invoice in every theme the settings offer', async () => {
+    const { page } = signed;
+    await page.setViewportSize(SIZES[0]);
+    const key = await page.evaluate(async () => {
+      // A credit sale with a long customer name and a large amount, as a busy shop has them.
+      const made = (await window.tarvoloApi!.invoices!.create!({
+        customer_name: 'Al-Madina Karyana & General Store (Main Bazaar, Lahore)', total_amount: 1_234_567.89, paid_amount: 1000,
+        payment_method: 'credit', items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 3, rate: 450 }],
+      })) as { invoice_uuid?: unknown; invoice_id?: unknown };
+      return made.invoice_uuid ? String(made.invoice_uuid) : made.invoice_id ? String(made.invoice_id) : null;
+    });
+    expect(key, 'the demo shop has a sale to show').not.toBeNull();
+    const themes = await page.evaluate(() => [...document.querySelectorAll<HTMLOptionElement>('#set-print-theme option')].map((option) => option.value));
+    expect(themes.length).toBeGreaterThan(5);
+    const found: string[] = [];
+    type Documents = { viewA4Invoice(key: string): Promise<void>; pickInvoiceTheme(theme: string): Promise<void>; viewReceipt(key: string): Promise<void>; printDeliveryChallan(key: string): Promise<void> };
+    await page.evaluate((invoice) => (window as unknown as { App: Documents }).App.viewA4Invoice(invoice), key!);
+    for (const theme of themes) {
+      await page.evaluate((name) => (window as unknown as { App: Documents }).App.pickInvoiceTheme(name), theme);
+      for (const line of await violations(page, '#modal-a4-invoice')) found.push(`invoice in ${theme}: ${line}`);
+    }
+    await page.keyboard.press('Escape');
+    await page.evaluate((invoice) => (window as unknown as { App: Documents }).App.viewReceipt(invoice), key!);
+    for (const line of await violations(page, '#modal-receipt')) found.push(`receipt: ${line}`);
+    await page.keyboard.press('Escape');
+    await page.evaluate((invoice) => (window as unknown as { App: Documents }).App.printDeliveryChallan(invoice), key!);
+    for (const line of await violations(page, '#modal-delivery-challan')) found.push(`challan: ${line}`);
+    await page.keyboard.press('Escape');
+    expect(found).toEqual([]);
+  }, 120_000);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { receiptWidthMm } from '../../src/renderer/features/receipt/receipt-document.js';
-import { chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src/renderer/features/receipt/whatsapp-message.js';
+import { billFigures, chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src/renderer/features/receipt/whatsapp-message.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import type { PageSettings } from '../../src/renderer/app/state.js';
 import type { SaleDocument } from '../../src/renderer/features/receipt/state.js';
@@ -111,6 +111,22 @@ describe('the thermal receipt', () => {
 describe('the WhatsApp message', () => {
   const figures = (sale: object, customer: object | null = null) => saleFigures(sale, customer, '2026-03-11');
   const duesOf = (message: string) => message.split('\n').slice(6, -3).filter(Boolean);
+
+  it.each<[string, number, string]>([
+    // The stored customer balance already holds this sale's 77,394 due.
+    ['a stored sale', 202394, 'Total Pending Balance: *Rs. 202,394.00*'],
+    ['a stored sale of a customer who owed nothing else', 77394, 'Total Pending Balance: *Rs. 77,394.00*'],
+  ])('gives the customer\'s whole balance as the total pending, for %s', (_case, balance, line) => {
+    const sale = { ...FIXTURE_SALE, total_amount: 100000, paid_amount: 22606, due_amount: 77394 };
+    const message = whatsappMessage(figures(sale, { ...FIXTURE_CUSTOMER, balance }), {}, 'Shop', '');
+    expect(message.split('\n')).toContain('Pending (This Invoice): *Rs. 77,394.00*');
+    expect(message.split('\n')).toContain(line);
+  });
+
+  it('adds the bill in hand to the balance the customer owed before it', () => {
+    const message = whatsappMessage(billFigures({ ...FIXTURE_CUSTOMER, balance: 125000 }, 100000, '22606', '2026-03-11'), {}, 'Shop', '');
+    expect(message.split('\n')).toContain('Total Pending Balance: *Rs. 202,394.00*');
+  });
 
   it('greets, names the sale, lists the dues, bank and portal', () => {
     const message = whatsappMessage(
