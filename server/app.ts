@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance } from 'fastify';
 import type { ServerDeps } from './http/deps.js';
 import { allowOrigins } from './http/cors.js';
-import { frameworkErrorAnswer, installErrorAnswers } from './http/error-handler.js';
+import { frameworkErrorAnswers, installErrorAnswers } from './http/error-handler.js';
 import { registerHealthRoute } from './http/health.js';
 import { acceptJsonBodies } from './http/json-body.js';
 import { serverLog, type LogSink } from './http/log.js';
@@ -39,7 +39,7 @@ export function buildServer(deps: ServerDeps, options: BuildOptions = {}): Fasti
     return503OnClosing: false,
     forceCloseConnections: 'idle' as const,
     http: checking,
-    frameworkErrors: frameworkErrorAnswer,
+    frameworkErrors: frameworkErrorAnswers(log),
   };
   const app: FastifyInstance = options.https
     ? (Fastify({ ...fastifyOptions, https: { ...options.https, ...checking } } as FastifyHttpsOptions<import('node:https').Server>))

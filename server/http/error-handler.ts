@@ -17,12 +17,15 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 /**
- * Refusals Fastify makes before any route or hook runs (an address it cannot read), in the same shape.
- * Given to Fastify as its `frameworkErrors` option.
+ * Refusals Fastify makes before any route or hook runs (an address it cannot read), in the same shape and
+ * with their log line, as no hook writes one for them. Given to Fastify as its `frameworkErrors` option.
  */
-export function frameworkErrorAnswer(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  void reply.code(status).send(errorAnswer(FRAMEWORK_MESSAGES[error.code] ?? 'The request is not valid'));
+export function frameworkErrorAnswers(log: ServerLog): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+    void reply.code(status).send(errorAnswer(FRAMEWORK_MESSAGES[error.code] ?? 'The request is not valid'));
+    log.request({ method: request.method, route: '(unreadable address)', status, ms: 0, request_id: request.id });
+  };
 }
 
 function isFrameworkError(error: unknown): error is FastifyError {

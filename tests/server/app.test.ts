@@ -152,11 +152,12 @@ describe.each(TEST_DATABASE_KINDS)('the server frame on $name', (kind) => {
     });
     await server.inject({ method: 'POST', url: `/nowhere?password=${secrets[1]}`, headers: { authorization: `Bearer ${secrets[0]}` }, payload: { password: secrets[1] } });
     await server.inject({ method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: `{"password":"${secrets[1]}",` });
-    expect(log).toHaveLength(3);
+    await server.inject({ method: 'GET', url: `/api/sync/pull%?token=${secrets[0]}`, headers: { authorization: `Bearer ${secrets[0]}` } });
+    expect(log).toHaveLength(4);
     for (const line of log) for (const secret of secrets) expect(line).not.toContain(secret);
     const lines = log.map((line) => JSON.parse(line));
     expect(lines.map((line) => [line.method, line.route, line.status])).toEqual([
-      ['POST', '/test/echo', 200], ['POST', '(no route)', 404], ['POST', '/test/echo', 400],
+      ['POST', '/test/echo', 200], ['POST', '(no route)', 404], ['POST', '/test/echo', 400], ['GET', '(unreadable address)', 400],
     ]);
     for (const line of lines) {
       expect(typeof line.ms).toBe('number');
