@@ -7,6 +7,7 @@ import {
   amendedSaleFigures, amendmentEffects, returnInputOf, returnedSoFarOf, rupees, saleDeletionEffects, saleEffects, saleFigures, saleInputOf, storedSaleOf, toPaisa,
 } from '../effects.js';
 import { keepInvoiceNumber } from '../invoice-numbers.js';
+import { linesByProductKey } from './catalogue.js';
 import { bodiesOf, firstKey, isGiven, keyText, textOf, type Body } from '../values.js';
 import type { StoredRecord } from '../record-store.js';
 import { addPaisa, ZERO_PAISA, type Paisa } from '../../../src/shared/paisa.js';
@@ -24,6 +25,10 @@ function keyedLines(items: unknown, invoiceKey: string): Body[] {
   return bodiesOf(items).map((line, index) =>
     isGiven(line.invoice_details_id) ? line : { ...line, invoice_details_id: keyText(line.id) ?? `${invoiceKey}-${index + 1}` },
   );
+}
+
+async function withLinesByProductKey(s: ChangeSession, invoice: StoredRecord): Promise<StoredRecord> {
+  return { ...invoice, body: { ...invoice.body, items: await linesByProductKey(s, invoice.body.items) } };
 }
 
 /** What the customer's standing payments (not bounced) have settled on the invoice: an amendment does not undo them. */
@@ -57,8 +62,9 @@ export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
     if (number !== sentNumber) clash = { invoice_uuid: uuid ?? key, sent_number: sentNumber, kept_number: number };
   }
 
-  const sale = saleInputOf(key, customerKey, sent);
-  const stored = live ? { ...storedSaleOf(live), settled: await settledOn(s, live) } : null;
+  // The rules read each line's product by the key it is kept under here (its uuid names it where sent).
+  const sale = saleInputOf(key, customerKey, { ...sent, items: await linesByProductKey(s, sent.items) });
+  const stored = live ? { ...storedSaleOf(await withLinesByProductKey(s, live)), settled: await settledOn(s, live) } : null;
   const figures = stored ? amendedSaleFigures(sale, stored.settled) : saleFigures(sale);
   const body: Body = {
     ...(live?.body ?? {}),
@@ -87,6 +93,6 @@ export const deleteInvoice: ChangeApplier = async (s, change) => {
   const returns = await s.linked('return', invoice.key);
   const returned = returnedSoFarOf(returns.map((r) => returnInputOf(r.body, invoice.link, toPaisa(invoice.body.due_amount))));
   s.remove(invoice);
-  await applyEffects(s, saleDeletionEffects(storedSaleOf(invoice), returned), invoice.key);
+  await applyEffects(s, saleDeletionEffects(storedSaleOf(await withLinesByProductKey(s, invoice)), returned), invoice.key);
   return APPLIED;
 };
