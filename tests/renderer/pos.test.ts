@@ -378,7 +378,7 @@ describe('checkout', () => {
     expect(r.text('pos-change-amount')).toBe('Rs. 2,640.00');
     await r.app.handleCheckout();
     expect(bridge.callsOf('invoices.create')).toEqual([expect.objectContaining({
-      customer_id: '7', customer_name: 'Ali (Mall Rd, Lahore)', total_amount: 2360, paid_amount: 2360, due_amount: 0,
+      customer_id: '7', customer_name: 'Ali', total_amount: 2360, paid_amount: 2360, due_amount: 0,
       invoice_discount: 400, total_vat: 360, date: new Date().toISOString().slice(0, 10),
     })]);
   });
@@ -449,12 +449,12 @@ describe('held bills', () => {
     r.click(r.byId('btn-pos-hold'));
     expect(r.alerts[0]).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
     const stored = JSON.parse(window.localStorage.getItem('tarvolo_held_bills')!);
-    expect(stored).toEqual([expect.objectContaining({ customer_id: '7', customer_name: 'Ali (Lahore)', discount: 50, total_amount: 950 })]);
+    expect(stored).toEqual([expect.objectContaining({ customer_id: '7', customer_name: 'Ali', discount: 50, total_amount: 950 })]);
     expect([r.app.cart, r.field('pos-customer-select').value, r.field('pos-paid-input').dataset.manual, r.text('pos-held-count')])
       .toEqual([[], '', undefined, '1']);
 
     r.app.switchPosSubTab('held');
-    expect(r.text('pos-held-body')).toContain('Ali (Lahore)');
+    expect(r.text('pos-held-body')).toContain('Ali');
     expect(r.text('pos-held-body')).toContain('2 items');
     expect(r.text('pos-held-body')).toContain('Rs. 950.00');
     r.click(document.querySelector('#pos-held-body [data-action="recallHeldBill"]')!);

@@ -9,7 +9,6 @@ import { moneyText } from '../../../shared/money.js';
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
-import { customerLabel } from '../shell/loaders.js';
 import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills, type HeldBill } from './held-bills.js';
 import { clearBillFields } from './totals-view.js';
 
@@ -23,10 +22,10 @@ function storeHeldBills(bills: readonly HeldBill[]): void {
   }
 }
 
-/** The register's customer as the bill names it: id (empty for walk-in) and label. */
+/** The register's customer as the bill names it: id (empty for walk-in) and the customer's own name (not the picker's label). */
 function billCustomer(app: App): { id: string; name: string } {
   const customer = app.posSelectedCustomer();
-  return customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN_NAME };
+  return customer ? { id: String(customer.customer_id), name: String(customer.customer_name ?? '') } : { id: '', name: WALK_IN_NAME };
 }
 
 /** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
