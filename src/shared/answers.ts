@@ -162,7 +162,10 @@ export interface InvoiceNumberPreview {
 }
 
 export interface SalesReport {
+  /** The page of the period's invoices asked for (every one without a limit), the newest first. */
   invoices: Invoice[];
+  /** Where that page starts among the period's invoices (0 for the first row). */
+  offset?: number;
   totalSales: number;
   totalPaid: number;
   totalDue: number;
@@ -257,7 +260,10 @@ export interface TaxRateLine {
 }
 
 export interface TaxReport {
+  /** The page of the period's invoices asked for (every one without a limit), the newest first. */
   invoices: (Invoice & { taxable_amount: number })[];
+  /** Where that page starts among the period's invoices (0 for the first row). */
+  offset?: number;
   totalSales: number;
   totalTaxable: number;
   totalVat: number;

@@ -168,7 +168,8 @@ export const BRIDGE_OPERATIONS = {
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, sync: 'never' }),
   },
   reports: {
-    sales: filtered<Req.DateRange, A.SalesReport>(),
+    /** The period's totals and the page of its invoices asked for (every invoice without a limit). */
+    sales: filtered<Req.PagedRange, A.SalesReport>(),
     dues: read<None, A.DuesReport>(),
     purchases: filtered<Req.DateRange, A.PurchasesReport>(),
     /** The day as YYYY-MM-DD; today (UTC) when none is given. */
@@ -177,7 +178,7 @@ export const BRIDGE_OPERATIONS = {
     categorywise: filtered<Req.DateRange, A.CategorywiseReport>(),
     brandwise: filtered<Req.DateRange, A.BrandwiseReport>(),
     profit: filtered<Req.DateRange, A.ProfitReport>(),
-    tax: filtered<Req.DateRange, A.TaxReport>(),
+    tax: filtered<Req.PagedRange, A.TaxReport>(),
   },
   settings: {
     getAll: read<None, A.AllSettings>(),

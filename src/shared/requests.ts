@@ -9,6 +9,15 @@ export interface DateRange {
   to_date?: string;
 }
 
+/**
+ * A report's period and the page of its rows the screen shows: `offset` rows skipped, at most `limit`
+ * answered (0 for the totals alone). Without a limit every row is answered.
+ */
+export interface PagedRange extends DateRange {
+  offset?: number;
+  limit?: number;
+}
+
 export interface ProductFilter {
   search?: string;
   category_id?: string;
