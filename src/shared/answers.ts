@@ -175,14 +175,19 @@ export interface SalesReport {
 }
 
 export interface DuesReport {
-  /** Customers who owe, the largest balance first. */
+  /** The page asked for (every one without a limit) of the customers who owe, the largest balance first. */
   customers: Customer[];
+  /** Where that page starts among the customers who owe (0 for the first row). */
+  offset?: number;
   totalDue: number;
   count: number;
 }
 
 export interface PurchasesReport {
+  /** The page of the period's purchases asked for (every one without a limit), the newest first. */
   purchases: Purchase[];
+  /** Where that page starts among the period's purchases (0 for the first row). */
+  offset?: number;
   total: number;
   paid: number;
   due: number;

@@ -170,8 +170,9 @@ export const BRIDGE_OPERATIONS = {
   reports: {
     /** The period's totals and the page of its invoices asked for (every invoice without a limit). */
     sales: filtered<Req.PagedRange, A.SalesReport>(),
-    dues: read<None, A.DuesReport>(),
-    purchases: filtered<Req.DateRange, A.PurchasesReport>(),
+    /** The total owed and the page of customers who owe asked for (every one without a limit). */
+    dues: filtered<Req.RowPageRequest, A.DuesReport>(),
+    purchases: filtered<Req.PagedRange, A.PurchasesReport>(),
     /** The day as YYYY-MM-DD; today (UTC) when none is given. */
     daily: read<string | None, A.DailyReport>(),
     productwise: filtered<Req.DateRange, A.ProductwiseReport>(),
