@@ -281,8 +281,8 @@ describe('an empty database', () => {
       total_due: 0, customer_dues: 0, stock_valuation: 0, recent_invoices: [], recent_purchases: [],
     });
     expect(await empty.call('reports', 'sales')).toEqual({ invoices: [], totalSales: 0, totalPaid: 0, totalDue: 0, totalDiscount: 0, totalTax: 0, count: 0, offset: 0 });
-    expect(await empty.call('reports', 'dues')).toEqual({ customers: [], totalDue: 0, count: 0 });
-    expect(await empty.call('reports', 'purchases')).toEqual({ purchases: [], total: 0, paid: 0, due: 0, count: 0 });
+    expect(await empty.call('reports', 'dues')).toEqual({ customers: [], totalDue: 0, count: 0, offset: 0 });
+    expect(await empty.call('reports', 'purchases')).toEqual({ purchases: [], total: 0, paid: 0, due: 0, count: 0, offset: 0 });
     expect(await empty.call('reports', 'productwise')).toEqual({ products: [], totalUnits: 0, totalRevenue: 0 });
     expect(await empty.call('reports', 'categorywise')).toEqual({ categories: [] });
     expect(await empty.call('reports', 'brandwise')).toEqual({ brands: [] });

@@ -138,3 +138,62 @@ describe.each(sides)('the paged sales and tax reports %s', (_side, open) => {
     }
   });
 });
+
+// Purchases over a few days and customers whose balances and names tie: the rows that order alone leaves tied.
+const PURCHASES = Array.from({ length: 23 }, (_, i) => ({
+  purchase_id: `pur-${String(i).padStart(2, '0')}`, purchase_date: DAYS[i % DAYS.length], grand_total_amount: 10 + i, paid_amount: i, due_amount: 10,
+}));
+const CUSTOMERS = Array.from({ length: 23 }, (_, i) => ({
+  customer_id: `c-${String(i).padStart(2, '0')}`, customer_name: i % 2 === 0 ? 'Same Name' : `Name ${i % 5}`, balance: i % 4 === 0 ? 0 : 100 * (i % 3),
+}));
+
+const listSides: [string, () => Record<'purchases' | 'dues', Ask>][] = [
+  ['on the desktop', () => {
+    be.db.transaction(() => {
+      be.db.run('DELETE FROM purchases');
+      be.db.run('DELETE FROM customers');
+      for (const p of PURCHASES) {
+        be.db.run('INSERT INTO purchases (purchase_id, purchase_uuid, purchase_date, grand_total_amount, paid_amount, due_amount) VALUES (?, ?, ?, ?, ?, ?)',
+          [p.purchase_id, `uuid-${p.purchase_id}`, p.purchase_date, p.grand_total_amount, p.paid_amount, p.due_amount]);
+      }
+      for (const c of CUSTOMERS) {
+        be.db.run('INSERT INTO customers (customer_id, customer_uuid, customer_name, balance) VALUES (?, ?, ?, ?)', [c.customer_id, `uuid-${c.customer_id}`, c.customer_name, c.balance]);
+      }
+    });
+    return { purchases: (filter) => be.call('reports', 'purchases', filter), dues: (filter) => be.call('reports', 'dues', filter) };
+  }],
+  ['in the page that keeps its own records', () => {
+    const bridge = openTestBridge();
+    bridge.storage.setItem('tarvolo_purchases', JSON.stringify(PURCHASES));
+    bridge.storage.setItem('tarvolo_customers', JSON.stringify(CUSTOMERS));
+    const ask = (name: 'purchases' | 'dues'): Ask => (filter) => bridge.api.reports[name](filter) as unknown as ReturnType<Ask>;
+    return { purchases: ask('purchases'), dues: ask('dues') };
+  }],
+];
+
+const keyOf = (row: Record<string, unknown>) => String(row.purchase_id ?? row.customer_id);
+
+describe.each(listSides)('the paged purchases and dues reports %s', (_side, open) => {
+  it.each([
+    ['purchases', 'purchases', { from_date: DAYS[1], to_date: DAYS[3] }],
+    ['purchases', 'purchases', {}],
+    ['dues', 'customers', {}],
+  ] as const)('%s: the pages cover every row of the whole answer once, in its order, with the same totals', async (name, member, period) => {
+    const reports = open();
+    const whole = await reports[name](period);
+    const rowsOf = (answer: Record<string, unknown>) => (answer[member] as Record<string, unknown>[]).map(keyOf);
+    const { [member]: _all, offset: _start, ...wholeTotals } = whole;
+    expect(rowsOf(whole)).toHaveLength(Number(whole.count));
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 1, max: 25 }), async (size) => {
+        const pages = await everyPage(reports[name], period, size, Number(whole.count));
+        expect(pages.flatMap(rowsOf)).toEqual(rowsOf(whole));
+        for (const page of pages) {
+          const { [member]: _rows, offset: _offset, ...totals } = page;
+          expect(totals).toEqual(wholeTotals);
+        }
+      }),
+      { numRuns: 15 },
+    );
+  });
+});

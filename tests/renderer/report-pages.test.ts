@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The sales and tax panels ask the back end for the page of rows in view: the first page with the
+// The sales, tax, purchases and dues panels ask the back end for the page of rows in view: the first page with the
 // totals, another page when the pager turns to it, and every row only for a printout.
 import { describe, expect, it, vi } from 'vitest';
 import { openScreen as openPage } from '../support/screen-harness.js';
@@ -12,19 +12,23 @@ function openScreen() {
 
 const firstCells = (tbody: string) => [...document.querySelectorAll(`#${tbody} tr`)].map((tr) => (tr.querySelector('td')?.textContent ?? '').trim());
 
-const INVOICES = Array.from({ length: 250 }, (_, i) => ({
-  invoice_id: String(i), invoice_number: `INV-${String(i).padStart(3, '0')}`, customer_name: 'Ali', date: '2026-03-01',
-  total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash',
-}));
+/** Rows that each panel can draw, their first cell "INV-000" to "INV-249" whatever the panel. */
+const INVOICES = Array.from({ length: 250 }, (_, i) => {
+  const label = `INV-${String(i).padStart(3, '0')}`;
+  return {
+    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, date: '2026-03-01',
+    total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash', balance: 100,
+  };
+});
 
 interface PageAsked { offset?: number; limit?: number }
 
 /** Answers a report as the back end does: the totals of all 250 rows, and the page asked for. */
-function served(countMember: string, totals: Record<string, number>) {
+function served(listMember: string, countMember: string, totals: Record<string, number>) {
   return (filter: PageAsked) => {
     const offset = filter.limit === undefined ? 0 : filter.offset ?? 0;
     const rows = filter.limit === undefined ? INVOICES : INVOICES.slice(offset, offset + filter.limit);
-    return { invoices: rows, offset, [countMember]: INVOICES.length, ...totals, rates: [] };
+    return { [listMember]: rows, offset, [countMember]: INVOICES.length, ...totals, rates: [] };
   };
 }
 
@@ -34,8 +38,10 @@ const pages = (calls: unknown[]) => calls.map((call) => {
 });
 
 describe.each([
-  ['sales', 'reports.sales', 'rep-sales', 'btn-rep-sales-print', served('count', { totalSales: 25000 }), 'rep-sales-total', 'Rs. 25,000.00'],
-  ['tax', 'reports.tax', 'rep-tax', 'btn-rep-tax-print', served('invoiceCount', { totalVat: 2500, totalTaxable: 22500 }), 'rep-tax-vat', 'Rs. 2,500.00'],
+  ['sales', 'reports.sales', 'rep-sales', 'btn-rep-sales-print', served('invoices', 'count', { totalSales: 25000 }), 'rep-sales-total', 'Rs. 25,000.00'],
+  ['tax', 'reports.tax', 'rep-tax', 'btn-rep-tax-print', served('invoices', 'invoiceCount', { totalVat: 2500, totalTaxable: 22500 }), 'rep-tax-vat', 'Rs. 2,500.00'],
+  ['purchases', 'reports.purchases', 'rep-pur', 'btn-rep-purchases-print', served('purchases', 'count', { total: 25000, paid: 0, due: 0 }), 'rep-pur-total', 'Rs. 25,000.00'],
+  ['dues', 'reports.dues', 'rep-dues', 'btn-rep-dues-print', served('customers', 'count', { totalDue: 25000 }), 'rep-dues-total', 'Rs. 25,000.00'],
 ])('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
   it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
     const { app, bridge, settle, byId, click } = openScreen();

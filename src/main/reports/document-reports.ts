@@ -27,24 +27,27 @@ export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
   return { invoices, offset: page?.offset ?? 0, ...totals };
 }
 
-export function duesReport(db: LocalDatabase) {
-  const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name', []);
+export function duesReport(db: LocalDatabase, filter: unknown) {
+  const page = rowPageOf(filter);
+  // The customer's id settles ties, so that pages read in turn meet every customer once.
+  const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name, customer_id', [], {}, page);
   const totals = db.get<{ totalDue: number; count: number }>(
     `SELECT (${STORE_DUES_SQL}) AS totalDue, COUNT(*) AS count FROM customers WHERE balance > 0`,
   )!;
-  return { customers, ...totals };
+  return { customers, offset: page?.offset ?? 0, ...totals };
 }
 
 export function purchasesReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('purchase_date', filter, false);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const purchases = rowsAsJson(db, 'purchases', where, NEWEST_PURCHASES_FIRST, bounds.params);
+  const page = rowPageOf(filter);
+  const purchases = rowsAsJson(db, 'purchases', where, NEWEST_PURCHASES_FIRST, bounds.params, {}, page);
   const totals = db.get<{ total: number; paid: number; due: number; count: number }>(
     `SELECT TOTAL(grand_total_amount) AS total, TOTAL(paid_amount) AS paid, TOTAL(due_amount) AS due, COUNT(*) AS count
        FROM purchases ${where}`,
     bounds.params,
   )!;
-  return { purchases, ...totals };
+  return { purchases, offset: page?.offset ?? 0, ...totals };
 }
 
 /** The day of the daily report: the date given as text, else the current business date. */

@@ -122,17 +122,25 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       };
     },
 
-    async dues() {
+    async dues(filter) {
       const owed = (c: Stored) => toAmount(c.balance) || toAmount(c.balance_due);
       const customers = collections.list('customers').filter((c) => owed(c) > 0);
-      return { customers: asAnswer<Customer[]>(customers), totalDue: total(customers, owed), count: customers.length };
+      const page = rowPageOf(filter);
+      return {
+        customers: asAnswer<Customer[]>(pageOfRows(customers, page)),
+        offset: page?.offset ?? 0,
+        totalDue: total(customers, owed),
+        count: customers.length,
+      };
     },
 
     async purchases(filter) {
       const bounds = boundsOf(filter);
       const rows = collections.list('purchases').filter((p) => within(dateOf(p, 'purchase_date', 'date'), bounds));
+      const page = rowPageOf(filter);
       return {
-        purchases: asAnswer<Purchase[]>(rows),
+        purchases: asAnswer<Purchase[]>(pageOfRows(rows, page)),
+        offset: page?.offset ?? 0,
         total: total(rows, purchaseTotal),
         paid: total(rows, (p) => toAmount(p.paid_amount)),
         due: total(rows, (p) => toAmount(p.due_amount)),

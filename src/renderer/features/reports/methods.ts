@@ -7,7 +7,7 @@ import { PAPER, printDocument } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, ProductwiseEntry, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type { BrandwiseReport, CategorywiseReport, DuesReport, ProductwiseEntry, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
 import type { RowPage } from '../../../shared/report-page.js';
 import { drawEveryRow, drawPage, pagedTable, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
 import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
@@ -60,6 +60,14 @@ const withPage = (range: DateRange, page: RowPage | null) => (page === null ? { 
 function servedPage<T>(rows: unknown, offset: unknown, count: unknown): ServedPage<T> {
   const list = listOf<T>(rows);
   return { rows: list, offset: numberOf(offset), count: Math.max(numberOf(count), list.length) };
+}
+
+/** Asks for further pages of a report by `ask`, taking the page of rows from each answer with `pick`. */
+function pagesFrom<Answer, T>(ask: (page: RowPage | null) => Promise<Answer | null | undefined>, pick: (answer: Answer) => ServedPage<T>): PageSource<T> {
+  return async (page) => {
+    const next = await ask(page);
+    return next ? pick(next) : null;
+  };
 }
 
 /** The tables of a tab's panel, by their `<table>` ids. */
@@ -204,11 +212,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-sales-due', moneyText(answer.totalDue));
       setText('rep-sales-discount', moneyText(answer.totalDiscount));
       setText('rep-sales-title', titleOf('sales', range));
-      const source: PageSource<SalesReport['invoices'][number]> = async (page) => {
-        const next = await api.reports.sales(withPage(range, page));
-        return next ? servedPage(next.invoices, next.offset, next.count) : null;
-      };
-      this.showServedRows('rep-sales', servedPage<SalesReport['invoices'][number]>(answer.invoices, answer.offset, answer.count), salesRow, source);
+      const pick = (report: Partial<SalesReport>) => servedPage<SalesReport['invoices'][number]>(report.invoices, report.offset, report.count);
+      this.showServedRows('rep-sales', pick(answer), salesRow, pagesFrom((page) => api.reports.sales(withPage(range, page)), pick));
     };
     await showAnswer('sales', () => api.reports.sales(withPage(range, FIRST_PAGE)), show, () => show({}));
   },
@@ -244,22 +249,24 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   },
 
   async generateDuesReport(): Promise<void> {
-    await showAnswer('dues', () => api.reports.dues(), (answer) => {
+    await showAnswer('dues', () => api.reports.dues(FIRST_PAGE), (answer) => {
       setText('rep-dues-count', String(numberOf(answer.count)));
       setText('rep-dues-total', moneyText(answer.totalDue));
       setText('rep-dues-title', titleOf('dues', businessDate()));
-      this.showReportRows('rep-dues', { items: listOf(answer.customers), render: duesRow });
+      const pick = (report: DuesReport) => servedPage<DuesReport['customers'][number]>(report.customers, report.offset, report.count);
+      this.showServedRows('rep-dues', pick(answer), duesRow, pagesFrom((page) => api.reports.dues(page ?? {}), pick));
     });
   },
 
   async generatePurchasesReport(): Promise<void> {
     const range = rangeOf('pur');
-    await showAnswer('purchases', () => api.reports.purchases(range), (answer) => {
+    await showAnswer('purchases', () => api.reports.purchases(withPage(range, FIRST_PAGE)), (answer) => {
       setText('rep-pur-total', moneyText(answer.total));
       setText('rep-pur-paid', moneyText(answer.paid));
       setText('rep-pur-due', moneyText(answer.due));
       setText('rep-purchases-title', titleOf('purchases', range));
-      this.showReportRows('rep-pur', { items: listOf(answer.purchases), render: purchaseRow });
+      const pick = (report: PurchasesReport) => servedPage<PurchasesReport['purchases'][number]>(report.purchases, report.offset, report.count);
+      this.showServedRows('rep-pur', pick(answer), purchaseRow, pagesFrom((page) => api.reports.purchases(withPage(range, page)), pick));
     });
   },
 
@@ -285,11 +292,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-tax-237h', moneyText(answer.total237h));
       setText('rep-tax-total', moneyText(answer.totalTax));
       setText('rep-tax-title', titleOf('tax', range));
-      const source: PageSource<TaxReport['invoices'][number]> = async (page) => {
-        const next = await api.reports.tax(withPage(range, page));
-        return next ? servedPage(next.invoices, next.offset, next.invoiceCount) : null;
-      };
-      this.showServedRows('rep-tax', servedPage<TaxReport['invoices'][number]>(answer.invoices, answer.offset, answer.invoiceCount), taxRow, source);
+      const pick = (report: TaxReport) => servedPage<TaxReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
+      this.showServedRows('rep-tax', pick(answer), taxRow, pagesFrom((page) => api.reports.tax(withPage(range, page)), pick));
     });
   },
 
