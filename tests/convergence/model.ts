@@ -235,6 +235,14 @@ export class BooksModel {
     this.purchases.set(purchase.tag, { ...purchase, lines: purchase.lines.map((l) => ({ ...l })), total });
   }
 
+  /** A purchase deleted: its units leave the stock again. */
+  unbuy(tag: string): void {
+    const purchase = this.purchases.get(tag);
+    if (!purchase) throw new Error(`The model has no purchase ${tag}`);
+    for (const line of purchase.lines) this.product(line.product).stock -= line.quantity;
+    this.purchases.delete(tag);
+  }
+
   /** The store's dues: what its customers owe. */
   dues(): Paisa {
     return [...this.customers.values()].reduce((sum, c) => sum + Math.max(0, c.balance), 0);

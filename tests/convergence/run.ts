@@ -10,7 +10,7 @@ import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } f
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
 
 export interface Client extends Register {
-  /** The browser build leaves a cheque's status to the desktops (it answers that it cannot). */
+  /** The browser build leaves a cheque's status and changing a recorded purchase to the desktops (it answers that it cannot). */
   readonly changesCheques: boolean;
   signIn(username: string, password: string): Promise<void>;
   sync(): Promise<SyncRunResult>;
@@ -91,6 +91,7 @@ export class ConvergenceRun {
     const [first] = this.clients;
     const principal = this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
     this.principalId = String(principal.principal_id);
+    this.model.principals.add(PRINCIPAL);
     for (const p of START_PRODUCTS) {
       this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
         product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
@@ -322,6 +323,15 @@ export class ConvergenceRun {
         }));
         this.model.buy({ tag: String(answer.purchase_id), supplier, lines });
         this.knowledge.record(by, [`purchase:${String(answer.purchase_id)}`]);
+        return true;
+      }
+      case 'deletePurchase': {
+        const purchases = [...this.model.purchases.keys()].filter((tag) => this.knowledge.knows(by, `purchase:${tag}`) && this.knowledge.current(by, `purchase:${tag}`));
+        const tag = ConvergenceRun.pick(purchases, step.purchase);
+        if (tag === undefined || !client.changesCheques) return false;
+        this.expectSuccess(client, 'a purchase deletion', await client.call('purchases', 'delete', tag));
+        this.model.unbuy(tag);
+        this.knowledge.record(by, [`purchase:${tag}`]);
         return true;
       }
       case 'price': {
