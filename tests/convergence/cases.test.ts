@@ -32,7 +32,7 @@ async function differencesAfter(steps: Step[]): Promise<string[]> {
   return playScenario(cloud, offRoot, steps);
 }
 
-describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the round trip', () => {
+describe('records that must survive the round trip', () => {
   it('a product made in its dialog keeps its category and principal through its first sync', async () => {
     expect(await differencesAfter([{ kind: 'newProduct', by: A, price: 25000, category: 1, stock: 40 }])).toEqual([]);
   });
