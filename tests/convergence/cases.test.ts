@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unreachableRoot } from '../support/cloud-standin.js';
 import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
-import { playScenario } from './run.js';
+import { ConvergenceRun, playScenario } from './run.js';
 import type { PickedLine, SaleMethodChoice, Step } from './steps.js';
 
 const A = 0;
@@ -120,5 +120,30 @@ describe('records that must survive the round trip', () => {
       sale(A, null, 'cash', [{ product: RICE, quantity: 1 }]), sale(B, null, 'cash', [{ product: RICE, quantity: 1 }]),
       sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]),
     ])).toEqual([]);
+  });
+
+  // Open: a desktop settles one date's sales in the order they were made; the server settles every
+  // payment afresh, one date's sales by their random ids. The register's receipt then names other
+  // invoices than the store's books (which the registers take on at their next pull, though a desktop
+  // has been seen to keep its own view beside the server's).
+  it.fails('a payment settles the same invoices on the register that took it as on the server and the other registers', async () => {
+    cloud ??= await startConvergenceCloud();
+    const store = await cloud.openStore();
+    const run = await ConvergenceRun.open(store, offRoot, true);
+    try {
+      // Credit sales until a newer one's random id sorts before the first one's: then the two orders differ.
+      for (let n = 0; n < 12; n += 1) {
+        await run.play(sale(A, BILAL, 'credit', [{ product: TEA, quantity: 1 }]));
+        const made = (await run.clients[A].call<{ invoice_id: string; created_at: string }[]>('invoices', 'list', {}))
+          .sort((x, y) => x.created_at.localeCompare(y.created_at)).map((i) => i.invoice_id);
+        if (made.some((id) => id < made[0])) break;
+      }
+      await run.play(pay(A, BILAL, 1));
+      await run.settle();
+      expect(await run.compare()).toEqual([]);
+    } finally {
+      run.close();
+      await store.close();
+    }
   });
 });

@@ -49,6 +49,15 @@ export class Divergence extends Error {}
  * Which clients act and are compared: all three, or with TARVOLO_CONVERGE_ONLY=desktops only the two
  * desktops (the browser's steps are skipped), to look at one side's faults apart from the other's.
  */
+/**
+ * Whether a payment may settle one of several open invoices. Which of a date's sales is older is still
+ * decided differently by the desktops (the order they were made) and by the server, which settles each
+ * payment afresh (by their random ids), so what the register settled is not what the store's books say:
+ * the case "a payment settles the same invoices …" shows it. Until that is mended the runs in CI pay
+ * only a customer's single open invoice; TARVOLO_LONG=1 (or TARVOLO_CONVERGE_PAYMENTS=all) pays across.
+ */
+export const ACROSS_INVOICES = process.env.TARVOLO_LONG === '1' || process.env.TARVOLO_CONVERGE_PAYMENTS === 'all';
+
 const ACTING: readonly boolean[] = process.env.TARVOLO_CONVERGE_ONLY === 'desktops' ? [true, true, false] : [true, true, true];
 
 export class ConvergenceRun {
@@ -66,12 +75,13 @@ export class ConvergenceRun {
     private readonly auditor: Desktop,
     private readonly unreachable: string,
     readonly day: string,
+    private readonly acrossInvoices: boolean,
   ) {}
 
-  static async open(store: ConvergenceStore, unreachable: string): Promise<ConvergenceRun> {
+  static async open(store: ConvergenceStore, unreachable: string, acrossInvoices = ACROSS_INVOICES): Promise<ConvergenceRun> {
     const clients: Client[] = [await Desktop.open('desktop-a', store.root), await Desktop.open('desktop-b', store.root), new Browser('browser', store.root)];
     const auditor = await Desktop.open('auditor', store.root);
-    const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10));
+    const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10), acrossInvoices);
     // Side by side: the server's password hashing is most of a run's time. A sign-in reads no module state.
     await Promise.all([...clients, auditor].map((client) => client.signIn(store.username, store.password)));
     await run.seed();
@@ -138,6 +148,12 @@ export class ConvergenceRun {
       current_stock: p.current_stock, min_stock_alert: p.min_stock_alert ?? 5, barcode: p.barcode ?? '', status: p.status === 0 ? 0 : 1,
       ...edits,
     };
+  }
+
+  /** What each invoice on the client has been paid, by uuid: a payment's shares are what it adds. */
+  private async paidByInvoice(client: Register): Promise<Map<string, Paisa>> {
+    const rows = await client.call<Row[]>('invoices', 'list', {});
+    return new Map(rows.map((row) => [String(row.invoice_uuid), toPaisa(row.paid_amount)]));
   }
 
   private productId(client: Register, name: string): Promise<string> {
@@ -227,7 +243,7 @@ export class ConvergenceRun {
           invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
         }));
         const uuid = String(answer.invoice_uuid);
-        this.model.sell({ uuid, id: String(answer.invoice_id), by: client.name, customer, method, lines, discount, vat: step.vat, paid });
+        this.model.sell({ uuid, by: client.name, customer, method, lines, discount, vat: step.vat, paid });
         this.knowledge.record(by, customer === null ? [`invoice:${uuid}`] : [`invoice:${uuid}`, `customer:${customer}`]);
         return true;
       }
@@ -235,8 +251,11 @@ export class ConvergenceRun {
         // What this client can settle: the invoices it has seen; never more than the balance it shows.
         const known = (invoice: ModelInvoice): boolean => this.knowledge.knows(by, `invoice:${invoice.uuid}`);
         const openOf = (n: string): Paisa => this.model.liveInvoices().filter((i) => i.customer === n && known(i)).reduce((sum, i) => sum + Math.max(0, i.due), 0);
+        const openCount = (n: string): number => this.model.liveInvoices().filter((i) => i.customer === n && i.due > 0).length;
+        // Unless told to, only where one invoice is open and this client has seen all of the customer's sales.
+        const settleable = (n: string): boolean => this.acrossInvoices || (openCount(n) === 1 && this.knowledge.current(by, `customer:${n}`));
         const customers = [...this.model.customers.keys()]
-          .filter((n) => this.knowledge.knows(by, `customer:${n}`) && this.knowledge.current(by, `dues:${n}`) && openOf(n) > 0).sort();
+          .filter((n) => this.knowledge.knows(by, `customer:${n}`) && this.knowledge.current(by, `dues:${n}`) && openOf(n) > 0 && settleable(n)).sort();
         const name = ConvergenceRun.pick(customers, step.customer);
         if (name === undefined) return false;
         const open = openOf(name);
@@ -244,12 +263,16 @@ export class ConvergenceRun {
         const amount = Math.floor((Math.min(open, shown) * step.percent) / 100);
         if (amount <= 0) return false;
         const method = step.cheque ? 'Cheque' : 'Cash';
+        const before = await this.paidByInvoice(client);
         const answer = this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
           customer_id: await this.customerId(client, name), customer_name: name, amount: rupees(amount), payment_date: this.day,
           payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
         }));
         const tag = String(answer.payment_id);
-        this.model.pay({ tag, customer: name, amount, method }, known);
+        const after = await this.paidByInvoice(client);
+        const shares = [...after].map(([invoice, paid]) => ({ invoice, amount: paid - (before.get(invoice) ?? 0) })).filter((share) => share.amount !== 0);
+        const wrong = this.model.pay({ tag, customer: name, amount, method }, shares, known);
+        if (wrong !== null) throw new Divergence(`${client.name} settled a payment of ${rupees(amount)} wrongly: ${wrong}`);
         this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`, `dues:${name}`]);
         return true;
       }
