@@ -118,8 +118,9 @@ export class StandinStore {
     return username ? (this.accounts.get(username) ?? null) : null;
   }
 
-  private tombstone(table_name: string, entity_id: unknown, at: string): void {
-    this.tombstones.push({ table_name, entity_id: String(entity_id), at });
+  /** A deletion, named by the record's uuid where it has one (as the real server names it). */
+  private tombstone(table_name: string, entity_id: unknown, at: string, entity_uuid?: unknown): void {
+    this.tombstones.push({ table_name, entity_id: String(entity_id), ...(typeof entity_uuid === 'string' && entity_uuid !== '' ? { entity_uuid } : {}), at });
   }
 
   private moveStock(productId: unknown, change: number, at: string): void {
@@ -224,24 +225,29 @@ export class StandinStore {
       case 'customer/update':
         this.customers.upsert(data, at);
         return null;
-      case 'customer/delete':
-        if (this.customers.remove(data.customer_id)) this.tombstone('customer_information', data.customer_id, at);
+      case 'customer/delete': {
+        const uuid = this.customers.get(data.customer_id)?.customer_uuid ?? data.customer_uuid;
+        if (this.customers.remove(data.customer_id)) this.tombstone('customer_information', data.customer_id, at, uuid);
         return null;
+      }
       case 'supplier/create':
       case 'supplier/update':
         this.suppliers.upsert(data, at);
         return null;
-      case 'supplier/delete':
-        if (this.suppliers.remove(data.supplier_id)) this.tombstone('supplier_information', data.supplier_id, at);
+      case 'supplier/delete': {
+        const uuid = this.suppliers.get(data.supplier_id)?.supplier_uuid ?? data.supplier_uuid;
+        if (this.suppliers.remove(data.supplier_id)) this.tombstone('supplier_information', data.supplier_id, at, uuid);
         return null;
+      }
       case 'invoice/create':
       case 'invoice/update':
         this.writeInvoice(data, at);
         return null;
       case 'invoice/delete':
         if (this.invoices.get(data.invoice_id)) {
+          const uuid = this.invoices.get(data.invoice_id)?.invoice_uuid ?? data.invoice_uuid;
           this.removeInvoice(data.invoice_id, at);
-          this.tombstone('invoice', data.invoice_id, at);
+          this.tombstone('invoice', data.invoice_id, at, uuid);
         }
         return null;
       case 'purchase/create':
@@ -340,7 +346,7 @@ export class StandinStore {
       purchase_details: this.purchaseDetails.since(since),
       payments: this.payments.since(since),
       returns: this.returns.since(since),
-      tombstones: this.tombstones.filter((t) => t.at >= since).map(({ table_name, entity_id }) => ({ table_name, entity_id })),
+      tombstones: this.tombstones.filter((t) => t.at >= since).map(({ at: _at, ...tombstone }) => tombstone),
       server_time: serverTime,
     };
   }

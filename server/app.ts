@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance } from 'fastify';
 import type { ServerDeps } from './http/deps.js';
 import { allowOrigins } from './http/cors.js';
-import { installErrorAnswers } from './http/error-handler.js';
+import { frameworkErrorAnswers, installErrorAnswers } from './http/error-handler.js';
 import { registerHealthRoute } from './http/health.js';
 import { acceptJsonBodies } from './http/json-body.js';
 import { serverLog, type LogSink } from './http/log.js';
@@ -24,18 +24,25 @@ type Timed = { [START]?: bigint };
 
 export function buildServer(deps: ServerDeps, options: BuildOptions = {}): FastifyInstance {
   const log = serverLog(options.log);
+  // Node looks for requests past their time only every so often (30 s unless told): often enough here.
+  const checking = { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(deps.config.requestTimeoutMs / 2))) };
   const fastifyOptions = {
     logger: false,
     bodyLimit: deps.config.bodyLimitBytes,
+    // Headers must arrive within the time, and a connection that goes quiet (a stalled body) is closed after it.
+    requestTimeout: deps.config.requestTimeoutMs,
+    connectionTimeout: deps.config.requestTimeoutMs,
     genReqId: () => randomUUID(),
     // Behind a proxy the client's address is the proxy's unless the proxy is trusted to name it.
     trustProxy: deps.config.trustProxy,
     // A request already taken when stopping is answered in full, not refused.
     return503OnClosing: false,
     forceCloseConnections: 'idle' as const,
+    http: checking,
+    frameworkErrors: frameworkErrorAnswers(log),
   };
   const app: FastifyInstance = options.https
-    ? (Fastify({ ...fastifyOptions, https: options.https } as FastifyHttpsOptions<import('node:https').Server>))
+    ? (Fastify({ ...fastifyOptions, https: { ...options.https, ...checking } } as FastifyHttpsOptions<import('node:https').Server>))
     : Fastify(fastifyOptions);
 
   app.addHook('onRequest', async (request) => {

@@ -30,6 +30,10 @@ export interface ServerConfig {
   /** HTTPS certificate and key files; HTTP without them. */
   tls?: { cert: string; key: string };
   bodyLimitBytes: number;
+  /** A request's headers must arrive within this time, and a connection quiet this long is closed. */
+  requestTimeoutMs: number;
+  /** On SIGTERM, requests still running after this long are cut off, so that the process does stop. */
+  stopGraceMs: number;
   /** Take the client's address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
   appVersion: AppVersionInfo;
@@ -61,6 +65,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     dataFolder,
     allowedOrigins: [],
     bodyLimitBytes: DEFAULT_BODY_LIMIT_BYTES,
+    requestTimeoutMs: 60_000,
+    stopGraceMs: 15_000,
     trustProxy: false,
     appVersion: { latest_version: '1.0.0', release_notes: 'You are up to date.' },
     signIn: { perAccount: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },

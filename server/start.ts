@@ -35,6 +35,17 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Closes the server; connections still busy after `graceMs` are cut, so that closing always ends. */
+async function stopWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cutOff = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  cutOff.unref();
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cutOff);
+  }
+}
+
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   const https = readTls(config);
   if (config.database.kind === 'sqlite') fs.mkdirSync(path.dirname(path.resolve(config.database.file)), { recursive: true });
@@ -58,7 +69,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     url,
     deps,
     app: running,
-    close: () => (closing ??= running.close().finally(() => database.close())),
+    close: () => (closing ??= stopWithin(running, config.stopGraceMs).finally(() => database.close())),
   };
 }
 

@@ -20,6 +20,19 @@ export const posBench: PageBench = {
         field.dispatchEvent(new Event('input', { bubbles: true }));
       },
     }, 16);
+    // The arrow keys moving the mark through the matches of a short filter (most of the catalogue).
+    await page.evaluate(() => {
+      const field = document.getElementById('pos-search-input') as HTMLInputElement;
+      field.value = '1';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await ctx.paintedRow('POS: arrow key in the product filter to painted mark', {
+      argument: (run) => (run % 5 === 4 ? 'ArrowUp' : 'ArrowDown'),
+      work: (_app, key: string) => {
+        const field = document.getElementById('pos-search-input') as HTMLInputElement;
+        field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      },
+    }, 16);
     await page.evaluate(() => (window as any).App.clearPosProductFilter());
 
     // A bill of a dozen lines, each scan a new product.
@@ -32,6 +45,17 @@ export const posBench: PageBench = {
         field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
       },
     }, 16);
+
+    // The bill in progress brought back as after a reload: a dozen lines, a customer, discount and paid.
+    await ctx.paintedRow('POS: restoring the bill in progress after a reload to painted cart', {
+      before: (app) => {
+        const kept = window.localStorage.getItem('tarvolo_bill_in_progress');
+        app.clearCart();
+        if (kept) window.localStorage.setItem('tarvolo_bill_in_progress', kept);
+        app.billDraftReady = false;
+      },
+      work: (app) => app.restoreBillDraft(),
+    }, 200);
 
     await ctx.paintedRow('POS: opening the view to painted grid', {
       before: (app) => app.navigate('dashboard'),

@@ -2,7 +2,7 @@
 // e-mail, phone, password, city, address) and, from the desktop, the device's identity.
 import type { ServerDeps } from '../http/deps.js';
 import { HttpError } from '../http/http-error.js';
-import { assertWithinLimits, countAttempts } from './sign-in-limits.js';
+import { takeAttempt } from './sign-in-limits.js';
 import { createStoreWithOwner } from './stores.js';
 import { cleanUserName } from './user-names.js';
 
@@ -37,12 +37,13 @@ export function registrationProblem(form: RegistrationForm): string | null {
   return null;
 }
 
-/** Makes the store and its owner; registrations count against the address like failed sign-ins. */
+/** Makes the store and its owner; registrations from one address are limited like failed sign-ins. */
 export async function register(deps: ServerDeps, form: RegistrationForm, address: string): Promise<Registered> {
   const problem = registrationProblem(form);
   if (problem !== null) throw new HttpError(400, problem);
   const keys = [{ key: `register:${address}`, limit: deps.config.signIn.perAddress }];
-  await assertWithinLimits(deps.db, keys, deps.config.signIn, deps.now());
+  // Counted whatever the outcome: a refusal of a taken name tells that the name exists.
+  await takeAttempt(deps.db, keys, deps.config.signIn, deps.now());
   const email = cleanUserName(form.email);
   const storeName = (form.company_name ?? '').trim();
   const text = (value: string | undefined) => (value ?? '').trim();
@@ -55,6 +56,5 @@ export async function register(deps: ServerDeps, form: RegistrationForm, address
     { username: email, password: form.password ?? '', fullName: text(form.owner_name) || email },
     deps.now(),
   );
-  await countAttempts(deps.db, keys, deps.config.signIn, deps.now());
   return { storeId: made.storeId, storeCode: made.storeCode, storeName, userId: made.userId };
 }

@@ -24,30 +24,18 @@ function windowCutoff(now: Date, limits: SignInLimits): string {
   return new Date(now.getTime() - limits.windowMs).toISOString();
 }
 
-/** Throws 429 with Retry-After (whole seconds until the fullest window ends) when a counter is at its limit. */
-export async function assertWithinLimits(db: Kysely<ServerDatabase>, keys: AttemptKey[], limits: SignInLimits, now: Date): Promise<void> {
-  const rows = await db
-    .selectFrom('sign_in_attempts')
-    .selectAll()
-    .where('attempt_key', 'in', keys.map((k) => k.key))
-    .where('window_start', '>', windowCutoff(now, limits))
-    .execute();
-  let waitMs = 0;
-  for (const row of rows) {
-    const limit = keys.find((k) => k.key === row.attempt_key)?.limit ?? 0;
-    if (row.failures >= limit) waitMs = Math.max(waitMs, Date.parse(row.window_start) + limits.windowMs - now.getTime());
-  }
-  if (waitMs > 0) throw new HttpError(429, TOO_MANY_ATTEMPTS, { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
-}
-
-/** Counts one attempt (a failed sign-in, a registration) on each counter: a new window when the last one has ended. */
-export async function countAttempts(db: Kysely<ServerDatabase>, keys: AttemptKey[], limits: SignInLimits, now: Date): Promise<void> {
+/**
+ * Counts this attempt on each counter before it is tried (one statement each, answering the new count),
+ * so that attempts sent all at once cannot slip under the limit together. Past a limit: 429 with
+ * Retry-After, the whole seconds until that counter's window ends.
+ */
+export async function takeAttempt(db: Kysely<ServerDatabase>, keys: AttemptKey[], limits: SignInLimits, now: Date): Promise<void> {
   const at = now.toISOString();
   const cutoff = windowCutoff(now, limits);
   const ended = sql<boolean>`sign_in_attempts.window_start <= ${cutoff}`;
-  for (const { key } of keys) {
-    // One statement, so two failures at once both count.
-    await db
+  let waitMs = 0;
+  for (const { key, limit } of keys) {
+    const row = await db
       .insertInto('sign_in_attempts')
       .values({ attempt_key: key, window_start: at, failures: 1 })
       .onConflict((oc) =>
@@ -56,13 +44,26 @@ export async function countAttempts(db: Kysely<ServerDatabase>, keys: AttemptKey
           window_start: sql<string>`CASE WHEN ${ended} THEN ${at} ELSE sign_in_attempts.window_start END`,
         }),
       )
-      .execute();
+      .returning(['failures', 'window_start'])
+      .executeTakeFirstOrThrow();
+    if (row.failures > limit) waitMs = Math.max(waitMs, Date.parse(row.window_start) + limits.windowMs - now.getTime());
   }
   // Ended windows say nothing any more; dropping them keeps the table to the last window's names.
   await db.deleteFrom('sign_in_attempts').where('window_start', '<=', cutoff).execute();
+  if (waitMs > 0) throw new HttpError(429, TOO_MANY_ATTEMPTS, { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 }
 
-/** A right password clears its account's counter (not its address's: one good account must not reset guessing at others). */
-export async function clearAccountFailures(db: Kysely<ServerDatabase>, userName: string): Promise<void> {
+/**
+ * A right password: its account's counter is cleared, and its address is given back the attempt it took
+ * (only failures count there: many registers of one shop share an address, and one good account must
+ * not wipe out guessing at others).
+ */
+export async function settleSignIn(db: Kysely<ServerDatabase>, userName: string, address: string): Promise<void> {
   await db.deleteFrom('sign_in_attempts').where('attempt_key', '=', `user:${userName}`).execute();
+  await db
+    .updateTable('sign_in_attempts')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('attempt_key', '=', `addr:${address}`)
+    .where('failures', '>', 0)
+    .execute();
 }

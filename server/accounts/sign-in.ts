@@ -4,7 +4,7 @@ import type { ServerDeps } from '../http/deps.js';
 import { HttpError } from '../http/http-error.js';
 import { signInDevice, type DeviceReport } from './devices.js';
 import { needsRehash, verifyNothing, verifyPassword } from './passwords.js';
-import { assertWithinLimits, attemptKeys, clearAccountFailures, countAttempts } from './sign-in-limits.js';
+import { attemptKeys, settleSignIn, takeAttempt } from './sign-in-limits.js';
 import { setPassword } from './stores.js';
 import { idleCutoff, issueToken, type TokenPurpose } from './tokens.js';
 
@@ -29,11 +29,11 @@ export interface SignedInUser {
   storeCode: string;
 }
 
-/** Checks a user name and password under the limits; a refusal counts against both. */
+/** Checks a user name and password under the limits; a refusal counts against the account and the address. */
 export async function checkCredentials(deps: ServerDeps, credentials: Credentials): Promise<SignedInUser> {
   const { db, config } = deps;
   const keys = attemptKeys(credentials.userName, credentials.address, config.signIn);
-  await assertWithinLimits(db, keys, config.signIn, deps.now());
+  await takeAttempt(db, keys, config.signIn, deps.now());
   const user = await db
     .selectFrom('users')
     .innerJoin('stores', 'stores.id', 'users.store_id')
@@ -41,11 +41,8 @@ export async function checkCredentials(deps: ServerDeps, credentials: Credential
     .where('users.username', '=', credentials.userName)
     .executeTakeFirst();
   const matches = user ? await verifyPassword(credentials.password, user.password_hash) : await verifyNothing(credentials.password);
-  if (!user || !matches) {
-    await countAttempts(db, keys, config.signIn, deps.now());
-    throw new HttpError(401, INVALID_CREDENTIALS);
-  }
-  await clearAccountFailures(db, credentials.userName);
+  if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
+  await settleSignIn(db, credentials.userName, credentials.address);
   // Hashes made under weaker parameters are remade now that the password is known.
   if (needsRehash(user.password_hash)) await setPassword(db, user.id, credentials.password);
   return {

@@ -39,6 +39,7 @@ export const USAGE = `Usage: npm run server:admin -- <verb> [options] [--data FO
   revoke-device  --store ID|CODE --device DEVICE-UUID
   announce       --title TITLE --message TEXT [--type info|warning|…] [--store ID|CODE]   (no store: every store)
   list-stores
+  list-devices   --store ID|CODE                    (each register's device id, code, name and last contact)
   export-store   --store ID|CODE [--out FILE]       (JSON; stdout without --out)
   import-store   [--in FILE]                        (stdin without --in)
 
@@ -150,6 +151,21 @@ const VERBS: Record<string, Verb> = {
     refuseUnknown(ctx.args, []);
     const stores = await ctx.db.selectFrom('stores').select(['id', 'code', 'name', 'register_count']).orderBy('id').execute();
     for (const store of stores) say(ctx, `${store.id}\t${store.code}\t${store.name}\t${store.register_count} register(s)`);
+  },
+
+  async 'list-devices'(ctx) {
+    const { args, db } = ctx;
+    refuseUnknown(args, ['--store']);
+    const storeId = await storeIdOf(db, required(args, '--store'));
+    const devices = await db
+      .selectFrom('devices')
+      .select(['device_uuid', 'register_code', 'device_name', 'platform', 'last_seen_at'])
+      .where('store_id', '=', storeId)
+      .execute();
+    // In the order their codes were given: "" (the first), then R2, R3, … R10 (not as text sorts them).
+    const order = (code: string) => (code === '' ? 1 : Number(code.slice(1)) || Number.MAX_SAFE_INTEGER);
+    devices.sort((a, b) => order(a.register_code) - order(b.register_code) || a.device_uuid.localeCompare(b.device_uuid));
+    for (const d of devices) say(ctx, `${d.device_uuid}\t${d.register_code || '(first)'}\t${d.device_name}\t${d.platform}\tlast seen ${d.last_seen_at}`);
   },
 
   async 'export-store'(ctx) {

@@ -88,9 +88,12 @@ export class ChangeSession {
       if (byUuid) return byUuid;
     }
     if (id !== null) {
-      const byKey = candidates.find((record) => record.key === id);
+      // A change that names a uuid never lands on another record that shares only its short id (two
+      // registers' sales both numbered INV-MOB-1001, two devices' customers with one six-digit id).
+      const fits = (record: StoredRecord) => uuid === null || record.uuid === null || record.uuid === uuid;
+      const byKey = candidates.find((record) => record.key === id && fits(record));
       if (byKey && !byKey.deleted) return byKey;
-      const byId = candidates.filter((record) => record.id === id).sort(latestFirst)[0];
+      const byId = candidates.filter((record) => record.id === id && fits(record)).sort(latestFirst)[0];
       if (byId) return byId;
       if (byKey) return byKey;
     }
@@ -98,8 +101,9 @@ export class ChangeSession {
   }
 
   /** Live records of a kind linked to `link`, as this change sees them (its own writes included). */
-  async linked(kind: RecordKind, link: string): Promise<StoredRecord[]> {
-    const stored = await findLinked(this.trx, this.storeId, kind, link);
+  async linked(kind: RecordKind, link: string, withDue = false): Promise<StoredRecord[]> {
+    // With `withDue` the statement leaves out settled records; those this change has read stay in (the caller filters).
+    const stored = await findLinked(this.trx, this.storeId, kind, link, withDue);
     for (const record of stored) this.remember(record);
     const out: StoredRecord[] = [];
     for (const [at, record] of this.known) {

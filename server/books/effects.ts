@@ -1,7 +1,7 @@
 // The server's one door to the shared rules of sales, payments, returns and purchases: stored records
 // mapped to the rules' small inputs, the rules' effects handed back. No arithmetic of the books lives here.
 import {
-  amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
+  amendedSaleFigures, amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
   purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnCreditsAccountByDefault, returnDeletionEffects,
   returnEffects, roundQuantity, saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
   type BookEffects, type ChequeStatus, type OpenInvoice, type PaymentShare, type PurchaseInput, type ReturnedSoFar, type ReturnInput,
@@ -12,9 +12,9 @@ import type { StoredRecord } from './record-store.js';
 import { bodiesOf, isGiven, keyText, numberOf, textOf, type Body } from './values.js';
 
 export {
-  amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
+  amendedSaleFigures, amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
   purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnDeletionEffects, returnEffects, roundQuantity,
-  saleDeletionEffects, saleEffects, saleFigures,
+  saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
 };
 export type { BookEffects, ChequeStatus, OpenInvoice, PaymentShare, Paisa, PurchaseInput, ReturnInput, SaleInput };
 export { rupees, toPaisa };

@@ -9,6 +9,8 @@ import { invoiceForm, invoiceLines, partyForm, paymentForm, plainForm, productFo
 import { CATALOGUE_KINDS, currentChangeSeq, fromRow, type RecordKind, type StoredRecord, type Trx } from './record-store.js';
 import type { Body } from './values.js';
 
+const MAX_CHANGE_SEQ = 2_147_483_647;
+
 /** After change number N; at or after a time (a first pull, an older client); or everything. */
 export type PullCursor = { kind: 'seq'; after: number } | { kind: 'time'; from: string } | { kind: 'all' };
 
@@ -24,7 +26,8 @@ function timeOf(text: string): string | null {
 export function readCursor(since: unknown): PullCursor {
   if (since === undefined || since === null || since === '') return { kind: 'all' };
   if (typeof since !== 'string') throw new BooksInputError('since must be a change number or a time');
-  if (/^\d{1,15}$/.test(since.trim())) return { kind: 'seq', after: Number(since.trim()) };
+  // Change numbers are 32-bit integers in both databases; a cursor beyond the last one asks for nothing.
+  if (/^\d{1,15}$/.test(since.trim())) return { kind: 'seq', after: Math.min(Number(since.trim()), MAX_CHANGE_SEQ) };
   const from = timeOf(since);
   if (from === null) throw new BooksInputError('since must be a change number or a time');
   return { kind: 'time', from };

@@ -1,5 +1,5 @@
 // The store's records as JSON documents, each stamped with the change number of its last write.
-import type { Kysely, Transaction } from 'kysely';
+import { SqliteAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { ServerDatabase } from '../database/schema.js';
 import type { Body } from './values.js';
 
@@ -146,16 +146,26 @@ export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, 
   return rows.filter((row) => !seen.has(row.record_key) && seen.add(row.record_key)).map(fromRow);
 }
 
-/** Live records of a kind that belong to `link` (a customer's invoices). */
-export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, link: string): Promise<StoredRecord[]> {
-  const rows = await trx
+/**
+ * Live records of a kind that belong to `link` (a customer's invoices, a sale's returns). With `withDue`,
+ * only those whose body holds a `due_amount` above 0: a long-standing customer has thousands of settled
+ * invoices that a payment need not read.
+ */
+export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, link: string, withDue = false): Promise<StoredRecord[]> {
+  let query = trx
     .selectFrom('records')
     .selectAll()
     .where('store_id', '=', storeId)
     .where('kind', '=', kind)
     .where('link_key', '=', link)
-    .where('deleted', '=', 0)
-    .execute();
+    .where('deleted', '=', 0);
+  if (withDue) {
+    const onSqlite = trx.getExecutor().adapter instanceof SqliteAdapter;
+    query = query.where(onSqlite
+      ? sql<boolean>`json_extract(body, '$.due_amount') > 0`
+      : sql<boolean>`(CASE WHEN json_typeof(body::json -> 'due_amount') = 'number' THEN (body::json ->> 'due_amount')::numeric ELSE 0 END) > 0`);
+  }
+  const rows = await query.execute();
   return rows.map(fromRow);
 }
 

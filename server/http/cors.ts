@@ -10,5 +10,7 @@ export function allowOrigins(app: FastifyInstance, origins: readonly string[]): 
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'X-Device-UUID', 'Accept'],
     maxAge: 600,
+    // An OPTIONS request that is no proper preflight is answered as one, not refused in a shape of its own.
+    strictPreflight: false,
   });
 }

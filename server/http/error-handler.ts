@@ -1,7 +1,7 @@
 // Every refusal answers one shape, { success: false, status: 'error', message }: a route's HttpError with
 // its status and headers, Fastify's own refusals (validation, bad JSON, too large, unsupported type) with
 // theirs, anything else 500 "Internal server error", its details kept to the log.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, errorAnswer } from './http-error.js';
 import type { ServerLog } from './log.js';
 
@@ -12,7 +12,21 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
+  FST_ERR_BAD_URL: 'The request address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long',
 };
+
+/**
+ * Refusals Fastify makes before any route or hook runs (an address it cannot read), in the same shape and
+ * with their log line, as no hook writes one for them. Given to Fastify as its `frameworkErrors` option.
+ */
+export function frameworkErrorAnswers(log: ServerLog): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+    void reply.code(status).send(errorAnswer(FRAMEWORK_MESSAGES[error.code] ?? 'The request is not valid'));
+    log.request({ method: request.method, route: '(unreadable address)', status, ms: 0, request_id: request.id });
+  };
+}
 
 function isFrameworkError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';

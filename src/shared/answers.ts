@@ -236,11 +236,22 @@ export interface ProfitReport {
   margin: number;
 }
 
+/** One sales-tax rate of the tax report: the bills that carried it and their sums. */
+export interface TaxRateLine {
+  /** Per cent. */
+  rate: number;
+  invoiceCount: number;
+  taxable: number;
+  vat: number;
+}
+
 export interface TaxReport {
   invoices: (Invoice & { taxable_amount: number })[];
   totalSales: number;
   totalTaxable: number;
   totalVat: number;
+  /** Each rate on its own line, lowest first. */
+  rates: TaxRateLine[];
   total237h: number;
   totalTax: number;
   invoiceCount: number;

@@ -60,3 +60,14 @@ export function registerNumberPrefix(prefix: string, registerCode: string): stri
   const joint = prefix === '' || /[^A-Za-z0-9]$/.test(prefix) ? '' : '-';
   return `${prefix}${joint}${registerCode}-`;
 }
+
+const MAX_REGISTER_CODE_LENGTH = 12;
+
+/**
+ * A register code as a sale number may carry it: letters and digits only, at most 12, in capitals. Anything
+ * else a server sends is dropped, so that no number can take in separators, spaces or markup.
+ */
+export function cleanRegisterCode(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  return String(value).replace(/[^A-Za-z0-9]/g, '').slice(0, MAX_REGISTER_CODE_LENGTH).toUpperCase();
+}

@@ -34,8 +34,8 @@ export interface PushBody {
  * taken only when the record is new to the server (its opening balance). A product update that sends
  * `stock` sets the stock to it (as it always has; a register that did not change the stock leaves the
  * member out); one that sends `stock_change` moves the stock by that many units instead. A payment's
- * `allocations` are the register's view: the server settles the customer's open invoices oldest first
- * and answers its own shares in the pull.
+ * `allocations` settle the invoices they name first, each up to what is still due on the store's books;
+ * the rest settles the customer's other open invoices oldest first; the pull answers the shares kept.
  */
 export interface ProductStockChange {
   product_id: string | number;

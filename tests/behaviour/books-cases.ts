@@ -15,6 +15,7 @@ export type Step =
   | { giveBack: string; lines: [ProductName, number][]; credit?: boolean }
   | { purchase: string; lines: Line[]; paid: number }
   | { deletePurchase: string }
+  | { amendPurchase: string; lines: Line[]; paid: number }
   | { amend: string; customer?: CustomerName; lines: Line[]; paid: number; method: string }
   | { deleteSale: string };
 
@@ -151,6 +152,12 @@ export const CASES: BooksCase[] = [
     steps: [{ purchase: 'X', lines: [['tea', 10, 60]], paid: 600 }, { deletePurchase: 'X' }],
     desktop: { stock: unmoved, balance: opening, due: {}, dues: 500 },
     browser: { stock: unmoved, balance: opening, due: {}, dues: 500, refused: ['delete X'] },
+  },
+  {
+    name: 'an amended purchase moves only the difference of stock',
+    steps: [{ purchase: 'X', lines: [['tea', 10, 60]], paid: 0 }, { amendPurchase: 'X', lines: [['tea', 4, 60], ['rice', 3, 200]], paid: 0 }],
+    desktop: { stock: { tea: 24, rice: 8 }, balance: opening, due: {}, dues: 500 },
+    browser: { stock: unmoved, balance: opening, due: {}, dues: 500, refused: ['amend X'] },
   },
   {
     name: 'an amended sale moves only the difference of stock and its due to the new customer',

@@ -95,6 +95,14 @@ async function play(side: BooksSide, played: Played, step: Step): Promise<string
     const answer = await side.call('purchases', 'delete', played.purchases.get(step.deletePurchase));
     return succeeded(answer) ? null : `delete ${step.deletePurchase}`;
   }
+  if ('amendPurchase' in step) {
+    const total = totalOf(step.lines);
+    const answer = await side.call('purchases', 'update', {
+      purchase_id: played.purchases.get(step.amendPurchase), grand_total_amount: total, paid_amount: step.paid,
+      items: step.lines.map(([product, quantity, rate]) => ({ product_id: played.products[product], product_name: product, quantity, rate, total_amount: quantity * rate })),
+    });
+    return succeeded(answer) ? null : `amend ${step.amendPurchase}`;
+  }
   if ('amend' in step) {
     const sale = played.sales.get(step.amend)!;
     const total = totalOf(step.lines);

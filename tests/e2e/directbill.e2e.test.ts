@@ -104,7 +104,7 @@ describe('the direct-bill register', () => {
     expect(a4).toContain('Indus Wholesale');
     expect(a4).toContain('Basmati Rice 25kg');
     expect(sale).toMatchObject({
-      customer_id: customerId, customer_name: 'Indus Wholesale (Shahi Bazar, Sukkur)', total_amount: 15405, paid_amount: 10000,
+      customer_id: customerId, customer_name: 'Indus Wholesale', total_amount: 15405, paid_amount: 10000,
       due_amount: 5405, total_vat: 2405,
     });
     expect(await page.evaluate(() => (window as any).App.lastCreatedInvoice.payment_method)).toBe('cash');

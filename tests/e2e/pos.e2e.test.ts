@@ -126,7 +126,7 @@ describe('the POS register', () => {
     await checkout(() => page.keyboard.press('Control+s'));
     expect(await page.evaluate(() => (window as any).App.lastCreatedInvoice.payment_method)).toBe('bank');
     const sale = await lastSale();
-    expect(sale).toMatchObject({ customer_id: customerId, customer_name: 'Bano Traders (Mall Road, Multan)', total_amount: 1416, paid_amount: 1000, due_amount: 416, total_vat: 216 });
+    expect(sale).toMatchObject({ customer_id: customerId, customer_name: 'Bano Traders', total_amount: 1416, paid_amount: 1000, due_amount: 416, total_vat: 216 });
     await page.waitForFunction((id) => (window as any).App.customers.find((c: any) => String(c.customer_id) === id)?.balance === 416, customerId);
     expect(await page.inputValue('#pos-cust-search')).toBe('Walk-in Customer');
     expect(await page.inputValue('#pos-customer-select')).toBe('');
@@ -151,7 +151,7 @@ describe('the POS register', () => {
     expect(await text('#pos-held-count')).toBe('1');
     await page.keyboard.press('F7');
     await page.click('#pos-tab-held');
-    expect((await text('#pos-held-body tr')).replace(/\s+/g, ' ').trim()).toMatch(/^HB-\d{6} \d{1,2}:\d{2}.* Bano Traders \(Mall Road, Multan\) 2 items Rs\. 150\.00 Recall$/);
+    expect((await text('#pos-held-body tr')).replace(/\s+/g, ' ').trim()).toMatch(/^HB-\d{6} \d{1,2}:\d{2}.* Bano Traders 2 items Rs\. 150\.00 Recall$/);
     await page.click('#pos-held-body [data-action="recallHeldBill"]');
     await page.locator('#pos-pane-register').waitFor({ state: 'visible' });
     expect(await cartRows()).toEqual([['Soap Bar', '-2+', '100.00', '200.00']]);

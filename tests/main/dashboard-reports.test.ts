@@ -287,7 +287,7 @@ describe('an empty database', () => {
     expect(await empty.call('reports', 'categorywise')).toEqual({ categories: [] });
     expect(await empty.call('reports', 'brandwise')).toEqual({ brands: [] });
     expect(await empty.call('reports', 'profit')).toEqual({ items: [], totalSales: 0, totalCogs: 0, grossProfit: 0, margin: 0 });
-    expect(await empty.call('reports', 'tax')).toEqual({ invoices: [], totalSales: 0, totalTaxable: 0, totalVat: 0, total237h: 0, totalTax: 0, invoiceCount: 0 });
+    expect(await empty.call('reports', 'tax')).toEqual({ invoices: [], totalSales: 0, totalTaxable: 0, totalVat: 0, rates: [], total237h: 0, totalTax: 0, invoiceCount: 0 });
   });
 });
 

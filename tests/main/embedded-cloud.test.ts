@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configuredCloudRoot, isPlaceholderRoot, startEmbeddedCloud, type EmbeddedCloud } from '../../src/main/sync/embedded-cloud.js';
+import { configuredCloudRoot, isPlaceholderRoot, rotateLog, startEmbeddedCloud, type EmbeddedCloud } from '../../src/main/sync/embedded-cloud.js';
 import { startCloudBackend, type CloudBackend } from '../support/cloud-standin.js';
 
 describe('whether a cloud server is configured', () => {
@@ -59,5 +59,22 @@ describe('the cloud server the suite runs itself', () => {
     expect(logText).toContain('"route":"/api/auth/register"');
     expect(logText).not.toContain('secret-pass-1');
     cloud = undefined;
+  });
+});
+
+describe('the request log of the server the suite runs', () => {
+  it('is kept as one earlier file once it has grown past its size', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-log-'));
+    const file = path.join(folder, 'server.log');
+    fs.writeFileSync(file, 'x'.repeat(100));
+    rotateLog(file, 1000);
+    expect(fs.readdirSync(folder)).toEqual(['server.log']);
+    fs.writeFileSync(`${file}.1`, 'older');
+    fs.writeFileSync(file, 'y'.repeat(2000));
+    rotateLog(file, 1000);
+    expect(fs.readdirSync(folder)).toEqual(['server.log.1']);
+    expect(fs.readFileSync(`${file}.1`, 'utf8')).toBe('y'.repeat(2000));
+    rotateLog(file, 1000);
+    expect(fs.readdirSync(folder)).toEqual(['server.log.1']);
   });
 });

@@ -362,3 +362,18 @@ describe('amending and deleting invoices', () => {
     expect([count(be.db, 'sync_queue'), stockOf(be.db, 'P1'), be.sync.runs]).toEqual([0, 10, 0]);
   });
 });
+
+describe("a sale's customer name", () => {
+  it.each([
+    ['the picker label of a stored customer', { customer_id: 'C1', customer_name: 'Customer C1 (Main Bazar, Kasur)' }, 'Customer C1'],
+    ['a stored customer sent without a name', { customer_id: 'C1', customer_name: undefined }, 'Customer C1'],
+    ['a walk-in sale with a typed name', { customer_id: null, customer_name: 'Passer-by' }, 'Passer-by'],
+    ['a customer this register does not hold', { customer_id: 'C9', customer_name: 'Someone Else' }, 'Someone Else'],
+  ])('is the stored name, not the label it was sent with: %s', async (_case, customer, stored) => {
+    const created = await be.call('invoices', 'create', sale(customer));
+    const row = be.db.get<{ customer_name: string }>('SELECT customer_name FROM invoices WHERE invoice_uuid = ?', [created.invoice_uuid]);
+    expect(row?.customer_name).toBe(stored);
+    const queued = queueRows(be.db).find((entry) => entry.entity_type === 'invoice');
+    expect(queued?.payload.customer_name).toBe(stored);
+  });
+});

@@ -8,7 +8,7 @@ import { startCloudBackend, type CloudBackend } from '../support/cloud-standin.j
 import { startTestServer } from '../support/cloud-server.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
 
-const RUNS = process.env.TARVOLO_LONG ? 30 : 4;
+const RUNS = process.env.TARVOLO_LONG ? 30 : 6;
 const [SQLITE] = TEST_DATABASE_KINDS;
 const FORM = { company_name: 'Corner Shop', owner_name: 'Owner', email: 'owner@corner.test', phone: '0300', password: 'secret-pass-1', city: 'Lahore', address: 'Main' };
 const PRODUCTS = ['Tea', 'Milk', 'Soap'];
@@ -61,7 +61,9 @@ describe('two registers on one store', () => {
       try {
         for (let n = 0; n < 2; n += 1) {
           const be = await startCloudBackend(server.url);
-          be.engine.timeouts = { push: 5000, pull: 5000, announcements: 5000, version: 5000, heartbeat: 5000 };
+          be.engine.timeouts = { push: 15000, pull: 15000, announcements: 15000, version: 15000, heartbeat: 15000 };
+          // The server hashes passwords slowly on purpose; a busy machine must not turn that into a failed sign-in.
+          be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };
           registers.push(be);
         }
         const use = (be: CloudBackend) => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pullQuery, pullServerChanges } from '../../src/main/sync/pull.js';
+import { pushPendingQueue } from '../../src/main/sync/push.js';
+import type { HttpOutcome } from '../../src/main/sync/http.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { captureLog, queueEntry, startStandin } from '../support/cloud-standin.js';
@@ -35,6 +37,23 @@ describe('lists from the cloud', () => {
     await pull({ [member]: [null, 1, 'abc', { [`not_${key}`]: 1 }] });
     expect(rows(`SELECT * FROM ${table} ORDER BY ${key}`)).toEqual(before);
     expect(before.length).toBeGreaterThan(0);
+  });
+
+  it('a catalogue list absent from the answer leaves the local list alone; a present one makes it equal, but for records whose change waits', async () => {
+    be.db.run("INSERT INTO products (product_id, product_name) VALUES ('1', 'Tea'), ('2', 'Mine, waiting'), ('3', 'Gone')");
+    be.db.run("INSERT INTO principals (principal_id, principal_name) VALUES ('P1', 'Acme'), ('P2', 'Mine, waiting')");
+    queueEntry(be, { uuid: '2', entity_type: 'product', operation: 'create', payload: { product_id: 2, product_name: 'Mine, waiting' } });
+    queueEntry(be, { uuid: 'P2', entity_type: 'principal', operation: 'create', payload: { principal_id: 'P2', principal_name: 'Mine, waiting' } });
+    const catalogue = () => [rows('SELECT product_id, product_name FROM products ORDER BY product_id'), rows('SELECT principal_id, principal_name FROM principals ORDER BY principal_id'), count('product_categories')];
+    const before = catalogue();
+    await pull({ customers: [{ customer_id: 9, customer_name: 'Other' }] });
+    expect(catalogue()).toEqual(before);
+    await pull({
+      products: [{ product_id: 1, product_name: 'Tea 2' }, { product_id: 2, product_name: 'Server copy' }],
+      principals: [{ principal_id: 'P1', principal_name: 'Acme 2' }],
+    });
+    expect(rows('SELECT product_id, product_name FROM products ORDER BY product_id')).toEqual([{ product_id: '1', product_name: 'Tea 2' }, { product_id: '2', product_name: 'Mine, waiting' }]);
+    expect(rows('SELECT principal_id, principal_name FROM principals ORDER BY principal_id')).toEqual([{ principal_id: 'P1', principal_name: 'Acme 2' }, { principal_id: 'P2', principal_name: 'Mine, waiting' }]);
   });
 
   it('keeps the change number the answer sends as the next cursor', async () => {
@@ -249,5 +268,27 @@ describe('a bounced cheque here', () => {
     expect(dues()).toEqual([{ invoice_uuid: 'INV-A', paid_amount: 100, due_amount: 0 }, { invoice_uuid: 'INV-B', paid_amount: 20, due_amount: 30 }]);
     const entries = rows("SELECT payload FROM sync_queue WHERE operation = 'update_cheque' ORDER BY id") as { payload: string }[];
     expect(entries.map((e) => (JSON.parse(e.payload) as { allocations: unknown[] }).allocations.length)).toEqual([0, 2]);
+  });
+});
+
+describe('a payment the server has taken', () => {
+  it('lets the invoices it settled follow the server again, unless a change of their own still waits', async () => {
+    be.db.run("INSERT INTO customers (customer_id, customer_uuid, customer_name, balance) VALUES ('7', 'CUST-7', 'Ali', 150)");
+    be.db.run(`INSERT INTO invoices (invoice_id, invoice_uuid, customer_id, date, total_amount, paid_amount, due_amount, sync_status) VALUES
+      ('1', 'INV-A', '7', '2026-01-01', 100, 0, 100, 'synced'), ('2', 'INV-B', '7', '2026-01-02', 50, 0, 50, 'synced')`);
+    await be.call('payments', 'create', { customer_id: '7', amount: 120, payment_method: 'Cash' });
+    queueEntry(be, { uuid: 'UPD-B', entity_type: 'invoice', operation: 'update', payload: { invoice_id: '2', invoice_uuid: 'INV-B' } });
+    expect(rows('SELECT invoice_uuid, sync_status FROM invoices ORDER BY invoice_uuid')).toEqual([
+      { invoice_uuid: 'INV-A', sync_status: 'pending' }, { invoice_uuid: 'INV-B', sync_status: 'pending' },
+    ]);
+    const sent: unknown[] = [];
+    await pushPendingQueue(be.db, (body): Promise<HttpOutcome> => {
+      sent.push(body);
+      return Promise.resolve(body.entity_type === 'customer_payment' ? { kind: 'ok', status: 200, body: { success: true } } : { kind: 'no-answer', failure: 'offline' });
+    });
+    expect(sent).toHaveLength(2);
+    expect(rows('SELECT invoice_uuid, sync_status FROM invoices ORDER BY invoice_uuid')).toEqual([
+      { invoice_uuid: 'INV-A', sync_status: 'synced' }, { invoice_uuid: 'INV-B', sync_status: 'pending' },
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { registerNumberPrefix } from '../../src/shared/invoice-number.js';
-import { cleanRegisterCode } from '../../src/main/sync/register-code.js';
+import { cleanRegisterCode, registerNumberPrefix } from '../../src/shared/invoice-number.js';
 import type { CloudStandin } from '../../cloud-standin/server.js';
 import { ACCOUNT, signIn, startCloudBackend, startStandin, unreachableRoot, type CloudBackend } from '../support/cloud-standin.js';
 

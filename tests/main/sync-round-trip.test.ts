@@ -42,7 +42,9 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
   }
   async function register(root: string): Promise<CloudBackend> {
     const be = await startCloudBackend(root);
-    be.engine.timeouts = { push: 5000, pull: 5000, announcements: 5000, version: 5000, heartbeat: 5000 };
+    be.engine.timeouts = { push: 15000, pull: 15000, announcements: 15000, version: 15000, heartbeat: 15000 };
+    // The server hashes passwords slowly on purpose; a busy machine must not turn that into a failed sign-in.
+    be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };
     cleanups.push(() => be.close());
     return be;
   }
@@ -199,6 +201,21 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
       expect(balanceOf(second)).toEqual(balanceOf(first));
       expect(stockOf(first, tea)).toBe(46);
       expect(stockOf(second, tea)).toBe(46);
+    });
+
+    it("the other register's deletion of a customer, a supplier and a product reaches this one by uuid", async () => {
+      const { s, first, tea, customer } = await twoRegisters();
+      const supplier = await first.call('suppliers', 'create', { supplier_name: 'Valley' });
+      await sync(first);
+      const second = await secondOf(s.url);
+      for (const [group, key] of [['customers', customer], ['suppliers', String(supplier.supplier_id)], ['products', tea]] as const) {
+        expect(await second.call(group, 'delete', key)).toMatchObject({ status: 'success' });
+      }
+      await sync(second);
+      await sync(first);
+      expect(first.db.get('SELECT COUNT(*) AS n FROM customers')).toEqual({ n: 0 });
+      expect(first.db.get('SELECT COUNT(*) AS n FROM suppliers')).toEqual({ n: 0 });
+      expect(first.db.get('SELECT COUNT(*) AS n FROM products WHERE product_id = ?', [tea])).toEqual({ n: 0 });
     });
 
     it('a purchase made here and pulled back holds its lines once: deleting it takes its stock off once', async () => {

@@ -28,7 +28,9 @@ describe('A4 invoice figures', () => {
     expect(a.sums).toEqual(sumsA);
     expect(b.sums).toEqual(sumsB);
     expect(f.total).toEqual(FIXTURE_A4.total);
-    expect([f.grandTotal, f.paid, f.due, f.previousBalance]).toEqual([431, 200, 231, 1500]);
+    // The customer's stored balance of 1,500 already holds this invoice's 231: 1,269 was owed before it.
+    expect([f.grandTotal, f.paid, f.due, f.previousBalance]).toEqual([431, 200, 231, 1269]);
+    expect([f.invoiceDiscount, f.charge]).toEqual([0, 5.6]);
     expect(f.amountInWords).toBe('Four Hundred and Thirty-One Rupees Only');
   });
 
@@ -88,22 +90,52 @@ describe('A4 invoice document', () => {
     const card = doc.querySelector('.a4-customer')!.textContent.replace(/\s+/g, ' ');
     expect(card).toContain('Address / Area: Mall Road, Lahore');
     expect(card).toContain('Tax Profile: REGISTERED (18%)');
-    expect(card).toContain('Previous Ledger Balance: Rs. 1,500.00');
+    expect(card).toContain('Previous Ledger Balance: Rs. 1,269.00');
+    expect(doc.querySelector('.a4-customer-name')!.textContent).toBe('Bilal Traders');
+    expect(card.match(/Mall Road/g)).toHaveLength(1);
     const rows = [...doc.querySelectorAll('.a4-items tbody tr, .a4-items tfoot tr')].map(cells);
     expect(rows[1]).toEqual(['1', 'Sugar 50kg (SUG-50)', '2', '120.26', '240.51', '10.00', '230.51', '41.49', '272.00']);
     expect(rows[2][1]).toBe('Free Sample <b> (SMP-1)');
     expect(rows[3]).toEqual(['SUBTOTAL (SECTION A - DISCOUNTED ITEMS)', '3', '-', '290.51', '60.00', '230.51', '41.49', '272.00']);
     expect(rows[5]).toEqual(['3', 'Green Tea', '0.10', '300.00', '30.00', '-', '30.00', '5.40', '35.40']);
     expect(rows[7]).toEqual(['SUBTOTAL (SECTION B - NON-DISCOUNT ITEMS)', '0.30', '-', '130.00', '-', '130.00', '23.40', '153.40']);
-    expect(rows[8]).toEqual(['GRAND TOTAL', '3.30', '-', '420.51', '60.00', '360.51', '64.89', '425.40']);
+    // The stored total holds the government charge: it is its own row, so the table ends on the summary's total.
+    expect(rows.slice(8)).toEqual([
+      ['TOTAL OF LINES', '3.30', '-', '420.51', '60.00', '360.51', '64.89', '425.40'],
+      ['GOVT CHARGE', '+ 5.60'],
+      ['GRAND TOTAL', '431.00'],
+    ]);
     const summary = [...doc.querySelectorAll('.a4-summary tr')].map(cells);
     expect(summary).toEqual([
       ['Gross Sub Total', '420.51'], ['Discount', '- 60.00'], ['Net Taxable Value', '360.51'],
-      ['Sales Tax (GST 18% on Net Taxable)', '+ 64.89'], ['Previous Balance', '+ 1,500.00'],
+      ['Sales Tax (GST 18% on Net Taxable)', '+ 64.89'], ['Govt Charge', '+ 5.60'],
       ['GRAND TOTAL', '431.00'], ['Amount Paid', '200.00'], ['Balance Due', '231.00'],
+      ['Previous Balance', '+ 1,269.00'], ['Total Balance', '1,500.00'],
     ]);
     expect(doc.querySelector('.a4-words')!.textContent).toBe('Amount In Words: Four Hundred and Thirty-One Rupees Only');
     expect([...doc.querySelectorAll('.a4-signature')].map((s) => s.textContent)).toEqual(['PREPARED BY', 'AUTHORIZED SIGNATORY', 'CUSTOMER SIGNATURE']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a charge', {}, {}],
+    ['a bill discount and a charge', { invoice_discount: 20, total_amount: 411 }, {}],
+    ['a bill discount and no charge', { invoice_discount: 25.4, total_amount: 400 }, {}],
+    ['the tax row switched off', {}, { print_show_tax: 'false' }],
+  ])('the table and the summary end on the same grand total, each adding up: %s', (_case, fields, settings) => {
+    const sale = { ...FIXTURE_SALE, ...fields };
+    const doc = invoiceDom(a4InvoiceHtml(sale, FIXTURE_CUSTOMER, { settings, sessionStoreName: 'Shop', theme: 'classic-blue' }));
+    const money = (text: string) => (text.startsWith('- ') ? -1 : 1) * Number(text.replace(/^[-+] /, '').replace(/,/g, ''));
+    const foot = [...doc.querySelectorAll('.a4-items tfoot tr')].map(cells);
+    const grand = foot[foot.length - 1];
+    expect(grand[0]).toBe('GRAND TOTAL');
+    const footSum = foot.slice(0, -1).reduce((sum, row) => sum + money(row[row.length - 1]), 0);
+    expect(Math.round(footSum * 100) / 100).toBe(money(grand[1]));
+    const summary = [...doc.querySelectorAll('.a4-summary tr')].map(cells);
+    const at = summary.findIndex(([label]) => label === 'GRAND TOTAL');
+    expect(summary[at][1]).toBe(grand[1]);
+    expect(money(grand[1])).toBe(sale.total_amount);
+    const added = summary.slice(2, at).reduce((sum, row) => sum + money(row[1]), 0);
+    expect(Math.round(added * 100) / 100).toBe(money(grand[1]));
   });
 
   it('leaves out the balance lines, tax row and words when their switches are stored as "false"', () => {

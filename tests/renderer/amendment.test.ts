@@ -140,6 +140,38 @@ describe('quick add', () => {
   });
 });
 
+describe('quick add from the keyboard', () => {
+  const key = (field: HTMLElement, name: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+
+  it.each([
+    ['tea', [], 'P1'],
+    ['tea', ['ArrowDown'], 'P2'],
+    ['tea', ['ArrowDown', 'ArrowDown', 'ArrowUp'], 'P2'],
+    ['tea', ['ArrowDown', 'ArrowDown', 'ArrowDown'], 'P3'],
+    // A full barcode leads the list even when another product holds it too.
+    ['222', [], 'P2'],
+  ])('typed %j, keys %j, Enter adds %s', async (typed, keys, added) => {
+    const screen = await openAmendment();
+    screen.app.products = [...structuredClone(CATALOGUE), { product_id: 'P3', product_name: 'Tea 2222 Pack', product_model: 'T-3', barcode: '9', price: 1, current_stock: 1 }] as never;
+    const search = screen.byId<HTMLInputElement>('amend-prod-search-input');
+    type(search, typed);
+    for (const name of keys) key(search, name);
+    const add = vi.spyOn(screen.app, 'amendAddProduct');
+    key(search, 'Enter');
+    expect(add.mock.calls.map(([product]) => product.product_id)).toEqual([added]);
+  });
+
+  it('Escape closes the list and leaves the amendment open', async () => {
+    const screen = await openAmendment();
+    screen.byId('modal-amend-invoice').classList.add('active');
+    const search = screen.byId<HTMLInputElement>('amend-prod-search-input');
+    type(search, 'tea');
+    key(search, 'Escape');
+    expect(screen.byId('amend-prod-dropdown-menu').classList.contains('active')).toBe(false);
+    expect(screen.byId('modal-amend-invoice').classList.contains('active')).toBe(true);
+  });
+});
+
 describe('saving the amendment', () => {
   it('sends the whole amended sale, closes, reloads the five lists and confirms', async () => {
     const bridge = new FakeBridge().answer('invoices.update', { status: 'success', message: 'Invoice amended and stock adjusted successfully!' });

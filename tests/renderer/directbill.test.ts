@@ -309,7 +309,7 @@ describe('checkout', () => {
     const [sale] = r.bridge.callsOf('invoices.create') as Record<string, any>[];
     // 6200 − 200 = 6000 taxable; GST 1080; 237H 30.
     expect(sale).toMatchObject({
-      customer_id: '7', customer_name: 'Indus (Shahi Bazar, Sukkur)', date: new Date().toISOString().slice(0, 10),
+      customer_id: '7', customer_name: 'Indus', date: new Date().toISOString().slice(0, 10),
       total_amount: 7110, paid_amount: 1000, due_amount: 6110, invoice_discount: 200, total_vat: 1110, payment_method: 'credit',
     });
     expect(sale.items.map((line: any) => [line.product_id, line.quantity, line.total_price])).toEqual([['4', 2, 4000], ['12', 2, 200], ['30', 2, 2000]]);

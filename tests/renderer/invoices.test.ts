@@ -39,6 +39,21 @@ describe('listing the sales', () => {
     expect(app.invoices).toHaveLength(2);
   });
 
+  it('lists a day\'s sales newest first, by when each was made, whatever order the ids gave', async () => {
+    const sale = (number: string, date: string, created: string) => ({ ...SALES[1], invoice_uuid: number, invoice_number: number, date, created_at: created });
+    const answer = [
+      sale('INV-7', '2026-03-02', '2026-03-02 09:15:00'),
+      sale('INV-9', '2026-03-02', '2026-03-02T17:40:05.120Z'),
+      sale('INV-3', '2026-03-01', '2026-03-01 18:00:00'),
+      sale('INV-8', '2026-03-02', '2026-03-02 12:30:00'),
+      sale('INV-5', '2026-03-03', ''),
+    ];
+    const { app } = openScreen(new FakeBridge().answer('invoices.list', answer));
+    await app.loadInvoices();
+    expect(rows().map((row) => row[0])).toEqual(['INV-5', 'INV-9', 'INV-8', 'INV-7', 'INV-3']);
+    expect(app.invoices.map((invoice) => invoice.invoice_number)).toEqual(['INV-5', 'INV-9', 'INV-8', 'INV-7', 'INV-3']);
+  });
+
   it('shows the empty text for no rows, and keeps what it had when the list fails', async () => {
     const bridge = new FakeBridge().answerInTurn('invoices.list', SALES, [], new Error('locked'));
     const { app, text } = openScreen(bridge);

@@ -360,3 +360,22 @@ describe('letter shortcuts in the scan field', () => {
     expect(effects).toEqual([]);
   });
 });
+
+describe('a waiting letter shortcut and the next shortcut', () => {
+  it('Shift+F then at once Ctrl+S marks the bill paid before the checkout runs', () => {
+    vi.useFakeTimers();
+    try {
+      const { screen, effects, press } = openKeyboard();
+      const field = screen.byId<HTMLInputElement>('pos-barcode-scan-input');
+      press({ key: 'F', shiftKey: true }, field);
+      press({ key: 'Control', ctrlKey: true }, field);
+      press({ key: 's', ctrlKey: true }, field);
+      expect(effects).toEqual(['fullpaid', 'checkout']);
+      expect(field.value).toBe('');
+      vi.advanceTimersByTime(100);
+      expect(effects).toEqual(['fullpaid', 'checkout']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

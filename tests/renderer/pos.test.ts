@@ -246,18 +246,25 @@ describe('totals and the paid field', () => {
     expect(app.calculateChargeAmount('fed', 1000)).toEqual({ amount: 0, label: 'F.E.D (@ Rs.15/kg - 0.0kg):' });
   });
 
-  it('Walk-in drops tax and charge, and a background reload of the customers keeps it so', async () => {
+  it.each<[string, (r: Register) => Promise<void>]>([
+    ['the Walk-in button', async (r) => r.click(r.byId('btn-quick-walkin'))],
+    ['the picker\'s clear button', async (r) => r.click(r.byId('pos-cust-clear'))],
+    ['a customer dropped from the list by a reload', async (r) => {
+      r.bridge.answer('customers.list', []);
+      await r.app.loadCustomers();
+    }],
+  ])('a bill that lost its customer by %s is taxed and charged as any walk-in bill', async (_way, loseCustomer) => {
     const bridge = new FakeBridge().answer('customers.list', [customer('7', 'Ali')]);
     const r = openRegister({ bridge, customers: [customer('7', 'Ali')] });
-    r.app.addToCart(CATALOGUE[1]);
-    r.click(r.byId('btn-quick-walkin'));
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
-    expect(r.field('pos-cust-search').value).toBe('Walk-in Customer');
-    await r.app.loadCustomers();
-    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,200.00', tax: null, charge: null });
-    // Clearing the customer in the picker is an ordinary walk-in bill again.
     r.app.initSearchableCustomerCombobox('pos');
-    r.click(r.byId('pos-cust-clear'));
+    r.app.addToCart(CATALOGUE[1]);
+    r.field('pos-customer-select').value = '7';
+    r.app.onPosCustomerChange();
+    await loseCustomer(r);
+    expect(r.field('pos-cust-search').value).toBe('Walk-in Customer');
+    // The wholesale workspace: 18 % and the 237H charge on a walk-in bill, whichever way it came to be one.
+    expect(totals(r)).toMatchObject({ grand: 'Rs. 1,422.00' });
+    await r.app.loadCustomers();
     expect(totals(r)).toMatchObject({ grand: 'Rs. 1,422.00' });
   });
 });
@@ -371,7 +378,7 @@ describe('checkout', () => {
     expect(r.text('pos-change-amount')).toBe('Rs. 2,640.00');
     await r.app.handleCheckout();
     expect(bridge.callsOf('invoices.create')).toEqual([expect.objectContaining({
-      customer_id: '7', customer_name: 'Ali (Mall Rd, Lahore)', total_amount: 2360, paid_amount: 2360, due_amount: 0,
+      customer_id: '7', customer_name: 'Ali', total_amount: 2360, paid_amount: 2360, due_amount: 0,
       invoice_discount: 400, total_vat: 360, date: new Date().toISOString().slice(0, 10),
     })]);
   });
@@ -442,12 +449,12 @@ describe('held bills', () => {
     r.click(r.byId('btn-pos-hold'));
     expect(r.alerts[0]).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
     const stored = JSON.parse(window.localStorage.getItem('tarvolo_held_bills')!);
-    expect(stored).toEqual([expect.objectContaining({ customer_id: '7', customer_name: 'Ali (Lahore)', discount: 50, total_amount: 950 })]);
+    expect(stored).toEqual([expect.objectContaining({ customer_id: '7', customer_name: 'Ali', discount: 50, total_amount: 950 })]);
     expect([r.app.cart, r.field('pos-customer-select').value, r.field('pos-paid-input').dataset.manual, r.text('pos-held-count')])
       .toEqual([[], '', undefined, '1']);
 
     r.app.switchPosSubTab('held');
-    expect(r.text('pos-held-body')).toContain('Ali (Lahore)');
+    expect(r.text('pos-held-body')).toContain('Ali');
     expect(r.text('pos-held-body')).toContain('2 items');
     expect(r.text('pos-held-body')).toContain('Rs. 950.00');
     r.click(document.querySelector('#pos-held-body [data-action="recallHeldBill"]')!);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { receiptWidthMm } from '../../src/renderer/features/receipt/receipt-document.js';
-import { chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src/renderer/features/receipt/whatsapp-message.js';
+import { readFileSync } from 'node:fs';
+import { receiptHtml, receiptWidthMm } from '../../src/renderer/features/receipt/receipt-document.js';
+import { billFigures, chatAddress, cleanPhone, saleFigures, whatsappMessage } from '../../src/renderer/features/receipt/whatsapp-message.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import type { PageSettings } from '../../src/renderer/app/state.js';
 import type { SaleDocument } from '../../src/renderer/features/receipt/state.js';
@@ -28,6 +29,24 @@ function receiptOf(settings: PageSettings, sale: SaleDocument = FIXTURE_SALE): {
 }
 
 describe('the thermal receipt', () => {
+  it.each<[string, object, string[]]>([
+    ['tax and charge in the total', {}, ['Subtotal: Rs. 360.51', 'Sales Tax & Govt Charge: Rs. 70.49', 'Grand Total: Rs. 431.00']],
+    ['a bill discount', { invoice_discount: 10.51, total_amount: 420.49 },
+      ['Subtotal: Rs. 360.51', 'Discount: - Rs. 10.51', 'Sales Tax & Govt Charge: Rs. 70.49', 'Grand Total: Rs. 420.49']],
+    ['no tax', { total_amount: 360.51 }, ['Subtotal: Rs. 360.51', 'Grand Total: Rs. 360.51']],
+  ])('adds up from its lines to its grand total: %s', (_case, fields, expected) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = receiptHtml({ ...FIXTURE_SALE, ...fields }, {}, 'Shop');
+    const totals = [...holder.querySelectorAll('.receipt-totals .receipt-row')].map(spacedText);
+    expect(totals.slice(0, expected.length)).toEqual(expected);
+  });
+
+  it('keeps long names inside their column', () => {
+    const css = readFileSync('src/renderer/features/receipt/receipt.css', 'utf8');
+    expect(css).toMatch(/\.receipt-items \{[^}]*table-layout: fixed/);
+    expect(css).toMatch(/\.receipt-items td:first-child[^{]*\{[^}]*overflow-wrap: anywhere/);
+  });
+
   it('shows the store, the sale, its lines and totals, and opens the dialog', () => {
     const { screen, receipt, text } = receiptOf({ company_phone: '042-111', bank_name: 'Meezan', bank_account: '0101', print_terms: 'No returns' });
     expect(screen.byId('modal-receipt').classList.contains('active')).toBe(true);
@@ -111,6 +130,22 @@ describe('the thermal receipt', () => {
 describe('the WhatsApp message', () => {
   const figures = (sale: object, customer: object | null = null) => saleFigures(sale, customer, '2026-03-11');
   const duesOf = (message: string) => message.split('\n').slice(6, -3).filter(Boolean);
+
+  it.each<[string, number, string]>([
+    // The stored customer balance already holds this sale's 77,394 due.
+    ['a stored sale', 202394, 'Total Pending Balance: *Rs. 202,394.00*'],
+    ['a stored sale of a customer who owed nothing else', 77394, 'Total Pending Balance: *Rs. 77,394.00*'],
+  ])('gives the customer\'s whole balance as the total pending, for %s', (_case, balance, line) => {
+    const sale = { ...FIXTURE_SALE, total_amount: 100000, paid_amount: 22606, due_amount: 77394 };
+    const message = whatsappMessage(figures(sale, { ...FIXTURE_CUSTOMER, balance }), {}, 'Shop', '');
+    expect(message.split('\n')).toContain('Pending (This Invoice): *Rs. 77,394.00*');
+    expect(message.split('\n')).toContain(line);
+  });
+
+  it('adds the bill in hand to the balance the customer owed before it', () => {
+    const message = whatsappMessage(billFigures({ ...FIXTURE_CUSTOMER, balance: 125000 }, 100000, '22606', '2026-03-11'), {}, 'Shop', '');
+    expect(message.split('\n')).toContain('Total Pending Balance: *Rs. 202,394.00*');
+  });
 
   it('greets, names the sale, lists the dues, bank and portal', () => {
     const message = whatsappMessage(

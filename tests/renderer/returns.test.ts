@@ -6,7 +6,7 @@ import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.
 afterEach(() => vi.restoreAllMocks());
 
 const SALE = {
-  invoice_id: '500', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001', customer_id: 'C1', customer_name: 'Ali Traders', date: '2026-03-01',
+  invoice_id: '500', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001', customer_id: 'C1', customer_name: 'Ali Traders', date: '2026-03-01', total_amount: 620, paid_amount: 420, due_amount: 200,
   items: [
     { product_id: 'P1', product_name: 'Green Tea', product_model: 'GT-1', quantity: 5, rate: 100 },
     { product_id: 'P2', product_name: 'Sugar', product_model: '', quantity: 3, rate: 40 },
@@ -40,6 +40,17 @@ function type(input: HTMLInputElement, value: string): void {
 }
 
 describe('the return dialog', () => {
+  it.each([
+    ['a sale that left a due', { due_amount: 200 }, true],
+    ['a fully paid sale', { due_amount: 0, paid_amount: 620 }, false],
+    ['a sale of which nothing is owed any more', { due_amount: -5 }, false],
+    ['a walk-in sale', { customer_id: null, due_amount: 0 }, false],
+  ])('credits the account by default only for %s', async (_label, change, credited) => {
+    const bridge = new FakeBridge().answer('invoices.get', { ...structuredClone(SALE), ...change }).answer('returns.list', []);
+    const screen = await openReturn(bridge);
+    expect(screen.byId<HTMLInputElement>('return-deduct-balance').checked).toBe(credited);
+  });
+
   it('opens on the sale with each line capped by what earlier returns left, and holds typed quantities to it', async () => {
     const bridge = bridgeWithEarlierReturn();
     const screen = await openReturn(bridge);

@@ -388,3 +388,47 @@ describe('the print tab markup', () => {
     expect(headings).toContain('WhatsApp Post-Sale Message Template & Dues Ordering');
   });
 });
+
+describe('leaving the settings with changes not saved', () => {
+  async function typedInSettings(answer: boolean) {
+    const bridge = new FakeBridge().answer('settings.getAll', { company_name: 'Stored Name', print_invoice_title: 'BILL' })
+      .answer('settings.save', { status: 'success', success: true });
+    const screen = openScreen(bridge);
+    const dialogs = stubDialogs(answer);
+    screen.app.bindEvents();
+    screen.app.navigate('settings');
+    await screen.app.loadSettings();
+    const name = screen.byId<HTMLInputElement>('set-company-name');
+    name.value = 'Typed Name';
+    name.dispatchEvent(new Event('input', { bubbles: true }));
+    return { screen, bridge, ...dialogs };
+  }
+
+  it('asks whether to save, and saves the edited form when told to', async () => {
+    const { screen, bridge, confirms } = await typedInSettings(true);
+    screen.app.navigate('pos');
+    await screen.settle();
+    expect(confirms).toHaveLength(1);
+    expect(confirms[0]).toMatch(/^The settings have changes that are not saved\. Save them now\?/);
+    expect(bridge.callsOf('settings.save')).toEqual([expect.objectContaining({ company_name: 'Typed Name' })]);
+    expect(screen.app.activeView).toBe('pos');
+  });
+
+  it('told not to, saves nothing and shows what is stored on the way back', async () => {
+    const { screen, bridge, confirms } = await typedInSettings(false);
+    screen.app.navigate('dashboard');
+    expect(confirms).toHaveLength(1);
+    expect(bridge.callsOf('settings.save')).toEqual([]);
+    expect(screen.byId<HTMLInputElement>('set-company-name').value).toBe('Stored Name');
+    expect(screen.app.settingsFormEdits).toEqual({ company: false, print: false, tax: false });
+  });
+
+  it('asks nothing when nothing was typed, or when staying on the screen', async () => {
+    const { screen, confirms } = await typedInSettings(true);
+    screen.app.navigate('settings');
+    expect(confirms).toEqual([]);
+    await screen.app.handleSaveCompanySettings();
+    screen.app.navigate('pos');
+    expect(confirms).toEqual([]);
+  });
+});

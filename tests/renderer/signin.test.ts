@@ -324,3 +324,25 @@ describe('the offer to register on the suite\'s own cloud server', () => {
     expect(screen.shown(screen.byId('box-login'))).toBe(false);
   });
 });
+
+describe('the offer after a registration', () => {
+  it('is gone once the store is registered, also when the owner signs out again', async () => {
+    windowConfig({ cloudUrl: 'http://127.0.0.1:4555', localCloud: { hasStore: false } });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const bridge = new FakeBridge()
+      .answer('auth.getSession', null)
+      .answer('auth.register', { status: 'success', message: 'Company account created' })
+      .answer('auth.login', LOGIN_ANSWER)
+      .answer('auth.logout', { status: 'success' });
+    stubDialogs(true);
+    const screen = openScreen(bridge);
+    await screen.app.checkAuth();
+    expect(screen.shown(screen.byId('login-local-offer'))).toBe(true);
+    const registering = screen.app.handleRegister();
+    await vi.advanceTimersByTimeAsync(2000);
+    await registering;
+    await screen.app.handleLogout();
+    expect(screen.shown(screen.byId('auth-overlay'))).toBe(true);
+    expect(screen.shown(screen.byId('login-local-offer'))).toBe(false);
+  });
+});

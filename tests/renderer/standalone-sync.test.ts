@@ -234,4 +234,14 @@ describe('pulls', () => {
     await bridge.api.sync.trigger();
     expect(standin.requestsTo('pull').map((r) => r.query.since)).toEqual([undefined, undefined, '41']);
   });
+
+  it('start from the beginning for another store signed in on this browser', async () => {
+    const bridge = await signedIn();
+    bridge.storage.setItem('tarvolo_sync_cursor', JSON.stringify({ company_id: '99', since: '500' }));
+    pullAnswers({ server_time: '12' });
+    await bridge.api.sync.trigger();
+    await bridge.api.sync.trigger();
+    expect(standin.requestsTo('pull').map((r) => r.query.since)).toEqual([undefined, '12']);
+    expect(bridge.storage.json('sync_cursor')).toEqual({ company_id: '7', since: '12' });
+  });
 });

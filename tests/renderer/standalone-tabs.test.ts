@@ -2,7 +2,7 @@
 // at once in both are all kept, each under its own number.
 import { describe, expect, it } from 'vitest';
 import { LEASE_MS, SECOND_TAB_MESSAGE } from '../../src/renderer/standalone/writer.js';
-import { MemoryStorage, openTestBridge } from '../support/standalone.js';
+import { LaggingTabStorage, MemoryStorage, MemoryWriteMarks, openTestBridge, SharedLocks } from '../support/standalone.js';
 
 const sale = (n: number) => ({
   customer_id: '3', customer_name: 'Karachi Cash & Carry Wholesale', total_amount: 110, paid_amount: 110, due_amount: 0, payment_method: 'cash',
@@ -36,6 +36,49 @@ describe('two tabs over one storage', () => {
     expect(storage.json('sync_queue').filter((e: { entity_type: string }) => e.entity_type === 'invoice')).toHaveLength(80);
     expect(storage.json('products').find((p: { product_id: string }) => p.product_id === '105').current_stock).toBe(320 - 80);
     expect(storage.locks.overlaps).toBe(0);
+  });
+
+  /** Two tabs whose views of the storage see each other's writes a moment late, as a browser's do. */
+  function laggingTabs(seed: number, writeMarks: MemoryWriteMarks | null) {
+    const [firstView, secondView] = LaggingTabStorage.tabs(2);
+    const locks = new SharedLocks();
+    locks.delay = shuffledTurns(seed);
+    const first = openTestBridge({ view: firstView, locks, writeMarks });
+    const second = openTestBridge({ view: secondView, locks, writeMarks });
+    first.state.online = false;
+    second.state.online = false;
+    return { first, second, firstView, secondView };
+  }
+
+  it.each([1, 2, 3])('keep all 80 sales also where a tab sees the other\'s writes a moment late (order %i)', async (seed) => {
+    const { first, second, firstView, secondView } = laggingTabs(seed, new MemoryWriteMarks());
+    await firstView.settled();
+    const answers = await Promise.all(Array.from({ length: 80 }, (_, n) => (n % 2 === 0 ? first : second).api.invoices.create(sale(n))));
+    expect(answers.every((a) => a.status === 'success')).toBe(true);
+    await firstView.settled();
+    for (const view of [firstView, secondView]) {
+      const numbers = view.json('invoices').map((i: { invoice_number: string }) => i.invoice_number);
+      expect(new Set(numbers).size).toBe(80);
+      expect(view.json('sync_queue')).toHaveLength(80);
+      expect(view.json('products').find((p: { product_id: string }) => p.product_id === '105').current_stock).toBe(320 - 80);
+    }
+  });
+
+  it('lose sales over such views without the count of writes: the double shows the lag a browser has', async () => {
+    const { first, second, firstView } = laggingTabs(1, null);
+    await firstView.settled();
+    await Promise.all(Array.from({ length: 80 }, (_, n) => (n % 2 === 0 ? first : second).api.invoices.create(sale(n))));
+    await firstView.settled();
+    expect(firstView.json('invoices').length).toBeLessThan(80);
+  });
+
+  it('go on selling, and say so once, where the page\'s IndexedDB cannot be used', async () => {
+    const broken = { read: () => Promise.reject(new Error('IndexedDB is disabled')), write: () => Promise.reject(new Error('IndexedDB is disabled')) };
+    const bridge = openTestBridge({ writeMarks: broken });
+    bridge.state.online = false;
+    for (const n of [1, 2, 3]) expect(await bridge.api.invoices.create(sale(n))).toMatchObject({ status: 'success' });
+    expect(bridge.storage.json('invoices')).toHaveLength(3);
+    expect(bridge.logs.filter((line) => line.includes('IndexedDB is disabled'))).toHaveLength(1);
   });
 
   it('let a tab\'s write wait while the other tab holds the store', async () => {
@@ -81,9 +124,10 @@ describe('two tabs over one storage', () => {
     expect(await second.api.invoices.create(sale(2))).toEqual({ status: 'error', success: false, message: SECOND_TAB_MESSAGE });
     expect(await second.api.customers.create({ customer_name: 'Bano' })).toMatchObject({ status: 'error', message: SECOND_TAB_MESSAGE });
     expect(storage.json('invoices')).toHaveLength(1);
-    // Reading goes on in the second tab.
+    // Reading goes on in the second tab; the first tab syncs the store.
     expect(await second.api.invoices.list()).toHaveLength(1);
     expect(await second.api.products.list()).toHaveLength(6);
+    expect(await second.api.sync.trigger()).toEqual({ status: 'busy', message: SECOND_TAB_MESSAGE });
     second.state.now = new Date(now.getTime() + LEASE_MS + 1);
     expect(await second.api.invoices.create(sale(3))).toMatchObject({ status: 'success', invoice_number: 'INV-MOB-1002' });
   });

@@ -215,6 +215,20 @@ describe.each(TEST_DATABASE_KINDS)('accounts on $name', (kind: TestDatabaseKind)
       }
     });
 
+    it('cannot be slipped under by guesses sent all at once', async () => {
+      const { url } = await start({ signIn: { ...limits, perAddress: 100 } });
+      await registered(url);
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => call(url, 'POST', '/api/v1/auth/login', { body: signInBody(EMAIL, `guess-${i}`) })));
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
+    });
+
+    it('let many registers of one shop sign in from one address: only failures count there', async () => {
+      const { url } = await start({ signIn: { ...limits, perAddress: 3 } });
+      await registered(url);
+      for (let i = 0; i < 6; i += 1) expect((await call(url, 'POST', '/api/v1/auth/login', { body: signInBody(EMAIL, PASSWORD, `DEV-${i}`) })).status).toBe(200);
+    });
+
     it('refuse an address guessing across many user names, and count unknown names too', async () => {
       const { url } = await start({ signIn: limits });
       await registered(url);

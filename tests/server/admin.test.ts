@@ -98,6 +98,8 @@ describe.each(TEST_DATABASE_KINDS)('the admin command on $name', (kind: TestData
     const till = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-TILL');
     const office = await signInStatus(s, 'owner@corner.test', 'first-pass-1', 'DEV-OFFICE');
     const other = await signInStatus(s, 'other@other.test', 'other-pass-1', 'DEV-TILL');
+    const listed = await admin(s, ['list-devices', '--store', 'CS-1']);
+    expect(listed.out.split('\n').filter(Boolean).map((line) => line.split('\t').slice(0, 2))).toEqual([['DEV-TILL', '(first)'], ['DEV-OFFICE', 'R2']]);
     const revoked = await admin(s, ['revoke-device', '--store', 'CS-1', '--device', 'DEV-TILL']);
     expect(revoked.out).toContain('1 sign-in ended');
     expect((await call(s.url, 'GET', '/api/app/version', { token: till.token })).status).toBe(401);

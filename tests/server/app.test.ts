@@ -66,6 +66,7 @@ describe.each(TEST_DATABASE_KINDS)('the server frame on $name', (kind) => {
 
   it.each([
     ['an unknown address', { method: 'GET', url: '/api/nothing-here' }, 404, 'Not found'],
+    ['an address it cannot read', { method: 'GET', url: '/api/sync/pull%' }, 400, 'The request address is not valid'],
     ['bad JSON', { method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, 'The request body is not valid JSON'],
     ['a poisoned prototype', { method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"admin":true}}' }, 400, null],
     ['a body over the limit', { method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ text: 'x'.repeat(BODY_LIMIT) }) }, 413, 'The request body is too large'],
@@ -93,6 +94,13 @@ describe.each(TEST_DATABASE_KINDS)('the server frame on $name', (kind) => {
     const failure = log.map((line) => JSON.parse(line)).find((line) => line.level === 'error');
     expect(failure.error).toContain('secret-internal-detail');
     expect(failure.request_id).toBe(log.map((line) => JSON.parse(line)).find((line) => line.route === '/test/crash').request_id);
+  });
+
+  it('answers an OPTIONS request that is no proper preflight like one, not in a shape of its own', async () => {
+    const server = await frame();
+    const answer = await server.inject({ method: 'OPTIONS', url: '/api/sync/push', headers: { origin: ORIGIN } });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(ORIGIN);
   });
 
   it('takes an empty body sent with a JSON type as no body', async () => {
@@ -144,11 +152,12 @@ describe.each(TEST_DATABASE_KINDS)('the server frame on $name', (kind) => {
     });
     await server.inject({ method: 'POST', url: `/nowhere?password=${secrets[1]}`, headers: { authorization: `Bearer ${secrets[0]}` }, payload: { password: secrets[1] } });
     await server.inject({ method: 'POST', url: '/test/echo', headers: { 'content-type': 'application/json' }, payload: `{"password":"${secrets[1]}",` });
-    expect(log).toHaveLength(3);
+    await server.inject({ method: 'GET', url: `/api/sync/pull%?token=${secrets[0]}`, headers: { authorization: `Bearer ${secrets[0]}` } });
+    expect(log).toHaveLength(4);
     for (const line of log) for (const secret of secrets) expect(line).not.toContain(secret);
     const lines = log.map((line) => JSON.parse(line));
     expect(lines.map((line) => [line.method, line.route, line.status])).toEqual([
-      ['POST', '/test/echo', 200], ['POST', '(no route)', 404], ['POST', '/test/echo', 400],
+      ['POST', '/test/echo', 200], ['POST', '(no route)', 404], ['POST', '/test/echo', 400], ['GET', '(unreadable address)', 400],
     ]);
     for (const line of lines) {
       expect(typeof line.ms).toBe('number');

@@ -70,23 +70,32 @@ describe.each(TEST_DATABASE_KINDS)('the books on $name', (kind) => {
     expect(data.invoices).toEqual([]);
   });
 
-  it('a payment settles the open invoices oldest first, by the shared rule, and lowers the balance', async () => {
+  it('a payment settles the invoices it names, the rest oldest first, and lowers the balance', async () => {
     await f.push(f.a, 'invoice', 'create', sale('INV-P2', 'INV-1007', '7', [{ product_id: '101', quantity: 2, rate: 100 }], 0, { date: '2026-11-02' }));
     await f.push(f.a, 'invoice', 'create', sale('INV-P1', 'INV-1006', '7', [{ product_id: '101', quantity: 3, rate: 100 }], 0, { date: '2026-11-01' }));
-    // The register's own view of the shares is not the store's: the server settles what is open on it.
     await f.push(f.a, 'customer_payment', 'create', {
       payment_id: 'PAY-1', customer_id: '7', amount: 350, payment_method: 'Cash', cheque_status: 'cleared',
       allocations: [{ invoice_uuid: 'INV-P2', invoice_id: '2', amount: 200 }],
     });
     expect(await balanceOf()).toBe(150);
-    expect(await f.body(f.a, 'invoice', 'INV-P1')).toMatchObject({ paid_amount: 300, due_amount: 0 });
-    expect(await f.body(f.a, 'invoice', 'INV-P2')).toMatchObject({ paid_amount: 50, due_amount: 150 });
+    expect(await f.body(f.a, 'invoice', 'INV-P2')).toMatchObject({ paid_amount: 200, due_amount: 0 });
+    expect(await f.body(f.a, 'invoice', 'INV-P1')).toMatchObject({ paid_amount: 150, due_amount: 150 });
     const data = await f.pull(f.a2);
     expect(data.payments?.[0].allocations).toEqual([
-      { invoice_uuid: 'INV-P1', invoice_id: '1', amount: 300 },
-      { invoice_uuid: 'INV-P2', invoice_id: '2', amount: 50 },
+      { invoice_uuid: 'INV-P2', invoice_id: '2', amount: 200 },
+      { invoice_uuid: 'INV-P1', invoice_id: '1', amount: 150 },
     ]);
-    expect(data.invoices?.find((i) => i.invoice_uuid === 'INV-P2')).toMatchObject({ paid_amount: 50, due_amount: 150 });
+    expect(data.invoices?.find((i) => i.invoice_uuid === 'INV-P1')).toMatchObject({ paid_amount: 150, due_amount: 150 });
+  });
+
+  it("a share naming an invoice another register's payment has settled goes to the oldest open invoice", async () => {
+    await f.push(f.a, 'invoice', 'create', sale('INV-Q1', 'INV-1016', '7', [{ product_id: '101', quantity: 1, rate: 100 }], 0, { date: '2026-11-01' }));
+    await f.push(f.a, 'invoice', 'create', sale('INV-Q2', 'INV-1017', '7', [{ product_id: '101', quantity: 1, rate: 100 }], 0, { date: '2026-11-02' }));
+    await f.push(f.a2, 'customer_payment', 'create', { payment_id: 'PAY-Q1', customer_id: '7', amount: 100, allocations: [{ invoice_uuid: 'INV-Q1', invoice_id: '1', amount: 100 }] });
+    await f.push(f.a, 'customer_payment', 'create', { payment_id: 'PAY-Q2', customer_id: '7', amount: 100, allocations: [{ invoice_uuid: 'INV-Q1', invoice_id: '1', amount: 100 }] });
+    expect(await f.body(f.a, 'invoice', 'INV-Q2')).toMatchObject({ paid_amount: 100, due_amount: 0 });
+    expect((await f.body(f.a, 'payment', 'PAY-Q2'))?.allocations).toEqual([expect.objectContaining({ invoice_uuid: 'INV-Q2', amount: 100 })]);
+    expect(await balanceOf()).toBe(0);
   });
 
   it('a payment above what is due leaves the rest as credit on the account', async () => {

@@ -51,6 +51,21 @@ describe.each(TEST_DATABASE_KINDS)('the pull on $name', (kind) => {
     expect(data.principals).toBeUndefined();
   });
 
+  it("an older client's time text answers what changed at or after it, and the next cursor is a change number", async () => {
+    await pushChange(f.db, f.a, { entity_type: 'customer', operation: 'create', data: customer('20', 'CUST-20') }, new Date('2030-01-01T10:00:00.000Z'));
+    await pushChange(f.db, f.a, { entity_type: 'customer', operation: 'create', data: customer('21', 'CUST-21') }, new Date('2030-01-02T10:00:00.000Z'));
+    const data = await f.pull(f.a2, { since: '2030-01-02 00:00:00' });
+    expect(data.customers?.map((c) => c.customer_uuid)).toEqual(['CUST-21']);
+    expect(data.server_time).toBe('6');
+  });
+
+  it('a change number beyond any the store has answers no records (not an error on PostgreSQL)', async () => {
+    const data = await f.pull(f.a2, { since: '99999999999999' });
+    expect(data.customers).toEqual([]);
+    expect(data.products).toBeUndefined();
+    expect(data.server_time).toBe('4');
+  });
+
   it('a time text after the last change answers no records', async () => {
     const data = await f.pull(f.a2, { since: '2999-01-01 00:00:00' });
     expect(data.products).toBeUndefined();

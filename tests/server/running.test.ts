@@ -40,7 +40,7 @@ function httpsGet(url: string, ca: Buffer): Promise<{ status: number; body: stri
 }
 
 /** Starts a request whose body is still being sent: the server has it in hand until `finish`. */
-function requestInFlight(url: string): Promise<{ finish(): Promise<string> }> {
+function requestInFlight(url: string): Promise<{ finish(): Promise<string>; ended: Promise<string> }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => {
@@ -51,6 +51,7 @@ function requestInFlight(url: string): Promise<{ finish(): Promise<string> }> {
       socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
       const ended = new Promise<string>((done) => socket.on('close', () => done(answer)));
       resolve({
+        ended,
         finish: () => {
           socket.write(body.slice(10));
           return ended;
@@ -136,5 +137,37 @@ describe('the server as its own process', () => {
     }
     expect(failure?.status).toBe(2);
     expect(failure?.stderr.toString()).toContain('Unknown option "--prot"');
+  });
+});
+
+describe.each(TEST_DATABASE_KINDS)('slow clients on $name', (kind) => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('a client whose headers or body stall is let go when the time is up', async () => {
+    server = await startTestServer(kind, { requestTimeoutMs: 300 });
+    const { hostname, port } = new URL(server.url);
+    const headersOnly = net.connect(Number(port), hostname, () => headersOnly.write('POST /api/sync/push HTTP/1.1\r\nHost: x\r\n'));
+    let answer = '';
+    headersOnly.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    const headersClosed = new Promise<void>((resolve) => headersOnly.on('close', () => resolve()));
+    const stalledBody = await requestInFlight(server.url);
+    // Neither ever comes whole: the server closes both connections by itself (a 408 at most).
+    await headersClosed;
+    expect(answer).toMatch(/^(HTTP\/1\.1 408 |$)/);
+    expect(await stalledBody.ended).toMatch(/^(HTTP\/1\.1 408 |$)/);
+  });
+
+  it('stopping cuts off a request still running after the grace time', async () => {
+    server = await startTestServer(kind, { stopGraceMs: 200 });
+    const inFlight = await requestInFlight(server.url);
+    const started = Date.now();
+    await server.close();
+    server = undefined;
+    await inFlight.ended;
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });

@@ -15,8 +15,14 @@ export interface SignedInPage {
   close(): Promise<void>;
 }
 
-/** Every message box is accepted and its text kept in `messages`; page errors go to `pageErrors`. */
-export async function openSignedInPage(seen: { messages?: string[]; pageErrors?: string[] } = {}): Promise<SignedInPage> {
+/**
+ * Every message box is accepted and its text kept in `messages`; page errors go to `pageErrors`.
+ * `beforeSignIn` runs on the sign-in card, before the form is filled in.
+ */
+export async function openSignedInPage(
+  seen: { messages?: string[]; pageErrors?: string[] } = {},
+  beforeSignIn?: (page: Page) => Promise<void>,
+): Promise<SignedInPage> {
   const started: Partial<SignedInPage> = {};
   const close = async () => {
     await started.browser?.close();
@@ -35,6 +41,10 @@ export async function openSignedInPage(seen: { messages?: string[]; pageErrors?:
     });
     page.on('pageerror', (error) => seen.pageErrors?.push(error.message));
     await page.goto(started.suite.startAddress);
+    if (beforeSignIn) {
+      await page.locator('#auth-overlay').waitFor({ state: 'visible' });
+      await beforeSignIn(page);
+    }
     await page.fill('#login-username', ACCOUNT.username);
     await page.fill('#login-password', ACCOUNT.password);
     await page.click('#btn-login-submit');

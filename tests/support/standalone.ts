@@ -3,6 +3,81 @@
 import { createStandaloneBridge, type StandaloneBridge } from '../../src/renderer/standalone/bridge.js';
 import type { CryptoKeyStore, KeyValueStorage, StandaloneEnvironment } from '../../src/renderer/standalone/environment.js';
 import type { LockManagerLike } from '../../src/renderer/standalone/writer.js';
+import type { WriteMarkStore } from '../../src/renderer/standalone/write-marks.js';
+
+/** The count of the store's writes as IndexedDB keeps it: one value every tab reads at once. */
+export class MemoryWriteMarks implements WriteMarkStore {
+  value = 0;
+
+  async read(): Promise<number> {
+    return this.value;
+  }
+
+  async write(mark: number): Promise<void> {
+    this.value = mark;
+  }
+}
+
+/**
+ * One tab's view of the profile's local storage, as a browser keeps it: its own writes are seen at
+ * once, another tab's reach it a moment later (after a timer turn), in the order they were made.
+ */
+export class LaggingTabStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  private inbox: [string, string | null][] = [];
+  private others: LaggingTabStorage[] = [];
+
+  /** Views of one storage for `count` tabs. */
+  static tabs(count: number): LaggingTabStorage[] {
+    const views = Array.from({ length: count }, () => new LaggingTabStorage());
+    for (const view of views) view.others = views.filter((other) => other !== view);
+    return views;
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+    for (const other of this.others) other.deliver(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+    for (const other of this.others) other.deliver(key, null);
+  }
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  json<T = any>(name: string): T {
+    const text = this.items.get(`tarvolo_${name}`);
+    return (text === undefined ? undefined : JSON.parse(text)) as T;
+  }
+
+  /** Resolves once every write made so far has reached this view. */
+  settled(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  private deliver(key: string, value: string | null): void {
+    this.inbox.push([key, value]);
+    if (this.inbox.length > 1) return;
+    setTimeout(() => {
+      for (const [k, v] of this.inbox) {
+        if (v === null) this.items.delete(k);
+        else this.items.set(k, v);
+      }
+      this.inbox = [];
+    }, 1);
+  }
+}
 
 /**
  * The browser's Web Locks as the tabs of one profile share them: each name held by one callback at a
@@ -127,6 +202,10 @@ export function openTestBridge(options: {
   cloudRoot?: string; storage?: MemoryStorage; keyStore?: MemoryKeyStore; timeouts?: Partial<StandaloneEnvironment['timeouts']>;
   /** The page's Web Locks: the storage's shared ones unless given (null: a page without them). */
   locks?: LockManagerLike | null;
+  /** The count of writes every tab sees at once (none unless given). */
+  writeMarks?: WriteMarkStore | null;
+  /** Another tab's view of the storage to run over instead of `storage` (the bridge's `storage` stays the one given). */
+  view?: KeyValueStorage;
 } = {}): TestBridge {
   const storage = options.storage ?? new MemoryStorage();
   const keyStore = options.keyStore ?? storage.keyStore;
@@ -137,7 +216,7 @@ export function openTestBridge(options: {
   const logs: string[] = [];
   const state: TestBridge['state'] = { online: true, activeModule: undefined, now: null };
   const env: StandaloneEnvironment = {
-    storage,
+    storage: options.view ?? storage,
     keyStore,
     fetch: (input, init) => fetch(input, init),
     cloudRoot: async () => options.cloudRoot ?? 'http://127.0.0.1:9',
@@ -152,6 +231,7 @@ export function openTestBridge(options: {
     logError: (...parts) => void logs.push(parts.map(String).join(' ')),
     passwordIterations: 1000,
     locks: options.locks === undefined ? storage.locks : options.locks,
+    writeMarks: options.writeMarks ?? null,
     timeouts: { login: 2000, register: 2000, push: 2000, pull: 2000, ...options.timeouts },
   };
   const bridge = createStandaloneBridge(env);

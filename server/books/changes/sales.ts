@@ -4,10 +4,13 @@ import type { InvoiceNumberClash } from '../../../src/shared/sync-wire.js';
 import { applyEffects } from '../apply-moves.js';
 import type { ChangeSession } from '../change-session.js';
 import {
-  amendmentEffects, returnInputOf, returnedSoFarOf, rupees, saleDeletionEffects, saleEffects, saleFigures, saleInputOf, storedSaleOf, toPaisa,
+  amendedSaleFigures, amendmentEffects, returnInputOf, returnedSoFarOf, rupees, saleDeletionEffects, saleEffects, saleFigures, saleInputOf, storedSaleOf, toPaisa,
 } from '../effects.js';
 import { keepInvoiceNumber } from '../invoice-numbers.js';
+import { linesByProductKey } from './catalogue.js';
 import { bodiesOf, firstKey, isGiven, keyText, textOf, type Body } from '../values.js';
+import type { StoredRecord } from '../record-store.js';
+import { addPaisa, ZERO_PAISA, type Paisa } from '../../../src/shared/paisa.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
 
 /** The customer a record names: by its uuid where sent, else its id; answers the record's key, else the id sent. */
@@ -22,6 +25,24 @@ function keyedLines(items: unknown, invoiceKey: string): Body[] {
   return bodiesOf(items).map((line, index) =>
     isGiven(line.invoice_details_id) ? line : { ...line, invoice_details_id: keyText(line.id) ?? `${invoiceKey}-${index + 1}` },
   );
+}
+
+async function withLinesByProductKey(s: ChangeSession, invoice: StoredRecord): Promise<StoredRecord> {
+  return { ...invoice, body: { ...invoice.body, items: await linesByProductKey(s, invoice.body.items) } };
+}
+
+/** What the customer's standing payments (not bounced) have settled on the invoice: an amendment does not undo them. */
+async function settledOn(s: ChangeSession, invoice: StoredRecord): Promise<Paisa> {
+  if (invoice.link === null) return ZERO_PAISA;
+  let settled = ZERO_PAISA;
+  for (const payment of await s.linked('payment', invoice.link)) {
+    if (textOf(payment.body.cheque_status).toLowerCase() === 'bounced') continue;
+    for (const share of bodiesOf(payment.body.allocations)) {
+      const named = keyText(share.invoice_key) ?? keyText(share.invoice_uuid) ?? keyText(share.invoice_id);
+      if (named === invoice.key) settled = addPaisa(settled, toPaisa(share.amount));
+    }
+  }
+  return settled;
 }
 
 export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
@@ -41,8 +62,10 @@ export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
     if (number !== sentNumber) clash = { invoice_uuid: uuid ?? key, sent_number: sentNumber, kept_number: number };
   }
 
-  const sale = saleInputOf(key, customerKey, sent);
-  const figures = saleFigures(sale);
+  // The rules read each line's product by the key it is kept under here (its uuid names it where sent).
+  const sale = saleInputOf(key, customerKey, { ...sent, items: await linesByProductKey(s, sent.items) });
+  const stored = live ? { ...storedSaleOf(await withLinesByProductKey(s, live)), settled: await settledOn(s, live) } : null;
+  const figures = stored ? amendedSaleFigures(sale, stored.settled) : saleFigures(sale);
   const body: Body = {
     ...(live?.body ?? {}),
     ...sent,
@@ -58,7 +81,7 @@ export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
     created_at: live ? textOf(live.body.created_at, s.now) : s.now,
   };
   s.put('invoice', key, { uuid: uuid ?? live?.uuid ?? key, id: id ?? key, link: customerKey, body });
-  await applyEffects(s, live ? amendmentEffects(storedSaleOf(live), sale) : saleEffects(sale), key);
+  await applyEffects(s, stored ? amendmentEffects(stored, sale) : saleEffects(sale), key);
   return clash ? { clash } : APPLIED;
 };
 
@@ -70,6 +93,6 @@ export const deleteInvoice: ChangeApplier = async (s, change) => {
   const returns = await s.linked('return', invoice.key);
   const returned = returnedSoFarOf(returns.map((r) => returnInputOf(r.body, invoice.link, toPaisa(invoice.body.due_amount))));
   s.remove(invoice);
-  await applyEffects(s, saleDeletionEffects(storedSaleOf(invoice), returned), invoice.key);
+  await applyEffects(s, saleDeletionEffects(storedSaleOf(await withLinesByProductKey(s, invoice)), returned), invoice.key);
   return APPLIED;
 };

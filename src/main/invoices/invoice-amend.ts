@@ -6,7 +6,8 @@ import type { InvoiceAmended } from '../../shared/answers.js';
 import type { InvoiceAmendment } from '../../shared/requests.js';
 import { todayUtc } from '../clock.js';
 import { applyBookEffects } from '../records/book-effects.js';
-import { amendmentEffects, saleFigures } from '../../shared/books/sale.js';
+import { amendedSaleFigures, amendmentEffects } from '../../shared/books/sale.js';
+import { settledOnInvoice } from '../payments/payment-shares.js';
 import { fromPaisa, roundedRupees, toPaisa } from '../../shared/paisa.js';
 import { stockLinesOf, storedSaleOf } from './invoice-books.js';
 import { textOr } from '../records/values.js';
@@ -22,7 +23,8 @@ export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, sco
   const invoice = findInvoice(db, textOr(record.invoice_uuid) || record.invoice_id);
   if (!invoice) return refuse(INVOICE_NOT_FOUND);
 
-  const old = storedSaleOf(invoice, readInvoiceLines(db, invoice));
+  // The payments that settled part of it stand: the amendment does not undo them.
+  const old = { ...storedSaleOf(invoice, readInvoiceLines(db, invoice)), settled: toPaisa(settledOnInvoice(db, invoice)) };
   deleteInvoiceLines(db, invoice);
 
   const customerId = customerIdOf(record.customer_id) ?? old.customer;
@@ -30,7 +32,7 @@ export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, sco
     invoice: old.invoice, customer: customerId, total: toPaisa(record.total_amount), paid: toPaisa(record.paid_amount),
     method: textOr(record.payment_method) || textOr(invoice.payment_method),
   };
-  const figures = saleFigures(sale);
+  const figures = amendedSaleFigures(sale, old.settled);
   const [total, paid, due] = [fromPaisa(sale.total), fromPaisa(figures.paid), fromPaisa(figures.due)];
   const customerName = textOr(record.customer_name) || textOr(invoice.customer_name, 'Walk-in Customer');
   const date = textOr(record.date) || textOr(invoice.date, todayUtc());

@@ -28,7 +28,9 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
   const sale = { invoice: invoiceUuid, customer: customerId, total: toPaisa(record.total_amount), paid: toPaisa(record.paid_amount), method: textOr(record.payment_method) };
   const figures = saleFigures(sale);
   const [total, paid, due] = [fromPaisa(sale.total), fromPaisa(figures.paid), fromPaisa(figures.due)];
-  const customerName = textOr(record.customer_name, 'Walk-in Customer');
+  // A stored customer is named by their own name, whatever label the sale was sent with.
+  const storedName = customerId === null ? null : db.get<{ customer_name: unknown }>('SELECT customer_name FROM customers WHERE customer_id = ? LIMIT 1', [customerId]);
+  const customerName = textOr(storedName?.customer_name) || textOr(record.customer_name, 'Walk-in Customer');
   const date = textOr(record.date, todayUtc());
   const discount = roundedRupees(record.invoice_discount);
   const tax = roundedRupees(record.total_vat);
@@ -49,7 +51,7 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
     operation: 'create',
     payload: invoiceEntryPayload(
       { invoice_id: invoiceId, invoice_uuid: invoiceUuid, invoice_number: invoiceNumber, customer_id: record.customer_id ?? null,
-        customer_name: record.customer_name ?? null, date, total, paid, due, discount, tax, method },
+        customer_name: storedName ? customerName : (record.customer_name ?? null), date, total, paid, due, discount, tax, method },
       record.items,
       false,
       lines,

@@ -6,7 +6,7 @@ import { refuse, type Sent } from '../bridge/types.js';
 import type { OperationResult } from '../../shared/answers.js';
 import type { ChequeStatusChange } from '../../shared/requests.js';
 import { chequeStatusEffects } from '../../shared/books/payment.js';
-import { toPaisa } from '../../shared/paisa.js';
+import { subPaisa, toPaisa, type Paisa } from '../../shared/paisa.js';
 import { applyBookEffects } from '../records/book-effects.js';
 import { customerIdForms } from './customer-match.js';
 import { readPaymentShares, writePaymentShares } from './payment-shares.js';
@@ -19,6 +19,17 @@ type ChequeStatus = (typeof CHEQUE_STATUSES)[number];
 function readStatus(value: unknown): ChequeStatus | null {
   const text = String(value ?? '').trim().toLowerCase();
   return (CHEQUE_STATUSES as readonly string[]).includes(text) ? (text as ChequeStatus) : null;
+}
+
+/** How far the due of each invoice the shares name may rise now (its total less its due), keyed as the shares name it. */
+function dueRoomOf(db: ChangeScope['db'], shares: readonly { invoice_uuid: string; invoice_id: string }[]): Map<string, Paisa> {
+  const room = new Map<string, Paisa>();
+  for (const share of shares) {
+    const sql = `SELECT total_amount, due_amount FROM invoices WHERE ${share.invoice_uuid ? 'invoice_uuid' : 'invoice_id'} = ?`;
+    const row = db.get<{ total_amount: number | null; due_amount: number | null }>(sql, [share.invoice_uuid || share.invoice_id]);
+    if (row) room.set(share.invoice_uuid || share.invoice_id, subPaisa(toPaisa(row.total_amount), toPaisa(row.due_amount)));
+  }
+  return room;
 }
 
 export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefined, scope: ChangeScope): OperationResult {
@@ -42,6 +53,7 @@ export function updateChequeStatus(arg: Sent<ChequeStatusChange> | null | undefi
   const outcome = chequeStatusEffects({
     customer: customerId, amount: toPaisa(payment.amount), from: old, to: next, openInvoices: open,
     shares: stored.map((share) => ({ invoice: share.invoice_uuid || share.invoice_id, amount: toPaisa(share.amount) })),
+    dueRoom: dueRoomOf(db, stored),
   });
   const changesFigures = (old === 'bounced') !== (next === 'bounced');
   if (changesFigures) {

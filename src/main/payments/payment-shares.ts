@@ -23,3 +23,13 @@ export function readPaymentShares(db: LocalDatabase, paymentId: string): Payment
     )
     .map((row) => ({ invoice_uuid: row.invoice_uuid ?? '', invoice_id: row.invoice_id ?? '', amount: Number(row.amount ?? 0) }));
 }
+
+/** What the payments standing on an invoice (not bounced, not deleted) have settled on it, in rupees. */
+export function settledOnInvoice(db: LocalDatabase, invoice: { invoice_id: string | number; invoice_uuid?: string | null }): number {
+  const row = db.get<{ settled: number | null }>(
+    `SELECT SUM(a.amount) AS settled FROM payment_allocations a JOIN customer_payments p ON p.payment_id = a.payment_id
+     WHERE (a.invoice_uuid = ? OR (COALESCE(a.invoice_uuid, '') = '' AND a.invoice_id = ?)) AND LOWER(COALESCE(p.cheque_status, '')) <> 'bounced'`,
+    [invoice.invoice_uuid ?? '', String(invoice.invoice_id)],
+  );
+  return Number(row?.settled ?? 0);
+}

@@ -6,6 +6,7 @@ import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
 import { STORE_DUES_SQL } from '../customers/customer-dues.js';
+import type { TaxRateLine } from '../../shared/answers.js';
 
 const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
 const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
@@ -81,6 +82,17 @@ export function dailyReport(db: LocalDatabase, day: unknown) {
 
 const TAXABLE = 'MAX(0, COALESCE(total_amount, 0) - COALESCE(total_vat, 0))';
 
+// The sales-tax rate a bill carried, by its customer's tax profile as the registers derive it: none when the
+// bill holds no tax, 23 % for an unregistered customer, 0 for an exempt one, else the customer's own rate
+// (18 % when unset or for a walk-in sale).
+const BILL_RATE = `CASE
+  WHEN COALESCE(total_vat, 0) = 0 THEN 0
+  ELSE COALESCE((SELECT CASE lower(COALESCE(c.tax_status, ''))
+                          WHEN 'unregistered' THEN 23 WHEN 'exempt' THEN 0
+                          ELSE COALESCE(NULLIF(CAST(c.gst_rate AS REAL), 0), 18) END
+                   FROM customers c WHERE c.customer_id = invoices.customer_id LIMIT 1), 18)
+END`;
+
 export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('date', filter, true);
   const where = `WHERE 1 = 1${bounds.sql}`;
@@ -90,6 +102,11 @@ export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
        FROM invoices ${where}`,
     bounds.params,
   )!;
+  const rates = db.all<TaxRateLine>(
+    `SELECT ${BILL_RATE} AS rate, COUNT(*) AS invoiceCount, TOTAL(${TAXABLE}) AS taxable, TOTAL(total_vat) AS vat
+       FROM invoices ${where} GROUP BY 1 ORDER BY 1`,
+    bounds.params,
+  );
   // The further withholding charge: a fixed 0.5 % of the taxable amount.
   const total237h = totals.totalTaxable * 0.005;
   return {
@@ -97,6 +114,7 @@ export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
     totalSales: totals.totalSales,
     totalTaxable: totals.totalTaxable,
     totalVat: totals.totalVat,
+    rates,
     total237h,
     totalTax: totals.totalVat + total237h,
     invoiceCount: totals.invoiceCount,

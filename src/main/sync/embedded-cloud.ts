@@ -7,6 +7,18 @@ import { APP_VERSION, SHIPPED_CLOUD_ROOT } from '../../shared/cloud.js';
 import { log, errorMessage } from '../log.js';
 
 export const EMBEDDED_CLOUD_FOLDER = 'cloud-server';
+export const LOG_FILE_NAME = 'server.log';
+/** A log past this size at start is kept as server.log.1 (replacing the one before) and begun anew. */
+export const LOG_KEEP_BYTES = 5 * 1024 * 1024;
+
+/** Keeps the request log from growing without end: one earlier file is kept. */
+export function rotateLog(file: string, keepBytes = LOG_KEEP_BYTES): void {
+  try {
+    if (fs.statSync(file).size > keepBytes) fs.renameSync(file, `${file}.1`);
+  } catch {
+    // No log yet, or it cannot be moved: writing goes on into it.
+  }
+}
 
 /** An address under the reserved `.example` domain can never be a real server: it stands for "none chosen". */
 export function isPlaceholderRoot(root: string): boolean {
@@ -41,7 +53,9 @@ export async function startEmbeddedCloud(appFolder: string): Promise<EmbeddedClo
   const folder = path.join(appFolder, EMBEDDED_CLOUD_FOLDER);
   fs.mkdirSync(folder, { recursive: true });
   // The server's request lines go to its own file, not among the suite's messages.
-  const logFile = fs.createWriteStream(path.join(folder, 'server.log'), { flags: 'a' });
+  const logPath = path.join(folder, LOG_FILE_NAME);
+  rotateLog(logPath);
+  const logFile = fs.createWriteStream(logPath, { flags: 'a' });
   logFile.on('error', () => undefined);
   const config = defaultConfig({ dataFolder: folder, port: 0, appVersion: { latest_version: APP_VERSION } });
   const server = await startServer(config, { log: (line) => logFile.write(`${line}\n`) });

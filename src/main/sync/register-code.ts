@@ -1,17 +1,7 @@
 // The register's short code from the sign-in answer: it goes into this register's sale numbers.
 import type { LocalDatabase } from '../database/local-database.js';
+import { cleanRegisterCode } from '../../shared/invoice-number.js';
 import { isRecord, type Rec } from './server-values.js';
-
-const MAX_CODE_LENGTH = 12;
-
-/**
- * The code as a sale number may carry it: letters and digits only, at most 12. Anything else the server
- * sends is dropped, so that no number can take in separators, spaces or markup.
- */
-export function cleanRegisterCode(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  return String(value).replace(/[^A-Za-z0-9]/g, '').slice(0, MAX_CODE_LENGTH).toUpperCase();
-}
 
 /** The code of a sign-in answer: at its top, else under `device` or `data`; "" when it sends none. */
 export function registerCodeOf(answer: Rec): string {

@@ -2,7 +2,8 @@
 import type { LocalDatabase, Row } from '../database/local-database.js';
 import type { TokenVault } from './token-protection.js';
 import { bindable, idValue, isRecord, orElse, parseRecord, type Rec } from './server-values.js';
-import { cleanRegisterCode, registerCodeOf } from './register-code.js';
+import { cleanRegisterCode } from '../../shared/invoice-number.js';
+import { registerCodeOf } from './register-code.js';
 
 /** The values a sign-in writes; the token in the clear (it is protected when written). */
 export interface SessionValues {

@@ -86,9 +86,4 @@ export class WaitingChanges {
       return text !== null && set.has(text);
     });
   }
-
-  /** Every waiting key of a kind (for a statement's "keep these" list). */
-  keysOf(kind: RecordKind): string[] {
-    return [...(this.keys.get(kind) ?? [])];
-  }
 }

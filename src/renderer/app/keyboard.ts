@@ -26,9 +26,12 @@ interface PendingLetter {
   field: HTMLInputElement;
   letter: string;
   timer: ReturnType<typeof setTimeout>;
+  act(): void;
 }
 
 let pending: PendingLetter | null = null;
+
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock']);
 
 /** The waiting letter was the start of a scan: it goes into the field after all. */
 function typePendingLetter(): void {
@@ -75,14 +78,11 @@ export function handleShortcutKey(app: App, event: KeyboardEvent): void {
     // At a scan's start: wait to tell a person from a scanner.
     typePendingLetter();
     field.value = '';
-    pending = {
-      field,
-      letter: event.key,
-      timer: setTimeout(() => {
-        pending = null;
-        run(shortcut, app);
-      }, LETTER_WAIT_MS),
+    const act = () => {
+      pending = null;
+      run(shortcut, app);
     };
+    pending = { field, letter: event.key, timer: setTimeout(act, LETTER_WAIT_MS), act };
     return;
   }
   run(shortcut, app);
@@ -90,9 +90,17 @@ export function handleShortcutKey(app: App, event: KeyboardEvent): void {
 
 /** On the body: every key press of the page reaches it, after the focused field's own handlers. */
 export function installKeyboardShortcuts(app: App, target: EventTarget = document.body ?? document): void {
-  // Before any field's handler: a key that follows a waiting letter at once shows it was a scan.
+  // Before any field's handler: a character or Enter that follows a waiting letter at once shows it
+  // was a scan; another key (Ctrl+S, an F-key) is a person's next shortcut, so the waiting one acts first.
   document.addEventListener('keydown', (event) => {
-    if (pending && event.target === pending.field && event.key !== 'Shift') typePendingLetter();
+    if (!pending || MODIFIER_KEYS.has(event.key)) return;
+    if (event.target === pending.field && !event.ctrlKey && !event.altKey && !event.metaKey
+      && (event.key.length === 1 || event.key === 'Enter')) {
+      typePendingLetter();
+      return;
+    }
+    clearTimeout(pending.timer);
+    pending.act();
   }, true);
   target.addEventListener('keydown', (event) => handleShortcutKey(app, event as KeyboardEvent));
 }

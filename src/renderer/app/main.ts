@@ -3,6 +3,7 @@
 import { createApp, type App } from './app.js';
 import { installActionDispatcher } from './actions.js';
 import { installImageFallbacks } from './images.js';
+import { installModalDialogs } from './modal-dialogs.js';
 import { setupSmallScreenNavigation } from '../small-screen/index.js';
 
 declare global {
@@ -16,6 +17,7 @@ window.App = app;
 installActionDispatcher(app);
 
 document.addEventListener('DOMContentLoaded', () => installImageFallbacks());
+document.addEventListener('DOMContentLoaded', () => installModalDialogs());
 document.addEventListener('DOMContentLoaded', () => setupSmallScreenNavigation(app));
 document.addEventListener('DOMContentLoaded', () => {
   app.init().catch((error: unknown) => console.error('The screens could not start:', error));

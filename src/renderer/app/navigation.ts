@@ -43,6 +43,8 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
 
   navigate(viewName: string): void {
     const name = String(viewName ?? '');
+    // Unsaved settings are asked about before their screen goes.
+    if (this.activeView === 'settings' && name !== 'settings') this.confirmLeavingSettings();
     this.activeView = name;
     document.querySelectorAll<HTMLElement>('[data-view]').forEach((entry) => {
       entry.classList.toggle('active', entry.dataset.view === name);

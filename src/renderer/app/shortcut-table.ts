@@ -67,6 +67,10 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (app) => app.holdBill() },
   { keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register', run: (app) => app.recallHeldBill(app.heldBills.length - 1) },
   {
+    keys: 'F10', label: 'Choose Customer (the register\'s customer picker)', matches: fkey('F10'), reach: 'anywhere',
+    run: (app) => focusField(`${registerPrefix(app)}-cust-search`),
+  },
+  {
     keys: 'Shift + F', label: 'Mark Full Paid', matches: shifted('f'), reach: 'register', letter: true,
     // The direct bill's buttons name the same keys: they serve it while its view shows.
     run: (app) => byId(`btn-${registerPrefix(app)}-full-paid`)?.click(),

@@ -141,8 +141,9 @@ export function chargeBadgeText(chargeType: unknown): string {
   }
 }
 
-// A number followed by kg, l or ltr that ends the word ("5kg", "1.5 Ltr"; not "12 Large").
-const UNIT_WEIGHT = /(\d+(?:\.\d+)?)\s*(?:kg|ltr|l)(?![a-z0-9_])/i;
+// A number followed by kg, l, ltr, litre or liter (any case, litres too) that ends the word
+// ("5kg", "1.5 Ltr", "1.5 Litre"; not "12 Large").
+const UNIT_WEIGHT = /(\d+(?:\.\d+)?)\s*(?:kg|litres?|liters?|ltr|l)(?![a-z0-9_])/i;
 
 /** Kilograms (litres count as kilograms) in one unit of a product, by its name; 1 when the name gives none. */
 export function unitWeightKg(productName: unknown): number {

@@ -77,7 +77,10 @@ export class BridgeContext {
     this.collections = new LocalCollections(env.storage);
     this.ids = new IdClock(() => env.now());
     this.tokens = new TokenVault(env.keyStore, (...parts) => env.logError(...parts));
-    this.writer = new StoreWriter(env.locks, env.storage, randomUuid(), () => env.now().getTime());
+    this.writer = new StoreWriter(
+      env.locks, env.storage, randomUuid(), () => env.now().getTime(), env.writeMarks,
+      (ms) => new Promise((resolve) => setTimeout(resolve, ms)), (...parts) => env.logError(...parts),
+    );
   }
 
   /** The current time as stored (ISO, UTC). */

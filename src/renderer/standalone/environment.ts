@@ -2,6 +2,7 @@
 // over the browser's storage and network as over a test's.
 import { CLOUD_TIMEOUTS_MS } from '../../shared/cloud.js';
 import type { LockManagerLike } from './writer.js';
+import type { WriteMarkStore } from './write-marks.js';
 
 /** The part of the page's local key-value storage the bridge uses. */
 export interface KeyValueStorage {
@@ -54,6 +55,8 @@ export interface StandaloneEnvironment {
   timeouts: CloudTimeouts;
   /** The page's Web Locks (`navigator.locks`), shared by every tab of the browser; null where the page has none. */
   locks: LockManagerLike | null;
+  /** The count of the store's writes as every tab sees it at once (IndexedDB); null where there is none. */
+  writeMarks: WriteMarkStore | null;
 }
 
 /** PBKDF2-SHA256 rounds for new verifiers (OWASP's recommendation for this hash). */

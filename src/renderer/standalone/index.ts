@@ -3,6 +3,7 @@
 import { createStandaloneBridge } from './bridge.js';
 import { cloudRootReader } from './cloud-config.js';
 import { IndexedDbKeyStore } from './key-store.js';
+import { IndexedDbWriteMarks } from './write-marks.js';
 import { PASSWORD_ITERATIONS, STANDALONE_TIMEOUTS, type StandaloneEnvironment } from './environment.js';
 
 const SYNC_EVERY_MS = 25_000;
@@ -44,6 +45,7 @@ function browserEnvironment(): StandaloneEnvironment {
     passwordIterations: PASSWORD_ITERATIONS,
     timeouts: STANDALONE_TIMEOUTS,
     locks: 'locks' in navigator && navigator.locks ? navigator.locks : null,
+    writeMarks: 'indexedDB' in window ? new IndexedDbWriteMarks() : null,
   };
 }
 

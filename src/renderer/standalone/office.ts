@@ -6,6 +6,7 @@ import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { storeDues } from '../../shared/books/dues.js';
 import { fromPaisa, toPaisa } from '../../shared/paisa.js';
+import { rupeesTimes, sumRupees } from './money-sums.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
 import { ANNOUNCEMENT } from './seed.js';
 import { readSettings, SETTINGS } from './settings.js';
@@ -29,7 +30,7 @@ export function dashboardGroup(ctx: BridgeContext): StandaloneApi['dashboard'] {
     async getMetrics() {
       const today = businessDate(ctx.env.now());
       const invoices = collections.list('invoices');
-      const sum = (rows: Record<string, unknown>[], pick: (row: Record<string, unknown>) => number) => rows.reduce((total, row) => total + pick(row), 0);
+      const sum = (rows: Record<string, unknown>[], pick: (row: Record<string, unknown>) => number) => sumRupees(rows, pick);
       return {
         today_sales: sum(invoices.filter((i) => i.date === today), (i) => toAmount(i.total_amount)),
         month_sales: sum(invoices, (i) => toAmount(i.total_amount)),
@@ -40,7 +41,7 @@ export function dashboardGroup(ctx: BridgeContext): StandaloneApi['dashboard'] {
         total_due: sum(invoices, (i) => toAmount(i.due_amount)),
         customer_dues: fromPaisa(storeDues(collections.list('customers').map((c) => toPaisa(c.balance)))),
         // Valued at what the stock cost, as on the desktop and in the stock report: one meaning for the figure.
-        stock_valuation: sum(collections.list('products'), (p) => toAmount(p.current_stock) * toAmount(p.purchase_price)),
+        stock_valuation: sum(collections.list('products'), (p) => rupeesTimes(p.purchase_price, toAmount(p.current_stock))),
         recent_invoices: asAnswer<Invoice[]>(invoices.slice(0, RECENT_INVOICES)),
         recent_purchases: asAnswer<Purchase[]>(collections.list('purchases').slice(0, RECENT_PURCHASES)),
       };

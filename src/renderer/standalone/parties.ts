@@ -8,6 +8,7 @@ import { roundedRupees, rupees, subPaisa, toPaisa } from '../../shared/paisa.js'
 import { storeDues } from '../../shared/books/dues.js';
 import { mergeInto, removeMatching } from './catalogue.js';
 import { paymentShares } from './payment-shares.js';
+import { sumRupees } from './money-sums.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
 import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { readSettings } from './settings.js';
@@ -159,9 +160,7 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
       const month = businessMonth(today);
       const payments = collections.list(PAYMENTS);
       const collected = (inPeriod: (date: string) => boolean) =>
-        payments
-          .filter((p) => p.cheque_status !== 'bounced' && inPeriod(String(p.payment_date ?? '')))
-          .reduce((sum, p) => sum + toAmount(p.amount), 0);
+        sumRupees(payments.filter((p) => p.cheque_status !== 'bounced' && inPeriod(String(p.payment_date ?? ''))), (p) => p.amount);
       const pending = payments.filter((p) => p.cheque_status === 'pending');
       return {
         // The store's dues by the one rule the dashboard and the desktop use.
@@ -169,7 +168,7 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
         today_collections: collected((date) => date === today),
         month_collections: collected((date) => date.startsWith(month)),
         pending_cheques_count: pending.length,
-        pending_cheques_amount: pending.reduce((sum, p) => sum + toAmount(p.amount), 0),
+        pending_cheques_amount: sumRupees(pending, (p) => p.amount),
       };
     },
   };

@@ -6,7 +6,9 @@ import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { asAnswer, sentRecord, type BridgeContext } from './context.js';
 import { keysMatch } from './keys.js';
+import { addRupees, rupeesTimes, subRupees, sumRupees } from './money-sums.js';
 import { isStored, type Stored } from './storage.js';
+import { taxRateLines } from './tax-rates.js';
 
 const SECTION_237H_RATE = 0.005;
 
@@ -47,7 +49,7 @@ function purchaseTotal(purchase: Stored): number {
     : toAmount(purchase.total_amount);
 }
 
-const total = (rows: Stored[], pick: (row: Stored) => number) => rows.reduce((sum, row) => sum + pick(row), 0);
+const total = (rows: Stored[], pick: (row: Stored) => number) => sumRupees(rows, pick);
 
 function invoiceLines(invoices: Stored[], bounds: Bounds): Stored[] {
   return invoices.filter((inv) => takenByLines(inv, bounds)).flatMap((inv) => (Array.isArray(inv.items) ? inv.items.filter(isStored) : []));
@@ -74,13 +76,13 @@ function productwise(invoices: Stored[], bounds: Bounds): ProductwiseReport {
       groups.set(key, group);
     }
     group.sold_qty += toAmount(line.quantity);
-    group.total_revenue += toAmount(line.total_price);
+    group.total_revenue = addRupees(group.total_revenue, line.total_price);
   }
   const products = [...groups.values()].sort((a, b) => b.total_revenue - a.total_revenue);
   return {
     products,
     totalUnits: products.reduce((sum, p) => sum + p.sold_qty, 0),
-    totalRevenue: products.reduce((sum, p) => sum + p.total_revenue, 0),
+    totalRevenue: sumRupees(products, (p) => p.total_revenue),
   };
 }
 
@@ -92,7 +94,7 @@ function groupedBy(report: ProductwiseReport, nameOf: (product: ProductwiseEntry
     const group = groups.get(name) ?? { orders_count: 0, sold_qty: 0, total_amount: 0 };
     group.orders_count += 1;
     group.sold_qty += product.sold_qty;
-    group.total_amount += product.total_revenue;
+    group.total_amount = addRupees(group.total_amount, product.total_revenue);
     groups.set(name, group);
   }
   return [...groups.entries()];
@@ -148,9 +150,9 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
         purchases: asAnswer<Purchase[]>(bought),
         totalSales,
         cashSales,
-        creditSales: totalSales - cashSales,
+        creditSales: subRupees(totalSales, cashSales),
         totalPurchases,
-        netCash: cashSales - totalPurchases,
+        netCash: subRupees(cashSales, totalPurchases),
         invoiceCount: sold.length,
         purchaseCount: bought.length,
       };
@@ -175,22 +177,23 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const groups = new Map<string, ProfitEntry>();
       for (const line of invoiceLines(invoices(), boundsOf(filter))) {
         const product = products.find((p) => keysMatch(p.product_id, line.product_id));
-        const unitCost = toAmount(product?.purchase_price ?? product?.supplier_price) || toAmount(line.supplier_rate);
+        // The cost the line was sold at, as on the desktop; today's cost only for a line that carries none.
+        const unitCost = toAmount(line.supplier_rate) || toAmount(product?.purchase_price ?? product?.supplier_price);
         const key = String(line.product_id ?? '');
         const group = groups.get(key) ?? {
           product_name: line.product_name === undefined || line.product_name === null ? null : String(line.product_name),
           sold_qty: 0, revenue: 0, cogs: 0, profit: 0,
         };
         group.sold_qty += toAmount(line.quantity);
-        group.revenue += toAmount(line.total_price);
-        group.cogs += toAmount(line.quantity) * unitCost;
-        group.profit = group.revenue - group.cogs;
+        group.revenue = addRupees(group.revenue, line.total_price);
+        group.cogs = addRupees(group.cogs, rupeesTimes(unitCost, toAmount(line.quantity)));
+        group.profit = subRupees(group.revenue, group.cogs);
         groups.set(key, group);
       }
       const items = [...groups.values()].sort((a, b) => b.revenue - a.revenue);
-      const totalSales = items.reduce((sum, item) => sum + item.revenue, 0);
-      const totalCogs = items.reduce((sum, item) => sum + item.cogs, 0);
-      const grossProfit = totalSales - totalCogs;
+      const totalSales = sumRupees(items, (item) => item.revenue);
+      const totalCogs = sumRupees(items, (item) => item.cogs);
+      const grossProfit = subRupees(totalSales, totalCogs);
       return { items, totalSales, totalCogs, grossProfit, margin: totalSales === 0 ? 0 : (grossProfit / totalSales) * 100 };
     },
 
@@ -198,17 +201,19 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const bounds = boundsOf(filter);
       const rows = invoices()
         .filter((inv) => takenByLines(inv, bounds))
-        .map((inv) => ({ ...inv, taxable_amount: Math.max(0, toAmount(inv.total_amount) - invoiceTax(inv)) }));
+        .map((inv) => ({ ...inv, taxable_amount: Math.max(0, subRupees(inv.total_amount, invoiceTax(inv))) }));
       const totalTaxable = total(rows, (i) => toAmount(i.taxable_amount));
       const totalVat = total(rows, invoiceTax);
-      const total237h = totalTaxable * SECTION_237H_RATE;
+      const total237h = rupeesTimes(totalTaxable, SECTION_237H_RATE);
+      const bills = rows.map((i) => ({ customer_id: (i as Stored).customer_id, taxable: toAmount(i.taxable_amount), vat: invoiceTax(i) }));
       return {
         invoices: asAnswer<(Invoice & { taxable_amount: number })[]>(rows),
         totalSales: total(rows, (i) => toAmount(i.total_amount)),
         totalTaxable,
         totalVat,
+        rates: taxRateLines(bills, collections.list('customers')),
         total237h,
-        totalTax: totalVat + total237h,
+        totalTax: addRupees(totalVat, total237h),
         invoiceCount: rows.length,
       };
     },

@@ -7,6 +7,7 @@ import { FALLBACK_DEVICE_ID, readSession, type StoredSession } from './auth.js';
 import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { QUEUE, readQueue, type BridgeContext, type SyncMutation } from './context.js';
 import { mergePull } from './pull-apply.js';
+import { SECOND_TAB_MESSAGE } from './writer.js';
 import { clashNotice, keepClashNumber, readClash } from './number-clash.js';
 
 type Listener = (state: SyncStateNotice) => void;
@@ -18,8 +19,17 @@ const given = (value: unknown) => value !== undefined && value !== null;
 const firstGiven = (...values: unknown[]) => values.find(given);
 const text = (value: unknown) => (given(value) ? String(value) : '');
 
-/** Where the pull's cursor is kept: the store's change number the last merged answer reached. */
+/**
+ * Where the pull's cursor is kept: the store's change number the last merged answer reached, with the
+ * store it belongs to (another store signed in on this browser starts from its own beginning).
+ */
 export const PULL_CURSOR = 'sync_cursor';
+
+function cursorFor(stored: unknown, companyId: string): string | null {
+  if (!isRecord(stored) || text(stored.company_id) !== companyId) return null;
+  const since = text(stored.since);
+  return CHANGE_NUMBER.test(since) ? since : null;
+}
 const CHANGE_NUMBER = /^\d+$/;
 
 /** What a push of the queue came to. */
@@ -74,6 +84,8 @@ export class CloudSync {
 
   async trigger(): Promise<SyncRunResult> {
     if (this.running) return { status: 'busy', message: SYNC_BUSY_MESSAGE };
+    // The tab that keeps the store syncs it (a page without Web Locks).
+    if (this.ctx.writer.heldByAnotherTab()) return { status: 'busy', message: SECOND_TAB_MESSAGE };
     this.running = true;
     try {
       // Another tab of this store syncing counts as a sync running here: the queue is pushed by one tab at a time.
@@ -178,13 +190,14 @@ export class CloudSync {
     const company: Record<string, unknown> = isRecord(session.company) ? session.company : {};
     const store: Record<string, unknown> = isRecord(session.store) ? session.store : {};
     const module = env.activeModule();
-    const cursor = collections.read<unknown>(PULL_CURSOR, null);
     const query: Record<string, string> = {
       company_id: text(firstGiven(company.id, company.store_id, store.store_id, 1)),
       module: typeof module === 'string' && module !== '' ? module : 'wholesale',
     };
     // Only a change number is sent back: a first pull, or a server that gives none, asks for everything.
-    if (typeof cursor === 'string' && CHANGE_NUMBER.test(cursor)) query.since = cursor;
+    const companyId = query.company_id;
+    const cursor = cursorFor(collections.read<unknown>(PULL_CURSOR, null), companyId);
+    if (cursor !== null) query.since = cursor;
     const outcome = await cloudRequest(env, { method: 'GET', path: '/api/sync/pull', query, headers, timeoutMs: env.timeouts.pull });
     if (outcome.kind === 'no-answer') throw new SyncFailure(outcome.failure);
     if (!outcome.json) throw new SyncFailure("The cloud server's changes could not be read");
@@ -195,7 +208,7 @@ export class CloudSync {
       // Merged into what is stored now, read after the answer came, so nothing written meanwhile is lost.
       const writes: Record<string, unknown> = mergePull(collections, data, env.now().getTime());
       const next = text(data.server_time);
-      if (CHANGE_NUMBER.test(next)) writes[PULL_CURSOR] = next;
+      if (CHANGE_NUMBER.test(next)) writes[PULL_CURSOR] = { company_id: companyId, since: next };
       if (!collections.writeAll(writes)) throw new SyncFailure("The cloud's changes could not be stored: this device's storage is full");
     });
   }

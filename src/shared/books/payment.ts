@@ -1,6 +1,6 @@
 // A customer payment: it lowers the balance by its amount and settles the open invoices, oldest first;
 // a bounced cheque undoes both, and a bounced cheque that is cleared after all settles afresh.
-import { isPositive, minPaisa, negatePaisa, subPaisa, sumPaisa, type Paisa } from '../paisa.js';
+import { atLeastZero, isPositive, minPaisa, negatePaisa, subPaisa, sumPaisa, type Paisa } from '../paisa.js';
 import { EffectsBuilder, type BookEffects } from './effects.js';
 import type { ChequeStatus, OpenInvoice, PaymentShare } from './types.js';
 
@@ -54,10 +54,29 @@ export function paymentEffects(payment: PaymentInput): PaymentOutcome {
   return { shares, unallocated: subPaisa(payment.amount, sumPaisa(shares.map((s) => s.amount))), effects: builder.build() };
 }
 
+export interface PaymentUndo {
+  customer: string;
+  amount: Paisa;
+  shares: readonly PaymentShare[];
+  /**
+   * How far each invoice's due may rise now, where known: its total less its due. A share goes back
+   * onto its invoice only as far as that (an amendment may have lowered the invoice below what the
+   * payment took), so its due never rises above its total nor its paid below 0. The balance takes the
+   * whole amount back.
+   */
+  dueRoom?: ReadonlyMap<string, Paisa>;
+}
+
 /** Undoing a payment (a bounce, a deletion): the amount back onto the balance, each share due again. */
-export function paymentUndoEffects(payment: { customer: string; amount: Paisa; shares: readonly PaymentShare[] }): BookEffects {
+export function paymentUndoEffects(payment: PaymentUndo): BookEffects {
   const builder = new EffectsBuilder().moveCustomerBalance(payment.customer, payment.amount);
-  for (const share of payment.shares) builder.moveInvoiceDue(share.invoice, share.amount);
+  const room = new Map(payment.dueRoom ?? []);
+  for (const share of payment.shares) {
+    const left = room.get(share.invoice);
+    const back = left === undefined ? share.amount : minPaisa(share.amount, atLeastZero(left));
+    if (left !== undefined) room.set(share.invoice, subPaisa(left, back));
+    builder.moveInvoiceDue(share.invoice, back);
+  }
   return builder.build();
 }
 
@@ -70,6 +89,8 @@ export interface ChequeChange {
   to: ChequeStatus;
   /** The customer's invoices now, for a bounced cheque that counts again. */
   openInvoices: readonly OpenInvoice[];
+  /** How far each of its invoices' due may rise now, where known (see `PaymentUndo`). */
+  dueRoom?: ReadonlyMap<string, Paisa>;
 }
 
 export interface ChequeOutcome {

@@ -1,6 +1,6 @@
 // A sale: what it stores (paid, due, method) and what it moves (stock out, the unpaid part onto the balance).
-import { atLeastZero, isPositive, subPaisa, ZERO_PAISA, type Paisa } from '../paisa.js';
-import { combineEffects, EffectsBuilder, type BookEffects } from './effects.js';
+import { addPaisa, atLeastZero, isPositive, maxPaisa, minPaisa, subPaisa, ZERO_PAISA, type Paisa } from '../paisa.js';
+import { EffectsBuilder, type BookEffects } from './effects.js';
 import { negateQuantity } from './quantity.js';
 import type { ReturnedSoFar, SaleInput, StockLine, StoredSale } from './types.js';
 
@@ -80,10 +80,31 @@ export function saleDeletionEffects(stored: StoredSale, returned: ReturnedSoFar 
 }
 
 /**
- * Amending a sale: the old lines' units all go back and its standing due leaves the old customer,
- * then the amended sale applies as a new one (its customer may differ).
+ * The figures an amended sale is stored with. The payments that settled part of it stand: its paid is
+ * never below what they settled (nor above the total on their account), so a cheque that bounces later
+ * gives back onto the invoice only what it took, and the due stays between 0 and the total.
  */
-export function amendmentEffects(old: StoredSale, next: SaleInput): BookEffects {
-  return combineEffects(saleUndoEffects(old), saleEffects({ ...next, invoice: old.invoice }));
+export function amendedSaleFigures(next: Pick<SaleInput, 'total' | 'paid' | 'method'>, settled: Paisa = ZERO_PAISA): SaleFigures {
+  const standing = minPaisa(atLeastZero(settled), atLeastZero(next.total));
+  return saleFigures({ ...next, paid: maxPaisa(next.paid, standing) });
 }
 
+/**
+ * Amending a sale: the old lines' units all go back, then the amended lines go out. The account moves
+ * by what the sale itself puts on it (its total less what was paid at the counter), new against old;
+ * the payments' own effect on the balance is theirs and stays. The invoice's due moves to the amended due.
+ */
+export function amendmentEffects(old: StoredSale, next: SaleInput): BookEffects {
+  const settled = atLeastZero(old.settled ?? ZERO_PAISA);
+  const figures = amendedSaleFigures(next, settled);
+  const builder = new EffectsBuilder();
+  for (const line of old.lines) builder.moveStock(line.product, line.quantity);
+  for (const line of next.lines) builder.moveStock(line.product, negateQuantity(line.quantity));
+  builder.moveInvoiceDue(old.invoice, subPaisa(figures.due, old.due));
+  const oldOwed = addPaisa(old.due, settled);
+  if (isPositive(oldOwed)) builder.moveCustomerBalance(old.customer, subPaisa(ZERO_PAISA, oldOwed));
+  // Paid at the counter: what was sent beyond what the payments settled.
+  const newOwed = atLeastZero(subPaisa(next.total, atLeastZero(subPaisa(next.paid, settled))));
+  if (isPositive(newOwed)) builder.moveCustomerBalance(next.customer, newOwed);
+  return builder.build();
+}

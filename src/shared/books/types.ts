@@ -26,6 +26,11 @@ export interface StoredSale {
   customer: string | null;
   due: Paisa;
   lines: readonly StockLine[];
+  /**
+   * What the customer's payments have settled on it (their standing shares); an amendment does not
+   * undo a payment. None known: nothing.
+   */
+  settled?: Paisa;
 }
 
 /** What the returns recorded against a sale have undone already. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  billTotals, chargeAmount, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, isSwitchOn, lineTotal,
+  billTotals, billWeightKg, chargeAmount, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, isSwitchOn, lineTotal,
   paidAfterTender, QUICK_WALK_IN_PROFILE, roundToPaisa, unitWeightKg, WALK_IN_PROFILE, type TotalsInput,
 } from '../../../src/renderer/billing/totals.js';
 
@@ -41,8 +41,18 @@ describe('the weight of a bill', () => {
   it.each([
     ['Sugar 50kg', 50], ['Oil 5 ltr', 5], ['Cooking Oil 1.5 Ltr', 1.5], ['Water 1.5L', 1.5], ['Rice 10 KG bag', 10],
     ['Soap', 1], ['Eggs 12 Large', 1], ['Tray 12 lamps', 1], ['Pack 2 x 5kg', 5], ['Flour 20kgs', 1], ['Ghee 2.5kg/tin', 2.5],
+    ['Milk 1.5 Litre', 1.5], ['Milk 1.5 litre', 1.5], ['Juice 1 LITER', 1], ['Water 19 Liters', 19], ['Oil 3 Litres tin', 3],
+    ['Milk 1.5Litre', 1.5], ['Eggs 12 Large', 1], ['Tray 12 Lites', 1],
   ])('one unit of %s weighs %d kg', (name, kg) => {
     expect(unitWeightKg(name)).toBe(kg);
+  });
+});
+
+describe('the per-kilogram charge of a bill with litres', () => {
+  it('charges two packs of 1.5 litres as 3.0 kg', () => {
+    const weight = billWeightKg([{ product_name: 'Milk 1.5 Litre', quantity: 2 }]);
+    expect(weight).toBe(3);
+    expect(chargeAmount('fed', 1000, weight)).toEqual({ amount: 45, label: 'F.E.D (@ Rs.15/kg - 3.0kg):' });
   });
 });
 

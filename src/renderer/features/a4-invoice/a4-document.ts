@@ -44,11 +44,13 @@ export interface A4Sale {
   total_amount?: unknown;
   paid_amount?: unknown;
   due_amount?: unknown;
+  invoice_discount?: unknown;
   payment_method?: unknown;
   items?: readonly A4Line[] | null;
 }
 
 export interface A4Customer {
+  customer_name?: unknown;
   customer_address?: unknown;
   city?: unknown;
   customer_mobile?: unknown;
@@ -125,6 +127,11 @@ export interface A4Figures {
   grandTotal: number;
   paid: number;
   due: number;
+  /** The bill's discount on its whole (the lines' own discounts are in `total`). */
+  invoiceDiscount: number;
+  /** What the stored total holds beyond the lines and the bill's discount: the government charge. */
+  charge: number;
+  /** The customer's balance before this invoice: the current balance less this invoice's due. */
   previousBalance: number;
   amountInWords: string;
 }
@@ -153,6 +160,10 @@ export function a4Figures(sale: A4Sale, customer: A4Customer | null, settings: D
   // A sale stored with a total of 0 owes nothing, whatever its lines add up to.
   const nothingOwed = recordText(sale.total_amount) !== '' && storedTotal === 0;
   const due = nothingOwed ? 0 : Math.max(0, storedDue > 0 ? storedDue : grandTotal - paid);
+  const invoiceDiscount = Math.max(0, roundToPaisa(figure(sale.invoice_discount)));
+  // The stored total is what the customer owes; what the lines and the bill's discount do not explain is the
+  // government charge, printed as its own row so that the table's grand total is the summary's.
+  const charge = roundToPaisa(grandTotal - (total.includingTax - invoiceDiscount));
   return {
     gstRate,
     sections,
@@ -160,7 +171,10 @@ export function a4Figures(sale: A4Sale, customer: A4Customer | null, settings: D
     grandTotal,
     paid,
     due,
-    previousBalance: customer ? figure(customer.balance) : 0,
+    invoiceDiscount,
+    charge,
+    // The customer's balance already holds this invoice's due (the sale is stored), so a reprint takes it off.
+    previousBalance: customer ? Math.max(0, roundToPaisa(figure(customer.balance) - due)) : 0,
     amountInWords: numberToWords(grandTotal) + ' Rupees Only',
   };
 }
@@ -205,6 +219,24 @@ const SECTION_TEXT = {
   B: { heading: 'SECTION B: ITEMS WITH NO DISCOUNT', subtotal: 'SUBTOTAL (SECTION B - NON-DISCOUNT ITEMS)' },
 } as const;
 
+/** One row of the table's foot that carries a single amount in its last column. */
+function amountRow(label: string, value: string, cls: string): string {
+  return `<tr class="${cls}"><td colspan="8">${label}</td><td class="a4-num">${value}</td></tr>`;
+}
+
+/** The lines' sum, then the bill's discount and the charge when there are any, and the grand total. */
+function footRows(f: A4Figures): string {
+  if (f.invoiceDiscount === 0 && f.charge === 0) return sumRow('GRAND TOTAL', f.total, orDash(f.total.discount), 'a4-grand');
+  const rows = [sumRow('TOTAL OF LINES', f.total, orDash(f.total.discount), 'a4-lines-total')];
+  if (f.invoiceDiscount > 0) rows.push(amountRow('INVOICE DISCOUNT', `- ${amount(f.invoiceDiscount)}`, 'a4-bill-discount'));
+  if (f.charge !== 0) rows.push(amountRow(chargeCaption(f.charge), signed(f.charge), 'a4-charge'));
+  rows.push(amountRow('GRAND TOTAL', amount(f.grandTotal), 'a4-grand'));
+  return rows.join('');
+}
+
+const chargeCaption = (charge: number) => (charge > 0 ? 'GOVT CHARGE' : 'ADJUSTMENT');
+const signed = (value: number) => (value < 0 ? `- ${amount(-value)}` : `+ ${amount(value)}`);
+
 function itemTable(f: A4Figures): string {
   const body = f.sections.map((section) => {
     const text = SECTION_TEXT[section.kind];
@@ -219,8 +251,21 @@ function itemTable(f: A4Figures): string {
       <th>TOTAL AMOUNT<br>EXC S.TAX</th><th>SALES<br>TAX</th><th>AMOUNT<br>INC. S.TAX</th>
     </tr></thead>
     <tbody>${body.join('')}</tbody>
-    <tfoot>${sumRow('GRAND TOTAL', f.total, orDash(f.total.discount), 'a4-grand')}</tfoot>
+    <tfoot>${footRows(f)}</tfoot>
   </table>`;
+}
+
+/**
+ * The customer's name on the card: the record's own name, else the sale's, less an address the sale added to
+ * it in brackets ("Bilal Traders (Mall Road, Lahore)"), since the card prints the address on its own line.
+ */
+function customerCaption(sale: A4Sale, customer: A4Customer | null): string {
+  const own = recordText(customer?.customer_name);
+  if (own) return own;
+  const name = recordText(sale.customer_name, 'Walk-in Customer');
+  const address = [recordText(customer?.customer_address), recordText(customer?.city)].filter(Boolean).join(', ');
+  const suffix = ` (${address})`;
+  return customer && address && name.endsWith(suffix) ? name.slice(0, -suffix.length) : name;
 }
 
 /** Parts of one line joined by " | ", each only when it holds text. */
@@ -269,7 +314,7 @@ export function a4InvoiceHtml(sale: A4Sale, customer: A4Customer | null, ctx: A4
 
   const showBalance = settingOn(settings, 'print_show_bal');
   const status = recordText(customer?.tax_status, 'registered');
-  const cardLines: string[] = [`<div class="a4-customer-name">${escapeHtml(recordText(sale.customer_name, 'Walk-in Customer'))}</div>`];
+  const cardLines: string[] = [`<div class="a4-customer-name">${escapeHtml(customerCaption(sale, customer))}</div>`];
   if (customer) {
     const custAddress = recordText(customer.customer_address);
     const custCity = recordText(customer.city);
@@ -291,12 +336,22 @@ export function a4InvoiceHtml(sale: A4Sale, customer: A4Customer | null, ctx: A4
   if (settingOn(settings, 'print_show_tax') && f.total.tax > 0) {
     summaryRows.push(`<tr><td>Sales Tax (GST ${rateText(f.gstRate)}% on Net Taxable)</td><td>+ ${amount(f.total.tax)}</td></tr>`);
   }
-  if (showBalance && f.previousBalance > 0) summaryRows.push(`<tr><td>Previous Balance</td><td>+ ${amount(f.previousBalance)}</td></tr>`);
+  if (f.invoiceDiscount > 0) summaryRows.push(`<tr class="a4-red"><td>Invoice Discount</td><td>- ${amount(f.invoiceDiscount)}</td></tr>`);
+  // Without the tax row the charge row carries the tax too, so the summary still adds up to its grand total.
+  const taxPrinted = settingOn(settings, 'print_show_tax') && f.total.tax > 0;
+  const untaxedCharge = roundToPaisa(f.charge + (taxPrinted ? 0 : f.total.tax));
+  if (untaxedCharge !== 0) summaryRows.push(`<tr><td>${taxPrinted ? 'Govt Charge' : 'Tax &amp; Govt Charge'}</td><td>${signed(untaxedCharge)}</td></tr>`);
   summaryRows.push(
     `<tr class="a4-grand-total"><td>GRAND TOTAL</td><td>${amount(f.grandTotal)}</td></tr>`,
     `<tr class="a4-green"><td>Amount Paid</td><td>${amount(f.paid)}</td></tr>`,
     `<tr${f.due > 0 ? ' class="a4-red"' : ''}><td>Balance Due</td><td>${amount(f.due)}</td></tr>`,
   );
+  if (showBalance && f.previousBalance > 0) {
+    summaryRows.push(
+      `<tr><td>Previous Balance</td><td>+ ${amount(f.previousBalance)}</td></tr>`,
+      `<tr class="a4-red"><td>Total Balance</td><td>${amount(roundToPaisa(f.previousBalance + f.due))}</td></tr>`,
+    );
+  }
   const summary = `<div class="a4-summary"><div class="a4-summary-title">ACCOUNT SUMMARY</div><table>${summaryRows.join('')}</table></div>`;
 
   const words = settingOn(settings, 'print_show_words') ? `<div class="a4-words"><b>Amount In Words:</b> ${escapeHtml(f.amountInWords)}</div>` : '';

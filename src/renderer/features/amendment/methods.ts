@@ -11,12 +11,15 @@ import { amountText, moneyText } from '../../../shared/money.js';
 import type { InvoiceWithLines } from '../../../shared/records.js';
 import { WALK_IN_NAME } from '../../billing/walk-in.js';
 import { reloadAfterSaleChange } from '../invoices/reload.js';
+import { isExactCode } from '../../catalogue/exact-code.js';
+import { moveMark } from '../customer-picker/list-keys.js';
 import {
   addProductLine, amendRecord, amendTotals, findProduct, lineFromStored, quickAddMatches, typedAmount, typedQuantity,
   type AmendForm, type AmendLine, type CatalogueEntry,
 } from './amend-lines.js';
 
 const PRODUCT_LIST = 'amend-prod-dropdown-menu';
+const QUICK_ADD_ENTRY = '.amend-dropdown-item';
 const CUSTOMER_LIST = 'amend-cust-dropdown';
 const SAVE_BUTTONS = { save: 'btn-save-amend', print: 'btn-save-amend-print' } as const;
 
@@ -160,10 +163,15 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
       closeList(PRODUCT_LIST);
       return;
     }
-    list.innerHTML = matches.length
-      ? matches.map(productEntry).join('')
+    // A full code or barcode names its product: it comes first, even past the list's first matches.
+    const exact = this.products.find((product) => isExactCode(product, text));
+    const shown = exact ? [exact, ...matches.filter((product) => product !== exact)].slice(0, Math.max(matches.length, 1)) : matches;
+    list.innerHTML = shown.length
+      ? shown.map(productEntry).join('')
       : '<div class="amend-dropdown-empty text-muted">No matching products found.</div>';
     list.classList.add('active');
+    // The best match is marked, so Enter adds it.
+    moveMark(list, 1, QUICK_ADD_ENTRY);
   },
 
   chooseAmendProduct(productId: unknown): void {

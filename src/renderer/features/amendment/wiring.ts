@@ -4,6 +4,10 @@ import type { App } from '../../app/app.js';
 import { wire } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import type { AmendField } from './methods.js';
+import { markedEntry, moveMark } from '../customer-picker/list-keys.js';
+
+/** An entry of the quick-add product list. */
+const QUICK_ADD_ENTRY = '.amend-dropdown-item';
 
 const EDITORS: Record<AmendField, 'updateAmendItemQty' | 'updateAmendItemRate' | 'updateAmendItemDiscount'> = {
   quantity: 'updateAmendItemQty',
@@ -29,7 +33,23 @@ export function wireAmendment(app: App): void {
   });
   wire(['amend-prod-search-input'], 'input', (_event, control) => app.onAmendProductSearch((control as HTMLInputElement).value));
   wire(['amend-prod-search-input'], 'keydown', (event) => {
-    if ((event as KeyboardEvent).key === 'Escape') byId('amend-prod-dropdown-menu')?.classList.remove('active');
+    const list = byId('amend-prod-dropdown-menu');
+    const open = list?.classList.contains('active') ?? false;
+    const key = (event as KeyboardEvent).key;
+    if (!list || !open) return;
+    if (key === 'Escape') {
+      // Only the list closes: the invoice being amended stays open.
+      event.stopPropagation();
+      list.classList.remove('active');
+    } else if (key === 'ArrowDown' || key === 'ArrowUp') {
+      event.preventDefault();
+      moveMark(list, key === 'ArrowDown' ? 1 : -1, QUICK_ADD_ENTRY);
+    } else if (key === 'Enter') {
+      const entry = markedEntry(list, QUICK_ADD_ENTRY);
+      if (!entry) return;
+      event.preventDefault();
+      entry.click();
+    }
   });
   // Typing changes the line and the totals without redrawing the field typed in.
   wire(['amend-items-tbody'], 'input', (event) => {

@@ -38,8 +38,6 @@ const MODES: Record<Mode, ModeRule> = {
     clearTitle: 'Clear customer (Reset to Walk-in)',
     list: 'pos-customer-select',
     followUp: (app) => {
-      // A customer picked (or cleared) here replaces the Walk-in button's cash-sale profile.
-      app.posQuickWalkIn = false;
       app.onPosCustomerChange();
     },
     // The customer is chosen: the cashier's next keys are scans again.

@@ -107,8 +107,12 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
   },
 
   switchCustomerTab(filter: unknown, tab?: HTMLElement): void {
-    document.querySelectorAll('#view-customers .cust-tab').forEach((el) => el.classList.remove('active'));
+    document.querySelectorAll('#view-customers .cust-tab').forEach((el) => {
+      el.classList.remove('active');
+      el.setAttribute('aria-pressed', 'false');
+    });
     tab?.classList.add('active');
+    tab?.setAttribute('aria-pressed', 'true');
     this.customerFilter = customerTab(filter);
     this.renderCustomersTable();
   },

@@ -10,7 +10,6 @@ import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type S
 import { checkoutAmounts } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
 import { clearBillFields } from '../pos/totals-view.js';
-import { customerLabel } from '../shell/loaders.js';
 import { dbLines } from './bill.js';
 
 const AUTO_PRINT_DELAY_MS = 500;
@@ -46,7 +45,7 @@ export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
         showMessage(dueWithoutCustomerMessage(amounts.due));
         return;
       }
-      const billed = customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN_NAME };
+      const billed = customer ? { id: String(customer.customer_id), name: String(customer.customer_name ?? '') } : { id: '', name: WALK_IN_NAME };
       const sale = saleOf(billed, totals, amounts, method, lines);
 
       await whileBusy(byId<HTMLButtonElement>('btn-db-checkout'), 'Processing Bill...', async () => {

@@ -63,12 +63,25 @@ export interface InvoicesMethods {
   deleteInvoiceFromRow(invoiceUuid: unknown, button: HTMLElement): Promise<void>;
 }
 
+const stamp = (value: unknown): string => (value === null || value === undefined ? '' : String(value)).replace('T', ' ');
+
+/**
+ * Newest first: by business date, and within a day by the time each sale was made (ids are random, so
+ * the order they give within a day means nothing); sales alike in both keep the order they came in.
+ */
+export function newestFirst(rows: readonly Invoice[]): Invoice[] {
+  return rows
+    .map((invoice, at) => ({ invoice, at, day: stamp(invoice.date).slice(0, 10), made: stamp(invoice.created_at || invoice.date) }))
+    .sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : a.made < b.made ? 1 : a.made > b.made ? -1 : a.at - b.at))
+    .map((entry) => entry.invoice);
+}
+
 export const invoicesMethods: InvoicesMethods & ThisType<App> = {
   async loadInvoices(): Promise<void> {
     let rows: Invoice[];
     try {
       const answer = await api.invoices.list(historyFilter());
-      rows = Array.isArray(answer) ? answer : [];
+      rows = Array.isArray(answer) ? newestFirst(answer) : [];
     } catch (error) {
       console.error('Error loading invoices:', error);
       return;

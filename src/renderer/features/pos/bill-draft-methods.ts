@@ -22,7 +22,6 @@ function readRegister(app: App, register: DraftRegister): RegisterDraft {
     paid: value(`${register}-paid-input`),
     paidTyped: field(`${register}-paid-input`)?.dataset.manual !== undefined,
     method: value(`${register}-payment-method`),
-    ...(register === 'pos' ? { quickWalkIn: app.posQuickWalkIn } : {}),
   };
 }
 
@@ -44,7 +43,6 @@ function writeFields(app: App, register: DraftRegister, draft: RegisterDraft): v
 function restorePos(app: App, draft: RegisterDraft): void {
   app.cart = draft.lines;
   writeFields(app, 'pos', draft);
-  app.posQuickWalkIn = draft.quickWalkIn === true && draft.customerId === '';
   app.onPosCustomerChange();
   app.renderCart();
   app.refreshPosCards();

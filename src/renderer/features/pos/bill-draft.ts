@@ -19,8 +19,6 @@ export interface RegisterDraft {
   paid: string;
   paidTyped: boolean;
   method: string;
-  /** POS only: the Walk-in button's cash-sale profile was in force. */
-  quickWalkIn?: boolean;
 }
 
 /** A checkout that had started: what its sale looks like, and the day's sales that looked alike before it. */
@@ -72,7 +70,6 @@ function readRegister(value: unknown): RegisterDraft | undefined {
     paid: text(value.paid),
     paidTyped: value.paidTyped === true,
     method: text(value.method),
-    quickWalkIn: value.quickWalkIn === true,
   };
 }
 

@@ -90,7 +90,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     this.renderPosProducts(shown);
     // With text typed, the best match is marked, so Enter adds it.
     const grid = byId('pos-product-grid');
-    if (grid && idText(query).trim() !== '' && shown.length > 0) markCard(grid, 0);
+    if (grid && idText(query).trim() !== '' && shown.length > 0) markCard(grid, 0, false);
   },
 
   posFilterKey(key: unknown): boolean {
@@ -240,7 +240,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
         ? `<tr class="pos-cart-empty"><td colspan="5">${EMPTIED_CART}</td></tr>`
         : this.cart.map((line) => {
           const id = idText(line.product_id);
-          return `<tr><td><strong>${escapeHtml(line.product_name)}</strong></td>`
+          return `<tr><td><strong data-rate="@ ${groupedAmount(line.rate)}">${escapeHtml(line.product_name)}</strong></td>`
             + `<td class="pos-cart-qty">${stepper(id, `<span>${escapeCell(Number(line.quantity) || 0)}</span>`)}</td>`
             + `<td>${groupedAmount(line.rate)}</td><td>${groupedAmount(line.total_price)}</td>`
             + `<td><button type="button" class="pos-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}"><i class="fa-solid fa-xmark"></i></button></td></tr>`;

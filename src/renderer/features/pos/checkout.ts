@@ -9,7 +9,6 @@ import { moneyText } from '../../../shared/money.js';
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
-import { customerLabel } from '../shell/loaders.js';
 import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills, type HeldBill } from './held-bills.js';
 import { clearBillFields } from './totals-view.js';
 
@@ -23,16 +22,15 @@ function storeHeldBills(bills: readonly HeldBill[]): void {
   }
 }
 
-/** The register's customer as the bill names it: id (empty for walk-in) and label. */
+/** The register's customer as the bill names it: id (empty for walk-in) and the customer's own name (not the picker's label). */
 function billCustomer(app: App): { id: string; name: string } {
   const customer = app.posSelectedCustomer();
-  return customer ? { id: String(customer.customer_id), name: customerLabel(customer) } : { id: '', name: WALK_IN_NAME };
+  return customer ? { id: String(customer.customer_id), name: String(customer.customer_name ?? '') } : { id: '', name: WALK_IN_NAME };
 }
 
 /** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
 function resetRegister(app: App): void {
   app.cart = [];
-  app.posQuickWalkIn = false;
   clearBillFields(app, 'pos');
 }
 
@@ -164,7 +162,6 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     const known = heldId !== '' && this.customers.some((customer) => String(customer.customer_id) === heldId);
     const select = byId<HTMLSelectElement>('pos-customer-select');
     if (select) select.value = known ? heldId : '';
-    this.posQuickWalkIn = false;
     this.syncComboboxInput('pos', known ? heldId : '');
     const discount = byId<HTMLInputElement>('pos-discount-input');
     if (discount) discount.value = String(Number(bill.discount) || 0);

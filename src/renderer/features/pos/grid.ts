@@ -127,8 +127,11 @@ export function refreshAllCards(grid: HTMLElement): void {
   for (const id of state.cards.keys()) refreshCard(grid, id, state.quantityOf(id));
 }
 
-/** Marks the card at a place of the shown list (drawing up to it first); the earlier mark goes. */
-export function markCard(grid: HTMLElement, place: number): void {
+/**
+ * Marks the card at a place of the shown list (drawing up to it first); the earlier mark goes. Only a
+ * move brings the card into view: that asks the layout, which a fresh filter's first card never needs.
+ */
+export function markCard(grid: HTMLElement, place: number, scroll = true): void {
   const state = grids.get(grid);
   if (!state || state.items.length === 0) return;
   const next = Math.min(state.items.length - 1, Math.max(0, place));
@@ -138,7 +141,7 @@ export function markCard(grid: HTMLElement, place: number): void {
   const card = grid.children[next] as HTMLElement | undefined;
   if (!card) return;
   card.classList.add('marked');
-  card.scrollIntoView?.({ block: 'nearest' });
+  if (scroll) card.scrollIntoView?.({ block: 'nearest' });
 }
 
 /** Moves the mark one card on (1) or back (-1); the first move marks the first card. */

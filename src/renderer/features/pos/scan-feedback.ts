@@ -15,7 +15,8 @@ export function scanFailureText(code: string): string {
 
 export function showScanMessage(text: string): void {
   const box = byId(MESSAGE_ID);
-  if (!box) return;
+  // A scan that finds its product changes nothing here when no message shows (no layout for it).
+  if (!box || (text === '' && box.hidden)) return;
   box.textContent = text;
   box.hidden = text === '';
 }

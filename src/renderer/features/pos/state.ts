@@ -15,8 +15,6 @@ export interface PosState {
   heldBills: HeldBill[];
   /** The POS register's own tax profile (the direct bill keeps another). */
   posTaxProfile: CustomerTaxProfile;
-  /** The Walk-in button's cash-sale profile is in force until a customer is picked or cleared. */
-  posQuickWalkIn: boolean;
   /** The sale last completed since the window opened, by either register. */
   lastCreatedInvoice: CompletedSale | null;
   /** A checkout is on its way (held Ctrl+S, double clicks): no second one starts. */
@@ -37,7 +35,6 @@ export function createPosState(): PosState {
     selectedCategoryId: 'all',
     heldBills: [],
     posTaxProfile: { ...WALK_IN_PROFILE },
-    posQuickWalkIn: false,
     lastCreatedInvoice: null,
     posCheckoutRunning: false,
     taxDialogRegister: 'pos',

@@ -4,7 +4,7 @@ import { byId, setShown, setText } from '../../app/dom.js';
 import type { Customer } from '../../../shared/records.js';
 import { moneyText } from '../../../shared/money.js';
 import {
-  billTotals, chargeAmount, checkoutAmounts, deriveTaxProfile, discountFrom, paidAfterTender, QUICK_WALK_IN_PROFILE, shownAmount,
+  billTotals, chargeAmount, checkoutAmounts, deriveTaxProfile, discountFrom, paidAfterTender, shownAmount,
   WALK_IN_PROFILE, type BillTotals, type Charge,
 } from '../../billing/totals.js';
 import { cartQuantity } from './cart.js';
@@ -130,8 +130,7 @@ export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
     const customer = this.posSelectedCustomer();
     const search = byId('pos-cust-search');
     if (!search || document.activeElement !== search) this.syncComboboxInput('pos', customer ? customer.customer_id : '');
-    if (customer) this.posQuickWalkIn = false;
-    this.posTaxProfile = customer ? deriveTaxProfile(customer) : { ...(this.posQuickWalkIn ? QUICK_WALK_IN_PROFILE : WALK_IN_PROFILE) };
+    this.posTaxProfile = customer ? deriveTaxProfile(customer) : { ...WALK_IN_PROFILE };
     this.calculateCartTotals();
   },
 
@@ -155,13 +154,12 @@ export const posTotalsMethods: PosTotalsMethods & ThisType<App> = {
     this.calculateCartTotals();
   },
 
-  /** "Walk-in": a quick cash sale, without sales tax or charge until a customer is picked or cleared. */
+  /** "Walk-in": the bill goes on without a customer, with the walk-in profile as when the picker is cleared. */
   posWalkIn(): void {
     const select = byId<HTMLSelectElement>('pos-customer-select');
     if (select) select.value = '';
     this.syncComboboxInput('pos', '');
-    this.posQuickWalkIn = true;
-    this.posTaxProfile = { ...QUICK_WALK_IN_PROFILE };
-    this.calculateCartTotals();
+    // A bill without a customer is taxed and charged alike however it lost its customer.
+    this.onPosCustomerChange();
   },
 };

@@ -18,6 +18,7 @@ export interface ReceiptSale {
   total_amount?: unknown;
   paid_amount?: unknown;
   due_amount?: unknown;
+  invoice_discount?: unknown;
   items?: readonly ReceiptLine[] | null;
 }
 
@@ -52,6 +53,21 @@ export function bankLines(settings: DocumentSettings, labels: Record<'bank_name'
   return (Object.keys(labels) as (keyof typeof labels)[])
     .filter((key) => settingText(settings, key))
     .map((key) => [labels[key], settingText(settings, key)]);
+}
+
+export interface ReceiptFigures {
+  subtotal: number;
+  discount: number;
+  /** The stored bill keeps its sales tax and government charge as one figure: what the total holds above the lines. */
+  taxAndCharge: number;
+}
+
+/** The figures between the lines and the grand total, so that the receipt adds up on its own paper. */
+export function receiptFigures(sale: ReceiptSale): ReceiptFigures {
+  const subtotal = (sale.items ?? []).reduce((sum, line) => sum + Math.round(figure(line.total_price) * 100), 0) / 100;
+  const discount = Math.max(0, roundToPaisa(figure(sale.invoice_discount)));
+  const taxAndCharge = roundToPaisa(figure(sale.total_amount) - (subtotal - discount));
+  return { subtotal, discount, taxAndCharge };
 }
 
 function row(label: string, value: string, cls = ''): string {
@@ -97,7 +113,12 @@ export function receiptHtml(sale: ReceiptSale, settings: DocumentSettings, sessi
     <tbody>${lines.join('')}</tbody>
   </table>`);
 
+  const f = receiptFigures(sale);
   parts.push(`<div class="receipt-totals">
+    ${row('Subtotal:', moneyText(f.subtotal))}
+    ${f.discount > 0 ? row('Discount:', `- ${moneyText(f.discount)}`) : ''}
+    ${f.taxAndCharge > 0 ? row('Sales Tax &amp; Govt Charge:', moneyText(f.taxAndCharge)) : ''}
+    ${f.taxAndCharge < 0 ? row('Adjustment:', `- ${moneyText(-f.taxAndCharge)}`) : ''}
     ${row('Grand Total:', `<b>${moneyText(sale.total_amount)}</b>`)}
     ${row('Paid Amount:', moneyText(sale.paid_amount))}
     ${row('<b>Balance Due:</b>', `<b>${moneyText(sale.due_amount)}</b>`, 'receipt-due')}

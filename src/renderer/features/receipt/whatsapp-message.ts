@@ -34,6 +34,18 @@ export interface MessageCustomer {
   customer_name?: unknown;
   customer_mobile?: unknown;
   previous_balance?: unknown;
+  /** The customer's whole balance as stored: after a stored sale it already holds that sale's due. */
+  balance?: unknown;
+}
+
+const recorded = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
+
+/** What the customer owed apart from the given sale's due; `dueCounted` when the stored balance holds it. */
+function otherDues(customer: MessageCustomer | null, due: number, dueCounted: boolean): number {
+  if (!customer) return 0;
+  if (recorded(customer.previous_balance)) return figure(customer.previous_balance);
+  const balance = figure(customer.balance);
+  return Math.round((dueCounted ? balance - due : balance) * 100) / 100;
 }
 
 /** What the message says of a sale; `customer` is the loaded record of its customer, if any. */
@@ -41,14 +53,16 @@ export function saleFigures(sale: MessageSale, customer: MessageCustomer | null,
   const total = figure(sale.total_amount);
   const paid = figure(sale.paid_amount);
   const storedDue = figure(sale.due_amount);
+  const due = Math.max(0, storedDue !== 0 ? storedDue : total - paid);
   return {
     customerName: recordText(sale.customer_name, 'Valued Customer'),
     invoiceNumber: recordText(sale.invoice_number, 'SO-000000'),
     date: recordText(sale.date, today),
     total,
     paid,
-    due: Math.max(0, storedDue !== 0 ? storedDue : total - paid),
-    previousDues: customer ? figure(customer.previous_balance) : 0,
+    due,
+    // The sale is stored, so the customer's balance holds its due: the whole pending balance is that balance.
+    previousDues: otherDues(customer, due, true),
     phone: customer ? recordText(customer.customer_mobile) : '',
   };
 }
@@ -56,14 +70,16 @@ export function saleFigures(sale: MessageSale, customer: MessageCustomer | null,
 /** What the message says of the register's bill in hand, before any sale of this window. */
 export function billFigures(customer: MessageCustomer | null, grandTotal: number, paidText: unknown, today: string): MessageFigures {
   const paid = figure(String(paidText ?? '').trim());
+  const due = Math.max(0, grandTotal - paid);
   return {
     customerName: customer ? recordText(customer.customer_name, 'Valued Customer') : 'Valued Customer',
     invoiceNumber: 'SO-CURRENT',
     date: today,
     total: grandTotal,
     paid,
-    due: Math.max(0, grandTotal - paid),
-    previousDues: customer ? figure(customer.previous_balance) : 0,
+    due,
+    // The bill in hand is not stored yet: the customer's balance is all it owed before.
+    previousDues: otherDues(customer, due, false),
     phone: customer ? recordText(customer.customer_mobile) : '',
   };
 }

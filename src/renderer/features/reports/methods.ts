@@ -12,6 +12,7 @@ import { drawEveryRow, drawPage, pagedTable } from './paged-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
 } from './rows.js';
+import { taxRateStats } from './tax-rate-stats.js';
 import { REPORT_TABS, type ReportTab, type ReportTable } from './state.js';
 
 const EMPTY: Record<ReportTable, string> = {
@@ -227,6 +228,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     await showAnswer('tax', () => api.reports.tax(range), (answer) => {
       setText('rep-tax-taxable', moneyText(answer.totalTaxable));
       setText('rep-tax-vat', moneyText(answer.totalVat));
+      const rateLines = byId('rep-tax-rates');
+      if (rateLines) rateLines.innerHTML = taxRateStats(listOf(answer.rates));
       setText('rep-tax-237h', moneyText(answer.total237h));
       setText('rep-tax-total', moneyText(answer.totalTax));
       setText('rep-tax-title', titleOf('tax', range));

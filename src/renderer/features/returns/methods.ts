@@ -52,6 +52,12 @@ function registerRow(recorded: SalesReturn): string {
 </tr>`;
 }
 
+/** The sale was made to a customer and left something owed on it. */
+export function saleLeftDue(invoice: { customer_id?: unknown; due_amount?: unknown }): boolean {
+  const customer = invoice.customer_id === null || invoice.customer_id === undefined ? '' : String(invoice.customer_id);
+  return customer !== '' && (Number(invoice.due_amount) || 0) > 0;
+}
+
 export interface ReturnsMethods {
   openReturnModal(invoiceKey: unknown): Promise<void>;
   calculateReturnTotals(): number;
@@ -87,7 +93,8 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
     const reason = byId<HTMLInputElement>('return-reason');
     if (reason) reason.value = '';
     const deduct = byId<HTMLInputElement>('return-deduct-balance');
-    if (deduct) deduct.checked = true;
+    // Crediting the account by default only when the sale left a due: a paid-up customer's refund is cash back.
+    if (deduct) deduct.checked = saleLeftDue(invoice);
     const body = byId('return-items-tbody');
     if (body) {
       body.innerHTML = this.returnLines.length

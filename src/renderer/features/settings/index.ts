@@ -1,9 +1,10 @@
 import type { Screen } from '../../app/screen.js';
 import { settingsMethods, type SettingsMethods } from './methods.js';
+import { settingsLeaveMethods, type SettingsLeaveMethods } from './leave-guard.js';
 import { createSettingsState, noSettingsFormEdits, type SettingsState } from './state.js';
 import { wireSettings } from './wiring.js';
 
-export const settings: Screen<SettingsMethods, SettingsState> = {
+export const settings: Screen<SettingsMethods & SettingsLeaveMethods, SettingsState> = {
   folder: 'settings',
   view: {
     name: 'settings',
@@ -16,7 +17,7 @@ export const settings: Screen<SettingsMethods, SettingsState> = {
     },
   },
   styles: ['settings.css'],
-  methods: settingsMethods,
+  methods: { ...settingsMethods, ...settingsLeaveMethods },
   state: createSettingsState,
   wire: wireSettings,
 };

@@ -48,6 +48,13 @@ export async function localCloudAwaitsStore(): Promise<boolean> {
   return (await configured).localCloud?.hasStore === false;
 }
 
+/** A store was just registered on the server: the offer to register one has done its work. */
+export function noteStoreRegistered(): void {
+  const read = configured;
+  if (read === null) return;
+  configured = read.then((config) => (config.localCloud ? { ...config, localCloud: { hasStore: true } } : config));
+}
+
 /** For tests: forget the configuration read so far. */
 export function resetCloudAddress(): void {
   configured = null;

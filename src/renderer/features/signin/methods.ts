@@ -2,7 +2,7 @@
 // offline-sign-in hint. The page never logs a session, a sign-in answer or a password.
 import type { App } from '../../app/app.js';
 import { api, bridgeOffers } from '../../app/bridge.js';
-import { cloudApiAddress, localCloudAwaitsStore } from './cloud-address.js';
+import { cloudApiAddress, localCloudAwaitsStore, noteStoreRegistered } from './cloud-address.js';
 import { byId, errorText, fieldValue, setShown } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
@@ -225,6 +225,8 @@ export const signinMethods: SigninMethods & ThisType<App> = {
       restButton();
       return;
     }
+    noteStoreRegistered();
+    setShown(byId('login-local-offer'), false);
     showAlert('register-alert', 'success', 'Company account created successfully! Signing you in...');
     await new Promise((resolve) => setTimeout(resolve, AUTO_SIGN_IN_DELAY_MS));
     try {

@@ -17,7 +17,7 @@ export const OFFICIAL_META: readonly WorkspaceMeta[] = Object.freeze([
     short_name: 'Retail POS',
     description: 'Direct billing, barcode scanning, thermal printing, multi-counter cash drawers, and offline sales register.',
     icon: 'fa-solid fa-cart-shopping',
-    color: '#10b981',
+    color: '#047857',
     url: 'https://pos.tarvolo.com',
   },
   {
@@ -35,7 +35,7 @@ export const OFFICIAL_META: readonly WorkspaceMeta[] = Object.freeze([
     short_name: 'Accounting',
     description: 'Double-entry general ledgers, journal vouchers, trial balance, profit & loss, customer aging, and FBR/statutory tax reports.',
     icon: 'fa-solid fa-scale-balanced',
-    color: '#8b5cf6',
+    color: '#6d28d9',
     url: 'https://accounts.tarvolo.com',
   },
   {
@@ -44,7 +44,7 @@ export const OFFICIAL_META: readonly WorkspaceMeta[] = Object.freeze([
     short_name: 'HRM Suite',
     description: 'Staff attendance punch records, salesman route commission calculations, advance salary deductions, and monthly payroll sheets.',
     icon: 'fa-solid fa-users',
-    color: '#f59e0b',
+    color: '#b45309',
     url: 'https://hrm.tarvolo.com',
   },
   {
@@ -53,7 +53,7 @@ export const OFFICIAL_META: readonly WorkspaceMeta[] = Object.freeze([
     short_name: 'Asset Registry',
     description: 'Physical equipment tracking across depots, depreciation schedules, maintenance logs, and barcode audit verification.',
     icon: 'fa-solid fa-cubes',
-    color: '#06b6d4',
+    color: '#0e7490',
     url: 'https://ams.tarvolo.com',
   },
 ].map((meta) => Object.freeze(meta)));

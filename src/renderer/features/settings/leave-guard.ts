@@ -1,0 +1,38 @@
+// Leaving the settings screen with typing not saved: the user is asked whether to save it, so
+// nothing typed is dropped without a word.
+import type { App } from '../../app/app.js';
+import { askConfirm } from '../../app/message-box.js';
+import { fillCompanyForm, fillPrintForm, fillTaxForm } from './fields.js';
+import { noSettingsFormEdits, type SettingsFormEdits } from './state.js';
+
+export const UNSAVED_SETTINGS_QUESTION = 'The settings have changes that are not saved. Save them now?\n\n'
+  + 'OK saves them; Cancel leaves the screen without saving.';
+
+const FORM_SAVES: readonly (readonly [keyof SettingsFormEdits, (app: App) => Promise<void>])[] = [
+  ['company', (app) => app.handleSaveCompanySettings()],
+  ['print', (app) => app.handleSavePrintSettings()],
+  ['tax', (app) => app.handleSaveTaxSettings()],
+];
+
+export interface SettingsLeaveMethods {
+  /** Called as the settings screen is left: asks about unsaved forms, saves them or puts back what is stored. */
+  confirmLeavingSettings(): void;
+}
+
+export const settingsLeaveMethods: SettingsLeaveMethods & ThisType<App> = {
+  confirmLeavingSettings(): void {
+    const edited = FORM_SAVES.filter(([form]) => this.settingsFormEdits[form]);
+    if (edited.length === 0) return;
+    if (askConfirm(UNSAVED_SETTINGS_QUESTION)) {
+      // Each save reads its form at once, before the screen changes; each reports its own outcome.
+      for (const [form, save] of edited) {
+        save(this).catch((error: unknown) => console.error(`Saving the ${form} settings failed:`, error));
+      }
+      return;
+    }
+    this.settingsFormEdits = noSettingsFormEdits();
+    fillCompanyForm(this.appSettings, this.currentSession);
+    fillPrintForm(this.appSettings);
+    fillTaxForm(this.appSettings);
+  },
+};

@@ -1,0 +1,148 @@
+// Every screen and dialog of the signed-in page at the desktop, laptop and phone sizes, in one headless
+// Chromium page with the demo shop's data and a bill on both registers: the page never scrolls
+// sideways, no control or heading cuts its text or reaches past the window's sides, bill product names
+// keep room for twenty characters, POS cards stay at least 120 px wide, and a phone's list cards show their values.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudStandin } from '../../cloud-standin/server.js';
+import { DEMO_ACCOUNT, seedDemo } from '../../cloud-standin/demo-data.js';
+import { launchBrowser } from '../support/browser.js';
+import { startSuite, type RunningSuite } from '../support/suite-process.js';
+
+const SIZES: readonly [number, number][] = [[1024, 700], [1280, 720], [1366, 768], [1920, 1080], [360, 740], [400, 800]];
+const VIEWS = ['module-select', 'dashboard', 'pos', 'directbill', 'invoices', 'payments', 'customers', 'principals', 'suppliers', 'products',
+  'purchases', 'accounting', 'hrm', 'stock', 'reports', 'importexport', 'sync', 'settings'];
+const DIALOGS = ['modal-customer', 'modal-receipt', 'modal-supplier', 'modal-product', 'modal-gst', 'modal-charge', 'modal-whatsapp', 'modal-shortcuts',
+  'modal-a4-invoice', 'modal-purchase', 'modal-ledger', 'modal-purchase-detail', 'modal-principal', 'modal-payment-voucher', 'modal-amend-invoice',
+  'modal-return-invoice', 'modal-delivery-challan', 'modal-returns-list', 'modal-tax-config'];
+const LONG_NAME = 'Al-Madina Premium Basmati Rice Extra Long Grain 5kg';
+
+/** What overflows in the part of the page shown (the whole page, or one open dialog). */
+function overflowsIn(page: Page, rootSelector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector<HTMLElement>(selector);
+    if (!root) return [`${selector} is missing`];
+    const out: string[] = [];
+    const width = window.innerWidth;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const shown = (el: HTMLElement) => {
+      const rect = el.getBoundingClientRect();
+      return rect.width > 1 && rect.height > 1 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    if (document.documentElement.scrollWidth > document.documentElement.clientWidth) {
+      out.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${document.documentElement.clientWidth}`);
+    }
+    const controls = root.querySelectorAll<HTMLElement>('button, input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), select, textarea, h1, h2, h3, h4, .card-title, .modal-head');
+    for (const control of controls) {
+      if (!shown(control)) continue;
+      // A row of pills or chips scrolls sideways by design; on a phone, so does a wide table in its card.
+      let scrolled = false;
+      for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && box.scrollWidth > box.clientWidth) {
+          scrolled = !box.querySelector('table');
+          break;
+        }
+      }
+      const rect = control.getBoundingClientRect();
+      if (!scrolled && (rect.left < -1 || rect.right > width + 1)) out.push(`${name(control)} reaches past the window: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`);
+      const tag = control.tagName;
+      if (tag !== 'INPUT' && tag !== 'SELECT' && tag !== 'TEXTAREA' && control.scrollWidth > control.clientWidth + 1) {
+        out.push(`${name(control)} cuts its text: ${control.scrollWidth} > ${control.clientWidth}`);
+      }
+    }
+    // On a phone, list rows are cards: each captioned value shows beside its caption, inside the window.
+    for (const cell of root.querySelectorAll<HTMLElement>('.list-table td[data-caption]')) {
+      if (!shown(cell)) continue;
+      for (const part of cell.querySelectorAll<HTMLElement>('*')) {
+        const rect = part.getBoundingClientRect();
+        if (rect.width > 0 && rect.right > width + 1) out.push(`${name(cell)}: its value lies past the window (${Math.round(rect.right)} of ${width})`);
+      }
+    }
+    return out;
+  }, rootSelector);
+}
+
+describe('every screen and dialog at every window size', () => {
+  let standin: CloudStandin;
+  let suite: RunningSuite;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    standin = new CloudStandin();
+    seedDemo(standin.store);
+    await standin.start();
+    suite = await startSuite({ cloudUrl: standin.root });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1366, height: 850 } });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(suite.startAddress);
+    await page.fill('#login-username', DEMO_ACCOUNT.username);
+    await page.fill('#login-password', DEMO_ACCOUNT.password);
+    await page.click('#btn-login-submit');
+    await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
+    await page.evaluate(async (name) => {
+      const api = (window as any).tarvoloApi;
+      const app = (window as any).App;
+      await api.products.create({ product_name: name, product_model: 'BR-EXTRA-5KG-PREMIUM', price: 1327489.88, purchase_price: 1, current_stock: 12, barcode: '8964999000011' });
+      await app.loadProducts();
+      await app.loadCustomers();
+      app.switchWorkspace('wholesale');
+      app.navigate('pos');
+      app.addToCart(app.products.find((p: any) => p.product_name === name));
+      app.addToCart(app.products[0]);
+      app.navigate('directbill');
+      const long = app.products.find((p: any) => p.product_name === name);
+      app.onDbQtyChange(long.product_id, '3');
+    }, LONG_NAME);
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+    await suite?.stop();
+    await standin?.stop();
+  });
+
+  it('no sideways scroll, no cut control or heading, no control off the sides; room for names and cards', async () => {
+    const faults: string[] = [];
+    for (const [width, height] of SIZES) {
+      await page.setViewportSize({ width, height });
+      for (const view of VIEWS) {
+        await page.evaluate((name) => {
+          document.querySelectorAll('.modal-backdrop.active').forEach((dialog) => dialog.classList.remove('active'));
+          (window as any).App.navigate(name);
+        }, view);
+        await page.waitForTimeout(30);
+        for (const fault of await overflowsIn(page, 'body')) faults.push(`${width}x${height} ${view}: ${fault}`);
+        if (view === 'pos') {
+          const cardWidths = await page.locator('#pos-product-grid .pos-card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().width));
+          if (cardWidths.some((w) => w < 120)) faults.push(`${width}x${height} pos: a card is ${Math.min(...cardWidths)} px wide`);
+        }
+        if (view === 'pos' || view === 'directbill') {
+          // Twenty characters of the bill's product name must fit where the bill lists it.
+          const room = await page.evaluate((which) => {
+            const cell = document.querySelector<HTMLElement>(which === 'pos' ? '#pos-cart-body tr td strong' : '#db-product-body .db-name, #db-product-body td:first-child');
+            if (!cell || cell.getBoundingClientRect().width === 0) return null;
+            const probe = document.createElement('span');
+            probe.textContent = 'Al-Madina Premium Ba';
+            probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+            cell.appendChild(probe);
+            const needed = probe.getBoundingClientRect().width;
+            probe.remove();
+            return { has: cell.getBoundingClientRect().width, needed };
+          }, view);
+          if (room && room.has + 1 < room.needed) faults.push(`${width}x${height} ${view}: product name has ${Math.round(room.has)} px for 20 characters needing ${Math.round(room.needed)}`);
+        }
+      }
+      for (const dialog of DIALOGS) {
+        await page.evaluate((id) => {
+          document.querySelectorAll('.modal-backdrop.active').forEach((open) => open.classList.remove('active'));
+          document.getElementById(id)?.classList.add('active');
+        }, dialog);
+        for (const fault of await overflowsIn(page, `#${dialog}`)) faults.push(`${width}x${height} ${dialog}: ${fault}`);
+      }
+    }
+    await page.evaluate(() => document.querySelectorAll('.modal-backdrop.active').forEach((dialog) => dialog.classList.remove('active')));
+    expect(faults.join('\n')).toBe('');
+  }, 120_000);
+});
