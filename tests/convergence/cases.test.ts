@@ -122,16 +122,12 @@ describe('records that must survive the round trip', () => {
     ])).toEqual([]);
   });
 
-  // Open: a desktop settles one date's sales in the order they were made; the server settles every
-  // payment afresh, one date's sales by their random ids. The register's receipt then names other
-  // invoices than the store's books (which the registers take on at their next pull, though a desktop
-  // has been seen to keep its own view beside the server's).
-  it.fails('a payment settles the same invoices on the register that took it as on the server and the other registers', async () => {
+  it('a payment settles the same invoices on the register that took it as on the server and the other registers', async () => {
     cloud ??= await startConvergenceCloud();
     const store = await cloud.openStore();
     const run = await ConvergenceRun.open(store, offRoot, true);
     try {
-      // Credit sales until a newer one's random id sorts before the first one's: then the two orders differ.
+      // Credit sales until a newer one's random id sorts before the first one's: the oldest is not the first by id.
       for (let n = 0; n < 12; n += 1) {
         await run.play(sale(A, BILAL, 'credit', [{ product: TEA, quantity: 1 }]));
         const made = (await run.clients[A].call<{ invoice_id: string; created_at: string }[]>('invoices', 'list', {}))

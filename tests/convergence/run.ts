@@ -150,6 +150,20 @@ export class ConvergenceRun {
     };
   }
 
+  /**
+   * The shares a payment took, as its register keeps them: with the payment (the browser build leaves
+   * the invoices themselves to the cloud), else as what it added to each invoice's paid amount.
+   */
+  private async sharesOf(client: Register, paymentId: string, paidBefore: Map<string, Paisa>): Promise<{ invoice: string; amount: Paisa }[]> {
+    const payment = (await client.call<Row[]>('payments', 'list', {})).find((p) => String(p.payment_id) === paymentId);
+    const kept = payment?.allocations;
+    if (Array.isArray(kept) && kept.length > 0) {
+      return (kept as Row[]).map((share) => ({ invoice: String(share.invoice_uuid), amount: toPaisa(share.amount) }));
+    }
+    const after = await this.paidByInvoice(client);
+    return [...after].map(([invoice, paid]) => ({ invoice, amount: paid - (paidBefore.get(invoice) ?? 0) })).filter((share) => share.amount !== 0);
+  }
+
   /** What each invoice on the client has been paid, by uuid: a payment's shares are what it adds. */
   private async paidByInvoice(client: Register): Promise<Map<string, Paisa>> {
     const rows = await client.call<Row[]>('invoices', 'list', {});
@@ -269,8 +283,7 @@ export class ConvergenceRun {
           payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
         }));
         const tag = String(answer.payment_id);
-        const after = await this.paidByInvoice(client);
-        const shares = [...after].map(([invoice, paid]) => ({ invoice, amount: paid - (before.get(invoice) ?? 0) })).filter((share) => share.amount !== 0);
+        const shares = await this.sharesOf(client, tag, before);
         const wrong = this.model.pay({ tag, customer: name, amount, method }, shares, known);
         if (wrong !== null) throw new Divergence(`${client.name} settled a payment of ${rupees(amount)} wrongly: ${wrong}`);
         this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`, `dues:${name}`]);
