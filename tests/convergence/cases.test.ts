@@ -125,7 +125,7 @@ describe('records that must survive the round trip', () => {
   it('a payment settles the same invoices on the register that took it as on the server and the other registers', async () => {
     cloud ??= await startConvergenceCloud();
     const store = await cloud.openStore();
-    const run = await ConvergenceRun.open(store, offRoot, true);
+    const run = await ConvergenceRun.open(store, offRoot);
     try {
       // Credit sales until a newer one's random id sorts before the first one's: the oldest is not the first by id.
       for (let n = 0; n < 12; n += 1) {

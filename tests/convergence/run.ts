@@ -49,15 +49,6 @@ export class Divergence extends Error {}
  * Which clients act and are compared: all three, or with TARVOLO_CONVERGE_ONLY=desktops only the two
  * desktops (the browser's steps are skipped), to look at one side's faults apart from the other's.
  */
-/**
- * Whether a payment may settle one of several open invoices. Which of a date's sales is older is still
- * decided differently by the desktops (the order they were made) and by the server, which settles each
- * payment afresh (by their random ids), so what the register settled is not what the store's books say:
- * the case "a payment settles the same invoices …" shows it. Until that is mended the runs in CI pay
- * only a customer's single open invoice; TARVOLO_LONG=1 (or TARVOLO_CONVERGE_PAYMENTS=all) pays across.
- */
-export const ACROSS_INVOICES = process.env.TARVOLO_LONG === '1' || process.env.TARVOLO_CONVERGE_PAYMENTS === 'all';
-
 const ACTING: readonly boolean[] = process.env.TARVOLO_CONVERGE_ONLY === 'desktops' ? [true, true, false] : [true, true, true];
 
 export class ConvergenceRun {
@@ -75,13 +66,12 @@ export class ConvergenceRun {
     private readonly auditor: Desktop,
     private readonly unreachable: string,
     readonly day: string,
-    private readonly acrossInvoices: boolean,
   ) {}
 
-  static async open(store: ConvergenceStore, unreachable: string, acrossInvoices = ACROSS_INVOICES): Promise<ConvergenceRun> {
+  static async open(store: ConvergenceStore, unreachable: string): Promise<ConvergenceRun> {
     const clients: Client[] = [await Desktop.open('desktop-a', store.root), await Desktop.open('desktop-b', store.root), new Browser('browser', store.root)];
     const auditor = await Desktop.open('auditor', store.root);
-    const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10), acrossInvoices);
+    const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10));
     // Side by side: the server's password hashing is most of a run's time. A sign-in reads no module state.
     await Promise.all([...clients, auditor].map((client) => client.signIn(store.username, store.password)));
     await run.seed();
@@ -265,11 +255,8 @@ export class ConvergenceRun {
         // What this client can settle: the invoices it has seen; never more than the balance it shows.
         const known = (invoice: ModelInvoice): boolean => this.knowledge.knows(by, `invoice:${invoice.uuid}`);
         const openOf = (n: string): Paisa => this.model.liveInvoices().filter((i) => i.customer === n && known(i)).reduce((sum, i) => sum + Math.max(0, i.due), 0);
-        const openCount = (n: string): number => this.model.liveInvoices().filter((i) => i.customer === n && i.due > 0).length;
-        // Unless told to, only where one invoice is open and this client has seen all of the customer's sales.
-        const settleable = (n: string): boolean => this.acrossInvoices || (openCount(n) === 1 && this.knowledge.current(by, `customer:${n}`));
         const customers = [...this.model.customers.keys()]
-          .filter((n) => this.knowledge.knows(by, `customer:${n}`) && this.knowledge.current(by, `dues:${n}`) && openOf(n) > 0 && settleable(n)).sort();
+          .filter((n) => this.knowledge.knows(by, `customer:${n}`) && this.knowledge.current(by, `dues:${n}`) && openOf(n) > 0).sort();
         const name = ConvergenceRun.pick(customers, step.customer);
         if (name === undefined) return false;
         const open = openOf(name);
