@@ -8,7 +8,6 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
-import net from 'node:net';
 import pg from 'pg';
 import { openDatabase, type DatabaseTarget, type OpenDatabase } from '../../server/database/open.js';
 import { createStoreWithOwner } from '../../server/accounts/stores.js';
@@ -18,6 +17,7 @@ import { putCatalogueRecords } from '../../server/books/catalogue-writer.js';
 import { median, report, type BenchRow } from '../measure.js';
 import { pushLoad, request, saleBody, type BenchDevice } from './load.js';
 import { pushFloor, readFloor } from './floors.js';
+import { freePort } from '../../tests/support/free-port.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const LOAD_SECONDS = Number(process.env['TARVOLO_BENCH_SECONDS'] ?? 5);
@@ -28,16 +28,6 @@ interface ServerProcesses {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts `count` server processes on one database; each prints its address once it listens. */
 async function startProcesses(database: DatabaseTarget, count: number, dataFolder: string): Promise<ServerProcesses> {

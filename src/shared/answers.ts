@@ -53,6 +53,17 @@ export type ImportResult =
 
 export type SaveFileResult = Success<{ filePath: string }> | Refusal | { canceled: true };
 
+/** One daily copy of the database file kept in the data folder. */
+export interface DatabaseBackupEntry {
+  fileName: string;
+  /** The business day it was made, year-month-day. */
+  day: string;
+  bytes: number;
+}
+
+/** A restore: the replaced file is kept aside under `keptAs`. */
+export type DatabaseRestored = Success<{ keptAs: string }> | Refusal;
+
 /**
  * The back end answers `success`, `busy` or `error`; the standalone bridge answers `synced` (with
  * `success` true), `offline` (the failure in `error`), `busy` or `error`.
@@ -151,7 +162,10 @@ export interface InvoiceNumberPreview {
 }
 
 export interface SalesReport {
+  /** The page of the period's invoices asked for (every one without a limit), the newest first. */
   invoices: Invoice[];
+  /** Where that page starts among the period's invoices (0 for the first row). */
+  offset?: number;
   totalSales: number;
   totalPaid: number;
   totalDue: number;
@@ -161,14 +175,19 @@ export interface SalesReport {
 }
 
 export interface DuesReport {
-  /** Customers who owe, the largest balance first. */
+  /** The page asked for (every one without a limit) of the customers who owe, the largest balance first. */
   customers: Customer[];
+  /** Where that page starts among the customers who owe (0 for the first row). */
+  offset?: number;
   totalDue: number;
   count: number;
 }
 
 export interface PurchasesReport {
+  /** The page of the period's purchases asked for (every one without a limit), the newest first. */
   purchases: Purchase[];
+  /** Where that page starts among the period's purchases (0 for the first row). */
+  offset?: number;
   total: number;
   paid: number;
   due: number;
@@ -246,7 +265,10 @@ export interface TaxRateLine {
 }
 
 export interface TaxReport {
+  /** The page of the period's invoices asked for (every one without a limit), the newest first. */
   invoices: (Invoice & { taxable_amount: number })[];
+  /** Where that page starts among the period's invoices (0 for the first row). */
+  offset?: number;
   totalSales: number;
   totalTaxable: number;
   totalVat: number;

@@ -168,16 +168,18 @@ export const BRIDGE_OPERATIONS = {
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, sync: 'never' }),
   },
   reports: {
-    sales: filtered<Req.DateRange, A.SalesReport>(),
-    dues: read<None, A.DuesReport>(),
-    purchases: filtered<Req.DateRange, A.PurchasesReport>(),
+    /** The period's totals and the page of its invoices asked for (every invoice without a limit). */
+    sales: filtered<Req.PagedRange, A.SalesReport>(),
+    /** The total owed and the page of customers who owe asked for (every one without a limit). */
+    dues: filtered<Req.RowPageRequest, A.DuesReport>(),
+    purchases: filtered<Req.PagedRange, A.PurchasesReport>(),
     /** The day as YYYY-MM-DD; today (UTC) when none is given. */
     daily: read<string | None, A.DailyReport>(),
     productwise: filtered<Req.DateRange, A.ProductwiseReport>(),
     categorywise: filtered<Req.DateRange, A.CategorywiseReport>(),
     brandwise: filtered<Req.DateRange, A.BrandwiseReport>(),
     profit: filtered<Req.DateRange, A.ProfitReport>(),
-    tax: filtered<Req.DateRange, A.TaxReport>(),
+    tax: filtered<Req.PagedRange, A.TaxReport>(),
   },
   settings: {
     getAll: read<None, A.AllSettings>(),
@@ -191,6 +193,12 @@ export const BRIDGE_OPERATIONS = {
     importProducts: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
     /** Asks for a file name and writes the text there as UTF-8. */
     saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
+    /** A consistent copy of the database file, saved where the user chooses. */
+    backupDatabase: read<None, A.SaveFileResult>(),
+    /** The daily copies kept in the data folder, newest first. */
+    listBackups: read<None, A.DatabaseBackupEntry[]>(),
+    /** Replaces the database file with a checked copy; the current file is kept aside. */
+    restoreDatabase: read<Req.DatabaseRestoreRequest, A.DatabaseRestored>(),
   },
   sync: {
     trigger: read<None, A.SyncRunResult>(),

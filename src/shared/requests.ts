@@ -9,6 +9,18 @@ export interface DateRange {
   to_date?: string;
 }
 
+/** The page of a report's rows the screen shows: `offset` rows skipped, at most `limit` answered. */
+export interface RowPageRequest {
+  offset?: number;
+  limit?: number;
+}
+
+/**
+ * A report's period and the page of its rows the screen shows: `offset` rows skipped, at most `limit`
+ * answered (0 for the totals alone). Without a limit every row is answered.
+ */
+export interface PagedRange extends DateRange, RowPageRequest {}
+
 export interface ProductFilter {
   search?: string;
   category_id?: string;
@@ -290,6 +302,12 @@ export type ImportRow = Record<string, string>;
 export interface FileFilter {
   name: string;
   extensions: string[];
+}
+
+/** The copy to restore: a daily copy by its file name, else a database file by its full path. */
+export interface DatabaseRestoreRequest {
+  fileName?: string;
+  filePath?: string;
 }
 
 export interface SaveFileRequest {

@@ -1,6 +1,5 @@
 // The web build in a real Chromium, on its own origin, against the real cloud server: the browser lets
 // the page read the server's answers when the server allows that origin, and keeps them from it when not.
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -9,20 +8,11 @@ import { startWebServer, type RunningWebServer } from '../../scripts/web-server.
 import { launchBrowser } from '../support/browser.js';
 import { startTestServer, type TestServer } from '../support/cloud-server.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
+import { freePort } from '../support/free-port.js';
 
 const WEB_BUILD = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', 'web');
 const sqlite = TEST_DATABASE_KINDS[0];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Registers a store and signs in through the page's own bridge; answers both answers' statuses. */
 function registerAndSignIn(page: Page): Promise<[string, string, string]> {

@@ -45,7 +45,7 @@ describe('the cloud server the suite runs itself', () => {
     expect(cloud.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(cloud.folder).toBe(path.join(appFolder, 'cloud-server'));
     expect(cloud.hasStore()).toBe(false);
-    be = await startCloudBackend(cloud.url);
+    be = await startCloudBackend(cloud.url, { timeoutMs: 15000 });
     // Password hashing is slow by design; on a busy machine it takes longer than the helper's short limits.
     be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };
     const form = { company_name: 'New Shop', owner_name: 'Ola', email: 'ola@new.test', phone: '0300', password: 'secret-pass-1' };

@@ -200,7 +200,7 @@ describe('product import', () => {
     const entry = entries.find((e) => e.uuid === fresh2.product_id)!;
     // The whole product goes out, its category and principal included, not only what the row named.
     expect(JSON.parse(entry.payload)).toEqual({
-      product_id: Number(fresh2.product_id), product_name: 'Fresh 2', product_model: `SKU-${fresh2.product_id}`,
+      product_id: Number(fresh2.product_id), product_uuid: expect.stringMatching(/^PRD-[0-9A-F-]{36}$/), product_name: 'Fresh 2', product_model: `SKU-${fresh2.product_id}`,
       category_id: '1', category_name: 'General', principal_id: '1', principal_name: 'General',
       price: 10, purchase_price: 8, stock: 3, unit: 'Kg', barcode: '', min_stock_alert: 5, status: 1,
     });

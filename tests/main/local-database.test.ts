@@ -53,7 +53,7 @@ describe('opening the database', () => {
     const laterSteps = ['payment_allocations'];
     expect(tables.sort()).toEqual([...TABLES.map((t) => t.name), ...reportSums, ...laterSteps].sort());
     const productColumns = (fileRows('PRAGMA table_info(products)') as { name: string }[]).map((c) => c.name);
-    expect(productColumns.slice(-4)).toEqual(['updated_at', 'min_stock_alert', 'barcode', 'tax_rate']);
+    expect(productColumns.slice(-5)).toEqual(['updated_at', 'min_stock_alert', 'barcode', 'tax_rate', 'product_uuid']);
     expect(fileRows('SELECT category_id, category_name, status FROM product_categories ORDER BY category_id')).toHaveLength(7);
     expect(fileRows('SELECT * FROM cached_users')).toEqual([]);
   });

@@ -62,7 +62,7 @@ describe('products.create', () => {
     const entry = lastEntry(be.db);
     expect(entry).toMatchObject({ uuid: String(product_id), entity_type: 'product', operation: 'create', status: 'pending' });
     expect(entry.payload).toEqual({
-      product_id, product_name: 'Tea', product_model: `SKU-${product_id}`, category_id: '101', category_name: 'Beverages & Tea',
+      product_id, product_uuid: expect.stringMatching(/^PRD-[0-9A-F-]{36}$/), product_name: 'Tea', product_model: `SKU-${product_id}`, category_id: '101', category_name: 'Beverages & Tea',
       principal_id: 'PRIN-11111', principal_name: 'Acme', price: 5, purchase_price: 4, stock: 3, unit: 'Box', barcode: '',
       min_stock_alert: 5, status: 1,
     });
@@ -90,7 +90,7 @@ describe('products.update', () => {
     expect(entry.uuid).toMatch(new RegExp(`^${product_id}_\\d{13}$`));
     expect(entry).toMatchObject({ entity_type: 'product', operation: 'update' });
     expect(entry.payload).toEqual({
-      product_id: String(product_id), product_name: 'Green Tea', product_model: `SKU-${product_id}`, category_id: '101',
+      product_id: String(product_id), product_uuid: product(product_id).product_uuid, product_name: 'Green Tea', product_model: `SKU-${product_id}`, category_id: '101',
       category_name: 'Beverages & Tea', principal_id: 'PRIN-11111', principal_name: 'Acme', price: 0, purchase_price: 8, stock: 12,
       stock_change: -28, unit: 'Box', barcode: '555', min_stock_alert: 3, status: 1,
     });
@@ -138,8 +138,9 @@ describe('products.delete, get and adjustStock', () => {
     expect(await be.call('products', 'get', '200001')).toBeNull();
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(/^del_prod_200001_\d{13}$/);
-    expect(entry).toMatchObject({ entity_type: 'deletion', operation: 'delete', payload: { table: 'product_information', entity_id: '200001' } });
-    expect(Object.keys(entry.payload)).toEqual(['table', 'entity_id']);
+    // Named by its uuid too (here the one made from its id): another register may hold another product under the id.
+    expect(entry).toMatchObject({ entity_type: 'deletion', operation: 'delete', payload: { table: 'product_information', entity_id: '200001', entity_uuid: 'PRD-200001' } });
+    expect(Object.keys(entry.payload)).toEqual(['table', 'entity_id', 'entity_uuid']);
   });
 
   it.each([

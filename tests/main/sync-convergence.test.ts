@@ -60,7 +60,7 @@ describe('two registers on one store', () => {
       const registers: CloudBackend[] = [];
       try {
         for (let n = 0; n < 2; n += 1) {
-          const be = await startCloudBackend(server.url);
+          const be = await startCloudBackend(server.url, { timeoutMs: 15000 });
           be.engine.timeouts = { push: 15000, pull: 15000, announcements: 15000, version: 15000, heartbeat: 15000 };
           // The server hashes passwords slowly on purpose; a busy machine must not turn that into a failed sign-in.
           be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };

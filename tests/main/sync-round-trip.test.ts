@@ -41,7 +41,7 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
     return s;
   }
   async function register(root: string): Promise<CloudBackend> {
-    const be = await startCloudBackend(root);
+    const be = await startCloudBackend(root, { timeoutMs: 15000 });
     be.engine.timeouts = { push: 15000, pull: 15000, announcements: 15000, version: 15000, heartbeat: 15000 };
     // The server hashes passwords slowly on purpose; a busy machine must not turn that into a failed sign-in.
     be.auth.timeouts = { login: 15000, register: 15000, sso: 15000 };

@@ -26,7 +26,7 @@ describe('the reports centre', () => {
     app.switchReportTab('sales');
     await settle();
     expect([byId<HTMLInputElement>('rep-sales-from').value, byId<HTMLInputElement>('rep-sales-to').value]).toEqual([from, to]);
-    expect(bridge.callsOf('reports.sales')).toEqual([{ from_date: from, to_date: to }]);
+    expect(bridge.callsOf('reports.sales')).toEqual([{ from_date: from, to_date: to, offset: 0, limit: 100 }]);
     // No answer: zero totals and the empty text.
     expect(byId('rep-sales-total').textContent).toBe('Rs. 0.00');
     expect(rowsOf('rep-sales-tbody')).toEqual(['No sales records found in selected range.']);

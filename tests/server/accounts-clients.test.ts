@@ -24,7 +24,7 @@ describe('the clients against the cloud server', () => {
     return s;
   }
   async function desktop(root: string): Promise<CloudBackend> {
-    const be = await startCloudBackend(root, { realEngine: true });
+    const be = await startCloudBackend(root, { realEngine: true, timeoutMs: 15000 });
     cleanups.push(() => be.close());
     return be;
   }

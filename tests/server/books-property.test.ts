@@ -192,7 +192,7 @@ describe.each(TEST_DATABASE_KINDS)("the server's books under random changes on $
         }
         for (const i of data.invoices ?? []) expect(Number(i.due_amount)).toBeGreaterThanOrEqual(0);
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, ...(process.env.TARVOLO_SEED ? { seed: Number(process.env.TARVOLO_SEED) } : {}) },
     );
   });
 });

@@ -4,11 +4,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import net from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from '../support/cloud-server.js';
 import { serverBundle } from '../support/server-bundle.js';
+import { freePort } from '../support/free-port.js';
 import {
   creditSale, customerRecord, productRecord, pullAll, push, registerStore, signIn, type SaleLine, type SignedInDevice,
 } from '../support/server-client.js';
@@ -17,16 +17,6 @@ const ROUNDS = process.env['TARVOLO_LONG'] ? 100 : 20;
 const PRODUCTS = [1, 2, 3];
 const START_STOCK = 1_000_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A small seeded random source, so a failing run can be repeated. */
 function random(seed: number): () => number {

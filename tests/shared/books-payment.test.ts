@@ -94,3 +94,15 @@ describe('a cheque', () => {
     expect(readChequeStatus(text)).toBe(expected);
   });
 });
+
+describe('undoing a payment whose sale was deleted since', () => {
+  const shares = [{ invoice: 'INV-LIVE', amount: p(40000) }, { invoice: 'INV-GONE', amount: p(20000) }];
+  it.each([
+    ['its invoices known: the deleted sale share is not owed again', new Map([['INV-LIVE', p(40000)]]), { 'C-1': 40000 }, { 'INV-LIVE': 40000 }],
+    ['its invoices unknown: the whole amount and every share go back', undefined, { 'C-1': 60000 }, { 'INV-LIVE': 40000, 'INV-GONE': 20000 }],
+  ])('%s', (_case, dueRoom, balance, dues) => {
+    const effects = plain(paymentUndoEffects({ customer: 'C-1', amount: p(60000), shares, dueRoom }));
+    expect(effects.customerBalance).toEqual(balance);
+    expect(effects.invoiceDue).toEqual(dues);
+  });
+});

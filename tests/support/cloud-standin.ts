@@ -61,14 +61,17 @@ export interface CloudBackend extends TestBackend {
 
 /**
  * A back end whose account manager and sync engine talk to `root` (the central server: `central`,
- * else `root`); the bridge's sync engine stays the counting one unless `realEngine` is set.
+ * else `root`); the bridge's sync engine stays the counting one unless `realEngine` is set. Requests give
+ * up after `timeoutMs` (1.5 s: the stand-in answers at once, and tests of a held answer wait that long); a
+ * real server, which hashes passwords, is given longer.
  */
-export async function startCloudBackend(root: string, options: { central?: string; realEngine?: boolean } = {}): Promise<CloudBackend> {
+export async function startCloudBackend(root: string, options: { central?: string; realEngine?: boolean; timeoutMs?: number } = {}): Promise<CloudBackend> {
   const be = await startTestBackend();
   const auth = new AuthManager(be.db, appState.hardware!, root, { cloudRoot: options.central ?? root });
-  auth.timeouts = { login: 1500, register: 1500, sso: 1500 };
+  const wait = options.timeoutMs ?? 1500;
+  auth.timeouts = { login: wait, register: wait, sso: wait };
   const engine = new SyncEngine(be.db, appState.hardware!, root);
-  engine.timeouts = { push: 1500, pull: 1500, announcements: 1500, version: 1500, heartbeat: 1500 };
+  engine.timeouts = { push: wait, pull: wait, announcements: wait, version: wait, heartbeat: wait };
   appState.authManager = auth;
   if (options.realEngine) appState.syncEngine = engine;
   const close = be.close;

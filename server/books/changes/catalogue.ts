@@ -40,11 +40,13 @@ export const saveProduct: ChangeApplier = async (s, change) => {
   const old = found ?? (await s.get('product', key));
   const { id: _id, current_stock: _current, stock_change: _change, ...members } = sent;
   const productUuid = uuid ?? old?.uuid ?? null;
+  // The id it was first kept under stays: a register that holds it under another id (its own was taken) names it by uuid.
+  const keptId = found?.id ?? id ?? key;
   const body: Body = {
-    ...(old?.body ?? {}), ...members, product_id: id ?? old?.id ?? key, ...(productUuid !== null ? { product_uuid: productUuid } : {}),
+    ...(old?.body ?? {}), ...members, product_id: keptId, ...(productUuid !== null ? { product_uuid: productUuid } : {}),
     stock: nextStock(sent, old?.body ?? null),
   };
-  s.put('product', key, { uuid: productUuid, id: id ?? old?.id ?? key, body });
+  s.put('product', key, { uuid: productUuid, id: keptId, body });
   return APPLIED;
 };
 

@@ -5,6 +5,7 @@ import type { LocalDatabase } from '../database/local-database.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { productColumns } from '../products/product-columns.js';
 import { productEntryPayload } from '../products/product-entry.js';
+import { newProductUuid } from '../products/product-uuid.js';
 import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
 import { FirstFit, caseKey } from './match-keys.js';
 import type { ImportCounts } from './import-run.js';
@@ -103,11 +104,12 @@ function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productI
   const model = fields.model || `SKU-${productId}`;
   const price = fields.salePrice ?? 0;
   const purchasePrice = fields.costPrice ?? 0;
+  const productUuid = newProductUuid();
   db.run(
-    `INSERT INTO products (product_id, product_name, product_model, category_name, principal_name, unit_name, price,
+    `INSERT INTO products (product_id, product_uuid, product_name, product_model, category_name, principal_name, unit_name, price,
         purchase_price, supplier_price, current_stock, status, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    [String(productId), fields.name, model, fields.category, fields.principal, fields.unit, price, purchasePrice, purchasePrice, fields.stock, now],
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    [String(productId), productUuid, fields.name, model, fields.category, fields.principal, fields.unit, price, purchasePrice, purchasePrice, fields.stock, now],
   );
   // The entry carries the product as stored, its category, principal and unit included.
   const stored = db.get('SELECT * FROM products WHERE product_id = ?', [String(productId)]);
@@ -115,7 +117,7 @@ function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productI
     uuid: String(productId),
     entity_type: 'product',
     operation: 'create',
-    payload: productEntryPayload(productId, productColumns(String(productId), {}, stored)),
+    payload: productEntryPayload(productId, productColumns(String(productId), {}, stored), productUuid),
   });
   return { productId: String(productId), model };
 }

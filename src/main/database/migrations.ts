@@ -8,7 +8,8 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
 import { createIndexStatements } from './indexes.js';
-import { createSalesSums } from '../reports/sales-sums.js';
+import { createSalesSums, rewriteSumTriggers } from '../reports/sales-sums.js';
+import { PRODUCT_UUID_STEP_SQL } from '../products/product-uuid.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, PAYMENT_ALLOCATIONS_SQL, REGISTER_CODE_COLUMNS, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export interface MigrationStep {
@@ -23,6 +24,8 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   { name: 'indexes', apply: (db) => createIndexStatements().forEach((sql) => db.exec(sql)) },
   { name: 'report sums per product and period, day counts per category and principal', apply: createSalesSums },
   { name: 'register codes and payment shares', apply: addRegisterCodesAndShares },
+  { name: 'report sums triggers readable by older sqlite3', apply: rewriteSumTriggers },
+  { name: 'product uuids', apply: addProductUuids },
 ];
 
 export class MigrationError extends Error {}
@@ -78,6 +81,11 @@ function createTablesAndColumns(db: SqliteDatabase): void {
 function addRegisterCodesAndShares(db: SqliteDatabase): void {
   addColumns(db, REGISTER_CODE_COLUMNS);
   db.exec(PAYMENT_ALLOCATIONS_SQL);
+}
+
+function addProductUuids(db: SqliteDatabase): void {
+  addColumns(db, [['products', 'product_uuid', 'TEXT']]);
+  for (const sql of PRODUCT_UUID_STEP_SQL) db.exec(sql);
 }
 
 function rebuildIntegerKeys(db: SqliteDatabase): void {

@@ -30,6 +30,7 @@ function entryLines(sent: unknown, written: readonly WrittenInvoiceLine[]): Reco
       id: line.id,
       invoice_details_id: line.id,
       product_id: line.product_id,
+      ...(line.product_uuid !== null ? { product_uuid: line.product_uuid } : {}),
       product_name: line.product_name,
       quantity: line.quantity,
       rate: line.rate,

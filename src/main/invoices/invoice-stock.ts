@@ -21,12 +21,19 @@ interface LineOptions {
 export interface WrittenInvoiceLine {
   id: string;
   product_id: string | null;
+  /** The uuid of the product under that id here; the cloud moves that product's stock. */
+  product_uuid: string | null;
   product_name: string | null;
   quantity: number;
   rate: number;
   supplier_rate: number;
   discount: number;
   total_price: number;
+}
+
+function storedProductUuid(db: LocalDatabase, productId: string | null): string | null {
+  if (productId === null) return null;
+  return db.get<{ product_uuid: string | null }>('SELECT product_uuid FROM products WHERE product_id = ?', [productId])?.product_uuid || null;
 }
 
 /** Inserts the sent lines under the invoice's keys; a line's total is held to the paisa. */
@@ -43,7 +50,7 @@ export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: u
       ? roundedRupees(line.total_price)
       : fromPaisa(atLeastZero(subPaisa(priceTimes(rate, quantity), toPaisa(discount))));
     const stored: WrittenInvoiceLine = {
-      id: randomBytes(16).toString('hex'), product_id: productId, product_name: textOrNull(line.product_name), quantity, rate,
+      id: randomBytes(16).toString('hex'), product_id: productId, product_uuid: storedProductUuid(db, productId), product_name: textOrNull(line.product_name), quantity, rate,
       supplier_rate: toAmount(line.supplier_rate), discount, total_price: total,
     };
     db.run(

@@ -9,6 +9,7 @@ import type { ProductFilter, ProductInput, ProductUpdate, StockAdjustment } from
 import { PRODUCT_COLUMN_NAMES, productColumnValues, productColumns } from './product-columns.js';
 import { activeCategories, pickerPrincipals, pickerUnits } from './pickers.js';
 import { productEntryPayload } from './product-entry.js';
+import { newProductUuid, productUuidOf } from './product-uuid.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, msOf } from '../records/record-fields.js';
 import { PRODUCT_LIST, mirrorOf } from '../records/list-mirror.js';
@@ -49,15 +50,16 @@ function createProduct(arg: unknown, scope: ChangeScope): ProductCreated {
   const productId = newSixDigitId(scope.db, 'products', 'product_id');
   const id = String(productId);
   const c = productColumns(id, sent);
+  const productUuid = newProductUuid();
   scope.db.run(
-    `INSERT INTO products (product_id, ${PRODUCT_COLUMN_NAMES.join(', ')}, updated_at) VALUES (?, ${PRODUCT_COLUMN_NAMES.map(() => '?').join(', ')}, ?)`,
-    [id, ...productColumnValues(c), scope.now],
+    `INSERT INTO products (product_id, product_uuid, ${PRODUCT_COLUMN_NAMES.join(', ')}, updated_at) VALUES (?, ?, ${PRODUCT_COLUMN_NAMES.map(() => '?').join(', ')}, ?)`,
+    [id, productUuid, ...productColumnValues(c), scope.now],
   );
   scope.queue({
     uuid: id,
     entity_type: 'product',
     operation: 'create',
-    payload: productEntryPayload(productId, c),
+    payload: productEntryPayload(productId, c, productUuid),
   });
   return { status: 'success', product_id: productId, message: 'Product created locally and queued for sync' };
 }
@@ -86,7 +88,7 @@ function updateProduct(arg: unknown, scope: ChangeScope): ProductChanged {
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `${id}_${ms}`, msOf(scope.now)),
     entity_type: 'product',
     operation: 'update',
-    payload: editPayload(productEntryPayload(id, c), toAmount(stored.current_stock), c.current_stock),
+    payload: editPayload(productEntryPayload(id, c, productUuidOf(scope.db, id)), toAmount(stored.current_stock), c.current_stock),
   });
   return { status: 'success', product_id: id, message: 'Product updated successfully' };
 }
@@ -95,12 +97,13 @@ function deleteProduct(arg: unknown, scope: ChangeScope): ProductChanged {
   const id = idText(arg);
   if (id === '') return refuse('Product not found');
   // A product already gone here may still be in the cloud: its deletion is queued all the same.
+  const productUuid = productUuidOf(scope.db, id);
   scope.db.run('DELETE FROM products WHERE product_id = ?', [id]);
   scope.queue({
     uuid: uniqueMsQueueUuid(scope.db, (ms) => `del_prod_${id}_${ms}`, msOf(scope.now)),
     entity_type: 'deletion',
     operation: 'delete',
-    payload: { table: 'product_information', entity_id: id },
+    payload: { table: 'product_information', entity_id: id, entity_uuid: productUuid },
   });
   return { status: 'success', product_id: id, message: 'Product deleted successfully' };
 }
@@ -120,7 +123,9 @@ function adjustStock(arg: unknown, scope: ChangeScope): StockAdjusted {
     entity_type: 'product',
     operation: 'update',
     // The change travels beside the figure: the server adds it to the stock the other registers moved.
-    payload: row ? { product_id: id, stock, stock_change: toAmount(sent.quantity) } : { product_id: id, stock },
+    payload: row
+      ? { product_id: id, product_uuid: productUuidOf(scope.db, id), stock, stock_change: toAmount(sent.quantity) }
+      : { product_id: id, stock },
   });
   return { status: 'success', current_stock: stock };
 }

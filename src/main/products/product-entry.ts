@@ -2,9 +2,10 @@
 // register after it) has what this register has, its category and principal included.
 import type { ProductColumns } from './product-columns.js';
 
-export function productEntryPayload(productId: number | string, c: ProductColumns): Record<string, unknown> {
+export function productEntryPayload(productId: number | string, c: ProductColumns, productUuid: string): Record<string, unknown> {
   return {
     product_id: productId,
+    product_uuid: productUuid,
     product_name: c.product_name,
     product_model: c.product_model,
     category_id: c.category_id,

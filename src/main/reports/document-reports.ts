@@ -7,41 +7,47 @@ import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
 import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 import type { TaxRateLine } from '../../shared/answers.js';
+import { rowPageOf } from '../../shared/report-page.js';
 
 const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
 const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
 
+/** The totals of the period and the page of its rows asked for (every row when no limit is given). */
 export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('date', filter, false);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params);
+  const page = rowPageOf(filter);
+  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, {}, page);
   const totals = db.get<{ totalSales: number; totalPaid: number; totalDue: number; totalDiscount: number; totalTax: number; count: number }>(
     `SELECT TOTAL(total_amount) AS totalSales, TOTAL(paid_amount) AS totalPaid, TOTAL(due_amount) AS totalDue,
             TOTAL(invoice_discount) AS totalDiscount, TOTAL(total_vat) AS totalTax, COUNT(*) AS count
        FROM invoices ${where}`,
     bounds.params,
   )!;
-  return { invoices, ...totals };
+  return { invoices, offset: page?.offset ?? 0, ...totals };
 }
 
-export function duesReport(db: LocalDatabase) {
-  const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name', []);
+export function duesReport(db: LocalDatabase, filter: unknown) {
+  const page = rowPageOf(filter);
+  // The customer's id settles ties, so that pages read in turn meet every customer once.
+  const customers = rowsAsJson(db, 'customers', 'WHERE balance > 0', 'ORDER BY balance DESC, customer_name, customer_id', [], {}, page);
   const totals = db.get<{ totalDue: number; count: number }>(
     `SELECT (${STORE_DUES_SQL}) AS totalDue, COUNT(*) AS count FROM customers WHERE balance > 0`,
   )!;
-  return { customers, ...totals };
+  return { customers, offset: page?.offset ?? 0, ...totals };
 }
 
 export function purchasesReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('purchase_date', filter, false);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const purchases = rowsAsJson(db, 'purchases', where, NEWEST_PURCHASES_FIRST, bounds.params);
+  const page = rowPageOf(filter);
+  const purchases = rowsAsJson(db, 'purchases', where, NEWEST_PURCHASES_FIRST, bounds.params, {}, page);
   const totals = db.get<{ total: number; paid: number; due: number; count: number }>(
     `SELECT TOTAL(grand_total_amount) AS total, TOTAL(paid_amount) AS paid, TOTAL(due_amount) AS due, COUNT(*) AS count
        FROM purchases ${where}`,
     bounds.params,
   )!;
-  return { purchases, ...totals };
+  return { purchases, offset: page?.offset ?? 0, ...totals };
 }
 
 /** The day of the daily report: the date given as text, else the current business date. */
@@ -96,7 +102,8 @@ END`;
 export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('date', filter, true);
   const where = `WHERE 1 = 1${bounds.sql}`;
-  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, { taxable_amount: TAXABLE });
+  const page = rowPageOf(filter);
+  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, { taxable_amount: TAXABLE }, page);
   const totals = db.get<{ totalSales: number; totalTaxable: number; totalVat: number; invoiceCount: number }>(
     `SELECT TOTAL(total_amount) AS totalSales, TOTAL(${TAXABLE}) AS totalTaxable, TOTAL(total_vat) AS totalVat, COUNT(*) AS invoiceCount
        FROM invoices ${where}`,
@@ -111,6 +118,7 @@ export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
   const total237h = totals.totalTaxable * 0.005;
   return {
     invoices,
+    offset: page?.offset ?? 0,
     totalSales: totals.totalSales,
     totalTaxable: totals.totalTaxable,
     totalVat: totals.totalVat,

@@ -5,7 +5,7 @@ import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } 
 
 export const reportsOperations = {
   sales: (filter, { db }) => salesReport(db, filter),
-  dues: (_none, { db }) => duesReport(db),
+  dues: (filter, { db }) => duesReport(db, filter),
   purchases: (filter, { db }) => purchasesReport(db, filter),
   daily: (day, { db }) => dailyReport(db, day),
   productwise: (filter, { db }) => productwiseReport(db, filter),

@@ -2,6 +2,7 @@
 // row into an object only to write it out again. Values keep their exact form (numbers round-trip).
 import { JsonText } from '../bridge/json-text.js';
 import type { LocalDatabase } from '../database/local-database.js';
+import type { RowPage } from '../../shared/report-page.js';
 
 const columnsOf = new WeakMap<LocalDatabase, Map<string, string[]>>();
 
@@ -19,6 +20,7 @@ function tableColumns(db: LocalDatabase, table: string): string[] {
 /**
  * `SELECT *[, extra] FROM table WHERE ... ORDER BY ...` as a JSON list of records, in that order.
  * `extra` maps further member names to SQL expressions (they come after the table's columns).
+ * With a `page`, only the rows it covers in that order are listed.
  */
 export function rowsAsJson(
   db: LocalDatabase,
@@ -27,6 +29,7 @@ export function rowsAsJson(
   orderBy: string,
   params: readonly unknown[],
   extra: Record<string, string> = {},
+  page: RowPage | null = null,
 ): JsonText {
   const columns = tableColumns(db, table);
   const members = [...columns.map((c) => [c, `"${c}"`]), ...Object.entries(extra).map(([name]) => [name, `"${name}"`])]
@@ -35,9 +38,10 @@ export function rowsAsJson(
   const extras = Object.entries(extra).map(([name, expression]) => `, ${expression} AS "${name}"`).join('');
   // The ordered rows come from a co-routine that the aggregate reads in turn, so the list keeps
   // their order without the aggregate sorting them again.
+  const limit = page === null ? '' : ' LIMIT ? OFFSET ?';
   const row = db.get<{ rows: string }>(
-    `SELECT json_group_array(json_object(${members})) AS rows FROM (SELECT *${extras} FROM ${table} ${whereSql} ${orderBy})`,
-    params,
+    `SELECT json_group_array(json_object(${members})) AS rows FROM (SELECT *${extras} FROM ${table} ${whereSql} ${orderBy}${limit})`,
+    page === null ? params : [...params, page.limit, page.offset],
   );
   return new JsonText(row?.rows ?? '[]');
 }

@@ -51,6 +51,9 @@ function roundingError(a: string, b: string): string {
 }
 
 const PERIODS = '(SELECT 4 AS size UNION ALL SELECT 7) AS lv';
+// The upsert names its table in full, never by an alias ("INSERT INTO t AS s"): the sqlite3 of long-term
+// distributions (3.40) cannot read an aliased insert inside a trigger, and would refuse the whole file.
+const T = 'report_product_sums';
 
 /**
  * Adds (`sign` 1) or takes off (-1) the (invoice, line) pairs that `from ... WHERE where` yields, with the
@@ -59,14 +62,14 @@ const PERIODS = '(SELECT 4 AS size UNION ALL SELECT 7) AS lv';
 function applyPairs(from: string, where: string, date: string, line: string, sign: 1 | -1): string {
   const values = lineValues(line);
   const columns = SUMS.flatMap((name) => [name, `${name}_err`]);
-  return `INSERT INTO report_product_sums AS s (period, product_key, pairs, line_name, ${columns.join(', ')})
+  return `INSERT INTO report_product_sums (period, product_key, pairs, line_name, ${columns.join(', ')})
     SELECT substr(${date}, 1, lv.size), ${productKey(line)}, ${sign}, NULLIF(${line}.product_name, ''),
            ${SUMS.map((name) => `${sign} * ${values[name]}, 0`).join(', ')}
       FROM ${from}, ${PERIODS}
      WHERE ${where} AND ${plainDate(date)}
-    ON CONFLICT (period, product_key) DO UPDATE SET pairs = s.pairs + excluded.pairs,
-      line_name = max(COALESCE(s.line_name, excluded.line_name), COALESCE(excluded.line_name, s.line_name)),
-      ${SUMS.map((name) => `${name} = s.${name} + excluded.${name}, ${name}_err = s.${name}_err + ${roundingError(`s.${name}`, `excluded.${name}`)}`).join(',\n      ')};`;
+    ON CONFLICT (period, product_key) DO UPDATE SET pairs = ${T}.pairs + excluded.pairs,
+      line_name = max(COALESCE(${T}.line_name, excluded.line_name), COALESCE(excluded.line_name, ${T}.line_name)),
+      ${SUMS.map((name) => `${name} = ${T}.${name} + excluded.${name}, ${name}_err = ${T}.${name}_err + ${roundingError(`${T}.${name}`, `excluded.${name}`)}`).join(',\n      ')};`;
 }
 
 /** After pairs were taken off: rows left without a pair go, the others take their line name afresh. */
@@ -135,9 +138,19 @@ const TABLES = `
  */
 export function createSalesSums(db: SqliteDatabase): void {
   db.exec(TABLES);
-  for (const [name, event, body] of TRIGGERS) db.exec(`CREATE TRIGGER ${name} ${event} BEGIN\n${body}\nEND;`);
+  createSumTriggers(db);
   db.exec(applyPairs(`invoices i JOIN invoice_details l ON ${BELONGS('l', 'i')}`, '1 = 1', 'i.date', 'l', 1));
   db.exec(staleDaysOf('invoices', 'true', 'date'));
+}
+
+function createSumTriggers(db: SqliteDatabase): void {
+  for (const [name, event, body] of TRIGGERS) db.exec(`CREATE TRIGGER ${name} ${event} BEGIN\n${body}\nEND;`);
+}
+
+/** Writes the sums' triggers again as they are now (older files hold them in a syntax older sqlite3 cannot read). */
+export function rewriteSumTriggers(db: SqliteDatabase): void {
+  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name};`);
+  createSumTriggers(db);
 }
 
 /** Past this many changed products, every day is recounted rather than looked up product by product. */

@@ -2,20 +2,6 @@
 // which this register takes over and tells the store about on the queue entry.
 import type { LocalDatabase } from '../database/local-database.js';
 import type { InvoiceNumberClash } from '../../shared/sync-wire.js';
-import { isRecord } from './server-values.js';
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The clash member of a push answer, or null when there is none or it is not whole. */
-export function readClash(value: unknown): InvoiceNumberClash | null {
-  if (!isRecord(value)) return null;
-  const invoiceUuid = text(value.invoice_uuid);
-  const sent = text(value.sent_number);
-  const kept = text(value.kept_number);
-  return invoiceUuid && sent && kept && sent !== kept ? { invoice_uuid: invoiceUuid, sent_number: sent, kept_number: kept } : null;
-}
 
 export function clashMessage(clash: InvoiceNumberClash): string {
   return `Invoice ${clash.sent_number} from this register was renumbered ${clash.kept_number}: another register's sale already had ${clash.sent_number}.`;

@@ -5,6 +5,7 @@ import type { LocalDatabase } from '../database/local-database.js';
 import { idValue, isBlank, numberOr, orElse, recordsOf, textOf, type Rec } from './server-values.js';
 import type { WaitingChanges } from './waiting-changes.js';
 import type { IdCollisions } from './id-collision.js';
+import { localProductId } from '../products/product-uuid.js';
 
 function keyOf(value: unknown): string | null {
   if (isBlank(value) && value !== 0) return null;
@@ -50,7 +51,8 @@ export function replaceInvoiceLines(db: LocalDatabase, data: Rec, waiting: Waiti
     if (waiting.has('invoice', invoiceId, uuid)) continue;
     db.run(INVOICE_SQL.clear, [invoiceId, uuid]);
     for (const line of lines) {
-      const productId = idValue(line.product_id);
+      // Named by its uuid, the line's product is the one that holds it here, under whatever id.
+      const productId = localProductId(db, line.product_uuid, idValue(line.product_id));
       db.run(INVOICE_SQL.insert, [
         keyOf(orElse(line.invoice_details_id, line.id, null)), invoiceId, uuid, productId, textOf(line.product_name), productId,
         numberOr(line.quantity, 1), numberOr(line.rate, 0), numberOr(line.supplier_rate, 0), numberOr(line.discount, 0),

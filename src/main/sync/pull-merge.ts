@@ -9,6 +9,8 @@ import { mergePayments, mergeReturns } from './pull-payments.js';
 import { applyTombstones } from './pull-tombstones.js';
 import { WaitingChanges } from './waiting-changes.js';
 import { IdCollisions } from './id-collision.js';
+import { isUuidFromId, productUuidFromId } from '../products/product-uuid.js';
+import { newSixDigitId } from '../records/record-ids.js';
 
 export interface PullCounts {
   categories: number;
@@ -123,6 +125,32 @@ function mergeUnits(db: LocalDatabase, list: unknown): void {
   }
 }
 
+/**
+ * Where each pulled product lives here. Known by its uuid: the row holding the uuid, under whatever id.
+ * A product new here takes the id it was sent with, unless a different product (a uuid of its own, not
+ * one made from the id) holds that id; then it takes a fresh id and is known by its uuid from then on.
+ */
+class ProductPlaces {
+  private readonly taken = new Set<string>();
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  of(sentId: string, uuid: string): string {
+    const holder = this.db.get<{ product_id: string }>('SELECT product_id FROM products WHERE product_uuid = ?', [uuid]);
+    if (holder) return this.take(holder.product_id);
+    const local = this.db.get<{ product_uuid: string | null }>('SELECT product_uuid FROM products WHERE product_id = ?', [sentId])?.product_uuid;
+    // A uuid made from the id tells nothing apart: such a product is taken as the one under its id.
+    const sameOrUntold = !local || local === uuid || isUuidFromId(local, sentId) || isUuidFromId(uuid, sentId);
+    const free = sameOrUntold && !this.taken.has(sentId);
+    return this.take(free ? sentId : String(newSixDigitId(this.db, 'products', 'product_id')));
+  }
+
+  private take(id: string): string {
+    this.taken.add(id);
+    return id;
+  }
+}
+
 function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: MergeClock, waiting: WaitingChanges): void {
   if (list.length === 0) {
     deleteRowsNotIn(db, 'products', 'product_id', []);
@@ -131,7 +159,12 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
   const principalNames = nameTable(data.principals, 'principal_id', 'principal_name');
   const categoryNames = nameTable(data.categories, 'category_id', 'category_name');
   const rows = keyed(list, 'product_id');
-  for (const { record: p, key } of rows) {
+  const localIds = new ProductPlaces(db);
+  const kept: string[] = [];
+  for (const { record: p, key: sentId } of rows) {
+    const uuid = textOf(p.product_uuid, productUuidFromId(sentId));
+    const key = localIds.of(sentId, uuid);
+    kept.push(key);
     if (waiting.has('product', key)) continue;
     const categoryId = orElse(p.category_id, 1);
     const principalId = orElse(p.principal_id, 1);
@@ -145,9 +178,10 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
     const currentStock = (p.stock !== undefined ? leadingNumber(p.stock) : null) ?? leadingNumber(p.current_stock) ?? 0;
     db.run(
       `INSERT INTO products (product_id, product_name, product_model, category_id, category_name, principal_id, principal_name,
-          unit_name, price, purchase_price, supplier_price, current_stock, status, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-        ON CONFLICT(product_id) DO UPDATE SET product_name = excluded.product_name, product_model = excluded.product_model,
+          unit_name, price, purchase_price, supplier_price, current_stock, status, updated_at, product_uuid)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT(product_id) DO UPDATE SET product_uuid = excluded.product_uuid,
+          product_name = excluded.product_name, product_model = excluded.product_model,
           category_id = excluded.category_id, category_name = excluded.category_name, principal_id = excluded.principal_id,
           principal_name = excluded.principal_name, unit_name = excluded.unit_name, price = excluded.price,
           purchase_price = excluded.purchase_price, supplier_price = excluded.supplier_price,
@@ -155,10 +189,10 @@ function mergeProducts(db: LocalDatabase, data: Rec, list: unknown[], clock: Mer
       [key, idValue(p.product_name), textOf(orElse(p.product_model, p.product_name, `SKU-${key}`)),
         idValue(categoryId), textOf(categoryName), idValue(principalId), textOf(principalName),
         textOf(orElse(p.unit, p.unit_name, 'Piece')), numberOr(p.price, 0), purchasePrice, purchasePrice,
-        currentStock, wholeOr(p.status, 1), textOf(p.updated_at, clock.now)],
+        currentStock, wholeOr(p.status, 1), textOf(p.updated_at, clock.now), uuid],
     );
   }
-  deleteRowsNotIn(db, 'products', 'product_id', rows.map((r) => r.key));
+  deleteRowsNotIn(db, 'products', 'product_id', kept);
   try {
     db.transaction(() =>
       db.run(

@@ -1,7 +1,7 @@
 // A pull's deletions. A record is named by its uuid: the short random ids of customers, suppliers, sales,
 // purchases, payments and returns are not unique across registers, so a deletion that names only such an id
-// is ignored rather than deleting whatever record here has that id. Products and principals have no uuid; their
-// id is their key everywhere. A record whose own change still waits in the queue is never deleted.
+// is ignored rather than deleting whatever record here has that id. A product is deleted by its uuid where the
+// deletion names one, else (an older server's) by its id; principals are keyed by their id everywhere. A record whose own change still waits in the queue is never deleted.
 import type { LocalDatabase } from '../database/local-database.js';
 import { idValue, isBlank, recordsOf } from './server-values.js';
 import type { RecordKind, WaitingChanges } from './waiting-changes.js';
@@ -18,7 +18,13 @@ interface Target {
 
 /** The server's table names and what each deletes; any other name deletes nothing. */
 const TARGETS: Readonly<Record<string, Target>> = {
-  product_information: { kind: 'product', keyedById: true, statements: ['DELETE FROM products WHERE product_id = ?'] },
+  // A product is named by its uuid where the deletion sends one (two products may share an id), else by its id.
+  product_information: {
+    kind: 'product',
+    keyedById: true,
+    idSql: 'SELECT product_id AS id FROM products WHERE product_uuid = ? OR product_id = ?',
+    statements: ['DELETE FROM products WHERE product_uuid = ? OR product_id = ?'],
+  },
   principal: { kind: 'principal', keyedById: true, statements: ['DELETE FROM principals WHERE principal_id = ?'] },
   customer_information: { kind: 'customer', keyedById: false, idSql: 'SELECT customer_id AS id FROM customers WHERE customer_uuid = ?', statements: ['DELETE FROM customers WHERE customer_uuid = ?'] },
   supplier_information: { kind: 'supplier', keyedById: false, idSql: 'SELECT supplier_id AS id FROM suppliers WHERE supplier_uuid = ?', statements: ['DELETE FROM suppliers WHERE supplier_uuid = ?'] },
@@ -76,7 +82,7 @@ export function applyTombstones(db: LocalDatabase, list: unknown, waiting: Waiti
     const target = TARGETS[table];
     const key = keyOf(target, tombstone);
     if (key === null) continue;
-    const localId = target.idSql ? db.get<{ id: unknown }>(target.idSql, [key])?.id : tombstone.entity_id;
+    const localId = target.idSql ? db.get<{ id: unknown }>(target.idSql, Array.from(target.idSql.matchAll(/\?/g), () => key))?.id : tombstone.entity_id;
     if (waiting.has(target.kind, key, localId)) continue;
     for (const sql of target.statements) db.run(sql, Array.from(sql.matchAll(/\?/g), () => key));
   }

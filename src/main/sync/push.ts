@@ -3,7 +3,8 @@ import type { LocalDatabase } from '../database/local-database.js';
 import { nowIso } from '../clock.js';
 import { answerMessage, type HttpOutcome } from './http.js';
 import { isRecord, type Rec } from './server-values.js';
-import { keepClashNumber, readClash } from './number-clash.js';
+import { keepClashNumber } from './number-clash.js';
+import { readClash } from '../../shared/number-clash.js';
 import { markSettledInvoices } from './settled-invoices.js';
 
 export const PUSH_BATCH = 50;

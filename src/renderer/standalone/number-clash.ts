@@ -5,19 +5,6 @@ import { isRecord } from './cloud.js';
 import type { SyncMutation } from './context.js';
 import type { LocalCollections, Stored } from './storage.js';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-/** The clash member of a push answer, or null when there is none or it is not whole. */
-export function readClash(value: unknown): InvoiceNumberClash | null {
-  if (!isRecord(value)) return null;
-  const invoiceUuid = text(value.invoice_uuid);
-  const sent = text(value.sent_number);
-  const kept = text(value.kept_number);
-  return invoiceUuid && sent && kept && sent !== kept ? { invoice_uuid: invoiceUuid, sent_number: sent, kept_number: kept } : null;
-}
-
 export function clashNotice(clash: InvoiceNumberClash): string {
   return `Sale ${clash.sent_number} from this device was renumbered ${clash.kept_number}: another register's sale already had ${clash.sent_number}.`;
 }

@@ -4,6 +4,7 @@ import type { GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitEntry } fro
 import type { Customer, Invoice, Purchase } from '../../shared/records.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
+import { pageOfRows, rowPageOf } from '../../shared/report-page.js';
 import { asAnswer, sentRecord, type BridgeContext } from './context.js';
 import { keysMatch } from './keys.js';
 import { addRupees, rupeesTimes, subRupees, sumRupees } from './money-sums.js';
@@ -108,8 +109,10 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
     async sales(filter) {
       const bounds = boundsOf(filter);
       const rows = invoices().filter((inv) => within(dateOf(inv, 'date'), bounds));
+      const page = rowPageOf(filter);
       return {
-        invoices: asAnswer<Invoice[]>(rows),
+        invoices: asAnswer<Invoice[]>(pageOfRows(rows, page)),
+        offset: page?.offset ?? 0,
         totalSales: total(rows, (i) => toAmount(i.total_amount)),
         totalPaid: total(rows, (i) => toAmount(i.paid_amount)),
         totalDue: total(rows, (i) => toAmount(i.due_amount)),
@@ -119,17 +122,25 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       };
     },
 
-    async dues() {
+    async dues(filter) {
       const owed = (c: Stored) => toAmount(c.balance) || toAmount(c.balance_due);
       const customers = collections.list('customers').filter((c) => owed(c) > 0);
-      return { customers: asAnswer<Customer[]>(customers), totalDue: total(customers, owed), count: customers.length };
+      const page = rowPageOf(filter);
+      return {
+        customers: asAnswer<Customer[]>(pageOfRows(customers, page)),
+        offset: page?.offset ?? 0,
+        totalDue: total(customers, owed),
+        count: customers.length,
+      };
     },
 
     async purchases(filter) {
       const bounds = boundsOf(filter);
       const rows = collections.list('purchases').filter((p) => within(dateOf(p, 'purchase_date', 'date'), bounds));
+      const page = rowPageOf(filter);
       return {
-        purchases: asAnswer<Purchase[]>(rows),
+        purchases: asAnswer<Purchase[]>(pageOfRows(rows, page)),
+        offset: page?.offset ?? 0,
         total: total(rows, purchaseTotal),
         paid: total(rows, (p) => toAmount(p.paid_amount)),
         due: total(rows, (p) => toAmount(p.due_amount)),
@@ -206,8 +217,10 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const totalVat = total(rows, invoiceTax);
       const total237h = rupeesTimes(totalTaxable, SECTION_237H_RATE);
       const bills = rows.map((i) => ({ customer_id: (i as Stored).customer_id, taxable: toAmount(i.taxable_amount), vat: invoiceTax(i) }));
+      const page = rowPageOf(filter);
       return {
-        invoices: asAnswer<(Invoice & { taxable_amount: number })[]>(rows),
+        invoices: asAnswer<(Invoice & { taxable_amount: number })[]>(pageOfRows(rows, page)),
+        offset: page?.offset ?? 0,
         totalSales: total(rows, (i) => toAmount(i.total_amount)),
         totalTaxable,
         totalVat,

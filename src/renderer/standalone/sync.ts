@@ -8,7 +8,8 @@ import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { QUEUE, readQueue, type BridgeContext, type SyncMutation } from './context.js';
 import { mergePull } from './pull-apply.js';
 import { SECOND_TAB_MESSAGE } from './writer.js';
-import { clashNotice, keepClashNumber, readClash } from './number-clash.js';
+import { clashNotice, keepClashNumber } from './number-clash.js';
+import { readClash } from '../../shared/number-clash.js';
 
 type Listener = (state: SyncStateNotice) => void;
 

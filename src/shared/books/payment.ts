@@ -61,17 +61,24 @@ export interface PaymentUndo {
   /**
    * How far each invoice's due may rise now, where known: its total less its due. A share goes back
    * onto its invoice only as far as that (an amendment may have lowered the invoice below what the
-   * payment took), so its due never rises above its total nor its paid below 0. The balance takes the
-   * whole amount back.
+   * payment took), so its due never rises above its total nor its paid below 0. An invoice the map does
+   * not hold is one deleted since.
    */
   dueRoom?: ReadonlyMap<string, Paisa>;
 }
 
-/** Undoing a payment (a bounce, a deletion): the amount back onto the balance, each share due again. */
+/**
+ * Undoing a payment (a bounce, a deletion): the amount back onto the balance, each share due again. Where
+ * the caller knows its invoices (`dueRoom`), a share of a sale deleted since gives nothing back: deleting
+ * the sale took only its remaining due off the balance, so what this payment settled of it is not owed.
+ */
 export function paymentUndoEffects(payment: PaymentUndo): BookEffects {
-  const builder = new EffectsBuilder().moveCustomerBalance(payment.customer, payment.amount);
+  const gone = payment.dueRoom === undefined ? [] : payment.shares.filter((share) => !payment.dueRoom!.has(share.invoice));
+  const back = gone.reduce((left, share) => subPaisa(left, share.amount), payment.amount);
+  const builder = new EffectsBuilder().moveCustomerBalance(payment.customer, back);
   const room = new Map(payment.dueRoom ?? []);
   for (const share of payment.shares) {
+    if (gone.includes(share)) continue;
     const left = room.get(share.invoice);
     const back = left === undefined ? share.amount : minPaisa(share.amount, atLeastZero(left));
     if (left !== undefined) room.set(share.invoice, subPaisa(left, back));

@@ -7,8 +7,10 @@ import { PAPER, printDocument } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, ProductwiseEntry, SalesReport } from '../../../shared/answers.js';
-import { drawEveryRow, drawPage, pagedTable } from './paged-rows.js';
+import type { BrandwiseReport, CategorywiseReport, DuesReport, ProductwiseEntry, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type { RowPage } from '../../../shared/report-page.js';
+import { drawEveryRow, drawPage, pagedTable, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
+import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
 } from './rows.js';
@@ -46,6 +48,32 @@ function titleOf(tab: ReportTab, range?: DateRange | string): string {
   if (typeof range === 'string') return `${TITLES[tab]} — ${range}`;
   if (!range || (!range.from_date && !range.to_date)) return TITLES[tab];
   return `${TITLES[tab]} — ${range.from_date || '…'} to ${range.to_date || '…'}`;
+}
+
+/** The first page of a report's rows: what the screen asks for when it runs a report. */
+const FIRST_PAGE: RowPage = { offset: 0, limit: REPORT_PAGE_SIZE };
+
+/** A report's period with the page of rows asked for; without a page every row is asked for. */
+const withPage = (range: DateRange, page: RowPage | null) => (page === null ? { ...range } : { ...range, ...page });
+
+/** The page of rows in a report's answer. */
+function servedPage<T>(rows: unknown, offset: unknown, count: unknown): ServedPage<T> {
+  const list = listOf<T>(rows);
+  return { rows: list, offset: numberOf(offset), count: Math.max(numberOf(count), list.length) };
+}
+
+/** Asks for further pages of a report by `ask`, taking the page of rows from each answer with `pick`. */
+function pagesFrom<Answer, T>(ask: (page: RowPage | null) => Promise<Answer | null | undefined>, pick: (answer: Answer) => ServedPage<T>): PageSource<T> {
+  return async (page) => {
+    const next = await ask(page);
+    return next ? pick(next) : null;
+  };
+}
+
+/** The tables of a tab's panel, by their `<table>` ids. */
+function panelTables(tab: unknown): string[] {
+  const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
+  return [...(panel?.querySelectorAll<HTMLTableElement>('table.rep-table') ?? [])].map((table) => table.id);
 }
 
 /**
@@ -86,6 +114,8 @@ export interface ReportMethods {
   drawReportPages(): void;
   /** Keeps a table's rows and draws its first page. */
   showReportRows(table: ReportTable, rows: PagedRowsInput): void;
+  /** Keeps the first page of a table whose rows the back end answers a page at a time, and draws it. */
+  showServedRows<T>(table: ReportTable, first: ServedPage<T>, render: (item: T) => string, source: PageSource<T>): void;
 }
 
 type PagedRowsInput = { items: readonly unknown[]; render: (item: never) => string };
@@ -113,26 +143,52 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     drawPage(table, paged);
   },
 
+  showServedRows<T>(table: ReportTable, first: ServedPage<T>, render: (item: T) => string, source: PageSource<T>): void {
+    const paged = servedTable(first, render, EMPTY[table], source);
+    this.reportTables[table] = paged;
+    drawPage(table, paged);
+  },
+
   showReportPage(where: unknown): void {
     const [table, page] = String(where).split(':');
     const paged = this.reportTables[table as ReportTable];
     if (!paged) return;
-    paged.page = Number(page) || 1;
-    drawPage(table, paged);
+    const pages = Math.max(1, Math.ceil(paged.count / REPORT_PAGE_SIZE));
+    const wanted = Math.min(Math.max(1, Number(page) || 1), pages);
+    const first = (wanted - 1) * REPORT_PAGE_SIZE;
+    const draw = () => {
+      paged.page = wanted;
+      drawPage(table, paged);
+    };
+    if (!paged.load) return draw();
+    // Drawn once the page is read, and only while the table still shows this answer.
+    void paged.load(first, first + REPORT_PAGE_SIZE).then((read) => {
+      if (read && this.reportTables[table as ReportTable] === paged) draw();
+    });
   },
 
   printReport(tab: unknown): void {
     const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
     if (!panel) return;
-    this.drawWholeReport(tab);
-    printDocument(panel, PAPER.a4);
+    const print = () => {
+      this.drawWholeReport(tab);
+      printDocument(panel, PAPER.a4);
+    };
+    // A printout holds every row: the tables served a page at a time first ask for the rest.
+    const partial = panelTables(tab)
+      .map((id) => this.reportTables[id as ReportTable])
+      .filter((paged): paged is PagedTable & Required<Pick<PagedTable, 'load'>> => paged?.load !== undefined && !paged.has?.(0, paged.count));
+    if (partial.length === 0) return print();
+    void Promise.all(partial.map((paged) => paged.load(0, null))).then((read) => {
+      if (read.every(Boolean)) print();
+    });
   },
 
   drawWholeReport(tab: unknown): void {
-    const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
-    for (const table of panel?.querySelectorAll<HTMLTableElement>('table.rep-table') ?? []) {
-      const paged = this.reportTables[table.id as ReportTable];
-      if (paged) drawEveryRow(table.id, paged);
+    for (const id of panelTables(tab)) {
+      const paged = this.reportTables[id as ReportTable];
+      // A table that holds only a page (Ctrl+P before its rows were read) keeps that page and its pager.
+      if (paged && (paged.has?.(0, paged.count) ?? true)) drawEveryRow(id, paged);
     }
   },
 
@@ -156,9 +212,10 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-sales-due', moneyText(answer.totalDue));
       setText('rep-sales-discount', moneyText(answer.totalDiscount));
       setText('rep-sales-title', titleOf('sales', range));
-      this.showReportRows('rep-sales', { items: listOf(answer.invoices), render: salesRow });
+      const pick = (report: Partial<SalesReport>) => servedPage<SalesReport['invoices'][number]>(report.invoices, report.offset, report.count);
+      this.showServedRows('rep-sales', pick(answer), salesRow, pagesFrom((page) => api.reports.sales(withPage(range, page)), pick));
     };
-    await showAnswer('sales', () => api.reports.sales(range), show, () => show({}));
+    await showAnswer('sales', () => api.reports.sales(withPage(range, FIRST_PAGE)), show, () => show({}));
   },
 
   async generateProductwiseReport(): Promise<void> {
@@ -192,22 +249,24 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   },
 
   async generateDuesReport(): Promise<void> {
-    await showAnswer('dues', () => api.reports.dues(), (answer) => {
+    await showAnswer('dues', () => api.reports.dues(FIRST_PAGE), (answer) => {
       setText('rep-dues-count', String(numberOf(answer.count)));
       setText('rep-dues-total', moneyText(answer.totalDue));
       setText('rep-dues-title', titleOf('dues', businessDate()));
-      this.showReportRows('rep-dues', { items: listOf(answer.customers), render: duesRow });
+      const pick = (report: DuesReport) => servedPage<DuesReport['customers'][number]>(report.customers, report.offset, report.count);
+      this.showServedRows('rep-dues', pick(answer), duesRow, pagesFrom((page) => api.reports.dues(page ?? {}), pick));
     });
   },
 
   async generatePurchasesReport(): Promise<void> {
     const range = rangeOf('pur');
-    await showAnswer('purchases', () => api.reports.purchases(range), (answer) => {
+    await showAnswer('purchases', () => api.reports.purchases(withPage(range, FIRST_PAGE)), (answer) => {
       setText('rep-pur-total', moneyText(answer.total));
       setText('rep-pur-paid', moneyText(answer.paid));
       setText('rep-pur-due', moneyText(answer.due));
       setText('rep-purchases-title', titleOf('purchases', range));
-      this.showReportRows('rep-pur', { items: listOf(answer.purchases), render: purchaseRow });
+      const pick = (report: PurchasesReport) => servedPage<PurchasesReport['purchases'][number]>(report.purchases, report.offset, report.count);
+      this.showServedRows('rep-pur', pick(answer), purchaseRow, pagesFrom((page) => api.reports.purchases(withPage(range, page)), pick));
     });
   },
 
@@ -225,7 +284,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
 
   async generateTaxReport(): Promise<void> {
     const range = rangeOf('tax');
-    await showAnswer('tax', () => api.reports.tax(range), (answer) => {
+    await showAnswer('tax', () => api.reports.tax(withPage(range, FIRST_PAGE)), (answer) => {
       setText('rep-tax-taxable', moneyText(answer.totalTaxable));
       setText('rep-tax-vat', moneyText(answer.totalVat));
       const rateLines = byId('rep-tax-rates');
@@ -233,7 +292,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-tax-237h', moneyText(answer.total237h));
       setText('rep-tax-total', moneyText(answer.totalTax));
       setText('rep-tax-title', titleOf('tax', range));
-      this.showReportRows('rep-tax', { items: listOf(answer.invoices), render: taxRow });
+      const pick = (report: TaxReport) => servedPage<TaxReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
+      this.showServedRows('rep-tax', pick(answer), taxRow, pagesFrom((page) => api.reports.tax(withPage(range, page)), pick));
     });
   },
 

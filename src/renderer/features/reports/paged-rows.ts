@@ -16,6 +16,13 @@ export interface PagedTable {
   page: number;
   /** Every row is drawn (for a print) rather than the current page. */
   whole?: boolean;
+  /**
+   * For rows the back end answers a page at a time: fetches rows `first` to `last` (0-based, `last`
+   * not included; null for every row) unless they are at hand; false when they could not be read.
+   */
+  load?(first: number, last: number | null): Promise<boolean>;
+  /** Whether rows `first` to `last` (not included) are at hand; every row of a whole answer is. */
+  has?(first: number, last: number): boolean;
 }
 
 export function pagedTable<T>(items: readonly T[], render: (item: T) => string, empty: string): PagedTable {

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+// The sales, tax, purchases and dues panels ask the back end for the page of rows in view: the first page with the
+// totals, another page when the pager turns to it, and every row only for a printout.
+import { describe, expect, it, vi } from 'vitest';
+import { openScreen as openPage } from '../support/screen-harness.js';
+
+function openScreen() {
+  const screen = openPage();
+  screen.app.bindEvents();
+  return screen;
+}
+
+const firstCells = (tbody: string) => [...document.querySelectorAll(`#${tbody} tr`)].map((tr) => (tr.querySelector('td')?.textContent ?? '').trim());
+
+/** Rows that each panel can draw, their first cell "INV-000" to "INV-249" whatever the panel. */
+const INVOICES = Array.from({ length: 250 }, (_, i) => {
+  const label = `INV-${String(i).padStart(3, '0')}`;
+  return {
+    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, date: '2026-03-01',
+    total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash', balance: 100,
+  };
+});
+
+interface PageAsked { offset?: number; limit?: number }
+
+/** Answers a report as the back end does: the totals of all 250 rows, and the page asked for. */
+function served(listMember: string, countMember: string, totals: Record<string, number>) {
+  return (filter: PageAsked) => {
+    const offset = filter.limit === undefined ? 0 : filter.offset ?? 0;
+    const rows = filter.limit === undefined ? INVOICES : INVOICES.slice(offset, offset + filter.limit);
+    return { [listMember]: rows, offset, [countMember]: INVOICES.length, ...totals, rates: [] };
+  };
+}
+
+const pages = (calls: unknown[]) => calls.map((call) => {
+  const { offset, limit } = call as PageAsked;
+  return limit === undefined ? 'every row' : `${offset}+${limit}`;
+});
+
+describe.each([
+  ['sales', 'reports.sales', 'rep-sales', 'btn-rep-sales-print', served('invoices', 'count', { totalSales: 25000 }), 'rep-sales-total', 'Rs. 25,000.00'],
+  ['tax', 'reports.tax', 'rep-tax', 'btn-rep-tax-print', served('invoices', 'invoiceCount', { totalVat: 2500, totalTaxable: 22500 }), 'rep-tax-vat', 'Rs. 2,500.00'],
+  ['purchases', 'reports.purchases', 'rep-pur', 'btn-rep-purchases-print', served('purchases', 'count', { total: 25000, paid: 0, due: 0 }), 'rep-pur-total', 'Rs. 25,000.00'],
+  ['dues', 'reports.dues', 'rep-dues', 'btn-rep-dues-print', served('customers', 'count', { totalDue: 25000 }), 'rep-dues-total', 'Rs. 25,000.00'],
+])('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
+  it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
+    const { app, bridge, settle, byId, click } = openScreen();
+    bridge.answer(operation, answer);
+    app.switchReportTab(tab);
+    await settle();
+    expect(pages(bridge.callsOf(operation))).toEqual(['0+100']);
+    expect(byId(totalId).textContent).toBe(totalText);
+    expect(firstCells(`${table}-tbody`)).toHaveLength(100);
+    expect(byId(`${table}-pager`).textContent).toContain('Rows 1–100 of 250');
+
+    click(byId(`${table}-pager`).querySelectorAll('button')[3]); // Last
+    await settle();
+    expect(pages(bridge.callsOf(operation))).toEqual(['0+100', '200+100']);
+    expect(firstCells(`${table}-tbody`)).toEqual(INVOICES.slice(200).map((i) => i.invoice_number));
+    expect(byId(`${table}-pager`).textContent).toContain('Rows 201–250 of 250');
+    click(byId(`${table}-pager`).querySelectorAll('button')[1]); // Previous
+    await settle();
+    expect(pages(bridge.callsOf(operation)).at(-1)).toBe('100+100');
+    expect(firstCells(`${table}-tbody`)[0]).toBe('INV-100');
+  });
+
+  it('prints every row, asked for at the print, and then shows its page again', async () => {
+    const { app, bridge, settle, byId, click } = openScreen();
+    bridge.answer(operation, answer);
+    app.switchReportTab(tab);
+    await settle();
+    byId('view-reports').style.display = '';
+    const print = vi.fn();
+    Object.defineProperty(window, 'print', { value: print, configurable: true, writable: true });
+
+    // Ctrl+P before the rows were read: the page in view stays, with its pager, rather than a part printed as the whole.
+    window.dispatchEvent(new Event('beforeprint'));
+    expect(firstCells(`${table}-tbody`)).toHaveLength(100);
+
+    click(byId(printButton));
+    await settle();
+    expect(pages(bridge.callsOf(operation)).at(-1)).toBe('every row');
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(firstCells(`${table}-tbody`)).toEqual(INVOICES.map((i) => i.invoice_number));
+    window.dispatchEvent(new Event('afterprint'));
+    expect(firstCells(`${table}-tbody`)).toHaveLength(100);
+    // Every row is at hand now: turning the page asks for nothing more.
+    const asked = bridge.callsOf(operation).length;
+    click(byId(`${table}-pager`).querySelectorAll('button')[2]); // Next
+    await settle();
+    expect(bridge.callsOf(operation)).toHaveLength(asked);
+    expect(firstCells(`${table}-tbody`)[0]).toBe('INV-100');
+  });
+
+  it('draws only the page asked for last when an earlier page answers late, and keeps its page when a page cannot be read', async () => {
+    const { app, bridge, settle, byId, click } = openScreen();
+    bridge.answer(operation, answer);
+    app.switchReportTab(tab);
+    await settle();
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => { release = resolve; });
+    bridge.answerInTurn(operation, async (filter: PageAsked) => { await late; return answer(filter); }, answer);
+    const pager = () => byId(`${table}-pager`).querySelectorAll('button');
+    click(pager()[3]); // Last: answers late
+    click(pager()[2]); // Next: answers at once
+    await settle();
+    expect(firstCells(`${table}-tbody`)[0]).toBe('INV-100');
+    release();
+    await settle();
+    expect(firstCells(`${table}-tbody`)[0]).toBe('INV-100');
+
+    bridge.answer(operation, new Error('database is locked'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    click(pager()[3]);
+    await settle();
+    expect(firstCells(`${table}-tbody`)[0]).toBe('INV-100');
+    expect(byId(`${table}-pager`).textContent).toContain('Rows 101–200 of 250');
+  });
+});
