@@ -5,6 +5,8 @@ import { appState } from './app-state.js';
 import { UnknownOperationError, invokeOperationUncopied } from './bridge/registry.js';
 import { LocalDatabase } from './database/local-database.js';
 import { MigrationError } from './database/migrations.js';
+import { startDailyBackups } from './dataIo/database-backup.js';
+import { todayUtc } from './clock.js';
 import { Hardware } from './device/hardware.js';
 import { parseLauncherOptions, type LauncherOptions } from './launcher-options.js';
 import { errorMessage, log } from './log.js';
@@ -53,6 +55,8 @@ async function start(options: LauncherOptions): Promise<void> {
     process.exit(1);
   }
   appState.db = db;
+  // A copy of the database file each day, a week of them kept in the data folder.
+  const stopDailyBackups = startDailyBackups(db, todayUtc);
 
   // No cloud server chosen: run one here, so that a shop on one machine can register and sign in.
   let embeddedCloud: EmbeddedCloud | null = null;
@@ -80,6 +84,7 @@ async function start(options: LauncherOptions): Promise<void> {
     } catch {
       /* stopping is best effort */
     }
+    stopDailyBackups();
     const saved = db.close();
     await embeddedCloud?.close().catch((error: unknown) => log.error('The local cloud server did not stop cleanly:', errorMessage(error)));
     removeLock(appFolder, controlKey);

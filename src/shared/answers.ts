@@ -53,6 +53,17 @@ export type ImportResult =
 
 export type SaveFileResult = Success<{ filePath: string }> | Refusal | { canceled: true };
 
+/** One daily copy of the database file kept in the data folder. */
+export interface DatabaseBackupEntry {
+  fileName: string;
+  /** The business day it was made, year-month-day. */
+  day: string;
+  bytes: number;
+}
+
+/** A restore: the replaced file is kept aside under `keptAs`. */
+export type DatabaseRestored = Success<{ keptAs: string }> | Refusal;
+
 /**
  * The back end answers `success`, `busy` or `error`; the standalone bridge answers `synced` (with
  * `success` true), `offline` (the failure in `error`), `busy` or `error`.

@@ -193,6 +193,12 @@ export const BRIDGE_OPERATIONS = {
     importProducts: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
     /** Asks for a file name and writes the text there as UTF-8. */
     saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
+    /** A consistent copy of the database file, saved where the user chooses. */
+    backupDatabase: read<None, A.SaveFileResult>(),
+    /** The daily copies kept in the data folder, newest first. */
+    listBackups: read<None, A.DatabaseBackupEntry[]>(),
+    /** Replaces the database file with a checked copy; the current file is kept aside. */
+    restoreDatabase: read<Req.DatabaseRestoreRequest, A.DatabaseRestored>(),
   },
   sync: {
     trigger: read<None, A.SyncRunResult>(),

@@ -304,6 +304,12 @@ export interface FileFilter {
   extensions: string[];
 }
 
+/** The copy to restore: a daily copy by its file name, else a database file by its full path. */
+export interface DatabaseRestoreRequest {
+  fileName?: string;
+  filePath?: string;
+}
+
 export interface SaveFileRequest {
   content: string;
   defaultPath?: string;

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
+import { rewriteSumTriggers } from '../../src/main/reports/sales-sums.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 const systemSqlite = (() => {
@@ -73,7 +74,8 @@ describe('the database file in an older sqlite3', () => {
     const [trigger] = raw.prepare("SELECT sql FROM sqlite_master WHERE name = 'report_sums_line_added'").all() as { sql: string }[];
     raw.exec('DROP TRIGGER report_sums_line_added;');
     raw.exec(trigger.sql.replace('INSERT INTO report_product_sums (', 'INSERT INTO report_product_sums AS s ('));
-    raw.pragma(`user_version = ${MIGRATION_STEPS.length - 1}`);
+    // The file as it stood before the step that rewrites the triggers.
+    raw.pragma(`user_version = ${MIGRATION_STEPS.findIndex((step) => step.apply === rewriteSumTriggers)}`);
     raw.close();
     expect(schemaText(file).find((o) => o.name === 'report_sums_line_added')!.sql).toMatch(/report_product_sums AS s/);
 

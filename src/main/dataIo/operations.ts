@@ -8,6 +8,7 @@ import { showSaveDialog, type FileFilter } from '../window/save-dialog.js';
 import { customerImporter } from './customer-import.js';
 import { runImport } from './import-run.js';
 import { productImporter } from './product-import.js';
+import { backupDatabase, listBackups, restoreDatabase } from './backup-operations.js';
 
 const DEFAULT_NAME = 'export.csv';
 const DEFAULT_FILTERS: FileFilter[] = [{ name: 'CSV Document', extensions: ['csv'] }];
@@ -44,4 +45,7 @@ export const dataIoOperations = {
   importCustomers: (rows, scope) => runImport(rows, scope, customerImporter),
   importProducts: (rows, scope) => runImport(rows, scope, productImporter),
   saveFile,
+  backupDatabase: (_none, { db }) => backupDatabase(db),
+  listBackups: (_none, { db }) => listBackups(db),
+  restoreDatabase: (request, { db, now }) => restoreDatabase(db, request, now),
 } satisfies GroupHandlers<'dataIo'>;

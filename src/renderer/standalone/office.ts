@@ -113,6 +113,18 @@ export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
       return notInThisBuild('CSV import');
     },
 
+    async backupDatabase() {
+      return notInThisBuild('The database file backup');
+    },
+
+    async listBackups() {
+      return [];
+    },
+
+    async restoreDatabase() {
+      return notInThisBuild('The database restore');
+    },
+
     async saveFile(request) {
       const sent = sentRecord(request);
       const fileName = downloadName(sent);

@@ -9,6 +9,7 @@ import { CUSTOMER_TEMPLATE, PRODUCT_TEMPLATE, customersCsv, productsCsv } from '
 import { csvImportMethods, type CsvImportMethods } from './csv-import.js';
 import { salesExportMethods, type SalesExportMethods } from './sales-export.js';
 import { CSV_FILTER, JSON_FILTER, saveExport } from './save.js';
+import { databaseBackupMethods, type DatabaseBackupMethods } from './database-backup.js';
 
 export const IO_TABS = ['cust', 'prod', 'sales', 'backup'] as const;
 
@@ -24,7 +25,7 @@ export interface HubMethods {
   exportDatabaseSnapshot(): Promise<void>;
 }
 
-export type ImportExportMethods = HubMethods & CsvImportMethods & SalesExportMethods;
+export type ImportExportMethods = HubMethods & CsvImportMethods & SalesExportMethods & DatabaseBackupMethods;
 
 const hubMethods: HubMethods & ThisType<App> = {
   loadIoHub(): void {
@@ -41,6 +42,7 @@ const hubMethods: HubMethods & ThisType<App> = {
       setShown(byId(`io-panel-${name}`), name === tab);
     }
     if (tab === 'sales') void this.loadSalesExportTable();
+    if (tab === 'backup') void this.loadDatabaseBackups();
   },
 
   async downloadCustomerTemplate(): Promise<void> {
@@ -90,4 +92,5 @@ export const importExportMethods: ImportExportMethods & ThisType<App> = {
   ...hubMethods,
   ...csvImportMethods,
   ...salesExportMethods,
+  ...databaseBackupMethods,
 };

@@ -45,4 +45,6 @@ export function wireImportExport(app: App): void {
   wire(['io-sales-from', 'io-sales-to', 'io-sales-cust-filter', 'io-sales-status-filter'], 'change', () => app.loadSalesExportTable());
   wire(['chk-sales-select-all', 'chk-sales-th'], 'change', (_event, box) => app.toggleAll((box as HTMLInputElement).checked));
   wire(['btn-io-export-snapshot'], 'click', () => app.exportDatabaseSnapshot());
+  wire(['btn-io-backup-db'], 'click', () => app.backupDatabaseFile());
+  wire(['btn-io-restore-db'], 'click', () => app.restoreDatabaseBackup());
 }
