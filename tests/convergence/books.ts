@@ -13,6 +13,7 @@ export interface Books {
   customers: Record<string, { balance: Paisa; ledgerInvoices: string[]; ledgerPayments: string[] }>;
   invoices: Record<string, { customer: string | null; method: string; total: Paisa; paid: Paisa; due: Paisa; discount: Paisa; vat: Paisa; lines: string[] }>;
   payments: Record<string, { customer: string; amount: Paisa; method: string; cheque: string }>;
+  principals: string[];
   returns: string[];
   purchases: string[];
   figures: Record<string, Paisa>;
@@ -50,7 +51,8 @@ export async function readBooks(client: Register, day: string): Promise<Books> {
   const customerName = new Map(customers.map((c) => [text(c.customer_id), text(c.customer_name)]));
   const uuidOfInvoice = new Map(invoiceRows.map((i) => [text(i.invoice_id), text(i.invoice_uuid)]));
 
-  const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, returns: [], purchases: [], figures: {}, productwise: {} };
+  const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, principals: [], returns: [], purchases: [], figures: {}, productwise: {} };
+  books.principals = (await client.call<Row[]>('principals', 'list', { status: 'all' })).map((p) => text(p.principal_name)).sort();
   books.products = byName(products.map((p) => [text(p.product_name), { price: toPaisa(p.price), cost: toPaisa(p.purchase_price), stock: Number(p.current_stock ?? 0), category: text(p.category_name), principal: text(p.principal_name) }]));
 
   const customerEntries: [string, Books['customers'][string]][] = [];
@@ -135,7 +137,7 @@ const isCash = (invoice: ModelInvoice): boolean => invoice.method === 'cash';
 export function expectedBooks(model: BooksModel): Books {
   const live = model.liveInvoices();
   const payments = [...model.payments.values()];
-  const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, returns: [], purchases: [], figures: {}, productwise: {} };
+  const books: Books = { products: {}, customers: {}, invoices: {}, payments: {}, principals: [...model.principals].sort(), returns: [], purchases: [], figures: {}, productwise: {} };
   books.products = byName([...model.products.values()].map((p) => [p.name, { price: p.price, cost: p.cost, stock: p.stock, category: p.category, principal: p.principal }]));
   books.customers = byName([...model.customers.values()].map((c) => [c.name, {
     balance: c.balance,

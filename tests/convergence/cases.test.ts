@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unreachableRoot } from '../support/cloud-standin.js';
 import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
-import { playScenario } from './run.js';
+import { ConvergenceRun, playScenario } from './run.js';
 import type { PickedLine, SaleMethodChoice, Step } from './steps.js';
 
 const A = 0;
@@ -32,7 +32,7 @@ async function differencesAfter(steps: Step[]): Promise<string[]> {
   return playScenario(cloud, offRoot, steps);
 }
 
-describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the round trip', () => {
+describe('records that must survive the round trip', () => {
   it('a product made in its dialog keeps its category and principal through its first sync', async () => {
     expect(await differencesAfter([{ kind: 'newProduct', by: A, price: 25000, category: 1, stock: 40 }])).toEqual([]);
   });
@@ -120,5 +120,26 @@ describe.skipIf(!process.env.TARVOLO_CONVERGE)('records that must survive the ro
       sale(A, null, 'cash', [{ product: RICE, quantity: 1 }]), sale(B, null, 'cash', [{ product: RICE, quantity: 1 }]),
       sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]),
     ])).toEqual([]);
+  });
+
+  it('a payment settles the same invoices on the register that took it as on the server and the other registers', async () => {
+    cloud ??= await startConvergenceCloud();
+    const store = await cloud.openStore();
+    const run = await ConvergenceRun.open(store, offRoot);
+    try {
+      // Credit sales until a newer one's random id sorts before the first one's: the oldest is not the first by id.
+      for (let n = 0; n < 12; n += 1) {
+        await run.play(sale(A, BILAL, 'credit', [{ product: TEA, quantity: 1 }]));
+        const made = (await run.clients[A].call<{ invoice_id: string; created_at: string }[]>('invoices', 'list', {}))
+          .sort((x, y) => x.created_at.localeCompare(y.created_at)).map((i) => i.invoice_id);
+        if (made.some((id) => id < made[0])) break;
+      }
+      await run.play(pay(A, BILAL, 1));
+      await run.settle();
+      expect(await run.compare()).toEqual([]);
+    } finally {
+      run.close();
+      await store.close();
+    }
   });
 });

@@ -44,8 +44,6 @@ export interface ModelInvoice {
   deleted: boolean;
   /** Order of creation. */
   seq: number;
-  /** The id its register gave it: of two invoices of one date, the one first in text order is paid first. */
-  id: string;
 }
 
 export type ChequeState = 'cleared' | 'pending' | 'bounced';
@@ -122,7 +120,7 @@ export class BooksModel {
   }
 
   /** A sale: stock out, the due onto the customer's balance. */
-  sell(sale: { uuid: string; id: string; by: string; customer: string | null; method: SaleMethod; lines: SaleLine[]; discount: Paisa; vat: Paisa; paid: Paisa }): ModelInvoice {
+  sell(sale: { uuid: string; by: string; customer: string | null; method: SaleMethod; lines: SaleLine[]; discount: Paisa; vat: Paisa; paid: Paisa }): ModelInvoice {
     const total = saleTotal(sale.lines, sale.discount, sale.vat);
     const invoice: ModelInvoice = {
       ...sale, lines: sale.lines.map((l) => ({ ...l })), total, due: total - sale.paid, returned: new Map(), deleted: false, seq: this.invoiceSeq++,
@@ -172,23 +170,29 @@ export class BooksModel {
     this.suppliers.add(name);
   }
 
-  /** A payment lowers the balance and pays the customer's open invoices that `known` lets it see, oldest first. */
-  pay(payment: { tag: string; customer: string; amount: Paisa; method: 'Cash' | 'Cheque' }, known: (invoice: ModelInvoice) => boolean = () => true): ModelPayment {
-    const stored: ModelPayment = { ...payment, cheque: payment.method === 'Cheque' ? 'pending' : 'cleared', shares: [] };
-    let rest = payment.amount;
-    // Only the invoices the taking register has seen; all of a run's sales are of one date.
-    const open = this.liveInvoices().filter((i) => i.customer === payment.customer && i.due > 0 && known(i)).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    for (const invoice of open) {
-      if (rest <= 0) break;
-      const share = Math.min(rest, invoice.due);
-      invoice.paid += share;
-      invoice.due -= share;
-      stored.shares.push({ invoice: invoice.uuid, amount: share });
-      rest -= share;
+  /**
+   * A payment lowers the balance by its amount and pays the customer's open invoices with `shares`,
+   * those its register chose (which of one date's invoices is older is the register's rule). Answers
+   * what is wrong with the shares, or null: together they take the amount, or every open due the
+   * register has seen (`known`) when the amount is larger; none takes more than its invoice owes.
+   */
+  pay(payment: { tag: string; customer: string; amount: Paisa; method: 'Cash' | 'Cheque' }, shares: { invoice: string; amount: Paisa }[], known: (invoice: ModelInvoice) => boolean): string | null {
+    const open = this.liveInvoices().filter((i) => i.customer === payment.customer && i.due > 0 && known(i));
+    const settleable = open.reduce((sum, i) => sum + i.due, 0);
+    const taken = shares.reduce((sum, share) => sum + share.amount, 0);
+    if (taken !== Math.min(payment.amount, settleable)) return `its shares take ${taken} of ${payment.amount} with ${settleable} open`;
+    for (const share of shares) {
+      const invoice = open.find((i) => i.uuid === share.invoice);
+      if (!invoice || share.amount <= 0 || share.amount > invoice.due) return `its share of ${share.amount} on ${share.invoice} is not one of the open dues`;
+    }
+    for (const share of shares) {
+      const invoice = this.invoice(share.invoice);
+      invoice.paid += share.amount;
+      invoice.due -= share.amount;
     }
     this.moveBalance(payment.customer, -payment.amount);
-    this.payments.set(stored.tag, stored);
-    return stored;
+    this.payments.set(payment.tag, { ...payment, cheque: payment.method === 'Cheque' ? 'pending' : 'cleared', shares: shares.map((share) => ({ ...share })) });
+    return null;
   }
 
   /** A pending cheque bounces: the customer owes it again and the invoices it paid are due again. */
@@ -233,6 +237,14 @@ export class BooksModel {
     for (const line of purchase.lines) this.product(line.product).stock += line.quantity;
     const total = purchase.lines.reduce((sum, line) => sum + lineTotal(line), 0);
     this.purchases.set(purchase.tag, { ...purchase, lines: purchase.lines.map((l) => ({ ...l })), total });
+  }
+
+  /** A purchase deleted: its units leave the stock again. */
+  unbuy(tag: string): void {
+    const purchase = this.purchases.get(tag);
+    if (!purchase) throw new Error(`The model has no purchase ${tag}`);
+    for (const line of purchase.lines) this.product(line.product).stock -= line.quantity;
+    this.purchases.delete(tag);
   }
 
   /** The store's dues: what its customers owe. */

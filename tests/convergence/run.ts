@@ -10,7 +10,7 @@ import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } f
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
 
 export interface Client extends Register {
-  /** The browser build leaves a cheque's status to the desktops (it answers that it cannot). */
+  /** The browser build leaves a cheque's status and changing a recorded purchase to the desktops (it answers that it cannot). */
   readonly changesCheques: boolean;
   signIn(username: string, password: string): Promise<void>;
   sync(): Promise<SyncRunResult>;
@@ -91,6 +91,7 @@ export class ConvergenceRun {
     const [first] = this.clients;
     const principal = this.expectSuccess(first, 'the principal', await first.call('principals', 'create', { principal_name: PRINCIPAL }));
     this.principalId = String(principal.principal_id);
+    this.model.principals.add(PRINCIPAL);
     for (const p of START_PRODUCTS) {
       this.expectSuccess(first, `the product ${p.name}`, await first.call('products', 'create', {
         product_name: p.name, price: rupees(p.price), purchase_price: rupees(p.cost), current_stock: START_STOCK,
@@ -137,6 +138,26 @@ export class ConvergenceRun {
       current_stock: p.current_stock, min_stock_alert: p.min_stock_alert ?? 5, barcode: p.barcode ?? '', status: p.status === 0 ? 0 : 1,
       ...edits,
     };
+  }
+
+  /**
+   * The shares a payment took, as its register keeps them: with the payment (the browser build leaves
+   * the invoices themselves to the cloud), else as what it added to each invoice's paid amount.
+   */
+  private async sharesOf(client: Register, paymentId: string, paidBefore: Map<string, Paisa>): Promise<{ invoice: string; amount: Paisa }[]> {
+    const payment = (await client.call<Row[]>('payments', 'list', {})).find((p) => String(p.payment_id) === paymentId);
+    const kept = payment?.allocations;
+    if (Array.isArray(kept) && kept.length > 0) {
+      return (kept as Row[]).map((share) => ({ invoice: String(share.invoice_uuid), amount: toPaisa(share.amount) }));
+    }
+    const after = await this.paidByInvoice(client);
+    return [...after].map(([invoice, paid]) => ({ invoice, amount: paid - (paidBefore.get(invoice) ?? 0) })).filter((share) => share.amount !== 0);
+  }
+
+  /** What each invoice on the client has been paid, by uuid: a payment's shares are what it adds. */
+  private async paidByInvoice(client: Register): Promise<Map<string, Paisa>> {
+    const rows = await client.call<Row[]>('invoices', 'list', {});
+    return new Map(rows.map((row) => [String(row.invoice_uuid), toPaisa(row.paid_amount)]));
   }
 
   private productId(client: Register, name: string): Promise<string> {
@@ -226,7 +247,7 @@ export class ConvergenceRun {
           invoice_discount: rupees(discount), total_vat: rupees(step.vat), payment_method: method, items: await this.cartLines(client, lines),
         }));
         const uuid = String(answer.invoice_uuid);
-        this.model.sell({ uuid, id: String(answer.invoice_id), by: client.name, customer, method, lines, discount, vat: step.vat, paid });
+        this.model.sell({ uuid, by: client.name, customer, method, lines, discount, vat: step.vat, paid });
         this.knowledge.record(by, customer === null ? [`invoice:${uuid}`] : [`invoice:${uuid}`, `customer:${customer}`]);
         return true;
       }
@@ -243,12 +264,15 @@ export class ConvergenceRun {
         const amount = Math.floor((Math.min(open, shown) * step.percent) / 100);
         if (amount <= 0) return false;
         const method = step.cheque ? 'Cheque' : 'Cash';
+        const before = await this.paidByInvoice(client);
         const answer = this.expectSuccess(client, 'a payment', await client.call('payments', 'create', {
           customer_id: await this.customerId(client, name), customer_name: name, amount: rupees(amount), payment_date: this.day,
           payment_method: method, cheque_status: step.cheque ? 'pending' : undefined, cheque_no: step.cheque ? '000123' : undefined,
         }));
         const tag = String(answer.payment_id);
-        this.model.pay({ tag, customer: name, amount, method }, known);
+        const shares = await this.sharesOf(client, tag, before);
+        const wrong = this.model.pay({ tag, customer: name, amount, method }, shares, known);
+        if (wrong !== null) throw new Divergence(`${client.name} settled a payment of ${rupees(amount)} wrongly: ${wrong}`);
         this.knowledge.record(by, [`payment:${tag}`, `customer:${name}`, `dues:${name}`]);
         return true;
       }
@@ -322,6 +346,15 @@ export class ConvergenceRun {
         }));
         this.model.buy({ tag: String(answer.purchase_id), supplier, lines });
         this.knowledge.record(by, [`purchase:${String(answer.purchase_id)}`]);
+        return true;
+      }
+      case 'deletePurchase': {
+        const purchases = [...this.model.purchases.keys()].filter((tag) => this.knowledge.knows(by, `purchase:${tag}`) && this.knowledge.current(by, `purchase:${tag}`));
+        const tag = ConvergenceRun.pick(purchases, step.purchase);
+        if (tag === undefined || !client.changesCheques) return false;
+        this.expectSuccess(client, 'a purchase deletion', await client.call('purchases', 'delete', tag));
+        this.model.unbuy(tag);
+        this.knowledge.record(by, [`purchase:${tag}`]);
         return true;
       }
       case 'price': {

@@ -22,6 +22,7 @@ export type Step =
   | { kind: 'amend'; by: number; invoice: number; lines: PickedLine[] }
   | { kind: 'delete'; by: number; invoice: number }
   | { kind: 'purchase'; by: number; supplier: number; lines: PickedLine[]; rate: number }
+  | { kind: 'deletePurchase'; by: number; purchase: number }
   | { kind: 'price'; by: number; product: number; price: number }
   | { kind: 'recategorise'; by: number; product: number; category: number }
   | { kind: 'newProduct'; by: number; price: number; category: number; stock: number }
@@ -42,12 +43,13 @@ const paisa = (max: number) => fc.integer({ min: 0, max });
 
 export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ kind: fc.constant('sale' as const), by, customer: fc.option(index, { nil: null, freq: 4 }), method: fc.constantFrom<SaleMethodChoice>('credit', 'cash', 'credit', 'card', 'cheque'), lines, discount: paisa(500), vat: paisa(2000) }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('payment' as const), by, customer: index, percent: fc.integer({ min: 1, max: 100 }), cheque: fc.boolean() }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('bounce' as const), by, payment: index }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('payment' as const), by, customer: index, percent: fc.integer({ min: 1, max: 100 }), cheque: fc.boolean() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('bounce' as const), by, payment: index }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('return' as const), by, invoice: index, line: index, quantity: fc.integer({ min: 1, max: 5 }), deduct: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('amend' as const), by, invoice: index, lines }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('delete' as const), by, invoice: index }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('purchase' as const), by, supplier: index, lines, rate: fc.integer({ min: 100, max: 20000 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('deletePurchase' as const), by, purchase: index }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('price' as const), by, product: index, price: fc.integer({ min: 100, max: 50000 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('recategorise' as const), by, product: index, category: index }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('newProduct' as const), by, price: fc.integer({ min: 100, max: 50000 }), category: index, stock: fc.integer({ min: 0, max: 200 }) }) },
@@ -82,6 +84,8 @@ export function describeStep(step: Step): string {
       return `${who}: invoice #${step.invoice} deleted`;
     case 'purchase':
       return `${who}: purchase from supplier #${step.supplier} of ${linesText(step.lines)} at ${rupees(step.rate)}`;
+    case 'deletePurchase':
+      return `${who}: purchase #${step.purchase} deleted`;
     case 'price':
       return `${who}: product #${step.product} priced ${rupees(step.price)}`;
     case 'recategorise':

@@ -1,6 +1,7 @@
 // The browser build for the convergence runs: the standalone bridge over its own storage, with a
 // cloud address the test can point elsewhere (offline) and back, syncing only when told to.
 import type { SyncRunResult } from '../../src/shared/answers.js';
+import { CLOUD_TIMEOUT_MS } from './convergence-desktop.js';
 import { MemoryStorage, openTestBridge, type TestBridge } from './standalone.js';
 
 /** The demo shop's collections, stored empty: a real store's browser build starts from the cloud's books. */
@@ -16,7 +17,7 @@ export class Browser {
     const storage = new MemoryStorage();
     for (const collection of DEMO_COLLECTIONS) storage.setItem(`tarvolo_${collection}`, '[]');
     this.address = { cloudRoot };
-    this.bridge = openTestBridge({ storage, cloudRoot: '', timeouts: { login: 3000, register: 3000, push: 3000, pull: 3000 } });
+    this.bridge = openTestBridge({ storage, cloudRoot: '', timeouts: { login: CLOUD_TIMEOUT_MS, register: CLOUD_TIMEOUT_MS, push: CLOUD_TIMEOUT_MS, pull: CLOUD_TIMEOUT_MS } });
     // The bridge asks its environment for the address at each request: moving it takes effect at once.
     this.bridge.env.cloudRoot = async () => this.address.cloudRoot;
   }

@@ -12,7 +12,8 @@ import { SyncEngine } from '../../src/main/sync/sync-engine.js';
 import type { SyncRunResult } from '../../src/main/sync/contracts.js';
 import { CountingSyncEngine } from './backend.js';
 
-const CLOUD_TIMEOUT_MS = 3000;
+/** Generous: a slow, busy machine must not pass for a cut-off one (offline is a refused connection, at once). */
+export const CLOUD_TIMEOUT_MS = 30_000;
 
 export class Desktop {
   readonly dir: string;
