@@ -219,7 +219,12 @@ export interface ProductwiseEntry {
 }
 
 export interface ProductwiseReport {
+  /** The page of the period's products asked for (every one without a limit), the highest revenue first. */
   products: ProductwiseEntry[];
+  /** Where that page starts among the period's products (0 for the first entry). */
+  offset?: number;
+  /** How many products the period sold. */
+  count?: number;
   totalUnits: number;
   totalRevenue: number;
 }
@@ -247,7 +252,12 @@ export interface ProfitEntry {
 }
 
 export interface ProfitReport {
+  /** The page of the period's products asked for (every one without a limit), the highest revenue first. */
   items: ProfitEntry[];
+  /** Where that page starts among the period's products (0 for the first entry). */
+  offset?: number;
+  /** How many products the period sold. */
+  count?: number;
   totalSales: number;
   totalCogs: number;
   grossProfit: number;
