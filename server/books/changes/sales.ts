@@ -91,7 +91,8 @@ export const deleteInvoice: ChangeApplier = async (s, change) => {
   if (!invoice || invoice.deleted) return APPLIED;
   // Units a return put back and refunds it credited are not given back twice.
   const returns = await s.linked('return', invoice.key);
-  const returned = returnedSoFarOf(returns.map((r) => returnInputOf(r.body, invoice.link, toPaisa(invoice.body.due_amount))));
+  const returnBodies = await Promise.all(returns.map(async (r) => ({ ...r.body, items: await linesByProductKey(s, r.body.items) })));
+  const returned = returnedSoFarOf(returnBodies.map((body) => returnInputOf(body, invoice.link, toPaisa(invoice.body.due_amount))));
   s.remove(invoice);
   await applyEffects(s, saleDeletionEffects(storedSaleOf(await withLinesByProductKey(s, invoice)), returned), invoice.key);
   return APPLIED;
