@@ -7,6 +7,7 @@ import { whileBusy } from '../../app/controls.js';
 import { readCsv } from '../../csv/index.js';
 import type { ImportResult } from '../../../shared/answers.js';
 import type { ImportRow } from '../../../shared/requests.js';
+import { decodeCsvBytes, type CsvText } from './csv-text.js';
 
 export type ImportKind = 'cust' | 'prod';
 
@@ -76,14 +77,21 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
     if (!file) return;
     const line = byId(`io-${kind}-file`);
     if (line) line.textContent = `${file.name} (${(file.size / 1024).toFixed(1)} KB)`;
-    let text: string;
+    let decoded: CsvText;
     try {
-      text = await file.text();
+      decoded = decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
     } catch (error) {
       console.error('The picked file could not be read:', error);
       return;
     }
-    const rows = this.parseCsv(text);
+    if ('refused' in decoded) {
+      if (kind === 'cust') this.custCsvRows = null;
+      else this.prodCsvRows = null;
+      setButton(kind, `Process & Import 0 ${NAMES[kind].plural}`, false);
+      showStatus(kind, false, 'File not read: ', decoded.refused);
+      return;
+    }
+    const rows = this.parseCsv(decoded.text);
     if (kind === 'cust') this.custCsvRows = rows;
     else this.prodCsvRows = rows;
     setButton(kind, `Process & Import ${rows.length} ${NAMES[kind].plural}`, true);
