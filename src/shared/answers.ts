@@ -48,7 +48,15 @@ export type LogoUploaded = OperationResult<{ logoUrl: string }>;
 
 /** An import writes every row or none: a failing row undoes the import and is named. */
 export type ImportResult =
-  | Success<{ inserted: number; updated: number; total: number }>
+  | Success<{
+    inserted: number;
+    updated: number;
+    total: number;
+    /** Rows left out (a row without a name). */
+    skipped?: number;
+    /** What the import did beyond reading a row, each naming its row: a skipped row, a value it could not read and what it used. */
+    notes?: string[];
+  }>
   | (Refusal & { failed_row?: number });
 
 export type SaveFileResult = Success<{ filePath: string }> | Refusal | { canceled: true };

@@ -18,6 +18,39 @@ const customerFile = (name = 'customers.csv') =>
   new File(['Customer Name,Mobile,Opening Balance\r\nAli Traders,0300,500\r\n"Bilal, Sons",0301,\r\n'], name, { type: 'text/csv' });
 
 describe('CSV import', () => {
+  it.each<[string, BlobPart, string]>([
+    ['UTF-8', 'Customer Name\r\nCafé Latin\r\n', 'Café Latin'],
+    ['UTF-8 with its mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('Customer Name\r\nCafé Latin\r\n')]), 'Café Latin'],
+    ['UTF-16 with its mark', new Uint8Array([0xff, 0xfe, ...[...'Customer Name\r\nCafé Latin\r\n'].flatMap((c) => [c.charCodeAt(0), 0])]), 'Café Latin'],
+  ])('reads a %s file with its accents', async (_case, content, name) => {
+    const { app } = openScreen();
+    await app.handleCsvFilePicked('cust', new File([content], 'c.csv', { type: 'text/csv' }));
+    expect(app.custCsvRows).toEqual([{ customer_name: name }]);
+  });
+
+  it('names a Latin-1 file as such and reads nothing from it', async () => {
+    const { app, byId } = openScreen();
+    const latin1 = new Uint8Array([...new TextEncoder().encode('Customer Name\r\nCaf'), 0xe9, ...new TextEncoder().encode(' Latin\r\n')]);
+    await app.handleCsvFilePicked('cust', new File([latin1], 'latin.csv', { type: 'text/csv' }));
+    expect(app.custCsvRows).toBeNull();
+    expect(byId('io-cust-status').textContent).toContain('The file is not UTF-8 or UTF-16 text');
+    expect(byId<HTMLButtonElement>('btn-io-import-cust').disabled).toBe(true);
+  });
+
+  it('lists each row the import skipped or a value it changed under its status', async () => {
+    const { app, bridge, byId, settle } = openScreen();
+    bridge.answer('dataIo.importCustomers', { status: 'success', inserted: 1, updated: 0, total: 2, skipped: 1, notes: [
+      'Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.',
+    ] });
+    bridge.answer('customers.list', [{ customer_id: '1' }]);
+    await app.handleCsvFilePicked('cust', customerFile());
+    byId('btn-io-import-cust').click();
+    await settle();
+    const items = [...byId('io-cust-status').querySelectorAll('.io-import-notes li')].map((li) => li.textContent);
+    expect(items).toEqual(['Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.']);
+    expect(byId('io-cust-status').textContent).toContain('2 rows need a look:');
+  });
+
   it('imports the picked rows once: after a successful import the rows are let go', async () => {
     const { app, bridge, byId, settle } = openScreen();
     bridge.answer('dataIo.importCustomers', { status: 'success', inserted: 2, updated: 0, total: 2 });

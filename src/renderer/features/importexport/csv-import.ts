@@ -7,6 +7,7 @@ import { whileBusy } from '../../app/controls.js';
 import { readCsv } from '../../csv/index.js';
 import type { ImportResult } from '../../../shared/answers.js';
 import type { ImportRow } from '../../../shared/requests.js';
+import { decodeCsvBytes, type CsvText } from './csv-text.js';
 
 export type ImportKind = 'cust' | 'prod';
 
@@ -44,6 +45,20 @@ function showStatus(kind: ImportKind, ok: boolean, lead: string, rest: string): 
   setShown(box, true);
 }
 
+/** Under the status: each row the import skipped or a value it changed, so that nothing is left out unseen. */
+function showNotes(kind: ImportKind, notes: readonly string[]): void {
+  const box = byId(`io-${kind}-status`);
+  if (!box || notes.length === 0) return;
+  const list = document.createElement('ul');
+  list.className = 'io-import-notes';
+  list.replaceChildren(...notes.map((note) => {
+    const item = document.createElement('li');
+    item.textContent = note;
+    return item;
+  }));
+  box.append(` ${notes.length} ${notes.length === 1 ? 'row needs' : 'rows need'} a look:`, list);
+}
+
 export interface CsvImportMethods {
   /** The rows of a CSV file's text, keyed by its header line. */
   parseCsv(text: string): ImportRow[];
@@ -62,14 +77,21 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
     if (!file) return;
     const line = byId(`io-${kind}-file`);
     if (line) line.textContent = `${file.name} (${(file.size / 1024).toFixed(1)} KB)`;
-    let text: string;
+    let decoded: CsvText;
     try {
-      text = await file.text();
+      decoded = decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
     } catch (error) {
       console.error('The picked file could not be read:', error);
       return;
     }
-    const rows = this.parseCsv(text);
+    if ('refused' in decoded) {
+      if (kind === 'cust') this.custCsvRows = null;
+      else this.prodCsvRows = null;
+      setButton(kind, `Process & Import 0 ${NAMES[kind].plural}`, false);
+      showStatus(kind, false, 'File not read: ', decoded.refused);
+      return;
+    }
+    const rows = this.parseCsv(decoded.text);
     if (kind === 'cust') this.custCsvRows = rows;
     else this.prodCsvRows = rows;
     setButton(kind, `Process & Import ${rows.length} ${NAMES[kind].plural}`, true);
@@ -94,6 +116,7 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
       }
       imported = true;
       showStatus(kind, true, 'Import Complete:', NAMES[kind].done(answer.inserted, answer.updated));
+      showNotes(kind, Array.isArray(answer.notes) ? answer.notes : []);
       // The imported rows are let go: pressing Import again must not add the same stock a second time.
       if (kind === 'cust') {
         this.custCsvRows = null;
