@@ -17,6 +17,7 @@ import { longestLoopBlock, median, renderTable, report, type BenchRow } from './
 import { benchPullMerge } from './pull-merge.js';
 import { benchSyncRound } from './sync-round.js';
 import { benchCheckout } from './checkout.js';
+import { benchReportPages } from './report-pages.js';
 import { startUpToWindowAddress } from './startup.js';
 import { runPageBenches } from './page/harness.js';
 import { PAGE_BENCHES } from './page/screens.js';
@@ -250,6 +251,8 @@ for (const [reportName, arg] of [['dues', undefined], ['daily', '2026-06-15']] a
   const ms = await median(runs, () => call('reports', reportName, arg));
   report(rows, { name: `reports.${reportName}`, ms, goalMs: 200 });
 }
+// The reports as the screen asks for them: the totals and one page of rows.
+await benchReportPages(rows, call, raw, periods, runs);
 
 // Saving, change by change: what one sale and its save write, and how long the save holds the loop.
 const ioCounter = (name: string) => {

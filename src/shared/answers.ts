@@ -48,7 +48,15 @@ export type LogoUploaded = OperationResult<{ logoUrl: string }>;
 
 /** An import writes every row or none: a failing row undoes the import and is named. */
 export type ImportResult =
-  | Success<{ inserted: number; updated: number; total: number }>
+  | Success<{
+    inserted: number;
+    updated: number;
+    total: number;
+    /** Rows left out (a row without a name). */
+    skipped?: number;
+    /** What the import did beyond reading a row, each naming its row: a skipped row, a value it could not read and what it used. */
+    notes?: string[];
+  }>
   | (Refusal & { failed_row?: number });
 
 export type SaveFileResult = Success<{ filePath: string }> | Refusal | { canceled: true };
@@ -219,7 +227,12 @@ export interface ProductwiseEntry {
 }
 
 export interface ProductwiseReport {
+  /** The page of the period's products asked for (every one without a limit), the highest revenue first. */
   products: ProductwiseEntry[];
+  /** Where that page starts among the period's products (0 for the first entry). */
+  offset?: number;
+  /** How many products the period sold. */
+  count?: number;
   totalUnits: number;
   totalRevenue: number;
 }
@@ -247,7 +260,12 @@ export interface ProfitEntry {
 }
 
 export interface ProfitReport {
+  /** The page of the period's products asked for (every one without a limit), the highest revenue first. */
   items: ProfitEntry[];
+  /** Where that page starts among the period's products (0 for the first entry). */
+  offset?: number;
+  /** How many products the period sold. */
+  count?: number;
   totalSales: number;
   totalCogs: number;
   grossProfit: number;

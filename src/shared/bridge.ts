@@ -175,10 +175,10 @@ export const BRIDGE_OPERATIONS = {
     purchases: filtered<Req.PagedRange, A.PurchasesReport>(),
     /** The day as YYYY-MM-DD; today (UTC) when none is given. */
     daily: read<string | None, A.DailyReport>(),
-    productwise: filtered<Req.DateRange, A.ProductwiseReport>(),
+    productwise: filtered<Req.PagedRange, A.ProductwiseReport>(),
     categorywise: filtered<Req.DateRange, A.CategorywiseReport>(),
     brandwise: filtered<Req.DateRange, A.BrandwiseReport>(),
-    profit: filtered<Req.DateRange, A.ProfitReport>(),
+    profit: filtered<Req.PagedRange, A.ProfitReport>(),
     tax: filtered<Req.PagedRange, A.TaxReport>(),
   },
   settings: {

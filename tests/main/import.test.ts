@@ -1,7 +1,7 @@
 // The customer and product imports: column aliases, number cells, matching with stored records,
 // counts, queue entries, one sync per import, and an import that fails part-way leaving nothing behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cellNumber } from '../../src/main/dataIo/cell-values.js';
+import { cellNumber, wholeNumber } from '../../src/main/dataIo/cell-values.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 // Lets a test force the next random draws, to show that a drawn id already in use is drawn again.
@@ -48,19 +48,58 @@ describe('number cells', () => {
   });
 });
 
+describe('whole number cells', () => {
+  it.each<[string, number | null]>([
+    ['1200', 1200], ['1,200', 1200], ['Rs. 500', 500], ['-Rs. 300', -300], ['18%', 18], ['.5', 0.5], ['1e308', 1e308], ['2.5E3', 2500],
+    ['abc', null], ['12 pcs', null], ['1e309', null], ['Rs.', null], ['-', null], ['1.2.3', null],
+  ])('"%s" reads whole as %s', (text, expected) => {
+    expect(wholeNumber(text)).toBe(expected);
+  });
+
+  it('names each value it could not read and what it used, and each row it skipped', async () => {
+    const answer = await be.call('dataIo', 'importProducts', [
+      { product_name: 'Price Text', sale_price: 'abc' },
+      { product_name: 'Huge', sale_price: '1e308' },
+      { product_name: '', sale_price: '10' },
+      { product_name: 'Counted', stock: '12 pcs' },
+    ]);
+    expect(answer).toMatchObject({ inserted: 3, skipped: 1, notes: [
+      'Row 1 (line 2): sale price "abc" is not a number; 0 was used.',
+      'Row 3 (line 4): no product name; the row was skipped.',
+      'Row 4 (line 5): stock "12 pcs" is not a number; 12 was used.',
+    ] });
+    expect(byName(products(), 'product_name').Huge).toMatchObject({ price: 1e308 });
+  });
+
+  it.each([
+    ['exempt', 'exempt', 0, []], ['Custom', 'custom', 18, []], ['UNREGISTERED', 'unregistered', 23, []],
+    ['filer', 'registered', 18, ['Row 1 (line 2): tax status "filer" is not one of registered, unregistered, exempt, custom; registered was used.']],
+  ])('reads the tax status "%s" as %s', async (cell, status, rate, notes) => {
+    const answer = await be.call('dataIo', 'importCustomers', [{ customer_name: 'Status Case', tax_status: cell }]);
+    expect(answer.notes).toEqual(notes);
+    expect(customers()[0]).toMatchObject({ tax_status: status, gst_rate: rate });
+  });
+});
+
 describe('customer import', () => {
   it('reads every field from the first of its columns that holds a value', async () => {
     const rows: [Row, Row][] = [
       [{ 'Customer Name': 'Header Names', Mobile: '0300-1', Address: 'Mall Road', City: 'Lahore', 'Tax Status': 'UnRegistered', 'Opening Balance': '5,000' },
         { customer_mobile: '0300-1', customer_address: 'Mall Road', city: 'Lahore', tax_status: 'unregistered', gst_rate: 23, balance: 5000 }],
       [{ customer_name: 'Template Names', mobile: '0311', email: 'x@y.pk', address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: '', ntn: '123', opening_balance: 'Rs. 1,200' },
-        { customer_mobile: '0311', customer_address: 'Saddar', city: 'Karachi', tax_status: 'registered', gst_rate: 18, balance: 1200, customer_email: null, charge_type: '237h' }],
+        { customer_mobile: '0311', customer_address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: 0, balance: 1200, customer_email: null, charge_type: '237h' }],
       [{ name: 'Own Names', customer_mobile: '', Mobile: '', Phone: '042-5', tax_status: 'unregistered', gst_rate: '0', balance: 'none' },
         { customer_mobile: '042-5', tax_status: 'unregistered', gst_rate: 0, balance: 0, customer_address: '', city: '' }],
       [{ customer_name: '  Blank Around  ', 'GST Rate': '17%', Balance: ' 250 ' }, { customer_name: 'Blank Around', tax_status: 'registered', gst_rate: 17, balance: 250 }],
     ];
     const answer = await be.call('dataIo', 'importCustomers', [...rows.map(([row]) => row), { city: 'No Name' }]);
-    expect(answer).toEqual({ status: 'success', inserted: 4, updated: 0, total: 5 });
+    // An exempt status is read as exempt (it was read as registered before); what was skipped or changed is named.
+    expect(answer).toEqual({
+      status: 'success', inserted: 4, updated: 0, total: 5, skipped: 1, notes: [
+        'Row 3 (line 4): balance "none" is not a number; 0 was used.',
+        'Row 5 (line 6): no customer name; the row was skipped.',
+      ],
+    });
     const stored = byName(customers(), 'customer_name');
     const names = ['Header Names', 'Template Names', 'Own Names', 'Blank Around'];
     rows.forEach(([, expected], at) => expect(stored[names[at]], names[at]).toMatchObject({ status: 1, is_synced: 0, ...expected }));
@@ -130,7 +169,7 @@ describe('customer import', () => {
 
   it('an empty list answers zero counts and still starts a sync', async () => {
     const runs = be.sync.runs;
-    expect(await be.call('dataIo', 'importCustomers', [])).toEqual({ status: 'success', inserted: 0, updated: 0, total: 0 });
+    expect(await be.call('dataIo', 'importCustomers', [])).toEqual({ status: 'success', inserted: 0, updated: 0, total: 0, skipped: 0, notes: [] });
     expect(be.sync.runs).toBe(runs + 1);
   });
 
@@ -150,7 +189,12 @@ describe('product import', () => {
       { name: 'Bare Salt', price: 'n/a' },
       { SKU: 'NO-NAME', Stock: '5' },
     ]);
-    expect(answer).toEqual({ status: 'success', inserted: 3, updated: 0, total: 4 });
+    expect(answer).toEqual({
+      status: 'success', inserted: 3, updated: 0, total: 4, skipped: 1, notes: [
+        'Row 3 (line 4): sale price "n/a" is not a number; 0 was used.',
+        'Row 4 (line 5): no product name; the row was skipped.',
+      ],
+    });
     const stored = byName(products(), 'product_name');
     expect(stored['Header Tea']).toMatchObject({ product_model: 'TEA-1', category_name: 'Beverages', principal_name: 'Tapal', unit_name: 'Box', price: 1200, purchase_price: 950, supplier_price: 950, current_stock: 12, status: 1 });
     expect(stored['Template Milk']).toMatchObject({ product_model: 'MLK-1', category_name: 'General', principal_name: 'Nestle', unit_name: 'Piece', price: 250, purchase_price: 200.5, supplier_price: 200.5, current_stock: 0 });
@@ -192,7 +236,7 @@ describe('product import', () => {
       { product_name: 'Known A', model_sku: 'ka' }, { product_name: 'Fresh 1' }, { product_name: 'Fresh 2', sale_price: '10', cost_price: '8', stock: '3', unit: 'Kg' },
       { product_name: 'known b' }, { product_name: 'Fresh 3' },
     ]);
-    expect(answer).toEqual({ status: 'success', inserted: 3, updated: 2, total: 5 });
+    expect(answer).toEqual({ status: 'success', inserted: 3, updated: 2, total: 5, skipped: 0, notes: [] });
     expect(be.sync.runs).toBe(runs + 1);
     const entries = queue().slice(queued);
     expect(entries.map((e) => [e.entity_type, e.operation])).toEqual(Array(3).fill(['product', 'create']));

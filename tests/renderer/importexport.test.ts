@@ -18,6 +18,20 @@ const customerFile = (name = 'customers.csv') =>
   new File(['Customer Name,Mobile,Opening Balance\r\nAli Traders,0300,500\r\n"Bilal, Sons",0301,\r\n'], name, { type: 'text/csv' });
 
 describe('CSV import', () => {
+  it('lists each row the import skipped or a value it changed under its status', async () => {
+    const { app, bridge, byId, settle } = openScreen();
+    bridge.answer('dataIo.importCustomers', { status: 'success', inserted: 1, updated: 0, total: 2, skipped: 1, notes: [
+      'Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.',
+    ] });
+    bridge.answer('customers.list', [{ customer_id: '1' }]);
+    await app.handleCsvFilePicked('cust', customerFile());
+    byId('btn-io-import-cust').click();
+    await settle();
+    const items = [...byId('io-cust-status').querySelectorAll('.io-import-notes li')].map((li) => li.textContent);
+    expect(items).toEqual(['Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.']);
+    expect(byId('io-cust-status').textContent).toContain('2 rows need a look:');
+  });
+
   it('imports the picked rows once: after a successful import the rows are let go', async () => {
     const { app, bridge, byId, settle } = openScreen();
     bridge.answer('dataIo.importCustomers', { status: 'success', inserted: 2, updated: 0, total: 2 });

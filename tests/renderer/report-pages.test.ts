@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The sales, tax, purchases and dues panels ask the back end for the page of rows in view: the first page with the
+// The sales, tax, purchases, product-wise, profit and dues panels ask the back end for the page of rows in view: the first page with the
 // totals, another page when the pager turns to it, and every row only for a printout.
 import { describe, expect, it, vi } from 'vitest';
 import { openScreen as openPage } from '../support/screen-harness.js';
@@ -16,7 +16,7 @@ const firstCells = (tbody: string) => [...document.querySelectorAll(`#${tbody} t
 const INVOICES = Array.from({ length: 250 }, (_, i) => {
   const label = `INV-${String(i).padStart(3, '0')}`;
   return {
-    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, date: '2026-03-01',
+    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, product_name: label, date: '2026-03-01',
     total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash', balance: 100,
   };
 });
@@ -41,6 +41,8 @@ describe.each([
   ['sales', 'reports.sales', 'rep-sales', 'btn-rep-sales-print', served('invoices', 'count', { totalSales: 25000 }), 'rep-sales-total', 'Rs. 25,000.00'],
   ['tax', 'reports.tax', 'rep-tax', 'btn-rep-tax-print', served('invoices', 'invoiceCount', { totalVat: 2500, totalTaxable: 22500 }), 'rep-tax-vat', 'Rs. 2,500.00'],
   ['purchases', 'reports.purchases', 'rep-pur', 'btn-rep-purchases-print', served('purchases', 'count', { total: 25000, paid: 0, due: 0 }), 'rep-pur-total', 'Rs. 25,000.00'],
+  ['productwise', 'reports.productwise', 'rep-prod', 'btn-rep-prod-print', served('products', 'count', { totalRevenue: 25000, totalUnits: 250 }), 'rep-prod-revenue', 'Rs. 25,000.00'],
+  ['profit', 'reports.profit', 'rep-profit', 'btn-rep-profit-print', served('items', 'count', { totalSales: 25000, totalCogs: 0, grossProfit: 25000, margin: 100 }), 'rep-profit-sales', 'Rs. 25,000.00'],
   ['dues', 'reports.dues', 'rep-dues', 'btn-rep-dues-print', served('customers', 'count', { totalDue: 25000 }), 'rep-dues-total', 'Rs. 25,000.00'],
 ])('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
   it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
@@ -116,4 +118,12 @@ describe.each([
     expect(firstCells(`${table}-tbody`)[0]).toBe('INV-100');
     expect(byId(`${table}-pager`).textContent).toContain('Rows 101–200 of 250');
   });
+});
+
+it('counts every product the period sold, not only the page in view', async () => {
+  const { app, bridge, settle, byId } = openScreen();
+  bridge.answer('reports.productwise', served('products', 'count', { totalRevenue: 25000, totalUnits: 250 }));
+  app.switchReportTab('productwise');
+  await settle();
+  expect([byId('rep-prod-count').textContent, firstCells('rep-prod-tbody').length]).toEqual(['250 Items', 100]);
 });

@@ -147,7 +147,7 @@ describe('reports', () => {
   };
 
   it('answers zero profit and margin without sales', async () => {
-    expect(await withInvoices([]).profit({})).toEqual({ items: [], totalSales: 0, totalCogs: 0, grossProfit: 0, margin: 0 });
+    expect(await withInvoices([]).profit({})).toEqual({ items: [], totalSales: 0, totalCogs: 0, grossProfit: 0, margin: 0, offset: 0, count: 0 });
   });
 
   it('groups lines by product with the first line\'s rate, and categories and brands by the lines\' own names', async () => {

@@ -42,6 +42,26 @@ describe.each(TEST_DATABASE_KINDS)('products known by uuid, on $name', (kind) =>
     expect(await pulled()).toEqual([['PRD-SOAP', '123456', 'Soap', 40], ['PRD-TEA', '123456', 'Tea', 6]]);
   });
 
+  it('a purchase and a return whose lines name the uuid move that product\'s stock, also when deleted', async () => {
+    const purchase = {
+      purchase_id: '81', purchase_uuid: 'PUR-1', supplier_id: '1', grand_total_amount: 800, paid_amount: 800,
+      items: [{ product_id: '123456', product_uuid: 'PRD-SOAP', quantity: 10, rate: 80 }],
+    };
+    await f.push(f.a2, 'purchase', 'create', purchase);
+    expect(await pulled()).toEqual([['PRD-SOAP', '123456', 'Soap', 50], ['PRD-TEA', '123456', 'Tea', 10]]);
+    await f.push(f.a2, 'invoice', 'create', saleOf('INV-S', 'INV-R2-1001', 5, 'PRD-SOAP'));
+    await f.push(f.a2, 'return', 'create', {
+      return_id: '91', return_uuid: 'RET-1', invoice_uuid: 'INV-S', total_refund_amount: 200,
+      items: [{ product_id: '123456', product_uuid: 'PRD-SOAP', return_quantity: 2, refund_rate: 100 }],
+    });
+    expect(await pulled()).toEqual([['PRD-SOAP', '123456', 'Soap', 47], ['PRD-TEA', '123456', 'Tea', 10]]);
+    // The sale deleted: the units its return put back are not given back twice.
+    await f.push(f.a2, 'invoice', 'delete', { invoice_uuid: 'INV-S', invoice_id: 'S' });
+    expect(await pulled()).toEqual([['PRD-SOAP', '123456', 'Soap', 50], ['PRD-TEA', '123456', 'Tea', 10]]);
+    await f.push(f.a2, 'purchase', 'delete', { purchase_uuid: 'PUR-1', purchase_id: '81' });
+    expect(await pulled()).toEqual([['PRD-SOAP', '123456', 'Soap', 40], ['PRD-TEA', '123456', 'Tea', 10]]);
+  });
+
   it('an edit, a stock adjustment and a deletion that name the uuid touch only that product', async () => {
     await f.push(f.a2, 'product', 'update', product('123456', 40, { product_uuid: 'PRD-SOAP', product_name: 'Soap bar', price: 120 }));
     await f.push(f.a2, 'stock_adjustment', 'create', { product_id: '123456', product_uuid: 'PRD-SOAP', adjustment_qty: -4 });

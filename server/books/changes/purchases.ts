@@ -6,6 +6,7 @@ import { purchaseAmendmentEffects, purchaseDeletionEffects, purchaseDue, purchas
 import type { StoredRecord } from '../record-store.js';
 import { bodiesOf, isGiven, keyText, textOf, type Body } from '../values.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
+import { linesByProductKey } from './catalogue.js';
 
 function keyedLines(items: unknown, purchaseKey: string): Body[] {
   return bodiesOf(items).map((line, index) =>
@@ -17,7 +18,9 @@ async function findPurchase(s: ChangeSession, sent: Body): Promise<StoredRecord 
   return s.find('purchase', { uuid: keyText(sent.purchase_uuid), id: keyText(sent.purchase_id) });
 }
 
-const storedInput = (purchase: StoredRecord) => purchaseInputOf(purchase.key, purchase.link, purchase.body);
+// Each line's product read by the key it is kept under here (its uuid names it where sent).
+const storedInput = async (s: ChangeSession, purchase: StoredRecord) =>
+  purchaseInputOf(purchase.key, purchase.link, { ...purchase.body, items: await linesByProductKey(s, purchase.body.items) });
 
 export const savePurchase: ChangeApplier = async (s, change) => {
   const sent = change.data;
@@ -31,7 +34,7 @@ export const savePurchase: ChangeApplier = async (s, change) => {
   const supplierKey = supplier && !supplier.deleted ? supplier.key : keyText(merged.supplier_id);
   // The supplier's name travels with the purchase, so a register that lacks the supplier still shows it.
   const supplierName = isGiven(sent.supplier_name) ? sent.supplier_name : (supplier?.body.supplier_name ?? live?.body.supplier_name);
-  const next = purchaseInputOf(key, supplierKey, merged);
+  const next = purchaseInputOf(key, supplierKey, { ...merged, items: await linesByProductKey(s, merged.items) });
   const body: Body = {
     ...merged,
     purchase_id: id ?? key,
@@ -42,7 +45,7 @@ export const savePurchase: ChangeApplier = async (s, change) => {
     created_at: live ? textOf(live.body.created_at, s.now) : s.now,
   };
   s.put('purchase', key, { uuid: uuid ?? key, id: id ?? key, link: supplierKey, body });
-  await applyEffects(s, live ? purchaseAmendmentEffects(storedInput(live), next) : purchaseEffects(next));
+  await applyEffects(s, live ? purchaseAmendmentEffects(await storedInput(s, live), next) : purchaseEffects(next));
   return APPLIED;
 };
 
@@ -50,6 +53,6 @@ export const deletePurchase: ChangeApplier = async (s, change) => {
   const purchase = await findPurchase(s, change.data);
   if (!purchase || purchase.deleted) return APPLIED;
   s.remove(purchase);
-  await applyEffects(s, purchaseDeletionEffects(storedInput(purchase)));
+  await applyEffects(s, purchaseDeletionEffects(await storedInput(s, purchase)));
   return APPLIED;
 };

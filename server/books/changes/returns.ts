@@ -6,6 +6,7 @@ import { returnDeletionEffects, returnEffects, returnInputOf, toPaisa } from '..
 import type { StoredRecord } from '../record-store.js';
 import { bodiesOf, firstKey, isGiven, keyText, type Body } from '../values.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
+import { linesByProductKey } from './catalogue.js';
 import { customerKeyOf } from './sales.js';
 
 async function findReturn(s: ChangeSession, sent: Body): Promise<StoredRecord | null> {
@@ -29,7 +30,8 @@ export const saveReturn: ChangeApplier = async (s, change) => {
   const found = await s.find('invoice', { uuid: keyText(sent.invoice_uuid), id: keyText(sent.invoice_id) });
   const sale = found && !found.deleted ? found : null;
   const customerKey = await returnCustomerKey(s, sale, sent);
-  const input = returnInputOf(sent, customerKey, toPaisa(sale?.body.due_amount));
+  // Each line's product read by the key it is kept under here (its uuid names it where sent).
+  const input = returnInputOf({ ...sent, items: await linesByProductKey(s, sent.items) }, customerKey, toPaisa(sale?.body.due_amount));
   const items = bodiesOf(sent.items).map((line, index) => (isGiven(line.return_detail_id) ? line : { ...line, return_detail_id: keyText(line.id) ?? `${key}-${index + 1}` }));
   s.put('return', key, {
     uuid: keyText(sent.return_uuid) ?? key,
@@ -46,6 +48,7 @@ export const deleteReturn: ChangeApplier = async (s, change) => {
   if (!record || record.deleted) return APPLIED;
   const sale = record.link === null ? null : await s.get('invoice', record.link);
   s.remove(record);
-  await applyEffects(s, returnDeletionEffects(returnInputOf(record.body, await returnCustomerKey(s, sale, record.body), toPaisa(0))));
+  const body = { ...record.body, items: await linesByProductKey(s, record.body.items) };
+  await applyEffects(s, returnDeletionEffects(returnInputOf(body, await returnCustomerKey(s, sale, record.body), toPaisa(0))));
   return APPLIED;
 };

@@ -10,7 +10,7 @@ import { keepInvoiceNumber } from '../invoice-numbers.js';
 import { linesByProductKey } from './catalogue.js';
 import { bodiesOf, firstKey, isGiven, keyText, textOf, type Body } from '../values.js';
 import type { StoredRecord } from '../record-store.js';
-import { addPaisa, ZERO_PAISA, type Paisa } from '../../../src/shared/paisa.js';
+import { addPaisa, atLeastZero, isPositive, minPaisa, subPaisa, ZERO_PAISA, type Paisa } from '../../../src/shared/paisa.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
 
 /** The customer a record names: by its uuid where sent, else its id; answers the record's key, else the id sent. */
@@ -43,6 +43,37 @@ async function settledOn(s: ChangeSession, invoice: StoredRecord): Promise<Paisa
     }
   }
   return settled;
+}
+
+/**
+ * An amendment that takes an invoice below what payments had settled on it: the payments' shares of it
+ * shrink to its new total (the newest payment's first), so what they paid beyond it stands as the
+ * customer's credit, unallocated, as the balance already counts it.
+ */
+async function trimSharesOn(s: ChangeSession, invoice: StoredRecord, total: Paisa): Promise<void> {
+  if (invoice.link === null) return;
+  const payments = (await s.linked('payment', invoice.link))
+    .filter((payment) => textOf(payment.body.cheque_status).toLowerCase() !== 'bounced')
+    .sort((a, b) => b.seq - a.seq);
+  let settled = ZERO_PAISA;
+  for (const payment of payments) {
+    for (const share of bodiesOf(payment.body.allocations)) {
+      if ((keyText(share.invoice_key) ?? keyText(share.invoice_uuid) ?? keyText(share.invoice_id)) === invoice.key) settled = addPaisa(settled, toPaisa(share.amount));
+    }
+  }
+  let excess = subPaisa(settled, atLeastZero(total));
+  for (const payment of payments) {
+    if (!isPositive(excess)) return;
+    const shares = bodiesOf(payment.body.allocations).map((share) => {
+      const named = keyText(share.invoice_key) ?? keyText(share.invoice_uuid) ?? keyText(share.invoice_id);
+      if (named !== invoice.key || !isPositive(excess)) return share;
+      const amount = toPaisa(share.amount);
+      const cut = minPaisa(amount, excess);
+      excess = subPaisa(excess, cut);
+      return { ...share, amount: rupees(subPaisa(amount, cut)) };
+    });
+    s.update(payment, { ...payment.body, allocations: shares.filter((share) => isPositive(toPaisa(share.amount))) });
+  }
 }
 
 export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
@@ -82,6 +113,7 @@ export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
   };
   s.put('invoice', key, { uuid: uuid ?? live?.uuid ?? key, id: id ?? key, link: customerKey, body });
   await applyEffects(s, stored ? amendmentEffects(stored, sale) : saleEffects(sale), key);
+  if (live && stored && stored.settled > sale.total) await trimSharesOn(s, live, sale.total);
   return clash ? { clash } : APPLIED;
 };
 
@@ -91,7 +123,8 @@ export const deleteInvoice: ChangeApplier = async (s, change) => {
   if (!invoice || invoice.deleted) return APPLIED;
   // Units a return put back and refunds it credited are not given back twice.
   const returns = await s.linked('return', invoice.key);
-  const returned = returnedSoFarOf(returns.map((r) => returnInputOf(r.body, invoice.link, toPaisa(invoice.body.due_amount))));
+  const returnBodies = await Promise.all(returns.map(async (r) => ({ ...r.body, items: await linesByProductKey(s, r.body.items) })));
+  const returned = returnedSoFarOf(returnBodies.map((body) => returnInputOf(body, invoice.link, toPaisa(invoice.body.due_amount))));
   s.remove(invoice);
   await applyEffects(s, saleDeletionEffects(storedSaleOf(await withLinesByProductKey(s, invoice)), returned), invoice.key);
   return APPLIED;

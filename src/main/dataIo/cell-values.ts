@@ -44,3 +44,34 @@ export function firstNumber(row: ImportRow, columns: readonly string[]): number 
   const text = firstCell(row, columns);
   return text === '' ? null : cellNumber(text);
 }
+
+// The whole cell as a number: a sign, "Rs." or "Rs", digits with thousands separators, a decimal part, an
+// exponent ("1e308"), a trailing "%"; nothing else may follow.
+const WHOLE_NUMBER = /^([+-]?)\s*(?:rs\.?\s*)?([+-]?)(\d[\d,]*(?:\.\d*)?(?:e[+-]?\d+)?|\.\d+(?:e[+-]?\d+)?)\s*%?$/i;
+
+/** The cell read whole as a number, or null when it is not one (or is beyond what a number holds). */
+export function wholeNumber(text: string): number | null {
+  const match = WHOLE_NUMBER.exec(text.trim());
+  if (!match) return null;
+  const value = Number(match[3].replace(/,/g, ''));
+  if (!Number.isFinite(value)) return null;
+  const negative = (match[1] === '-') !== (match[2] === '-');
+  return negative && value !== 0 ? -value : value;
+}
+
+/** Tells the import what it did with a row beyond reading it: a value it changed, a row it skipped. */
+export type NoteRow = (message: string) => void;
+
+/**
+ * The number of the first named column that holds a value (null when none does). A cell that is not a
+ * number read whole is still read as before (its leading number, else 0), and the import notes it.
+ */
+export function notedNumber(row: ImportRow, columns: readonly string[], label: string, note: NoteRow): number | null {
+  const text = firstCell(row, columns);
+  if (text === '') return null;
+  const whole = wholeNumber(text);
+  if (whole !== null) return whole;
+  const used = cellNumber(text);
+  note(`${label} "${text}" is not a number; ${used} was used`);
+  return used;
+}

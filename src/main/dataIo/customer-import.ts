@@ -4,7 +4,7 @@ import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid } from '../bridge/ids.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { newSixDigitId } from '../records/record-ids.js';
-import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
+import { firstCell, notedNumber, type ImportRow, type NoteRow } from './cell-values.js';
 import { FirstFit, caseKey, reducedName } from './match-keys.js';
 import type { ImportCounts } from './import-run.js';
 
@@ -29,19 +29,33 @@ export interface CustomerRowFields {
   city: string;
   ntn: string;
   /** As the row gives it (null when it gives none). */
-  givenTaxStatus: 'registered' | 'unregistered' | null;
+  givenTaxStatus: ImportedTaxStatus | null;
   givenGstRate: number | null;
   /** With the defaults applied. */
-  taxStatus: 'registered' | 'unregistered';
+  taxStatus: ImportedTaxStatus;
   gstRate: number;
   balance: number;
 }
 
-export function readCustomerRow(row: ImportRow): CustomerRowFields {
-  const statusText = firstCell(row, COLUMNS.taxStatus);
-  const givenTaxStatus = statusText === '' ? null : statusText.toLowerCase() === 'unregistered' ? 'unregistered' : 'registered';
+/** The tax statuses a customer can hold, as the customer screens offer them. */
+const TAX_STATUSES = ['registered', 'unregistered', 'exempt', 'custom'] as const;
+type ImportedTaxStatus = (typeof TAX_STATUSES)[number];
+
+/** The status a cell names, in any letter case; one it does not name is noted and read as registered. */
+function taxStatusOf(text: string, note: NoteRow): ImportedTaxStatus | null {
+  if (text === '') return null;
+  const known = TAX_STATUSES.find((status) => status === text.toLowerCase());
+  if (known) return known;
+  note(`tax status "${text}" is not one of ${TAX_STATUSES.join(', ')}; registered was used`);
+  return 'registered';
+}
+
+const DEFAULT_RATES: Record<ImportedTaxStatus, number> = { registered: 18, unregistered: 23, exempt: 0, custom: 18 };
+
+export function readCustomerRow(row: ImportRow, note: NoteRow = () => undefined): CustomerRowFields {
+  const givenTaxStatus = taxStatusOf(firstCell(row, COLUMNS.taxStatus), note);
   const taxStatus = givenTaxStatus ?? 'registered';
-  const givenGstRate = firstNumber(row, COLUMNS.gstRate);
+  const givenGstRate = notedNumber(row, COLUMNS.gstRate, 'GST rate', note);
   return {
     name: firstCell(row, COLUMNS.name),
     mobile: firstCell(row, COLUMNS.mobile),
@@ -51,8 +65,8 @@ export function readCustomerRow(row: ImportRow): CustomerRowFields {
     givenTaxStatus,
     givenGstRate,
     taxStatus,
-    gstRate: givenGstRate ?? (taxStatus === 'unregistered' ? 23 : 18),
-    balance: firstNumber(row, COLUMNS.balance) ?? 0,
+    gstRate: givenGstRate ?? DEFAULT_RATES[taxStatus],
+    balance: notedNumber(row, COLUMNS.balance, 'balance', note) ?? 0,
   };
 }
 
@@ -143,8 +157,12 @@ function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
 export function customerImporter(scope: ChangeScope) {
   const matcher = new CustomerMatcher(scope.db);
   return (row: ImportRow, counts: ImportCounts): void => {
-    const fields = readCustomerRow(row);
-    if (fields.name === '') return;
+    const fields = readCustomerRow(row, counts.note);
+    if (fields.name === '') {
+      counts.skipped += 1;
+      counts.note('no customer name; the row was skipped');
+      return;
+    }
     const known = matcher.find(fields);
     if (known) {
       updateCustomer(scope, known.customer_id, fields);

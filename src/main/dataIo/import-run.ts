@@ -4,11 +4,16 @@ import type { ChangeScope } from '../bridge/change.js';
 import { refuse } from '../bridge/types.js';
 import type { ImportResult } from '../../shared/answers.js';
 import { errorMessage, log } from '../log.js';
-import type { ImportRow } from './cell-values.js';
+import type { ImportRow, NoteRow } from './cell-values.js';
 
 export interface ImportCounts {
   inserted: number;
   updated: number;
+  skipped: number;
+  /** What the rows did beyond being read, each naming its row: values changed, rows skipped. */
+  notes: string[];
+  /** Notes something of the row being imported. */
+  note: NoteRow;
 }
 
 export type RowImporter = (row: ImportRow, counts: ImportCounts) => void;
@@ -20,8 +25,13 @@ function asRow(value: unknown): ImportRow {
 export function runImport(rows: unknown, scope: ChangeScope, makeImporter: (scope: ChangeScope) => RowImporter): ImportResult {
   if (!Array.isArray(rows)) return refuse('Nothing to import: the file gave no rows.');
   const importRow = makeImporter(scope);
-  const counts: ImportCounts = { inserted: 0, updated: 0 };
+  let current = 0;
+  const notes: string[] = [];
+  // Data row N is line N + 1 of the file, under its header line.
+  const note: NoteRow = (message) => notes.push(`Row ${current + 1} (line ${current + 2}): ${message}.`);
+  const counts: ImportCounts = { inserted: 0, updated: 0, skipped: 0, notes, note };
   for (let index = 0; index < rows.length; index += 1) {
+    current = index;
     try {
       importRow(asRow(rows[index]), counts);
     } catch (error) {
@@ -33,5 +43,5 @@ export function runImport(rows: unknown, scope: ChangeScope, makeImporter: (scop
       });
     }
   }
-  return { status: 'success', inserted: counts.inserted, updated: counts.updated, total: rows.length };
+  return { status: 'success', inserted: counts.inserted, updated: counts.updated, total: rows.length, skipped: counts.skipped, notes };
 }

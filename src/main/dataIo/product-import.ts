@@ -6,7 +6,7 @@ import { newSixDigitId } from '../records/record-ids.js';
 import { productColumns } from '../products/product-columns.js';
 import { productEntryPayload } from '../products/product-entry.js';
 import { newProductUuid } from '../products/product-uuid.js';
-import { firstCell, firstNumber, type ImportRow } from './cell-values.js';
+import { firstCell, notedNumber, type ImportRow, type NoteRow } from './cell-values.js';
 import { FirstFit, caseKey } from './match-keys.js';
 import type { ImportCounts } from './import-run.js';
 
@@ -37,16 +37,16 @@ export interface ProductRowFields {
   givenUnit: string | null;
 }
 
-export function readProductRow(row: ImportRow): ProductRowFields {
+export function readProductRow(row: ImportRow, note: NoteRow = () => undefined): ProductRowFields {
   const unit = firstCell(row, COLUMNS.unit);
   return {
     name: firstCell(row, COLUMNS.name),
     model: firstCell(row, COLUMNS.model),
     category: firstCell(row, COLUMNS.category) || 'General',
     principal: firstCell(row, COLUMNS.principal),
-    salePrice: firstNumber(row, COLUMNS.salePrice),
-    costPrice: firstNumber(row, COLUMNS.costPrice),
-    stock: firstNumber(row, COLUMNS.stock) ?? 0,
+    salePrice: notedNumber(row, COLUMNS.salePrice, 'sale price', note),
+    costPrice: notedNumber(row, COLUMNS.costPrice, 'cost price', note),
+    stock: notedNumber(row, COLUMNS.stock, 'stock', note) ?? 0,
     unit: unit || 'Piece',
     givenUnit: unit || null,
   };
@@ -125,8 +125,12 @@ function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productI
 export function productImporter(scope: ChangeScope) {
   const matcher = new ProductMatcher(scope.db);
   return (row: ImportRow, counts: ImportCounts): void => {
-    const fields = readProductRow(row);
-    if (fields.name === '') return;
+    const fields = readProductRow(row, counts.note);
+    if (fields.name === '') {
+      counts.skipped += 1;
+      counts.note('no product name; the row was skipped');
+      return;
+    }
     const known = matcher.find(fields);
     if (known) {
       updateProduct(scope, known.product_id, fields);

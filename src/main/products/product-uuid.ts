@@ -41,3 +41,17 @@ export function localProductId<T>(db: LocalDatabase, uuid: unknown, id: T): T | 
   const row = db.get<{ product_id: string }>('SELECT product_id FROM products WHERE product_uuid = ?', [uuid]);
   return row ? row.product_id : id;
 }
+
+/** Sent lines, each naming its product's uuid as well where the product is known here (so the cloud moves that one). */
+export function linesWithProductUuids(db: LocalDatabase, items: unknown): unknown {
+  if (!Array.isArray(items)) return items;
+  return items.map((raw: unknown) => {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return raw;
+    const line = raw as Record<string, unknown>;
+    if (typeof line.product_uuid === 'string' && line.product_uuid !== '') return line;
+    const id = line.product_id;
+    if (typeof id !== 'string' && typeof id !== 'number') return line;
+    const row = db.get<{ product_uuid: string | null }>('SELECT product_uuid FROM products WHERE product_id = ?', [String(id)]);
+    return row?.product_uuid ? { ...line, product_uuid: row.product_uuid } : line;
+  });
+}

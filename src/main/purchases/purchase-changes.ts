@@ -1,4 +1,5 @@
 // Recording, amending and deleting purchase bills; the purchase rule gives the stock they move.
+import { linesWithProductUuids } from '../products/product-uuid.js';
 import type { ChangeScope } from '../bridge/change.js';
 import { uniqueQueueUuid, upperUuid } from '../bridge/ids.js';
 import { refuse, type Sent } from '../bridge/types.js';
@@ -51,7 +52,7 @@ export function createPurchase(arg: Sent<PurchaseInput> | null | undefined, scop
       due_amount: due,
       purchase_date: purchaseDate,
       purchase_details: notes,
-      items: Array.isArray(record.items) ? record.items : [],
+      items: Array.isArray(record.items) ? linesWithProductUuids(db, record.items) : [],
     },
   });
   return { status: 'success', purchase_id: purchaseId, chalan_no: chalanNo, message: 'Purchase recorded locally!' };
@@ -93,7 +94,7 @@ export function amendPurchase(arg: Sent<PurchaseAmendment> | null | undefined, s
     uuid: uniqueQueueUuid(db, () => `UPD-PUR-${upperUuid()}`),
     entity_type: 'purchase',
     operation: 'update',
-    payload: { ...sent, ...keys },
+    payload: { ...sent, ...(sent.items !== undefined ? { items: linesWithProductUuids(db, sent.items) } : {}), ...keys },
   });
   return { status: 'success', message: 'Purchase chalan amended successfully!' };
 }

@@ -7,6 +7,7 @@ import { rangeLinesSql } from './invoice-lines.js';
 import { JsonText } from '../bridge/json-text.js';
 import { SUMS, refreshDayCounts, type SumName } from './sales-sums.js';
 import { keyValue, planRange, summedRows, type SummedRange } from './summed-range.js';
+import { rowPageOf, type RowPage } from '../../shared/report-page.js';
 
 export interface GroupEntry {
   orders_count: number;
@@ -69,14 +70,30 @@ function linesGroupedByProduct(filter: DateRangeFilter) {
 
 const SHOWN_NAME = 'COALESCE(g.line_name, p.product_name)';
 
+/**
+ * How a list of entries, ordered by `order`, keeps only the page asked for while its totals still add
+ * every entry: each entry is numbered in that order and the list takes the numbers the page covers.
+ */
+function pageOfEntries(page: RowPage | null, order: string) {
+  if (page === null) return { numbered: '', filter: '', params: [] as number[] };
+  return {
+    numbered: `, row_number() OVER (ORDER BY ${order}) AS entry_no`,
+    filter: ' FILTER (WHERE entry_no > ? AND entry_no <= ?)',
+    params: [page.offset, page.offset + page.limit],
+  };
+}
+
+/** The products sold in the period with their totals; with a limit, only the page of entries asked for. */
 export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
   const groups = productGroupsSql(db, filter, read);
+  const page = rowPageOf(filter);
+  const paged = pageOfEntries(page, `g.revenue DESC, ${SHOWN_NAME}, g.product_id`);
   // The entries are written as JSON by the database, with their totals in the same pass.
-  const answer = db.get<{ products: string; totalUnits: number; totalRevenue: number }>(
+  const answer = db.get<{ products: string; totalUnits: number; totalRevenue: number; count: number }>(
     `SELECT json_group_array(json_object('product_id', product_id, 'product_name', product_name, 'product_model', product_model,
               'category_name', category_name, 'principal_name', principal_name, 'sold_qty', sold_qty, 'avg_rate', avg_rate,
-              'total_revenue', total_revenue)) AS products,
-            TOTAL(sold_qty) AS totalUnits, TOTAL(total_revenue) AS totalRevenue
+              'total_revenue', total_revenue))${paged.filter} AS products,
+            TOTAL(sold_qty) AS totalUnits, TOTAL(total_revenue) AS totalRevenue, COUNT(*) AS count
        FROM (SELECT g.product_id AS product_id,
                     ${SHOWN_NAME} AS product_name,
                     p.product_model AS product_model,
@@ -84,12 +101,18 @@ export function productwiseReport(db: LocalDatabase, filter: DateRangeFilter, re
                     COALESCE(NULLIF(p.principal_name, ''), 'Direct') AS principal_name,
                     g.quantity AS sold_qty,
                     g.mean_rate AS avg_rate,
-                    g.revenue AS total_revenue
+                    g.revenue AS total_revenue${paged.numbered}
                ${groups.from}
               ORDER BY g.revenue DESC, 2, g.product_id)`,
-    groups.params,
+    [...paged.params, ...groups.params],
   )!;
-  return { products: new JsonText(answer.products), totalUnits: answer.totalUnits, totalRevenue: answer.totalRevenue };
+  return {
+    products: new JsonText(answer.products),
+    offset: page?.offset ?? 0,
+    count: answer.count,
+    totalUnits: answer.totalUnits,
+    totalRevenue: answer.totalRevenue,
+  };
 }
 
 /** One entry per shown name of the product's category or principal (`fallback` when empty or missing). */
@@ -148,24 +171,35 @@ export function brandwiseReport(db: LocalDatabase, filter: DateRangeFilter, read
   return { brands: groupedByProductField(db, filter, 'principal_name', 'General / Direct', read) };
 }
 
+/** Each product's profit in the period with the totals; with a limit, only the page of entries asked for. */
 export function profitReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
   const groups = productGroupsSql(db, filter, read);
+  const page = rowPageOf(filter);
+  const paged = pageOfEntries(page, `g.revenue DESC, ${SHOWN_NAME}, g.product_id`);
   const cogs = 'g.costed + g.uncosted_qty * COALESCE(p.purchase_price, 0)';
   // The entries are written as JSON by the database, with their totals in the same pass.
-  const answer = db.get<{ items: string; totalSales: number; totalCogs: number }>(
+  const answer = db.get<{ items: string; totalSales: number; totalCogs: number; count: number }>(
     `SELECT json_group_array(json_object('product_name', product_name, 'sold_qty', sold_qty, 'revenue', revenue, 'cogs', cogs,
-              'profit', profit)) AS items,
-            TOTAL(revenue) AS totalSales, TOTAL(cogs) AS totalCogs
+              'profit', profit))${paged.filter} AS items,
+            TOTAL(revenue) AS totalSales, TOTAL(cogs) AS totalCogs, COUNT(*) AS count
        FROM (SELECT ${SHOWN_NAME} AS product_name,
                     g.quantity AS sold_qty,
                     g.revenue AS revenue,
                     ${cogs} AS cogs,
-                    g.revenue - (${cogs}) AS profit
+                    g.revenue - (${cogs}) AS profit${paged.numbered}
                ${groups.from}
               ORDER BY g.revenue DESC, 1, g.product_id)`,
-    groups.params,
+    [...paged.params, ...groups.params],
   )!;
   const { totalSales, totalCogs } = answer;
   const grossProfit = totalSales - totalCogs;
-  return { items: new JsonText(answer.items), totalSales, totalCogs, grossProfit, margin: totalSales > 0 ? (grossProfit / totalSales) * 100 : 0 };
+  return {
+    items: new JsonText(answer.items),
+    offset: page?.offset ?? 0,
+    count: answer.count,
+    totalSales,
+    totalCogs,
+    grossProfit,
+    margin: totalSales > 0 ? (grossProfit / totalSales) * 100 : 0,
+  };
 }

@@ -1,4 +1,5 @@
 // The `returns` group of the service bridge: sales returns put stock back and can lower the balance.
+import { linesWithProductUuids } from '../products/product-uuid.js';
 import type { ChangeScope } from '../bridge/change.js';
 import type { GroupHandlers, ReadScope, Sent } from '../bridge/types.js';
 import type { ReturnCreated } from '../../shared/answers.js';
@@ -104,7 +105,10 @@ function createReturn(arg: SentReturn | null | undefined, scope: ChangeScope): R
     entity_type: 'return',
     operation: 'create',
     // The credit decided here goes along, so the cloud credits the account as this register did.
-    payload: { ...sent, deduct_balance: deducts ? 1 : 0, return_id: returnId, return_uuid: returnUuid },
+    payload: {
+      ...sent, ...(sent.items !== undefined ? { items: linesWithProductUuids(db, sent.items) } : {}),
+      deduct_balance: deducts ? 1 : 0, return_id: returnId, return_uuid: returnUuid,
+    },
   });
   return { status: 'success', return_id: returnId, return_uuid: returnUuid, message: 'Return processed and stock restored!' };
 }

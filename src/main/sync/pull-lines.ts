@@ -77,7 +77,7 @@ export function replacePurchaseLines(db: LocalDatabase, data: Rec, waiting: Wait
     db.run(PURCHASE_SQL.clear, [purchaseId, uuid]);
     for (const line of lines) {
       db.run(PURCHASE_SQL.insert, [
-        keyOf(orElse(line.purchase_detail_id, line.id, null)), purchaseId, uuid, idValue(line.product_id), textOf(line.product_name),
+        keyOf(orElse(line.purchase_detail_id, line.id, null)), purchaseId, uuid, localProductId(db, line.product_uuid, idValue(line.product_id)), textOf(line.product_name),
         numberOr(line.quantity, 1), numberOr(line.rate, 0), numberOr(line.total_amount, 0),
       ]);
     }

@@ -3,7 +3,7 @@ import type { StandaloneApi } from '../../shared/bridge.js';
 import type { Category, PickerPrincipal, PickerUnit, PrincipalListEntry, Product } from '../../shared/records.js';
 import { toAmount } from '../../shared/numbers.js';
 import { asAnswer, done, sentRecord, storageFull, type BridgeContext } from './context.js';
-import { containsText, keysMatch, searchOf } from './keys.js';
+import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { DEFAULT_CATEGORIES, UNITS } from './seed.js';
 import type { Stored } from './storage.js';
 
@@ -40,6 +40,28 @@ function stockAsChange(whole: Stored, before: Stored | undefined, sent: Stored):
   return { ...pushed, stock_change: change };
 }
 
+/**
+ * Two devices may give two products one id. After a pull, a product whose id another product here holds
+ * (another uuid; the one that held it before the pull keeps it) is kept under its uuid as its id, so every
+ * sale, edit and stock move here names one product. The cloud knows it by its uuid all the same.
+ */
+export function productsApart(rows: readonly Stored[], before: readonly Stored[]): Stored[] {
+  const uuidOf = (row: Stored) => (typeof row.product_uuid === 'string' ? row.product_uuid : '');
+  const idOf = (row: Stored) => (row.product_id === undefined || row.product_id === null ? '' : String(row.product_id));
+  const holders = new Map<string, string>();
+  for (const row of before) if (idOf(row) !== '' && !holders.has(idOf(row))) holders.set(idOf(row), uuidOf(row));
+  const taken = new Map<string, string>();
+  return rows.map((row) => {
+    const id = idOf(row);
+    const uuid = uuidOf(row);
+    const holder = holders.get(id) ?? taken.get(id);
+    const another = id !== '' && uuid !== '' && holder !== undefined && holder !== '' && holder !== uuid;
+    const kept = another ? { ...row, product_id: uuid } : row;
+    if (!taken.has(idOf(kept))) taken.set(idOf(kept), uuid);
+    return kept;
+  });
+}
+
 export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
   const { collections } = ctx;
   return {
@@ -54,7 +76,8 @@ export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
     },
 
     async create(product) {
-      const stored: Stored = { ...sentRecord(product), product_id: ctx.ids.id('P-') };
+      // Known on every device by its uuid; the id is this device's own and may be another product's elsewhere.
+      const stored: Stored = { ...sentRecord(product), product_id: ctx.ids.id('P-'), product_uuid: `PRD-${randomUuid()}` };
       const rows = [stored, ...collections.list(PRODUCTS)];
       if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'product', operation: 'CREATE', data: stored })) return storageFull();
       return done('Product created successfully', { product_id: String(stored.product_id) });
@@ -84,7 +107,8 @@ export function productsGroup(ctx: BridgeContext): StandaloneApi['products'] {
       const rows = collections.list(PRODUCTS);
       const product = rows.find((p) => keysMatch(p.product_id, key));
       if (product) product.current_stock = toAmount(product.current_stock) + change;
-      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'stock_adjustment', operation: 'UPDATE', data: sent })) return storageFull();
+      const named = product && product.product_uuid !== undefined ? { ...sent, product_uuid: product.product_uuid } : sent;
+      if (!ctx.commit({ [PRODUCTS]: rows }, { entity_type: 'stock_adjustment', operation: 'UPDATE', data: named })) return storageFull();
       return done('Stock adjusted', { current_stock: product ? toAmount(product.current_stock) : 0 });
     },
 

@@ -7,7 +7,7 @@ export interface RecordKind {
   /** The stored collection and the pull answer's list of the same name. */
   collection: string;
   idKey: string;
-  /** The key every device knows the record by; absent for kinds that have none (products, principals). */
+  /** The key every device knows the record by; absent for kinds that have none (principals). */
   uuidKey?: string;
   /** The queued changes that concern this kind. */
   entities: readonly EntityType[];
@@ -16,7 +16,7 @@ export interface RecordKind {
 }
 
 export const KINDS = {
-  products: { collection: 'products', idKey: 'product_id', entities: ['product', 'stock_adjustment'], tombstoneTables: ['product_information', 'product', 'products'] },
+  products: { collection: 'products', idKey: 'product_id', uuidKey: 'product_uuid', entities: ['product', 'stock_adjustment'], tombstoneTables: ['product_information', 'product', 'products'] },
   customers: { collection: 'customers', idKey: 'customer_id', uuidKey: 'customer_uuid', entities: ['customer'], tombstoneTables: ['customer_information', 'customer', 'customers'] },
   suppliers: { collection: 'suppliers', idKey: 'supplier_id', uuidKey: 'supplier_uuid', entities: ['supplier'], tombstoneTables: ['supplier_information', 'supplier', 'suppliers'] },
   principals: { collection: 'principals', idKey: 'principal_id', entities: ['principal'], tombstoneTables: ['principal', 'principals'] },

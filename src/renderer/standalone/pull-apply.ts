@@ -2,6 +2,7 @@
 // deletions it names taken out. A list the answer leaves out, or one with no usable record, leaves its
 // collection as it is.
 import { readQueue } from './context.js';
+import { productsApart } from './catalogue.js';
 import { KINDS, waitingIdentities, type KindName } from './kinds.js';
 import {
   deletionsOf, layCustomer, layInvoice, layPayment, layProduct, layPurchase, layReturn, layWhole, mergeList, recordsOf, withoutDeleted,
@@ -26,7 +27,7 @@ export function mergePull(collections: LocalCollections, data: Record<string, un
   const named = categories.length > 0 ? categories : collections.list('categories');
   const categoryNames = new Map(named.map((c) => [text(c.category_id), c.category_name]));
   const products = mergeList(KINDS.products, current('products'), recordsOf(data.products), wait('products'), layProduct(categoryNames));
-  if (products) writes.products = products;
+  if (products) writes.products = productsApart(products, current('products'));
 
   const customers = mergeList(KINDS.customers, current('customers'), recordsOf(data.customers), wait('customers'), layCustomer);
   if (customers) writes.customers = customers;

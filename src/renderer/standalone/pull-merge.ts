@@ -91,7 +91,8 @@ export function layProduct(categoryNames: ReadonlyMap<string, unknown>): Lay {
   return (sp, lp = {}, identity) => ({
     ...lp,
     ...sp,
-    product_id: identity.id,
+    // Known here under its local id (another product may hold the id the cloud gives it).
+    product_id: keyText(lp.product_id) || identity.id,
     product_name: firstGiven(sp.product_name, lp.product_name) ?? '',
     product_model: firstGiven(sp.product_model, lp.product_model) ?? '',
     price: toAmount(firstGiven(sp.price, lp.price)),

@@ -170,7 +170,9 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
     },
 
     async productwise(filter) {
-      return productwise(invoices(), boundsOf(filter));
+      const report = productwise(invoices(), boundsOf(filter));
+      const page = rowPageOf(filter);
+      return { ...report, products: pageOfRows(report.products, page), offset: page?.offset ?? 0, count: report.products.length };
     },
 
     async categorywise(filter) {
@@ -205,7 +207,16 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const totalSales = sumRupees(items, (item) => item.revenue);
       const totalCogs = sumRupees(items, (item) => item.cogs);
       const grossProfit = subRupees(totalSales, totalCogs);
-      return { items, totalSales, totalCogs, grossProfit, margin: totalSales === 0 ? 0 : (grossProfit / totalSales) * 100 };
+      const page = rowPageOf(filter);
+      return {
+        items: pageOfRows(items, page),
+        offset: page?.offset ?? 0,
+        count: items.length,
+        totalSales,
+        totalCogs,
+        grossProfit,
+        margin: totalSales === 0 ? 0 : (grossProfit / totalSales) * 100,
+      };
     },
 
     async tax(filter) {

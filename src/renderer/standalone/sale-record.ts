@@ -28,10 +28,12 @@ function methodOf(sent: unknown, paid: Paisa, total: Paisa): string {
 function lineOf(line: Stored, products: readonly Stored[]): Stored {
   const kept: Stored = { ...line };
   for (const member of LINE_AMOUNTS) if (line[member] !== undefined && line[member] !== null) kept[member] = rupees(toPaisa(line[member]));
+  const product = products.find((p) => keysMatch(p.product_id, line.product_id));
   if (line.supplier_rate === undefined || line.supplier_rate === null || line.supplier_rate === '') {
-    const product = products.find((p) => keysMatch(p.product_id, line.product_id));
     if (product) kept.supplier_rate = rupees(toPaisa(product.purchase_price ?? product.supplier_price));
   }
+  // The line names its product by uuid as well: the cloud moves that product's stock, whatever id another device gave it.
+  if (product && typeof product.product_uuid === 'string' && product.product_uuid !== '' && !line.product_uuid) kept.product_uuid = product.product_uuid;
   return kept;
 }
 

@@ -44,6 +44,20 @@ function showStatus(kind: ImportKind, ok: boolean, lead: string, rest: string): 
   setShown(box, true);
 }
 
+/** Under the status: each row the import skipped or a value it changed, so that nothing is left out unseen. */
+function showNotes(kind: ImportKind, notes: readonly string[]): void {
+  const box = byId(`io-${kind}-status`);
+  if (!box || notes.length === 0) return;
+  const list = document.createElement('ul');
+  list.className = 'io-import-notes';
+  list.replaceChildren(...notes.map((note) => {
+    const item = document.createElement('li');
+    item.textContent = note;
+    return item;
+  }));
+  box.append(` ${notes.length} ${notes.length === 1 ? 'row needs' : 'rows need'} a look:`, list);
+}
+
 export interface CsvImportMethods {
   /** The rows of a CSV file's text, keyed by its header line. */
   parseCsv(text: string): ImportRow[];
@@ -94,6 +108,7 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
       }
       imported = true;
       showStatus(kind, true, 'Import Complete:', NAMES[kind].done(answer.inserted, answer.updated));
+      showNotes(kind, Array.isArray(answer.notes) ? answer.notes : []);
       // The imported rows are let go: pressing Import again must not add the same stock a second time.
       if (kind === 'cust') {
         this.custCsvRows = null;

@@ -7,7 +7,7 @@ import { PAPER, printDocument } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, DuesReport, ProductwiseEntry, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type { BrandwiseReport, CategorywiseReport, DuesReport, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
 import type { RowPage } from '../../../shared/report-page.js';
 import { drawEveryRow, drawPage, pagedTable, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
 import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
@@ -160,7 +160,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       paged.page = wanted;
       drawPage(table, paged);
     };
-    if (!paged.load) return draw();
+    if (!paged.load || (paged.has?.(first, first + REPORT_PAGE_SIZE) ?? true)) return draw();
     // Drawn once the page is read, and only while the table still shows this answer.
     void paged.load(first, first + REPORT_PAGE_SIZE).then((read) => {
       if (read && this.reportTables[table as ReportTable] === paged) draw();
@@ -220,13 +220,14 @@ export const reportMethods: ReportMethods & ThisType<App> = {
 
   async generateProductwiseReport(): Promise<void> {
     const range = rangeOf('prod');
-    await showAnswer('product-wise', () => api.reports.productwise(range), (answer) => {
-      const products = listOf<ProductwiseEntry>(answer.products);
-      setText('rep-prod-count', `${products.length} Items`);
+    await showAnswer('product-wise', () => api.reports.productwise(withPage(range, FIRST_PAGE)), (answer) => {
+      const pick = (report: ProductwiseReport) => servedPage<ProductwiseEntry>(report.products, report.offset, report.count);
+      const first = pick(answer);
+      setText('rep-prod-count', `${first.count} Items`);
       setText('rep-prod-units', `${numberOf(answer.totalUnits)} Units`);
       setText('rep-prod-revenue', moneyText(answer.totalRevenue));
       setText('rep-productwise-title', titleOf('productwise', range));
-      this.showReportRows('rep-prod', { items: products, render: productwiseRow });
+      this.showServedRows('rep-prod', first, productwiseRow, pagesFrom((page) => api.reports.productwise(withPage(range, page)), pick));
     });
   },
 
@@ -272,13 +273,14 @@ export const reportMethods: ReportMethods & ThisType<App> = {
 
   async generateProfitReport(): Promise<void> {
     const range = rangeOf('profit');
-    await showAnswer('profit', () => api.reports.profit(range), (answer) => {
+    await showAnswer('profit', () => api.reports.profit(withPage(range, FIRST_PAGE)), (answer) => {
       setText('rep-profit-sales', moneyText(answer.totalSales));
       setText('rep-profit-cogs', moneyText(answer.totalCogs));
       setText('rep-profit-gross', moneyText(answer.grossProfit));
       setText('rep-profit-margin', percent(numberOf(answer.margin)));
       setText('rep-profit-title', titleOf('profit', range));
-      this.showReportRows('rep-profit', { items: listOf(answer.items), render: profitRow });
+      const pick = (report: ProfitReport) => servedPage<ProfitReport['items'][number]>(report.items, report.offset, report.count);
+      this.showServedRows('rep-profit', pick(answer), profitRow, pagesFrom((page) => api.reports.profit(withPage(range, page)), pick));
     });
   },
 

@@ -1,0 +1,87 @@
+// The reports as the screen asks for them: the period's totals with the first page of rows, and with a
+// later page (the middle of the period's rows). Each floor is the same page read straight on the engine
+// with the period's sums beside it, both serialised.
+import type Database from 'better-sqlite3';
+import { median, report, type BenchRow } from './measure.js';
+
+const PAGE = 100;
+
+type Call = (group: string, op: string, arg?: unknown) => Promise<unknown>;
+
+interface PagedReport {
+  name: string;
+  /** The rows of the period, in the report's order, from `?` (page size) and `?` (offset) after the bounds. */
+  page: string;
+  /** The period's sums and count (the count first). */
+  sums: string;
+  /** Whether the report takes a period; one that does not is measured once, over all its rows. */
+  period: boolean;
+}
+
+const REPORTS: PagedReport[] = [
+  {
+    name: 'sales',
+    page: 'SELECT * FROM invoices WHERE date >= ? AND date <= ? ORDER BY date DESC, invoice_id DESC LIMIT ? OFFSET ?',
+    sums: `SELECT COUNT(*) AS count, TOTAL(total_amount), TOTAL(paid_amount), TOTAL(due_amount), TOTAL(invoice_discount), TOTAL(total_vat)
+             FROM invoices WHERE date >= ? AND date <= ?`,
+    period: true,
+  },
+  {
+    name: 'tax',
+    page: `SELECT *, MAX(0, COALESCE(total_amount, 0) - COALESCE(total_vat, 0)) AS taxable_amount FROM invoices WHERE date >= ? AND date <= ?
+             ORDER BY date DESC, invoice_id DESC LIMIT ? OFFSET ?`,
+    sums: `SELECT COUNT(*) AS count, TOTAL(total_amount), TOTAL(MAX(0, COALESCE(total_amount, 0) - COALESCE(total_vat, 0))), TOTAL(total_vat)
+             FROM invoices WHERE date >= ? AND date <= ?`,
+    period: true,
+  },
+  {
+    name: 'purchases',
+    page: 'SELECT * FROM purchases WHERE purchase_date >= ? AND purchase_date <= ? ORDER BY purchase_date DESC, purchase_id DESC LIMIT ? OFFSET ?',
+    sums: 'SELECT COUNT(*) AS count, TOTAL(grand_total_amount), TOTAL(paid_amount), TOTAL(due_amount) FROM purchases WHERE purchase_date >= ? AND purchase_date <= ?',
+    period: true,
+  },
+  {
+    name: 'dues',
+    page: 'SELECT * FROM customers WHERE balance > 0 ORDER BY balance DESC, customer_name, customer_id LIMIT ? OFFSET ?',
+    sums: 'SELECT COUNT(*) AS count, TOTAL(ROUND(balance * 100)) / 100 FROM customers WHERE balance > 0',
+    period: false,
+  },
+];
+
+export async function benchReportPages(
+  rows: BenchRow[],
+  call: Call,
+  raw: Database.Database,
+  periods: readonly [string, { from_date: string; to_date: string }][],
+  runs: number,
+): Promise<void> {
+  for (const paged of REPORTS) {
+    const pageStmt = raw.prepare(paged.page);
+    const sumsStmt = raw.prepare(paged.sums);
+    for (const [label, range] of paged.period ? periods : [['all', null] as const]) {
+      const bounds = range === null ? [] : [range.from_date, range.to_date];
+      const count = Number((sumsStmt.get(...bounds) as { count: number }).count);
+      const later = Math.floor(count / 2 / PAGE) * PAGE;
+      for (const [which, offset] of [['first page', 0], ['a later page', later]] as const) {
+        const filter = { ...(range ?? {}), offset, limit: PAGE };
+        try {
+          await call('reports', paged.name, filter);
+        } catch (error) {
+          console.log(`  reports.${paged.name} (${which}) not measured: ${error instanceof Error ? error.message : String(error)}`);
+          return;
+        }
+        const ms = await median(runs, () => call('reports', paged.name, filter), 2);
+        const floorMs = await median(runs, () => JSON.stringify([pageStmt.all(...bounds, PAGE, offset), sumsStmt.get(...bounds)]), 2);
+        const period = range === null ? '' : `${label}, `;
+        report(rows, {
+          name: `reports.${paged.name} (${period}${which} of ${PAGE} rows and the totals)`,
+          ms,
+          floorName: 'that page and the sums read directly',
+          floorMs,
+          goalMs: which === 'first page' ? 200 : 100,
+          note: offset === 0 ? undefined : `rows from ${later.toLocaleString()} of ${count.toLocaleString()}`,
+        });
+      }
+    }
+  }
+}
