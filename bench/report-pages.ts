@@ -1,6 +1,7 @@
 // The reports as the screen asks for them: the period's totals with the first page of rows, and with a
 // later page (the middle of the period's rows). Each floor is the same page read straight on the engine
-// with the period's sums beside it, both serialised.
+// with the period's sums beside it, both serialised; for the reports over products, whose every entry
+// must be summed before any page can be chosen, it is the period's lines grouped by product.
 import type Database from 'better-sqlite3';
 import { median, report, type BenchRow } from './measure.js';
 
@@ -16,7 +17,15 @@ interface PagedReport {
   sums: string;
   /** Whether the report takes a period; one that does not is measured once, over all its rows. */
   period: boolean;
+  /** A floor other than the page and the sums read directly: its name, and a statement on the bounds alone. */
+  floor?: { name: string; sql: string };
 }
+
+const LINES_BY_PRODUCT = `SELECT l.product_id, TOTAL(l.quantity), TOTAL(l.total_price) FROM invoices i
+  JOIN invoice_details l ON (l.invoice_id = i.invoice_id OR l.invoice_uuid = i.invoice_uuid) WHERE i.date >= ? AND i.date <= ? GROUP BY l.product_id`;
+const PRODUCTS_SOLD = `SELECT COUNT(DISTINCT l.product_id) AS count FROM invoices i
+  JOIN invoice_details l ON (l.invoice_id = i.invoice_id OR l.invoice_uuid = i.invoice_uuid) WHERE i.date >= ? AND i.date <= ?`;
+const BY_PRODUCT_FLOOR = { name: "the period's lines grouped by product", sql: LINES_BY_PRODUCT };
 
 const REPORTS: PagedReport[] = [
   {
@@ -40,6 +49,8 @@ const REPORTS: PagedReport[] = [
     sums: 'SELECT COUNT(*) AS count, TOTAL(grand_total_amount), TOTAL(paid_amount), TOTAL(due_amount) FROM purchases WHERE purchase_date >= ? AND purchase_date <= ?',
     period: true,
   },
+  { name: 'productwise', page: '', sums: PRODUCTS_SOLD, period: true, floor: BY_PRODUCT_FLOOR },
+  { name: 'profit', page: '', sums: PRODUCTS_SOLD, period: true, floor: BY_PRODUCT_FLOOR },
   {
     name: 'dues',
     page: 'SELECT * FROM customers WHERE balance > 0 ORDER BY balance DESC, customer_name, customer_id LIMIT ? OFFSET ?',
@@ -56,7 +67,7 @@ export async function benchReportPages(
   runs: number,
 ): Promise<void> {
   for (const paged of REPORTS) {
-    const pageStmt = raw.prepare(paged.page);
+    const pageStmt = raw.prepare(paged.floor?.sql ?? paged.page);
     const sumsStmt = raw.prepare(paged.sums);
     for (const [label, range] of paged.period ? periods : [['all', null] as const]) {
       const bounds = range === null ? [] : [range.from_date, range.to_date];
@@ -71,12 +82,14 @@ export async function benchReportPages(
           return;
         }
         const ms = await median(runs, () => call('reports', paged.name, filter), 2);
-        const floorMs = await median(runs, () => JSON.stringify([pageStmt.all(...bounds, PAGE, offset), sumsStmt.get(...bounds)]), 2);
+        const floorMs = paged.floor
+          ? await median(runs, () => JSON.stringify(pageStmt.all(...bounds)), 2)
+          : await median(runs, () => JSON.stringify([pageStmt.all(...bounds, PAGE, offset), sumsStmt.get(...bounds)]), 2);
         const period = range === null ? '' : `${label}, `;
         report(rows, {
           name: `reports.${paged.name} (${period}${which} of ${PAGE} rows and the totals)`,
           ms,
-          floorName: 'that page and the sums read directly',
+          floorName: paged.floor?.name ?? 'that page and the sums read directly',
           floorMs,
           goalMs: which === 'first page' ? 200 : 100,
           note: offset === 0 ? undefined : `rows from ${later.toLocaleString()} of ${count.toLocaleString()}`,

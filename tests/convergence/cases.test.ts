@@ -142,4 +142,19 @@ describe('records that must survive the round trip', () => {
       await store.close();
     }
   });
+
+  // Open, found by the property: after this run the server (and so the desktops) holds the browser
+  // build's first sale without its lines and has lost its second sale altogether, while the browser
+  // build itself shows both whole.
+  it.fails('sales made, amended and returned in the browser build while a desktop sells too reach the server whole', async () => {
+    const amendFirst: Step = { kind: 'amend', by: BROWSER, invoice: 0, lines: [{ product: RICE, quantity: 1 }] };
+    const returnFirst = (by: number): Step => ({ kind: 'return', by, invoice: 0, line: 0, quantity: 1, deduct: false });
+    expect(await differencesAfter([
+      sale(A, BILAL, 'cash', [{ product: RICE, quantity: 1 }]), sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]),
+      amendFirst, sale(BROWSER, null, 'cash', [{ product: RICE, quantity: 1 }]), returnFirst(A),
+      sale(A, null, 'cash', [{ product: RICE, quantity: 1 }]), { kind: 'newCustomer', by: A },
+      returnFirst(BROWSER), amendFirst, sync(A), { kind: 'newCustomer', by: A },
+      { kind: 'syncAll', by: A }, sync(A), { kind: 'syncAll', by: A },
+    ])).toEqual([]);
+  });
 });

@@ -10,8 +10,8 @@ import { BooksModel, saleTotal, type ModelInvoice, type Paisa, type SaleLine } f
 import { CLIENTS, describeStep, type PickedLine, type Step } from './steps.js';
 
 export interface Client extends Register {
-  /** The browser build leaves a cheque's status and changing a recorded purchase to the desktops (it answers that it cannot). */
-  readonly changesCheques: boolean;
+  /** The browser build leaves a cheque's status and a recorded purchase to the desktops (it answers that it cannot change them). */
+  readonly changesChequesAndPurchases: boolean;
   signIn(username: string, password: string): Promise<void>;
   sync(): Promise<SyncRunResult>;
   setCloudRoot(root: string): void;
@@ -21,8 +21,8 @@ export interface Client extends Register {
 
 type Row = Record<string, unknown>;
 
-/** The catalogue, customers and supplier every run starts from, made on the first desktop. */
-/** Categories every register starts with. */
+// The catalogue, customers and supplier every run starts from, made on the first desktop; the
+// categories are among those every register starts with.
 const CATEGORIES = [
   { id: '101', name: 'Beverages & Tea' },
   { id: '103', name: 'Cooking Oil & Banaspati Ghee' },
@@ -280,7 +280,7 @@ export class ConvergenceRun {
         const cheques = [...this.model.payments.values()].filter((p) =>
           p.cheque === 'pending' && this.knowledge.knows(by, `payment:${p.tag}`) && this.knowledge.current(by, `dues:${p.customer}`));
         const cheque = ConvergenceRun.pick(cheques, step.payment);
-        if (!cheque || !client.changesCheques) return false;
+        if (!cheque || !client.changesChequesAndPurchases) return false;
         this.expectSuccess(client, 'a bounced cheque', await client.call('payments', 'updateChequeStatus', { payment_id: cheque.tag, cheque_status: 'bounced' }));
         this.model.bounce(cheque.tag);
         this.knowledge.record(by, [`payment:${cheque.tag}`, `dues:${cheque.customer}`]);
@@ -351,7 +351,7 @@ export class ConvergenceRun {
       case 'deletePurchase': {
         const purchases = [...this.model.purchases.keys()].filter((tag) => this.knowledge.knows(by, `purchase:${tag}`) && this.knowledge.current(by, `purchase:${tag}`));
         const tag = ConvergenceRun.pick(purchases, step.purchase);
-        if (tag === undefined || !client.changesCheques) return false;
+        if (tag === undefined || !client.changesChequesAndPurchases) return false;
         this.expectSuccess(client, 'a purchase deletion', await client.call('purchases', 'delete', tag));
         this.model.unbuy(tag);
         this.knowledge.record(by, [`purchase:${tag}`]);

@@ -9,8 +9,8 @@ const DEMO_COLLECTIONS = ['products', 'customers', 'principals', 'suppliers'];
 
 export class Browser {
   readonly bridge: TestBridge;
-  /** Changing a cheque's status is left to the desktops. */
-  readonly changesCheques = false;
+  /** A cheque's status and a recorded purchase are left to the desktops. */
+  readonly changesChequesAndPurchases = false;
   private readonly address: { cloudRoot: string };
 
   constructor(readonly name: string, private readonly cloudRoot: string) {

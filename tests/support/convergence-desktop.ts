@@ -21,7 +21,7 @@ export class Desktop {
   readonly hardware: Hardware;
   readonly auth: AuthManager;
   readonly engine: SyncEngine;
-  readonly changesCheques = true;
+  readonly changesChequesAndPurchases = true;
   /** What the operations see as the sync engine: syncs run only when the test says so. */
   private readonly quiet = new CountingSyncEngine();
   private cloudRoot: string;
