@@ -87,7 +87,7 @@ describe('customer import', () => {
       [{ 'Customer Name': 'Header Names', Mobile: '0300-1', Address: 'Mall Road', City: 'Lahore', 'Tax Status': 'UnRegistered', 'Opening Balance': '5,000' },
         { customer_mobile: '0300-1', customer_address: 'Mall Road', city: 'Lahore', tax_status: 'unregistered', gst_rate: 23, balance: 5000 }],
       [{ customer_name: 'Template Names', mobile: '0311', email: 'x@y.pk', address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: '', ntn: '123', opening_balance: 'Rs. 1,200' },
-        { customer_mobile: '0311', customer_address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: 0, balance: 1200, customer_email: null, charge_type: '237h' }],
+        { customer_mobile: '0311', customer_address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: 0, balance: 1200, customer_email: 'x@y.pk', charge_type: '237h' }],
       [{ name: 'Own Names', customer_mobile: '', Mobile: '', Phone: '042-5', tax_status: 'unregistered', gst_rate: '0', balance: 'none' },
         { customer_mobile: '042-5', tax_status: 'unregistered', gst_rate: 0, balance: 0, customer_address: '', city: '' }],
       [{ customer_name: '  Blank Around  ', 'GST Rate': '17%', Balance: ' 250 ' }, { customer_name: 'Blank Around', tax_status: 'registered', gst_rate: 17, balance: 250 }],

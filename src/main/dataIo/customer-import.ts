@@ -11,6 +11,7 @@ import type { ImportCounts } from './import-run.js';
 const COLUMNS = {
   name: ['customer_name', 'Customer Name', 'name'],
   mobile: ['customer_mobile', 'Mobile', 'Phone', 'mobile'],
+  email: ['customer_email', 'Email', 'email'],
   address: ['customer_address', 'Address', 'address'],
   city: ['city', 'City'],
   ntn: ['customer_ntn', 'NTN', 'ntn'],
@@ -25,6 +26,7 @@ const MIN_REDUCED_LENGTH = 3;
 export interface CustomerRowFields {
   name: string;
   mobile: string;
+  email: string;
   address: string;
   city: string;
   ntn: string;
@@ -59,6 +61,7 @@ export function readCustomerRow(row: ImportRow, note: NoteRow = () => undefined)
   return {
     name: firstCell(row, COLUMNS.name),
     mobile: firstCell(row, COLUMNS.mobile),
+    email: firstCell(row, COLUMNS.email),
     address: firstCell(row, COLUMNS.address),
     city: firstCell(row, COLUMNS.city),
     ntn: firstCell(row, COLUMNS.ntn),
@@ -115,13 +118,14 @@ function updateCustomer(scope: ChangeScope, customerId: string, fields: Customer
   scope.db.run(
     `UPDATE customers SET
         customer_mobile = CASE WHEN ? <> '' THEN ? ELSE customer_mobile END,
+        customer_email = CASE WHEN ? <> '' THEN ? ELSE customer_email END,
         customer_address = CASE WHEN ? <> '' THEN ? ELSE customer_address END,
         city = CASE WHEN ? <> '' THEN ? ELSE city END,
         tax_status = COALESCE(?, tax_status),
         gst_rate = COALESCE(?, gst_rate),
         updated_at = ?
       WHERE customer_id = ?`,
-    [fields.mobile, fields.mobile, fields.address, fields.address, fields.city, fields.city, fields.givenTaxStatus, rate, scope.now, customerId],
+    [fields.mobile, fields.mobile, fields.email, fields.email, fields.address, fields.address, fields.city, fields.city, fields.givenTaxStatus, rate, scope.now, customerId],
   );
 }
 
@@ -130,10 +134,10 @@ function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
   const customerId = newSixDigitId(db, 'customers', 'customer_id');
   const customerUuid = newPrefixedUuid(db, 'CUST-', 'customers', 'customer_uuid');
   db.run(
-    `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_address, city, balance,
+    `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_email, customer_address, city, balance,
         tax_status, gst_rate, status, is_synced, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?)`,
-    [String(customerId), customerUuid, fields.name, fields.mobile, fields.address, fields.city, fields.balance, fields.taxStatus, fields.gstRate, now, now],
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, ?, ?)`,
+    [String(customerId), customerUuid, fields.name, fields.mobile, fields.email || null, fields.address, fields.city, fields.balance, fields.taxStatus, fields.gstRate, now, now],
   );
   scope.queue({
     uuid: customerUuid,
