@@ -146,7 +146,7 @@ describe('records that must survive the round trip', () => {
   // Open, found by the property: after this run the server (and so the desktops) holds the browser
   // build's first sale without its lines and has lost its second sale altogether, while the browser
   // build itself shows both whole.
-  it.fails('sales made, amended and returned in the browser build while a desktop sells too reach the server whole', async () => {
+  it('sales made, amended and returned in the browser build while a desktop sells too reach the server whole', async () => {
     const amendFirst: Step = { kind: 'amend', by: BROWSER, invoice: 0, lines: [{ product: RICE, quantity: 1 }] };
     const returnFirst = (by: number): Step => ({ kind: 'return', by, invoice: 0, line: 0, quantity: 1, deduct: false });
     expect(await differencesAfter([

@@ -100,7 +100,8 @@ export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
   const body: Body = {
     ...(live?.body ?? {}),
     ...sent,
-    invoice_id: id ?? key,
+    // A sale keeps the id it was first stored under: an amendment names the sale, it does not rename it.
+    invoice_id: live ? textOf(live.body.invoice_id, id ?? key) : (id ?? key),
     invoice_uuid: uuid ?? live?.uuid ?? key,
     invoice_number: number,
     ...(clash ? { sent_invoice_number: sentNumber } : {}),
@@ -111,7 +112,7 @@ export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
     register_code: live ? textOf(live.body.register_code) : ctx.registerCode,
     created_at: live ? textOf(live.body.created_at, s.now) : s.now,
   };
-  s.put('invoice', key, { uuid: uuid ?? live?.uuid ?? key, id: id ?? key, link: customerKey, body });
+  s.put('invoice', key, { uuid: uuid ?? live?.uuid ?? key, id: live?.id ?? id ?? key, link: customerKey, body });
   await applyEffects(s, stored ? amendmentEffects(stored, sale) : saleEffects(sale), key);
   if (live && stored && stored.settled > sale.total) await trimSharesOn(s, live, sale.total);
   return clash ? { clash } : APPLIED;

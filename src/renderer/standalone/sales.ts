@@ -28,6 +28,16 @@ function lines(record: Stored): Stored[] {
   return Array.isArray(record.items) ? record.items.filter(isStored) : [];
 }
 
+/** `merged` with the stored sale's own id and number where it had them, and no id it never had. */
+function keepKeys(merged: Stored, stored: Stored): Stored {
+  const kept: Stored = { ...merged, invoice_uuid: stored.invoice_uuid };
+  for (const key of ['invoice_id', 'invoice_number'] as const) {
+    if (stored[key] === undefined || stored[key] === null || stored[key] === '') delete kept[key];
+    else kept[key] = stored[key];
+  }
+  return kept;
+}
+
 export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
   const { collections } = ctx;
 
@@ -98,7 +108,9 @@ export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
       const sent = sentRecord(invoice);
       const rows = collections.list(INVOICES);
       const at = rows.findIndex((row) => row.invoice_uuid === sent.invoice_uuid);
-      if (at >= 0) rows[at] = { ...rows[at], ...sent };
+      // The sale keeps the keys it was stored under: an amendment names it, it does not rename it (a page
+      // that held no id sends "undefined", which would make two sales one on the other devices).
+      if (at >= 0) rows[at] = keepKeys({ ...rows[at], ...sent }, rows[at]);
       const changed = at >= 0 ? rows[at] : sent;
       // The amendment goes to the cloud as the whole sale, so the registers and the server amend it too.
       const mutation = at >= 0 ? { entity_type: 'invoice' as const, operation: 'UPDATE' as const, data: changed } : undefined;
