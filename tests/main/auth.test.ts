@@ -114,6 +114,14 @@ describe('sign-in outcomes', () => {
     expect(be.db.get('SELECT * FROM auth_session')).toEqual(before);
   });
 
+  it('asks a server that refused the password once only when it is the central server too', async () => {
+    const cloud = await standin();
+    const { be } = await signedInOnceThenOut(cloud);
+    const before = cloud.requestsTo('login').length;
+    expect((await be.auth.login(TYPED_NAME, 'not the password')).status).toBe('error');
+    expect(cloud.requestsTo('login').length - before).toBe(1);
+  });
+
   it('goes to the central server when the first gets no answer, and keeps using it after a success', async () => {
     const central = await standin();
     const be = await backend(await unreachableRoot(), central.root);

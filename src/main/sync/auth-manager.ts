@@ -101,7 +101,9 @@ export class AuthManager implements AuthManagerApi {
     let outcome = await post(this.apiBaseUrl);
     if (outcome.kind !== 'ok') {
       const first = outcome;
-      const second = await post(this.builtInUrl);
+      // The central server is asked again only when it is another server: asking the same one twice would
+      // count a wrong password twice against its sign-in limit.
+      const second = this.builtInUrl === this.apiBaseUrl ? first : await post(this.builtInUrl);
       if (second.kind !== 'ok') {
         // A server may echo the request; the password never reaches the log.
         const logged = typed.length >= 3 ? failureForLog(first).split(typed).join('***') : failureForLog(first);
