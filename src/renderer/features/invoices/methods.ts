@@ -33,7 +33,7 @@ function invoiceRow(invoice: Invoice): string {
   const uuid = escapeHtml(invoice.invoice_uuid);
   const synced = invoice.sync_status === 'synced';
   const action = (name: string, title: string, icon: string, label: string, look = 'btn-outline') =>
-    `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${uuid}"><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
+    `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${uuid}"><i class="fa-solid ${icon}"></i>${label ? ` <span class="history-action-label">${label}</span>` : ''}</button>`;
   return `<tr>
   ${cell('Invoice #', `<span class="history-number">${escapeHtml(invoice.invoice_number)}</span>`, 'history-cell-number')}
   ${cell('Customer', `<strong>${escapeHtml(invoice.customer_name) || 'Walk-in Customer'}</strong>`)}
