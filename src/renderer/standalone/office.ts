@@ -11,7 +11,7 @@ import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeCon
 import { ANNOUNCEMENT } from './seed.js';
 import { readSettings, SETTINGS } from './settings.js';
 
-const DEVICE_ID = 'device_id';
+export const DEVICE_ID = 'device_id';
 const RECENT_INVOICES = 10;
 const RECENT_PURCHASES = 5;
 
