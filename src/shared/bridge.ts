@@ -174,11 +174,11 @@ export const BRIDGE_OPERATIONS = {
     /** The total owed and the page of customers who owe asked for (every one without a limit). */
     dues: filtered<Req.RowPageRequest, A.DuesReport>(),
     purchases: filtered<Req.PagedRange, A.PurchasesReport>(),
-    /** The day as YYYY-MM-DD; today (UTC) when none is given. */
-    daily: read<string | None, A.DailyReport>(),
+    /** The day as YYYY-MM-DD (every row of its lists), or with the page of each list asked for; today (UTC) when none is given. */
+    daily: read<string | Req.DailyRequest | None, A.DailyReport>(),
     productwise: filtered<Req.PagedRange, A.ProductwiseReport>(),
-    categorywise: filtered<Req.DateRange, A.CategorywiseReport>(),
-    brandwise: filtered<Req.DateRange, A.BrandwiseReport>(),
+    categorywise: filtered<Req.PagedRange, A.CategorywiseReport>(),
+    brandwise: filtered<Req.PagedRange, A.BrandwiseReport>(),
     profit: filtered<Req.PagedRange, A.ProfitReport>(),
     tax: filtered<Req.PagedRange, A.TaxReport>(),
   },
