@@ -30,7 +30,7 @@ const ledgerOf = (extra: Record<string, unknown> = {}) => ({ customer: CUSTOMER,
 
 const lines = (selector = '#ledger-tbody tr:not(.paged-rows-end)') => [...document.querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map(readText));
 
-async function open(kind: 'customers' | 'suppliers', answer: unknown, id = '11', settings: Record<string, unknown> = {}) {
+async function open(kind: 'customers' | 'suppliers', answer: unknown, id = '11', settings: Record<string, string> = {}) {
   const bridge = new FakeBridge().answer(`${kind}.ledger`, answer);
   const screen = openScreen(bridge);
   screen.app.appSettings = { ...screen.app.appSettings, ...settings };
