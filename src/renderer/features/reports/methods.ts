@@ -3,17 +3,21 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { byId, fieldValue, setShown, setText } from '../../app/dom.js';
-import { PAPER, printDocument } from '../../documents/print.js';
+import { documentStoreName } from '../../documents/document-values.js';
+import { offerSheet, printSheet, rangeText, type Sheet } from '../../documents/print-sheet.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, DuesReport, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type { BrandwiseReport, CategorywiseReport, DailyReport, DuesReport, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
 import type { RowPage } from '../../../shared/report-page.js';
 import { drawEveryRow, drawPage, pagedTable, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
 import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
 } from './rows.js';
+import {
+  dayInvoiceTotals, dayPurchaseTotals, duesTotals, groupTotals, productwiseTotals, profitTotals, purchasesTotals, salesTotals, taxTotals,
+} from './report-totals.js';
 import { taxRateStats } from './tax-rate-stats.js';
 import { REPORT_TABS, type ReportTab, type ReportTable } from './state.js';
 
@@ -43,11 +47,19 @@ function rangeOf(prefix: string): DateRange {
   return { from_date: fieldValue(`rep-${prefix}-from`), to_date: fieldValue(`rep-${prefix}-to`) };
 }
 
-/** The printed heading of a report: its name and the dates it covers. */
-function titleOf(tab: ReportTab, range?: DateRange | string): string {
-  if (typeof range === 'string') return `${TITLES[tab]} — ${range}`;
-  if (!range || (!range.from_date && !range.to_date)) return TITLES[tab];
-  return `${TITLES[tab]} — ${range.from_date || '…'} to ${range.to_date || '…'}`;
+/** Reports whose tables print across a landscape page. */
+const WIDE: ReadonlySet<ReportTab> = new Set(['sales', 'productwise', 'tax']);
+
+/** Notes what the rows shown cover, for the printed heading (the dates of the run, not those typed since). */
+function notePeriod(tab: ReportTab, period: DateRange | string): void {
+  const panel = byId(`rep-panel-${tab}`);
+  if (panel) panel.dataset.period = typeof period === 'string' ? period : `Period: ${rangeText(period.from_date, period.to_date)}`;
+}
+
+/** The report's totals row, printed once under its table. */
+function showTotals(table: ReportTable, markup: string): void {
+  const foot = byId(`${table}-tfoot`);
+  if (foot) foot.innerHTML = markup;
 }
 
 /** The first page of a report's rows: what the screen asks for when it runs a report. */
@@ -110,6 +122,8 @@ export interface ReportMethods {
   printReport(tab: unknown): void;
   /** Draws every row of a tab's tables, for a print. */
   drawWholeReport(tab: unknown): void;
+  /** The panel of a tab as a printed sheet: its heading, paper and the rows it prints. */
+  reportSheet(tab: ReportTab): Sheet;
   /** After a print: the tables drawn whole go back to the page they showed. */
   drawReportPages(): void;
   /** Keeps a table's rows and draws its first page. */
@@ -134,6 +148,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     this.activeReportTab = tab;
     for (const name of REPORT_TABS) setShown(byId(`rep-panel-${name}`), name === tab);
     for (const name of REPORT_TABS) byId(`tab-rep-${name}`)?.classList.toggle('active', name === tab);
+    const panel = byId(`rep-panel-${tab}`);
+    if (panel) offerSheet(panel, this.reportSheet(tab));
     void (this[GENERATORS[tab]] as () => Promise<void>).call(this);
   },
 
@@ -170,10 +186,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   printReport(tab: unknown): void {
     const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
     if (!panel) return;
-    const print = () => {
-      this.drawWholeReport(tab);
-      printDocument(panel, PAPER.a4);
-    };
+    const print = () => printSheet(panel, this.reportSheet(tab as ReportTab));
     // A printout holds every row: the tables served a page at a time first ask for the rest.
     const partial = panelTables(tab)
       .map((id) => this.reportTables[id as ReportTable])
@@ -190,6 +203,17 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       // A table that holds only a page (Ctrl+P before its rows were read) keeps that page and its pager.
       if (paged && (paged.has?.(0, paged.count) ?? true)) drawEveryRow(id, paged);
     }
+  },
+
+  reportSheet(tab: ReportTab): Sheet {
+    const panel = byId(`rep-panel-${tab}`);
+    return {
+      title: TITLES[tab],
+      period: () => panel?.dataset.period ?? '',
+      store: () => documentStoreName(this.appSettings, this.currentSession?.store_name),
+      wide: WIDE.has(tab),
+      prepare: () => this.drawWholeReport(tab),
+    };
   },
 
   drawReportPages(): void {
@@ -211,8 +235,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-sales-paid', moneyText(answer.totalPaid));
       setText('rep-sales-due', moneyText(answer.totalDue));
       setText('rep-sales-discount', moneyText(answer.totalDiscount));
-      setText('rep-sales-title', titleOf('sales', range));
+      notePeriod('sales', range);
       const pick = (report: Partial<SalesReport>) => servedPage<SalesReport['invoices'][number]>(report.invoices, report.offset, report.count);
+      showTotals('rep-sales', salesTotals(answer, pick(answer).count));
       this.showServedRows('rep-sales', pick(answer), salesRow, pagesFrom((page) => api.reports.sales(withPage(range, page)), pick));
     };
     await showAnswer('sales', () => api.reports.sales(withPage(range, FIRST_PAGE)), show, () => show({}));
@@ -226,7 +251,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-prod-count', `${first.count} Items`);
       setText('rep-prod-units', `${numberOf(answer.totalUnits)} Units`);
       setText('rep-prod-revenue', moneyText(answer.totalRevenue));
-      setText('rep-productwise-title', titleOf('productwise', range));
+      notePeriod('productwise', range);
+      showTotals('rep-prod', productwiseTotals(answer, first.count));
       this.showServedRows('rep-prod', first, productwiseRow, pagesFrom((page) => api.reports.productwise(withPage(range, page)), pick));
     });
   },
@@ -234,7 +260,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   async generateCategorywiseReport(): Promise<void> {
     const range = rangeOf('cat');
     const show = (rows: CategorywiseReport['categories']) => {
-      setText('rep-categorywise-title', titleOf('categorywise', range));
+      notePeriod('categorywise', range);
+      showTotals('rep-cat', groupTotals(rows, 'category', 'categories'));
       this.showReportRows('rep-cat', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.category_name, row) });
     };
     await showAnswer('category-wise', () => api.reports.categorywise(range), (answer) => show(listOf(answer.categories)), () => show([]));
@@ -243,7 +270,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   async generateBrandwiseReport(): Promise<void> {
     const range = rangeOf('brand');
     const show = (rows: BrandwiseReport['brands']) => {
-      setText('rep-brandwise-title', titleOf('brandwise', range));
+      notePeriod('brandwise', range);
+      showTotals('rep-brand', groupTotals(rows, 'brand', 'brands'));
       this.showReportRows('rep-brand', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.principal_name, row) });
     };
     await showAnswer('brand-wise', () => api.reports.brandwise(range), (answer) => show(listOf(answer.brands)), () => show([]));
@@ -253,7 +281,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     await showAnswer('dues', () => api.reports.dues(FIRST_PAGE), (answer) => {
       setText('rep-dues-count', String(numberOf(answer.count)));
       setText('rep-dues-total', moneyText(answer.totalDue));
-      setText('rep-dues-title', titleOf('dues', businessDate()));
+      notePeriod('dues', `As of ${businessDate()}`);
+      showTotals('rep-dues', duesTotals(answer));
       const pick = (report: DuesReport) => servedPage<DuesReport['customers'][number]>(report.customers, report.offset, report.count);
       this.showServedRows('rep-dues', pick(answer), duesRow, pagesFrom((page) => api.reports.dues(page ?? {}), pick));
     });
@@ -265,8 +294,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-pur-total', moneyText(answer.total));
       setText('rep-pur-paid', moneyText(answer.paid));
       setText('rep-pur-due', moneyText(answer.due));
-      setText('rep-purchases-title', titleOf('purchases', range));
+      notePeriod('purchases', range);
       const pick = (report: PurchasesReport) => servedPage<PurchasesReport['purchases'][number]>(report.purchases, report.offset, report.count);
+      showTotals('rep-pur', purchasesTotals(answer, pick(answer).count));
       this.showServedRows('rep-pur', pick(answer), purchaseRow, pagesFrom((page) => api.reports.purchases(withPage(range, page)), pick));
     });
   },
@@ -278,8 +308,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-profit-cogs', moneyText(answer.totalCogs));
       setText('rep-profit-gross', moneyText(answer.grossProfit));
       setText('rep-profit-margin', percent(numberOf(answer.margin)));
-      setText('rep-profit-title', titleOf('profit', range));
+      notePeriod('profit', range);
       const pick = (report: ProfitReport) => servedPage<ProfitReport['items'][number]>(report.items, report.offset, report.count);
+      showTotals('rep-profit', profitTotals(answer, pick(answer).count));
       this.showServedRows('rep-profit', pick(answer), profitRow, pagesFrom((page) => api.reports.profit(withPage(range, page)), pick));
     });
   },
@@ -293,8 +324,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       if (rateLines) rateLines.innerHTML = taxRateStats(listOf(answer.rates));
       setText('rep-tax-237h', moneyText(answer.total237h));
       setText('rep-tax-total', moneyText(answer.totalTax));
-      setText('rep-tax-title', titleOf('tax', range));
+      notePeriod('tax', range);
       const pick = (report: TaxReport) => servedPage<TaxReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
+      showTotals('rep-tax', taxTotals(answer, pick(answer).count));
       this.showServedRows('rep-tax', pick(answer), taxRow, pagesFrom((page) => api.reports.tax(withPage(range, page)), pick));
     });
   },
@@ -309,9 +341,13 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-daily-credit', moneyText(answer.creditSales));
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
       setText('rep-daily-net', moneyText(answer.netCash));
-      setText('rep-daily-title', titleOf('daily', day));
-      this.showReportRows('rep-daily-inv', { items: listOf(answer.invoices), render: dayInvoiceRow });
-      this.showReportRows('rep-daily-pur', { items: listOf(answer.purchases), render: dayPurchaseRow });
+      notePeriod('daily', `Date: ${day}`);
+      const invoices = listOf<DailyReport['invoices'][number]>(answer.invoices);
+      const purchases = listOf<DailyReport['purchases'][number]>(answer.purchases);
+      showTotals('rep-daily-inv', dayInvoiceTotals(answer, invoices.length));
+      showTotals('rep-daily-pur', dayPurchaseTotals(answer, purchases.length));
+      this.showReportRows('rep-daily-inv', { items: invoices, render: dayInvoiceRow });
+      this.showReportRows('rep-daily-pur', { items: purchases, render: dayPurchaseRow });
     });
   },
 };
