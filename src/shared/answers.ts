@@ -56,6 +56,8 @@ export type ImportResult =
     skipped?: number;
     /** What the import did beyond reading a row, each naming its row: a skipped row, a value it could not read and what it used. */
     notes?: string[];
+    /** How many notes there were, when `notes` lists only the first of them. */
+    notes_total?: number;
   }>
   | (Refusal & { failed_row?: number });
 
