@@ -12,6 +12,7 @@
 //     the totals row (`totalsRow`), shown on paper only.
 //   - `wide` prints on a landscape page, for tables of many columns.
 import { escapeHtml } from '../app/escape.js';
+import { moneyText } from '../../shared/money.js';
 import { PAPER, offerForPrint, printDocument, printedDocument, type Paper } from './print.js';
 
 export interface Sheet {
@@ -66,6 +67,69 @@ function makeReady(element: HTMLElement, sheet: Sheet): void {
   }
   head.innerHTML = headingMarkup(sheet, new Date());
   sheet.prepare?.();
+  for (const table of element.querySelectorAll('table')) hideMarkedColumns(table);
+}
+
+/** The last heading row of a table: the one naming its columns. */
+const headingRow = (table: HTMLTableElement) => table.tHead?.rows[table.tHead.rows.length - 1] ?? null;
+
+/** Keeps a column whose heading is marked `no-print` off the paper in every row, not only its heading. */
+function hideMarkedColumns(table: HTMLTableElement): void {
+  const head = headingRow(table);
+  if (!head) return;
+  const hidden = [...head.cells].flatMap((cell, at) => (cell.classList.contains('no-print') ? [at] : []));
+  if (hidden.length === 0) return;
+  for (const body of table.tBodies) {
+    for (const row of body.rows) {
+      if (row.cells.length === head.cells.length) for (const at of hidden) row.cells[at].classList.add('no-print');
+    }
+  }
+}
+
+/** Figures are added at a millionth, so quantities and amounts sum without binary fractions. */
+const STEPS = 1_000_000;
+
+/** The figure a cell shows: its amount or its leading number ("2.5 Carton"); null when it shows none. */
+function cellFigure(text: string): { steps: number; money: boolean } | null {
+  const money = text.includes('Rs.');
+  const found = /-?\d[\d,]*(\.\d+)?/.exec(money ? text.slice(text.indexOf('Rs.')) : text);
+  if (!found) return null;
+  const value = Number(found[0].replace(/,/g, ''));
+  return Number.isFinite(value) ? { steps: Math.round(value * STEPS), money } : null;
+}
+
+/**
+ * The sums of the named columns over the table's rows as printed, by heading: the totals row of a list
+ * adds up exactly the figures on its paper. Amounts read "Rs. 1,234.50", other figures their number.
+ */
+export function columnSums(table: HTMLTableElement, headings: readonly string[]): Map<string, string> {
+  const head = headingRow(table);
+  const sums = new Map<string, string>();
+  if (!head) return sums;
+  const titles = [...head.cells].map((cell) => cell.textContent?.trim() ?? '');
+  for (const heading of headings) {
+    const at = titles.indexOf(heading);
+    if (at < 0) continue;
+    let steps = 0;
+    let money = false;
+    for (const body of table.tBodies) {
+      for (const row of body.rows) {
+        const figure = row.cells.length === head.cells.length ? cellFigure(row.cells[at].textContent ?? '') : null;
+        if (!figure) continue;
+        steps += figure.steps;
+        money ||= figure.money;
+      }
+    }
+    sums.set(heading, money ? moneyText(steps / STEPS) : String(steps / STEPS));
+  }
+  return sums;
+}
+
+/** How many rows of records the table shows (not its empty-text row or the marker of rows to come). */
+export function recordRows(table: HTMLTableElement): number {
+  const head = headingRow(table);
+  const width = head?.cells.length ?? 0;
+  return [...table.tBodies].reduce((n, body) => n + [...body.rows].filter((row) => row.cells.length === width).length, 0);
 }
 
 /** Makes the section a printable sheet, printed while it is on screen (Ctrl+P). */
