@@ -1,5 +1,6 @@
 // The stock valuation screen: what the goods on hand are worth, product by product and in total.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -10,6 +11,7 @@ import { moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 import { isStockAlert, stockFigure, stockTotals, unitCost } from '../../../shared/stock.js';
 import { risingStockOrder } from './stock-order.js';
+import { createStockState, type StockState } from './state.js';
 
 export const stockArea = () => byId('stock-print-area');
 const stockBody = () => byId('stock-table-body');
@@ -51,7 +53,7 @@ export interface StockMethods {
   printStockReport(): void;
 }
 
-export const stockMethods: StockMethods & ThisType<App> = {
+export const stockMethods: StockMethods & ThisType<StockController> = {
   async loadStockReport(): Promise<void> {
     // The report is worked out from the catalogue the page keeps (only changed rows come over the
     // bridge), with the same rules as the service's stock report.
@@ -90,3 +92,12 @@ export const stockMethods: StockMethods & ThisType<App> = {
     printDocument(area, PAPER.a4);
   },
 };
+
+/** What this screen needs of the other screens. */
+export type StockNeeds = Record<never, never>;
+
+export interface StockController extends Controller<StockNeeds>, StockMethods, StockState {}
+
+export function createStock(shell: Shell, deps: StockNeeds): StockController {
+  return { shell, deps, ...createStockState(), ...stockMethods };
+}
