@@ -125,3 +125,12 @@ export function defineScreen<const Folder extends string, C extends Controller<D
     },
   };
 }
+
+/** Actions that call the controller's own methods of the same names. */
+export function ownActions<A extends string, C extends { [K in A]: ActionHandler }>(
+  controller: C, names: { readonly names: readonly A[] },
+): Record<A, ActionHandler> {
+  const table = {} as Record<A, ActionHandler>;
+  for (const name of names.names) table[name] = (arg, element, event) => controller[name](arg, element, event);
+  return table;
+}
