@@ -1,6 +1,6 @@
 // Starts the screen controller on the page markup against a fake bridge, for DOM tests.
 import { vi } from 'vitest';
-import { createApp, type App } from '../../src/renderer/app/app.js';
+import { createApp, type App, type Controllers } from '../../src/renderer/app/app.js';
 import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import { FakeBridge } from './fake-bridge.js';
 import { loadPageBody } from './page-markup.js';
@@ -8,7 +8,7 @@ import { loadPageBody } from './page-markup.js';
 export interface Screen {
   app: App;
   /** A built screen's controller by folder (for spying on its own methods). */
-  controller(folder: string): object;
+  controller<F extends keyof Controllers>(folder: F): Controllers[F];
   bridge: FakeBridge;
   /** Lets pending answers and the work after them run. */
   settle(): Promise<void>;
@@ -46,10 +46,10 @@ export function openScreen(bridge = new FakeBridge(), options: ScreenOptions = {
     if (!el) throw new Error(`No element #${id} on the page`);
     return el as T;
   };
-  const controller = (folder: string): object => {
+  const controller = <F extends keyof Controllers>(folder: F): Controllers[F] => {
     const found = app.composition.controllers.get(folder);
     if (!found) throw new Error(`No built screen ${folder}`);
-    return found;
+    return found as Controllers[F];
   };
   return {
     app,

@@ -18,6 +18,12 @@ type ScreensState = Intersection<StateOf<(typeof SCREENS)[number]>>;
 type ScreensMembers = NoneAsEmpty<Intersection<MembersOf<(typeof SCREENS)[number]>>>;
 type NoneAsEmpty<T> = unknown extends T ? Record<never, never> : T;
 
+type Units = Extract<(typeof SCREENS)[number], ScreenUnit<object, never>>;
+type ControllerOf<U> = U extends ScreenUnit<infer C, never> ? C : never;
+
+/** Each built screen's controller type by folder. */
+export type Controllers = { [U in Units as U['folder']]: ControllerOf<U> };
+
 /** The built screens: their view loaders, wiring and actions, looked up by name. */
 export interface Composition {
   shell: Shell;

@@ -97,13 +97,14 @@ export interface BuiltScreen<C> {
   actions: ReadonlyMap<string, ActionHandler>;
 }
 
-export interface ScreenUnit<C, Deps> extends ScreenParts {
+export interface ScreenUnit<C, Deps, Folder extends string = string> extends ScreenParts {
+  folder: Folder;
   build(shell: Shell, deps: Deps): BuiltScreen<C>;
 }
 
 export function defineScreen<const Folder extends string, C extends Controller<Deps>, Deps, Action extends string = never>(
   definition: ScreenDefinition<Folder, C, Deps, Action>,
-): ScreenUnit<C, Deps> {
+): ScreenUnit<C, Deps, Folder> {
   const { create, wire, actions, view, ...parts } = definition;
   return {
     ...parts,
