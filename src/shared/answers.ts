@@ -56,6 +56,8 @@ export type ImportResult =
     skipped?: number;
     /** What the import did beyond reading a row, each naming its row: a skipped row, a value it could not read and what it used. */
     notes?: string[];
+    /** How many notes there were, when `notes` lists only the first of them. */
+    notes_total?: number;
   }>
   | (Refusal & { failed_row?: number });
 
@@ -204,8 +206,12 @@ export interface PurchasesReport {
 
 export interface DailyReport {
   date: string;
+  /** The page of the day's invoices asked for (every one without a limit), the newest first. */
   invoices: Invoice[];
+  /** The same page of the day's purchases. */
   purchases: Purchase[];
+  /** Where those pages start among the day's invoices and purchases (0 for the first row). */
+  offset?: number;
   totalSales: number;
   cashSales: number;
   creditSales: number;
@@ -244,11 +250,20 @@ export interface GroupEntry {
 }
 
 export interface CategorywiseReport {
+  /** The page of the period's categories asked for (every one without a limit), the largest first. */
   categories: (GroupEntry & { category_name: string })[];
+  /** Where that page starts among the period's categories (0 for the first entry). */
+  offset?: number;
+  /** How many categories the period sold. */
+  count?: number;
 }
 
 export interface BrandwiseReport {
+  /** The page of the period's principals asked for (every one without a limit), the largest first. */
   brands: (GroupEntry & { principal_name: string })[];
+  offset?: number;
+  /** How many principals the period sold. */
+  count?: number;
 }
 
 export interface ProfitEntry {

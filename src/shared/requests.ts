@@ -21,6 +21,11 @@ export interface RowPageRequest {
  */
 export interface PagedRange extends DateRange, RowPageRequest {}
 
+/** The daily report's day (YYYY-MM-DD; today when empty) and the page of each of its lists. */
+export interface DailyRequest extends RowPageRequest {
+  date?: string;
+}
+
 export interface ProductFilter {
   search?: string;
   category_id?: string;

@@ -7,7 +7,7 @@ import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
 import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 import type { TaxRateLine } from '../../shared/answers.js';
-import { rowPageOf } from '../../shared/report-page.js';
+import { rowPageOf, type RowPage } from '../../shared/report-page.js';
 
 const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
 const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
@@ -50,16 +50,21 @@ export function purchasesReport(db: LocalDatabase, filter: DateRangeFilter) {
   return { purchases, offset: page?.offset ?? 0, ...totals };
 }
 
-/** The day of the daily report: the date given as text, else the current business date. */
-function reportDay(day: unknown): string {
+/**
+ * The day of the daily report and the page of its lists: the day is sent as text (the whole lists) or as
+ * `{ date, offset, limit }` (that page of each list); no day is the current business date.
+ */
+function dailyRequest(sent: unknown): { date: string; page: RowPage | null } {
+  const record = sent !== null && typeof sent === 'object' ? (sent as { date?: unknown }) : null;
+  const day = record ? record.date : sent;
   const text = typeof day === 'string' || typeof day === 'number' ? String(day).trim() : '';
-  return text === '' ? todayUtc() : text;
+  return { date: text === '' ? todayUtc() : text, page: record ? rowPageOf(record) : null };
 }
 
-export function dailyReport(db: LocalDatabase, day: unknown) {
-  const date = reportDay(day);
-  const invoices = rowsAsJson(db, 'invoices', 'WHERE date = ?', NEWEST_INVOICES_FIRST, [date]);
-  const purchases = rowsAsJson(db, 'purchases', 'WHERE purchase_date = ?', NEWEST_PURCHASES_FIRST, [date]);
+export function dailyReport(db: LocalDatabase, sent: unknown) {
+  const { date, page } = dailyRequest(sent);
+  const invoices = rowsAsJson(db, 'invoices', 'WHERE date = ?', NEWEST_INVOICES_FIRST, [date], {}, page);
+  const purchases = rowsAsJson(db, 'purchases', 'WHERE purchase_date = ?', NEWEST_PURCHASES_FIRST, [date], {}, page);
   const sales = db.get<{ totalSales: number; cashSales: number; invoiceCount: number }>(
     `SELECT TOTAL(total_amount) AS totalSales,
             TOTAL(CASE WHEN lower(payment_method) = 'cash' THEN total_amount END) AS cashSales,
@@ -75,6 +80,7 @@ export function dailyReport(db: LocalDatabase, day: unknown) {
     date,
     invoices,
     purchases,
+    offset: page?.offset ?? 0,
     totalSales: sales.totalSales,
     cashSales: sales.cashSales,
     // Every method other than cash (card, bank, wallet, credit...) counts as credit.

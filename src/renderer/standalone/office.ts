@@ -113,6 +113,26 @@ export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
       return notInThisBuild('CSV import');
     },
 
+    async importStart() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importAddRows() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importPreview() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importCommit() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importCancel() {
+      return done(undefined, {});
+    },
+
     async backupDatabase() {
       return notInThisBuild('The database file backup');
     },

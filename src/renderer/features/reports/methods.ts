@@ -7,9 +7,9 @@ import { PAPER, printDocument } from '../../documents/print.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, DuesReport, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type { BrandwiseReport, CategorywiseReport, DailyReport, DuesReport, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
 import type { RowPage } from '../../../shared/report-page.js';
-import { drawEveryRow, drawPage, pagedTable, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
+import { drawEveryRow, drawPage, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
 import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
@@ -112,13 +112,9 @@ export interface ReportMethods {
   drawWholeReport(tab: unknown): void;
   /** After a print: the tables drawn whole go back to the page they showed. */
   drawReportPages(): void;
-  /** Keeps a table's rows and draws its first page. */
-  showReportRows(table: ReportTable, rows: PagedRowsInput): void;
   /** Keeps the first page of a table whose rows the back end answers a page at a time, and draws it. */
   showServedRows<T>(table: ReportTable, first: ServedPage<T>, render: (item: T) => string, source: PageSource<T>): void;
 }
-
-type PagedRowsInput = { items: readonly unknown[]; render: (item: never) => string };
 
 const GENERATORS: Record<ReportTab, keyof ReportMethods> = {
   sales: 'generateSalesReport', productwise: 'generateProductwiseReport', categorywise: 'generateCategorywiseReport',
@@ -135,12 +131,6 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     for (const name of REPORT_TABS) setShown(byId(`rep-panel-${name}`), name === tab);
     for (const name of REPORT_TABS) byId(`tab-rep-${name}`)?.classList.toggle('active', name === tab);
     void (this[GENERATORS[tab]] as () => Promise<void>).call(this);
-  },
-
-  showReportRows(table: ReportTable, rows: PagedRowsInput): void {
-    const paged = pagedTable(rows.items, rows.render as (item: unknown) => string, EMPTY[table]);
-    this.reportTables[table] = paged;
-    drawPage(table, paged);
   },
 
   showServedRows<T>(table: ReportTable, first: ServedPage<T>, render: (item: T) => string, source: PageSource<T>): void {
@@ -233,20 +223,24 @@ export const reportMethods: ReportMethods & ThisType<App> = {
 
   async generateCategorywiseReport(): Promise<void> {
     const range = rangeOf('cat');
-    const show = (rows: CategorywiseReport['categories']) => {
+    const show = (answer: Partial<CategorywiseReport>) => {
       setText('rep-categorywise-title', titleOf('categorywise', range));
-      this.showReportRows('rep-cat', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.category_name, row) });
+      const pick = (report: Partial<CategorywiseReport>) => servedPage<CategorywiseReport['categories'][number]>(report.categories, report.offset, report.count);
+      const render = (row: CategorywiseReport['categories'][number]) => groupRow(row.category_name, row);
+      this.showServedRows('rep-cat', pick(answer), render, pagesFrom((page) => api.reports.categorywise(withPage(range, page)), pick));
     };
-    await showAnswer('category-wise', () => api.reports.categorywise(range), (answer) => show(listOf(answer.categories)), () => show([]));
+    await showAnswer('category-wise', () => api.reports.categorywise(withPage(range, FIRST_PAGE)), show, () => show({}));
   },
 
   async generateBrandwiseReport(): Promise<void> {
     const range = rangeOf('brand');
-    const show = (rows: BrandwiseReport['brands']) => {
+    const show = (answer: Partial<BrandwiseReport>) => {
       setText('rep-brandwise-title', titleOf('brandwise', range));
-      this.showReportRows('rep-brand', { items: rows, render: (row: (typeof rows)[number]) => groupRow(row.principal_name, row) });
+      const pick = (report: Partial<BrandwiseReport>) => servedPage<BrandwiseReport['brands'][number]>(report.brands, report.offset, report.count);
+      const render = (row: BrandwiseReport['brands'][number]) => groupRow(row.principal_name, row);
+      this.showServedRows('rep-brand', pick(answer), render, pagesFrom((page) => api.reports.brandwise(withPage(range, page)), pick));
     };
-    await showAnswer('brand-wise', () => api.reports.brandwise(range), (answer) => show(listOf(answer.brands)), () => show([]));
+    await showAnswer('brand-wise', () => api.reports.brandwise(withPage(range, FIRST_PAGE)), show, () => show({}));
   },
 
   async generateDuesReport(): Promise<void> {
@@ -303,15 +297,19 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     const input = byId<HTMLInputElement>('rep-daily-date');
     if (input && !input.value) input.value = businessDate();
     const day = input?.value ?? businessDate();
-    await showAnswer('daily', () => api.reports.daily(day), (answer) => {
+    // Each list of the day is paged on its own: turning one asks for that page of both, and keeps its own.
+    const ask = (page: RowPage | null) => api.reports.daily(page === null ? day : { date: day, ...page });
+    await showAnswer('daily', () => ask(FIRST_PAGE), (answer) => {
       setText('rep-daily-sales', moneyText(answer.totalSales));
       setText('rep-daily-cash', moneyText(answer.cashSales));
       setText('rep-daily-credit', moneyText(answer.creditSales));
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
       setText('rep-daily-net', moneyText(answer.netCash));
       setText('rep-daily-title', titleOf('daily', day));
-      this.showReportRows('rep-daily-inv', { items: listOf(answer.invoices), render: dayInvoiceRow });
-      this.showReportRows('rep-daily-pur', { items: listOf(answer.purchases), render: dayPurchaseRow });
+      const sold = (report: DailyReport) => servedPage<DailyReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
+      const bought = (report: DailyReport) => servedPage<DailyReport['purchases'][number]>(report.purchases, report.offset, report.purchaseCount);
+      this.showServedRows('rep-daily-inv', sold(answer), dayInvoiceRow, pagesFrom(ask, sold));
+      this.showServedRows('rep-daily-pur', bought(answer), dayPurchaseRow, pagesFrom(ask, bought));
     });
   },
 };
