@@ -116,7 +116,8 @@ export const BRIDGE_OPERATIONS = {
     create: change<Req.CustomerInput, A.CustomerCreated>({ takes: 'record', saveNow: true }),
     update: change<Req.CustomerUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
-    ledger: read<Req.RecordKey, A.CustomerLedger>(),
+    /** A customer's id (the whole history), or the id with a period. */
+    ledger: read<Req.RecordKey | Req.LedgerRequest, A.CustomerLedger>(),
     /** The tax profile set from the billing screens: stays on the workstation. */
     updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ takes: 'record', saveNow: true, sync: 'never' }),
   },
@@ -139,7 +140,8 @@ export const BRIDGE_OPERATIONS = {
     create: change<Req.SupplierInput, A.SupplierCreated>({ takes: 'record' }),
     update: change<Req.SupplierUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
-    ledger: read<Req.RecordKey, A.SupplierLedger>(),
+    /** A supplier's id (the whole history), or the id with a period. */
+    ledger: read<Req.RecordKey | Req.LedgerRequest, A.SupplierLedger>(),
   },
   invoices: {
     create: change<Req.SaleInput, A.InvoiceCreated>({ takes: 'record', lines: 'items' }),
