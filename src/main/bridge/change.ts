@@ -10,6 +10,7 @@ import { writeQueueEntry } from './queue.js';
 import { isRefusal, refuse, type ChangeScope, type ReadScope } from './types.js';
 import type { Refusal } from '../../shared/answers.js';
 import type { SyncAfter } from '../../shared/bridge.js';
+import type { ChangeKind } from '../../shared/change-kinds.js';
 
 export type { ChangeScope, ReadScope } from './types.js';
 
@@ -20,6 +21,14 @@ export interface ChangeOptions {
   sync?: SyncAfter;
   /** The kind of argument the operation takes: any other is refused before the transaction starts. */
   argument?: ArgumentRule;
+  /** The kinds of record a success answers it touched (its declaration's). */
+  changed?: readonly ChangeKind[];
+}
+
+/** A success with the kinds it touched beside its own members. */
+function withChangedKinds<R>(result: R, kinds: readonly ChangeKind[] | undefined): R {
+  if (!kinds || kinds.length === 0 || typeof result !== 'object' || result === null || Array.isArray(result)) return result;
+  return { ...result, changed: [...kinds] };
 }
 
 /** Starts a full sync and lets it run on; its outcome never reaches the caller. */
@@ -36,8 +45,8 @@ export function startSyncInBackground(): void {
 /**
  * Wraps a changing operation. An argument of the wrong kind is refused before anything is written.
  * A refusal (status "error") or a failure undoes every write it made; otherwise its rows and queue
- * entries are kept together, saved, and a sync is started. A change the file cannot take (disk full,
- * not writable) is refused with the reason.
+ * entries are kept together, saved, and a sync is started, and the answer names the kinds of record
+ * it touched. A change the file cannot take (disk full, not writable) is refused with the reason.
  */
 export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: ChangeOptions = {}): (arg: A) => R | Refusal {
   return (arg: A) => {
@@ -75,7 +84,7 @@ export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: C
     if (isRefusal(result)) return result;
     if (saveNow) db.saveToDiskSync();
     if (sync === 'always' || (sync === 'whenQueued' && queued > 0)) startSyncInBackground();
-    return result;
+    return withChangedKinds(result, options.changed);
   };
 }
 

@@ -55,7 +55,7 @@ function principalRow(principal: PrincipalListEntry): string {
 async function reloadAfterPrincipalChange(screen: PrincipalController): Promise<void> {
   await screen.shell.lists.loadPrincipals();
   await screen.loadPrincipalsView();
-  await screen.deps.loadSyncQueue();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface PrincipalMethods {
@@ -187,9 +187,7 @@ export const principalMethods: PrincipalMethods & ThisType<PrincipalController> 
 };
 
 /** What this screen needs of the other screens. */
-export interface PrincipalNeeds {
-  loadSyncQueue(): Promise<void>;
-}
+export type PrincipalNeeds = Record<never, never>;
 
 export interface PrincipalController extends Controller<PrincipalNeeds>, PrincipalMethods, PrincipalsState {}
 

@@ -47,8 +47,8 @@ function refillPurchaseSuppliers(suppliers: readonly Supplier[]): void {
 
 async function reloadAfterSupplierChange(screen: SupplierController): Promise<void> {
   await screen.loadSuppliers();
-  await screen.deps.loadDashboard();
-  await screen.deps.loadSyncQueue();
+  await screen.shell.lists.loadDashboard();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface SupplierMethods {
@@ -163,8 +163,6 @@ export const supplierMethods: SupplierMethods & ThisType<SupplierController> = {
 export interface SupplierNeeds {
   openSupplierLedger(supplierId: unknown): Promise<void>;
   openPurchaseModalWithSupplier(supplierId: unknown): void;
-  loadDashboard(): Promise<void>;
-  loadSyncQueue(): Promise<void>;
 }
 
 export interface SupplierController extends Controller<SupplierNeeds>, SupplierMethods, SuppliersState {}
