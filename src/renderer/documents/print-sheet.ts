@@ -70,20 +70,26 @@ function makeReady(element: HTMLElement, sheet: Sheet): void {
   for (const table of element.querySelectorAll('table')) hideMarkedColumns(table);
 }
 
-/** The last heading row of a table: the one naming its columns. */
-const headingRow = (table: HTMLTableElement) => table.tHead?.rows[table.tHead.rows.length - 1] ?? null;
+/** The cells of a row, headings and figures alike. */
+const cellsOf = (row: Element) => [...row.children].filter((cell) => cell.tagName === 'TD' || cell.tagName === 'TH');
+
+/** The last heading row of a table (the one naming its columns), as its cells. */
+function headingCells(table: HTMLTableElement): Element[] {
+  const rows = table.querySelectorAll(':scope > thead > tr');
+  return rows.length ? cellsOf(rows[rows.length - 1]) : [];
+}
+
+/** The rows of records of a table, as their cells: rows as wide as its headings (not an empty text across them). */
+function recordCells(table: HTMLTableElement): Element[][] {
+  const width = headingCells(table).length;
+  return [...table.querySelectorAll(':scope > tbody > tr')].map(cellsOf).filter((cells) => width > 0 && cells.length === width);
+}
 
 /** Keeps a column whose heading is marked `no-print` off the paper in every row, not only its heading. */
 function hideMarkedColumns(table: HTMLTableElement): void {
-  const head = headingRow(table);
-  if (!head) return;
-  const hidden = [...head.cells].flatMap((cell, at) => (cell.classList.contains('no-print') ? [at] : []));
+  const hidden = headingCells(table).flatMap((cell, at) => (cell.classList.contains('no-print') ? [at] : []));
   if (hidden.length === 0) return;
-  for (const body of table.tBodies) {
-    for (const row of body.rows) {
-      if (row.cells.length === head.cells.length) for (const at of hidden) row.cells[at].classList.add('no-print');
-    }
-  }
+  for (const cells of recordCells(table)) for (const at of hidden) cells[at].classList.add('no-print');
 }
 
 /** Figures are added at a millionth, so quantities and amounts sum without binary fractions. */
@@ -103,22 +109,19 @@ function cellFigure(text: string): { steps: number; money: boolean } | null {
  * adds up exactly the figures on its paper. Amounts read "Rs. 1,234.50", other figures their number.
  */
 export function columnSums(table: HTMLTableElement, headings: readonly string[]): Map<string, string> {
-  const head = headingRow(table);
+  const titles = headingCells(table).map((cell) => cell.textContent?.trim() ?? '');
+  const rows = recordCells(table);
   const sums = new Map<string, string>();
-  if (!head) return sums;
-  const titles = [...head.cells].map((cell) => cell.textContent?.trim() ?? '');
   for (const heading of headings) {
     const at = titles.indexOf(heading);
     if (at < 0) continue;
     let steps = 0;
     let money = false;
-    for (const body of table.tBodies) {
-      for (const row of body.rows) {
-        const figure = row.cells.length === head.cells.length ? cellFigure(row.cells[at].textContent ?? '') : null;
-        if (!figure) continue;
-        steps += figure.steps;
-        money ||= figure.money;
-      }
+    for (const cells of rows) {
+      const figure = cellFigure(cells[at].textContent ?? '');
+      if (!figure) continue;
+      steps += figure.steps;
+      money ||= figure.money;
     }
     sums.set(heading, money ? moneyText(steps / STEPS) : String(steps / STEPS));
   }
@@ -127,9 +130,12 @@ export function columnSums(table: HTMLTableElement, headings: readonly string[])
 
 /** How many rows of records the table shows (not its empty-text row or the marker of rows to come). */
 export function recordRows(table: HTMLTableElement): number {
-  const head = headingRow(table);
-  const width = head?.cells.length ?? 0;
-  return [...table.tBodies].reduce((n, body) => n + [...body.rows].filter((row) => row.cells.length === width).length, 0);
+  return recordCells(table).length;
+}
+
+/** The column headings of a table, with whether each prints. */
+export function tableHeadings(table: HTMLTableElement): { text: string; prints: boolean }[] {
+  return headingCells(table).map((cell) => ({ text: cell.textContent?.trim() ?? '', prints: !cell.classList.contains('no-print') }));
 }
 
 /** Makes the section a printable sheet, printed while it is on screen (Ctrl+P). */

@@ -7,7 +7,7 @@ import { wire } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { drawAllRows } from '../../app/paged-rows.js';
 import { documentStoreName } from '../../documents/document-values.js';
-import { columnSums, offerSheet, printSheet, rangeText, recordRows, totalsRow, type Sheet } from '../../documents/print-sheet.js';
+import { columnSums, offerSheet, printSheet, rangeText, recordRows, tableHeadings, totalsRow, type Sheet } from '../../documents/print-sheet.js';
 import { businessDate } from '../../../shared/dates.js';
 import { countText } from '../../../shared/money.js';
 
@@ -61,15 +61,15 @@ export function listPeriod(list: Pick<ListSheet, 'search' | 'selects' | 'dates'>
 
 /** Fills the table's totals row from the rows drawn: a count, and the sums under their columns. */
 function fillTotals(table: HTMLTableElement, list: ListSheet): void {
-  let foot = table.tFoot;
+  let foot = table.querySelector<HTMLElement>(':scope > tfoot');
   if (!foot) {
-    foot = table.createTFoot();
+    foot = document.createElement('tfoot');
     foot.className = 'sheet-totals';
+    table.appendChild(foot);
   }
-  const headings = [...(table.tHead?.rows[0]?.cells ?? [])];
   const sums = columnSums(table, list.sums);
   const rows = recordRows(table);
-  const cells = headings.slice(1).map((cell) => (cell.classList.contains('no-print') ? null : sums.get(cell.textContent?.trim() ?? '') ?? ''));
+  const cells = tableHeadings(table).slice(1).map((heading) => (heading.prints ? sums.get(heading.text) ?? '' : null));
   foot.innerHTML = totalsRow(`Total (${countText(rows)} ${rows === 1 ? list.noun[0] : list.noun[1]})`, cells);
 }
 
