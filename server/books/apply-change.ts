@@ -12,6 +12,7 @@ import { deletePurchase, savePurchase } from './changes/purchases.js';
 import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
 import type { StoreContext } from './context.js';
+import { PushGroups } from './push-groups.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
 
@@ -91,8 +92,23 @@ export async function applyChange(trx: Trx, ctx: StoreContext, body: unknown, no
   return applyReadChange(trx, ctx, readPushBody(body), now);
 }
 
-/** Reads the body (refused before any transaction), then applies it in a transaction of its own. */
+const groups = new WeakMap<Kysely<ServerDatabase>, PushGroups>();
+
+/** The database's group writer, made at its first push. */
+function groupsOf(db: Kysely<ServerDatabase>): PushGroups {
+  let found = groups.get(db);
+  if (!found) {
+    found = new PushGroups(db, applyReadChange);
+    groups.set(db, found);
+  }
+  return found;
+}
+
+/**
+ * Reads the body (refused before any transaction), then applies it in the next group's transaction, each
+ * push in its own savepoint; answers once that transaction has committed.
+ */
 export async function pushChange(db: Kysely<ServerDatabase>, ctx: StoreContext, body: unknown, now?: Date): Promise<PushAnswer> {
-  const change = readPushBody(body);
-  return db.transaction().execute((trx) => applyReadChange(trx, ctx, change, now));
+  // Queued in the caller's turn (no wait before it), so pushes made together join one group.
+  return groupsOf(db).push(ctx, readPushBody(body), now);
 }
