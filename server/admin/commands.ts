@@ -218,6 +218,11 @@ export async function runAdmin(
 ): Promise<number> {
   let args: AdminArgs;
   try {
+    // `--help` and `-h` anywhere ask for the usage, as `help` does.
+    if (argv.some((arg) => arg === '--help' || arg === '-h')) {
+      io.stdout.write(`${USAGE}\n`);
+      return 0;
+    }
     args = parseAdminArgs(argv, SWITCHES);
     if (args.verb === 'help') {
       io.stdout.write(`${USAGE}\n`);

@@ -1,7 +1,8 @@
 // The answers of the bridge operations that are not plain record lists.
 import type {
-  Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier,
+  Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier, SupplierPayment,
 } from './records.js';
+import type { LedgerKind } from './books/ledger.js';
 
 /** A change that was made; `T` holds what the operation answers beside its status. */
 export type Success<T extends object = object> = { status: 'success'; message?: string } & T;
@@ -56,6 +57,8 @@ export type ImportResult =
     skipped?: number;
     /** What the import did beyond reading a row, each naming its row: a skipped row, a value it could not read and what it used. */
     notes?: string[];
+    /** How many notes there were, when `notes` lists only the first of them. */
+    notes_total?: number;
   }>
   | (Refusal & { failed_row?: number });
 
@@ -135,15 +138,43 @@ export type LedgerInvoice = Pick<
   'invoice_id' | 'invoice_number' | 'date' | 'total_amount' | 'paid_amount' | 'due_amount' | 'payment_method'
 >;
 
-export interface CustomerLedger {
+/** One line of a ledger: a record's move on the account and what is owed after it. */
+export interface LedgerEntry {
+  date: string;
+  kind: LedgerKind;
+  reference: string;
+  description: string;
+  /** Raises what is owed (a bill). */
+  debit: number;
+  /** Lowers what is owed (paid, returned). */
+  credit: number;
+  balance: number;
+}
+
+/** The ledger of a period: what was owed before it, its lines oldest first, their totals, what is owed at its end. */
+export interface LedgerFigures {
+  /** The period asked for, each end a date or empty (open). */
+  from_date: string;
+  to_date: string;
+  opening_balance: number;
+  entries: LedgerEntry[];
+  total_debit: number;
+  total_credit: number;
+  /** For a period open at its end: the account's stored figure. */
+  closing_balance: number;
+}
+
+export interface CustomerLedger extends LedgerFigures {
   customer: Customer | null;
   invoices: LedgerInvoice[];
   payments: Payment[];
 }
 
-export interface SupplierLedger {
+export interface SupplierLedger extends LedgerFigures {
   supplier: Supplier | null;
   purchases: Purchase[];
+  /** The payments made to the supplier, newest first. */
+  supplier_payments: SupplierPayment[];
 }
 
 export interface PaymentVoucher {
@@ -204,8 +235,12 @@ export interface PurchasesReport {
 
 export interface DailyReport {
   date: string;
+  /** The page of the day's invoices asked for (every one without a limit), the newest first. */
   invoices: Invoice[];
+  /** The same page of the day's purchases. */
   purchases: Purchase[];
+  /** Where those pages start among the day's invoices and purchases (0 for the first row). */
+  offset?: number;
   totalSales: number;
   cashSales: number;
   creditSales: number;
@@ -244,11 +279,20 @@ export interface GroupEntry {
 }
 
 export interface CategorywiseReport {
+  /** The page of the period's categories asked for (every one without a limit), the largest first. */
   categories: (GroupEntry & { category_name: string })[];
+  /** Where that page starts among the period's categories (0 for the first entry). */
+  offset?: number;
+  /** How many categories the period sold. */
+  count?: number;
 }
 
 export interface BrandwiseReport {
+  /** The page of the period's principals asked for (every one without a limit), the largest first. */
   brands: (GroupEntry & { principal_name: string })[];
+  offset?: number;
+  /** How many principals the period sold. */
+  count?: number;
 }
 
 export interface ProfitEntry {

@@ -4,6 +4,7 @@
 import type * as A from './answers.js';
 import type * as Rec from './records.js';
 import type * as Req from './requests.js';
+import type * as Imp from './import-steps.js';
 
 /** When a change starts a sync after it succeeded: when it queued an entry (the default), always, or never. */
 export type SyncAfter = 'whenQueued' | 'always' | 'never';
@@ -115,7 +116,8 @@ export const BRIDGE_OPERATIONS = {
     create: change<Req.CustomerInput, A.CustomerCreated>({ takes: 'record', saveNow: true }),
     update: change<Req.CustomerUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
-    ledger: read<Req.RecordKey, A.CustomerLedger>(),
+    /** A customer's id (the whole history), or the id with a period. */
+    ledger: read<Req.RecordKey | Req.LedgerRequest, A.CustomerLedger>(),
     /** The tax profile set from the billing screens: stays on the workstation. */
     updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ takes: 'record', saveNow: true, sync: 'never' }),
   },
@@ -138,7 +140,8 @@ export const BRIDGE_OPERATIONS = {
     create: change<Req.SupplierInput, A.SupplierCreated>({ takes: 'record' }),
     update: change<Req.SupplierUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
-    ledger: read<Req.RecordKey, A.SupplierLedger>(),
+    /** A supplier's id (the whole history), or the id with a period. */
+    ledger: read<Req.RecordKey | Req.LedgerRequest, A.SupplierLedger>(),
   },
   invoices: {
     create: change<Req.SaleInput, A.InvoiceCreated>({ takes: 'record', lines: 'items' }),
@@ -173,11 +176,11 @@ export const BRIDGE_OPERATIONS = {
     /** The total owed and the page of customers who owe asked for (every one without a limit). */
     dues: filtered<Req.RowPageRequest, A.DuesReport>(),
     purchases: filtered<Req.PagedRange, A.PurchasesReport>(),
-    /** The day as YYYY-MM-DD; today (UTC) when none is given. */
-    daily: read<string | None, A.DailyReport>(),
+    /** The day as YYYY-MM-DD (every row of its lists), or with the page of each list asked for; today (UTC) when none is given. */
+    daily: read<string | Req.DailyRequest | None, A.DailyReport>(),
     productwise: filtered<Req.PagedRange, A.ProductwiseReport>(),
-    categorywise: filtered<Req.DateRange, A.CategorywiseReport>(),
-    brandwise: filtered<Req.DateRange, A.BrandwiseReport>(),
+    categorywise: filtered<Req.PagedRange, A.CategorywiseReport>(),
+    brandwise: filtered<Req.PagedRange, A.BrandwiseReport>(),
     profit: filtered<Req.PagedRange, A.ProfitReport>(),
     tax: filtered<Req.PagedRange, A.TaxReport>(),
   },
@@ -191,6 +194,13 @@ export const BRIDGE_OPERATIONS = {
     // One sync after the last row, whatever the rows held; a failed import undoes every row and starts none.
     importCustomers: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
     importProducts: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
+    // The stepped import: rows are sent in steps and only read (nothing is written) until the commit,
+    // which writes every previewed row in one transaction or none.
+    importStart: read<Imp.ImportStartRequest, Imp.ImportStarted>(),
+    importAddRows: read<Imp.ImportRowsStep, Imp.ImportStepAnswer>(),
+    importPreview: read<Imp.ImportPreviewRequest, Imp.ImportPreview>(),
+    importCommit: change<Imp.ImportCommitRequest, A.ImportResult>({ takes: 'record', sync: 'always' }),
+    importCancel: read<Imp.ImportSessionRef, A.OperationResult>(),
     /** Asks for a file name and writes the text there as UTF-8. */
     saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
     /** A consistent copy of the database file, saved where the user chooses. */

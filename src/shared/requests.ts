@@ -9,6 +9,12 @@ export interface DateRange {
   to_date?: string;
 }
 
+/** A party's ledger over a period: the party's id, and the dates (each end included; empty or missing: open). */
+export interface LedgerRequest extends DateRange {
+  customer_id?: RecordKey;
+  supplier_id?: RecordKey;
+}
+
 /** The page of a report's rows the screen shows: `offset` rows skipped, at most `limit` answered. */
 export interface RowPageRequest {
   offset?: number;
@@ -20,6 +26,11 @@ export interface RowPageRequest {
  * answered (0 for the totals alone). Without a limit every row is answered.
  */
 export interface PagedRange extends DateRange, RowPageRequest {}
+
+/** The daily report's day (YYYY-MM-DD; today when empty) and the page of each of its lists. */
+export interface DailyRequest extends RowPageRequest {
+  date?: string;
+}
 
 export interface ProductFilter {
   search?: string;

@@ -117,6 +117,18 @@ describe('every screen and dialog at every window size', () => {
         if (view === 'pos') {
           const cardWidths = await page.locator('#pos-product-grid .pos-card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().width));
           if (cardWidths.some((w) => w < 120)) faults.push(`${width}x${height} pos: a card is ${Math.min(...cardWidths)} px wide`);
+          // The scan and filter fields show their hints whole.
+          const hints = await page.evaluate(() => ['#pos-barcode-scan-input', '#pos-search-input'].map((selector) => {
+            const input = document.querySelector<HTMLInputElement>(selector);
+            if (!input || input.clientWidth === 0) return null;
+            const hint = getComputedStyle(input, '::placeholder');
+            const pen = document.createElement('canvas').getContext('2d')!;
+            pen.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+            const style = getComputedStyle(input);
+            const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            return { selector, room, needed: pen.measureText(input.placeholder).width };
+          }));
+          for (const hint of hints) if (hint && hint.room + 1 < hint.needed) faults.push(`${width}x${height} pos: ${hint.selector} has ${Math.round(hint.room)} px for its hint needing ${Math.round(hint.needed)}`);
         }
         if (view === 'pos' || view === 'directbill') {
           // Twenty characters of the bill's product name must fit where the bill lists it.

@@ -48,7 +48,7 @@ describe('the import and export hub', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  it('imports a picked product file once, and exports the catalogue with what it held', async () => {
+  it('previews a picked product file, imports it once confirmed, and exports the catalogue with what it held', async () => {
     await page.click('#tab-io-prod');
     const file = '\ufeffProduct Name,Model/SKU,Category,Principal/Brand,Unit,Sale Price,Cost Price,Stock\r\n'
       + '"Basmati Rice 5kg, Super",BR-5,Grocery,Guard,Bag,1650.50,1400,12\r\n'
@@ -57,7 +57,16 @@ describe('the import and export hub', () => {
     await expect.poll(() => page.textContent('#btn-io-import-prod')).toContain('Process & Import 2 Products');
     expect(await page.textContent('#io-prod-file')).toMatch(/^stock <b>list<\/b>\.csv \(0\.\d KB\)$/);
 
+    // The import first shows what it would do, and writes nothing until it is confirmed.
+    const before: unknown[] = await call('products', 'list', {});
     await page.click('#btn-io-import-prod');
+    await page.locator('#io-prod-preview .io-preview-table').waitFor();
+    expect(await page.textContent('#io-prod-preview .io-preview-counts')).toBe(
+      '2 rows: 2 new products, 0 updated, 0 skipped, 0 with a value that could not be read as it stands.',
+    );
+    expect(await page.locator('#io-prod-preview tbody tr').allTextContents()).toEqual(['12NewBasmati Rice 5kg, Super', '23New=Dangerous Formula']);
+    expect(await call('products', 'list', {})).toHaveLength(before.length);
+    await page.click('#btn-io-confirm-prod');
     await page.locator('#io-prod-status.io-status-ok').waitFor();
     expect(await page.textContent('#io-prod-status')).toBe('Import Complete: 2 new catalog items created, 0 existing updated.');
     // The rows were let go: the button cannot send them a second time.

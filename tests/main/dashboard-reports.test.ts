@@ -284,8 +284,8 @@ describe('an empty database', () => {
     expect(await empty.call('reports', 'dues')).toEqual({ customers: [], totalDue: 0, count: 0, offset: 0 });
     expect(await empty.call('reports', 'purchases')).toEqual({ purchases: [], total: 0, paid: 0, due: 0, count: 0, offset: 0 });
     expect(await empty.call('reports', 'productwise')).toEqual({ products: [], totalUnits: 0, totalRevenue: 0, offset: 0, count: 0 });
-    expect(await empty.call('reports', 'categorywise')).toEqual({ categories: [] });
-    expect(await empty.call('reports', 'brandwise')).toEqual({ brands: [] });
+    expect(await empty.call('reports', 'categorywise')).toEqual({ categories: [], offset: 0, count: 0 });
+    expect(await empty.call('reports', 'brandwise')).toEqual({ brands: [], offset: 0, count: 0 });
     expect(await empty.call('reports', 'profit')).toEqual({ items: [], totalSales: 0, totalCogs: 0, grossProfit: 0, margin: 0, offset: 0, count: 0 });
     expect(await empty.call('reports', 'tax')).toEqual({ invoices: [], totalSales: 0, totalTaxable: 0, totalVat: 0, rates: [], total237h: 0, totalTax: 0, invoiceCount: 0, offset: 0 });
   });

@@ -1,4 +1,4 @@
-// The product-wise and profit reports answer their totals over every product sold in the period and
+// The product-wise, profit, category-wise and brand-wise reports answer their totals over every product sold in the period and
 // the page of entries asked for: the pages read in turn are the whole list, once each and in its order.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ const SALES = Array.from({ length: 30 }, (_, i) => ({
   total_amount: 100, paid_amount: 100, total_vat: 0, payment_method: 'Cash',
   items: [0, 1].map((k) => {
     const product = (i * 2 + k) % 17;
-    return { product_id: `p-${product}`, product_name: product % 4 === 0 ? '' : `Item ${product}`, quantity: 1 + (product % 3), rate: 50,
+    return { product_id: `p-${product}`, category_name: `Cat ${product % 7}`, principal_name: `Brand ${product % 5}`, product_name: product % 4 === 0 ? '' : `Item ${product}`, quantity: 1 + (product % 3), rate: 50,
       supplier_rate: product % 2 === 0 ? 30 : 0, discount: 0, total_price: 50 * (1 + (product % 3)) };
   }),
 }));
@@ -24,7 +24,7 @@ let be: TestBackend;
 beforeAll(async () => {
   be = await startTestBackend();
   for (let p = 0; p < 17; p += 1) {
-    const created = await be.call('products', 'create', { product_id: `p-${p}`, product_name: `Item ${p}`, price: 50, purchase_price: 20 });
+    const created = await be.call('products', 'create', { product_id: `p-${p}`, category_name: `Cat ${p % 7}`, principal_name: `Brand ${p % 5}`, product_name: `Item ${p}`, price: 50, purchase_price: 20 });
     expect(created?.status).toBe('success');
   }
   for (const sale of SALES) expect((await be.call('invoices', 'create', sale))?.status).toBe('success');
@@ -33,19 +33,22 @@ afterAll(() => be?.close());
 
 type Answer = Record<string, unknown>;
 type Ask = (filter: object) => Promise<Answer>;
+type Name = 'productwise' | 'profit' | 'categorywise' | 'brandwise';
+const NAMES: Name[] = ['productwise', 'profit', 'categorywise', 'brandwise'];
 
-const sides: [string, () => Record<'productwise' | 'profit', Ask>][] = [
-  ['on the desktop', () => ({ productwise: (f) => be.call('reports', 'productwise', f), profit: (f) => be.call('reports', 'profit', f) })],
+const sides: [string, () => Record<Name, Ask>][] = [
+  ['on the desktop', () => Object.fromEntries(NAMES.map((name) => [name, (f: object) => be.call<Answer>('reports', name, f)])) as Record<Name, Ask>],
   ['in the page that keeps its own records', () => {
     const bridge = openTestBridge();
     bridge.storage.setItem('tarvolo_invoices', JSON.stringify(SALES));
-    const ask = (name: 'productwise' | 'profit'): Ask => (filter) => bridge.api.reports[name](filter) as unknown as Promise<Answer>;
-    return { productwise: ask('productwise'), profit: ask('profit') };
+    return Object.fromEntries(NAMES.map((name) => [name, (filter: object) => bridge.api.reports[name](filter) as unknown as Promise<Answer>])) as Record<Name, Ask>;
   }],
 ];
 
-describe.each(sides)('the paged product-wise and profit reports %s', (_side, open) => {
-  it.each(PERIODS.flatMap((period) => [['productwise', 'products', period], ['profit', 'items', period]] as const))(
+describe.each(sides)('the paged line reports %s', (_side, open) => {
+  it.each(PERIODS.flatMap((period) => [
+    ['productwise', 'products', period], ['profit', 'items', period], ['categorywise', 'categories', period], ['brandwise', 'brands', period],
+  ] as const))(
     '%s: the pages cover every entry once, in order, with the totals of every entry (%j)',
     async (name, member, period) => {
       const ask = open()[name];

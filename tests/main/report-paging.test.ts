@@ -38,7 +38,7 @@ const sumOf = (rows: Sale[], member: keyof Sale) => rows.reduce((sum, row) => su
 const withinRange = (rows: Sale[], { from_date, to_date }: { from_date: string; to_date: string }) =>
   rows.filter((row) => (from_date === '' || row.date >= from_date) && (to_date === '' || row.date <= to_date));
 
-type Ask = (filter: object) => Promise<{ invoices: { invoice_id: string }[]; offset?: number } & Record<string, unknown>>;
+type Ask = (filter: object | string) => Promise<{ invoices: { invoice_id: string }[]; offset?: number } & Record<string, unknown>>;
 
 /** Every page of the report read in turn, with the answers they came in. */
 async function everyPage(ask: Ask, filter: object, size: number, count: number) {
@@ -65,16 +65,19 @@ function storeOnDesktop(rows: Sale[]): void {
   });
 }
 
-const sides: [string, (rows: Sale[]) => { sales: Ask; tax: Ask }][] = [
+const sides: [string, (rows: Sale[]) => { sales: Ask; tax: Ask; daily: Ask }][] = [
   ['on the desktop', (rows) => {
     storeOnDesktop(rows);
-    return { sales: (filter) => be.call('reports', 'sales', filter), tax: (filter) => be.call('reports', 'tax', filter) };
+    return {
+      sales: (filter) => be.call('reports', 'sales', filter), tax: (filter) => be.call('reports', 'tax', filter),
+      daily: (day) => be.call('reports', 'daily', day),
+    };
   }],
   ['in the page that keeps its own records', (rows) => {
     const bridge = openTestBridge();
     bridge.storage.setItem('tarvolo_invoices', JSON.stringify(rows));
-    const ask = (name: 'sales' | 'tax'): Ask => (filter) => bridge.api.reports[name](filter) as unknown as ReturnType<Ask>;
-    return { sales: ask('sales'), tax: ask('tax') };
+    const ask = (name: 'sales' | 'tax'): Ask => (filter) => bridge.api.reports[name](filter as object) as unknown as ReturnType<Ask>;
+    return { sales: ask('sales'), tax: ask('tax'), daily: (day) => bridge.api.reports.daily(day) as unknown as ReturnType<Ask> };
   }],
 ];
 
@@ -114,6 +117,27 @@ describe.each(sides)('the paged sales and tax reports %s', (_side, open) => {
         const tax = await reports.tax({ ...period, offset: 0, limit: size });
         expect([tax.invoiceCount, inPaisa(Number(tax.totalSales)), inPaisa(Number(tax.totalVat))])
           .toEqual([taken.length, sumOf(taken, 'total_amount'), sumOf(taken, 'total_vat')]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('the daily closing pages the day\'s invoices, each page with the totals of the whole day', async () => {
+    await fc.assert(
+      fc.asyncProperty(sales, fc.constantFrom(...DAYS), pageSize, async (rows, date, size) => {
+        const { daily } = open(rows);
+        // The day alone as text asks for every row; with a page, the record.
+        const ask: Ask = (page) => daily(Object.keys(page).length === 0 ? date : { date, ...(page as object) });
+        const whole = await ask({});
+        const taken = rows.filter((row) => row.date === date);
+        expect([whole.invoiceCount, whole.invoices.length, inPaisa(Number(whole.totalSales))]).toEqual([taken.length, taken.length, sumOf(taken, 'total_amount')]);
+        const pages = await everyPage(ask, {}, size, taken.length);
+        expect(pages.flatMap((page) => page.invoices.map((row) => row.invoice_id))).toEqual(whole.invoices.map((row) => row.invoice_id));
+        for (const page of pages) {
+          const { invoices: _rows, purchases: _bought, offset: _offset, ...totals } = page;
+          const { invoices: _all, purchases: _allBought, offset: _start, ...wholeTotals } = whole;
+          expect(totals).toEqual(wholeTotals);
+        }
       }),
       { numRuns: RUNS },
     );
@@ -166,7 +190,7 @@ const listSides: [string, () => Record<'purchases' | 'dues', Ask>][] = [
     const bridge = openTestBridge();
     bridge.storage.setItem('tarvolo_purchases', JSON.stringify(PURCHASES));
     bridge.storage.setItem('tarvolo_customers', JSON.stringify(CUSTOMERS));
-    const ask = (name: 'purchases' | 'dues'): Ask => (filter) => bridge.api.reports[name](filter) as unknown as ReturnType<Ask>;
+    const ask = (name: 'purchases' | 'dues'): Ask => (filter) => bridge.api.reports[name](filter as object) as unknown as ReturnType<Ask>;
     return { purchases: ask('purchases'), dues: ask('dues') };
   }],
 ];

@@ -251,6 +251,21 @@ describe('pulled returns', () => {
       { product_id: 'p1', quantity: 2, rate: 10, total_amount: 20 },
     ]);
   });
+
+  it('name their product by its uuid: a line sent under another register\'s short id finds the product that holds that uuid here', async () => {
+    be.db.run("INSERT INTO products (product_id, product_uuid, product_name, price, current_stock) VALUES ('100200', 'PRD-TEA', 'Tea', 10, 5), ('100300', 'PRD-SOAP', 'Soap', 10, 5)");
+    await pull({ returns: [{
+      return_id: 56, return_uuid: 'RET-Y', invoice_uuid: 'INV-B', invoice_number: 'INV-1002', customer_id: 7, total_refund_amount: 10,
+      items: [
+        { product_id: '100300', product_uuid: 'PRD-TEA', product_name: 'Tea', quantity: 1, rate: 10 },
+        { product_id: '100300', product_name: 'Soap', quantity: 2, rate: 5 },
+      ],
+    }] });
+    expect(rows('SELECT product_id, product_name FROM invoice_return_details ORDER BY product_name')).toEqual([
+      { product_id: '100300', product_name: 'Soap' },
+      { product_id: '100200', product_name: 'Tea' },
+    ]);
+  });
 });
 
 describe('a bounced cheque here', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
+import type { FakeBridge } from '../support/fake-bridge.js';
 import { monthBefore } from '../../src/renderer/features/importexport/sales-export.js';
 
 afterEach(() => {
@@ -39,54 +40,73 @@ describe('CSV import', () => {
 
   it('lists each row the import skipped or a value it changed under its status', async () => {
     const { app, bridge, byId, settle } = openScreen();
-    bridge.answer('dataIo.importCustomers', { status: 'success', inserted: 1, updated: 0, total: 2, skipped: 1, notes: [
+    scriptImport(bridge, { preview: { total: 2, created: 1, updated: 0, skipped: 1, noted: 1, rows: [] } });
+    bridge.answer('dataIo.importCommit', { status: 'success', inserted: 1, updated: 0, total: 2, skipped: 1, notes: [
       'Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.',
     ] });
     bridge.answer('customers.list', [{ customer_id: '1' }]);
     await app.handleCsvFilePicked('cust', customerFile());
     byId('btn-io-import-cust').click();
     await settle();
+    byId('btn-io-confirm-cust').click();
+    await settle();
     const items = [...byId('io-cust-status').querySelectorAll('.io-import-notes li')].map((li) => li.textContent);
     expect(items).toEqual(['Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.']);
     expect(byId('io-cust-status').textContent).toContain('2 rows need a look:');
   });
 
-  it('imports the picked rows once: after a successful import the rows are let go', async () => {
+  // The rows went to the back end in one write call before; now they go in steps and are written on confirmation only.
+  it('imports the picked rows once: after a confirmed import the rows are let go', async () => {
     const { app, bridge, byId, settle } = openScreen();
-    bridge.answer('dataIo.importCustomers', { status: 'success', inserted: 2, updated: 0, total: 2 });
+    scriptImport(bridge, { preview: { total: 2, created: 2, updated: 0, skipped: 0, noted: 0, rows: [] } });
+    bridge.answer('dataIo.importCommit', { status: 'success', inserted: 2, updated: 0, total: 2 });
     bridge.answer('customers.list', [{ customer_id: '1' }, { customer_id: '2' }]);
     await app.handleCsvFilePicked('cust', customerFile());
     expect(byId('btn-io-import-cust').textContent?.trim()).toBe('Process & Import 2 Customers');
     byId('btn-io-import-cust').click();
     await settle();
-    expect(bridge.callsOf('dataIo.importCustomers')).toEqual([[
+    expect(bridge.callsOf('dataIo.importStart')).toEqual([{ kind: 'customers' }]);
+    expect(bridge.callsOf('dataIo.importAddRows')).toEqual([{ import_id: 'imp-1', rows: [
       { customer_name: 'Ali Traders', mobile: '0300', opening_balance: '500' },
       { customer_name: 'Bilal, Sons', mobile: '0301', opening_balance: '' },
-    ]]);
+    ] }]);
+    expect(bridge.callsOf('dataIo.importCommit')).toEqual([]);
+    byId('btn-io-confirm-cust').click();
+    await settle();
+    expect(bridge.callsOf('dataIo.importCommit')).toEqual([{ import_id: 'imp-1', total_rows: 2 }]);
     expect(byId('io-cust-status').textContent).toBe('Import Complete: 2 new created, 0 existing updated, 0 duplicates.');
     expect(byId('io-cust-status').className).toContain('io-status-ok');
     expect(byId('io-cust-count').textContent).toBe('2');
     const button = byId<HTMLButtonElement>('btn-io-import-cust');
     expect([button.textContent?.trim(), button.disabled]).toEqual(['Process & Import Customers', true]);
     await app.handleCsvImport('cust');
-    expect(bridge.callsOf('dataIo.importCustomers')).toHaveLength(1);
+    expect(bridge.callsOf('dataIo.importStart')).toHaveLength(1);
+    expect(bridge.callsOf('dataIo.importCommit')).toHaveLength(1);
   });
 
-  it.each([
-    ['a refusal', { status: 'error', message: 'Row 3: <b>bad</b> price' }, 'Import failed: Row 3: <b>bad</b> price'],
-    ['no answer', null, 'Import failed: Unknown error'],
-    ['a failed call', new Error('bridge <gone>'), 'Error: bridge <gone>'],
-  ])('after %s the rows stay held, the button works again and the status is text', async (_case, answer, status) => {
+  it.each<[string, string, unknown, string]>([
+    ['a refused start', 'dataIo.importStart', { status: 'error', message: 'Row 3: <b>bad</b> price' }, 'Import failed: Row 3: <b>bad</b> price'],
+    ['no answer to a step', 'dataIo.importAddRows', null, 'Import failed: Unknown error'],
+    ['a failed preview call', 'dataIo.importPreview', new Error('bridge <gone>'), 'Error: bridge <gone>'],
+    ['a refused write', 'dataIo.importCommit', { status: 'error', message: 'The products changed since the preview' }, 'Import failed: The products changed since the preview'],
+    ['a failed write call', 'dataIo.importCommit', new Error('bridge <gone>'), 'Error: bridge <gone>. Nothing was imported.'],
+  ])('after %s the rows stay held, the button works again and the status is text', async (_case, operation, answer, status) => {
     const { app, bridge, byId } = openScreen();
-    bridge.answer('dataIo.importProducts', answer);
+    scriptImport(bridge, { preview: { total: 1, created: 1, updated: 0, skipped: 0, noted: 0, rows: [] } });
+    bridge.answer('dataIo.importCommit', { status: 'success', inserted: 1, updated: 0, total: 1 });
+    bridge.answer(operation, answer);
     await app.handleCsvFilePicked('prod', new File(['Product Name,Sale Price\nTea,10\n'], '<script>x</script>.csv'));
     expect(byId('io-prod-file').textContent).toMatch(/^<script>x<\/script>\.csv \(0\.0 KB\)$/);
     await app.handleCsvImport('prod');
+    if (operation === 'dataIo.importCommit') await app.confirmCsvImport('prod');
     expect(byId('io-prod-status').textContent).toBe(status);
     expect(byId('io-prod-status').querySelector('b, script')).toBeNull();
     expect(document.querySelector('#io-prod-file script')).toBeNull();
     expect(app.prodCsvRows).toHaveLength(1);
     expect(byId<HTMLButtonElement>('btn-io-import-prod').disabled).toBe(false);
+    expect(byId('io-prod-preview').childElementCount).toBe(0);
+    // The import the back end had open is let go (a refused start opened none).
+    expect(bridge.callsOf('dataIo.importCancel')).toEqual(operation === 'dataIo.importStart' ? [] : [{ import_id: 'imp-1' }]);
   });
 
   it('a file with a header only gives no rows, and the import then sends nothing', async () => {
@@ -94,9 +114,20 @@ describe('CSV import', () => {
     await app.handleCsvFilePicked('cust', new File(['\ufeffCustomer Name,Mobile\r\n'], 'empty.csv'));
     expect(byId('btn-io-import-cust').textContent?.trim()).toBe('Process & Import 0 Customers');
     await app.handleCsvImport('cust');
-    expect(bridge.callsOf('dataIo.importCustomers')).toEqual([]);
+    expect(bridge.names().filter((name) => name.startsWith('dataIo.'))).toEqual([]);
   });
 });
+
+function scriptImport(bridge: FakeBridge, { preview }: { preview: Record<string, unknown> }): void {
+  bridge.answer('dataIo.importStart', { status: 'success', import_id: 'imp-1' });
+  let total = 0;
+  bridge.answer('dataIo.importAddRows', (step: { rows: unknown[] }) => {
+    total += step.rows.length;
+    return { status: 'success', total, created: total, updated: 0, skipped: 0, noted: 0 };
+  });
+  bridge.answer('dataIo.importPreview', { status: 'success', ...preview });
+  bridge.answer('dataIo.importCancel', { status: 'success' });
+}
 
 const invoices = Array.from({ length: 10 }, (_, i) => ({
   invoice_id: 100 + i, invoice_number: `INV-${i}`, date: '2026-03-10', customer_name: i === 0 ? '' : `Shop ${i}`, payment_method: '',

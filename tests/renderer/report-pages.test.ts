@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The sales, tax, purchases, product-wise, profit and dues panels ask the back end for the page of rows in view: the first page with the
+// Every panel asks the back end for the page of rows in view: the first page with the
 // totals, another page when the pager turns to it, and every row only for a printout.
 import { describe, expect, it, vi } from 'vitest';
 import { openScreen as openPage } from '../support/screen-harness.js';
@@ -16,7 +16,7 @@ const firstCells = (tbody: string) => [...document.querySelectorAll(`#${tbody} t
 const INVOICES = Array.from({ length: 250 }, (_, i) => {
   const label = `INV-${String(i).padStart(3, '0')}`;
   return {
-    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, product_name: label, date: '2026-03-01',
+    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, product_name: label, category_name: label, principal_name: label, date: '2026-03-01',
     total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash', balance: 100,
   };
 });
@@ -24,16 +24,20 @@ const INVOICES = Array.from({ length: 250 }, (_, i) => {
 interface PageAsked { offset?: number; limit?: number }
 
 /** Answers a report as the back end does: the totals of all 250 rows, and the page asked for. */
-function served(listMember: string, countMember: string, totals: Record<string, number>) {
-  return (filter: PageAsked) => {
-    const offset = filter.limit === undefined ? 0 : filter.offset ?? 0;
-    const rows = filter.limit === undefined ? INVOICES : INVOICES.slice(offset, offset + filter.limit);
-    return { [listMember]: rows, offset, [countMember]: INVOICES.length, ...totals, rates: [] };
+function served(listMember: string, countMember: string, totals: Record<string, number>, also: [list: string, count: string][] = []) {
+  return (filter: PageAsked | string) => {
+    const page = typeof filter === 'string' ? {} : filter;
+    const offset = page.limit === undefined ? 0 : page.offset ?? 0;
+    const rows = page.limit === undefined ? INVOICES : INVOICES.slice(offset, offset + page.limit);
+    const lists = Object.fromEntries([[listMember, countMember], ...also].flatMap(([list, count]) => [[list, rows], [count, INVOICES.length]]));
+    return { ...lists, offset, ...totals, rates: [] };
   };
 }
+// The daily closing's two lists, each paged on its own.
+const daily = served('invoices', 'invoiceCount', { totalSales: 25000 }, [['purchases', 'purchaseCount']]);
 
 const pages = (calls: unknown[]) => calls.map((call) => {
-  const { offset, limit } = call as PageAsked;
+  const { offset, limit } = (typeof call === 'object' ? call : {}) as PageAsked;
   return limit === undefined ? 'every row' : `${offset}+${limit}`;
 });
 
@@ -44,6 +48,10 @@ describe.each([
   ['productwise', 'reports.productwise', 'rep-prod', 'btn-rep-prod-print', served('products', 'count', { totalRevenue: 25000, totalUnits: 250 }), 'rep-prod-revenue', 'Rs. 25,000.00'],
   ['profit', 'reports.profit', 'rep-profit', 'btn-rep-profit-print', served('items', 'count', { totalSales: 25000, totalCogs: 0, grossProfit: 25000, margin: 100 }), 'rep-profit-sales', 'Rs. 25,000.00'],
   ['dues', 'reports.dues', 'rep-dues', 'btn-rep-dues-print', served('customers', 'count', { totalDue: 25000 }), 'rep-dues-total', 'Rs. 25,000.00'],
+  ['categorywise', 'reports.categorywise', 'rep-cat', 'btn-rep-cat-print', served('categories', 'count', {}), 'rep-cat-pager', 'Rows 1–100 of 250'],
+  ['brandwise', 'reports.brandwise', 'rep-brand', 'btn-rep-brand-print', served('brands', 'count', {}), 'rep-brand-pager', 'Rows 1–100 of 250'],
+  ['daily', 'reports.daily', 'rep-daily-inv', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
+  ['daily', 'reports.daily', 'rep-daily-pur', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
 ])('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
   it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
     const { app, bridge, settle, byId, click } = openScreen();
@@ -51,7 +59,7 @@ describe.each([
     app.switchReportTab(tab);
     await settle();
     expect(pages(bridge.callsOf(operation))).toEqual(['0+100']);
-    expect(byId(totalId).textContent).toBe(totalText);
+    expect(byId(totalId).textContent).toContain(totalText);
     expect(firstCells(`${table}-tbody`)).toHaveLength(100);
     expect(byId(`${table}-pager`).textContent).toContain('Rows 1–100 of 250');
 

@@ -40,7 +40,8 @@ describe('the reports centre', () => {
     await settle();
     expect(['sales', 'daily'].map((tab) => byId(`rep-panel-${tab}`).style.display)).toEqual(['none', '']);
     expect(byId('tab-rep-daily').classList.contains('active')).toBe(true);
-    expect(bridge.callsOf('reports.daily')).toEqual(['2026-03-14']);
+    // The screen asks for the first page of the day's lists.
+    expect(bridge.callsOf('reports.daily')).toEqual([{ date: '2026-03-14', offset: 0, limit: 100 }]);
     expect(byId('rep-daily-net').textContent).toBe('Rs. -200.00');
     expect(rowsOf('rep-daily-inv-tbody')).toEqual(['No sales on this day']);
     app.switchReportTab(app.activeReportTab);

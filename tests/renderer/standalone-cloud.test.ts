@@ -43,14 +43,18 @@ function watch(bridge: TestBridge): SyncStateNotice[] {
 
 const letThrough = () => undefined;
 
+/** The device id this browser made for itself and keeps. */
+const deviceIdOf = (bridge: TestBridge) => bridge.storage.getItem('tarvolo_device_id');
+
 describe('sign-in', () => {
   it('signs in as the trimmed lower-case name, keeps the session and a salted verifier, never the password, and syncs a second later', async () => {
     const bridge = openTestBridge({ cloudRoot: standin.root });
     const answer = await bridge.api.auth.login({ username: `  ${USER.toUpperCase()} `, password: PASSWORD });
     expect(answer).toMatchObject({ status: 'success', is_offline: false, message: 'Signed in successfully via Tarvolo Cloud', company: ACCOUNT.company });
     expect(standin.requestsTo('login')[0].body).toEqual({
-      email: USER, username: USER, password: PASSWORD, platform: 'android', device_uuid: 'ANDROID-DEV-MOB-01', app_version: '2.5.0',
+      email: USER, username: USER, password: PASSWORD, platform: 'android', device_uuid: `ANDROID-${deviceIdOf(bridge)}`, app_version: '2.5.0',
     });
+    expect(deviceIdOf(bridge)).toMatch(/^AND-[A-Z0-9]{7}$/);
     const cached = bridge.storage.json(`cached_user_${USER}`);
     expect(cached).toMatchObject({ user: { username: USER, full_name: 'Shop Owner', user_id: 42 }, password_kdf: 'PBKDF2-SHA256', password_iterations: 1000 });
     expect(cached.password_salt).toMatch(/^[0-9a-f]{32}$/);
@@ -248,7 +252,7 @@ describe('sync', () => {
       ['wholesale', 'customer', 'CREATE'], ['retail', 'product', 'CREATE'], ['wholesale', 'supplier', 'CREATE'],
     ]);
     expect(pushes[0].headers.authorization).toMatch(/^Bearer tok_/);
-    expect(pushes[0].headers['x-device-uuid']).toBe('DEV-MOB-01');
+    expect(pushes[0].headers['x-device-uuid']).toBe(deviceIdOf(bridge));
     const pull = standin.requestsTo('pull')[0];
     expect(pull.query).toEqual({ company_id: '7', module: 'retail' });
     expect(states.map((s) => s.status)).toEqual(['syncing', 'synced']);
@@ -379,10 +383,13 @@ describe('sync', () => {
     const productId = product.status === 'success' ? String(product.product_id) : '';
     const made = await bridge.api.invoices.create({ customer_name: 'Walk-in', total_amount: 270, paid_amount: 270, payment_method: 'cash', items: [{ product_id: productId, quantity: 3, rate: 90, total_price: 270 }] });
     const uuid = made.status === 'success' ? made.invoice_uuid : '';
+    // Numbered under the register code the cloud gave this browser's own device id at sign-in.
+    const number = made.status === 'success' ? made.invoice_number : '';
+    expect(number).toMatch(/^INV-(MOB|R\d+)-1001$/);
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
-    expect(standin.store.invoices.get('INV-MOB-1001')).toMatchObject({ invoice: 'INV-MOB-1001', total_amount: 270 });
+    expect(standin.store.invoices.get(number)).toMatchObject({ invoice: number, total_amount: 270 });
     const sold = (await bridge.api.products.get(productId))!;
     expect(sold.current_stock).toBe(7);
-    expect(await bridge.api.invoices.get(uuid)).toMatchObject({ invoice_number: 'INV-MOB-1001', sync_status: 'synced', items: [{ product_id: productId, quantity: 3 }] });
+    expect(await bridge.api.invoices.get(uuid)).toMatchObject({ invoice_number: number, sync_status: 'synced', items: [{ product_id: productId, quantity: 3 }] });
   });
 });

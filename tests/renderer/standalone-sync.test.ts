@@ -71,7 +71,25 @@ describe('pushes', () => {
     const bridge = await signedIn();
     bridge.storage.setItem('tarvolo_sync_queue', JSON.stringify([{ id: 'sync_1_7', entity_type: 'customer', operation: 'CREATE', data: { customer_id: 'C-1', customer_name: 'Old' }, timestamp: '2026-01-01T00:00:00.000Z' }]));
     await bridge.api.sync.trigger();
-    expect(standin.requestsTo('push')[0].body.change_uuid).toBe('DEV-MOB-01:sync_1_7');
+    expect(standin.requestsTo('push')[0].body.change_uuid).toBe(`${bridge.storage.getItem('tarvolo_device_id')}:sync_1_7`);
+  });
+
+  it.each([
+    ['a browser that never synced makes a device id of its own', null, 0, /^AND-[A-Z0-9]{7}$/],
+    // Its answered changes are known to the cloud under the shared id: a new one would apply a resent change twice.
+    ['a browser that pulled before under the shared id keeps it', { company_id: '7', since: '12' }, 0, /^DEV-MOB-01$/],
+    ['a browser whose queued change was already tried keeps the shared id', null, 1, /^DEV-MOB-01$/],
+  ])('%s', async (_case, cursor, attempts, expected) => {
+    const bridge = await signedIn();
+    bridge.storage.removeItem('tarvolo_device_id');
+    if (cursor) bridge.storage.setItem('tarvolo_sync_cursor', JSON.stringify(cursor));
+    else bridge.storage.removeItem('tarvolo_sync_cursor');
+    bridge.storage.setItem('tarvolo_sync_queue', JSON.stringify([{ id: 'sync_1_8', entity_type: 'customer', operation: 'CREATE', data: { customer_id: 'C-2', customer_name: 'Kept' }, timestamp: '2026-01-01T00:00:00.000Z', attempts }]));
+    await bridge.api.sync.trigger();
+    const pushedUnder = standin.requestsTo('push').at(-1)?.headers['x-device-uuid'];
+    expect(pushedUnder).toMatch(expected);
+    // Kept: the next sync goes under the same id.
+    expect(bridge.storage.getItem('tarvolo_device_id')).toBe(pushedUnder);
   });
 });
 

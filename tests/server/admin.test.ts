@@ -223,6 +223,19 @@ describe('the admin command\'s words', () => {
   });
 });
 
+describe('asking the admin command for help', () => {
+  it.each([[['--help']], [['-h']], [['help']], [['create-store', '--help']]])('%j prints the usage and succeeds', async (argv) => {
+    const [input, out, err] = [new PassThrough(), new PassThrough(), new PassThrough()];
+    input.end('');
+    const text = { out: '', err: '' };
+    out.on('data', (c: Buffer) => (text.out += c.toString()));
+    err.on('data', (c: Buffer) => (text.err += c.toString()));
+    const code = await runAdmin(argv, { stdin: input, stdout: out, stderr: err }, {}, null);
+    expect([code, text.err]).toEqual([0, '']);
+    expect(text.out).toContain('Usage: npm run server:admin');
+  });
+});
+
 describe('the admin command as a process', () => {
   it('runs as npm run server:admin does, reading the password from stdin', async () => {
     const dataFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-admin-'));

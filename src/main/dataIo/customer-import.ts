@@ -3,10 +3,10 @@
 import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid } from '../bridge/ids.js';
 import type { LocalDatabase } from '../database/local-database.js';
-import { newSixDigitId } from '../records/record-ids.js';
+import { newImportedRecordId } from './imported-ids.js';
 import { firstCell, notedNumber, type ImportRow, type NoteRow } from './cell-values.js';
 import { FirstFit, caseKey, reducedName } from './match-keys.js';
-import type { ImportCounts } from './import-run.js';
+import type { ImportKind, MatchTarget, RowMatcher } from './import-kind.js';
 
 const COLUMNS = {
   name: ['customer_name', 'Customer Name', 'name'],
@@ -73,31 +73,34 @@ export function readCustomerRow(row: ImportRow, note: NoteRow = () => undefined)
   };
 }
 
-interface KnownCustomer {
-  customer_id: string;
-}
-
 /** The stored customers and those this import adds, with the three ways a row can fit one. */
-class CustomerMatcher {
-  private readonly byName = new FirstFit<KnownCustomer>();
-  private readonly byNtn = new FirstFit<KnownCustomer>();
-  private readonly byReducedName = new FirstFit<KnownCustomer>();
+class CustomerMatcher implements RowMatcher<CustomerRowFields> {
+  private readonly byName = new FirstFit<MatchTarget>();
+  private readonly byNtn = new FirstFit<MatchTarget>();
+  private readonly byReducedName = new FirstFit<MatchTarget>();
 
   constructor(db: LocalDatabase) {
     const stored = db.all<{ customer_id: unknown; customer_name: unknown }>('SELECT customer_id, customer_name FROM customers ORDER BY rowid');
-    for (const row of stored) this.add(String(row.customer_id), typeof row.customer_name === 'string' ? row.customer_name : '', '');
+    for (const row of stored) {
+      const id = String(row.customer_id);
+      const name = typeof row.customer_name === 'string' ? row.customer_name : '';
+      this.add({ id, label: `${name.trim()} (${id})`, madeByRow: null }, name, '');
+    }
   }
 
-  add(customerId: string, name: string, ntn: string): void {
+  private add(target: MatchTarget, name: string, ntn: string): void {
     const trimmed = name.trim();
     if (trimmed === '') return; // a customer without a name never fits
-    const record = { customer_id: customerId };
-    this.byName.add(caseKey(trimmed), record);
-    this.byReducedName.add(reducedName(trimmed), record);
-    if (ntn !== '') this.byNtn.add(caseKey(ntn), record);
+    this.byName.add(caseKey(trimmed), target);
+    this.byReducedName.add(reducedName(trimmed), target);
+    if (ntn !== '') this.byNtn.add(caseKey(ntn), target);
   }
 
-  find(fields: CustomerRowFields): KnownCustomer | undefined {
+  addMade(target: MatchTarget, fields: CustomerRowFields): void {
+    this.add(target, fields.name, fields.ntn);
+  }
+
+  find(fields: CustomerRowFields): MatchTarget | undefined {
     const exact = this.byName.find(caseKey(fields.name));
     if (exact) return exact;
     if (fields.ntn !== '') {
@@ -131,7 +134,7 @@ function updateCustomer(scope: ChangeScope, customerId: string, fields: Customer
 
 function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
   const { db, now } = scope;
-  const customerId = newSixDigitId(db, 'customers', 'customer_id');
+  const customerId = newImportedRecordId(db, 'customers', 'customer_id');
   const customerUuid = newPrefixedUuid(db, 'CUST-', 'customers', 'customer_uuid');
   db.run(
     `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_email, customer_address, city, balance,
@@ -158,23 +161,11 @@ function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
   return String(customerId);
 }
 
-export function customerImporter(scope: ChangeScope) {
-  const matcher = new CustomerMatcher(scope.db);
-  return (row: ImportRow, counts: ImportCounts): void => {
-    const fields = readCustomerRow(row, counts.note);
-    if (fields.name === '') {
-      counts.skipped += 1;
-      counts.note('no customer name; the row was skipped');
-      return;
-    }
-    const known = matcher.find(fields);
-    if (known) {
-      updateCustomer(scope, known.customer_id, fields);
-      counts.updated += 1;
-      return;
-    }
-    const customerId = insertCustomer(scope, fields);
-    matcher.add(customerId, fields.name, fields.ntn);
-    counts.inserted += 1;
-  };
-}
+export const customerImport: ImportKind<CustomerRowFields> = {
+  noun: 'customer',
+  read: readCustomerRow,
+  nameOf: (fields) => fields.name,
+  matcher: (db) => new CustomerMatcher(db),
+  update: updateCustomer,
+  insert: (scope, fields) => ({ id: insertCustomer(scope, fields), model: '' }),
+};

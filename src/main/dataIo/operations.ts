@@ -5,9 +5,10 @@ import type { SaveFileResult } from '../../shared/answers.js';
 import type { SaveFileRequest } from '../../shared/requests.js';
 import { errorMessage, log } from '../log.js';
 import { showSaveDialog, type FileFilter } from '../window/save-dialog.js';
-import { customerImporter } from './customer-import.js';
+import { customerImport } from './customer-import.js';
 import { runImport } from './import-run.js';
-import { productImporter } from './product-import.js';
+import { productImport } from './product-import.js';
+import { addImportRows, cancelImport, commitImport, previewImport, startImport } from './import-sessions.js';
 import { backupDatabase, listBackups, restoreDatabase } from './backup-operations.js';
 
 const DEFAULT_NAME = 'export.csv';
@@ -42,8 +43,13 @@ async function saveFile(options: Sent<SaveFileRequest> | null | undefined): Prom
 }
 
 export const dataIoOperations = {
-  importCustomers: (rows, scope) => runImport(rows, scope, customerImporter),
-  importProducts: (rows, scope) => runImport(rows, scope, productImporter),
+  importCustomers: (rows, scope) => runImport(rows, scope, customerImport),
+  importProducts: (rows, scope) => runImport(rows, scope, productImport),
+  importStart: startImport,
+  importAddRows: addImportRows,
+  importPreview: previewImport,
+  importCommit: commitImport,
+  importCancel: cancelImport,
   saveFile,
   backupDatabase: (_none, { db }) => backupDatabase(db),
   listBackups: (_none, { db }) => listBackups(db),

@@ -2,13 +2,13 @@
 // any other row makes a new product, queued for the cloud.
 import type { ChangeScope } from '../bridge/change.js';
 import type { LocalDatabase } from '../database/local-database.js';
-import { newSixDigitId } from '../records/record-ids.js';
+import { newImportedRecordId } from './imported-ids.js';
 import { productColumns } from '../products/product-columns.js';
 import { productEntryPayload } from '../products/product-entry.js';
 import { newProductUuid } from '../products/product-uuid.js';
 import { firstCell, notedNumber, type ImportRow, type NoteRow } from './cell-values.js';
 import { FirstFit, caseKey } from './match-keys.js';
-import type { ImportCounts } from './import-run.js';
+import type { ImportKind, MatchTarget, RowMatcher } from './import-kind.js';
 
 const COLUMNS = {
   name: ['product_name', 'Product Name', 'name'],
@@ -52,30 +52,33 @@ export function readProductRow(row: ImportRow, note: NoteRow = () => undefined):
   };
 }
 
-interface KnownProduct {
-  product_id: string;
-}
-
 /** The stored products and those this import adds, found by model first, then by name. */
-class ProductMatcher {
-  private readonly byModel = new FirstFit<KnownProduct>();
-  private readonly byName = new FirstFit<KnownProduct>();
+class ProductMatcher implements RowMatcher<ProductRowFields> {
+  private readonly byModel = new FirstFit<MatchTarget>();
+  private readonly byName = new FirstFit<MatchTarget>();
 
   constructor(db: LocalDatabase) {
     const stored = db.all<{ product_id: unknown; product_name: unknown; product_model: unknown }>(
       'SELECT product_id, product_name, product_model FROM products ORDER BY rowid',
     );
-    for (const row of stored) this.add(String(row.product_id), textOf(row.product_name), textOf(row.product_model));
+    for (const row of stored) {
+      const id = String(row.product_id);
+      const name = textOf(row.product_name);
+      this.add({ id, label: `${name} (${id})`, madeByRow: null }, name, textOf(row.product_model));
+    }
   }
 
-  add(productId: string, name: string, model: string): void {
-    const record = { product_id: productId };
+  private add(target: MatchTarget, name: string, model: string): void {
     // A product without a model (or name) never fits by it.
-    this.byModel.add(caseKey(model), record);
-    this.byName.add(caseKey(name), record);
+    this.byModel.add(caseKey(model), target);
+    this.byName.add(caseKey(name), target);
   }
 
-  find(fields: ProductRowFields): KnownProduct | undefined {
+  addMade(target: MatchTarget, fields: ProductRowFields, written?: { model: string }): void {
+    this.add(target, fields.name, written?.model ?? fields.model);
+  }
+
+  find(fields: ProductRowFields): MatchTarget | undefined {
     return (fields.model !== '' ? this.byModel.find(caseKey(fields.model)) : undefined) ?? this.byName.find(caseKey(fields.name));
   }
 }
@@ -100,7 +103,7 @@ function updateProduct(scope: ChangeScope, productId: string, fields: ProductRow
 
 function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productId: string; model: string } {
   const { db, now } = scope;
-  const productId = newSixDigitId(db, 'products', 'product_id');
+  const productId = newImportedRecordId(db, 'products', 'product_id');
   const model = fields.model || `SKU-${productId}`;
   const price = fields.salePrice ?? 0;
   const purchasePrice = fields.costPrice ?? 0;
@@ -122,23 +125,14 @@ function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productI
   return { productId: String(productId), model };
 }
 
-export function productImporter(scope: ChangeScope) {
-  const matcher = new ProductMatcher(scope.db);
-  return (row: ImportRow, counts: ImportCounts): void => {
-    const fields = readProductRow(row, counts.note);
-    if (fields.name === '') {
-      counts.skipped += 1;
-      counts.note('no product name; the row was skipped');
-      return;
-    }
-    const known = matcher.find(fields);
-    if (known) {
-      updateProduct(scope, known.product_id, fields);
-      counts.updated += 1;
-      return;
-    }
+export const productImport: ImportKind<ProductRowFields> = {
+  noun: 'product',
+  read: readProductRow,
+  nameOf: (fields) => fields.name,
+  matcher: (db) => new ProductMatcher(db),
+  update: updateProduct,
+  insert: (scope, fields) => {
     const added = insertProduct(scope, fields);
-    matcher.add(added.productId, fields.name, added.model);
-    counts.inserted += 1;
-  };
-}
+    return { id: added.productId, model: added.model };
+  },
+};

@@ -7,7 +7,7 @@ import { rangeLinesSql } from './invoice-lines.js';
 import { JsonText } from '../bridge/json-text.js';
 import { SUMS, refreshDayCounts, type SumName } from './sales-sums.js';
 import { keyValue, planRange, summedRows, type SummedRange } from './summed-range.js';
-import { rowPageOf, type RowPage } from '../../shared/report-page.js';
+import { pageOfRows, rowPageOf, type RowPage } from '../../shared/report-page.js';
 
 export interface GroupEntry {
   orders_count: number;
@@ -163,12 +163,17 @@ function linesGroupedByField<F extends 'category_name' | 'principal_name'>(db: L
   );
 }
 
+/** The entries of the period, the largest first; with a limit, only the page of entries asked for, and how many there are. */
 export function categorywiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
-  return { categories: groupedByProductField(db, filter, 'category_name', 'General', read) };
+  const entries = groupedByProductField(db, filter, 'category_name', 'General', read);
+  const page = rowPageOf(filter);
+  return { categories: pageOfRows(entries, page), offset: page?.offset ?? 0, count: entries.length };
 }
 
 export function brandwiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
-  return { brands: groupedByProductField(db, filter, 'principal_name', 'General / Direct', read) };
+  const entries = groupedByProductField(db, filter, 'principal_name', 'General / Direct', read);
+  const page = rowPageOf(filter);
+  return { brands: pageOfRows(entries, page), offset: page?.offset ?? 0, count: entries.length };
 }
 
 /** Each product's profit in the period with the totals; with a limit, only the page of entries asked for. */

@@ -8,6 +8,7 @@ import { readChequeStatus } from '../../shared/books/payment.js';
 import { readPaymentShares, writePaymentShares, type PaymentShare } from '../payments/payment-shares.js';
 import { idValue, isBlank, numberOr, orElse, recordsOf, textOf, type Rec } from './server-values.js';
 import type { WaitingChanges } from './waiting-changes.js';
+import { localProductId } from '../products/product-uuid.js';
 
 function keyOf(value: unknown): string | null {
   if (isBlank(value) && value !== 0) return null;
@@ -123,7 +124,8 @@ export function mergeReturns(db: LocalDatabase, data: Rec, waiting: WaitingChang
       const quantity = numberOr(orElse(line.quantity, line.return_quantity), 1);
       const rate = numberOr(orElse(line.rate, line.refund_rate), 0);
       db.run(RETURN_LINE_INSERT, [
-        keyOf(line.id), returnId, uuid, idValue(line.product_id), textOf(line.product_name), quantity, rate,
+        // Named by its uuid, the line's product is the one that holds it here, under whatever id.
+        keyOf(line.id), returnId, uuid, localProductId(db, line.product_uuid, idValue(line.product_id)), textOf(line.product_name), quantity, rate,
         numberOr(orElse(line.total_amount, line.refund_subtotal), quantity * rate),
       ]);
     }

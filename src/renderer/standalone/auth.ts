@@ -6,7 +6,8 @@ import type { OfflineAccount, Session } from '../../shared/records.js';
 import {
   APP_VERSION, NO_OFFLINE_ACCOUNT_MESSAGE, OFFLINE_SIGN_IN_MESSAGE, SHIPPED_PORTAL_URL, WRONG_OFFLINE_PASSWORD_MESSAGE,
 } from '../../shared/cloud.js';
-import { asAnswer, sentRecord, type BridgeContext } from './context.js';
+import { asAnswer, PULL_CURSOR, readQueue, sentRecord, type BridgeContext } from './context.js';
+import { DEVICE_ID, deviceId } from './office.js';
 import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { checkPassword, makeVerifier, VERIFIER_MEMBERS } from './password.js';
 import type { Stored } from './storage.js';
@@ -65,9 +66,18 @@ export async function sealClearTokens(ctx: BridgeContext): Promise<void> {
   }
 }
 
-/** The device id the cloud is told: the stored one, else the shared fallback. */
+/**
+ * The device id the cloud is told: the stored one, else one of this browser's own, made and kept now.
+ * A browser that already synced under the shared fallback keeps it: the cloud knows its answered changes
+ * by that id, and a change resent under a new one would be applied a second time.
+ */
 export function deviceIdForCloud(ctx: BridgeContext): string {
-  return ctx.collections.text('device_id') || FALLBACK_DEVICE_ID;
+  const stored = ctx.collections.text(DEVICE_ID);
+  if (stored) return stored;
+  const syncedBefore = ctx.collections.read<unknown>(PULL_CURSOR, null) !== null || readQueue(ctx.collections).some((entry) => (entry.attempts ?? 0) > 0);
+  if (!syncedBefore) return deviceId(ctx);
+  ctx.collections.writeText(DEVICE_ID, FALLBACK_DEVICE_ID);
+  return FALLBACK_DEVICE_ID;
 }
 
 /** The register code of a sign-in answer (at its top, else under `device` or `data`); null when it sends none. */

@@ -37,6 +37,12 @@ export interface Mutation {
 
 export const QUEUE = 'sync_queue';
 
+/**
+ * Where the pull's cursor is kept: the store's change number the last merged answer reached, with the
+ * store it belongs to (another store signed in on this browser starts from its own beginning).
+ */
+export const PULL_CURSOR = 'sync_cursor';
+
 export const STORAGE_FULL_MESSAGE = "This device's storage is full: the change was not saved.";
 
 export function readQueue(collections: LocalCollections): SyncMutation[] {

@@ -11,7 +11,7 @@ import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeCon
 import { ANNOUNCEMENT } from './seed.js';
 import { readSettings, SETTINGS } from './settings.js';
 
-const DEVICE_ID = 'device_id';
+export const DEVICE_ID = 'device_id';
 const RECENT_INVOICES = 10;
 const RECENT_PURCHASES = 5;
 
@@ -111,6 +111,26 @@ export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
 
     async importProducts() {
       return notInThisBuild('CSV import');
+    },
+
+    async importStart() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importAddRows() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importPreview() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importCommit() {
+      return notInThisBuild('CSV import');
+    },
+
+    async importCancel() {
+      return done(undefined, {});
     },
 
     async backupDatabase() {

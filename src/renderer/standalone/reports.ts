@@ -148,7 +148,11 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       };
     },
 
-    async daily(date) {
+    async daily(sent) {
+      // The day as text (every row of its lists), or with the page of each list asked for.
+      const request = sent !== null && typeof sent === 'object' ? sent : null;
+      const date = request ? request.date : sent;
+      const page = request ? rowPageOf(request) : null;
       const day = typeof date === 'string' && date !== '' ? date : businessDate(ctx.env.now());
       const sold = invoices().filter((inv) => dateOf(inv, 'date').startsWith(day));
       const bought = collections.list('purchases').filter((p) => dateOf(p, 'purchase_date', 'date').startsWith(day));
@@ -157,8 +161,9 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const totalPurchases = total(bought, purchaseTotal);
       return {
         date: day,
-        invoices: asAnswer<Invoice[]>(sold),
-        purchases: asAnswer<Purchase[]>(bought),
+        invoices: asAnswer<Invoice[]>(pageOfRows(sold, page)),
+        purchases: asAnswer<Purchase[]>(pageOfRows(bought, page)),
+        offset: page?.offset ?? 0,
         totalSales,
         cashSales,
         creditSales: subRupees(totalSales, cashSales),
@@ -177,12 +182,16 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
 
     async categorywise(filter) {
       const groups = groupedBy(productwise(invoices(), boundsOf(filter)), (p) => p.category_name);
-      return { categories: groups.map(([category_name, group]) => ({ category_name, ...group })) };
+      const page = rowPageOf(filter);
+      const categories = groups.map(([category_name, group]) => ({ category_name, ...group }));
+      return { categories: pageOfRows(categories, page), offset: page?.offset ?? 0, count: categories.length };
     },
 
     async brandwise(filter) {
       const groups = groupedBy(productwise(invoices(), boundsOf(filter)), (p) => p.principal_name);
-      return { brands: groups.map(([principal_name, group]) => ({ principal_name, ...group })) };
+      const page = rowPageOf(filter);
+      const brands = groups.map(([principal_name, group]) => ({ principal_name, ...group }));
+      return { brands: pageOfRows(brands, page), offset: page?.offset ?? 0, count: brands.length };
     },
 
     async profit(filter) {

@@ -3,9 +3,9 @@
 // in which the server refused every change it was sent answers failed, with the server's reason.
 import type { SyncRunResult, SyncStateNotice } from '../../shared/answers.js';
 import { AUTH_REQUIRED_MESSAGE, SYNC_BUSY_MESSAGE } from '../../shared/cloud.js';
-import { FALLBACK_DEVICE_ID, readSession, type StoredSession } from './auth.js';
+import { deviceIdForCloud, readSession, type StoredSession } from './auth.js';
 import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
-import { QUEUE, readQueue, type BridgeContext, type SyncMutation } from './context.js';
+import { PULL_CURSOR, QUEUE, readQueue, type BridgeContext, type SyncMutation } from './context.js';
 import { mergePull } from './pull-apply.js';
 import { SECOND_TAB_MESSAGE } from './writer.js';
 import { clashNotice, keepClashNumber } from './number-clash.js';
@@ -20,11 +20,6 @@ const given = (value: unknown) => value !== undefined && value !== null;
 const firstGiven = (...values: unknown[]) => values.find(given);
 const text = (value: unknown) => (given(value) ? String(value) : '');
 
-/**
- * Where the pull's cursor is kept: the store's change number the last merged answer reached, with the
- * store it belongs to (another store signed in on this browser starts from its own beginning).
- */
-export const PULL_CURSOR = 'sync_cursor';
 
 function cursorFor(stored: unknown, companyId: string): string | null {
   if (!isRecord(stored) || text(stored.company_id) !== companyId) return null;
@@ -104,7 +99,7 @@ export class CloudSync {
     if (!session || token === '') return { status: 'error', success: false, message: AUTH_REQUIRED_MESSAGE, error: AUTH_REQUIRED_MESSAGE };
     this.emit({ status: 'syncing', message: 'Syncing with Tarvolo Cloud...' });
     try {
-      const deviceId = this.ctx.collections.text('device_id') || FALLBACK_DEVICE_ID;
+      const deviceId = deviceIdForCloud(this.ctx);
       const headers = { 'X-Device-UUID': deviceId, Authorization: `Bearer ${token}` };
       const pushed = await this.push(headers, deviceId);
       await this.pull(headers, session);

@@ -1,24 +1,39 @@
-// Importing customers and products from a CSV file the user picks: read as text, parsed into rows keyed
-// by the header, counted on the import button, and handed to the back end in one call.
+// Importing customers and products from a CSV file the user picks. The file is read as text and parsed
+// into rows keyed by the header; the import button then asks the back end what the rows would do,
+// sending them in steps with a progress bar and a Cancel button, and shows that preview; only the
+// confirmation writes, and it writes every previewed row or none.
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown } from '../../app/dom.js';
-import { whileBusy } from '../../app/controls.js';
 import { readCsv } from '../../csv/index.js';
 import type { ImportResult } from '../../../shared/answers.js';
+import { IMPORT_STEP_ROWS, type ImportTarget } from '../../../shared/import-steps.js';
 import type { ImportRow } from '../../../shared/requests.js';
 import { decodeCsvBytes, type CsvText } from './csv-text.js';
+import { idleImportRun, type ImportKind } from './import-run-state.js';
+import { hidePreview, showPreview } from './import-preview.js';
+import { countText, hideProgress, nextTurn, showProgress, showWorking } from './progress.js';
 
-export type ImportKind = 'cust' | 'prod';
+interface KindNames {
+  plural: string;
+  noun: string;
+  target: ImportTarget;
+  button: string;
+  done: (inserted: number, updated: number) => string;
+}
 
-const NAMES: Record<ImportKind, { plural: string; button: string; done: (inserted: number, updated: number) => string }> = {
+const NAMES: Record<ImportKind, KindNames> = {
   cust: {
     plural: 'Customers',
+    noun: 'customers',
+    target: 'customers',
     button: 'Process & Import Customers',
     done: (inserted, updated) => `${inserted} new created, ${updated} existing updated, 0 duplicates.`,
   },
   prod: {
     plural: 'Products',
+    noun: 'products',
+    target: 'products',
     button: 'Process & Import Products',
     done: (inserted, updated) => `${inserted} new catalog items created, ${updated} existing updated.`,
   },
@@ -45,8 +60,12 @@ function showStatus(kind: ImportKind, ok: boolean, lead: string, rest: string): 
   setShown(box, true);
 }
 
+function hideStatus(kind: ImportKind): void {
+  setShown(byId(`io-${kind}-status`), false);
+}
+
 /** Under the status: each row the import skipped or a value it changed, so that nothing is left out unseen. */
-function showNotes(kind: ImportKind, notes: readonly string[]): void {
+function showNotes(kind: ImportKind, notes: readonly string[], total: number): void {
   const box = byId(`io-${kind}-status`);
   if (!box || notes.length === 0) return;
   const list = document.createElement('ul');
@@ -56,7 +75,14 @@ function showNotes(kind: ImportKind, notes: readonly string[]): void {
     item.textContent = note;
     return item;
   }));
-  box.append(` ${notes.length} ${notes.length === 1 ? 'row needs' : 'rows need'} a look:`, list);
+  const all = Math.max(total, notes.length);
+  box.append(` ${all} ${all === 1 ? 'row needs' : 'rows need'} a look:`, list);
+  if (all > notes.length) box.append(`… and ${countText(all - notes.length)} more, as the preview listed.`);
+}
+
+function refusalText(answer: unknown): string {
+  const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
 }
 
 export interface CsvImportMethods {
@@ -64,8 +90,16 @@ export interface CsvImportMethods {
   parseCsv(text: string): ImportRow[];
   /** A file chosen (or dropped) for one of the two imports. */
   handleCsvFilePicked(kind: ImportKind, file: File | null | undefined): Promise<void>;
-  /** The import button of one of the two imports. */
+  /** The import button: reads the rows into the back end in steps and shows what they would do. */
   handleCsvImport(kind: ImportKind): Promise<void>;
+  /** The preview's confirm button: writes the previewed rows. */
+  confirmCsvImport(kind: unknown): Promise<void>;
+  /** The Cancel buttons: stops reading the rows, or lets the preview go; nothing is written. */
+  cancelCsvImport(kind: unknown): Promise<void>;
+}
+
+function kindOf(value: unknown): ImportKind | null {
+  return value === 'cust' || value === 'prod' ? value : null;
 }
 
 export const csvImportMethods: CsvImportMethods & ThisType<App> = {
@@ -75,6 +109,10 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
 
   async handleCsvFilePicked(kind: ImportKind, file: File | null | undefined): Promise<void> {
     if (!file) return;
+    const run = this.ioImportRuns[kind];
+    // A new file while the rows of another are read or previewed: that import is let go first.
+    if (run.phase === 'writing') return;
+    if (run.phase !== 'idle') await this.cancelCsvImport(kind);
     const line = byId(`io-${kind}-file`);
     if (line) line.textContent = `${file.name} (${(file.size / 1024).toFixed(1)} KB)`;
     let decoded: CsvText;
@@ -94,39 +132,117 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
     const rows = this.parseCsv(decoded.text);
     if (kind === 'cust') this.custCsvRows = rows;
     else this.prodCsvRows = rows;
+    hideStatus(kind);
     setButton(kind, `Process & Import ${rows.length} ${NAMES[kind].plural}`, true);
   },
 
   async handleCsvImport(kind: ImportKind): Promise<void> {
     const rows = kind === 'cust' ? this.custCsvRows : this.prodCsvRows;
-    if (!rows || rows.length === 0) return;
-    const button = byId<HTMLButtonElement>(`btn-io-import-${kind}`);
-    let imported = false;
-    await whileBusy(button, '<i class="fa-solid fa-spinner fa-spin"></i> Deduplicating &amp; Importing...', async () => {
-      let answer: ImportResult | null | undefined;
-      try {
-        answer = kind === 'cust' ? await api.dataIo.importCustomers(rows) : await api.dataIo.importProducts(rows);
-      } catch (error) {
-        showStatus(kind, false, 'Error: ', errorText(error));
+    const run = this.ioImportRuns[kind];
+    if (!rows || rows.length === 0 || run.phase !== 'idle') return;
+    const names = NAMES[kind];
+    hideStatus(kind);
+    hidePreview(kind);
+    setButton(kind, `Process & Import ${rows.length} ${names.plural}`, false);
+    Object.assign(run, { importId: null, rows: rows.length, phase: 'reading', cancelRequested: false });
+    const giveUp = async (lead: string, message: string) => {
+      await letImportGo(this, kind, false);
+      showStatus(kind, false, lead, message);
+    };
+    // Cancel lets go of the import the page knows of; one started while Cancel was pressed is let go here.
+    const cancelled = () => run.cancelRequested;
+    try {
+      showProgress(kind, 'Checking', 0, rows.length, true);
+      const started = await api.dataIo.importStart({ kind: names.target });
+      if (cancelled()) {
+        if (started?.status === 'success') await cancelOnBackEnd(started.import_id);
         return;
       }
-      if (answer?.status !== 'success') {
-        showStatus(kind, false, 'Import failed: ', (answer && 'message' in answer && answer.message) || 'Unknown error');
-        return;
+      if (started?.status !== 'success') return await giveUp('Import failed: ', refusalText(started));
+      run.importId = started.import_id;
+      for (let at = 0; at < rows.length; at += IMPORT_STEP_ROWS) {
+        const step = await api.dataIo.importAddRows({ import_id: started.import_id, rows: rows.slice(at, at + IMPORT_STEP_ROWS) });
+        if (cancelled()) return;
+        if (step?.status !== 'success') return await giveUp('Import failed: ', refusalText(step));
+        showProgress(kind, 'Checking', step.total, rows.length, true);
+        await nextTurn();
+        if (cancelled()) return;
       }
-      imported = true;
-      showStatus(kind, true, 'Import Complete:', NAMES[kind].done(answer.inserted, answer.updated));
-      showNotes(kind, Array.isArray(answer.notes) ? answer.notes : []);
-      // The imported rows are let go: pressing Import again must not add the same stock a second time.
-      if (kind === 'cust') {
-        this.custCsvRows = null;
-        await this.loadCustomers();
-      } else {
-        this.prodCsvRows = null;
-        await this.loadProducts();
-      }
-      this.loadIoHub();
-    });
-    setButton(kind, NAMES[kind].button, !imported);
+      const preview = await api.dataIo.importPreview({ import_id: started.import_id });
+      if (cancelled()) return;
+      if (preview?.status !== 'success') return await giveUp('Import failed: ', refusalText(preview));
+      hideProgress(kind);
+      run.phase = 'preview';
+      showPreview(kind, preview, names.noun);
+    } catch (error) {
+      await giveUp('Error: ', errorText(error));
+    }
+  },
+
+  async confirmCsvImport(value: unknown): Promise<void> {
+    const kind = kindOf(value);
+    if (!kind) return;
+    const run = this.ioImportRuns[kind];
+    if (run.phase !== 'preview' || run.importId === null) return;
+    const names = NAMES[kind];
+    run.phase = 'writing';
+    hidePreview(kind);
+    // One transaction: it cannot be stopped half-way, so no Cancel while it runs.
+    showWorking(kind, `Writing ${countText(run.rows)} rows, all or nothing…`);
+    let answer: ImportResult | null | undefined;
+    try {
+      answer = await api.dataIo.importCommit({ import_id: run.importId, total_rows: run.rows });
+    } catch (error) {
+      await letImportGo(this, kind, false);
+      showStatus(kind, false, 'Error: ', `${errorText(error)}. Nothing was imported.`);
+      return;
+    }
+    if (answer?.status !== 'success') {
+      // The rows are still held: the import button previews them again.
+      await letImportGo(this, kind, false);
+      showStatus(kind, false, 'Import failed: ', refusalText(answer));
+      return;
+    }
+    hideProgress(kind);
+    Object.assign(run, idleImportRun());
+    showStatus(kind, true, 'Import Complete:', names.done(answer.inserted, answer.updated));
+    showNotes(kind, Array.isArray(answer.notes) ? answer.notes : [], answer.notes_total ?? 0);
+    // The imported rows are let go: pressing Import again must not add the same stock a second time.
+    if (kind === 'cust') this.custCsvRows = null;
+    else this.prodCsvRows = null;
+    setButton(kind, names.button, false);
+    if (kind === 'cust') await this.loadCustomers();
+    else await this.loadProducts();
+    this.loadIoHub();
+  },
+
+  async cancelCsvImport(value: unknown): Promise<void> {
+    const kind = kindOf(value);
+    if (!kind) return;
+    const run = this.ioImportRuns[kind];
+    if (run.phase === 'writing') return;
+    const wasReading = run.phase === 'reading';
+    await letImportGo(this, kind, wasReading);
+    if (wasReading) showStatus(kind, false, 'Import cancelled: ', 'nothing was written.');
   },
 };
+
+/** Ends the page's import of one kind and lets the back end's go; the picked rows stay for another try. */
+async function letImportGo(app: App, kind: ImportKind, stopReading: boolean): Promise<void> {
+  const run = app.ioImportRuns[kind];
+  const importId = run.importId;
+  Object.assign(run, idleImportRun(), { cancelRequested: stopReading });
+  hideProgress(kind);
+  hidePreview(kind);
+  const rows = kind === 'cust' ? app.custCsvRows : app.prodCsvRows;
+  setButton(kind, rows ? `Process & Import ${rows.length} ${NAMES[kind].plural}` : NAMES[kind].button, Boolean(rows && rows.length > 0));
+  if (importId !== null) await cancelOnBackEnd(importId);
+}
+
+async function cancelOnBackEnd(importId: string): Promise<void> {
+  try {
+    await api.dataIo.importCancel({ import_id: importId });
+  } catch (error) {
+    console.error('The import could not be let go:', error);
+  }
+}

@@ -2,7 +2,7 @@
 import type { App } from '../../app/app.js';
 import { byId } from '../../app/dom.js';
 import { guarded, wire } from '../../app/controls.js';
-import type { ImportKind } from './csv-import.js';
+import type { ImportKind } from './import-run-state.js';
 import { IO_TABS } from './methods.js';
 
 function wireImport(app: App, kind: ImportKind): void {
@@ -26,6 +26,7 @@ function wireImport(app: App, kind: ImportKind): void {
     if (input) input.value = '';
   });
   wire([`btn-io-import-${kind}`], 'click', () => app.handleCsvImport(kind));
+  wire([`btn-io-cancel-${kind}`], 'click', () => app.cancelCsvImport(kind));
 }
 
 export function wireImportExport(app: App): void {

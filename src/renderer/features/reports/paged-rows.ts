@@ -25,10 +25,6 @@ export interface PagedTable {
   has?(first: number, last: number): boolean;
 }
 
-export function pagedTable<T>(items: readonly T[], render: (item: T) => string, empty: string): PagedTable {
-  return { count: items.length, row: (index) => render(items[index]), empty, page: 1 };
-}
-
 /** Draws the table's current page into `<table>-tbody` and its pager into `<table>-pager`. */
 export function drawPage(table: string, paged: PagedTable): void {
   paged.whole = false;
