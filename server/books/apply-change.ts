@@ -2,6 +2,7 @@
 // next change number taken, the records and every effect written and the answer recorded, in one transaction.
 import type { Kysely } from 'kysely';
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { ChangeSession } from './change-session.js';
 import { adjustStock, deletePrincipal, deleteProduct, savePrincipal, saveProduct } from './changes/catalogue.js';
@@ -45,13 +46,18 @@ export function appliedKey(ctx: StoreContext, changeUuid: string): string {
   return `${ctx.deviceUuid}/${changeUuid}`;
 }
 
+const RECORDED_ANSWER = new QueryShape(2, (db) => db
+  .selectFrom('applied_changes')
+  .select('answer_json')
+  .where('store_id', '=', valueAt<number>(0))
+  .where('change_uuid', '=', valueAt<string>(1)));
+
+const RECORD_ANSWER = new QueryShape(5, (db) => db
+  .insertInto('applied_changes')
+  .values({ store_id: valueAt(0), change_uuid: valueAt(1), change_seq: valueAt(2), answer_json: valueAt(3), applied_at: valueAt(4) }));
+
 async function recordedAnswer(trx: Trx, storeId: number, key: string): Promise<PushAnswer | null> {
-  const row = await trx
-    .selectFrom('applied_changes')
-    .select('answer_json')
-    .where('store_id', '=', storeId)
-    .where('change_uuid', '=', key)
-    .executeTakeFirst();
+  const [row] = await RECORDED_ANSWER.rows(trx, [storeId, key]);
   return row ? { ...(JSON.parse(row.answer_json) as PushAnswer), duplicate: true } : null;
 }
 
@@ -79,10 +85,7 @@ export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Chang
     ...(outcome.clash ? { clash: outcome.clash } : {}),
   };
   if (key !== null) {
-    await trx
-      .insertInto('applied_changes')
-      .values({ store_id: ctx.storeId, change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at })
-      .execute();
+    await RECORD_ANSWER.run(trx, [ctx.storeId, key, seq, JSON.stringify(answer), at]);
   }
   return answer;
 }
