@@ -18,6 +18,7 @@ const COLUMNS = {
   taxStatus: ['tax_status', 'Tax Status'],
   gstRate: ['gst_rate', 'GST Rate'],
   balance: ['balance', 'Balance', 'Opening Balance', 'opening_balance'],
+  id: ['customer_id', 'Customer ID'],
 } as const;
 
 /** The shortest reduced name that may match a customer by its reduced form. */
@@ -37,6 +38,8 @@ export interface CustomerRowFields {
   taxStatus: ImportedTaxStatus;
   gstRate: number;
   balance: number;
+  /** The id of an exported row; it fits the customer under that id only when the name fits too. */
+  id: string;
 }
 
 /** The tax statuses a customer can hold, as the customer screens offer them. */
@@ -70,6 +73,7 @@ export function readCustomerRow(row: ImportRow, note: NoteRow = () => undefined)
     taxStatus,
     gstRate: givenGstRate ?? DEFAULT_RATES[taxStatus],
     balance: notedNumber(row, COLUMNS.balance, 'balance', note) ?? 0,
+    id: firstCell(row, COLUMNS.id),
   };
 }
 
@@ -78,13 +82,16 @@ class CustomerMatcher implements RowMatcher<CustomerRowFields> {
   private readonly byName = new FirstFit<MatchTarget>();
   private readonly byNtn = new FirstFit<MatchTarget>();
   private readonly byReducedName = new FirstFit<MatchTarget>();
+  private readonly byIdAndName = new FirstFit<MatchTarget>();
 
   constructor(db: LocalDatabase) {
     const stored = db.all<{ customer_id: unknown; customer_name: unknown }>('SELECT customer_id, customer_name FROM customers ORDER BY rowid');
     for (const row of stored) {
       const id = String(row.customer_id);
       const name = typeof row.customer_name === 'string' ? row.customer_name : '';
-      this.add({ id, label: `${name.trim()} (${id})`, madeByRow: null }, name, '');
+      const target = { id, label: `${name.trim()} (${id})`, madeByRow: null };
+      if (name.trim() !== '') this.byIdAndName.add(`${id}\u0000${caseKey(name.trim())}`, target);
+      this.add(target, name, '');
     }
   }
 
@@ -101,6 +108,9 @@ class CustomerMatcher implements RowMatcher<CustomerRowFields> {
   }
 
   find(fields: CustomerRowFields): MatchTarget | undefined {
+    // A row of an exported file names its customer's id: two customers of one name are told apart by it.
+    const exported = fields.id !== '' ? this.byIdAndName.find(`${fields.id}\u0000${caseKey(fields.name)}`) : undefined;
+    if (exported) return exported;
     const exact = this.byName.find(caseKey(fields.name));
     if (exact) return exact;
     if (fields.ntn !== '') {
@@ -118,17 +128,20 @@ class CustomerMatcher implements RowMatcher<CustomerRowFields> {
  */
 function updateCustomer(scope: ChangeScope, customerId: string, fields: CustomerRowFields): void {
   const rate = fields.givenGstRate ?? (fields.givenTaxStatus !== null ? fields.gstRate : null);
+  const given = (text: string) => (text === '' ? null : text);
+  // A row that changes nothing leaves the customer as it was, its time of change included.
   scope.db.run(
-    `UPDATE customers SET
-        customer_mobile = CASE WHEN ? <> '' THEN ? ELSE customer_mobile END,
-        customer_email = CASE WHEN ? <> '' THEN ? ELSE customer_email END,
-        customer_address = CASE WHEN ? <> '' THEN ? ELSE customer_address END,
-        city = CASE WHEN ? <> '' THEN ? ELSE city END,
-        tax_status = COALESCE(?, tax_status),
-        gst_rate = COALESCE(?, gst_rate),
-        updated_at = ?
-      WHERE customer_id = ?`,
-    [fields.mobile, fields.mobile, fields.email, fields.email, fields.address, fields.address, fields.city, fields.city, fields.givenTaxStatus, rate, scope.now, customerId],
+    `UPDATE customers SET customer_mobile = v.customer_mobile, customer_email = v.customer_email, customer_address = v.customer_address,
+        city = v.city, tax_status = v.tax_status, gst_rate = v.gst_rate, updated_at = v.updated_at
+      FROM (SELECT COALESCE(?, c.customer_mobile) AS customer_mobile, COALESCE(?, c.customer_email) AS customer_email,
+          COALESCE(?, c.customer_address) AS customer_address, COALESCE(?, c.city) AS city, COALESCE(?, c.tax_status) AS tax_status,
+          COALESCE(?, c.gst_rate) AS gst_rate, ? AS updated_at
+        FROM customers AS c WHERE c.customer_id = ?) AS v
+      WHERE customers.customer_id = ?
+        AND (customers.customer_mobile IS NOT v.customer_mobile OR customers.customer_email IS NOT v.customer_email
+          OR customers.customer_address IS NOT v.customer_address OR customers.city IS NOT v.city
+          OR customers.tax_status IS NOT v.tax_status OR customers.gst_rate IS NOT v.gst_rate)`,
+    [given(fields.mobile), given(fields.email), given(fields.address), given(fields.city), fields.givenTaxStatus, rate, scope.now, customerId, customerId],
   );
 }
 
