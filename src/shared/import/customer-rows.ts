@@ -6,8 +6,8 @@ import type { MatchTarget, RowMatcher } from './row-match.js';
 
 /** What the matcher reads of a stored customer. */
 export interface StoredCustomerKeys {
-  customer_id: unknown;
-  customer_name: unknown;
+  customer_id?: unknown;
+  customer_name?: unknown;
 }
 
 const COLUMNS = {

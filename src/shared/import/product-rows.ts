@@ -6,9 +6,9 @@ import type { MatchTarget, RowMatcher } from './row-match.js';
 
 /** What the matcher reads of a stored product. */
 export interface StoredProductKeys {
-  product_id: unknown;
-  product_name: unknown;
-  product_model: unknown;
+  product_id?: unknown;
+  product_name?: unknown;
+  product_model?: unknown;
 }
 
 const COLUMNS = {
