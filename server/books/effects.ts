@@ -56,7 +56,13 @@ export function saleInputOf(invoiceKey: string, customerKey: string | null, sent
 }
 
 export function storedSaleOf(invoice: StoredRecord): StoredSale {
-  return { invoice: invoice.key, customer: invoice.link, due: toPaisa(invoice.body.due_amount), lines: stockLines(invoice.body.items) };
+  return {
+    invoice: invoice.key, customer: invoice.link, due: toPaisa(invoice.body.due_amount),
+    ...(invoice.body.total_amount === undefined || invoice.body.paid_amount === undefined
+      ? {}
+      : { total: toPaisa(invoice.body.total_amount), paid: toPaisa(invoice.body.paid_amount) }),
+    lines: stockLines(invoice.body.items),
+  };
 }
 
 export function openInvoiceOf(invoice: StoredRecord): OpenInvoice {

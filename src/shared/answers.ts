@@ -1,10 +1,17 @@
 // The answers of the bridge operations that are not plain record lists.
+import type { ChangeKind } from './change-kinds.js';
 import type {
-  Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier,
+  Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier, SupplierPayment,
 } from './records.js';
+import type { LedgerKind } from './books/ledger.js';
 
 /** A change that was made; `T` holds what the operation answers beside its status. */
-export type Success<T extends object = object> = { status: 'success'; message?: string } & T;
+export type Success<T extends object = object> = {
+  status: 'success';
+  message?: string;
+  /** The kinds of record the change touched, so the page reloads what shows them. */
+  changed?: ChangeKind[];
+} & T;
 
 /** A change that was refused: nothing of it was written. */
 export interface Refusal {
@@ -137,15 +144,43 @@ export type LedgerInvoice = Pick<
   'invoice_id' | 'invoice_number' | 'date' | 'total_amount' | 'paid_amount' | 'due_amount' | 'payment_method'
 >;
 
-export interface CustomerLedger {
+/** One line of a ledger: a record's move on the account and what is owed after it. */
+export interface LedgerEntry {
+  date: string;
+  kind: LedgerKind;
+  reference: string;
+  description: string;
+  /** Raises what is owed (a bill). */
+  debit: number;
+  /** Lowers what is owed (paid, returned). */
+  credit: number;
+  balance: number;
+}
+
+/** The ledger of a period: what was owed before it, its lines oldest first, their totals, what is owed at its end. */
+export interface LedgerFigures {
+  /** The period asked for, each end a date or empty (open). */
+  from_date: string;
+  to_date: string;
+  opening_balance: number;
+  entries: LedgerEntry[];
+  total_debit: number;
+  total_credit: number;
+  /** For a period open at its end: the account's stored figure. */
+  closing_balance: number;
+}
+
+export interface CustomerLedger extends LedgerFigures {
   customer: Customer | null;
   invoices: LedgerInvoice[];
   payments: Payment[];
 }
 
-export interface SupplierLedger {
+export interface SupplierLedger extends LedgerFigures {
   supplier: Supplier | null;
   purchases: Purchase[];
+  /** The payments made to the supplier, newest first. */
+  supplier_payments: SupplierPayment[];
 }
 
 export interface PaymentVoucher {

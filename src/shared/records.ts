@@ -101,6 +101,23 @@ export interface Supplier {
   updated_at: Text;
 }
 
+/** A payment the store made to a supplier against what it owes: it lowers the supplier's due. */
+export interface SupplierPayment {
+  id: number;
+  /** "SPAY-" and an upper-case UUID; the key on every side. */
+  payment_uuid: string;
+  supplier_id: Text;
+  supplier_uuid: Text;
+  supplier_name: Text;
+  amount: number;
+  /** "Cash", "Cheque", "Bank Transfer" or "Mobile Wallet". */
+  payment_method: Text;
+  payment_date: Text;
+  notes: Text;
+  created_at: Text;
+  sync_status: Text;
+}
+
 export type SyncStatus = 'pending' | 'synced' | 'failed' | (string & {});
 
 export interface Invoice {

@@ -9,6 +9,12 @@ export interface DateRange {
   to_date?: string;
 }
 
+/** A party's ledger over a period: the party's id, and the dates (each end included; empty or missing: open). */
+export interface LedgerRequest extends DateRange {
+  customer_id?: RecordKey;
+  supplier_id?: RecordKey;
+}
+
 /** The page of a report's rows the screen shows: `offset` rows skipped, at most `limit` answered. */
 export interface RowPageRequest {
   offset?: number;

@@ -104,7 +104,7 @@ describe.each(TEST_DATABASE_KINDS)('products known by uuid across registers on $
 describe('the schema step that gives products their uuids', () => {
   it('fills a uuid made from the id for every product stored before it', () => {
     const db = new Database(':memory:');
-    migrate(db, 'test.db', MIGRATION_STEPS.slice(0, -1));
+    migrate(db, 'test.db', MIGRATION_STEPS.slice(0, MIGRATION_STEPS.findIndex((step) => step.name === 'product uuids')));
     db.prepare("INSERT INTO products (product_id, product_name) VALUES ('222333', 'Old'), ('444555', 'Older')").run();
     migrate(db, 'test.db');
     expect(db.prepare('SELECT product_id, product_uuid FROM products ORDER BY product_id').all()).toEqual([

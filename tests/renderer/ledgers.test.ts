@@ -7,70 +7,115 @@ import { FakeBridge } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
 import { openScreen } from '../support/screen-harness.js';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-const CUSTOMER = { customer_id: '11', customer_name: 'Akbar & Sons', customer_mobile: '0300-111', customer_address: 'Main Bazaar', balance: 450 };
-const invoice = (number: string | null, date: string, extra: Record<string, unknown> = {}) =>
-  ({ invoice_id: number, invoice_number: number, date, total_amount: 1000, paid_amount: 400, due_amount: 600, payment_method: 'credit', ...extra });
-const payment = (receipt: string | null, date: string | null, extra: Record<string, unknown> = {}) =>
-  ({ payment_id: `PAY-${receipt ?? 'X'}`, receipt_no: receipt, payment_date: date, created_at: '2026-03-02T09:00:00.000Z', amount: 150, payment_method: 'Cash', cheque_no: null, cheque_status: 'cleared', ...extra });
+const CUSTOMER = { customer_id: '11', customer_name: 'Akbar & Sons', customer_mobile: '0300-111', customer_address: 'Main Bazaar', balance: 34812.07 };
+const entry = (date: string, kind: string, reference: string, description: string, debit: number, credit: number, balance: number) =>
+  ({ date, kind, reference, description, debit, credit, balance });
+const FIGURES = {
+  from_date: '', to_date: '', opening_balance: 33312.07,
+  entries: [
+    entry('2026-03-01', 'invoice', 'INV-2', 'Sales Invoice (credit)', 5000, 1000, 37312.07),
+    entry('2026-03-02', 'payment', 'RCT-9', 'Payment (CHEQUE #5521)', 0, 3000, 34312.07),
+    entry('2026-03-02', 'bounce', 'RCT-9', 'Cheque bounced #5521 (payment reversed)', 3000, 0, 37312.07),
+    entry('2026-03-03', 'return', 'RET-1', 'Sales Return of INV-2', 0, 500, 36812.07),
+    entry('2026-03-04', 'payment', 'RCT-10', 'Payment (CASH)', 0, 2000, 34812.07),
+  ],
+  total_debit: 8000, total_credit: 6500, closing_balance: 34812.07,
+};
+const ledgerOf = (extra: Record<string, unknown> = {}) => ({ customer: CUSTOMER, invoices: [], payments: [], ...FIGURES, ...extra });
 
-const lines = () => [...document.querySelectorAll('#ledger-tbody tr:not(.paged-rows-end)')].map((tr) => [...tr.querySelectorAll('td')].map(readText));
+const lines = (selector = '#ledger-tbody tr:not(.paged-rows-end)') => [...document.querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map(readText));
 
-async function open(kind: 'customers' | 'suppliers', answer: unknown, id = '11') {
+async function open(kind: 'customers' | 'suppliers', answer: unknown, id = '11', settings: Record<string, string> = {}) {
   const bridge = new FakeBridge().answer(`${kind}.ledger`, answer);
   const screen = openScreen(bridge);
+  screen.app.appSettings = { ...screen.app.appSettings, ...settings };
   screen.app.bindEvents();
   await (kind === 'customers' ? screen.app.openCustomerLedger(id) : screen.app.openSupplierLedger(id));
   return { ...screen, bridge };
 }
 
 describe('the customer ledger', () => {
-  it('lists invoices and payments newest first, an invoice before a payment of the same day', async () => {
-    const { text, bridge } = await open('customers', {
-      customer: CUSTOMER,
-      invoices: [invoice('INV-2', '2026-03-05'), invoice(null, '2026-03-01', { payment_method: null, due_amount: 0, total_amount: 0 })],
-      payments: [
-        payment('RCT-9', '2026-03-05', { payment_method: 'Cheque', cheque_no: '5521', cheque_status: 'bounced', amount: 300 }),
-        payment(null, null, { payment_method: 'Bank Transfer', cheque_no: '88', cheque_status: null }),
-        payment('RCT-7', '2026-03-06', { payment_method: null }),
-      ],
-    });
+  it('opens on the opening balance, lists each record oldest first with its running balance, and closes on the totals and the balance', async () => {
+    const { text, bridge } = await open('customers', ledgerOf());
     expect(bridge.callsOf('customers.ledger')).toEqual(['11']);
     expect(text('ledger-modal-title')).toBe('Customer Ledger: Akbar & Sons');
+    expect([...document.querySelectorAll('#ledger-thead-row th')].map(readText)).toEqual(['Date', 'Reference / Details', 'Debit (Billed)', 'Credit (Paid / Returned)', 'Balance']);
     expect(lines()).toEqual([
-      ['2026-03-06', 'RCT-7 Payment (CASH)', '-', 'Rs. 150.00', '-'],
-      ['2026-03-05', 'INV-2 Sales Invoice (credit)', 'Rs. 1,000.00', 'Rs. 400.00', 'Rs. 600.00'],
-      ['2026-03-05', 'RCT-9 Payment (CHEQUE #5521 (bounced))', '-', 'Rs. 300.00', '-'],
-      // Without a date, a payment sorts by when it was entered.
-      ['', 'RCT-PAY-X Payment (BANK TRANSFER #88 (cleared))', '-', 'Rs. 150.00', '-'],
-      ['2026-03-01', 'INV Sales Invoice (Cash)', '-', 'Rs. 400.00', '-'],
+      ['', 'Opening Balance', '-', '-', 'Rs. 33,312.07'],
+      ['2026-03-01', 'INV-2 Sales Invoice (credit)', 'Rs. 5,000.00', 'Rs. 1,000.00', 'Rs. 37,312.07'],
+      ['2026-03-02', 'RCT-9 Payment (CHEQUE #5521)', '-', 'Rs. 3,000.00', 'Rs. 34,312.07'],
+      ['2026-03-02', 'RCT-9 Cheque bounced #5521 (payment reversed)', 'Rs. 3,000.00', '-', 'Rs. 37,312.07'],
+      ['2026-03-03', 'RET-1 Sales Return of INV-2', '-', 'Rs. 500.00', 'Rs. 36,812.07'],
+      ['2026-03-04', 'RCT-10 Payment (CASH)', '-', 'Rs. 2,000.00', 'Rs. 34,812.07'],
     ]);
+    expect(lines('#ledger-tfoot tr')).toEqual([
+      ['Totals for the period', 'Rs. 8,000.00', 'Rs. 6,500.00', ''],
+      ['Closing Balance', 'Rs. 34,812.07'],
+    ]);
+    expect(document.querySelector('#ledger-tbody tr.ledger-bounce')).not.toBeNull();
     expect(document.getElementById('modal-ledger')!.classList.contains('active')).toBe(true);
   });
 
-  it('shows the header with the stored balance, and the empty row when nothing is recorded', async () => {
-    const { byId } = await open('customers', { customer: { ...CUSTOMER, balance: -25, customer_address: null }, invoices: [], payments: [] });
+  it('heads the statement with the store, its address, the period and when it was printed', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-31T18:45:00Z'), toFake: ['Date'] });
+    const { byId } = await open('customers', ledgerOf({ from_date: '2026-03-01', to_date: '2026-03-31' }), '11', {
+      company_name: 'Madina Traders', company_address: 'Shop 4, Akbari Mandi', company_city: 'Lahore',
+    });
+    expect(readText(byId('ledger-statement-head'))).toBe(
+      'Madina Traders Shop 4, Akbari Mandi, Lahore Customer Statement of Account Period: 2026-03-01 to 2026-03-31 Printed: 2026-12-31 18:45 UTC',
+    );
+    expect(byId('ledger-print-area').contains(byId('ledger-statement-head'))).toBe(true);
+    expect(byId('ledger-print-area').querySelector('.ledger-period')!.classList.contains('no-print')).toBe(true);
+  });
+
+  it.each([
+    ['', '', 'All dates'], ['2026-03-01', '', 'From 2026-03-01'], ['', '2026-03-31', 'Up to 2026-03-31'],
+  ])('names the period from %j to %j as %j', async (from, to, named) => {
+    const { byId } = await open('customers', ledgerOf({ from_date: from, to_date: to }));
+    expect(readText(byId('ledger-statement-head'))).toContain(`Period: ${named}`);
+  });
+
+  it('asks for the period typed in the dialog and shows the same customer over it', async () => {
+    const { byId, click, bridge, settle } = await open('customers', ledgerOf());
+    byId<HTMLInputElement>('ledger-from-date').value = '2026-03-03';
+    click(byId('btn-ledger-period'));
+    await settle();
+    expect(bridge.callsOf('customers.ledger')).toEqual(['11', { customer_id: '11', from_date: '2026-03-03', to_date: '' }]);
+    // Opening a ledger afresh asks for the whole history again.
+    await open('customers', ledgerOf());
+    expect(byId<HTMLInputElement>('ledger-from-date').value).toBe('');
+  });
+
+  it('shows the header with the stored balance, the opening line and the empty row when nothing is recorded', async () => {
+    const { byId } = await open('customers', ledgerOf({ customer: { ...CUSTOMER, balance: -25, customer_address: null }, opening_balance: -25, entries: [], total_debit: 0, total_credit: 0, closing_balance: -25 }));
     expect(readText(byId('ledger-header-box'))).toBe('Akbar & Sons Mobile: 0300-111 Current Balance Due Rs. -25.00');
     expect(document.querySelector('#ledger-header-box strong')!.className).toBe('text-success');
-    expect(lines()).toEqual([['No invoices or payment vouchers recorded for this customer.']]);
+    expect(lines()).toEqual([['', 'Opening Balance', '-', '-', 'Rs. -25.00'], ['No invoices or payment vouchers recorded for this customer.']]);
   });
 
   it('escapes every stored text', async () => {
-    await open('customers', { customer: { ...CUSTOMER, customer_name: '<img src=x>' }, invoices: [invoice('<b>1</b>', '2026-03-01')], payments: [payment('<i>r</i>', '2026-03-01')] });
+    await open('customers', ledgerOf({
+      customer: { ...CUSTOMER, customer_name: '<img src=x>' },
+      entries: [entry('2026-03-01', 'invoice', '<b>1</b>', '<i>x</i>', 1, 0, 1)],
+    }), '11', { company_name: '<img src=y>' });
     expect(document.querySelector('#modal-ledger img, #ledger-tbody b, #ledger-tbody i')).toBeNull();
-    expect(lines()[0][1]).toBe('<b>1</b> Sales Invoice (credit)');
+    expect(lines()[1][1]).toBe('<b>1</b> <i>x</i>');
   });
 
   it('draws a page of a long ledger, and every line before it prints', async () => {
-    const many = Array.from({ length: LEDGER_ROWS * 3 }, (_, i) => invoice(`INV-${i}`, '2026-03-01'));
-    const { app, byId, click } = await open('customers', { customer: CUSTOMER, invoices: many, payments: [] });
+    const many = Array.from({ length: LEDGER_ROWS * 3 }, (_, i) => entry('2026-03-01', 'invoice', `INV-${i}`, 'Sales Invoice (Cash)', 10, 0, 10 * (i + 1)));
+    const { app, byId, click } = await open('customers', ledgerOf({ entries: many }));
     const print = vi.fn();
     Object.defineProperty(window, 'print', { value: print, configurable: true, writable: true });
-    expect(pagedRowCounts(byId('ledger-tbody'))).toEqual({ drawn: LEDGER_ROWS, total: many.length });
+    expect(pagedRowCounts(byId('ledger-tbody'))).toEqual({ drawn: LEDGER_ROWS, total: many.length + 1 });
     expect(printedDocument()).toBe(byId('ledger-print-area'));
     click(byId('btn-print-ledger'));
-    expect([lines().length, print.mock.calls.length]).toEqual([many.length, 1]);
+    expect([lines().length, print.mock.calls.length]).toEqual([many.length + 1, 1]);
     click(byId('btn-close-ledger'));
     expect(byId('modal-ledger').classList.contains('active')).toBe(false);
     expect(app.activeView).toBe('dashboard');
@@ -79,26 +124,35 @@ describe('the customer ledger', () => {
 
 describe('the supplier statement', () => {
   const SUPPLIER = { supplier_id: '5', supplier_name: 'Lipton Pakistan', mobile: '042-777', address: 'Kot Lakhpat' };
-  const purchase = (chalan: string, total: unknown, paid: unknown, due: unknown) => ({ purchase_date: '2026-02-10', chalan_no: chalan, grand_total_amount: total, paid_amount: paid, due_amount: due });
+  const statement = (extra: Record<string, unknown> = {}) => ({
+    supplier: SUPPLIER, purchases: [], supplier_payments: [], from_date: '', to_date: '', opening_balance: 0,
+    entries: [
+      entry('2026-02-10', 'purchase', 'CH-1', 'Purchase Chalan', 800, 0, 800),
+      entry('2026-02-12', 'supplier_payment', 'SPAY-1', 'Payment to Supplier (CASH)', 0, 500, 300),
+    ],
+    total_debit: 800, total_credit: 500, closing_balance: 300, ...extra,
+  });
 
-  it('totals what is payable (unclamped, green when overpaid) and lists each chalan with its stored due', async () => {
-    const { text, byId } = await open('suppliers', { supplier: SUPPLIER, purchases: [purchase('CH-2', 1000, 1500, 0), purchase('CH-1', 800, 'x', 300)] }, '5');
+  it('shows what is payable (the closing), each chalan and payment with the running due, under its own columns', async () => {
+    const { text, byId } = await open('suppliers', statement(), '5');
     expect(text('ledger-modal-title')).toBe('Supplier Statement: Lipton Pakistan');
     expect(readText(byId('ledger-header-box'))).toBe('Lipton Pakistan Mobile: 042-777 | Address: Kot Lakhpat Total Payable Due Rs. 300.00');
+    expect([...document.querySelectorAll('#ledger-thead-row th')].map(readText)).toEqual(['Date', 'Reference / Details', 'Purchased', 'Paid', 'Balance Due']);
     expect(lines()).toEqual([
-      ['2026-02-10', 'CH-2', 'Rs. 1,000.00', 'Rs. 1,500.00', 'Rs. 0.00'],
-      ['2026-02-10', 'CH-1', 'Rs. 800.00', 'Rs. 0.00', 'Rs. 300.00'],
+      ['', 'Opening Balance', '-', '-', 'Rs. 0.00'],
+      ['2026-02-10', 'CH-1 Purchase Chalan', 'Rs. 800.00', '-', 'Rs. 800.00'],
+      ['2026-02-12', 'SPAY-1 Payment to Supplier (CASH)', '-', 'Rs. 500.00', 'Rs. 300.00'],
     ]);
-    expect([...document.querySelectorAll('#ledger-tbody td.text-danger')].map((td) => td.textContent)).toEqual(['Rs. 300.00']);
+    expect(readText(byId('ledger-statement-head'))).toContain('Supplier Statement of Account');
 
-    await open('suppliers', { supplier: SUPPLIER, purchases: [purchase('CH-3', 500, 700, 0)] }, '5');
-    expect(document.querySelector('#ledger-header-box strong')!.textContent).toBe('Rs. -200.00');
+    await open('suppliers', statement({ closing_balance: -200, to_date: '2026-02-28' }), '5');
+    expect(readText(document.querySelector('#ledger-header-box .ledger-head-amount'))).toBe('Payable Due on 2026-02-28 Rs. -200.00');
     expect(document.querySelector('#ledger-header-box strong')!.className).toBe('text-success');
   });
 
-  it('shows the empty row for a supplier without purchases', async () => {
-    await open('suppliers', { supplier: SUPPLIER, purchases: [] }, '5');
-    expect(lines()).toEqual([['No purchase chalans recorded for this supplier.']]);
+  it('shows the empty row for a supplier without purchases or payments', async () => {
+    await open('suppliers', statement({ entries: [] }), '5');
+    expect(lines()).toEqual([['', 'Opening Balance', '-', '-', 'Rs. 0.00'], ['No purchase chalans or payments recorded for this supplier.']]);
   });
 });
 

@@ -47,3 +47,25 @@ describe('amending a sale that a payment settled in part, then the payment bounc
     expect([figures.paid / 100, figures.due / 100]).toEqual([storedPaid, due]);
   });
 });
+
+describe('amending a sale again after it was amended below what payments settled on it', () => {
+  it.each([
+    // [first amended total, second amended total]: a cheque of 300 settled a credit sale of 1000.
+    [200, 200],
+    [200, 150],
+    [0, 0],
+    [200, 900],
+  ])('from 1000 to %i and then to %i, the account holds what the last bill owes less the cheque', (first, second) => {
+    const settled = 30_000 as Paisa;
+    let stored = { invoice: 'I', customer: 'C', due: 70_000 as Paisa, total: 100_000 as Paisa, paid: settled, lines: [], settled };
+    let balance = 70_000 as Paisa;
+    for (const total of [first * 100, second * 100] as Paisa[]) {
+      const figures = amendedSaleFigures({ total, paid: ZERO_PAISA, method: '' }, settled);
+      const effects = amendmentEffects(stored, { invoice: 'I', customer: 'C', total, paid: ZERO_PAISA, method: '', lines: [] });
+      balance = addPaisa(balance, effects.customerBalance.get('C') ?? ZERO_PAISA);
+      stored = { ...stored, due: figures.due, total, paid: figures.paid };
+    }
+    // The amendment sends no counter payment: the whole bill is on the account, the cheque's 300 off it.
+    expect(balance).toBe(subPaisa((second * 100) as Paisa, settled));
+  });
+});

@@ -3,8 +3,9 @@ import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid, uniqueMsQueueUuid } from '../bridge/ids.js';
 import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge/types.js';
 import type { Row } from '../database/local-database.js';
-import type { CustomerCreated, CustomerLedger, LedgerInvoice, OperationResult } from '../../shared/answers.js';
-import type { Customer, Payment } from '../../shared/records.js';
+import type { CustomerCreated, OperationResult } from '../../shared/answers.js';
+import { customerLedger } from './customer-ledger.js';
+import type { Customer } from '../../shared/records.js';
 import type { CustomerFilter, CustomerInput, CustomerTaxUpdate, CustomerUpdate } from '../../shared/requests.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, isGiven, msOf, textValue } from '../records/record-fields.js';
@@ -130,19 +131,6 @@ function deleteCustomer(arg: unknown, scope: ChangeScope): OperationResult {
     payload: { customer_id: stored.customer_id, customer_uuid: stored.customer_uuid },
   });
   return { status: 'success', message: 'Customer deleted successfully' };
-}
-
-function customerLedger(arg: unknown, { db }: ReadScope): CustomerLedger {
-  const id = idText(arg);
-  return {
-    customer: db.get<Customer>('SELECT * FROM customers WHERE customer_id = ?', [id]),
-    invoices: db.all<LedgerInvoice>(
-      `SELECT invoice_id, invoice_number, date, total_amount, paid_amount, due_amount, payment_method
-       FROM invoices WHERE customer_id = ? ORDER BY date DESC`,
-      [id],
-    ),
-    payments: db.all<Payment>('SELECT * FROM customer_payments WHERE customer_id = ? ORDER BY payment_date DESC, id DESC', [id]),
-  };
 }
 
 /** The tax profile set from the billing screens: stays on the workstation, saved at once. */

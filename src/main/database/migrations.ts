@@ -7,10 +7,11 @@
 // Never change, reorder or remove a step that has shipped: files out there already had it.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
-import { createIndexStatements } from './indexes.js';
+import { PURCHASES_BY_DATE_INDEX, createIndexStatements, indexStatement } from './indexes.js';
 import { createSalesSums, rewriteSumTriggers } from '../reports/sales-sums.js';
+import { createInvoiceDaySums } from '../reports/invoice-day-sums.js';
 import { PRODUCT_UUID_STEP_SQL } from '../products/product-uuid.js';
-import { ADDED_COLUMNS, KEY_MIGRATIONS, PAYMENT_ALLOCATIONS_SQL, REGISTER_CODE_COLUMNS, createTablesSql, rebuiltColumnsSql } from './schema.js';
+import { ADDED_COLUMNS, KEY_MIGRATIONS, PAYMENT_ALLOCATIONS_SQL, REGISTER_CODE_COLUMNS, SUPPLIER_PAYMENTS_SQL, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
 export interface MigrationStep {
   /** Named in the start-up's message when the step fails. */
@@ -26,6 +27,9 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   { name: 'register codes and payment shares', apply: addRegisterCodesAndShares },
   { name: 'report sums triggers readable by older sqlite3', apply: rewriteSumTriggers },
   { name: 'product uuids', apply: addProductUuids },
+  { name: 'supplier payments and ledger indexes', apply: (db) => db.exec(SUPPLIER_PAYMENTS_SQL) },
+  { name: 'report sums per day and tax rate of the invoices', apply: createInvoiceDaySums },
+  { name: 'purchases by date', apply: (db) => db.exec(indexStatement(PURCHASES_BY_DATE_INDEX)) },
 ];
 
 export class MigrationError extends Error {}

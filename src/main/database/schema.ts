@@ -227,6 +227,29 @@ export const PAYMENT_ALLOCATIONS_SQL = `CREATE TABLE IF NOT EXISTS payment_alloc
 CREATE INDEX IF NOT EXISTS idx_payment_allocations_payment_id ON payment_allocations (payment_id);
 CREATE INDEX IF NOT EXISTS idx_payment_allocations_invoice_uuid ON payment_allocations (invoice_uuid);`;
 
+/**
+ * Added by a later numbered step: the payments the store makes to its suppliers (each lowers the supplier's due),
+ * and the indexes a party's ledger reads by.
+ */
+export const SUPPLIER_PAYMENTS_SQL = `CREATE TABLE IF NOT EXISTS supplier_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  payment_uuid TEXT UNIQUE,
+  supplier_id TEXT,
+  supplier_uuid TEXT,
+  supplier_name TEXT,
+  amount REAL DEFAULT 0,
+  payment_method TEXT DEFAULT 'Cash',
+  payment_date TEXT,
+  notes TEXT,
+  created_at TEXT,
+  sync_status TEXT DEFAULT 'pending'
+);
+CREATE INDEX IF NOT EXISTS idx_supplier_payments_supplier_id ON supplier_payments (supplier_id);
+CREATE INDEX IF NOT EXISTS idx_supplier_payments_payment_date ON supplier_payments (payment_date);
+CREATE INDEX IF NOT EXISTS idx_customer_payments_customer_id ON customer_payments (customer_id);
+CREATE INDEX IF NOT EXISTS idx_invoice_returns_customer_id ON invoice_returns (customer_id);
+CREATE INDEX IF NOT EXISTS idx_purchases_supplier_id ON purchases (supplier_id);`;
+
 export const SEED_CATEGORIES: readonly (readonly [id: string, name: string])[] = [
   ['101', 'Beverages & Tea'],
   ['102', 'Dairy & Milk'],

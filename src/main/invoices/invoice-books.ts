@@ -24,6 +24,8 @@ export function storedSaleOf(invoice: Invoice, lines: readonly InvoiceLine[]): S
     invoice: invoiceKeyOf(invoice),
     customer: customerIdOf(invoice.customer_id),
     due: toPaisa(invoice.due_amount),
+    total: toPaisa(invoice.total_amount),
+    paid: toPaisa(invoice.paid_amount),
     lines: stockLinesOf(lines),
   };
 }

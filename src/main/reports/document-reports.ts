@@ -1,10 +1,12 @@
 // The reports over whole invoices, purchases and customers: sales, dues, purchases, the day and tax.
 // The rows and their totals are read by separate statements on the same range, so no JavaScript loop
-// walks the rows.
+// walks the rows; the sales and tax totals add the kept day sums of the range.
 import type { LocalDatabase } from '../database/local-database.js';
 import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
+import { invoiceAddends, invoiceTotals, type InvoiceSource } from './invoice-totals.js';
+import { taxableOf } from './invoice-day-sums.js';
 import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 import type { TaxRateLine } from '../../shared/answers.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';
@@ -13,18 +15,21 @@ const NEWEST_INVOICES_FIRST = 'ORDER BY date DESC, invoice_id DESC';
 const NEWEST_PURCHASES_FIRST = 'ORDER BY purchase_date DESC, purchase_id DESC';
 
 /** The totals of the period and the page of its rows asked for (every row when no limit is given). */
-export function salesReport(db: LocalDatabase, filter: DateRangeFilter) {
+export function salesReport(db: LocalDatabase, filter: DateRangeFilter, source: InvoiceSource = 'sums') {
   const bounds = dateBounds('date', filter, false);
-  const where = `WHERE 1 = 1${bounds.sql}`;
   const page = rowPageOf(filter);
-  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, {}, page);
-  const totals = db.get<{ totalSales: number; totalPaid: number; totalDue: number; totalDiscount: number; totalTax: number; count: number }>(
-    `SELECT TOTAL(total_amount) AS totalSales, TOTAL(paid_amount) AS totalPaid, TOTAL(due_amount) AS totalDue,
-            TOTAL(invoice_discount) AS totalDiscount, TOTAL(total_vat) AS totalTax, COUNT(*) AS count
-       FROM invoices ${where}`,
-    bounds.params,
-  )!;
-  return { invoices, offset: page?.offset ?? 0, ...totals };
+  const invoices = rowsAsJson(db, 'invoices', `WHERE 1 = 1${bounds.sql}`, NEWEST_INVOICES_FIRST, bounds.params, {}, page);
+  const sums = invoiceTotals(db, filter, false, source);
+  return {
+    invoices,
+    offset: page?.offset ?? 0,
+    totalSales: sums.total,
+    totalPaid: sums.paid,
+    totalDue: sums.due,
+    totalDiscount: sums.discount,
+    totalTax: sums.vat,
+    count: sums.count,
+  };
 }
 
 export function duesReport(db: LocalDatabase, filter: unknown) {
@@ -92,45 +97,28 @@ export function dailyReport(db: LocalDatabase, sent: unknown) {
   };
 }
 
-const TAXABLE = 'MAX(0, COALESCE(total_amount, 0) - COALESCE(total_vat, 0))';
-
-// The sales-tax rate a bill carried, by its customer's tax profile as the registers derive it: none when the
-// bill holds no tax, 23 % for an unregistered customer, 0 for an exempt one, else the customer's own rate
-// (18 % when unset or for a walk-in sale).
-const BILL_RATE = `CASE
-  WHEN COALESCE(total_vat, 0) = 0 THEN 0
-  ELSE COALESCE((SELECT CASE lower(COALESCE(c.tax_status, ''))
-                          WHEN 'unregistered' THEN 23 WHEN 'exempt' THEN 0
-                          ELSE COALESCE(NULLIF(CAST(c.gst_rate AS REAL), 0), 18) END
-                   FROM customers c WHERE c.customer_id = invoices.customer_id LIMIT 1), 18)
-END`;
-
-export function taxReport(db: LocalDatabase, filter: DateRangeFilter) {
+export function taxReport(db: LocalDatabase, filter: DateRangeFilter, source: InvoiceSource = 'sums') {
   const bounds = dateBounds('date', filter, true);
-  const where = `WHERE 1 = 1${bounds.sql}`;
   const page = rowPageOf(filter);
-  const invoices = rowsAsJson(db, 'invoices', where, NEWEST_INVOICES_FIRST, bounds.params, { taxable_amount: TAXABLE }, page);
-  const totals = db.get<{ totalSales: number; totalTaxable: number; totalVat: number; invoiceCount: number }>(
-    `SELECT TOTAL(total_amount) AS totalSales, TOTAL(${TAXABLE}) AS totalTaxable, TOTAL(total_vat) AS totalVat, COUNT(*) AS invoiceCount
-       FROM invoices ${where}`,
-    bounds.params,
-  )!;
+  const invoices = rowsAsJson(db, 'invoices', `WHERE 1 = 1${bounds.sql}`, NEWEST_INVOICES_FIRST, bounds.params, { taxable_amount: taxableOf('invoices') }, page);
+  const totals = invoiceTotals(db, filter, true, source);
+  // Each sales-tax rate a bill carried, by its customer's tax profile as the registers derive it.
+  const addends = invoiceAddends(filter, true, source);
   const rates = db.all<TaxRateLine>(
-    `SELECT ${BILL_RATE} AS rate, COUNT(*) AS invoiceCount, TOTAL(${TAXABLE}) AS taxable, TOTAL(total_vat) AS vat
-       FROM invoices ${where} GROUP BY 1 ORDER BY 1`,
-    bounds.params,
+    `SELECT rate, SUM(n) AS invoiceCount, TOTAL(taxable) AS taxable, TOTAL(vat) AS vat FROM (${addends.sql}) GROUP BY rate ORDER BY rate`,
+    addends.params,
   );
   // The further withholding charge: a fixed 0.5 % of the taxable amount.
-  const total237h = totals.totalTaxable * 0.005;
+  const total237h = totals.taxable * 0.005;
   return {
     invoices,
     offset: page?.offset ?? 0,
-    totalSales: totals.totalSales,
-    totalTaxable: totals.totalTaxable,
-    totalVat: totals.totalVat,
+    totalSales: totals.total,
+    totalTaxable: totals.taxable,
+    totalVat: totals.vat,
     rates,
     total237h,
-    totalTax: totals.totalVat + total237h,
-    invoiceCount: totals.invoiceCount,
+    totalTax: totals.vat + total237h,
+    invoiceCount: totals.count,
   };
 }

@@ -44,7 +44,7 @@ export const SUMS = ['qty', 'rate', 'revenue', 'costed', 'uncosted_qty'] as cons
 export type SumName = (typeof SUMS)[number];
 
 /** The part of a + b that the rounded sum leaves out, found exactly (a two-sum). */
-function roundingError(a: string, b: string): string {
+export function roundingError(a: string, b: string): string {
   const s = `(${a} + ${b})`;
   const bv = `(${s} - ${a})`;
   return `((${a} - (${s} - ${bv})) + (${b} - ${bv}))`;

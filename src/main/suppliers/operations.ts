@@ -3,8 +3,9 @@ import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid, uniqueMsQueueUuid } from '../bridge/ids.js';
 import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge/types.js';
 import type { Row } from '../database/local-database.js';
-import type { OperationResult, SupplierCreated, SupplierLedger } from '../../shared/answers.js';
-import type { Purchase, Supplier } from '../../shared/records.js';
+import type { OperationResult, SupplierCreated } from '../../shared/answers.js';
+import { supplierLedger } from './supplier-ledger.js';
+import type { Supplier } from '../../shared/records.js';
 import type { SearchFilter, SupplierInput, SupplierUpdate } from '../../shared/requests.js';
 import { newSixDigitId } from '../records/record-ids.js';
 import { asRecord, idText, msOf, textValue } from '../records/record-fields.js';
@@ -92,14 +93,6 @@ function deleteSupplier(arg: unknown, scope: ChangeScope): OperationResult {
     payload: { supplier_id: stored.supplier_id, supplier_uuid: stored.supplier_uuid },
   });
   return { status: 'success', message: 'Supplier deleted successfully' };
-}
-
-function supplierLedger(arg: unknown, { db }: ReadScope): SupplierLedger {
-  const id = idText(arg);
-  return {
-    supplier: db.get<Supplier>('SELECT * FROM suppliers WHERE supplier_id = ?', [id]),
-    purchases: db.all<Purchase>('SELECT * FROM purchases WHERE supplier_id = ? ORDER BY purchase_date DESC', [id]),
-  };
 }
 
 export const suppliersOperations = {

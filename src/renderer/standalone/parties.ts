@@ -1,7 +1,7 @@
 // Customers, suppliers and customer payments over the stored collections.
 import type { StandaloneApi } from '../../shared/bridge.js';
-import type { LedgerInvoice } from '../../shared/answers.js';
-import type { Customer, Payment, Purchase, Supplier } from '../../shared/records.js';
+import type { Customer, Payment, Supplier } from '../../shared/records.js';
+import { standaloneCustomerLedger, standaloneSupplierLedger } from './ledgers.js';
 import { businessDate, businessMonth } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { roundedRupees, rupees, subPaisa, toPaisa } from '../../shared/paisa.js';
@@ -48,13 +48,8 @@ export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
       return done('Customer deleted successfully', {});
     },
 
-    async ledger(id) {
-      const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, id)) ?? null;
-      return {
-        customer: asAnswer<Customer | null>(customer),
-        invoices: asAnswer<LedgerInvoice[]>(collections.list('invoices').filter((i) => keysMatch(i.customer_id, id))),
-        payments: asAnswer<Payment[]>(collections.list(PAYMENTS).filter((p) => keysMatch(p.customer_id, id))),
-      };
+    async ledger(arg) {
+      return standaloneCustomerLedger(collections, arg);
     },
 
     async updateTax(change) {
@@ -99,11 +94,8 @@ export function suppliersGroup(ctx: BridgeContext): StandaloneApi['suppliers'] {
       return done('Supplier deleted successfully', {});
     },
 
-    async ledger(id) {
-      return {
-        supplier: asAnswer<Supplier | null>(collections.list(SUPPLIERS).find((s) => keysMatch(s.supplier_id, id)) ?? null),
-        purchases: asAnswer<Purchase[]>(collections.list('purchases').filter((p) => keysMatch(p.supplier_id, id))),
-      };
+    async ledger(arg) {
+      return standaloneSupplierLedger(collections, arg);
     },
   };
 }

@@ -7,3 +7,5 @@ export * from './payment.js';
 export * from './return.js';
 export * from './purchase.js';
 export * from './dues.js';
+export * from './ledger.js';
+export * from './ledger-figures.js';

@@ -3,6 +3,7 @@ import { addPaisa, atLeastZero, isPositive, maxPaisa, minPaisa, subPaisa, ZERO_P
 import { EffectsBuilder, type BookEffects } from './effects.js';
 import { negateQuantity } from './quantity.js';
 import type { ReturnedSoFar, SaleInput, StockLine, StoredSale } from './types.js';
+import { invoiceOwed } from './ledger.js';
 
 export const CASH_METHOD = 'Cash';
 export const CREDIT_METHOD = 'Credit';
@@ -101,7 +102,9 @@ export function amendmentEffects(old: StoredSale, next: SaleInput): BookEffects 
   for (const line of old.lines) builder.moveStock(line.product, line.quantity);
   for (const line of next.lines) builder.moveStock(line.product, negateQuantity(line.quantity));
   builder.moveInvoiceDue(old.invoice, subPaisa(figures.due, old.due));
-  const oldOwed = addPaisa(old.due, settled);
+  const oldOwed = old.total !== undefined && old.paid !== undefined
+    ? invoiceOwed({ total: old.total, paid: old.paid, settled })
+    : addPaisa(old.due, settled);
   if (isPositive(oldOwed)) builder.moveCustomerBalance(old.customer, subPaisa(ZERO_PAISA, oldOwed));
   // Paid at the counter: what was sent beyond what the payments settled.
   const newOwed = atLeastZero(subPaisa(next.total, atLeastZero(subPaisa(next.paid, settled))));

@@ -31,6 +31,12 @@ export interface StoredSale {
    * undo a payment. None known: nothing.
    */
   settled?: Paisa;
+  /**
+   * Its stored total and paid, where known: what it put on the account is then read from them (an amendment
+   * below what payments settled leaves its paid under their shares, so its due plus their shares overstates it).
+   */
+  total?: Paisa;
+  paid?: Paisa;
 }
 
 /** What the returns recorded against a sale have undone already. */

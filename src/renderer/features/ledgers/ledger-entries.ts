@@ -1,96 +1,105 @@
-// The customer ledger's entries (invoices and payments, newest first) and the supplier statement's
-// totals and rows. Every stored text is escaped.
+// The ledger dialog's markup: the statement's heading (store, title, period, when printed), the party's box,
+// the opening line, one line per record with its running balance, and the period's totals and closing.
+// Every stored text is escaped.
 import { escapeHtml } from '../../app/escape.js';
-import { figure, recordText } from '../../documents/document-values.js';
+import { documentStoreName, recordText, settingText, type DocumentSettings } from '../../documents/document-values.js';
 import { moneyText } from '../../../shared/money.js';
-import type { CustomerLedger } from '../../../shared/answers.js';
-import type { Purchase } from '../../../shared/records.js';
+import type { LedgerEntry, LedgerFigures } from '../../../shared/answers.js';
 
-export interface LedgerEntry {
-  date: string;
-  /** Milliseconds of the entry's calendar date; 0 when it has none. */
-  sortTime: number;
-  reference: string;
-  description: string;
-  bill: number;
-  paid: number;
-  due: number;
+export type LedgerParty = 'customer' | 'supplier';
+
+/** The columns of each kind of ledger: a customer is billed and pays; the store buys from a supplier and pays it. */
+export const LEDGER_COLUMNS: Record<LedgerParty, readonly string[]> = {
+  customer: ['Date', 'Reference / Details', 'Debit (Billed)', 'Credit (Paid / Returned)', 'Balance'],
+  supplier: ['Date', 'Reference / Details', 'Purchased', 'Paid', 'Balance Due'],
+};
+
+/** A line of the table: the opening balance, or a record's line. */
+export type LedgerRow = { kind: 'opening'; date: string; balance: number } | LedgerEntry;
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const amount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The opening line first, then each record's line as the service ordered them (oldest first). */
+export function ledgerRows(ledger: Partial<LedgerFigures>): LedgerRow[] {
+  return [{ kind: 'opening', date: recordText(ledger.from_date), balance: amount(ledger.opening_balance) }, ...list<LedgerEntry>(ledger.entries)];
 }
 
-function timeOf(...candidates: unknown[]): number {
-  for (const value of candidates) {
-    const text = recordText(value);
-    if (text === '') continue;
-    const ms = Date.parse(text);
-    return Number.isFinite(ms) ? ms : 0;
-  }
-  return 0;
+function balanceCell(balance: number): string {
+  return `<td data-caption="Balance" class="ledger-balance${balance > 0 ? ' text-danger' : ''}">${moneyText(balance)}</td>`;
 }
 
-/** Invoices, then payments, each in the service's order; sorted newest first, ties keeping that order. */
-export function customerLedgerEntries(ledger: Pick<CustomerLedger, 'invoices' | 'payments'>): LedgerEntry[] {
-  const entries: LedgerEntry[] = [];
-  for (const invoice of Array.isArray(ledger.invoices) ? ledger.invoices : []) {
-    entries.push({
-      date: recordText(invoice.date),
-      sortTime: timeOf(invoice.date),
-      reference: recordText(invoice.invoice_number, 'INV'),
-      description: `Sales Invoice (${recordText(invoice.payment_method, 'Cash')})`,
-      bill: figure(invoice.total_amount),
-      paid: figure(invoice.paid_amount),
-      due: figure(invoice.due_amount),
-    });
+export function ledgerRowHtml(row: LedgerRow): string {
+  if (row.kind === 'opening') {
+    return `<tr class="ledger-opening">
+  <td data-caption="Date">${escapeHtml(row.date)}</td>
+  <td data-caption="Reference / Details"><strong>Opening Balance</strong></td>
+  <td data-caption="Debit">-</td>
+  <td data-caption="Credit">-</td>
+  ${balanceCell(row.balance)}
+</tr>`;
   }
-  for (const payment of Array.isArray(ledger.payments) ? ledger.payments : []) {
-    const cheque = recordText(payment.cheque_no) ? ` #${payment.cheque_no} (${recordText(payment.cheque_status, 'cleared')})` : '';
-    entries.push({
-      date: recordText(payment.payment_date),
-      sortTime: recordText(payment.payment_date) ? timeOf(payment.payment_date) : timeOf(payment.created_at),
-      reference: recordText(payment.receipt_no) || `RCT-${recordText(payment.payment_id)}`,
-      description: `Payment (${recordText(payment.payment_method, 'CASH').toUpperCase()}${cheque})`,
-      bill: 0,
-      paid: figure(payment.amount),
-      due: 0,
-    });
-  }
-  // Array.prototype.sort is stable: equal times keep the order above.
-  return entries.sort((a, b) => b.sortTime - a.sortTime);
-}
-
-export function ledgerEntryRow(entry: LedgerEntry): string {
-  return `<tr>
-  <td data-caption="Date">${escapeHtml(entry.date)}</td>
-  <td data-caption="Reference / Bill #"><strong>${escapeHtml(entry.reference)}</strong><div class="small text-muted">${escapeHtml(entry.description)}</div></td>
-  <td data-caption="Total Bill">${entry.bill > 0 ? moneyText(entry.bill) : '-'}</td>
-  <td data-caption="Paid Amount" class="text-success">${moneyText(entry.paid)}</td>
-  <td data-caption="Balance Due">${entry.due > 0 ? `<span class="text-danger">${moneyText(entry.due)}</span>` : '-'}</td>
+  const debit = amount(row.debit);
+  const credit = amount(row.credit);
+  return `<tr class="ledger-line ledger-${escapeHtml(row.kind)}">
+  <td data-caption="Date">${escapeHtml(row.date)}</td>
+  <td data-caption="Reference / Details"><strong>${escapeHtml(row.reference)}</strong><div class="small text-muted">${escapeHtml(row.description)}</div></td>
+  <td data-caption="Debit">${debit !== 0 ? moneyText(debit) : '-'}</td>
+  <td data-caption="Credit" class="text-success">${credit !== 0 ? moneyText(credit) : '-'}</td>
+  ${balanceCell(amount(row.balance))}
 </tr>`;
 }
 
-/** What the store still owes the supplier: all bought less all paid (negative when overpaid). */
-export function supplierPayable(purchases: readonly Purchase[]): number {
-  let cents = 0;
-  for (const purchase of purchases) cents += Math.round(figure(purchase.grand_total_amount) * 100) - Math.round(figure(purchase.paid_amount) * 100);
-  return cents / 100;
+/** The totals of the period's lines and the balance they close on. */
+export function ledgerFootHtml(ledger: Partial<LedgerFigures>): string {
+  return `<tr class="ledger-totals"><td colspan="2"><strong>Totals for the period</strong></td>
+  <td>${moneyText(amount(ledger.total_debit))}</td><td>${moneyText(amount(ledger.total_credit))}</td><td></td></tr>
+<tr class="ledger-closing"><td colspan="4"><strong>Closing Balance</strong></td>${balanceCell(amount(ledger.closing_balance))}</tr>`;
 }
 
-export function supplierPurchaseRow(purchase: Purchase): string {
-  const due = figure(purchase.due_amount);
-  return `<tr>
-  <td data-caption="Date">${escapeHtml(purchase.purchase_date)}</td>
-  <td data-caption="Reference / Bill #"><strong>${escapeHtml(purchase.chalan_no)}</strong></td>
-  <td data-caption="Total Bill">${moneyText(purchase.grand_total_amount)}</td>
-  <td data-caption="Paid Amount">${moneyText(purchase.paid_amount)}</td>
-  <td data-caption="Balance Due"${due > 0 ? ' class="text-danger"' : ''}>${moneyText(due)}</td>
-</tr>`;
+/** The period as the statement names it. */
+export function periodText(from: unknown, to: unknown): string {
+  const [start, end] = [recordText(from), recordText(to)];
+  if (start && end) return `${start} to ${end}`;
+  if (start) return `From ${start}`;
+  if (end) return `Up to ${end}`;
+  return 'All dates';
 }
 
-/** The header box: the name, its contact line, and the amount on the right in red when above 0. */
-export function ledgerHeaderHtml(name: unknown, mobile: unknown, address: unknown, caption: string, amount: number): string {
+/** When the statement was made, as the paper shows it (UTC, as every business date is). */
+export function printedAtText(at: Date): string {
+  return `${at.toISOString().slice(0, 10)} ${at.toISOString().slice(11, 16)} UTC`;
+}
+
+export interface StatementHeading {
+  settings: DocumentSettings;
+  sessionStoreName: unknown;
+  party: LedgerParty;
+  ledger: Partial<LedgerFigures>;
+  at: Date;
+}
+
+/** The store's name and address, the statement's title, its period and when it was made. */
+export function statementHeadingHtml(h: StatementHeading): string {
+  const address = [settingText(h.settings, 'company_address'), settingText(h.settings, 'company_city')].filter(Boolean).join(', ');
+  const title = h.party === 'customer' ? 'Customer Statement of Account' : 'Supplier Statement of Account';
+  return `<div class="ledger-store"><strong class="ledger-store-name">${escapeHtml(documentStoreName(h.settings, h.sessionStoreName))}</strong>`
+    + `${address ? `<div class="small">${escapeHtml(address)}</div>` : ''}</div>`
+    + `<div class="ledger-statement-meta"><strong>${title}</strong>`
+    + `<div class="small">Period: ${escapeHtml(periodText(h.ledger.from_date, h.ledger.to_date))}</div>`
+    + `<div class="small">Printed: ${escapeHtml(printedAtText(h.at))}</div></div>`;
+}
+
+/** The party's box: the name, its contact line, and the amount on the right in red when above 0. */
+export function ledgerHeaderHtml(name: unknown, mobile: unknown, address: unknown, caption: string, due: number): string {
   const contact = [
     recordText(mobile) ? `Mobile: ${escapeHtml(mobile)}` : '',
     recordText(address) ? `Address: ${escapeHtml(address)}` : '',
   ].filter(Boolean).join(' | ');
   return `<div class="ledger-head-party"><h3>${escapeHtml(name)}</h3>${contact ? `<div class="small text-muted">${contact}</div>` : ''}</div>`
-    + `<div class="ledger-head-amount"><span>${caption}</span><strong class="${amount > 0 ? 'text-danger' : 'text-success'}">${moneyText(amount)}</strong></div>`;
+    + `<div class="ledger-head-amount"><span>${caption}</span><strong class="${due > 0 ? 'text-danger' : 'text-success'}">${moneyText(due)}</strong></div>`;
+}
+
+export function ledgerHeadRowHtml(party: LedgerParty): string {
+  return LEDGER_COLUMNS[party].map((name) => `<th>${name}</th>`).join('');
 }

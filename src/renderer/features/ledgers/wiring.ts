@@ -7,6 +7,7 @@ import { completeLedgerRows } from './methods.js';
 export function wireLedgers(app: App): void {
   wire(['btn-close-ledger-modal', 'btn-close-ledger'], 'click', () => app.closeLedgerModal());
   wire(['btn-print-ledger'], 'click', () => app.printLedger());
+  wire(['btn-ledger-period'], 'click', () => { void app.showLedgerPeriod(); });
   window.addEventListener('beforeprint', () => {
     if (byId('modal-ledger')?.classList.contains('active')) completeLedgerRows();
   });
