@@ -62,9 +62,9 @@ describe('the browser build\'s import', () => {
   it('a cancelled import stores nothing; customers match stored ones by name', async () => {
     const bridge = openTestBridge();
     const { api } = bridge;
-    const stored = bridge.storage.json('customers') as Row[];
+    const stored = bridge.storage.json<Row[]>('customers');
     const known = stored[stored.length - 1];
-    const rows = [{ customer_name: ` ${known.customer_name.toUpperCase()} `, city: 'Quetta' }, { customer_name: 'New Shop', tax_status: 'exempt' }];
+    const rows: Row[] = [{ customer_name: ` ${known.customer_name.toUpperCase()} `, city: 'Quetta' }, { customer_name: 'New Shop', tax_status: 'exempt' }];
     const cancelled = await stage(bridge, 'customers', rows);
     await api.dataIo.importCancel({ import_id: cancelled });
     expect(await api.dataIo.importCommit({ import_id: cancelled, total_rows: 2 })).toMatchObject({ status: 'error' });
@@ -74,7 +74,7 @@ describe('the browser build\'s import', () => {
     const preview = await api.dataIo.importPreview({ import_id: id });
     expect(preview.status === 'success' && preview.rows.map((r) => r.action)).toEqual(['update', 'create']);
     expect(await api.dataIo.importCommit({ import_id: id, total_rows: 2 })).toMatchObject({ status: 'success', inserted: 1, updated: 1 });
-    const now = bridge.storage.json('customers') as Row[];
+    const now = bridge.storage.json<Row[]>('customers');
     expect(now.find((c) => c.customer_id === known.customer_id)).toMatchObject({ city: 'Quetta' });
     expect(now.find((c) => c.customer_name === 'New Shop')).toMatchObject({ tax_status: 'exempt', gst_rate: 0 });
   });
