@@ -16,6 +16,9 @@
 // Every line ends with CR LF, the last included; no byte-order mark. Text that a spreadsheet would run as a formula
 // gets a leading apostrophe (`spreadsheetSafe`); numbers and phone numbers keep their sign.
 import Papa from 'papaparse';
+import { spreadsheetSafe } from '../../shared/csv-text.js';
+
+export { spreadsheetSafe, twoDecimals } from '../../shared/csv-text.js';
 
 export type CsvRow = Record<string, string>;
 
@@ -45,25 +48,6 @@ export interface CsvColumn {
 }
 
 export type CsvValue = string | number | null | undefined;
-
-// A sign followed by a plain number ("-50", "+3.5"), or an international phone number ("+92 300 1234567"):
-// neither runs anything in a spreadsheet, so both keep their leading sign.
-const SIGNED_NUMBER = /^[+-](\d+(\.\d*)?|\.\d+)$/;
-const PHONE_NUMBER = /^\+[\d(][\d ()-]*\d$/;
-
-/** Text as a spreadsheet will show it rather than run it: a formula-like start gets a leading apostrophe. */
-export function spreadsheetSafe(text: string): string {
-  const first = text.charAt(0);
-  if (first === '=' || first === '@' || first === '\t' || first === '\r') return `'${text}`;
-  if ((first === '+' || first === '-') && !SIGNED_NUMBER.test(text) && !PHONE_NUMBER.test(text)) return `'${text}`;
-  return text;
-}
-
-/** An amount written bare with exactly two decimals (0 for a missing or unreadable value). */
-export function twoDecimals(value: unknown): string {
-  const number = Number(value);
-  return (Number.isFinite(number) ? number : 0).toFixed(2);
-}
 
 function cellText(value: CsvValue): string {
   if (value === null || value === undefined) return '';
