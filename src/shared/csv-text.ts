@@ -7,12 +7,24 @@
 const SIGNED_NUMBER = /^[+-](\d+(\.\d*)?|\.\d+)$/;
 const PHONE_NUMBER = /^\+[\d(][\d ()-]*\d$/;
 
-/** Text as a spreadsheet will show it rather than run it: a formula-like start gets a leading apostrophe. */
-export function spreadsheetSafe(text: string): string {
+function runsAsFormula(text: string): boolean {
   const first = text.charAt(0);
-  if (first === '=' || first === '@' || first === '\t' || first === '\r') return `'${text}`;
-  if ((first === '+' || first === '-') && !SIGNED_NUMBER.test(text) && !PHONE_NUMBER.test(text)) return `'${text}`;
-  return text;
+  if (first === '=' || first === '@' || first === '\t' || first === '\r') return true;
+  return (first === '+' || first === '-') && !SIGNED_NUMBER.test(text) && !PHONE_NUMBER.test(text);
+}
+
+/**
+ * Text as a spreadsheet will show it rather than run it: a formula-like start gets a leading apostrophe. So does a
+ * text that would itself read as such a guarded text ("'=x"), so that reading the file back gives every text whole.
+ * (The same rule as the page's CSV writer.)
+ */
+export function spreadsheetSafe(text: string): string {
+  return runsAsFormula(text) || isGuarded(text) ? `'${text}` : text;
+}
+
+/** A text that `spreadsheetSafe` made by putting an apostrophe before another. */
+function isGuarded(text: string): boolean {
+  return text.startsWith("'") && spreadsheetSafe(text.slice(1)) === text;
 }
 
 /** An amount written bare with exactly two decimals (0 for a missing or unreadable value). */

@@ -46,6 +46,17 @@ const synced = (answer: SyncRunResult): boolean => answer.status === 'success' |
 export class Divergence extends Error {}
 
 /**
+ * Something done to the clients' cloud while the steps are played (the server killed and restarted):
+ * it may wrap each client, starts once the books are seeded, and stops after the final syncs, before
+ * the books are read.
+ */
+export interface Disturbance {
+  wrap(client: Client): Client;
+  start(): void;
+  stop(): Promise<void>;
+}
+
+/**
  * Which clients act and are compared: all three, or with TARVOLO_CONVERGE_ONLY=desktops only the two
  * desktops (the browser's steps are skipped), to look at one side's faults apart from the other's.
  */
@@ -68,8 +79,9 @@ export class ConvergenceRun {
     readonly day: string,
   ) {}
 
-  static async open(store: ConvergenceStore, unreachable: string): Promise<ConvergenceRun> {
-    const clients: Client[] = [await Desktop.open('desktop-a', store.root), await Desktop.open('desktop-b', store.root), new Browser('browser', store.root)];
+  static async open(store: ConvergenceStore, unreachable: string, wrap: (client: Client) => Client = (client) => client): Promise<ConvergenceRun> {
+    const opened: Client[] = [await Desktop.open('desktop-a', store.root), await Desktop.open('desktop-b', store.root), new Browser('browser', store.root)];
+    const clients = opened.map(wrap);
     const auditor = await Desktop.open('auditor', store.root);
     const run = new ConvergenceRun(store, clients, auditor, unreachable, new Date().toISOString().slice(0, 10));
     // Side by side: the server's password hashing is most of a run's time. A sign-in reads no module state.
@@ -464,18 +476,23 @@ export class ConvergenceRun {
  * Plays `steps` on a fresh server and fresh clients, settles them and answers every difference from
  * the model; a refusal or failed sync is thrown. Either way the message carries the played steps.
  */
-export async function playScenario(cloud: ConvergenceCloud, unreachable: string, steps: readonly Step[]): Promise<string[]> {
+export async function playScenario(cloud: ConvergenceCloud, unreachable: string, steps: readonly Step[], disturbance?: Disturbance): Promise<string[]> {
   const store = await cloud.openStore();
   let run: ConvergenceRun;
   try {
-    run = await ConvergenceRun.open(store, unreachable);
+    run = await ConvergenceRun.open(store, unreachable, disturbance?.wrap.bind(disturbance));
   } catch (error) {
     await store.close();
     throw error;
   }
   try {
-    for (const step of steps) await run.play(step);
-    await run.settle();
+    disturbance?.start();
+    try {
+      for (const step of steps) await run.play(step);
+      await run.settle();
+    } finally {
+      await disturbance?.stop();
+    }
     const found = await run.compare();
     return found.length === 0 ? [] : [...found, '', 'Steps (- skipped):', ...run.played];
   } catch (error) {

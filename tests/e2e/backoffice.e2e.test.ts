@@ -107,8 +107,9 @@ describe('products, purchases and stock valuation', () => {
     await page.click('#btn-print-stock');
     expect(await page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(before + 1);
     const pdf = await printedPdf();
-    expect([pdf.pages, ...pdf.firstPageMm]).toEqual([1, 210, 297]);
-    for (const text of ['Total Inventory Valuation', valuation!, 'Inventory Valuation Report', 'Basmati Rice 5kg', 'Rs. 11,766.00']) {
+    // Its eight columns print across a landscape page.
+    expect([pdf.pages, ...pdf.firstPageMm]).toEqual([1, 297, 210]);
+    for (const text of ['Total Inventory Valuation', 'Products matching "basmati"', valuation!, 'Inventory Valuation Report', 'Basmati Rice 5kg', 'Rs. 11,766.00']) {
       expect(pdf.text, text).toContain(text);
     }
     for (const text of WINDOW_TEXTS) expect(pdf.text, `"${text}" printed`).not.toContain(text);

@@ -113,10 +113,13 @@ describe('a cheque payment from receipt to clearance', () => {
     expect(header).toContain('Current Balance Due Rs. 600.00');
     const lines = await page.locator('#ledger-tbody tr').evaluateAll((rows) =>
       rows.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())));
-    expect(lines).toHaveLength(2);
-    // The payment is dated today, after the invoice of 1 March.
-    expect(lines[0].slice(1)).toEqual([expect.stringMatching(/^RCT-.*Payment \(CHEQUE #CHQ-7781 \(cleared\)\)$/), '-', 'Rs. 400.00', '-']);
-    expect(lines[1]).toEqual(['2026-03-01', expect.stringMatching(/Sales Invoice \(credit\)$/), 'Rs. 1,000.00', 'Rs. 400.00', 'Rs. 600.00']);
+    expect(lines).toHaveLength(3);
+    // Oldest first from the opening balance: the invoice of 1 March, then the payment dated today.
+    expect(lines[0]).toEqual(['', 'Opening Balance', '-', '-', 'Rs. 0.00']);
+    expect(lines[1]).toEqual(['2026-03-01', expect.stringMatching(/Sales Invoice \(credit\)$/), 'Rs. 1,000.00', '-', 'Rs. 1,000.00']);
+    expect(lines[2].slice(1)).toEqual([expect.stringMatching(/^RCT-.*Payment \(CHEQUE #CHQ-7781 \(cleared\)\)$/), '-', 'Rs. 400.00', 'Rs. 600.00']);
+    const foot = (await page.innerText('#ledger-tfoot')).replace(/\s+/g, ' ');
+    expect(foot).toContain('Closing Balance Rs. 600.00');
     await page.click('#btn-close-ledger');
     expect(pageErrors).toEqual([]);
   });

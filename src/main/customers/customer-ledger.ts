@@ -89,6 +89,7 @@ export function customerLedger(arg: unknown, { db }: ReadScope): CustomerLedger 
       amount: toPaisa(payment.amount),
       chequeNo: text(payment.cheque_no),
       chequeDate: text(payment.cheque_date),
+      chequeStatus: text(payment.cheque_status),
       bounced: readChequeStatus(payment.cheque_status) === 'bounced',
     })),
     returns: returns.map(returnInput),

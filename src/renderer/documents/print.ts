@@ -15,18 +15,22 @@
 //     Backgrounds and colours print as shown.
 //   - Thermal rolls (`PAPER.thermal80`, `PAPER.thermal58`) get a page as long as the document, so a
 //     receipt prints as one piece; their printable widths are 72 mm and 48 mm.
+//   - Sheets of paper (A4, A5) carry "Page n of N" at their foot, in the page's margin.
+//   - Reports and lists print through print-sheet.ts, which adds their heading and totals.
 
 export interface Paper {
   /** The `@page` size: a keyword such as "A4 portrait", or the roll's width in millimetres. */
   size: string | { rollWidthMm: number };
   /** Blank edge on every side, in millimetres. */
   marginMm: number;
+  /** "Page n of N" at the foot of every page (sheets, not rolls). */
+  numbered?: boolean;
 }
 
 export const PAPER = {
-  a4: { size: 'A4 portrait', marginMm: 10 },
-  a4Landscape: { size: 'A4 landscape', marginMm: 10 },
-  a5: { size: 'A5 portrait', marginMm: 8 },
+  a4: { size: 'A4 portrait', marginMm: 10, numbered: true },
+  a4Landscape: { size: 'A4 landscape', marginMm: 10, numbered: true },
+  a5: { size: 'A5 portrait', marginMm: 8, numbered: true },
   thermal80: { size: { rollWidthMm: 80 }, marginMm: 4 },
   thermal58: { size: { rollWidthMm: 58 }, marginMm: 5 },
 } as const satisfies Record<string, Paper>;
@@ -65,9 +69,12 @@ function isShown(element: HTMLElement): boolean {
   return true;
 }
 
+/** The page number in the bottom margin; the margin box is drawn by the browser on every page. */
+const PAGE_NUMBER = '@bottom-right { content: "Page " counter(page) " of " counter(pages); font: 8pt Arial, sans-serif; color: #444; }';
+
 function pageRule(offer: Offer): string {
-  const { size, marginMm } = offer.paper;
-  if (typeof size === 'string') return `@page { size: ${size}; margin: ${marginMm}mm; }`;
+  const { size, marginMm, numbered } = offer.paper;
+  if (typeof size === 'string') return `@page { size: ${size}; margin: ${marginMm}mm;${numbered ? ` ${PAGE_NUMBER}` : ''} }`;
   const heightPx = offer.element.getBoundingClientRect().height;
   const lengthMm = heightPx > 0 ? Math.ceil(heightPx * MM_PER_PX + 2 * marginMm + ROLL_SLACK_MM) : ROLL_FALLBACK_MM;
   return `@page { size: ${size.rollWidthMm}mm ${lengthMm}mm; margin: ${marginMm}mm; }`;

@@ -55,6 +55,7 @@ export function standaloneCustomerLedger(collections: LocalCollections, arg: unk
       amount: toPaisa(payment.amount),
       chequeNo: text(payment.cheque_no),
       chequeDate: text(payment.cheque_date),
+      chequeStatus: text(payment.cheque_status),
       bounced: readChequeStatus(payment.cheque_status) === 'bounced',
     })),
     returns: returns.map((salesReturn) => ({

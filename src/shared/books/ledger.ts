@@ -95,6 +95,8 @@ export interface LedgerPaymentInput {
   amount: Paisa;
   chequeNo: string;
   chequeDate: string;
+  /** The cheque's status as stored ("cleared" when none); shown beside its number. */
+  chequeStatus: string;
   /** Bounced: the payment stands as a credit and its reversal as a debit beside it. */
   bounced: boolean;
 }
@@ -157,7 +159,7 @@ function paymentMoves(payment: LedgerPaymentInput): LedgerMove[] {
     order: orderOf(payment.createdAt, 'payment'),
     kind: 'payment',
     reference: payment.reference,
-    description: `Payment (${method}${cheque})`,
+    description: `Payment (${method}${payment.chequeNo ? `${cheque} (${payment.chequeStatus || 'cleared'})` : ''})`,
     debit: ZERO_PAISA,
     credit: payment.amount,
   };

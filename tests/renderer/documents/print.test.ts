@@ -25,7 +25,7 @@ describe('the printed document', () => {
     el.a4.classList.add('active');
     offerForPrint(el.a4Body, PAPER.a4);
     expect(printedDocument()).toBe(el.a4Body);
-    expect(rule()).toBe('@page { size: A4 portrait; margin: 10mm; }');
+    expect(rule()).toMatch(/^@page \{ size: A4 portrait; margin: 10mm; @bottom-right \{ content: "Page " counter\(page\) " of " counter\(pages\);[^}]*\} \}$/);
     expect(el.a4Body.classList.contains('print-current')).toBe(true);
     expect([el.a4.classList.contains('print-path'), document.body.classList.contains('print-path')]).toEqual([true, true]);
 

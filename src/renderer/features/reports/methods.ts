@@ -5,17 +5,21 @@ import { api } from '../../app/bridge.js';
 import { byId, errorText, fieldValue, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { isExportedReport, type ExportedReport } from '../../../shared/report-csv.js';
-import { PAPER, printDocument } from '../../documents/print.js';
+import { documentStoreName } from '../../documents/document-values.js';
+import { offerSheet, printSheet, rangeText, type Sheet } from '../../documents/print-sheet.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, DailyReport, DuesReport, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type { BrandwiseReport, CategorywiseReport, DailyReport, DuesReport, GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
 import type { RowPage } from '../../../shared/report-page.js';
 import { drawEveryRow, drawPage, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
 import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
 import {
   dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
 } from './rows.js';
+import {
+  dayInvoiceTotals, dayPurchaseTotals, duesTotals, groupTotals, productwiseTotals, profitTotals, purchasesTotals, salesTotals, taxTotals,
+} from './report-totals.js';
 import { taxRateStats } from './tax-rate-stats.js';
 import { REPORT_TABS, type ReportTab, type ReportTable } from './state.js';
 
@@ -45,11 +49,24 @@ function rangeOf(prefix: string): DateRange {
   return { from_date: fieldValue(`rep-${prefix}-from`), to_date: fieldValue(`rep-${prefix}-to`) };
 }
 
-/** The printed heading of a report: its name and the dates it covers. */
-function titleOf(tab: ReportTab, range?: DateRange | string): string {
-  if (typeof range === 'string') return `${TITLES[tab]} — ${range}`;
-  if (!range || (!range.from_date && !range.to_date)) return TITLES[tab];
-  return `${TITLES[tab]} — ${range.from_date || '…'} to ${range.to_date || '…'}`;
+/** Reports whose tables print across a landscape page. */
+const WIDE: ReadonlySet<ReportTab> = new Set(['sales', 'productwise', 'tax']);
+
+/** Notes what the rows shown cover, for the printed heading (the dates of the run, not those typed since). */
+function notePeriod(tab: ReportTab, period: DateRange | string): void {
+  const panel = byId(`rep-panel-${tab}`);
+  if (panel) panel.dataset.period = typeof period === 'string' ? period : `Period: ${rangeText(period.from_date, period.to_date)}`;
+}
+
+/** The totals row of a category or brand table, summed from its rows once every row is at hand (for a print). */
+function wholeGroupTotals(served: ServedPage<GroupEntry>, one: string, many: string): string {
+  return served.offset === 0 && served.rows.length >= served.count ? groupTotals(served.rows, one, many) : '';
+}
+
+/** The report's totals row, printed once under its table. */
+function showTotals(table: ReportTable, markup: string): void {
+  const foot = byId(`${table}-tfoot`);
+  if (foot) foot.innerHTML = markup;
 }
 
 /** The first page of a report's rows: what the screen asks for when it runs a report. */
@@ -114,6 +131,8 @@ export interface ReportMethods {
   exportReportCsv(tab: unknown): Promise<void>;
   /** Draws every row of a tab's tables, for a print. */
   drawWholeReport(tab: unknown): void;
+  /** The panel of a tab as a printed sheet: its heading, paper and the rows it prints. */
+  reportSheet(tab: ReportTab): Sheet;
   /** After a print: the tables drawn whole go back to the page they showed. */
   drawReportPages(): void;
   /** Keeps the first page of a table whose rows the back end answers a page at a time, and draws it. */
@@ -139,6 +158,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     this.activeReportTab = tab;
     for (const name of REPORT_TABS) setShown(byId(`rep-panel-${name}`), name === tab);
     for (const name of REPORT_TABS) byId(`tab-rep-${name}`)?.classList.toggle('active', name === tab);
+    const panel = byId(`rep-panel-${tab}`);
+    if (panel) offerSheet(panel, this.reportSheet(tab));
     void (this[GENERATORS[tab]] as () => Promise<void>).call(this);
   },
 
@@ -169,10 +190,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   printReport(tab: unknown): void {
     const panel = isTab(tab) ? byId(`rep-panel-${tab}`) : null;
     if (!panel) return;
-    const print = () => {
-      this.drawWholeReport(tab);
-      printDocument(panel, PAPER.a4);
-    };
+    const print = () => printSheet(panel, this.reportSheet(tab as ReportTab));
     // A printout holds every row: the tables served a page at a time first ask for the rest.
     const partial = panelTables(tab)
       .map((id) => this.reportTables[id as ReportTable])
@@ -205,6 +223,17 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     }
   },
 
+  reportSheet(tab: ReportTab): Sheet {
+    const panel = byId(`rep-panel-${tab}`);
+    return {
+      title: TITLES[tab],
+      period: () => panel?.dataset.period ?? '',
+      store: () => documentStoreName(this.appSettings, this.currentSession?.store_name),
+      wide: WIDE.has(tab),
+      prepare: () => this.drawWholeReport(tab),
+    };
+  },
+
   drawReportPages(): void {
     for (const [table, paged] of Object.entries(this.reportTables)) {
       if (paged?.whole) drawPage(table, paged);
@@ -224,8 +253,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-sales-paid', moneyText(answer.totalPaid));
       setText('rep-sales-due', moneyText(answer.totalDue));
       setText('rep-sales-discount', moneyText(answer.totalDiscount));
-      setText('rep-sales-title', titleOf('sales', range));
+      notePeriod('sales', range);
       const pick = (report: Partial<SalesReport>) => servedPage<SalesReport['invoices'][number]>(report.invoices, report.offset, report.count);
+      showTotals('rep-sales', salesTotals(answer, pick(answer).count));
       this.showServedRows('rep-sales', pick(answer), salesRow, pagesFrom((page) => api.reports.sales(withPage(range, page)), pick));
     };
     await showAnswer('sales', () => api.reports.sales(withPage(range, FIRST_PAGE)), show, () => show({}));
@@ -239,7 +269,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-prod-count', `${first.count} Items`);
       setText('rep-prod-units', `${numberOf(answer.totalUnits)} Units`);
       setText('rep-prod-revenue', moneyText(answer.totalRevenue));
-      setText('rep-productwise-title', titleOf('productwise', range));
+      notePeriod('productwise', range);
+      showTotals('rep-prod', productwiseTotals(answer, first.count));
       this.showServedRows('rep-prod', first, productwiseRow, pagesFrom((page) => api.reports.productwise(withPage(range, page)), pick));
     });
   },
@@ -247,8 +278,12 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   async generateCategorywiseReport(): Promise<void> {
     const range = rangeOf('cat');
     const show = (answer: Partial<CategorywiseReport>) => {
-      setText('rep-categorywise-title', titleOf('categorywise', range));
-      const pick = (report: Partial<CategorywiseReport>) => servedPage<CategorywiseReport['categories'][number]>(report.categories, report.offset, report.count);
+      notePeriod('categorywise', range);
+      const pick = (report: Partial<CategorywiseReport>) => {
+        const served = servedPage<CategorywiseReport['categories'][number]>(report.categories, report.offset, report.count);
+        showTotals('rep-cat', wholeGroupTotals(served, 'category', 'categories'));
+        return served;
+      };
       const render = (row: CategorywiseReport['categories'][number]) => groupRow(row.category_name, row);
       this.showServedRows('rep-cat', pick(answer), render, pagesFrom((page) => api.reports.categorywise(withPage(range, page)), pick));
     };
@@ -258,8 +293,12 @@ export const reportMethods: ReportMethods & ThisType<App> = {
   async generateBrandwiseReport(): Promise<void> {
     const range = rangeOf('brand');
     const show = (answer: Partial<BrandwiseReport>) => {
-      setText('rep-brandwise-title', titleOf('brandwise', range));
-      const pick = (report: Partial<BrandwiseReport>) => servedPage<BrandwiseReport['brands'][number]>(report.brands, report.offset, report.count);
+      notePeriod('brandwise', range);
+      const pick = (report: Partial<BrandwiseReport>) => {
+        const served = servedPage<BrandwiseReport['brands'][number]>(report.brands, report.offset, report.count);
+        showTotals('rep-brand', wholeGroupTotals(served, 'brand', 'brands'));
+        return served;
+      };
       const render = (row: BrandwiseReport['brands'][number]) => groupRow(row.principal_name, row);
       this.showServedRows('rep-brand', pick(answer), render, pagesFrom((page) => api.reports.brandwise(withPage(range, page)), pick));
     };
@@ -270,7 +309,8 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     await showAnswer('dues', () => api.reports.dues(FIRST_PAGE), (answer) => {
       setText('rep-dues-count', String(numberOf(answer.count)));
       setText('rep-dues-total', moneyText(answer.totalDue));
-      setText('rep-dues-title', titleOf('dues', businessDate()));
+      notePeriod('dues', `As of ${businessDate()}`);
+      showTotals('rep-dues', duesTotals(answer));
       const pick = (report: DuesReport) => servedPage<DuesReport['customers'][number]>(report.customers, report.offset, report.count);
       this.showServedRows('rep-dues', pick(answer), duesRow, pagesFrom((page) => api.reports.dues(page ?? {}), pick));
     });
@@ -282,8 +322,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-pur-total', moneyText(answer.total));
       setText('rep-pur-paid', moneyText(answer.paid));
       setText('rep-pur-due', moneyText(answer.due));
-      setText('rep-purchases-title', titleOf('purchases', range));
+      notePeriod('purchases', range);
       const pick = (report: PurchasesReport) => servedPage<PurchasesReport['purchases'][number]>(report.purchases, report.offset, report.count);
+      showTotals('rep-pur', purchasesTotals(answer, pick(answer).count));
       this.showServedRows('rep-pur', pick(answer), purchaseRow, pagesFrom((page) => api.reports.purchases(withPage(range, page)), pick));
     });
   },
@@ -295,8 +336,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-profit-cogs', moneyText(answer.totalCogs));
       setText('rep-profit-gross', moneyText(answer.grossProfit));
       setText('rep-profit-margin', percent(numberOf(answer.margin)));
-      setText('rep-profit-title', titleOf('profit', range));
+      notePeriod('profit', range);
       const pick = (report: ProfitReport) => servedPage<ProfitReport['items'][number]>(report.items, report.offset, report.count);
+      showTotals('rep-profit', profitTotals(answer, pick(answer).count));
       this.showServedRows('rep-profit', pick(answer), profitRow, pagesFrom((page) => api.reports.profit(withPage(range, page)), pick));
     });
   },
@@ -310,8 +352,9 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       if (rateLines) rateLines.innerHTML = taxRateStats(listOf(answer.rates));
       setText('rep-tax-237h', moneyText(answer.total237h));
       setText('rep-tax-total', moneyText(answer.totalTax));
-      setText('rep-tax-title', titleOf('tax', range));
+      notePeriod('tax', range);
       const pick = (report: TaxReport) => servedPage<TaxReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
+      showTotals('rep-tax', taxTotals(answer, pick(answer).count));
       this.showServedRows('rep-tax', pick(answer), taxRow, pagesFrom((page) => api.reports.tax(withPage(range, page)), pick));
     });
   },
@@ -328,9 +371,11 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-daily-credit', moneyText(answer.creditSales));
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
       setText('rep-daily-net', moneyText(answer.netCash));
-      setText('rep-daily-title', titleOf('daily', day));
+      notePeriod('daily', `Date: ${day}`);
       const sold = (report: DailyReport) => servedPage<DailyReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
       const bought = (report: DailyReport) => servedPage<DailyReport['purchases'][number]>(report.purchases, report.offset, report.purchaseCount);
+      showTotals('rep-daily-inv', dayInvoiceTotals(answer, sold(answer).count));
+      showTotals('rep-daily-pur', dayPurchaseTotals(answer, bought(answer).count));
       this.showServedRows('rep-daily-inv', sold(answer), dayInvoiceRow, pagesFrom(ask, sold));
       this.showServedRows('rep-daily-pur', bought(answer), dayPurchaseRow, pagesFrom(ask, bought));
     });

@@ -37,7 +37,7 @@ export function duesRow(customer: Customer): string {
   return `<tr><td>${bold(escapeHtml(customer.customer_name))}</td><td>${or(customer.customer_mobile, '-')}</td>
     <td>${or(customer.customer_address, '-')}</td><td>${or(customer.city, '-')}</td>
     <td><strong class="text-danger">${moneyText(customer.balance)}</strong></td>
-    <td><button type="button" class="btn btn-sm btn-outline" data-action="openCustomerLedger" data-arg="${escapeHtml(customer.customer_id)}"><i class="fa-solid fa-book"></i> Statement</button></td></tr>`;
+    <td class="no-print"><button type="button" class="btn btn-sm btn-outline" data-action="openCustomerLedger" data-arg="${escapeHtml(customer.customer_id)}"><i class="fa-solid fa-book"></i> Statement</button></td></tr>`;
 }
 
 export function purchaseRow(purchase: Purchase): string {

@@ -1,7 +1,6 @@
 // The report suite's tab bar, run buttons and print buttons.
 import type { App } from '../../app/app.js';
 import { wire } from '../../app/controls.js';
-import { printedDocument } from '../../documents/print.js';
 import { REPORT_TABS } from './state.js';
 
 const RUN_BUTTONS = {
@@ -43,10 +42,7 @@ export function wireReports(app: App): void {
   for (const [id, method] of Object.entries(RUN_BUTTONS)) wire([id], 'click', () => app[method]());
   for (const [id, tab] of Object.entries(PRINT_BUTTONS)) wire([id], 'click', () => app.printReport(tab));
   for (const [id, tab] of Object.entries(CSV_BUTTONS)) wire([id], 'click', () => void app.exportReportCsv(tab));
-  // A print started otherwise (Ctrl+P) holds every row too; once printed, the screen shows its pages again.
-  window.addEventListener('beforeprint', () => {
-    const printed = printedDocument();
-    if (printed?.classList.contains('rep-panel')) app.drawWholeReport(printed.dataset.report);
-  });
+  // A print started otherwise (Ctrl+P) holds every row too (the panel's sheet draws them, reportSheet);
+  // once printed, the screen shows its pages again.
   window.addEventListener('afterprint', () => app.drawReportPages());
 }

@@ -1,18 +1,9 @@
-// The stock valuation screen's bar, and the rows a print needs.
-import type { App } from '../../app/app.js';
+// The stock valuation screen's bar: search, refresh and print.
+import type { StockController } from './methods.js';
 import { wire } from '../../app/controls.js';
-import { drawAllRows } from '../../app/paged-rows.js';
-import { printedDocument } from '../../documents/print.js';
-import { stockArea } from './methods.js';
 
-export function wireStock(app: App): void {
-  wire(['stock-search-input'], 'input', () => app.renderStockTable());
-  wire(['btn-refresh-stock'], 'click', () => app.loadStockReport());
-  wire(['btn-print-stock'], 'click', () => app.printStockReport());
-  // A print started otherwise (Ctrl+P) prints every row the search keeps too.
-  window.addEventListener('beforeprint', () => {
-    const area = stockArea();
-    const body = document.getElementById('stock-table-body');
-    if (area && body && printedDocument() === area) drawAllRows(body);
-  });
+export function wireStock(screen: StockController): void {
+  wire(['stock-search-input'], 'input', () => screen.renderStockTable());
+  wire(['btn-refresh-stock'], 'click', () => screen.loadStockReport());
+  wire(['btn-print-stock'], 'click', () => screen.printStockReport());
 }

@@ -1,0 +1,106 @@
+// A report or a list on paper, as one plain table that fits its page: a heading (the store, the
+// report's name, what its rows cover, when it was printed), the table's headings repeated on every
+// page, its totals row once after the last row, and "Page n of N" at each page's foot. The look is in
+// print.css (`.print-sheet`); this module writes the heading and picks the paper.
+//
+// How to use it:
+//   - `offerSheet(section, sheet)` when the section is drawn: Ctrl+P while it is on screen prints it;
+//     a print button calls `printSheet(section, sheet)`.
+//   - `sheet.prepare` runs just before the paper is made: draw every row, fill the totals.
+//   - Inside the section, class `no-print` keeps a part off the paper (a column: its <th> and every
+//     <td>); buttons, inputs, selects and pagers never print. A `<tfoot class="sheet-totals">` holds
+//     the totals row (`totalsRow`), shown on paper only.
+//   - `wide` prints on a landscape page, for tables of many columns.
+import { escapeHtml } from '../app/escape.js';
+import { PAPER, offerForPrint, printDocument, printedDocument, type Paper } from './print.js';
+
+export interface Sheet {
+  /** The report's or list's name. */
+  title: string;
+  /** What the rows cover ("2026-03-01 to 2026-03-31", "As of 2026-03-10"), read when it prints. */
+  period: () => string;
+  /** The store's name, read when it prints. */
+  store: () => string;
+  /** Landscape, for a table too wide for a portrait page. */
+  wide?: boolean;
+  /** Runs before the paper is made: every row drawn, the totals filled. */
+  prepare?: () => void;
+}
+
+const SHEET = 'print-sheet';
+const HEAD = 'sheet-head';
+const sheets = new Map<HTMLElement, Sheet>();
+let listening = false;
+/** The sheet a print button has just made ready, so the print it starts does not make it again. */
+let madeNow: HTMLElement | null = null;
+
+const paperOf = (sheet: Sheet): Paper => (sheet.wide ? PAPER.a4Landscape : PAPER.a4);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** When a sheet is printed, as the workstation's clock reads: 2026-03-10 14:05. */
+export function printedAtText(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** A period of two dates as a report names it; an open end reads "…", no bounds read "All dates". */
+export function rangeText(from: string | undefined, to: string | undefined): string {
+  if (!from && !to) return 'All dates';
+  if (from && from === to) return from;
+  return `${from || '…'} to ${to || '…'}`;
+}
+
+export function headingMarkup(sheet: Sheet, at: Date): string {
+  return `<div class="sheet-store">${escapeHtml(sheet.store())}</div>
+<div class="sheet-title">${escapeHtml(sheet.title)}</div>
+<div class="sheet-meta"><span>${escapeHtml(sheet.period())}</span><span>Printed ${escapeHtml(printedAtText(at))}</span></div>`;
+}
+
+/** Writes the heading as the section's first child and runs the sheet's preparation. */
+function makeReady(element: HTMLElement, sheet: Sheet): void {
+  let head = element.querySelector<HTMLElement>(`:scope > .${HEAD}`);
+  if (!head) {
+    head = document.createElement('header');
+    head.className = HEAD;
+    element.prepend(head);
+  }
+  head.innerHTML = headingMarkup(sheet, new Date());
+  sheet.prepare?.();
+}
+
+/** Makes the section a printable sheet, printed while it is on screen (Ctrl+P). */
+export function offerSheet(element: HTMLElement, sheet: Sheet): void {
+  sheets.set(element, sheet);
+  element.classList.add(SHEET);
+  if (!listening) {
+    // A print started by the browser (Ctrl+P) gets the same heading and rows as a print button's.
+    window.addEventListener('beforeprint', () => {
+      const printed = printedDocument();
+      const shown = printed ? sheets.get(printed) : undefined;
+      if (printed && shown && printed !== madeNow) makeReady(printed, shown);
+    });
+    listening = true;
+  }
+  offerForPrint(element, paperOf(sheet));
+}
+
+/** Prints the section as a sheet now (a print button). */
+export function printSheet(element: HTMLElement, sheet: Sheet): void {
+  offerSheet(element, sheet);
+  makeReady(element, sheet);
+  madeNow = element;
+  try {
+    printDocument(element, paperOf(sheet));
+  } finally {
+    madeNow = null;
+  }
+}
+
+/**
+ * The totals row: a label, then one cell per further column. A text is a figure (already escaped
+ * markup), '' an empty cell, null a column that does not print (its cell is kept off the paper too).
+ */
+export function totalsRow(label: string, cells: readonly (string | null)[]): string {
+  const cell = (html: string | null) => (html === null ? '<td class="no-print"></td>' : `<td class="sheet-fig"><strong>${html}</strong></td>`);
+  return `<tr><th scope="row">${escapeHtml(label)}</th>${cells.map(cell).join('')}</tr>`;
+}
