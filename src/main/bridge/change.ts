@@ -3,6 +3,7 @@
 // without waiting for it.
 import { appState, requireDb } from '../app-state.js';
 import { nowIso } from '../clock.js';
+import { isoTime } from '../../shared/dates.js';
 import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
 import { argumentRefusal, type ArgumentRule } from './argument-check.js';
@@ -95,12 +96,17 @@ export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: C
  */
 export function reading<A, R>(fn: (arg: A, scope: ReadScope) => R, options: { emptyFilter?: boolean } = {}): (arg: A) => R {
   return (arg: A) => {
-    const now = nowIso();
+    // The time is taken at the start, but written out only for a read that asks for it.
+    const startedAt = Date.now();
+    let now: string | null = null;
     const scope: ReadScope = {
       get db() {
         return requireDb();
       },
-      now,
+      get now() {
+        now ??= isoTime(new Date(startedAt));
+        return now;
+      },
     };
     return fn(options.emptyFilter && (arg === null || arg === undefined) ? ({} as A) : arg, scope);
   };
