@@ -11,6 +11,7 @@ import { changeCheque, deletePayment, savePayment } from './changes/payments.js'
 import { deletePurchase, savePurchase } from './changes/purchases.js';
 import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
+import { saveSupplierPayment } from './changes/supplier-payments.js';
 import type { StoreContext } from './context.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
@@ -34,6 +35,7 @@ const APPLIERS: Readonly<Record<ChangeKind, ChangeApplier>> = {
   'payment.save': savePayment,
   'payment.cheque': changeCheque,
   'payment.delete': deletePayment,
+  'supplier_payment.save': saveSupplierPayment,
 };
 
 /**
