@@ -10,6 +10,7 @@ import { invokeOperationUncopied } from '../src/main/bridge/registry.js';
 import { mirrorForCall } from '../src/main/records/list-mirror.js';
 import { toJsonText } from '../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../src/main/database/local-database.js';
+import { prefixRange } from '../src/main/reports/date-range.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
@@ -86,6 +87,14 @@ image[19] = 1;
 const raw = new Database(image);
 const wholeLoadMs = performance.now() - t;
 const serializeMs = await median(3, () => raw.serialize(), 0);
+// The floor of a change: a copy of the file opened as the suite opens its own, so that a commit writes
+// its pages to a write-ahead log beside the file, as every answered change does.
+const floorFile = path.join(path.dirname(folder), 'floor.sqlite');
+for (const leftover of ['-wal', '-shm']) fs.rmSync(floorFile + leftover, { force: true });
+fs.copyFileSync(file, floorFile);
+const rawFile = new Database(floorFile);
+for (const setting of ['journal_mode = WAL', 'synchronous = NORMAL', 'wal_autocheckpoint = 0', 'cache_size = -2097152',
+  'mmap_size = 2147418112', 'temp_store = MEMORY', 'recursive_triggers = ON']) rawFile.pragma(setting);
 
 t = performance.now();
 const db = new LocalDatabase(folder);
@@ -123,20 +132,18 @@ function saleRecord() {
     total_amount: 900, paid_amount: 500, invoice_discount: 0, total_vat: 0, payment_method: 'cash', items };
 }
 
-// A sale through the service, and its statements straight on the engine.
-if (await available('invoices', 'create', saleRecord())) {
-  console.log('  measuring the sale...');
-  const serviceMs = await median(200, () => call('invoices', 'create', saleRecord()));
-  let rawNo = 0;
-  const ins = raw.prepare(`INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
+/** A sale's own statements straight on the engine, on the given connection. */
+let rawNo = 0;
+function directSale(target: Database.Database): () => void {
+  const ins = target.prepare(`INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, customer_id, customer_name, date, total_amount, paid_amount,
     due_amount, invoice_discount, total_vat, payment_method, created_at, sync_status) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,'pending')`);
-  const line = raw.prepare(`INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
+  const line = target.prepare(`INSERT INTO invoice_details (invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, discount, total_price)
     VALUES (?,?,?,?,?,?,?,?,?)`);
-  const stock = raw.prepare('UPDATE products SET current_stock = current_stock - ? WHERE product_id = ?');
-  const balance = raw.prepare('UPDATE customers SET balance = balance + ? WHERE customer_id = ?');
-  const seq = raw.prepare("INSERT OR REPLACE INTO app_settings (setting_key, setting_value, updated_at) VALUES ('invoice_next_seq', ?, ?)");
-  const queue = raw.prepare("INSERT INTO sync_queue (uuid, entity_type, operation, payload, status, created_at) VALUES (?, 'invoice', 'create', ?, 'pending', ?)");
-  const rawSale = raw.transaction(() => {
+  const stock = target.prepare('UPDATE products SET current_stock = current_stock - ? WHERE product_id = ?');
+  const balance = target.prepare('UPDATE customers SET balance = balance + ? WHERE customer_id = ?');
+  const seq = target.prepare("INSERT OR REPLACE INTO app_settings (setting_key, setting_value, updated_at) VALUES ('invoice_next_seq', ?, ?)");
+  const queue = target.prepare("INSERT INTO sync_queue (uuid, entity_type, operation, payload, status, created_at) VALUES (?, 'invoice', 'create', ?, 'pending', ?)");
+  return target.transaction(() => {
     rawNo += 1;
     const r = saleRecord();
     const id = String(900000000 + rawNo);
@@ -151,8 +158,16 @@ if (await available('invoices', 'create', saleRecord())) {
     seq.run(String(rawNo), now);
     queue.run(uuid, JSON.stringify({ ...r, invoice_id: id }), now);
   });
-  const rawMs = await median(200, () => rawSale());
-  report(rows, { name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3', floorMs: rawMs, goalMs: 1 });
+}
+
+// A sale through the service, and its statements straight on the engine.
+if (await available('invoices', 'create', saleRecord())) {
+  console.log('  measuring the sale...');
+  const serviceMs = await median(200, () => call('invoices', 'create', saleRecord()));
+  const inFileMs = await median(200, directSale(rawFile));
+  const inMemoryMs = await median(200, directSale(raw));
+  report(rows, { name: 'sale (invoices.create, 3 lines)', ms: serviceMs, floorName: 'same statements on better-sqlite3, committed to the log', floorMs: inFileMs,
+    goalMs: 1, note: `the same statements on the database copied into memory, with no log: ${inMemoryMs.toFixed(3)} ms` });
 }
 
 // A purchase bill of 50 lines through the service: its lines written and 50 products' stock raised.
@@ -178,8 +193,6 @@ const lists: [string, string, string, unknown, string, string, unknown[]][] = [
     'LIKE scan of product names', "SELECT * FROM products WHERE product_name LIKE ? ORDER BY product_name", ['%Tea%']],
   ['products.list (search "8960000001234", a barcode)', 'products', 'list', { search: '8960000001234' },
     'LIKE scan of barcodes', 'SELECT * FROM products WHERE barcode LIKE ? ORDER BY product_name', ['%8960000001234%']],
-  ['invoices.get', 'invoices', 'get', someInvoice?.invoice_uuid,
-    'keyed invoice + lines', 'SELECT * FROM invoice_details WHERE invoice_uuid = ?', [someInvoice?.invoice_uuid]],
   ['invoices.list', 'invoices', 'list', {},
     'newest 300 invoices', 'SELECT * FROM invoices ORDER BY date DESC, invoice_id DESC LIMIT 300', []],
   ['customers.ledger', 'customers', 'ledger', customerId(7),
@@ -194,6 +207,19 @@ for (const [name, group, op, arg, floorName, sql, params] of lists) {
   const ms = await median(runs, () => call(group, op, arg));
   const floorMs = await median(runs, serialised(raw.prepare(sql), params));
   report(rows, { name, ms, floorName: `${floorName}, serialised`, floorMs, goalMs: name.includes('first load') ? undefined : 50 });
+}
+// One invoice as the sales history opens it: the invoice found by either key, its lines with their products'
+// names, model and unit, written as one answer.
+if (someInvoice && (await available('invoices', 'get', someInvoice.invoice_uuid))) {
+  const ms = await median(runs * 20, () => call('invoices', 'get', someInvoice.invoice_uuid));
+  const invoice = raw.prepare('SELECT * FROM invoices WHERE invoice_id = ? OR invoice_uuid = ? LIMIT 1');
+  const lines = raw.prepare(`SELECT d.*, p.product_name AS current_product_name, p.product_model, p.unit_name
+    FROM invoice_details d LEFT JOIN products p ON p.product_id = d.product_id WHERE d.invoice_id = ? OR d.invoice_uuid = ? ORDER BY d.rowid`);
+  const floorMs = await median(runs * 20, () => {
+    const found = invoice.get(someInvoice.invoice_uuid, someInvoice.invoice_uuid) as { invoice_id: string; invoice_uuid: string };
+    return JSON.stringify({ ...found, items: lines.all(found.invoice_id, found.invoice_uuid) });
+  });
+  report(rows, { name: 'invoices.get', ms, floorName: 'keyed invoice + lines with their products, serialised', floorMs, goalMs: 50 });
 }
 // The whole lists the page keeps: after a sale it is sent only what changed.
 for (const group of ['products', 'customers'] as const) {
@@ -217,8 +243,23 @@ const periods: [string, { from_date: string; to_date: string }][] = [
 ];
 if (await available('dashboard', 'getMetrics')) {
   const ms = await median(runs, () => call('dashboard', 'getMetrics'));
-  const sumStmt = raw.prepare("SELECT SUM(total_amount) FROM invoices WHERE date >= '2026-12-01'");
-  report(rows, { name: 'dashboard.getMetrics', ms, floorName: 'sum of this month', floorMs: await median(runs, () => sumStmt.get()), goalMs: 200 });
+  // Its floor reads every figure it shows from the rows, the fewest statements that can.
+  const today = new Date().toISOString().slice(0, 10);
+  const [monthFrom, monthBelow] = prefixRange(today.slice(0, 7));
+  const figures = raw.prepare(`SELECT
+      (SELECT TOTAL(total_amount) FROM invoices WHERE date = ?) AS today_sales,
+      (SELECT TOTAL(total_amount) FROM invoices WHERE date >= ? AND date < ?) AS month_sales,
+      (SELECT COUNT(*) FROM invoices) AS total_invoices, (SELECT COUNT(*) FROM customers) AS total_customers,
+      (SELECT COUNT(*) FROM products) AS total_products, (SELECT COUNT(*) FROM suppliers) AS total_suppliers,
+      (SELECT TOTAL(due_amount) FROM invoices) AS total_due,
+      (SELECT TOTAL(ROUND(balance * 100)) / 100 FROM customers WHERE balance > 0) AS customer_dues,
+      (SELECT TOTAL(current_stock * purchase_price) FROM products) AS stock_valuation`);
+  const recentInvoices = raw.prepare('SELECT * FROM invoices ORDER BY date DESC, invoice_id DESC LIMIT 8');
+  const recentPurchases = raw.prepare('SELECT * FROM purchases ORDER BY purchase_date DESC, purchase_id DESC LIMIT 5');
+  const floorMs = await median(runs, () => JSON.stringify({
+    ...(figures.get(today, monthFrom, monthBelow) as object), recent_invoices: recentInvoices.all(), recent_purchases: recentPurchases.all(),
+  }));
+  report(rows, { name: 'dashboard.getMetrics', ms, floorName: 'every figure it shows read from the rows, serialised', floorMs, goalMs: 200 });
 }
 // Each report's floor: reading (and serialising) what it cannot avoid reading.
 const invoiceRows = raw.prepare('SELECT * FROM invoices WHERE date >= ? AND date <= ? ORDER BY date DESC, invoice_id DESC');
@@ -324,5 +365,6 @@ console.log('');
 console.log(renderTable(rows));
 db.close();
 raw.close();
+rawFile.close();
 fs.rmSync(path.dirname(folder), { recursive: true, force: true });
 process.exit(0);

@@ -1,11 +1,17 @@
 // The answers of the bridge operations that are not plain record lists.
+import type { ChangeKind } from './change-kinds.js';
 import type {
   Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier, SupplierPayment,
 } from './records.js';
 import type { LedgerKind } from './books/ledger.js';
 
 /** A change that was made; `T` holds what the operation answers beside its status. */
-export type Success<T extends object = object> = { status: 'success'; message?: string } & T;
+export type Success<T extends object = object> = {
+  status: 'success';
+  message?: string;
+  /** The kinds of record the change touched, so the page reloads what shows them. */
+  changed?: ChangeKind[];
+} & T;
 
 /** A change that was refused: nothing of it was written. */
 export interface Refusal {

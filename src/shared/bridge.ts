@@ -4,6 +4,7 @@
 import type * as A from './answers.js';
 import type * as Rec from './records.js';
 import type * as Req from './requests.js';
+import { orderedKinds, type ChangeKind, type TouchedKinds } from './change-kinds.js';
 import type * as Imp from './import-steps.js';
 
 /** When a change starts a sync after it succeeded: when it queued an entry (the default), always, or never. */
@@ -38,6 +39,8 @@ export interface ChangeSpec<Arg = unknown, Answer = unknown> {
   readonly lines: string | null;
   readonly saveNow: boolean;
   readonly sync: SyncAfter;
+  /** The kinds of record it writes (the sync queue is added when it syncs). */
+  readonly touches: TouchedKinds;
   readonly types?: Types<Arg, Answer>;
 }
 
@@ -61,8 +64,16 @@ export function change<Arg, Answer extends A.OperationResult | A.ImportResult>(o
   lines?: ListMember<Arg>;
   saveNow?: boolean;
   sync?: SyncAfter;
+  touches: TouchedKinds;
 }): ChangeSpec<Arg, Answer> {
-  return { kind: 'change', takes: options.takes, lines: options.lines ?? null, saveNow: options.saveNow ?? false, sync: options.sync ?? 'whenQueued' };
+  return {
+    kind: 'change',
+    takes: options.takes,
+    lines: options.lines ?? null,
+    saveNow: options.saveNow ?? false,
+    sync: options.sync ?? 'whenQueued',
+    touches: options.touches,
+  };
 }
 
 export function read<Arg, Answer>(): ReadSpec<Arg, Answer, false> {
@@ -102,10 +113,10 @@ export const BRIDGE_OPERATIONS = {
   products: {
     list: keptList<Req.ProductFilter, Rec.Product>('product_id'),
     get: read<Req.RecordKey, Rec.Product | null>(),
-    create: change<Req.ProductInput, A.ProductCreated>({ takes: 'record' }),
-    update: change<Req.ProductUpdate, A.ProductChanged>({ takes: 'record' }),
-    delete: change<Req.RecordKey, A.ProductChanged>({ takes: 'key' }),
-    adjustStock: change<Req.StockAdjustment, A.StockAdjusted>({ takes: 'record' }),
+    create: change<Req.ProductInput, A.ProductCreated>({ takes: 'record', touches: ['products'] }),
+    update: change<Req.ProductUpdate, A.ProductChanged>({ takes: 'record', touches: ['products'] }),
+    delete: change<Req.RecordKey, A.ProductChanged>({ takes: 'key', touches: ['products'] }),
+    adjustStock: change<Req.StockAdjustment, A.StockAdjusted>({ takes: 'record', touches: ['products'] }),
     stockReport: read<None, A.StockReport>(),
     categories: read<None, Rec.Category[]>(),
     principals: read<None, Rec.PickerPrincipal[]>(),
@@ -113,42 +124,42 @@ export const BRIDGE_OPERATIONS = {
   },
   customers: {
     list: keptList<Req.CustomerFilter, Rec.Customer>('customer_id'),
-    create: change<Req.CustomerInput, A.CustomerCreated>({ takes: 'record', saveNow: true }),
-    update: change<Req.CustomerUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
+    create: change<Req.CustomerInput, A.CustomerCreated>({ takes: 'record', saveNow: true, touches: ['customers'] }),
+    update: change<Req.CustomerUpdate, A.OperationResult>({ takes: 'record', saveNow: true, touches: ['customers'] }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, touches: ['customers'] }),
     /** A customer's id (the whole history), or the id with a period. */
     ledger: read<Req.RecordKey | Req.LedgerRequest, A.CustomerLedger>(),
     /** The tax profile set from the billing screens: stays on the workstation. */
-    updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ takes: 'record', saveNow: true, sync: 'never' }),
+    updateTax: change<Req.CustomerTaxUpdate, A.OperationResult>({ takes: 'record', saveNow: true, sync: 'never', touches: ['customers'] }),
   },
   principals: {
     list: filtered<Req.PrincipalFilter, Rec.PrincipalListEntry[]>(),
-    create: change<Req.PrincipalInput, A.PrincipalCreated>({ takes: 'record' }),
-    update: change<Req.PrincipalUpdate, A.OperationResult>({ takes: 'record' }),
+    create: change<Req.PrincipalInput, A.PrincipalCreated>({ takes: 'record', touches: ['principals'] }),
+    update: change<Req.PrincipalUpdate, A.OperationResult>({ takes: 'record', touches: ['principals'] }),
     /** Saves at once when the principal is removed (one that products name is only set inactive). */
-    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key' }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', touches: ['principals'] }),
   },
   payments: {
     list: filtered<Req.PaymentFilter, Rec.Payment[]>(),
-    create: change<Req.PaymentInput, A.PaymentCreated>({ takes: 'record', saveNow: true }),
-    updateChequeStatus: change<Req.ChequeStatusChange, A.OperationResult>({ takes: 'record' }),
+    create: change<Req.PaymentInput, A.PaymentCreated>({ takes: 'record', saveNow: true, touches: ['payments', 'invoices', 'customers'] }),
+    updateChequeStatus: change<Req.ChequeStatusChange, A.OperationResult>({ takes: 'record', touches: ['payments', 'invoices', 'customers'] }),
     getVoucher: read<Req.RecordKey, A.PaymentVoucher | null>(),
     metrics: read<None, A.PaymentMetrics>(),
   },
   suppliers: {
     list: filtered<Req.SearchFilter, Rec.Supplier[]>(),
-    create: change<Req.SupplierInput, A.SupplierCreated>({ takes: 'record' }),
-    update: change<Req.SupplierUpdate, A.OperationResult>({ takes: 'record', saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
+    create: change<Req.SupplierInput, A.SupplierCreated>({ takes: 'record', touches: ['suppliers'] }),
+    update: change<Req.SupplierUpdate, A.OperationResult>({ takes: 'record', saveNow: true, touches: ['suppliers'] }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, touches: ['suppliers'] }),
     /** A supplier's id (the whole history), or the id with a period. */
     ledger: read<Req.RecordKey | Req.LedgerRequest, A.SupplierLedger>(),
     /** A payment to the supplier against what the store owes it: queued and synced. */
     pay: change<Req.SupplierPaymentInput, A.SupplierPaymentCreated>({ takes: 'record', saveNow: true }),
   },
   invoices: {
-    create: change<Req.SaleInput, A.InvoiceCreated>({ takes: 'record', lines: 'items' }),
-    update: change<Req.InvoiceAmendment, A.InvoiceAmended>({ takes: 'record', lines: 'items', saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
+    create: change<Req.SaleInput, A.InvoiceCreated>({ takes: 'record', lines: 'items', touches: ['invoices', 'products', 'customers'] }),
+    update: change<Req.InvoiceAmendment, A.InvoiceAmended>({ takes: 'record', lines: 'items', saveNow: true, touches: ['invoices', 'products', 'customers'] }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, touches: ['invoices', 'products', 'customers'] }),
     list: filtered<Req.InvoiceFilter, Rec.Invoice[]>(),
     get: read<Req.RecordKey, Rec.InvoiceWithLines | null>(),
     previewNumber: read<None, A.InvoiceNumberPreview>(),
@@ -156,21 +167,21 @@ export const BRIDGE_OPERATIONS = {
   },
   purchases: {
     list: filtered<Req.PurchaseFilter, Rec.Purchase[]>(),
-    create: change<Req.PurchaseInput, A.PurchaseCreated>({ takes: 'record', lines: 'items' }),
-    update: change<Req.PurchaseAmendment, A.OperationResult>({ takes: 'record', lines: 'items', saveNow: true }),
-    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true }),
+    create: change<Req.PurchaseInput, A.PurchaseCreated>({ takes: 'record', lines: 'items', touches: ['purchases', 'products', 'suppliers'] }),
+    update: change<Req.PurchaseAmendment, A.OperationResult>({ takes: 'record', lines: 'items', saveNow: true, touches: ['purchases', 'products', 'suppliers'] }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, touches: ['purchases', 'products', 'suppliers'] }),
     get: read<Req.RecordKey, Rec.PurchaseWithLines | null>(),
   },
   returns: {
-    create: change<Req.ReturnInput, A.ReturnCreated>({ takes: 'record', lines: 'items', saveNow: true }),
+    create: change<Req.ReturnInput, A.ReturnCreated>({ takes: 'record', lines: 'items', saveNow: true, touches: ['returns', 'invoices', 'products', 'customers'] }),
     list: filtered<Req.ReturnFilter, Rec.SalesReturn[]>(),
     get: read<Req.RecordKey, Rec.SalesReturnWithLines | null>(),
   },
   expenses: {
     // Expenses stay on this workstation: never queued, never synced.
-    create: change<Req.ExpenseInput, A.ExpenseCreated>({ takes: 'record', saveNow: true, sync: 'never' }),
+    create: change<Req.ExpenseInput, A.ExpenseCreated>({ takes: 'record', saveNow: true, sync: 'never', touches: ['expenses'] }),
     list: filtered<Req.ExpenseFilter, Rec.Expense[]>(),
-    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, sync: 'never' }),
+    delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, sync: 'never', touches: ['expenses'] }),
   },
   reports: {
     /** The period's totals and the page of its invoices asked for (every invoice without a limit). */
@@ -189,19 +200,19 @@ export const BRIDGE_OPERATIONS = {
   settings: {
     getAll: read<None, A.AllSettings>(),
     // Settings and the logo stay on the workstation: never queued, no sync, the delayed save writes them.
-    save: change<Req.SettingsInput, A.OperationResult>({ takes: 'record', sync: 'never' }),
-    uploadLogo: change<Req.LogoUpload, A.LogoUploaded>({ takes: 'record', sync: 'never' }),
+    save: change<Req.SettingsInput, A.OperationResult>({ takes: 'record', sync: 'never', touches: ['settings'] }),
+    uploadLogo: change<Req.LogoUpload, A.LogoUploaded>({ takes: 'record', sync: 'never', touches: ['settings'] }),
   },
   dataIo: {
     // One sync after the last row, whatever the rows held; a failed import undoes every row and starts none.
-    importCustomers: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
-    importProducts: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always' }),
+    importCustomers: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always', touches: ['customers'] }),
+    importProducts: change<Req.ImportRow[], A.ImportResult>({ takes: 'rows', sync: 'always', touches: ['products'] }),
     // The stepped import: rows are sent in steps and only read (nothing is written) until the commit,
     // which writes every previewed row in one transaction or none.
     importStart: read<Imp.ImportStartRequest, Imp.ImportStarted>(),
     importAddRows: read<Imp.ImportRowsStep, Imp.ImportStepAnswer>(),
     importPreview: read<Imp.ImportPreviewRequest, Imp.ImportPreview>(),
-    importCommit: change<Imp.ImportCommitRequest, A.ImportResult>({ takes: 'record', sync: 'always' }),
+    importCommit: change<Imp.ImportCommitRequest, A.ImportResult>({ takes: 'record', sync: 'always', touches: ['customers', 'products'] }),
     importCancel: read<Imp.ImportSessionRef, A.OperationResult>(),
     /** Asks for a file name and writes the text there as UTF-8. */
     saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
@@ -326,4 +337,15 @@ export function isWholeListFilter(filter: unknown): boolean {
 export function keptListKey(group: string, operation: string, argument: unknown): string | null {
   const name = `${group}.${operation}`;
   return Object.hasOwn(KEPT_LIST_KEYS, name) && isWholeListFilter(argument) ? KEPT_LIST_KEYS[name] : null;
+}
+
+/** The kinds a change answers it touched: what it declares, and the sync queue unless it never syncs. */
+export function changedKindsOf(spec: ChangeSpec): ChangeKind[] {
+  return orderedKinds(spec.sync === 'never' ? spec.touches : [...spec.touches, 'queue']);
+}
+
+/** The kinds that `group.operation` touches; none for a read or an unknown operation. */
+export function declaredChangedKinds(group: string, operation: string): ChangeKind[] {
+  const spec = operationSpec(group, operation);
+  return spec?.kind === 'change' ? changedKindsOf(spec) : [];
 }

@@ -70,7 +70,7 @@ describe('customers.update', () => {
     addCustomer('500001', 'Ali', 75);
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
     expect(await be.call('customers', 'update', { customer_id: 500001, ...change })).toEqual({
-      status: 'success',
+      status: 'success', changed: ['customers', 'queue'],
       message: 'Customer updated successfully',
     });
     const row = customer('500001')!;
@@ -101,7 +101,7 @@ describe('customers.delete', () => {
   ])('deletes a customer with %s, keeps the invoices and queues the deletion', async (_label, balance) => {
     addCustomer('500001', 'Ali', balance);
     be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid, customer_id) VALUES ('1', 'INV-1', '500001')");
-    expect(await be.call('customers', 'delete', 500001)).toEqual({ status: 'success', message: 'Customer deleted successfully' });
+    expect(await be.call('customers', 'delete', 500001)).toEqual({ status: 'success', changed: ['customers', 'queue'], message: 'Customer deleted successfully' });
     expect(customer('500001')).toBeNull();
     expect(be.db.all('SELECT invoice_id FROM invoices WHERE customer_id = ?', ['500001'])).toHaveLength(1);
     const entry = lastEntry(be.db);
@@ -139,7 +139,7 @@ describe('customers.updateTax', () => {
   ])('%j sets the profile, keeps the charge type, saves at once and stays on the workstation', async (change, expected) => {
     addCustomer('500001', 'Ali', 0, { charge_type: '236g', tax_status: 'registered', gst_rate: 18 });
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('customers', 'updateTax', { customer_id: 500001, ...change })).toEqual({ status: 'success' });
+    expect(await be.call('customers', 'updateTax', { customer_id: 500001, ...change })).toEqual({ status: 'success', changed: ['customers'] });
     expect(customer('500001')).toMatchObject({ ...expected, charge_type: '236g' });
     expect(saveNow).toHaveBeenCalled();
     expect(queuedEntries(be.db)).toEqual([]);
@@ -149,7 +149,7 @@ describe('customers.updateTax', () => {
   it('answers success for an id that no customer has and changes nothing', async () => {
     addCustomer('500001', 'Ali', 0, { tax_status: 'registered', gst_rate: 18 });
     const before = be.db.all('SELECT * FROM customers');
-    expect(await be.call('customers', 'updateTax', { customer_id: '999999', tax_status: 'exempt', gst_rate: 5 })).toEqual({ status: 'success' });
+    expect(await be.call('customers', 'updateTax', { customer_id: '999999', tax_status: 'exempt', gst_rate: 5 })).toEqual({ status: 'success', changed: ['customers'] });
     expect(be.db.all('SELECT * FROM customers')).toEqual(before);
     expect(queuedEntries(be.db)).toEqual([]);
     expect(be.sync.runs).toBe(0);

@@ -34,7 +34,7 @@ describe('expenses', () => {
     await be.call('expenses', 'create', { amount: 2 });
     const id = be.db.get<{ id: number }>('SELECT id FROM expenses WHERE amount = 2')!.id;
     for (const key of [first.expense_uuid, id, 'no-such-expense', 999]) {
-      expect(await be.call('expenses', 'delete', key)).toEqual({ status: 'success', message: 'Expense deleted successfully!' });
+      expect(await be.call('expenses', 'delete', key)).toEqual({ status: 'success', changed: ['expenses'], message: 'Expense deleted successfully!' });
     }
     expect([count(be.db, 'expenses'), count(be.db, 'sync_queue'), be.sync.runs]).toEqual([0, 0, 0]);
   });

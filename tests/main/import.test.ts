@@ -95,7 +95,7 @@ describe('customer import', () => {
     const answer = await be.call('dataIo', 'importCustomers', [...rows.map(([row]) => row), { city: 'No Name' }]);
     // An exempt status is read as exempt (it was read as registered before); what was skipped or changed is named.
     expect(answer).toEqual({
-      status: 'success', inserted: 4, updated: 0, total: 5, skipped: 1, notes: [
+      status: 'success', changed: ['customers', 'queue'], inserted: 4, updated: 0, total: 5, skipped: 1, notes: [
         'Row 3 (line 4): balance "none" is not a number; 0 was used.',
         'Row 5 (line 6): no customer name; the row was skipped.',
       ],
@@ -169,7 +169,7 @@ describe('customer import', () => {
 
   it('an empty list answers zero counts and still starts a sync', async () => {
     const runs = be.sync.runs;
-    expect(await be.call('dataIo', 'importCustomers', [])).toEqual({ status: 'success', inserted: 0, updated: 0, total: 0, skipped: 0, notes: [] });
+    expect(await be.call('dataIo', 'importCustomers', [])).toEqual({ status: 'success', changed: ['customers', 'queue'], inserted: 0, updated: 0, total: 0, skipped: 0, notes: [] });
     expect(be.sync.runs).toBe(runs + 1);
   });
 
@@ -190,7 +190,7 @@ describe('product import', () => {
       { SKU: 'NO-NAME', Stock: '5' },
     ]);
     expect(answer).toEqual({
-      status: 'success', inserted: 3, updated: 0, total: 4, skipped: 1, notes: [
+      status: 'success', changed: ['products', 'queue'], inserted: 3, updated: 0, total: 4, skipped: 1, notes: [
         'Row 3 (line 4): sale price "n/a" is not a number; 0 was used.',
         'Row 4 (line 5): no product name; the row was skipped.',
       ],
@@ -236,7 +236,7 @@ describe('product import', () => {
       { product_name: 'Known A', model_sku: 'ka' }, { product_name: 'Fresh 1' }, { product_name: 'Fresh 2', sale_price: '10', cost_price: '8', stock: '3', unit: 'Kg' },
       { product_name: 'known b' }, { product_name: 'Fresh 3' },
     ]);
-    expect(answer).toEqual({ status: 'success', inserted: 3, updated: 2, total: 5, skipped: 0, notes: [] });
+    expect(answer).toEqual({ status: 'success', changed: ['products', 'queue'], inserted: 3, updated: 2, total: 5, skipped: 0, notes: [] });
     expect(be.sync.runs).toBe(runs + 1);
     const entries = queue().slice(queued);
     expect(entries.map((e) => [e.entity_type, e.operation])).toEqual(Array(3).fill(['product', 'create']));

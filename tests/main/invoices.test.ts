@@ -262,7 +262,7 @@ describe('amending and deleting invoices', () => {
     const answer = await be.call('invoices', 'update', {
       invoice_uuid: made.invoice_uuid, customer_id: '', payment_method: '', total_amount: 300, paid_amount: 260, items: [line('P1', 3, 100, { discount: 5 })],
     });
-    expect(answer).toEqual({ status: 'success', invoice_id: String(made.invoice_id), invoice_uuid: made.invoice_uuid, invoice_number: 'INV-1001', message: 'Invoice amended and stock adjusted successfully!' });
+    expect(answer).toEqual({ status: 'success', changed: ['products', 'customers', 'invoices', 'queue'], invoice_id: String(made.invoice_id), invoice_uuid: made.invoice_uuid, invoice_number: 'INV-1001', message: 'Invoice amended and stock adjusted successfully!' });
     expect(stockOf(be.db, 'P1')).toBe(7);
     expect(balanceOf(be.db, 'C1')).toBeCloseTo(1040, 2);
     const row = be.db.get<Record<string, unknown>>('SELECT * FROM invoices');
@@ -312,7 +312,7 @@ describe('amending and deleting invoices', () => {
   it('deletes an invoice without returns: stock back, balance down by the stored due, lines gone', async () => {
     const made = await sell({ total_amount: 500, paid_amount: 100, items: [line('P1', 5, 100)] });
     const answer = await be.call('invoices', 'delete', made.invoice_uuid);
-    expect(answer).toEqual({ status: 'success', message: 'Invoice #INV-1001 deleted successfully. Stock restored.' });
+    expect(answer).toEqual({ status: 'success', changed: ['products', 'customers', 'invoices', 'queue'], message: 'Invoice #INV-1001 deleted successfully. Stock restored.' });
     expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1'), count(be.db, 'invoices'), count(be.db, 'invoice_details')]).toEqual([10, 1000, 0, 0]);
     const entry = queueRows(be.db)[1];
     expect(entry.uuid).toMatch(/^DEL-[0-9A-F-]{36}$/);

@@ -134,7 +134,7 @@ describe('cheque status changes', () => {
       ['bounced', 800, 'Cheque marked as BOUNCED'],
       ['pending', 300, 'Cheque marked as PENDING'],
     ] as const) {
-      expect(await change(id, status)).toEqual({ status: 'success', message: answer });
+      expect(await change(id, status)).toEqual({ status: 'success', changed: ['customers', 'invoices', 'payments', 'queue'], message: answer });
       expect(balanceOf(be.db, '7')).toBe(balance);
     }
     expect(invoices()[0]).toMatchObject({ paid_amount: 500, due_amount: 300 });

@@ -57,7 +57,7 @@ describe('principals.update', () => {
     addPrincipal('PRIN-11111', 'Acme', 'active', { short_name: 'AC', code: 'X1', phone: '111' });
     be.db.run("UPDATE principals SET created_at = '2024-01-01T00:00:00.000Z', sync_status = 'synced' WHERE principal_id = 'PRIN-11111'");
     const answer = await be.call('principals', 'update', { id: 'PRIN-11111', name: ' Acme Ltd ', email: 'a@b.c' });
-    expect(answer).toEqual({ status: 'success', message: 'Principal updated successfully' });
+    expect(answer).toEqual({ status: 'success', changed: ['principals', 'queue'], message: 'Principal updated successfully' });
     expect(principal('PRIN-11111')).toMatchObject({
       principal_name: ' Acme Ltd ', short_name: '', code: '', phone: '', email: 'a@b.c', status: 'active',
       created_at: '2024-01-01T00:00:00.000Z', sync_status: 'synced',
@@ -89,7 +89,7 @@ describe('principals.delete', () => {
     be.db.run('UPDATE products SET status = 0 WHERE product_id = ?', ['2']);
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
     expect(await be.call('principals', 'delete', 'PRIN-11111')).toEqual({
-      status: 'success',
+      status: 'success', changed: ['principals', 'queue'],
       message: 'Principal has 2 active products and was set to inactive.',
     });
     expect(principal('PRIN-11111')!.status).toBe('inactive');
@@ -102,7 +102,7 @@ describe('principals.delete', () => {
     addPrincipal('PRIN-22222', 'Brandy');
     addProduct('1', '9', 'Brandy');
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('principals', 'delete', 'PRIN-22222')).toEqual({ status: 'success', message: 'Principal deleted successfully' });
+    expect(await be.call('principals', 'delete', 'PRIN-22222')).toEqual({ status: 'success', changed: ['principals', 'queue'], message: 'Principal deleted successfully' });
     expect(principal('PRIN-22222')).toBeNull();
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(/^DEL-PRIN-22222-\d{13}$/);
@@ -121,7 +121,7 @@ describe('principals.delete', () => {
 
   it('queues the deletion of an id that no principal has here, and answers success', async () => {
     addPrincipal('PRIN-11111', 'Acme');
-    expect(await be.call('principals', 'delete', 'PRIN-00000')).toEqual({ status: 'success', message: 'Principal deleted successfully' });
+    expect(await be.call('principals', 'delete', 'PRIN-00000')).toEqual({ status: 'success', changed: ['principals', 'queue'], message: 'Principal deleted successfully' });
     expect(principal('PRIN-11111')).not.toBeNull();
     expect(lastEntry(be.db)).toMatchObject({ entity_type: 'principal', operation: 'delete', payload: { principal_id: 'PRIN-00000' } });
     expect(be.sync.runs).toBe(1);

@@ -77,7 +77,7 @@ describe('products.update', () => {
     });
     const before = product(product_id);
     const answer = await be.call('products', 'update', { id: product_id, product_name: 'Green Tea', price: '' });
-    expect(answer).toEqual({ status: 'success', product_id: String(product_id), message: 'Product updated successfully' });
+    expect(answer).toEqual({ status: 'success', changed: ['products', 'queue'], product_id: String(product_id), message: 'Product updated successfully' });
     const after = product(product_id);
     expect(after).toEqual({ ...before, product_name: 'Green Tea', price: 0, updated_at: after.updated_at });
     // An edit that leaves the stock sends none: the stock here may be stale beside another register's sales.
@@ -121,7 +121,7 @@ describe('products: an id that no product has', () => {
 describe('products.delete, get and adjustStock', () => {
   it('queues the deletion of an id that no product has here, and answers success', async () => {
     addProduct('200001', 'Tea');
-    expect(await be.call('products', 'delete', '999999')).toEqual({ status: 'success', product_id: '999999', message: 'Product deleted successfully' });
+    expect(await be.call('products', 'delete', '999999')).toEqual({ status: 'success', changed: ['products', 'queue'], product_id: '999999', message: 'Product deleted successfully' });
     expect(product('200001').product_name).toBe('Tea');
     expect(lastEntry(be.db)).toMatchObject({
       entity_type: 'deletion',
@@ -134,7 +134,7 @@ describe('products.delete, get and adjustStock', () => {
   it('deletes the product and queues a deletion of the cloud product', async () => {
     addProduct('200001', 'Tea');
     expect(await be.call('products', 'get', 200001)).toMatchObject({ product_id: '200001', product_name: 'Tea' });
-    expect(await be.call('products', 'delete', 200001)).toEqual({ status: 'success', product_id: '200001', message: 'Product deleted successfully' });
+    expect(await be.call('products', 'delete', 200001)).toEqual({ status: 'success', changed: ['products', 'queue'], product_id: '200001', message: 'Product deleted successfully' });
     expect(await be.call('products', 'get', '200001')).toBeNull();
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(/^del_prod_200001_\d{13}$/);
@@ -149,7 +149,7 @@ describe('products.delete, get and adjustStock', () => {
     ['an id that no product has', '404040', 5, 0],
   ])('adjusts %s', async (_label, id, quantity, stock) => {
     addProduct('200001', 'Tea', { current_stock: 10 });
-    expect(await be.call('products', 'adjustStock', { id, quantity, reason: 'count' })).toEqual({ status: 'success', current_stock: stock });
+    expect(await be.call('products', 'adjustStock', { id, quantity, reason: 'count' })).toEqual({ status: 'success', changed: ['products', 'queue'], current_stock: stock });
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(new RegExp(`^adj_${id}_\\d{13}$`));
     expect(entry).toMatchObject({ entity_type: 'product', operation: 'update', payload: { product_id: id, stock } });

@@ -72,7 +72,7 @@ describe('amending and deleting purchases', () => {
   it('amends 10 units to 6: stock down by 4 in net, the notes cleared, the entry carrying the record and the stored keys', async () => {
     const { purchase_id, purchase_uuid } = await buy();
     const record = { purchase_uuid, supplier_name: '', grand_total_amount: 300, paid_amount: 100, items: [item('P1', 6, 50)] };
-    expect(await be.call('purchases', 'update', record)).toEqual({ status: 'success', message: 'Purchase chalan amended successfully!' });
+    expect(await be.call('purchases', 'update', record)).toEqual({ status: 'success', changed: ['products', 'suppliers', 'purchases', 'queue'], message: 'Purchase chalan amended successfully!' });
     expect(stockOf(be.db, 'P1')).toBe(9);
     expect(be.db.get('SELECT supplier_id, supplier_name, chalan_no, due_amount, purchase_details FROM purchases')).toEqual({ supplier_id: '7', supplier_name: 'Lipton', chalan_no: 'CH-1', due_amount: 200, purchase_details: '' });
     const entry = queueRows(be.db)[1];
@@ -91,7 +91,7 @@ describe('amending and deleting purchases', () => {
   it('deletes a purchase of 10 units: stock down by 10, below zero when fewer are left', async () => {
     const { purchase_id, purchase_uuid } = await buy();
     be.db.run("UPDATE products SET current_stock = 4 WHERE product_id = 'P1'");
-    expect(await be.call('purchases', 'delete', purchase_uuid)).toEqual({ status: 'success', message: 'Purchase #CH-1 deleted successfully. Stock deducted.' });
+    expect(await be.call('purchases', 'delete', purchase_uuid)).toEqual({ status: 'success', changed: ['products', 'suppliers', 'purchases', 'queue'], message: 'Purchase #CH-1 deleted successfully. Stock deducted.' });
     expect([stockOf(be.db, 'P1'), count(be.db, 'purchases'), count(be.db, 'purchase_details')]).toEqual([-6, 0, 0]);
     const entry = queueRows(be.db)[1];
     expect(entry.uuid).toMatch(/^DEL-PUR-[0-9A-F-]{36}$/);

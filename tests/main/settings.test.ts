@@ -56,7 +56,7 @@ describe('settings.save', () => {
       enable_gst_tax: false, enable_govt_charges: '', print_auto_print: true, tax_rate_registered: 18, govt_charge_default_rate: 0.5,
       tax_rate_unregistered: null, show_logo: '0', company_tagline: null, invoice_prefix: 'INV-', invoice_next_seq: 1001,
     });
-    expect(answer).toEqual({ status: 'success' });
+    expect(answer).toEqual({ status: 'success', changed: ['settings'] });
     expect(stored()).toEqual({
       enable_gst_tax: 'false', enable_govt_charges: '', print_auto_print: 'true', tax_rate_registered: '18', govt_charge_default_rate: '0.5',
       tax_rate_unregistered: '', show_logo: '0', company_tagline: '', invoice_prefix: 'INV-', invoice_next_seq: '1001',

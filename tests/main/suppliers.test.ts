@@ -47,7 +47,7 @@ describe('suppliers.update', () => {
   ])('%s, saves at once and queues the values after the merge', async (_label, change, expected) => {
     addSupplier('600001', 'Metro');
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('suppliers', 'update', { supplier_id: 600001, ...change })).toEqual({ status: 'success', message: 'Supplier updated successfully' });
+    expect(await be.call('suppliers', 'update', { supplier_id: 600001, ...change })).toEqual({ status: 'success', changed: ['suppliers', 'queue'], message: 'Supplier updated successfully' });
     const row = supplier('600001')!;
     expect(row).toMatchObject(expected);
     expect(saveNow).toHaveBeenCalled();
@@ -79,7 +79,7 @@ describe('suppliers.delete', () => {
     addSupplier('600001', 'Metro');
     for (let n = 1; n <= purchases; n += 1) addPurchase(String(n), '600001', `2024-01-0${n}`);
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('suppliers', 'delete', 600001)).toEqual({ status: 'success', message });
+    expect(await be.call('suppliers', 'delete', 600001)).toEqual({ status: 'success', changed: ['suppliers', 'queue'], message });
     expect(supplier('600001')?.status ?? null).toBe(status);
     if (purchases) expect((await be.call('suppliers', 'list', {})).map((s: Row) => s.supplier_id)).toEqual(['600001']);
     const entry = lastEntry(be.db);

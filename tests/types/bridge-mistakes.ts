@@ -1,7 +1,10 @@
 // Mistakes the type check must refuse, one per `@ts-expect-error`: a mistake that stops being an
 // error makes its unused expectation fail the check. Never run; only type-checked.
 import type { ExpenseCreated, InvoiceCreated, OperationResult } from '../../src/shared/answers.js';
-import { change, type StandaloneApi, type TarvoloApi } from '../../src/shared/bridge.js';
+import {
+  change, type GroupName, type OperationName, type SpecOf, type StandaloneApi, type TarvoloApi,
+} from '../../src/shared/bridge.js';
+import type { ChangeKind } from '../../src/shared/change-kinds.js';
 import type { RecordKey, SaleInput } from '../../src/shared/requests.js';
 import type { Expense, Product } from '../../src/shared/records.js';
 import type { GroupHandlers } from '../../src/main/bridge/types.js';
@@ -66,15 +69,33 @@ export const wrongAnswer = {
 
 // A change declares the kind of argument its type calls for, checked at the bridge before any write.
 export const rightKinds = [
-  change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'items' }),
-  change<RecordKey, OperationResult>({ takes: 'key' }),
+  change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'items', touches: ['invoices', 'products'] }),
+  change<RecordKey, OperationResult>({ takes: 'key', touches: ['customers'] }),
 ];
 // @ts-expect-error a record declared as taking an id
-export const recordAsKey = change<SaleInput, InvoiceCreated>({ takes: 'key' });
+export const recordAsKey = change<SaleInput, InvoiceCreated>({ takes: 'key', touches: ['invoices'] });
 // @ts-expect-error lines under a member that holds no list
-export const linesNotAList = change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'customer_name' });
+export const linesNotAList = change<SaleInput, InvoiceCreated>({ takes: 'record', lines: 'customer_name', touches: ['invoices'] });
 // @ts-expect-error a change that does not say what it takes
-export const kindLeftOut = change<SaleInput, InvoiceCreated>({ saveNow: true });
+export const kindLeftOut = change<SaleInput, InvoiceCreated>({ saveNow: true, touches: ['invoices'] });
+
+// A change declares the kinds of record it touches, so the page knows what to reload.
+// @ts-expect-error a change that does not say what it touches
+export const touchesLeftOut = change<SaleInput, InvoiceCreated>({ takes: 'record' });
+// @ts-expect-error a change that says it touches nothing
+export const touchesNothing = change<SaleInput, InvoiceCreated>({ takes: 'record', touches: [] });
+// @ts-expect-error a kind of record the page does not know
+export const touchesUnknownKind = change<SaleInput, InvoiceCreated>({ takes: 'record', touches: ['invoice'] });
+
+/** Every change of the contract, as "group.operation", whose declaration names no kind: none. */
+type ChangesWithoutKinds = {
+  [G in GroupName]: {
+    [O in OperationName<G>]: SpecOf<G, O> extends { readonly kind: 'change' }
+      ? SpecOf<G, O> extends { readonly touches: readonly [ChangeKind, ...ChangeKind[]] } ? never : `${G}.${O}`
+      : never;
+  }[OperationName<G>];
+}[GroupName];
+export const everyChangeDeclaresItsKinds: [ChangesWithoutKinds] extends [never] ? true : ChangesWithoutKinds = true;
 
 // The standalone bridge is held to the same contract, less the operations it leaves out.
 declare const standalone: StandaloneApi;

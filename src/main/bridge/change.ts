@@ -3,6 +3,7 @@
 // without waiting for it.
 import { appState, requireDb } from '../app-state.js';
 import { nowIso } from '../clock.js';
+import { isoTime } from '../../shared/dates.js';
 import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
 import { argumentRefusal, type ArgumentRule } from './argument-check.js';
@@ -10,6 +11,7 @@ import { writeQueueEntry } from './queue.js';
 import { isRefusal, refuse, type ChangeScope, type ReadScope } from './types.js';
 import type { Refusal } from '../../shared/answers.js';
 import type { SyncAfter } from '../../shared/bridge.js';
+import type { ChangeKind } from '../../shared/change-kinds.js';
 
 export type { ChangeScope, ReadScope } from './types.js';
 
@@ -20,6 +22,14 @@ export interface ChangeOptions {
   sync?: SyncAfter;
   /** The kind of argument the operation takes: any other is refused before the transaction starts. */
   argument?: ArgumentRule;
+  /** The kinds of record a success answers it touched (its declaration's). */
+  changed?: readonly ChangeKind[];
+}
+
+/** A success with the kinds it touched beside its own members. */
+function withChangedKinds<R>(result: R, kinds: readonly ChangeKind[] | undefined): R {
+  if (!kinds || kinds.length === 0 || typeof result !== 'object' || result === null || Array.isArray(result)) return result;
+  return { ...result, changed: [...kinds] };
 }
 
 /** Starts a full sync and lets it run on; its outcome never reaches the caller. */
@@ -36,8 +46,8 @@ export function startSyncInBackground(): void {
 /**
  * Wraps a changing operation. An argument of the wrong kind is refused before anything is written.
  * A refusal (status "error") or a failure undoes every write it made; otherwise its rows and queue
- * entries are kept together, saved, and a sync is started. A change the file cannot take (disk full,
- * not writable) is refused with the reason.
+ * entries are kept together, saved, and a sync is started, and the answer names the kinds of record
+ * it touched. A change the file cannot take (disk full, not writable) is refused with the reason.
  */
 export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: ChangeOptions = {}): (arg: A) => R | Refusal {
   return (arg: A) => {
@@ -75,7 +85,7 @@ export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: C
     if (isRefusal(result)) return result;
     if (saveNow) db.saveToDiskSync();
     if (sync === 'always' || (sync === 'whenQueued' && queued > 0)) startSyncInBackground();
-    return result;
+    return withChangedKinds(result, options.changed);
   };
 }
 
@@ -86,12 +96,17 @@ export function changing<A, R>(fn: (arg: A, scope: ChangeScope) => R, options: C
  */
 export function reading<A, R>(fn: (arg: A, scope: ReadScope) => R, options: { emptyFilter?: boolean } = {}): (arg: A) => R {
   return (arg: A) => {
-    const now = nowIso();
+    // The time is taken at the start, but written out only for a read that asks for it.
+    const startedAt = Date.now();
+    let now: string | null = null;
     const scope: ReadScope = {
       get db() {
         return requireDb();
       },
-      now,
+      get now() {
+        now ??= isoTime(new Date(startedAt));
+        return now;
+      },
     };
     return fn(options.emptyFilter && (arg === null || arg === undefined) ? ({} as A) : arg, scope);
   };

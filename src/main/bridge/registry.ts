@@ -1,7 +1,7 @@
 // The service bridge's back-end side: every group's handlers, run as their declaration in the
 // contract says (a change or a read, saved at once, the empty filter), found by group and name.
 import {
-  BRIDGE_MANIFEST, BRIDGE_OPERATIONS, operationSpec, type GroupName, type OperationName, type OperationSpec,
+  BRIDGE_MANIFEST, BRIDGE_OPERATIONS, changedKindsOf, operationSpec, type GroupName, type OperationName, type OperationSpec,
 } from '../../shared/bridge.js';
 import { announcementsOperations } from '../announcements/operations.js';
 import { authOperations } from '../auth/operations.js';
@@ -64,7 +64,11 @@ function buildOperations(): Map<string, Operation> {
       operations.set(
         `${group}.${name}`,
         spec.kind === 'change'
-          ? changing(handler, { ...spec, argument: { operation: `${group}.${name}`, takes: spec.takes, lines: spec.lines } })
+          ? changing(handler, {
+            ...spec,
+            argument: { operation: `${group}.${name}`, takes: spec.takes, lines: spec.lines },
+            changed: changedKindsOf(spec),
+          })
           : reading(handler as (arg: unknown, scope: ReadScope) => unknown, { emptyFilter: spec.emptyFilter }),
       );
     }

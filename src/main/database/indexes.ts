@@ -18,6 +18,13 @@ export const INDEXES: readonly (readonly [name: string, table: string, columns: 
   ['idx_customer_payments_receipt_no', 'customer_payments', 'receipt_no'],
 ];
 
+/** Purchases by date, newest first: the dashboard's latest purchases and the purchases report read them so. */
+export const PURCHASES_BY_DATE_INDEX = ['idx_purchases_date', 'purchases', 'purchase_date, purchase_id'] as const;
+
+export function indexStatement([name, table, columns]: readonly [string, string, string]): string {
+  return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;
+}
+
 export function createIndexStatements(): string[] {
-  return INDEXES.map(([name, table, columns]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`);
+  return INDEXES.map(indexStatement);
 }

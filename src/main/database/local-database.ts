@@ -38,6 +38,8 @@ export class LocalDatabase {
   private retryDelayMs = 0;
   private statements = new Map<string, Statement>();
   private savepointDepth = 0;
+  /** A write inside a unit of work: its delayed save is scheduled once, when the outermost unit ends. */
+  private changedInUnit = false;
   /** Whether a delayed save is running in the checkpoint thread. */
   private backgroundSaveRunning = false;
   /** Set when the last save failed; cleared by the next successful one. */
@@ -186,7 +188,8 @@ export class LocalDatabase {
       log.error('SQL run error:', errorMessage(error), sql);
       throw asWriteFailure(error, this.dbFilePath) ?? error;
     }
-    this.scheduleSave();
+    if (this.savepointDepth > 0) this.changedInUnit = true;
+    else this.scheduleSave();
     return { success: true, changes };
   }
 
@@ -249,6 +252,10 @@ export class LocalDatabase {
       return result;
     } finally {
       this.savepointDepth -= 1;
+      if (this.savepointDepth === 0 && this.changedInUnit) {
+        this.changedInUnit = false;
+        this.scheduleSave();
+      }
     }
   }
 

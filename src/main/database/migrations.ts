@@ -7,7 +7,7 @@
 // Never change, reorder or remove a step that has shipped: files out there already had it.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
-import { createIndexStatements } from './indexes.js';
+import { PURCHASES_BY_DATE_INDEX, createIndexStatements, indexStatement } from './indexes.js';
 import { createSalesSums, rewriteSumTriggers } from '../reports/sales-sums.js';
 import { createInvoiceDaySums } from '../reports/invoice-day-sums.js';
 import { PRODUCT_UUID_STEP_SQL } from '../products/product-uuid.js';
@@ -29,6 +29,7 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   { name: 'product uuids', apply: addProductUuids },
   { name: 'supplier payments and ledger indexes', apply: (db) => db.exec(SUPPLIER_PAYMENTS_SQL) },
   { name: 'report sums per day and tax rate of the invoices', apply: createInvoiceDaySums },
+  { name: 'purchases by date', apply: (db) => db.exec(indexStatement(PURCHASES_BY_DATE_INDEX)) },
 ];
 
 export class MigrationError extends Error {}

@@ -14,6 +14,7 @@ import { isInvoiceNumberTaken, takeInvoiceNumber } from './invoice-numbering.js'
 import { writeInvoiceLines } from './invoice-stock.js';
 import { newPrefixedUuid, newRecordId } from '../records/record-keys.js';
 import { invoiceEntryPayload } from './invoice-entry.js';
+import { extendedCopy } from '../records/extended-copy.js';
 
 export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: ChangeScope): InvoiceCreated {
   const record = arg ?? {};
@@ -43,7 +44,7 @@ export function createInvoice(arg: Sent<SaleInput> | null | undefined, scope: Ch
     [String(invoiceId), invoiceUuid, invoiceNumber, customerId, customerName, date, total, paid, due, discount, tax, method, now],
   );
   const lines = writeInvoiceLines(db, { invoice_id: String(invoiceId), invoice_uuid: invoiceUuid }, record.items, { computeMissingTotal: false });
-  applyBookEffects(db, saleEffects({ ...sale, lines: stockLinesOf(lines) }), { invoiceDues: false });
+  applyBookEffects(db, saleEffects(extendedCopy(sale, { lines: stockLinesOf(lines) })), { invoiceDues: false });
 
   scope.queue({
     uuid: invoiceUuid,

@@ -1,5 +1,6 @@
 // The payload of an invoice's queue entry, in the member order the server reads.
 import type { WrittenInvoiceLine } from './invoice-stock.js';
+import { extendedCopy } from '../records/extended-copy.js';
 
 export interface InvoiceEntryFigures {
   invoice_id: unknown;
@@ -25,19 +26,16 @@ function entryLines(sent: unknown, written: readonly WrittenInvoiceLine[]): Reco
   return written.map((line, index) => {
     const raw: unknown = items[index];
     const extra = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-    return {
-      ...extra,
-      id: line.id,
-      invoice_details_id: line.id,
-      product_id: line.product_id,
-      ...(line.product_uuid !== null ? { product_uuid: line.product_uuid } : {}),
+    const copy: Record<string, unknown> = extendedCopy(extra, { id: line.id, invoice_details_id: line.id, product_id: line.product_id });
+    if (line.product_uuid !== null) copy.product_uuid = line.product_uuid;
+    return Object.assign(copy, {
       product_name: line.product_name,
       quantity: line.quantity,
       rate: line.rate,
       supplier_rate: line.supplier_rate,
       discount: line.discount,
       total_price: line.total_price,
-    };
+    });
   });
 }
 

@@ -2,6 +2,7 @@
 // copies of one line merged.
 import type { Invoice, InvoiceLine, InvoiceLineView } from '../../shared/records.js';
 import type { LocalDatabase } from '../database/local-database.js';
+import { extendedCopyWithout } from '../records/extended-copy.js';
 
 interface LineWithProduct extends InvoiceLine {
   current_product_name: string | null;
@@ -13,10 +14,13 @@ function isPlaceholderName(name: string): boolean {
   return name === '' || name.startsWith('Product #');
 }
 
+const PRODUCT_MEMBERS: ReadonlySet<'current_product_name' | 'current_product_model' | 'current_unit_name'> =
+  new Set(['current_product_name', 'current_product_model', 'current_unit_name']);
+
 function toView(row: LineWithProduct): InvoiceLineView {
-  const { current_product_name: productName, current_product_model: model, current_unit_name: unit, ...line } = row;
-  const name = line.product_name ? line.product_name : productName ? productName : `Product #${line.product_id ?? ''}`;
-  return { ...line, product_name: name, product_model: model ?? '', unit_name: unit ?? null };
+  const { current_product_name: productName, current_product_model: model, current_unit_name: unit } = row;
+  const name = row.product_name ? row.product_name : productName ? productName : `Product #${row.product_id ?? ''}`;
+  return extendedCopyWithout(row, PRODUCT_MEMBERS, { product_name: name, product_model: model ?? '', unit_name: unit ?? null });
 }
 
 /**
@@ -25,9 +29,11 @@ function toView(row: LineWithProduct): InvoiceLineView {
  * each key) is answered once; two real lines of the same product both stay.
  */
 export function mergeTwinLines(invoice: Invoice, lines: readonly InvoiceLineView[]): InvoiceLineView[] {
+  const kindOf = (line: InvoiceLineView) => (invoice.invoice_uuid !== null && line.invoice_uuid === invoice.invoice_uuid ? 'uuid' : 'id');
+  // Twins are one line found by each key: lines all found by the same key have none.
+  if (lines.every((line) => kindOf(line) === kindOf(lines[0]))) return [...lines];
   const kept: InvoiceLineView[] = [];
   const unpaired = new Map<string, number[]>();
-  const kindOf = (line: InvoiceLineView) => (invoice.invoice_uuid !== null && line.invoice_uuid === invoice.invoice_uuid ? 'uuid' : 'id');
   for (const line of lines) {
     const sameLine = JSON.stringify([String(line.product_id ?? ''), Number(line.quantity), Number(line.rate)]);
     const kind = kindOf(line);

@@ -5,6 +5,7 @@ import type { InvoiceFilter, ItemizedExportFilter } from '../../shared/requests.
 import type { Sent } from '../bridge/types.js';
 import { hasValue, likePattern } from '../records/values.js';
 import { findInvoice } from './invoice-records.js';
+import { extendedCopy } from '../records/extended-copy.js';
 import { readInvoiceLineViews } from './invoice-lines-view.js';
 import { SqlConditions, addDateBounds } from '../records/sql-conditions.js';
 
@@ -24,7 +25,7 @@ export function listInvoices(db: LocalDatabase, filter: Sent<InvoiceFilter>): In
 export function getInvoice(db: LocalDatabase, key: unknown): InvoiceWithLines | null {
   const invoice = findInvoice(db, key);
   if (!invoice) return null;
-  return { ...invoice, items: readInvoiceLineViews(db, invoice) };
+  return extendedCopy(invoice, { items: readInvoiceLineViews(db, invoice) });
 }
 
 export function exportItemizedLines(db: LocalDatabase, filter: Sent<ItemizedExportFilter>): ItemizedSaleLine[] {

@@ -7,6 +7,9 @@ import { hasValue, textOrNull } from '../records/values.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
 import { atLeastZero, fromPaisa, priceTimes, roundedRupees, subPaisa, toPaisa } from '../../shared/paisa.js';
 
+/** A line's id: 16 random bytes in lower-case hex, as the schema's own default makes it. */
+const LINE_ID_BYTES = 16;
+
 export interface InvoiceKeys {
   invoice_id: string;
   invoice_uuid: string | null;
@@ -40,7 +43,10 @@ function storedProductUuid(db: LocalDatabase, productId: string | null): string 
 export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: unknown, options: LineOptions): WrittenInvoiceLine[] {
   const written: WrittenInvoiceLine[] = [];
   if (!Array.isArray(items)) return written;
-  for (const raw of items) {
+  // Every line's id from one draw: a draw costs about as much as a line's insert.
+  const ids = randomBytes(LINE_ID_BYTES * items.length).toString('hex');
+  const idLength = LINE_ID_BYTES * 2;
+  for (const [index, raw] of items.entries()) {
     const line = (raw ?? {}) as Record<string, unknown>;
     const productId = lineProductId(line.product_id);
     const quantity = toQuantity(line.quantity);
@@ -50,7 +56,7 @@ export function writeInvoiceLines(db: LocalDatabase, keys: InvoiceKeys, items: u
       ? roundedRupees(line.total_price)
       : fromPaisa(atLeastZero(subPaisa(priceTimes(rate, quantity), toPaisa(discount))));
     const stored: WrittenInvoiceLine = {
-      id: randomBytes(16).toString('hex'), product_id: productId, product_uuid: storedProductUuid(db, productId), product_name: textOrNull(line.product_name), quantity, rate,
+      id: ids.slice(index * idLength, (index + 1) * idLength), product_id: productId, product_uuid: storedProductUuid(db, productId), product_name: textOrNull(line.product_name), quantity, rate,
       supplier_rate: toAmount(line.supplier_rate), discount, total_price: total,
     };
     db.run(

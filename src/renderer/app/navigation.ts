@@ -3,6 +3,7 @@ import type { App } from './app.js';
 import { api } from './bridge.js';
 import { byId, setText } from './dom.js';
 import { escapeHtml } from './escape.js';
+import { reloadEverything } from './reload-map.js';
 import type { ScreenView } from './screen.js';
 import { SCREENS } from '../features/screens.js';
 
@@ -63,22 +64,8 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
   },
 
   async loadAllData(): Promise<void> {
-    const loaders = [
-      () => this.loadSettings(),
-      () => this.loadCategories(),
-      () => this.loadPrincipals(),
-      () => this.loadUnits(),
-      () => this.loadProducts(),
-      () => this.loadCustomers(),
-      () => this.loadSuppliers(),
-      () => this.loadInvoices(),
-      () => this.loadPurchases(),
-      () => this.loadDashboard(),
-      () => this.loadSyncQueue(),
-    ];
-    // Each loader catches its own failures; this guard keeps the reload whole if one does not.
-    // A loader that throws at once counts as one that failed, like the others.
-    await Promise.allSettled(loaders.map(async (load) => load()));
+    // Each loader catches its own failures; the reload stays whole if one does not.
+    await reloadEverything(this);
     // The first full load of a page life brings back the bill a reload or crash interrupted.
     this.restoreBillDraft();
   },

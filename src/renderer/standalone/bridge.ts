@@ -1,7 +1,8 @@
 // The standalone bridge assembled: every group over the page's storage, typed by the same contract
 // as the back end's bridge (an operation left out or misnamed does not compile).
-import type { StandaloneApi } from '../../shared/bridge.js';
+import { declaredChangedKinds, type GroupName, type StandaloneApi } from '../../shared/bridge.js';
 import type { UpdateNotice } from '../../shared/answers.js';
+import type { ChangeKind } from '../../shared/change-kinds.js';
 import { authGroup, sealClearTokens } from './auth.js';
 import { principalsGroup, productsGroup } from './catalogue.js';
 import { BridgeContext, queueForScreen, readQueue } from './context.js';
@@ -20,14 +21,32 @@ export interface StandaloneBridge {
   seed(): string[];
 }
 
+/** The operations that change stored records (the others only read them). */
+const WRITING = /^(create|update|delete|save|adjustStock|updateTax|updateChequeStatus|uploadLogo|import)/;
+
+/** A success of a change with the kinds of record it touched, as the back end's bridge answers it. */
+function withChangedKinds(answer: unknown, kinds: readonly ChangeKind[]): unknown {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return answer;
+  if ((answer as { status?: unknown }).status !== 'success') return answer;
+  return { ...answer, changed: [...kinds] };
+}
+
+/** The group with each change answering the kinds it touched; its other operations are left as they are. */
+function announcingChanges<G extends object>(groupName: GroupName, group: G): G {
+  const wrapped: Record<string, unknown> = { ...(group as Record<string, unknown>) };
+  for (const [name, operation] of Object.entries(group)) {
+    const kinds = declaredChangedKinds(groupName, name);
+    if (typeof operation !== 'function' || kinds.length === 0) continue;
+    wrapped[name] = async (argument: unknown) => withChangedKinds(await (operation as (a: unknown) => unknown).call(group, argument), kinds);
+  }
+  return wrapped as G;
+}
+
 /**
  * The group with each operation run under the store's writer: a second tab's operation waits until
  * this one has read, changed and written its collections. Where the page has no Web Locks and another
  * tab keeps the store, the operation answers why instead.
  */
-/** The operations that change stored records (the others only read them). */
-const WRITING = /^(create|update|delete|save|adjustStock|updateTax|updateChequeStatus|uploadLogo|import)/;
-
 function underWriter<G extends object>(writer: StoreWriter, group: G): G {
   const wrapped: Record<string, unknown> = {};
   for (const [name, operation] of Object.entries(group)) {
@@ -50,26 +69,26 @@ export function createStandaloneBridge(env: StandaloneEnvironment): StandaloneBr
   const cloud = new CloudSync(ctx);
   ctx.tokensSealed = sealClearTokens(ctx);
 
-  const locked = <G extends object>(group: G): G => underWriter(ctx.writer, group);
+  const locked = <G extends object>(name: GroupName, group: G): G => announcingChanges(name, underWriter(ctx.writer, group));
 
   // Sign-in waits on the network and writes only its own keys; sync takes the writer for each write itself.
   const api: StandaloneApi = {
     auth: authGroup(ctx),
-    dashboard: locked(dashboardGroup(ctx)),
+    dashboard: locked('dashboard', dashboardGroup(ctx)),
     // Opening an address and handing out a download must run in the click's own turn (a browser blocks them later).
     system: systemGroup(ctx),
-    products: locked(productsGroup(ctx)),
-    customers: locked(customersGroup(ctx)),
-    principals: locked(principalsGroup(ctx)),
-    payments: locked(paymentsGroup(ctx)),
-    suppliers: locked(suppliersGroup(ctx)),
-    invoices: locked(invoicesGroup(ctx)),
-    purchases: locked(purchasesGroup(ctx)),
-    returns: locked(returnsGroup(ctx)),
-    expenses: locked(expensesGroup(ctx)),
-    reports: locked(reportsGroup(ctx)),
-    settings: locked(settingsGroup(ctx)),
-    dataIo: dataIoGroup(ctx),
+    products: locked('products', productsGroup(ctx)),
+    customers: locked('customers', customersGroup(ctx)),
+    principals: locked('principals', principalsGroup(ctx)),
+    payments: locked('payments', paymentsGroup(ctx)),
+    suppliers: locked('suppliers', suppliersGroup(ctx)),
+    invoices: locked('invoices', invoicesGroup(ctx)),
+    purchases: locked('purchases', purchasesGroup(ctx)),
+    returns: locked('returns', returnsGroup(ctx)),
+    expenses: locked('expenses', expensesGroup(ctx)),
+    reports: locked('reports', reportsGroup(ctx)),
+    settings: locked('settings', settingsGroup(ctx)),
+    dataIo: announcingChanges('dataIo', dataIoGroup(ctx)),
     sync: {
       trigger: () => cloud.trigger(),
       getQueue: async () => queueForScreen(readQueue(ctx.collections)),

@@ -10,7 +10,7 @@ import { businessDate } from '../../../shared/dates.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { InvoiceWithLines } from '../../../shared/records.js';
 import { WALK_IN_NAME } from '../../billing/walk-in.js';
-import { reloadAfterSaleChange } from '../invoices/reload.js';
+import { reloadAfterChange } from '../../app/reload-map.js';
 import { isExactCode } from '../../catalogue/exact-code.js';
 import { moveMark } from '../customer-picker/list-keys.js';
 import {
@@ -252,7 +252,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
           return;
         }
         this.closeAmendModal();
-        await reloadAfterSaleChange(this);
+        await reloadAfterChange(this, 'invoices', 'update', answer);
         if (print) await this.viewReceipt(invoice.invoice_uuid ?? invoice.invoice_id);
         else showMessage('Invoice successfully amended! Inventory stock and ledger balance adjusted.');
       });

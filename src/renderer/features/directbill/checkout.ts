@@ -5,6 +5,7 @@ import { api } from '../../app/bridge.js';
 import { whileBusy } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
+import { reloadAfterChange } from '../../app/reload-map.js';
 import { printCurrentDocument, printedDocument } from '../../documents/print.js';
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts } from '../../billing/totals.js';
@@ -86,7 +87,7 @@ export const dbCheckoutMethods: DbCheckoutMethods & ThisType<App> = {
         await step(() => this.renderDbProducts());
         api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
         const shownProducts = this.products;
-        await step(() => Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]));
+        await step(() => reloadAfterChange(this, 'invoices', 'create', answer));
         // The product reload does not redraw the table: its stock and prices would be those from before the sale.
         if (this.products !== shownProducts) await step(() => this.renderDbProducts());
         if (failures.length > 0) {

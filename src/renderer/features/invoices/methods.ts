@@ -8,7 +8,7 @@ import { moneyText } from '../../../shared/money.js';
 import type { OperationResult } from '../../../shared/answers.js';
 import type { Invoice } from '../../../shared/records.js';
 import type { InvoiceFilter } from '../../../shared/requests.js';
-import { reloadAfterSaleChange } from './reload.js';
+import { reloadAfterChange } from '../../app/reload-map.js';
 
 const EMPTY_ROW = '<tr><td colspan="8" class="text-center text-muted">No sales transactions match your criteria.</td></tr>';
 
@@ -117,7 +117,7 @@ export const invoicesMethods: InvoicesMethods & ThisType<App> = {
       showMessage(`Failed to delete invoice: ${answer?.message ?? ''}`);
       return;
     }
-    await reloadAfterSaleChange(this);
+    await reloadAfterChange(this, 'invoices', 'delete', answer);
     showMessage(`Invoice ${number} deleted successfully. Stock restored!`);
   },
 

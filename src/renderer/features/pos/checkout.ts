@@ -4,6 +4,7 @@ import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
+import { reloadAfterChange } from '../../app/reload-map.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
@@ -102,7 +103,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
           // The receipt shows but takes no typing: the next customer's scans go to the scan field.
           this.focusScanField(true);
           api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
-          await Promise.all([this.loadProducts(), this.loadCustomers(), this.loadInvoices(), this.loadDashboard(), this.loadSyncQueue()]);
+          await reloadAfterChange(this, 'invoices', 'create', answer);
           if (receiptFailure !== null) {
             showMessage(`Sale ${this.lastCreatedInvoice.invoice_number} saved; the document could not be shown: ${errorText(receiptFailure)}`);
           }

@@ -8,7 +8,7 @@ import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { InvoiceWithLines, SalesReturn } from '../../../shared/records.js';
-import { reloadAfterSaleChange } from '../invoices/reload.js';
+import { reloadAfterChange } from '../../app/reload-map.js';
 import {
   clampReturnQuantity, isReturnOf, returnLines, returnRecord, unitsReturned, type ReturnLine, type ReturnedSale,
 } from './return-lines.js';
@@ -148,7 +148,7 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
           return;
         }
         this.closeReturnModal();
-        await reloadAfterSaleChange(this);
+        await reloadAfterChange(this, 'returns', 'create', answer);
         showMessage(`Sales return ${String(answer.return_id ?? '')} recorded successfully! Stock restored to inventory.`);
       });
     } catch (error) {
