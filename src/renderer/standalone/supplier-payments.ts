@@ -1,8 +1,8 @@
 // Paying a supplier in the browser build: the payment is stored and queued for the cloud, whose books lower
 // the supplier's due; the statement here reads the same payments by the shared rule.
-import type { SupplierPaymentCreated } from '../../shared/answers.js';
+import type { PaidOutByMethod, SupplierPaymentCreated } from '../../shared/answers.js';
 import type { SupplierPaymentInput } from '../../shared/requests.js';
-import { isPayableAmount, SUPPLIER_PAYMENT_AMOUNT_REFUSAL, supplierDue, supplierPaymentMethod } from '../../shared/books/index.js';
+import { isPayableAmount, paidOutByMethod, SUPPLIER_PAYMENT_AMOUNT_REFUSAL, supplierDue, supplierPaymentMethod } from '../../shared/books/index.js';
 import { businessDate } from '../../shared/dates.js';
 import { rupees, toPaisa } from '../../shared/paisa.js';
 import { done, sentRecord, storageFull, type BridgeContext } from './context.js';
@@ -41,4 +41,13 @@ export function paySupplier(ctx: BridgeContext, payment: SupplierPaymentInput): 
     rows.filter(mine).map((p) => toPaisa(p.amount)),
   );
   return done('Supplier payment recorded', { payment_uuid: text(stored.payment_uuid), supplier_due: rupees(due) });
+}
+
+/** The day's payments to suppliers for the daily closing, by method. */
+export function supplierPaymentsOf(payments: readonly Stored[]): { supplierPayments: PaidOutByMethod[]; totalSupplierPayments: number } {
+  const paid = paidOutByMethod(payments.map((p) => ({ method: supplierPaymentMethod(p.payment_method), amount: toPaisa(p.amount) })));
+  return {
+    supplierPayments: paid.byMethod.map((group) => ({ method: group.method, amount: rupees(group.amount), count: group.count })),
+    totalSupplierPayments: rupees(paid.total),
+  };
 }

@@ -36,3 +36,14 @@ export function supplierPaymentMethod(sent: unknown): SupplierPaymentMethod {
 export function supplierDue(purchases: readonly Pick<PurchaseInput, 'total' | 'paid'>[], payments: readonly Paisa[]): Paisa {
   return subPaisa(sumPaisa(purchases.map(purchaseDue)), sumPaisa(payments));
 }
+
+/** Payments grouped by method (in the methods' text order), each with its sum and count, and the sum of all. */
+export function paidOutByMethod(payments: readonly { method: string; amount: Paisa }[]): { byMethod: { method: string; amount: Paisa; count: number }[]; total: Paisa } {
+  const groups = new Map<string, { amount: Paisa; count: number }>();
+  for (const payment of payments) {
+    const group = groups.get(payment.method) ?? { amount: 0 as Paisa, count: 0 };
+    groups.set(payment.method, { amount: sumPaisa([group.amount, payment.amount]), count: group.count + 1 });
+  }
+  const byMethod = [...groups].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([method, group]) => ({ method, ...group }));
+  return { byMethod, total: sumPaisa(payments.map((payment) => payment.amount)) };
+}

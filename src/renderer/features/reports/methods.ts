@@ -1,5 +1,6 @@
 // The Reports screen: nine read-only reports under one tab bar. Each reads its panel's dates, asks the
 // back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
+import { showSupplierPaymentsOfDay } from '../suppliers/paid-out-table.js';
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { byId, fieldValue, setShown, setText } from '../../app/dom.js';
@@ -355,6 +356,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       showTotals('rep-daily-pur', dayPurchaseTotals(answer, bought(answer).count));
       this.showServedRows('rep-daily-inv', sold(answer), dayInvoiceRow, pagesFrom(ask, sold));
       this.showServedRows('rep-daily-pur', bought(answer), dayPurchaseRow, pagesFrom(ask, bought));
+      showSupplierPaymentsOfDay(answer);
     });
   },
 };

@@ -27,6 +27,7 @@ function supplierRow(supplier: Supplier): string {
   <td class="list-actions">
     ${action('openSupplierModal', 'Edit Supplier', 'fa-pen', 'Edit')}
     ${action('openSupplierLedger', 'Supplier Ledger', 'fa-book', 'Ledger')}
+    ${action('openSupplierPaymentModal', 'Pay Supplier', 'fa-money-bill-transfer', 'Pay')}
     ${action('openPurchaseModalWithSupplier', 'New Purchase', 'fa-dolly', 'Purchase')}
     ${action('deleteSupplierFromRow', 'Delete Supplier', 'fa-trash', '', 'btn-danger', ` data-name="${escapeHtml(supplier.supplier_name)}"`)}
   </td>

@@ -7,4 +7,7 @@ export function wireSuppliers(app: App): void {
   wire(['btn-refresh-suppliers'], 'click', () => app.loadSuppliers());
   wire(['btn-add-supplier-view'], 'click', () => app.openSupplierModal());
   wireSubmit('form-add-supplier', (event) => app.handleSaveSupplier(event));
+  wire(['btn-pay-supplier-view'], 'click', () => app.openSupplierPaymentModal());
+  wire(['supp-pay-supplier'], 'change', () => app.showSupplierPaymentDue());
+  wireSubmit('form-supplier-payment', (event) => app.handleSupplierPayment(event));
 }
