@@ -35,6 +35,7 @@ describe('the suppliers directory', () => {
     expect(actions).toEqual([
       ['openSupplierModal', '100001', 'Edit Supplier'],
       ['openSupplierLedger', '100001', 'Supplier Ledger'],
+      ['openSupplierPaymentModal', '100001', 'Pay Supplier'],
       ['openPurchaseModalWithSupplier', '100001', 'New Purchase'],
       ['deleteSupplierFromRow', '100001', 'Delete Supplier'],
     ]);

@@ -350,13 +350,13 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
       setText('rep-daily-net', moneyText(answer.netCash));
       notePeriod('daily', `Date: ${day}`);
+      showSupplierPaymentsOfDay(answer);
       const sold = (report: DailyReport) => servedPage<DailyReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
       const bought = (report: DailyReport) => servedPage<DailyReport['purchases'][number]>(report.purchases, report.offset, report.purchaseCount);
       showTotals('rep-daily-inv', dayInvoiceTotals(answer, sold(answer).count));
       showTotals('rep-daily-pur', dayPurchaseTotals(answer, bought(answer).count));
       this.showServedRows('rep-daily-inv', sold(answer), dayInvoiceRow, pagesFrom(ask, sold));
       this.showServedRows('rep-daily-pur', bought(answer), dayPurchaseRow, pagesFrom(ask, bought));
-      showSupplierPaymentsOfDay(answer);
     });
   },
 };
