@@ -9,9 +9,11 @@ export interface PageParts {
   styles: string[];
 }
 
-export function pageParts(): PageParts {
+/** The page's parts; `only` keeps the named screens' folders (and the shell's), for tests of a few screens. */
+export function pageParts(only?: ReadonlySet<string>): PageParts {
   const parts: PageParts = { views: [], dialogs: [], styles: [] };
   for (const screen of SCREENS) {
+    if (only && screen.folder !== 'shell' && !only.has(screen.folder)) continue;
     const inFolder = (file: string) => `features/${screen.folder}/${file}`;
     if (screen.view) parts.views.push(inFolder('view.html'));
     parts.dialogs.push(...(screen.dialogs ?? []).map(inFolder));
@@ -25,19 +27,19 @@ const SCREENS_MARK = /^(\s*)<!--\s*@screens\s+(views|dialogs|styles)\s*-->\s*$/;
 const MAX_DEPTH = 5;
 
 /** The page's markup; `read` answers a file's text by its path under src/renderer. */
-export function expandPage(read: (path: string) => string, file = 'index.html', depth = 0): string {
+export function expandPage(read: (path: string) => string, file = 'index.html', depth = 0, only?: ReadonlySet<string>): string {
   if (depth > MAX_DEPTH) throw new Error(`include nesting too deep at ${file}`);
-  const parts = pageParts();
+  const parts = pageParts(only);
   return read(file)
     .split('\n')
     .map((line) => {
       const include = INCLUDE.exec(line);
-      if (include) return expandPage(read, include[1], depth + 1);
+      if (include) return expandPage(read, include[1], depth + 1, only);
       const mark = SCREENS_MARK.exec(line);
       if (!mark) return line;
       const [, indent, kind] = mark;
       if (kind === 'styles') return parts.styles.map((href) => `${indent}<link rel="stylesheet" href="/${href}">`).join('\n');
-      return parts[kind as 'views' | 'dialogs'].map((partial) => expandPage(read, partial, depth + 1)).join('\n');
+      return parts[kind as 'views' | 'dialogs'].map((partial) => expandPage(read, partial, depth + 1, only)).join('\n');
     })
     .join('\n');
 }

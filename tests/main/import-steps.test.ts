@@ -172,3 +172,39 @@ describe('a large file', () => {
 function stored(): Row {
   return be.db.get<Row>("SELECT * FROM products WHERE product_model = 'SOAP-1'")!;
 }
+
+describe('rows of an exported file', () => {
+  it.each<[string, Row, number]>([
+    ['the exported stock level is set as it stands', { current_stock: '4' }, 4],
+    ['the template\'s stock is added', { stock: '4' }, 14],
+    ['a level and an added stock: the level stands', { current_stock: '4', stock: '3' }, 4],
+  ])('%s', async (_case, cells, stock) => {
+    await be.call('products', 'create', { product_name: 'Rice', product_model: 'R-1', current_stock: 10 });
+    await be.call('dataIo', 'importProducts', [{ product_model: 'R-1', product_name: 'Rice', ...cells }]);
+    expect(be.db.get('SELECT current_stock FROM products')).toEqual({ current_stock: stock });
+  });
+
+  it('a row with an exported id and name updates that record, of two with one name', async () => {
+    await be.call('customers', 'create', { customer_name: 'Ali', city: 'Lahore' });
+    await be.call('customers', 'create', { customer_name: 'ALI', city: 'Multan' });
+    const [first, second] = be.db.all<Row>('SELECT customer_id FROM customers ORDER BY rowid').map((c) => c.customer_id);
+    await be.call('dataIo', 'importCustomers', [
+      { customer_id: second, customer_name: 'ALI', city: 'Quetta' },
+      // Another workstation's id that is not this customer's: matched by name as before.
+      { customer_id: '999999', customer_name: 'ali', mobile: '0300' },
+    ]);
+    expect(be.db.all('SELECT customer_id, city, customer_mobile FROM customers ORDER BY rowid')).toEqual([
+      { customer_id: first, city: 'Lahore', customer_mobile: '0300' },
+      { customer_id: second, city: 'Quetta', customer_mobile: '' },
+    ]);
+  });
+
+  it('a row that changes nothing leaves the record and its time of change alone', async () => {
+    await be.call('products', 'create', { product_name: 'Rice', product_model: 'R-1', price: 50, current_stock: 10 });
+    be.db.run("UPDATE products SET updated_at = '2020-01-01T00:00:00.000Z'");
+    await be.call('dataIo', 'importProducts', [{ product_model: 'R-1', product_name: 'Rice', sale_price: '50', current_stock: '10' }]);
+    expect(be.db.get('SELECT updated_at FROM products')).toEqual({ updated_at: '2020-01-01T00:00:00.000Z' });
+    await be.call('dataIo', 'importProducts', [{ product_model: 'R-1', product_name: 'Rice', sale_price: '55' }]);
+    expect(be.db.get<Row>('SELECT updated_at FROM products')!.updated_at).not.toBe('2020-01-01T00:00:00.000Z');
+  });
+});

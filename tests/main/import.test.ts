@@ -1,7 +1,7 @@
 // The customer and product imports: column aliases, number cells, matching with stored records,
 // counts, queue entries, one sync per import, and an import that fails part-way leaving nothing behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cellNumber, wholeNumber } from '../../src/main/dataIo/cell-values.js';
+import { cellNumber, wholeNumber } from '../../src/shared/import/cell-values.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 // Lets a test force the next random draws, to show that a drawn id already in use is drawn again.

@@ -30,13 +30,15 @@ describe('escapeHtml', () => {
 describe('App assembly', () => {
   it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
+    const { app } = openScreen();
     const sources: [string, object][] = [
       ...Object.entries(METHOD_SOURCES),
       ['shell state', createShellState()],
-      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, screen.state?.() ?? {}]),
+      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, 'state' in screen ? screen.state?.() ?? {} : {}]),
+      ...[...app.composition.controllers].map(([folder, controller]): [string, object] => [`${folder} controller`, controller]),
     ];
     for (const [source, members] of sources) {
-      for (const name of Object.keys(members)) {
+      for (const name of Object.keys(members).filter((key) => key !== 'shell' && key !== 'deps')) {
         expect(seen.get(name), `${name} in ${source}`).toBeUndefined();
         seen.set(name, source);
       }

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { headerKey, readCsv, spreadsheetSafe, writeCsv } from '../../src/renderer/csv/index.js';
+import { fromSpreadsheetSafe, headerKey, readCsv, spreadsheetSafe, writeCsv } from '../../src/renderer/csv/index.js';
 
 describe('reading a picked CSV file', () => {
   it.each([
@@ -92,5 +93,21 @@ describe('writing an export', () => {
 
   it('text cells get the guard, numbers never do', () => {
     expect(writeCsv(columns, [[-5, '=1+1', -50]])).toBe(`ID,Name,Amount\r\n-5,"'=1+1",-50\r\n`);
+  });
+
+  it.each([
+    ["'=1+1", "''=1+1"], ["'@x", "''@x"], ["''=x", "'''=x"], ["'plain", "'plain"], ["it's", "it's"],
+  ])('a text that already looks guarded (%s) gets one more apostrophe, so it reads back whole', (text, safe) => {
+    expect(spreadsheetSafe(text)).toBe(safe);
+    expect(fromSpreadsheetSafe(safe)).toBe(text);
+  });
+
+  it('every text written and read back is the text itself', () => {
+    const unit = fc.constantFrom(..."'=+-@\t\r 0123456789.()ab");
+    fc.assert(fc.property(fc.string({ unit, maxLength: 10 }), (text) => {
+      expect(fromSpreadsheetSafe(spreadsheetSafe(text))).toBe(text);
+    }), { numRuns: process.env.TARVOLO_LONG ? 20_000 : 500 });
+    const rows = [['=SUM(A1)'], ["'=x"], ['+92 300 1'], ['-5'], ['Ali "B", Sons']];
+    expect(readCsv(writeCsv([{ header: 'Name', quoted: true }], rows)).map((row) => row.name)).toEqual(rows.map(([name]) => name));
   });
 });

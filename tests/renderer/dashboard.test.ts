@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('dashboard', 'receipt', 'purchases');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -36,7 +36,8 @@ describe('the files the hub writes', () => {
   it.each([
     ['customers export', () => customersCsv(customers),
       'Customer ID,Customer Name,Mobile,Email,Address,City,Tax Status,GST Rate,NTN,Current Balance\r\n'
-      + '104233,"Ali ""Bhai"" Traders","+92 300 1234567","","Shop 4, Main Bazar","Lahore",registered,18,"",1250.5\r\n'
+      // A rate of 0 is written as 0 (it was written as 18, and importing the file back gave the customer a rate it did not have).
+      + '104233,"Ali ""Bhai"" Traders","+92 300 1234567","","Shop 4, Main Bazar","Lahore",registered,0,"",1250.5\r\n'
       + '104234,"\'=HYPERLINK(""x"")","-50","a@b.pk","","",unregistered,23,"",0\r\n'],
     ['products export', () => productsCsv(products),
       'Product ID,Product Name,Model/SKU,Category,Brand/Principal,Unit,Sale Price,Cost Price,Current Stock\r\n'

@@ -233,7 +233,7 @@ describe('control wiring', () => {
   it('header, chooser, sync and dashboard controls call their operations', () => {
     const { screen, effects } = openKeyboard();
     const { app } = screen;
-    const sync = vi.spyOn(app, 'triggerSync').mockResolvedValue(undefined);
+    const sync = vi.spyOn(screen.controller('sync'), 'triggerSync').mockResolvedValue(undefined);
     const web = vi.spyOn(app, 'openActiveWorkspaceWeb').mockImplementation(() => undefined);
     const openers = (['openSupplierModal', 'openProductModal', 'openPurchaseModal'] as const).map((name) =>
       vi.spyOn(app, name).mockImplementation(() => { effects.push(name); }));
@@ -316,7 +316,7 @@ describe('control wiring', () => {
     const screen = openScreen();
     screen.byId('btn-logout').remove();
     screen.byId('form-login').remove();
-    const sync = vi.spyOn(screen.app, 'triggerSync').mockResolvedValue(undefined);
+    const sync = vi.spyOn(screen.controller('sync'), 'triggerSync').mockResolvedValue(undefined);
     expect(() => screen.app.bindEvents()).not.toThrow();
     screen.byId('btn-header-sync').click();
     expect(sync).toHaveBeenCalledTimes(1);

@@ -40,7 +40,7 @@ describe('the principals directory', () => {
       ['Unilever', 'C-PRIN-10003', '-', '-', '-', 'Karachi <HQ>', '0 Products', 'Active'],
     ]);
     const actions = [...document.querySelectorAll<HTMLElement>('#principals-table-body tr:first-child [data-action]')].map((b) => [b.dataset.action, b.dataset.arg]);
-    expect(actions).toEqual([['openPrincipalModal', 'PRIN-10001'], ['deletePrincipal', 'PRIN-10001']]);
+    expect(actions).toEqual([['principals.openPrincipalModal', 'PRIN-10001'], ['principals.deletePrincipal', 'PRIN-10001']]);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('the principal dialog', () => {
     expect(bridge.callsOf('principals.create')[0]).toMatchObject({ principal_name: 'Dalda', status: 'active' });
     expect(bridge.callsOf('principals.create')[0]).not.toHaveProperty('principal_id');
 
-    screen.click(document.querySelector('#principals-table-body [data-action="openPrincipalModal"]')!);
+    screen.click(document.querySelector('#principals-table-body [data-action="principals.openPrincipalModal"]')!);
     expect(screen.text('principal-modal-title')).toBe('Edit Principal / Company');
     screen.byId<HTMLInputElement>('principal-phone').value = ' 0300 ';
     await screen.app.handleSavePrincipal();

@@ -106,7 +106,6 @@ describe('masters', () => {
       await api.expenses.delete('EXP-1'),
       await api.payments.updateChequeStatus({ payment_id: 'PAY-1', new_status: 'cleared' }),
       await api.settings.uploadLogo({ base64Data: 'iVBORw0KGgo=' }),
-      await api.dataIo.importCustomers([{ customer_name: 'Ali' }]),
     ];
     for (const answer of refusals) expect(answer).toMatchObject({ status: 'error', message: expect.stringContaining('not available in the browser build') });
     expect((await api.purchases.list()).map((p) => p.purchase_id)).toEqual([id]);

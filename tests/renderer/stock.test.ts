@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawAllRows, pagedRowCounts, PAGE_ROWS } from '../../src/renderer/app/paged-rows.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('stock');
 
 afterEach(() => vi.restoreAllMocks());
 

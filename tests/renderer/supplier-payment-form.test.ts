@@ -26,7 +26,7 @@ async function screen(payAnswer: unknown = { status: 'success', payment_uuid: 'S
 describe('the Pay Supplier form', () => {
   it("opens from a supplier's row with that supplier and its payable due, and records the payment as typed", async () => {
     const { byId, click, settle, bridge, alerts } = await screen();
-    click(document.querySelector('#suppliers-table-body [data-action="openSupplierPaymentModal"]')!);
+    click(document.querySelector('#suppliers-table-body [data-action="suppliers.openSupplierPaymentModal"]')!);
     await settle();
     expect(byId('modal-supplier-payment').classList.contains('active')).toBe(true);
     expect([byId<HTMLSelectElement>('supp-pay-supplier').value, readText(byId('supp-pay-due'))]).toEqual(['100001', 'Rs. 6,000.00']);

@@ -33,11 +33,11 @@ describe('the suppliers directory', () => {
     expect(purchaseChoices()).toEqual([['', 'Select Supplier...'], ['100001', 'Al-Noor <Traders>'], ['100002', 'Punjab Mills'], ['100003', 'Karachi Oils']]);
     const actions = [...document.querySelectorAll<HTMLElement>('#suppliers-table-body tr:first-child [data-action]')].map((b) => [b.dataset.action, b.dataset.arg, b.title]);
     expect(actions).toEqual([
-      ['openSupplierModal', '100001', 'Edit Supplier'],
-      ['openSupplierLedger', '100001', 'Supplier Ledger'],
-      ['openSupplierPaymentModal', '100001', 'Pay Supplier'],
-      ['openPurchaseModalWithSupplier', '100001', 'New Purchase'],
-      ['deleteSupplierFromRow', '100001', 'Delete Supplier'],
+      ['suppliers.openSupplierModal', '100001', 'Edit Supplier'],
+      ['suppliers.openSupplierLedger', '100001', 'Supplier Ledger'],
+      ['suppliers.openSupplierPaymentModal', '100001', 'Pay Supplier'],
+      ['suppliers.openPurchaseModalWithSupplier', '100001', 'New Purchase'],
+      ['suppliers.deleteSupplierFromRow', '100001', 'Delete Supplier'],
     ]);
   });
 
@@ -84,7 +84,7 @@ describe('the supplier dialog', () => {
     expect(bridge.callsOf('suppliers.create')).toEqual([{ supplier_name: 'Lahore Ghee', mobile: '0333', address: '', details: 'weekly' }]);
     expect(bridge.names().slice(-3)).toEqual(['suppliers.list', 'dashboard.getMetrics', 'sync.getQueue']);
 
-    click(document.querySelector('#suppliers-table-body [data-action="openSupplierModal"]')!);
+    click(document.querySelector('#suppliers-table-body [data-action="suppliers.openSupplierModal"]')!);
     await settle();
     expect([text('supp-modal-title'), text('btn-save-supp'), byId<HTMLInputElement>('new-supp-address').value]).toEqual(['Edit Supplier', 'Update Supplier', 'Shah Alam Market']);
     await app.handleSaveSupplier();
@@ -124,7 +124,7 @@ describe('deleting a supplier', () => {
     const { app, click, settle } = openScreen(bridge);
     const { alerts, confirms } = stubDialogs(confirm);
     await app.loadSuppliers();
-    click(document.querySelector('#suppliers-table-body [data-action="deleteSupplierFromRow"]')!);
+    click(document.querySelector('#suppliers-table-body [data-action="suppliers.deleteSupplierFromRow"]')!);
     await settle();
     expect(confirms).toEqual(['Are you sure you want to delete supplier "Al-Noor <Traders>"?']);
     expect(bridge.callsOf('suppliers.delete')).toEqual(confirm ? ['100001'] : []);

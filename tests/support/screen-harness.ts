@@ -1,12 +1,14 @@
 // Starts the screen controller on the page markup against a fake bridge, for DOM tests.
 import { vi } from 'vitest';
-import { createApp, type App } from '../../src/renderer/app/app.js';
+import { createApp, type App, type Controllers } from '../../src/renderer/app/app.js';
 import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import { FakeBridge } from './fake-bridge.js';
 import { loadPageBody } from './page-markup.js';
 
 export interface Screen {
   app: App;
+  /** A built screen's controller by folder (for spying on its own methods). */
+  controller<F extends keyof Controllers>(folder: F): Controllers[F];
   bridge: FakeBridge;
   /** Lets pending answers and the work after them run. */
   settle(): Promise<void>;
@@ -22,10 +24,18 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-export function openScreen(bridge = new FakeBridge()): Screen {
+export interface ScreenOptions {
+  /**
+   * The screens whose views and dialogs the page holds (the frame always): a test that names the
+   * screens it uses parses a fraction of the page. Every screen's code is built either way.
+   */
+  screens?: readonly string[];
+}
+
+export function openScreen(bridge = new FakeBridge(), options: ScreenOptions = {}): Screen {
   // A fresh body each time, so no listener of an earlier screen stays attached.
   document.documentElement.replaceChild(document.createElement('body'), document.body);
-  loadPageBody();
+  loadPageBody(options.screens);
   bridge.install();
   window.localStorage.clear();
   const app = createApp();
@@ -36,8 +46,14 @@ export function openScreen(bridge = new FakeBridge()): Screen {
     if (!el) throw new Error(`No element #${id} on the page`);
     return el as T;
   };
+  const controller = <F extends keyof Controllers>(folder: F): Controllers[F] => {
+    const found = app.composition.controllers.get(folder);
+    if (!found) throw new Error(`No built screen ${folder}`);
+    return found as Controllers[F];
+  };
   return {
     app,
+    controller,
     bridge,
     settle,
     byId,
@@ -71,4 +87,9 @@ export function stubDialogs(confirmAnswer = true): { alerts: string[]; confirms:
   set('alert', vi.fn((text?: unknown) => { alerts.push(String(text)); }));
   set('confirm', vi.fn((text?: unknown) => { confirms.push(String(text)); return confirmAnswer; }));
   return { alerts, confirms };
+}
+
+/** `openScreen` for a test file of a few screens: the page holds only their views and dialogs. */
+export function screensUnderTest(...screens: string[]): (bridge?: FakeBridge) => Screen {
+  return (bridge) => openScreen(bridge, { screens });
 }

@@ -1,25 +1,9 @@
-// What the customer and product imports share: a kind of record read from a row, matched with the
-// stored records (and those the same import makes), and written as an update or a new record.
+// An import kind on the back end: a kind of record read from a row, matched with the stored records (and
+// those the same import makes), and written as an update or a new record.
 import type { ChangeScope } from '../bridge/change.js';
 import type { LocalDatabase } from '../database/local-database.js';
-import type { ImportRow, NoteRow } from './cell-values.js';
-
-/** The record a row fits: a stored one, or one that an earlier row of the same import makes. */
-export interface MatchTarget {
-  /** The stored record's id; for a record the import would make, "row N". */
-  id: string;
-  /** How the preview names it: "Ali Traders (100234)", or "the product of row 7". */
-  label: string;
-  /** The row of this import that makes it, or null for a stored record. */
-  madeByRow: number | null;
-}
-
-/** The stored records and those the import adds, found the ways a row may fit one. */
-export interface RowMatcher<F> {
-  find(fields: F): MatchTarget | undefined;
-  /** A record this import makes, found by later rows; `written` is what was stored (absent in a preview). */
-  addMade(target: MatchTarget, fields: F, written?: { model: string }): void;
-}
+import type { ImportRow, NoteRow } from '../../shared/import/cell-values.js';
+import type { RowMatcher } from '../../shared/import/row-match.js';
 
 export interface ImportKind<F> {
   /** "customer" or "product", as the notes name them. */
@@ -30,10 +14,4 @@ export interface ImportKind<F> {
   update(scope: ChangeScope, id: string, fields: F): void;
   /** Makes the record and queues it; answers its id and what later rows may find it by. */
   insert(scope: ChangeScope, fields: F): { id: string; model: string };
-}
-
-/** The key that says what a row does, the same in the preview and in the write. */
-export function outcomeKey(action: 'create' | 'update' | 'skip', target: MatchTarget | undefined): string {
-  if (action !== 'update' || !target) return action;
-  return target.madeByRow === null ? `update:${target.id}` : `update:row:${target.madeByRow}`;
 }

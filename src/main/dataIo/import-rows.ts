@@ -1,58 +1,10 @@
-// Running rows through an import kind: the preview (what each row would do, nothing written) and the
-// write (the same decisions, then the writes). Both number rows from 1; row N is line N + 1 of the file.
+// Writing the rows of an import on the back end: each row decided as in the preview, then written inside
+// the caller's transaction.
 import type { ChangeScope } from '../bridge/change.js';
-import type { LocalDatabase } from '../database/local-database.js';
-import type { ImportRowAction, ImportRowOutcome } from '../../shared/import-steps.js';
-import type { ImportRow } from './cell-values.js';
-import { outcomeKey, type ImportKind, type MatchTarget, type RowMatcher } from './import-kind.js';
-
-/** A note as the answers list it: "Row 3 (line 4): balance "abc" is not a number; 0 was used." */
-export function rowNote(row: number, message: string): string {
-  return `Row ${row} (line ${row + 1}): ${message}.`;
-}
-
-interface Decision<F> {
-  action: ImportRowAction;
-  fields: F;
-  target: MatchTarget | undefined;
-  notes: string[];
-}
-
-function decide<F>(kind: ImportKind<F>, matcher: RowMatcher<F>, row: ImportRow): Decision<F> {
-  const notes: string[] = [];
-  const fields = kind.read(row, (message) => notes.push(message));
-  if (kind.nameOf(fields) === '') {
-    notes.push(`no ${kind.noun} name; the row was skipped`);
-    return { action: 'skip', fields, target: undefined, notes };
-  }
-  const target = matcher.find(fields);
-  return { action: target ? 'update' : 'create', fields, target, notes };
-}
-
-/** What rows would do, one after the other, as if each earlier row had been written. */
-export class ImportPreviewer<F> {
-  private readonly matcher: RowMatcher<F>;
-
-  constructor(private readonly kind: ImportKind<F>, db: LocalDatabase) {
-    this.matcher = kind.matcher(db);
-  }
-
-  preview(row: ImportRow, rowNumber: number): ImportRowOutcome & { key: string } {
-    const decision = decide(this.kind, this.matcher, row);
-    const name = this.kind.nameOf(decision.fields);
-    if (decision.action === 'create') {
-      this.matcher.addMade({ id: `row ${rowNumber}`, label: `the ${this.kind.noun} of row ${rowNumber}`, madeByRow: rowNumber }, decision.fields);
-    }
-    return {
-      row: rowNumber,
-      action: decision.action,
-      name,
-      matched: decision.target?.label ?? '',
-      notes: decision.notes,
-      key: outcomeKey(decision.action, decision.target),
-    };
-  }
-}
+import type { ImportRow } from '../../shared/import/cell-values.js';
+import { checkAgainstPreview, decide, rowNote } from '../../shared/import/row-decisions.js';
+import type { RowMatcher } from '../../shared/import/row-match.js';
+import type { ImportKind } from './import-kind.js';
 
 export interface WriteTally {
   inserted: number;
@@ -61,20 +13,6 @@ export interface WriteTally {
   notes: string[];
   /** Notes beyond those kept in `notes`. */
   notesTotal: number;
-}
-
-/** A row that would now do something else than its preview said. */
-export class ChangedSincePreview extends Error {
-  constructor(readonly row: number, readonly was: string, readonly now: string) {
-    super(`row ${row} would now ${describeKey(now)} instead of ${describeKey(was)}`);
-  }
-}
-
-function describeKey(key: string): string {
-  if (key === 'create') return 'make a new record';
-  if (key === 'skip') return 'be skipped';
-  if (key.startsWith('update:row:')) return `update the record of row ${key.slice('update:row:'.length)}`;
-  return `update the stored record ${key.slice('update:'.length)}`;
 }
 
 /** Writes rows one after the other inside the caller's transaction. */
@@ -91,10 +29,7 @@ export class ImportWriter<F> {
   /** Writes one row; with `expectedKey` (its preview), a row that would now do otherwise throws instead. */
   write(row: ImportRow, rowNumber: number, expectedKey?: string): void {
     const decision = decide(this.kind, this.matcher, row);
-    if (expectedKey !== undefined) {
-      const key = outcomeKey(decision.action, decision.target);
-      if (key !== expectedKey) throw new ChangedSincePreview(rowNumber, expectedKey, key);
-    }
+    checkAgainstPreview(decision, rowNumber, expectedKey);
     for (const message of decision.notes) this.keepNote(rowNote(rowNumber, message));
     if (decision.action === 'skip') {
       this.tally.skipped += 1;

@@ -4,7 +4,7 @@ import type { ChangeScope } from '../bridge/change.js';
 import { refuse } from '../bridge/types.js';
 import type { ImportResult } from '../../shared/answers.js';
 import { errorMessage, log } from '../log.js';
-import type { ImportRow } from './cell-values.js';
+import type { ImportRow } from '../../shared/import/cell-values.js';
 import type { ImportKind } from './import-kind.js';
 import { ImportWriter } from './import-rows.js';
 

@@ -18,7 +18,8 @@ import { errorMessage, log } from '../log.js';
 import { customerImport } from './customer-import.js';
 import { asRow } from './import-run.js';
 import type { ImportKind } from './import-kind.js';
-import { ChangedSincePreview, ImportPreviewer, ImportWriter } from './import-rows.js';
+import { ImportWriter } from './import-rows.js';
+import { ChangedSincePreview, ImportPreviewer } from '../../shared/import/row-decisions.js';
 import { productImport } from './product-import.js';
 
 /** Imports kept at once; starting another lets the oldest go. */
@@ -96,7 +97,7 @@ export function startImport(request: Sent<ImportStartRequest> | null, { db }: Re
     id: randomUUID(),
     target,
     db,
-    previewer: new ImportPreviewer(KINDS[target], db),
+    previewer: new ImportPreviewer(KINDS[target], KINDS[target].matcher(db)),
     tally: { total: 0, created: 0, updated: 0, skipped: 0, noted: 0 },
     touched: Date.now(),
   };

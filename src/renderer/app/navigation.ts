@@ -4,14 +4,15 @@ import { api } from './bridge.js';
 import { byId, setText } from './dom.js';
 import { escapeHtml } from './escape.js';
 import { reloadEverything } from './reload-map.js';
-import type { ScreenView } from './screen.js';
 import { SCREENS } from '../features/screens.js';
 
-type ViewEntry = Omit<ScreenView, 'name'>;
+interface ViewEntry {
+  title: string;
+}
 
-/** Each view's header title and the loader that opening it starts, from the list of screens. */
+/** Each view's header title, from the list of screens (its loader is the built screen's, in `App.composition`). */
 export const VIEW_TABLE: Readonly<Record<string, ViewEntry>> = Object.fromEntries(
-  SCREENS.flatMap((screen) => (screen.view ? [[screen.view.name, { title: screen.view.title, load: screen.view.load }]] : [])),
+  SCREENS.flatMap((screen) => (screen.view ? [[screen.view.name, { title: screen.view.title }]] : [])),
 );
 
 /** Starts a loader without waiting; a failure it lets through is logged, never left unhandled. */
@@ -57,8 +58,8 @@ export const navigationMethods: NavigationMethods & ThisType<App> = {
     if (view) view.style.display = '';
     const entry = Object.prototype.hasOwnProperty.call(VIEW_TABLE, name) ? VIEW_TABLE[name] : undefined;
     setText('page-title-text', entry?.title ?? 'Dashboard');
-    const load = entry?.load;
-    if (load) startLoader(name, () => load(this));
+    const load = this.composition.views.get(name);
+    if (load) startLoader(name, load);
     // The screen is kept with the bill in progress, so a reload comes back to it.
     this.saveBillDraft();
   },

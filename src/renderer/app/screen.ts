@@ -1,6 +1,45 @@
-// What a screen brings to the page: its view, dialogs and styles, its `App` methods and state, and the
-// wiring of its fixed controls. The list in features/screens.ts holds one of these per screen.
+// What a screen brings to the page. Two forms live side by side while the screens move:
+// - `Screen`: its methods and state merged into the one `App` object (`this` is the whole `App`);
+// - `ScreenUnit` (from `defineScreen`): a controller built from explicit inputs, the shell service
+//   and the other screens' behaviour it declares it needs (`deps`), with its markup actions typed.
+// The list in features/screens.ts holds one of these per screen.
+import { fullActionName, type ActionNames } from './action-names.js';
 import type { App } from './app.js';
+import type { Shell } from './shell.js';
+
+/** The sidebar entry that opens a screen's view. */
+export interface SidebarEntry {
+  /** The sidebar group it is listed under. */
+  group: SidebarGroup;
+  /** Its place in the group: entries are listed from the lowest. */
+  rank: number;
+  label: string;
+  /** The Font Awesome icon's class, e.g. "fa-gauge-high". */
+  icon: string;
+  /** Extra classes on the entry (the workspaces show and hide entries by them). */
+  classes?: readonly string[];
+  /** Listed but hidden until a workspace shows it. */
+  hidden?: boolean;
+  /** Markup of our own placed after the label (a counter badge). */
+  after?: string;
+}
+
+export const SIDEBAR_GROUPS = ['WORKSPACE SELECTION', 'ACTIVE WORKSPACE', 'REPORTS & INVENTORY', 'SYSTEM & CLOUD'] as const;
+export type SidebarGroup = (typeof SIDEBAR_GROUPS)[number];
+
+/** The parts of a screen that make up the page's markup, known without building anything. */
+export interface ScreenParts {
+  /** The screen's folder under src/renderer/features/. */
+  folder: string;
+  /** Its view, when it has one (the markup is `view.html` in the folder). */
+  view?: { name: string; title: string };
+  /** Its entry in the sidebar, when its view is listed there. */
+  sidebar?: SidebarEntry;
+  /** Its dialogs' markup files in the folder, placed after the page layout. */
+  dialogs?: readonly string[];
+  /** Its style sheets in the folder, linked in the list's order. */
+  styles?: readonly string[];
+}
 
 export interface ScreenView {
   /** The view's name: `navigate(name)` shows the page section `view-<name>` from the folder's `view.html`. */
@@ -12,22 +51,87 @@ export interface ScreenView {
 }
 
 /**
- * A screen's definition, declared with its methods' and state's types (`Screen<PosMethods, PosState>`):
+ * A screen merged into `App`, declared with its methods' and state's types (`Screen<PosMethods, PosState>`):
  * `App` is built from these declared types, so they must be written out, not inferred.
  */
-export interface Screen<Methods extends object = object, State extends object = object> {
-  /** The screen's folder under src/renderer/features/. */
-  folder: string;
-  /** Its view, when it has one (the markup is `view.html` in the folder). */
+export interface Screen<Methods extends object = object, State extends object = object> extends ScreenParts {
   view?: ScreenView;
-  /** Its dialogs' markup files in the folder, placed after the page layout. */
-  dialogs?: readonly string[];
-  /** Its style sheets in the folder, linked in the list's order. */
-  styles?: readonly string[];
   /** Its `App` methods; no two screens name a method alike. */
   methods: Methods;
   /** Its working fields with the values they have when the page starts (a fresh object each call). */
   state?: () => State;
   /** Attaches its fixed controls, once at start-up (`bindEvents`). */
   wire?: (app: App) => void;
+}
+
+/** What a markup action runs: the element's `data-arg`, the element and the click. */
+export type ActionHandler = (arg: string | undefined, element: HTMLElement, event: Event) => unknown;
+
+/** A controller: its own fields and methods, plus the inputs it was built from. */
+export interface Controller<Deps> {
+  readonly shell: Shell;
+  readonly deps: Deps;
+}
+
+export interface ScreenDefinition<Folder extends string, C extends Controller<Deps>, Deps, Action extends string>
+  extends ScreenParts {
+  folder: Folder;
+  view?: { name: string; title: string; load?: (controller: C) => unknown };
+  /** Builds the controller; it may not call `deps` yet (the other screens are still being built). */
+  create: (shell: Shell, deps: Deps) => C;
+  /** Attaches its fixed controls, once at start-up. */
+  wire?: (controller: C) => void;
+  /** Its markup actions: the names it declares and a handler for each. */
+  actions?: {
+    names: ActionNames<Folder, Action>;
+    handlers: (controller: C) => Record<Action, ActionHandler>;
+  };
+}
+
+/** A built screen, its types erased for the page's composition. */
+export interface BuiltScreen<C> {
+  controller: C;
+  load?: () => unknown;
+  wire?: () => void;
+  /** Its actions by full name ("<folder>.<action>"). */
+  actions: ReadonlyMap<string, ActionHandler>;
+}
+
+export interface ScreenUnit<C, Deps, Folder extends string = string> extends ScreenParts {
+  folder: Folder;
+  build(shell: Shell, deps: Deps): BuiltScreen<C>;
+}
+
+export function defineScreen<const Folder extends string, C extends Controller<Deps>, Deps, Action extends string = never>(
+  definition: ScreenDefinition<Folder, C, Deps, Action>,
+): ScreenUnit<C, Deps, Folder> {
+  const { create, wire, actions, view, ...parts } = definition;
+  return {
+    ...parts,
+    view: view ? { name: view.name, title: view.title } : undefined,
+    build(shell, deps) {
+      const controller = create(shell, deps);
+      const load = view?.load;
+      const table = new Map<string, ActionHandler>();
+      if (actions) {
+        const handlers = actions.handlers(controller);
+        for (const name of actions.names.names) table.set(fullActionName(definition.folder, name), handlers[name]);
+      }
+      return {
+        controller,
+        load: load ? () => load(controller) : undefined,
+        wire: wire ? () => wire(controller) : undefined,
+        actions: table,
+      };
+    },
+  };
+}
+
+/** Actions that call the controller's own methods of the same names. */
+export function ownActions<A extends string, C extends { [K in A]: ActionHandler }>(
+  controller: C, names: { readonly names: readonly A[] },
+): Record<A, ActionHandler> {
+  const table = {} as Record<A, ActionHandler>;
+  for (const name of names.names) table[name] = (arg, element, event) => controller[name](arg, element, event);
+  return table;
 }

@@ -9,7 +9,7 @@ export interface WiringMethods {
 
 export const wiringMethods: WiringMethods & ThisType<App> = {
   bindEvents(): void {
-    for (const screen of SCREENS) screen.wire?.(this);
+    for (const screen of SCREENS) this.composition.wires.get(screen.folder)?.();
     installKeyboardShortcuts(this);
   },
 };

@@ -3,8 +3,9 @@
 // Reading a picked file:
 //   const rows = readCsv(fileText);          // [{ customer_name: 'Ali', mobile: '0300…' }, …]
 // Each row is keyed by its column's header made into a key (`headerKey`: "Model/SKU" → `model_sku`); values are
-// trimmed text, '' for a missing cell. Quoted fields may hold commas, doubled quotes and line breaks; a byte-order
-// mark, blank lines and lines of blanks are ignored; a file with only a header gives no rows.
+// trimmed text, '' for a missing cell; the apostrophe an export put before a formula-like text is taken off again.
+// Quoted fields may hold commas, doubled quotes and line breaks; a byte-order mark, blank lines and lines of blanks
+// are ignored; a file with only a header gives no rows.
 //
 // Writing an export:
 //   writeCsv(
@@ -28,7 +29,7 @@ export function readCsv(text: string): CsvRow[] {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const parsed = Papa.parse<string[]>(body, { delimiter: ',', skipEmptyLines: true });
   const lines = parsed.data
-    .map((fields) => fields.map((field) => field.trim()))
+    .map((fields) => fields.map((field) => fromSpreadsheetSafe(field.trim())))
     .filter((fields) => !(fields.length === 1 && fields[0] === ''));
   if (lines.length < 2) return [];
   const keys = lines[0].map(headerKey);
@@ -51,12 +52,28 @@ export type CsvValue = string | number | null | undefined;
 const SIGNED_NUMBER = /^[+-](\d+(\.\d*)?|\.\d+)$/;
 const PHONE_NUMBER = /^\+[\d(][\d ()-]*\d$/;
 
-/** Text as a spreadsheet will show it rather than run it: a formula-like start gets a leading apostrophe. */
-export function spreadsheetSafe(text: string): string {
+function runsAsFormula(text: string): boolean {
   const first = text.charAt(0);
-  if (first === '=' || first === '@' || first === '\t' || first === '\r') return `'${text}`;
-  if ((first === '+' || first === '-') && !SIGNED_NUMBER.test(text) && !PHONE_NUMBER.test(text)) return `'${text}`;
-  return text;
+  if (first === '=' || first === '@' || first === '\t' || first === '\r') return true;
+  return (first === '+' || first === '-') && !SIGNED_NUMBER.test(text) && !PHONE_NUMBER.test(text);
+}
+
+/**
+ * Text as a spreadsheet will show it rather than run it: a formula-like start gets a leading apostrophe. So does a
+ * text that would itself read as such a guarded text ("'=x"), so that reading the file back gives every text whole.
+ */
+export function spreadsheetSafe(text: string): string {
+  return runsAsFormula(text) || isGuarded(text) ? `'${text}` : text;
+}
+
+/** A text that `spreadsheetSafe` made by putting an apostrophe before another. */
+function isGuarded(text: string): boolean {
+  return text.startsWith("'") && spreadsheetSafe(text.slice(1)) === text;
+}
+
+/** A cell as written before `spreadsheetSafe` guarded it: a file exported and read again gives the same text. */
+export function fromSpreadsheetSafe(text: string): string {
+  return isGuarded(text) ? text.slice(1) : text;
 }
 
 /** An amount written bare with exactly two decimals (0 for a missing or unreadable value). */

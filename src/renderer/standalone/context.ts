@@ -100,16 +100,23 @@ export class BridgeContext {
    * none; then shows the queue's length in the badge. Answers false when the storage refused.
    */
   commit(values: Record<string, unknown>, mutation?: Mutation): boolean {
-    if (!mutation) return this.collections.writeAll(values);
+    return this.commitMany(values, mutation ? [mutation] : []);
+  }
+
+  /** Like `commit`, with any number of queued changes (an import): all written together, or none. */
+  commitMany(values: Record<string, unknown>, mutations: readonly Mutation[]): boolean {
+    if (mutations.length === 0) return this.collections.writeAll(values);
     const queue = readQueue(this.collections);
-    queue.push({
-      id: `sync_${this.ids.stamp()}_${this.ids.randomUpTo(999)}`,
-      entity_type: mutation.entity_type,
-      operation: mutation.operation,
-      data: mutation.data,
-      timestamp: this.nowIso(),
-      change_uuid: randomUuid(),
-    });
+    for (const mutation of mutations) {
+      queue.push({
+        id: `sync_${this.ids.stamp()}_${this.ids.randomUpTo(999)}`,
+        entity_type: mutation.entity_type,
+        operation: mutation.operation,
+        data: mutation.data,
+        timestamp: this.nowIso(),
+        change_uuid: randomUuid(),
+      });
+    }
     if (!this.collections.writeAll({ ...values, [QUEUE]: queue })) return false;
     this.env.showPendingCount(queue.length);
     return true;

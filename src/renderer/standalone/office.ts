@@ -8,6 +8,7 @@ import { storeDues } from '../../shared/books/dues.js';
 import { fromPaisa, toPaisa } from '../../shared/paisa.js';
 import { rupeesTimes, sumRupees } from './money-sums.js';
 import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { csvImportGroup } from './csv-import.js';
 import { ANNOUNCEMENT } from './seed.js';
 import { readSettings, SETTINGS } from './settings.js';
 
@@ -105,33 +106,7 @@ export function downloadName(request: { defaultPath?: unknown; defaultFilename?:
 
 export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
   return {
-    async importCustomers() {
-      return notInThisBuild('CSV import');
-    },
-
-    async importProducts() {
-      return notInThisBuild('CSV import');
-    },
-
-    async importStart() {
-      return notInThisBuild('CSV import');
-    },
-
-    async importAddRows() {
-      return notInThisBuild('CSV import');
-    },
-
-    async importPreview() {
-      return notInThisBuild('CSV import');
-    },
-
-    async importCommit() {
-      return notInThisBuild('CSV import');
-    },
-
-    async importCancel() {
-      return done(undefined, {});
-    },
+    ...csvImportGroup(ctx),
 
     async backupDatabase() {
       return notInThisBuild('The database file backup');

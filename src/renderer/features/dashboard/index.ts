@@ -1,11 +1,19 @@
-import type { Screen } from '../../app/screen.js';
-import { dashboardMethods, type DashboardMethods } from './methods.js';
+import { defineScreen } from '../../app/screen.js';
+import { dashboardActions } from './action-names.js';
+import { createDashboard } from './methods.js';
 import { wireDashboard } from './wiring.js';
 
-export const dashboard: Screen<DashboardMethods> = {
+export const dashboard = defineScreen({
   folder: 'dashboard',
-  view: { name: 'dashboard', title: 'Business Intelligence Dashboard', load: (app) => app.loadDashboard() },
+  view: { name: 'dashboard', title: 'Business Intelligence Dashboard', load: (screen) => screen.loadDashboard() },
   styles: ['dashboard.css'],
-  methods: dashboardMethods,
+  create: createDashboard,
   wire: wireDashboard,
-};
+  actions: {
+    names: dashboardActions,
+    handlers: ({ deps }) => ({
+      openSale: (invoiceUuid) => deps.viewReceipt(invoiceUuid ?? ''),
+      openPurchase: (purchaseId) => deps.viewPurchaseDetail(purchaseId ?? ''),
+    }),
+  },
+});

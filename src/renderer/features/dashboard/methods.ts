@@ -1,6 +1,7 @@
 // The dashboard: headline figures, quick actions, and the latest sales and purchases.
-import type { App } from '../../app/app.js';
-import { api } from '../../app/bridge.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
+import { dashboardActions } from './action-names.js';
 import { byId, setText } from '../../app/dom.js';
 import { countText, moneyText } from '../../../shared/money.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -15,7 +16,7 @@ function salesRow(invoice: Invoice): string {
   <td>${escapeHtml(invoice.date)}</td>
   <td><strong>${moneyText(invoice.total_amount)}</strong></td>
   <td class="${due > 0 ? 'text-danger' : 'text-secondary'}">${moneyText(invoice.due_amount)}</td>
-  <td><button type="button" class="btn btn-sm btn-outline" data-action="viewReceipt" data-arg="${escapeHtml(invoice.invoice_uuid)}"><i class="fa-solid fa-print"></i> Bill</button></td>
+  <td><button type="button" class="btn btn-sm btn-outline" ${dashboardActions.markup.openSale(invoice.invoice_uuid)}><i class="fa-solid fa-print"></i> Bill</button></td>
 </tr>`;
 }
 
@@ -25,19 +26,31 @@ function purchaseRow(purchase: Purchase): string {
   <td>${escapeHtml(purchase.supplier_name || '-')}</td>
   <td>${escapeHtml(purchase.purchase_date)}</td>
   <td><strong>${moneyText(purchase.grand_total_amount)}</strong></td>
-  <td><button type="button" class="btn btn-sm btn-outline" data-action="viewPurchaseDetail" data-arg="${escapeHtml(String(purchase.purchase_id ?? ''))}"><i class="fa-solid fa-eye"></i> View</button></td>
+  <td><button type="button" class="btn btn-sm btn-outline" ${dashboardActions.markup.openPurchase(String(purchase.purchase_id ?? ''))}><i class="fa-solid fa-eye"></i> View</button></td>
 </tr>`;
+}
+
+/** What the dashboard opens of the other screens. */
+export interface DashboardNeeds {
+  viewReceipt(invoiceUuid: string): unknown;
+  viewPurchaseDetail(purchaseId: string): unknown;
+  openCustomerModal(): unknown;
+  openSupplierModal(): unknown;
+  openProductModal(): unknown;
+  openPurchaseModal(): unknown;
 }
 
 export interface DashboardMethods {
   loadDashboard(): Promise<void>;
 }
 
-export const dashboardMethods: DashboardMethods & ThisType<App> = {
+export interface DashboardController extends Controller<DashboardNeeds>, DashboardMethods {}
+
+const dashboardMethods: DashboardMethods & ThisType<DashboardController> = {
   async loadDashboard(): Promise<void> {
     try {
       // A bridge without figures yet may answer nothing.
-      const metrics: DashboardMetrics | null = await api.dashboard.getMetrics();
+      const metrics: DashboardMetrics | null = await this.shell.api.dashboard.getMetrics();
       if (!metrics || typeof metrics !== 'object') return;
       setText('dash-today-sales', moneyText(metrics.today_sales));
       setText('dash-month-sales', moneyText(metrics.month_sales));
@@ -66,3 +79,7 @@ export const dashboardMethods: DashboardMethods & ThisType<App> = {
     }
   },
 };
+
+export function createDashboard(shell: Shell, deps: DashboardNeeds): DashboardController {
+  return { shell, deps, ...dashboardMethods };
+}

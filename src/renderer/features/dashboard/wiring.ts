@@ -1,13 +1,13 @@
 // The dashboard's quick actions and its "View All" buttons.
-import type { App } from '../../app/app.js';
 import { wire } from '../../app/controls.js';
+import type { DashboardController } from './methods.js';
 
-export function wireDashboard(app: App): void {
-  wire(['btn-quick-pos'], 'click', () => app.navigate('pos'));
-  wire(['btn-quick-add-cust'], 'click', () => app.openCustomerModal());
-  wire(['btn-quick-add-supp'], 'click', () => app.openSupplierModal());
-  wire(['btn-quick-add-prod'], 'click', () => app.openProductModal());
-  wire(['btn-quick-add-pur'], 'click', () => app.openPurchaseModal());
-  wire(['btn-dash-view-sales'], 'click', () => app.navigate('invoices'));
-  wire(['btn-dash-view-purchases'], 'click', () => app.navigate('purchases'));
+export function wireDashboard({ shell, deps }: DashboardController): void {
+  wire(['btn-quick-pos'], 'click', () => shell.navigate('pos'));
+  wire(['btn-quick-add-cust'], 'click', () => deps.openCustomerModal());
+  wire(['btn-quick-add-supp'], 'click', () => deps.openSupplierModal());
+  wire(['btn-quick-add-prod'], 'click', () => deps.openProductModal());
+  wire(['btn-quick-add-pur'], 'click', () => deps.openPurchaseModal());
+  wire(['btn-dash-view-sales'], 'click', () => shell.navigate('invoices'));
+  wire(['btn-dash-view-purchases'], 'click', () => shell.navigate('purchases'));
 }

@@ -39,7 +39,8 @@ const CUSTOMER_COLUMNS = [
 export function customersCsv(customers: readonly Customer[]): string {
   return writeCsv(CUSTOMER_COLUMNS, customers.map((c): CsvValue[] => [
     text(c.customer_id), text(c.customer_name), text(c.customer_mobile), text(c.customer_email), text(c.customer_address),
-    text(c.city), orText(c.tax_status, 'registered'), numberOr(c.gst_rate, 18) || 18,
+    // The stored rate as it stands (an exempt customer's 0 included), so the file imports back unchanged.
+    text(c.city), orText(c.tax_status, 'registered'), numberOr(c.gst_rate, 18),
     // Customer records hold no NTN: the column stays for the import's format.
     '', numberOr(c.balance, 0),
   ]));

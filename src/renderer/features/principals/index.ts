@@ -1,13 +1,13 @@
-import type { Screen } from '../../app/screen.js';
-import { principalMethods, type PrincipalMethods } from './methods.js';
-import { createPrincipalsState, type PrincipalsState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { principalActions } from './action-names.js';
+import { createPrincipal } from './methods.js';
 import { wirePrincipals } from './wiring.js';
 
-export const principals: Screen<PrincipalMethods, PrincipalsState> = {
+export const principals = defineScreen({
   folder: 'principals',
-  view: { name: 'principals', title: 'Principals & Brand Master Directory', load: (app) => app.loadPrincipalsView() },
+  view: { name: 'principals', title: 'Principals & Brand Master Directory', load: (screen) => screen.loadPrincipalsView() },
   dialogs: ['dialog.html'],
-  methods: principalMethods,
-  state: createPrincipalsState,
+  create: createPrincipal,
   wire: wirePrincipals,
-};
+  actions: { names: principalActions, handlers: (screen) => ownActions(screen, principalActions) },
+});

@@ -1,6 +1,8 @@
 // The principals (brands) screen: the directory with its product counts, the principal dialog and
 // the directory's CSV export.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
+import { principalActions } from './action-names.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, fieldValue, setFieldValue, setText } from '../../app/dom.js';
@@ -10,6 +12,7 @@ import type { PrincipalListEntry } from '../../../shared/records.js';
 import type { PrincipalUpdate } from '../../../shared/requests.js';
 import { CSV_FILTER, saveExport } from '../importexport/save.js';
 import { principalsCsv, principalsCsvName } from './principals-csv.js';
+import { createPrincipalsState, type PrincipalsState } from './state.js';
 
 const EMPTY_ROW = '<tr><td colspan="9" class="text-center text-muted">No principals or companies found matching criteria.</td></tr>';
 
@@ -42,17 +45,17 @@ function principalRow(principal: PrincipalListEntry): string {
     ? '<span class="badge badge-green">Active</span>'
     : '<span class="badge badge-red">Inactive</span>'}</td>
   <td class="list-actions">
-    <button type="button" class="btn btn-sm btn-outline" title="Edit Principal" data-action="openPrincipalModal" data-arg="${id}"><i class="fa-solid fa-pen"></i> Edit</button>
-    <button type="button" class="btn btn-sm btn-danger" title="Delete Principal" data-action="deletePrincipal" data-arg="${id}"><i class="fa-solid fa-trash"></i></button>
+    <button type="button" class="btn btn-sm btn-outline" title="Edit Principal" ${principalActions.markup.openPrincipalModal(principal.principal_id)}><i class="fa-solid fa-pen"></i> Edit</button>
+    <button type="button" class="btn btn-sm btn-danger" title="Delete Principal" ${principalActions.markup.deletePrincipal(principal.principal_id)}><i class="fa-solid fa-trash"></i></button>
   </td>
 </tr>`;
 }
 
 /** Reloads what a principal change shows in: the pickers of the product dialog and registers, this list, the queue. */
-async function reloadAfterPrincipalChange(app: App): Promise<void> {
-  await app.loadPrincipals();
-  await app.loadPrincipalsView();
-  await app.loadSyncQueue();
+async function reloadAfterPrincipalChange(screen: PrincipalController): Promise<void> {
+  await screen.shell.lists.loadPrincipals();
+  await screen.loadPrincipalsView();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface PrincipalMethods {
@@ -65,7 +68,7 @@ export interface PrincipalMethods {
   closePrincipalModal(): void;
 }
 
-export const principalMethods: PrincipalMethods & ThisType<App> = {
+export const principalMethods: PrincipalMethods & ThisType<PrincipalController> = {
   async loadPrincipalsView(): Promise<void> {
     let principals: PrincipalListEntry[];
     try {
@@ -182,3 +185,12 @@ export const principalMethods: PrincipalMethods & ThisType<App> = {
     closeDialog('modal-principal');
   },
 };
+
+/** What this screen needs of the other screens. */
+export type PrincipalNeeds = Record<never, never>;
+
+export interface PrincipalController extends Controller<PrincipalNeeds>, PrincipalMethods, PrincipalsState {}
+
+export function createPrincipal(shell: Shell, deps: PrincipalNeeds): PrincipalController {
+  return { shell, deps, ...createPrincipalsState(), ...principalMethods };
+}

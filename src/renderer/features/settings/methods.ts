@@ -44,7 +44,14 @@ function wirePreviewRule(): void {
 }
 
 /** Recomputes both registers' totals; a register that fails to recompute never undoes a save. */
-export function recalculateTotals(app: App): void {
+/** The registers' parts that a saved tax record changes. */
+export interface TaxRecalculation {
+  applyTaxSettings(): void;
+  calculateCartTotals(): void;
+  calculateDbTotals(): void;
+}
+
+export function recalculateTotals(app: Pick<TaxRecalculation, 'calculateCartTotals' | 'calculateDbTotals'>): void {
   for (const [name, run] of [['POS', () => app.calculateCartTotals()], ['direct bill', () => app.calculateDbTotals()]] as const) {
     try {
       run();
@@ -55,10 +62,10 @@ export function recalculateTotals(app: App): void {
 }
 
 /** Applies a saved record: merged into `appSettings`, the tax controls and both totals follow. */
-export function applySavedTaxRecord(app: App, record: SettingsInput): void {
-  app.appSettings = { ...(app.appSettings ?? {}), ...record };
-  app.applyTaxSettings();
-  recalculateTotals(app);
+export function applySavedTaxRecord(holder: { appSettings: PageSettings }, registers: TaxRecalculation, record: SettingsInput): void {
+  holder.appSettings = { ...(holder.appSettings ?? {}), ...record };
+  registers.applyTaxSettings();
+  recalculateTotals(registers);
 }
 
 /** Sends a record to `save`; answers null on success, else the reason to show. */
@@ -184,7 +191,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       return;
     }
     this.settingsFormEdits.print = false;
-    applySavedTaxRecord(this, record);
+    applySavedTaxRecord(this, this, record);
     showMessage('Enterprise print and sequential invoice numbering settings saved successfully!');
     try {
       const preview = await api.invoices.previewNumber();
@@ -203,7 +210,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       return;
     }
     this.settingsFormEdits.tax = false;
-    applySavedTaxRecord(this, record);
+    applySavedTaxRecord(this, this, record);
     showMessage('Tax & Government charges configuration saved successfully!');
   },
 

@@ -1,12 +1,10 @@
-import type { Screen } from '../../app/screen.js';
-import { stockMethods, type StockMethods } from './methods.js';
-import { createStockState, type StockState } from './state.js';
+import { defineScreen } from '../../app/screen.js';
+import { createStock } from './methods.js';
 import { wireStock } from './wiring.js';
 
-export const stock: Screen<StockMethods, StockState> = {
+export const stock = defineScreen({
   folder: 'stock',
-  view: { name: 'stock', title: 'Stock Valuation & Inventory Report', load: (app) => app.loadStockReport() },
-  methods: stockMethods,
-  state: createStockState,
+  view: { name: 'stock', title: 'Stock Valuation & Inventory Report', load: (screen) => screen.loadStockReport() },
+  create: createStock,
   wire: wireStock,
-};
+});

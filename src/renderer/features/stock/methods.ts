@@ -1,5 +1,6 @@
 // The stock valuation screen: what the goods on hand are worth, product by product and in total.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -12,6 +13,7 @@ import { countText, moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 import { isStockAlert, stockFigure, stockTotals, unitCost } from '../../../shared/stock.js';
 import { risingStockOrder } from './stock-order.js';
+import { createStockState, type StockState } from './state.js';
 
 const stockArea = () => byId('stock-print-area');
 const stockBody = () => byId('stock-table-body');
@@ -70,7 +72,7 @@ export interface StockMethods {
   stockSheet(): Sheet;
 }
 
-export const stockMethods: StockMethods & ThisType<App> = {
+export const stockMethods: StockMethods & ThisType<StockController> = {
   async loadStockReport(): Promise<void> {
     // The report is worked out from the catalogue the page keeps (only changed rows come over the
     // bridge), with the same rules as the service's stock report.
@@ -115,7 +117,7 @@ export const stockMethods: StockMethods & ThisType<App> = {
         const search = (byId<HTMLInputElement>('stock-search-input')?.value ?? '').trim();
         return `As of ${businessDate()}${search ? ` · Products matching "${search}"` : ''}`;
       },
-      store: () => documentStoreName(this.appSettings, this.currentSession?.store_name),
+      store: () => documentStoreName(this.shell.appSettings, this.shell.currentSession?.store_name),
       wide: true,
       prepare: () => {
         const body = stockBody();
@@ -124,3 +126,12 @@ export const stockMethods: StockMethods & ThisType<App> = {
     };
   },
 };
+
+/** What this screen needs of the other screens. */
+export type StockNeeds = Record<never, never>;
+
+export interface StockController extends Controller<StockNeeds>, StockMethods, StockState {}
+
+export function createStock(shell: Shell, deps: StockNeeds): StockController {
+  return { shell, deps, ...createStockState(), ...stockMethods };
+}

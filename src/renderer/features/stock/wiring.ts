@@ -1,9 +1,9 @@
 // The stock valuation screen's bar: search, refresh and print.
-import type { App } from '../../app/app.js';
+import type { StockController } from './methods.js';
 import { wire } from '../../app/controls.js';
 
-export function wireStock(app: App): void {
-  wire(['stock-search-input'], 'input', () => app.renderStockTable());
-  wire(['btn-refresh-stock'], 'click', () => app.loadStockReport());
-  wire(['btn-print-stock'], 'click', () => app.printStockReport());
+export function wireStock(screen: StockController): void {
+  wire(['stock-search-input'], 'input', () => screen.renderStockTable());
+  wire(['btn-refresh-stock'], 'click', () => screen.loadStockReport());
+  wire(['btn-print-stock'], 'click', () => screen.printStockReport());
 }

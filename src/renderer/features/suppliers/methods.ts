@@ -1,5 +1,7 @@
 // The suppliers screen: the directory of the firms the store buys from, and the supplier dialog.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
+import { supplierActions } from './action-names.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, fieldValue, fillSelect, setFieldValue, setText } from '../../app/dom.js';
@@ -7,15 +9,16 @@ import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import type { Supplier } from '../../../shared/records.js';
 import type { SupplierUpdate } from '../../../shared/requests.js';
+import { createSuppliersState, type SuppliersState } from './state.js';
+import { supplierPaymentMethods, type SupplierPaymentMethods } from './payment-form.js';
 
 const EMPTY_ROW = '<tr><td colspan="6" class="text-center text-muted">No suppliers found.</td></tr>';
 
 const lower = (value: unknown) => (value === null || value === undefined ? '' : String(value).toLowerCase());
 
 function supplierRow(supplier: Supplier): string {
-  const id = escapeHtml(supplier.supplier_id);
-  const action = (name: string, title: string, icon: string, label: string, look = 'btn-outline', extra = '') =>
-    `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${id}"${extra}><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
+  const action = (name: keyof typeof supplierActions.markup, title: string, icon: string, label: string, look = 'btn-outline', extra = '') =>
+    `<button type="button" class="btn btn-sm ${look}" title="${title}" ${supplierActions.markup[name](supplier.supplier_id)}${extra}><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
   return `<tr>
   <td data-caption="Supplier Name"><strong>${escapeHtml(supplier.supplier_name)}</strong></td>
   <td data-caption="Contact / Mobile">${escapeHtml(supplier.mobile) || '-'}</td>
@@ -44,10 +47,10 @@ function refillPurchaseSuppliers(suppliers: readonly Supplier[]): void {
   select.value = options.some((option) => option.value === previous) ? previous : '';
 }
 
-async function reloadAfterSupplierChange(app: App): Promise<void> {
-  await app.loadSuppliers();
-  await app.loadDashboard();
-  await app.loadSyncQueue();
+async function reloadAfterSupplierChange(screen: SupplierController): Promise<void> {
+  await screen.loadSuppliers();
+  await screen.shell.lists.loadDashboard();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface SupplierMethods {
@@ -61,7 +64,7 @@ export interface SupplierMethods {
   closeSupplierModal(): void;
 }
 
-export const supplierMethods: SupplierMethods & ThisType<App> = {
+export const supplierMethods: SupplierMethods & ThisType<SupplierController> = {
   async loadSuppliers(): Promise<void> {
     let suppliers: Supplier[];
     try {
@@ -157,3 +160,15 @@ export const supplierMethods: SupplierMethods & ThisType<App> = {
     closeDialog('modal-supplier');
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface SupplierNeeds {
+  openSupplierLedger(supplierId: unknown): Promise<void>;
+  openPurchaseModalWithSupplier(supplierId: unknown): void;
+}
+
+export interface SupplierController extends Controller<SupplierNeeds>, SupplierMethods, SupplierPaymentMethods, SuppliersState {}
+
+export function createSupplier(shell: Shell, deps: SupplierNeeds): SupplierController {
+  return { shell, deps, ...createSuppliersState(), ...supplierMethods, ...supplierPaymentMethods };
+}

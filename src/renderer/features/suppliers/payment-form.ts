@@ -1,6 +1,6 @@
 // The "Pay Supplier" form: a payment against what the store owes a supplier, with that due shown as the
 // supplier is chosen. The payment goes to the back end, which queues it for the cloud.
-import type { App } from '../../app/app.js';
+import type { SupplierController } from './methods.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, fieldValue, fillSelect, setFieldValue, setText } from '../../app/dom.js';
@@ -18,7 +18,7 @@ export interface SupplierPaymentMethods {
   closeSupplierPaymentModal(): void;
 }
 
-export const supplierPaymentMethods: SupplierPaymentMethods & ThisType<App> = {
+export const supplierPaymentMethods: SupplierPaymentMethods & ThisType<SupplierController> = {
   async openSupplierPaymentModal(supplierId?: unknown): Promise<void> {
     byId<HTMLFormElement>('form-supplier-payment')?.reset();
     const select = byId<HTMLSelectElement>('supp-pay-supplier');
@@ -75,8 +75,8 @@ export const supplierPaymentMethods: SupplierPaymentMethods & ThisType<App> = {
       }
       this.closeSupplierPaymentModal();
       await this.loadSuppliers();
-      await this.loadDashboard();
-      await this.loadSyncQueue();
+      await this.shell.lists.loadDashboard();
+      await this.shell.lists.loadSyncQueue();
       showMessage(`Supplier payment recorded! Payable due now ${moneyText(answer.supplier_due)}.`);
     } catch (error) {
       showMessage(`Error recording supplier payment: ${errorText(error)}`);

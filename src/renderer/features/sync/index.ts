@@ -1,11 +1,11 @@
-import type { Screen } from '../../app/screen.js';
-import { syncScreenMethods, type SyncScreenMethods } from './methods.js';
+import { defineScreen } from '../../app/screen.js';
+import { createSync } from './methods.js';
 import { wireSync } from './wiring.js';
 
-export const sync: Screen<SyncScreenMethods> = {
+export const sync = defineScreen({
   folder: 'sync',
-  view: { name: 'sync', title: 'Hybrid Cloud Sync Manager', load: (app) => app.loadSyncQueue() },
+  view: { name: 'sync', title: 'Hybrid Cloud Sync Manager', load: (screen) => screen.loadSyncQueue() },
   styles: ['sync.css'],
-  methods: syncScreenMethods,
+  create: createSync,
   wire: wireSync,
-};
+});

@@ -1,5 +1,6 @@
 // The sync screen, the header's sync indicator and button, the pending badge and announcements.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api, bridgeOffers } from '../../app/bridge.js';
 import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
@@ -75,7 +76,7 @@ export interface SyncScreenMethods {
   loadAnnouncements(): Promise<void>;
 }
 
-export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
+export const syncScreenMethods: SyncScreenMethods & ThisType<SyncController> = {
   async loadSyncQueue(): Promise<void> {
     try {
       const answer = await api.sync.getQueue();
@@ -126,7 +127,7 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
         setText('stat-cloud-status', 'Online');
         setText('stat-last-sync', notice.lastSync ? String(notice.lastSync) : 'Just Now');
         showRunNotes(Array.isArray(notice.notices) ? notice.notices.map(String) : []);
-        this.loadAllData().catch((error) => console.error('Error reloading after sync:', error));
+        this.deps.loadAllData().catch((error) => console.error('Error reloading after sync:', error));
         break;
       case 'error':
         setSyncSpinning(false);
@@ -192,3 +193,14 @@ export const syncScreenMethods: SyncScreenMethods & ThisType<App> = {
     }
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface SyncNeeds {
+  loadAllData(): Promise<void>;
+}
+
+export interface SyncController extends Controller<SyncNeeds>, SyncScreenMethods {}
+
+export function createSync(shell: Shell, deps: SyncNeeds): SyncController {
+  return { shell, deps, ...syncScreenMethods };
+}

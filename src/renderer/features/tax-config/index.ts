@@ -1,10 +1,12 @@
-import type { Screen } from '../../app/screen.js';
-import { taxConfigMethods, type TaxConfigMethods } from './methods.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { taxConfigActions } from './action-names.js';
+import { createTaxConfig } from './methods.js';
 import { wireTaxConfig } from './wiring.js';
 
-export const taxConfig: Screen<TaxConfigMethods> = {
+export const taxConfig = defineScreen({
   folder: 'tax-config',
   dialogs: ['dialog.html'],
-  methods: taxConfigMethods,
+  create: createTaxConfig,
   wire: wireTaxConfig,
-};
+  actions: { names: taxConfigActions, handlers: (screen) => ownActions(screen, taxConfigActions) },
+});

@@ -1,10 +1,11 @@
 // The tax and charges dialog opened from both registers.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { closeDialog } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { TAX_DIALOG_CONTROLS, readTaxRecord, setFieldValue, setSwitch } from '../settings/fields.js';
-import { applySavedTaxRecord, saveSettingsRecord } from '../settings/methods.js';
+import { applySavedTaxRecord, saveSettingsRecord, type TaxRecalculation } from '../settings/methods.js';
 import { DEFAULT_RATES, isSwitchOff } from '../../../shared/settings.js';
 import type { PageSettings } from '../../app/state.js';
 
@@ -19,11 +20,11 @@ export interface TaxConfigMethods {
   closeTaxConfigModal(): void;
 }
 
-export const taxConfigMethods: TaxConfigMethods & ThisType<App> = {
+export const taxConfigMethods: TaxConfigMethods & ThisType<TaxConfigController> = {
   openTaxConfigModal(): void {
     const dialog = byId('modal-tax-config');
     if (!dialog) return;
-    const settings = this.appSettings ?? {};
+    const settings = this.shell.appSettings ?? {};
     setSwitch(TAX_DIALOG_CONTROLS.enableTax, !isSwitchOff(settings.enable_gst_tax));
     setSwitch(TAX_DIALOG_CONTROLS.enableCharges, !isSwitchOff(settings.enable_govt_charges));
     setFieldValue(TAX_DIALOG_CONTROLS.regRate, rateOr(settings, 'tax_rate_registered', DEFAULT_RATES.registered));
@@ -39,7 +40,7 @@ export const taxConfigMethods: TaxConfigMethods & ThisType<App> = {
       showMessage('Failed to save tax settings: ' + failure);
       return;
     }
-    applySavedTaxRecord(this, record);
+    applySavedTaxRecord(this.shell, this.deps, record);
     this.closeTaxConfigModal();
     showMessage('Tax and government charges configuration saved and applied across all billing!');
   },
@@ -48,3 +49,12 @@ export const taxConfigMethods: TaxConfigMethods & ThisType<App> = {
     closeDialog('modal-tax-config');
   },
 };
+
+/** What this screen needs of the other screens. */
+export type TaxConfigNeeds = TaxRecalculation;
+
+export interface TaxConfigController extends Controller<TaxConfigNeeds>, TaxConfigMethods {}
+
+export function createTaxConfig(shell: Shell, deps: TaxConfigNeeds): TaxConfigController {
+  return { shell, deps, ...taxConfigMethods };
+}

@@ -1,7 +1,7 @@
 // The tax dialog's openers on both registers.
-import type { App } from '../../app/app.js';
+import type { TaxConfigController } from './methods.js';
 import { wire } from '../../app/controls.js';
 
-export function wireTaxConfig(app: App): void {
-  wire(['btn-quick-tax-modal', 'btn-db-quick-tax-modal'], 'click', () => app.openTaxConfigModal());
+export function wireTaxConfig(screen: TaxConfigController): void {
+  wire(['btn-quick-tax-modal', 'btn-db-quick-tax-modal'], 'click', () => screen.openTaxConfigModal());
 }
