@@ -102,7 +102,7 @@ describe('the window layer', () => {
     });
     expect(result.info.device_uuid).toMatch(/^WN-/);
     expect(result.groups).toBe(17);
-    expect(result.operations).toBe(80); // 78 operations and the two subscriptions
+    expect(result.operations).toBe(86); // 84 operations and the two subscriptions
     expect(result.notices.length).toBeGreaterThan(0);
     expect(result.notices).not.toContain('second');
     expect(typeof (result.notices[0] as { status: unknown }).status).toBe('string');
