@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DailyReport, SupplierLedger } from '../../src/shared/answers.js';
 import { todayUtc } from '../../src/main/clock.js';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, succeeded, type TestBackend } from '../support/backend.js';
 import { addProduct, queueRows } from '../support/sales-fixtures.js';
 
 let be: TestBackend;
@@ -9,7 +8,7 @@ let supplierId: string;
 beforeEach(async () => {
   be = await startTestBackend();
   addProduct(be.db, 'P1', 0);
-  supplierId = String((await be.call('suppliers', 'create', { supplier_name: 'Lipton Pakistan', mobile: '042-777' })).supplier_id);
+  supplierId = String((await be.succeed('suppliers', 'create', { supplier_name: 'Lipton Pakistan', mobile: '042-777' })).supplier_id);
   await be.call('purchases', 'create', {
     supplier_id: supplierId, supplier_name: 'Lipton Pakistan', chalan_no: 'CH-1', purchase_date: '2026-03-01', grand_total_amount: 8000, paid_amount: 2000,
     items: [{ product_id: 'P1', product_name: 'Tea', quantity: 10, rate: 800, total_amount: 8000 }],
@@ -22,7 +21,7 @@ const pay = (extra: Record<string, unknown> = {}) =>
 
 describe('paying a supplier', () => {
   it('stores the payment, lowers the payable due, queues it under its uuid and shows it in the statement', async () => {
-    const answer = await pay();
+    const answer = succeeded(await pay());
     expect(answer).toMatchObject({ status: 'success', supplier_due: 3500 });
     expect(answer.payment_uuid).toMatch(/^SPAY-[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
     expect(be.db.get('SELECT supplier_id, supplier_name, amount, payment_method, payment_date, notes, sync_status FROM supplier_payments')).toEqual({
@@ -33,14 +32,14 @@ describe('paying a supplier', () => {
     expect(entry.payload).toMatchObject({ payment_uuid: answer.payment_uuid, supplier_id: supplierId, amount: 2500 });
     expect(be.sync.runs).toBeGreaterThan(0);
 
-    const ledger = await be.call<SupplierLedger>('suppliers', 'ledger', supplierId);
+    const ledger = await be.call('suppliers', 'ledger', supplierId);
     expect(ledger.entries.map((e) => [e.date, e.kind, e.debit, e.credit, e.balance])).toEqual([
       ['2026-03-01', 'purchase', 8000, 2000, 6000],
       ['2026-03-05', 'supplier_payment', 0, 2500, 3500],
     ]);
     expect([ledger.opening_balance, ledger.total_debit, ledger.total_credit, ledger.closing_balance]).toEqual([0, 8000, 4500, 3500]);
     expect(ledger.supplier_payments.map((p) => p.payment_uuid)).toEqual([answer.payment_uuid]);
-    const period = await be.call<SupplierLedger>('suppliers', 'ledger', { supplier_id: supplierId, from_date: '2026-03-02' });
+    const period = await be.call('suppliers', 'ledger', { supplier_id: supplierId, from_date: '2026-03-02' });
     expect([period.opening_balance, period.entries.length, period.closing_balance]).toEqual([6000, 1, 3500]);
   });
 
@@ -70,12 +69,12 @@ describe('paying a supplier', () => {
     await pay({ amount: 250.25, payment_method: 'Cash' });
     await pay({ amount: 3000, payment_method: 'Cheque' });
     await pay({ amount: 99, payment_date: '2026-03-06' });
-    const report = await be.call<DailyReport>('reports', 'daily', '2026-03-05');
+    const report = await be.call('reports', 'daily', '2026-03-05');
     expect(report.supplierPayments).toEqual([
       { method: 'Cash', amount: 1250.25, count: 2 },
       { method: 'Cheque', amount: 3000, count: 1 },
     ]);
     expect(report.totalSupplierPayments).toBe(4250.25);
-    expect((await be.call<DailyReport>('reports', 'daily', '2026-03-07')).supplierPayments).toEqual([]);
+    expect((await be.call('reports', 'daily', '2026-03-07')).supplierPayments).toEqual([]);
   });
 });
