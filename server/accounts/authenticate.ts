@@ -2,6 +2,7 @@
 // is answered 401; a request naming another store's company_id is answered 403 before anything is read.
 import type { FastifyRequest } from 'fastify';
 import type { StoreContext } from '../books/context.js';
+import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDeps } from '../http/deps.js';
 import { HttpError } from '../http/http-error.js';
 import { idleCutoff, tokenHash, touchToken } from './tokens.js';
@@ -20,18 +21,20 @@ export function bearerToken(header: unknown): string | null {
   return token !== undefined && token.length <= MAX_TOKEN_LENGTH ? token : null;
 }
 
+/** Every request reads its token: the statement is kept compiled. */
+const TOKEN_ROW = new QueryShape(1, (db) => db
+  .selectFrom('tokens')
+  .leftJoin('devices', (join) =>
+    join.onRef('devices.store_id', '=', 'tokens.store_id').onRef('devices.device_uuid', '=', 'tokens.device_uuid'),
+  )
+  .select(['tokens.store_id', 'tokens.user_id', 'tokens.device_uuid', 'tokens.purpose', 'tokens.last_used_at', 'tokens.revoked_at', 'devices.register_code'])
+  .where('tokens.token_hash', '=', valueAt<string>(0)));
+
 export async function authenticate(deps: ServerDeps, request: FastifyRequest): Promise<StoreContext> {
   const token = bearerToken(request.headers.authorization);
   if (token === null) throw new HttpError(401, SIGN_IN_AGAIN);
   const hash = tokenHash(token);
-  const row = await deps.db
-    .selectFrom('tokens')
-    .leftJoin('devices', (join) =>
-      join.onRef('devices.store_id', '=', 'tokens.store_id').onRef('devices.device_uuid', '=', 'tokens.device_uuid'),
-    )
-    .select(['tokens.store_id', 'tokens.user_id', 'tokens.device_uuid', 'tokens.purpose', 'tokens.last_used_at', 'tokens.revoked_at', 'devices.register_code'])
-    .where('tokens.token_hash', '=', hash)
-    .executeTakeFirst();
+  const [row] = await TOKEN_ROW.rows(deps.db, [hash]);
   const now = deps.now();
   const live = row !== undefined && row.revoked_at === null && row.purpose === 'session' && row.last_used_at > idleCutoff(now, deps.config.tokenIdleDays);
   if (!live) throw new HttpError(401, SIGN_IN_AGAIN);

@@ -2,6 +2,7 @@
 // next change number taken, the records and every effect written and the answer recorded, in one transaction.
 import type { Kysely } from 'kysely';
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { ChangeSession } from './change-session.js';
 import { adjustStock, deletePrincipal, deleteProduct, savePrincipal, saveProduct } from './changes/catalogue.js';
@@ -12,6 +13,7 @@ import { deletePurchase, savePurchase } from './changes/purchases.js';
 import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
 import type { StoreContext } from './context.js';
+import { PushGroups } from './push-groups.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
 
@@ -44,13 +46,18 @@ export function appliedKey(ctx: StoreContext, changeUuid: string): string {
   return `${ctx.deviceUuid}/${changeUuid}`;
 }
 
+const RECORDED_ANSWER = new QueryShape(2, (db) => db
+  .selectFrom('applied_changes')
+  .select('answer_json')
+  .where('store_id', '=', valueAt<number>(0))
+  .where('change_uuid', '=', valueAt<string>(1)));
+
+const RECORD_ANSWER = new QueryShape(5, (db) => db
+  .insertInto('applied_changes')
+  .values({ store_id: valueAt(0), change_uuid: valueAt(1), change_seq: valueAt(2), answer_json: valueAt(3), applied_at: valueAt(4) }));
+
 async function recordedAnswer(trx: Trx, storeId: number, key: string): Promise<PushAnswer | null> {
-  const row = await trx
-    .selectFrom('applied_changes')
-    .select('answer_json')
-    .where('store_id', '=', storeId)
-    .where('change_uuid', '=', key)
-    .executeTakeFirst();
+  const [row] = await RECORDED_ANSWER.rows(trx, [storeId, key]);
   return row ? { ...(JSON.parse(row.answer_json) as PushAnswer), duplicate: true } : null;
 }
 
@@ -78,10 +85,7 @@ export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Chang
     ...(outcome.clash ? { clash: outcome.clash } : {}),
   };
   if (key !== null) {
-    await trx
-      .insertInto('applied_changes')
-      .values({ store_id: ctx.storeId, change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at })
-      .execute();
+    await RECORD_ANSWER.run(trx, [ctx.storeId, key, seq, JSON.stringify(answer), at]);
   }
   return answer;
 }
@@ -91,8 +95,23 @@ export async function applyChange(trx: Trx, ctx: StoreContext, body: unknown, no
   return applyReadChange(trx, ctx, readPushBody(body), now);
 }
 
-/** Reads the body (refused before any transaction), then applies it in a transaction of its own. */
+const groups = new WeakMap<Kysely<ServerDatabase>, PushGroups>();
+
+/** The database's group writer, made at its first push. */
+function groupsOf(db: Kysely<ServerDatabase>): PushGroups {
+  let found = groups.get(db);
+  if (!found) {
+    found = new PushGroups(db, applyReadChange);
+    groups.set(db, found);
+  }
+  return found;
+}
+
+/**
+ * Reads the body (refused before any transaction), then applies it in the next group's transaction, each
+ * push in its own savepoint; answers once that transaction has committed.
+ */
 export async function pushChange(db: Kysely<ServerDatabase>, ctx: StoreContext, body: unknown, now?: Date): Promise<PushAnswer> {
-  const change = readPushBody(body);
-  return db.transaction().execute((trx) => applyReadChange(trx, ctx, change, now));
+  // Queued in the caller's turn (no wait before it), so pushes made together join one group.
+  return groupsOf(db).push(ctx, readPushBody(body), now);
 }

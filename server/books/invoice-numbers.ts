@@ -1,5 +1,6 @@
 // A store's sale numbers: never two sales under one number. A sale that arrives with a number another
 // sale holds is kept under a readable variant of it (the register's code, then -2, -3, …).
+import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ChangeSession } from './change-session.js';
 
 /** The numbers tried, in order, for a sale whose own number is taken. */
@@ -20,14 +21,15 @@ async function holders(s: ChangeSession, numbers: readonly string[]): Promise<Ma
   return new Map(rows.map((row) => [row.invoice_number, row.invoice_key]));
 }
 
+const CLAIM = new QueryShape(3, (db) => db
+  .insertInto('invoice_numbers')
+  .values({ store_id: valueAt(0), invoice_number: valueAt(1), invoice_key: valueAt(2) })
+  .onConflict((oc) => oc.columns(['store_id', 'invoice_number']).doNothing())
+  .returning('invoice_number'));
+
 async function claim(s: ChangeSession, number: string, invoiceKey: string): Promise<boolean> {
-  const inserted = await s.trx
-    .insertInto('invoice_numbers')
-    .values({ store_id: s.storeId, invoice_number: number, invoice_key: invoiceKey })
-    .onConflict((oc) => oc.columns(['store_id', 'invoice_number']).doNothing())
-    .returning('invoice_number')
-    .executeTakeFirst();
-  return inserted !== undefined;
+  const inserted = await CLAIM.rows(s.trx, [s.storeId, number, invoiceKey]);
+  return inserted.length > 0;
 }
 
 /** Takes `sent` for the sale `invoiceKey`, or the first free variant; answers the number kept. */

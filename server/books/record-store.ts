@@ -1,5 +1,6 @@
 // The store's records as JSON documents, each stamped with the change number of its last write.
 import { SqliteAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { QueryShape, QueryShapes, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import type { Body } from './values.js';
 
@@ -67,20 +68,23 @@ export function toRow(storeId: number, record: StoredRecord): Row {
  * Takes the store's next change number inside the writing transaction. On PostgreSQL the row lock this
  * update takes holds every other writer of the store until commit, so numbers follow commit order.
  */
+const moveChangeSeq = (by: '+' | '-') => new QueryShape(1, (db) => db
+  .updateTable('stores')
+  .set((eb) => ({ change_seq: eb('change_seq', by, 1) }))
+  .where('id', '=', valueAt<number>(0))
+  .returning('change_seq'));
+const TAKE_CHANGE_SEQ = moveChangeSeq('+');
+const RETURN_CHANGE_SEQ = moveChangeSeq('-');
+
 export async function takeChangeSeq(trx: Trx, storeId: number): Promise<number> {
-  const row = await trx
-    .updateTable('stores')
-    .set((eb) => ({ change_seq: eb('change_seq', '+', 1) }))
-    .where('id', '=', storeId)
-    .returning('change_seq')
-    .executeTakeFirst();
+  const [row] = await TAKE_CHANGE_SEQ.rows(trx, [storeId]);
   if (!row) throw new Error(`No store ${storeId}`);
   return Number(row.change_seq);
 }
 
 /** Gives back a number taken in this transaction (the change turned out to be a repeat); the row lock is still held. */
 export async function returnChangeSeq(trx: Trx, storeId: number): Promise<void> {
-  await trx.updateTable('stores').set((eb) => ({ change_seq: eb('change_seq', '-', 1) })).where('id', '=', storeId).execute();
+  await RETURN_CHANGE_SEQ.run(trx, [storeId]);
 }
 
 /** The store's last change number. */
@@ -89,15 +93,24 @@ export async function currentChangeSeq(trx: Trx, storeId: number): Promise<numbe
   return row ? Number(row.change_seq) : 0;
 }
 
+/** Lists up to this long are read and written by shapes kept compiled; longer ones are rare and built each time. */
+const SHAPED_UP_TO = 32;
+
+const selectByKeys = (trx: Trx, storeId: number, kind: string, keys: readonly string[]) => trx
+  .selectFrom('records')
+  .selectAll()
+  .where('store_id', '=', storeId)
+  .where('kind', '=', kind)
+  .where('record_key', 'in', [...keys]);
+
+const BY_KEYS = new QueryShapes((count) => new QueryShape(2 + Number(count), (db) =>
+  selectByKeys(db, valueAt(0), valueAt(1), Array.from({ length: Number(count) }, (_, at) => valueAt<string>(2 + at)))));
+
 export async function recordsByKeys(trx: Trx, storeId: number, kind: RecordKind, keys: readonly string[]): Promise<StoredRecord[]> {
   if (keys.length === 0) return [];
-  const rows = await trx
-    .selectFrom('records')
-    .selectAll()
-    .where('store_id', '=', storeId)
-    .where('kind', '=', kind)
-    .where('record_key', 'in', [...keys])
-    .execute();
+  const rows = keys.length <= SHAPED_UP_TO
+    ? await BY_KEYS.of(keys.length).rows(trx, [storeId, kind, ...keys])
+    : await selectByKeys(trx, storeId, kind, keys).execute();
   return rows.map(fromRow);
 }
 
@@ -129,15 +142,24 @@ export function findById(trx: Trx, storeId: number, kind: RecordKind, id: string
  * Every record a change could mean by this uuid or id, in one statement: under either as its key, with
  * that uuid, or with that client id. The caller picks among them.
  */
-export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, uuid: string | null, id: string | null): Promise<StoredRecord[]> {
+function selectNamed(trx: Trx, storeId: number, kind: string, uuid: string | null, id: string | null) {
   const keys = [uuid, id].filter((key): key is string => key !== null);
-  if (keys.length === 0) return [];
   const base = () => trx.selectFrom('records').selectAll().where('store_id', '=', storeId).where('kind', '=', kind);
   // One indexed select per way of naming, joined: an OR across three columns would scan the kind.
   let query = base().where('record_key', 'in', keys);
   if (uuid !== null) query = query.unionAll(base().where('record_uuid', '=', uuid));
   if (id !== null) query = query.unionAll(base().where('record_id', '=', id));
-  const rows = await query.execute();
+  return query;
+}
+
+/** By which names a change looks a record up: its uuid and its id ("u", "i" or "ui"). */
+const NAMED = new QueryShapes((names) => new QueryShape(2 + names.length, (db) =>
+  selectNamed(db, valueAt(0), valueAt(1), names.includes('u') ? valueAt(2) : null, names.includes('i') ? valueAt(names.includes('u') ? 3 : 2) : null)));
+
+export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, uuid: string | null, id: string | null): Promise<StoredRecord[]> {
+  if (uuid === null && id === null) return [];
+  const names = `${uuid !== null ? 'u' : ''}${id !== null ? 'i' : ''}`;
+  const rows = await NAMED.of(names).rows(trx, [storeId, kind, ...[uuid, id].filter((name) => name !== null)]);
   const seen = new Set<string>();
   return rows.filter((row) => !seen.has(row.record_key) && seen.add(row.record_key)).map(fromRow);
 }
@@ -147,7 +169,7 @@ export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, 
  * only those whose body holds a `due_amount` above 0: a long-standing customer has thousands of settled
  * invoices that a payment need not read.
  */
-export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, link: string, withDue = false): Promise<StoredRecord[]> {
+function selectLinked(trx: Trx, storeId: number, kind: string, link: string, withDue: boolean) {
   let query = trx
     .selectFrom('records')
     .selectAll()
@@ -161,12 +183,55 @@ export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, li
       ? sql<boolean>`json_extract(body, '$.due_amount') > 0`
       : sql<boolean>`(CASE WHEN json_typeof(body::json -> 'due_amount') = 'number' THEN (body::json ->> 'due_amount')::numeric ELSE 0 END) > 0`);
   }
-  const rows = await query.execute();
+  return query;
+}
+
+const LINKED = new QueryShapes((withDue) => new QueryShape(3, (db) => selectLinked(db, valueAt(0), valueAt(1), valueAt(2), withDue === 'due')));
+
+/**
+ * Live records of a kind that belong to `link` (a customer's invoices, a sale's returns). With `withDue`,
+ * only those whose body holds a `due_amount` above 0: a long-standing customer has thousands of settled
+ * invoices that a payment need not read.
+ */
+export async function findLinked(trx: Trx, storeId: number, kind: RecordKind, link: string, withDue = false): Promise<StoredRecord[]> {
+  const rows = await LINKED.of(withDue ? 'due' : 'all').rows(trx, [storeId, kind, link]);
   return rows.map(fromRow);
 }
 
 /** Rows per statement: well under the bound-parameter limits of both databases. */
 const WRITE_CHUNK = 400;
+
+const ROW_COLUMNS = ['store_id', 'kind', 'record_key', 'record_uuid', 'record_id', 'link_key', 'body', 'change_seq', 'deleted', 'updated_at'] as const;
+
+function upsert(trx: Trx, rows: Row[], figuresOnly: boolean) {
+  return trx
+    .insertInto('records')
+    .values(rows)
+    .onConflict((oc) =>
+      oc.columns(['store_id', 'kind', 'record_key']).doUpdateSet((eb) => ({
+        ...(figuresOnly
+          ? {}
+          : { record_uuid: eb.ref('excluded.record_uuid'), record_id: eb.ref('excluded.record_id'), link_key: eb.ref('excluded.link_key') }),
+        body: eb.ref('excluded.body'),
+        change_seq: eb.ref('excluded.change_seq'),
+        deleted: eb.ref('excluded.deleted'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    );
+}
+
+/** A row whose every column is the value at its place: row n's columns are values n × 10 … n × 10 + 9. */
+function rowOfValues(n: number): Row {
+  const at = (column: number) => valueAt<unknown>(n * ROW_COLUMNS.length + column);
+  return Object.fromEntries(ROW_COLUMNS.map((column, index) => [column, at(index)])) as unknown as Row;
+}
+
+/** Upserts by how many rows and whether only figures change ("3/figures", "1/names"). */
+const UPSERTS = new QueryShapes((variant) => {
+  const [count, what] = variant.split('/');
+  const rows = Array.from({ length: Number(count) }, (_, n) => rowOfValues(n));
+  return new QueryShape(rows.length * ROW_COLUMNS.length, (db) => upsert(db, rows, what === 'figures'));
+});
 
 /**
  * Writes records (new or changed, live or tombstones) in as few statements as the chunks allow.
@@ -176,20 +241,10 @@ const WRITE_CHUNK = 400;
 export async function putRecords(trx: Trx, storeId: number, records: readonly StoredRecord[], figuresOnly = false): Promise<void> {
   for (let at = 0; at < records.length; at += WRITE_CHUNK) {
     const rows = records.slice(at, at + WRITE_CHUNK).map((record) => toRow(storeId, record));
-    await trx
-      .insertInto('records')
-      .values(rows)
-      .onConflict((oc) =>
-        oc.columns(['store_id', 'kind', 'record_key']).doUpdateSet((eb) => ({
-          ...(figuresOnly
-            ? {}
-            : { record_uuid: eb.ref('excluded.record_uuid'), record_id: eb.ref('excluded.record_id'), link_key: eb.ref('excluded.link_key') }),
-          body: eb.ref('excluded.body'),
-          change_seq: eb.ref('excluded.change_seq'),
-          deleted: eb.ref('excluded.deleted'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .execute();
+    if (rows.length <= SHAPED_UP_TO) {
+      await UPSERTS.of(`${rows.length}/${figuresOnly ? 'figures' : 'names'}`).run(trx, rows.flatMap((row) => ROW_COLUMNS.map((column) => row[column])));
+    } else {
+      await upsert(trx, rows, figuresOnly).execute();
+    }
   }
 }

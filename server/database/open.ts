@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { startCheckpoints } from './checkpoints.js';
 import type { ServerDatabase } from './schema.js';
 import * as initial from './migrations/001-initial.js';
 import * as accounts from './migrations/002-accounts.js';
@@ -29,6 +30,9 @@ export function databaseTarget(text: string): DatabaseTarget {
 
 // PostgreSQL answers 64-bit integers (counts, sums) as text; every number the server keeps fits a double.
 pg.types.setTypeParser(20, (value) => Number(value));
+
+/** Pages of write-ahead log past which the writing connection copies it back itself (about 80 MB). */
+const WRITER_CHECKPOINT_PAGES = 20_000;
 
 /** How many distinct statements a SQLite connection keeps prepared (the server's queries are a few hundred shapes). */
 const PREPARED_KEPT = 500;
@@ -64,6 +68,8 @@ function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
     file.pragma('foreign_keys = ON');
+    // The log is copied back by a thread of its own (see checkpoints.ts); the writer does it only should that fall far behind.
+    file.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
     return new SqliteDialect({ database: withKeptStatements(file) });
   }
   return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10 }) });
@@ -86,5 +92,13 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     await db.destroy();
     throw err;
   }
-  return { db, kind: target.kind, close: () => db.destroy() };
+  const checkpoints = target.kind === 'sqlite' && target.file !== ':memory:' ? startCheckpoints(target.file) : null;
+  return {
+    db,
+    kind: target.kind,
+    close: async () => {
+      await checkpoints?.stop();
+      await db.destroy();
+    },
+  };
 }

@@ -195,6 +195,8 @@ export const BRIDGE_OPERATIONS = {
     brandwise: filtered<Req.PagedRange, A.BrandwiseReport>(),
     profit: filtered<Req.PagedRange, A.ProfitReport>(),
     tax: filtered<Req.PagedRange, A.TaxReport>(),
+    /** Asks for a file name and writes the report's every row there as CSV, as the rows are read. */
+    exportCsv: read<Req.ReportExportRequest, A.SaveFileResult>(),
   },
   settings: {
     getAll: read<None, A.AllSettings>(),

@@ -27,6 +27,11 @@ export interface RowPageRequest {
  */
 export interface PagedRange extends DateRange, RowPageRequest {}
 
+/** A report to save as CSV (one of the reports centre's, the daily closing aside) over its period. */
+export interface ReportExportRequest extends DateRange {
+  report: string;
+}
+
 /** The daily report's day (YYYY-MM-DD; today when empty) and the page of each of its lists. */
 export interface DailyRequest extends RowPageRequest {
   date?: string;

@@ -1,0 +1,124 @@
+// Group commit of pushes: the pushes that arrive while a transaction is being written join the next one, so
+// a busy store pays one commit for many pushes. Each push runs inside its own savepoint (a refused push rolls
+// back alone and is answered its own refusal), and no push is answered before the commit that holds it.
+import { SqliteAdapter, type ControlledTransaction, type Kysely, type Transaction } from 'kysely';
+import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import type { ServerDatabase } from '../database/schema.js';
+import { HttpError } from '../http/http-error.js';
+import type { StoreContext } from './context.js';
+import type { Change } from './push-input.js';
+
+/** Applies one change inside the group's transaction (or inside its savepoint). */
+export type GroupApplier = (trx: Transaction<ServerDatabase>, ctx: StoreContext, change: Change, now: Date | undefined) => Promise<PushAnswer>;
+
+/** At most this many pushes share a transaction: the connection is held for the whole group. */
+export const GROUP_LIMIT = 100;
+
+export const NOT_SAVED = 'The change could not be saved just now. It will be sent again.';
+
+interface Waiting {
+  ctx: StoreContext;
+  change: Change;
+  now: Date | undefined;
+  resolve(answer: PushAnswer): void;
+  reject(error: unknown): void;
+}
+
+type Outcome = { answer: PushAnswer } | { error: unknown };
+
+/** Every push of a group whose transaction could not be written: 503, to be sent again (nothing of it was kept). */
+function notSaved(cause: unknown): HttpError {
+  const error = new HttpError(503, NOT_SAVED, { 'Retry-After': '1' });
+  (error as { cause?: unknown }).cause = cause;
+  return error;
+}
+
+export class PushGroups {
+  /** Pushes waiting for their lane's next transaction; a lane is present while it is being written. */
+  private readonly lanes = new Map<string, Waiting[]>();
+  /** SQLite has one writer for every store; PostgreSQL serialises a store's writes on its row, so a lane per store. */
+  private readonly oneLane: boolean;
+
+  constructor(
+    private readonly db: Kysely<ServerDatabase>,
+    private readonly apply: GroupApplier,
+    private readonly limit = GROUP_LIMIT,
+  ) {
+    this.oneLane = db.getExecutor().adapter instanceof SqliteAdapter;
+  }
+
+  /** Queues a change; answers once the transaction that holds it has committed. */
+  push(ctx: StoreContext, change: Change, now?: Date): Promise<PushAnswer> {
+    return new Promise((resolve, reject) => {
+      const lane = this.oneLane ? '' : String(ctx.storeId);
+      const waiting = this.lanes.get(lane);
+      const entry = { ctx, change, now, resolve, reject };
+      if (waiting) {
+        waiting.push(entry);
+        return;
+      }
+      const queue = [entry];
+      this.lanes.set(lane, queue);
+      // Started after the pushes queued in this same turn, so that those join the first group too.
+      queueMicrotask(() => void this.drain(lane, queue));
+    });
+  }
+
+  private async drain(lane: string, queue: Waiting[]): Promise<void> {
+    try {
+      while (queue.length > 0) {
+        let trx: ControlledTransaction<ServerDatabase>;
+        try {
+          trx = await this.db.startTransaction().execute();
+        } catch (error) {
+          for (const entry of queue.splice(0)) entry.reject(notSaved(error));
+          return;
+        }
+        // Taken once the connection is ours: pushes that came while waiting for it join this group.
+        await this.write(trx, queue.splice(0, this.limit));
+      }
+    } finally {
+      this.lanes.delete(lane);
+    }
+  }
+
+  private async write(trx: ControlledTransaction<ServerDatabase>, group: Waiting[]): Promise<void> {
+    let outcomes: Outcome[];
+    try {
+      // A push alone needs no savepoint: its refusal rolls the whole transaction back.
+      outcomes = group.length === 1 ? [await this.attempt(trx, group[0])] : await this.together(trx, group);
+      if (outcomes.some((outcome) => 'answer' in outcome)) await trx.commit().execute();
+      else await trx.rollback().execute();
+    } catch (error) {
+      await trx.rollback().execute().catch(() => undefined);
+      for (const entry of group) entry.reject(notSaved(error));
+      return;
+    }
+    group.forEach((entry, at) => {
+      const outcome = outcomes[at];
+      if ('answer' in outcome) entry.resolve(outcome.answer);
+      else entry.reject(outcome.error);
+    });
+  }
+
+  private async attempt(trx: Transaction<ServerDatabase>, entry: Waiting): Promise<Outcome> {
+    try {
+      return { answer: await this.apply(trx, entry.ctx, entry.change, entry.now) };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  private async together(trx: ControlledTransaction<ServerDatabase>, group: Waiting[]): Promise<Outcome[]> {
+    const outcomes: Outcome[] = [];
+    for (const entry of group) {
+      const inside = await trx.savepoint('push').execute();
+      const outcome = await this.attempt(inside, entry);
+      // Undoes this push only; should that fail, the whole group is answered "not saved".
+      if ('error' in outcome) await inside.rollbackToSavepoint('push').execute();
+      await inside.releaseSavepoint('push').execute();
+      outcomes.push(outcome);
+    }
+    return outcomes;
+  }
+}
