@@ -23,6 +23,13 @@ afterEach(() => {
   be.close();
 });
 
+/** The save started, for a test whose dialog answers a path. */
+async function start(request: object): Promise<{ save_id: string; filePath: string }> {
+  const started = await be.call('dataIo', 'saveFileStart', request);
+  if (!('status' in started) || started.status !== 'success') throw new Error('the save did not start');
+  return started;
+}
+
 const filesIn = (folder: string) => fs.readdirSync(folder).filter((name) => name.endsWith('.csv') || name.endsWith('.part')).sort();
 
 describe('saving in steps', () => {
@@ -30,7 +37,7 @@ describe('saving in steps', () => {
     const target = path.join(be.dir, 'products.csv');
     fs.writeFileSync(target, 'old');
     pageReply = { filePath: target };
-    const started = await be.call('dataIo', 'saveFileStart', { defaultPath: 'products_export.csv', filters: [{ name: 'CSV File', extensions: ['csv'] }] });
+    const started = await start({ defaultPath: 'products_export.csv', filters: [{ name: 'CSV File', extensions: ['csv'] }] });
     expect(started).toMatchObject({ status: 'success', filePath: target });
     expect(askPage).toHaveBeenCalledTimes(1);
     for (const part of ['Name\r\n', 'Café\r\n', 'Tea\r\n']) expect(await be.call('dataIo', 'saveFileAppend', { save_id: started.save_id, content: part })).toEqual({ status: 'success' });
@@ -45,7 +52,7 @@ describe('saving in steps', () => {
     const target = path.join(be.dir, 'customers.csv');
     fs.writeFileSync(target, 'old');
     pageReply = { filePath: target };
-    const started = await be.call('dataIo', 'saveFileStart', {});
+    const started = await start({});
     await be.call('dataIo', 'saveFileAppend', { save_id: started.save_id, content: 'half a file' });
     expect(await be.call('dataIo', 'saveFileAbort', { save_id: started.save_id })).toEqual({ status: 'success' });
     expect(fs.readFileSync(target, 'utf8')).toBe('old');
