@@ -15,8 +15,8 @@ interface PagedReport {
   page: string;
   /** The period's sums and count (the count first). */
   sums: string;
-  /** Whether the report takes a period; one that does not is measured once, over all its rows. */
-  period: boolean;
+  /** Whether the report takes a period, one day (the daily closing), or nothing (measured once, over all its rows). */
+  period: boolean | 'day';
   /** A floor other than the page and the sums read directly: its name, and a statement on the bounds alone. */
   floor?: { name: string; sql: string };
 }
@@ -26,6 +26,13 @@ const LINES_BY_PRODUCT = `SELECT l.product_id, TOTAL(l.quantity), TOTAL(l.total_
 const PRODUCTS_SOLD = `SELECT COUNT(DISTINCT l.product_id) AS count FROM invoices i
   JOIN invoice_details l ON (l.invoice_id = i.invoice_id OR l.invoice_uuid = i.invoice_uuid) WHERE i.date >= ? AND i.date <= ?`;
 const BY_PRODUCT_FLOOR = { name: "the period's lines grouped by product", sql: LINES_BY_PRODUCT };
+const LINES_SUMMED = { name: "the period's lines summed", sql: `SELECT COUNT(*), TOTAL(l.quantity), TOTAL(l.total_price) FROM invoices i
+  JOIN invoice_details l ON (l.invoice_id = i.invoice_id OR l.invoice_uuid = i.invoice_uuid) WHERE i.date >= ? AND i.date <= ?` };
+const NAMES_SOLD = (column: string) => `SELECT COUNT(DISTINCT COALESCE(NULLIF(p.${column}, ''), 'General')) AS count FROM invoices i
+  JOIN invoice_details l ON (l.invoice_id = i.invoice_id OR l.invoice_uuid = i.invoice_uuid) LEFT JOIN products p ON p.product_id = l.product_id
+  WHERE i.date >= ? AND i.date <= ?`;
+/** The day of the daily closing measured. */
+const DAY = '2026-06-15';
 
 const REPORTS: PagedReport[] = [
   {
@@ -51,6 +58,15 @@ const REPORTS: PagedReport[] = [
   },
   { name: 'productwise', page: '', sums: PRODUCTS_SOLD, period: true, floor: BY_PRODUCT_FLOOR },
   { name: 'profit', page: '', sums: PRODUCTS_SOLD, period: true, floor: BY_PRODUCT_FLOOR },
+  { name: 'categorywise', page: '', sums: NAMES_SOLD('category_name'), period: true, floor: LINES_SUMMED },
+  { name: 'brandwise', page: '', sums: NAMES_SOLD('principal_name'), period: true, floor: LINES_SUMMED },
+  {
+    name: 'daily',
+    page: 'SELECT * FROM invoices WHERE date = ? ORDER BY date DESC, invoice_id DESC LIMIT ? OFFSET ?',
+    sums: `SELECT COUNT(*) AS count, TOTAL(total_amount), TOTAL(CASE WHEN lower(payment_method) = 'cash' THEN total_amount END)
+             FROM invoices WHERE date = ?`,
+    period: 'day',
+  },
   {
     name: 'dues',
     page: 'SELECT * FROM customers WHERE balance > 0 ORDER BY balance DESC, customer_name, customer_id LIMIT ? OFFSET ?',
@@ -69,12 +85,13 @@ export async function benchReportPages(
   for (const paged of REPORTS) {
     const pageStmt = raw.prepare(paged.floor?.sql ?? paged.page);
     const sumsStmt = raw.prepare(paged.sums);
-    for (const [label, range] of paged.period ? periods : [['all', null] as const]) {
-      const bounds = range === null ? [] : [range.from_date, range.to_date];
+    const ranges = paged.period === 'day' ? [['day', DAY] as const] : paged.period ? periods : [['all', null] as const];
+    for (const [label, range] of ranges) {
+      const bounds = range === null ? [] : typeof range === 'string' ? [range] : [range.from_date, range.to_date];
       const count = Number((sumsStmt.get(...bounds) as { count: number }).count);
       const later = Math.floor(count / 2 / PAGE) * PAGE;
       for (const [which, offset] of [['first page', 0], ['a later page', later]] as const) {
-        const filter = { ...(range ?? {}), offset, limit: PAGE };
+        const filter = typeof range === 'string' ? { date: range, offset, limit: PAGE } : { ...(range ?? {}), offset, limit: PAGE };
         try {
           await call('reports', paged.name, filter);
         } catch (error) {

@@ -27,6 +27,11 @@ export interface RowPageRequest {
  */
 export interface PagedRange extends DateRange, RowPageRequest {}
 
+/** A report to save as CSV (one of the reports centre's, the daily closing aside) over its period. */
+export interface ReportExportRequest extends DateRange {
+  report: string;
+}
+
 /** The daily report's day (YYYY-MM-DD; today when empty) and the page of each of its lists. */
 export interface DailyRequest extends RowPageRequest {
   date?: string;
@@ -262,6 +267,18 @@ export interface PaymentInput {
   cheque_no?: string;
   cheque_date?: string;
   cheque_status?: string;
+  notes?: string;
+}
+
+/** A payment to a supplier against what the store owes it. */
+export interface SupplierPaymentInput {
+  supplier_id?: RecordKey | null;
+  supplier_name?: string;
+  amount?: number | string;
+  /** "Cash", "Cheque", "Bank Transfer" or "Mobile Wallet"; "Cash" when missing. */
+  payment_method?: string;
+  /** The business date (YYYY-MM-DD); today (UTC) when missing. */
+  payment_date?: string;
   notes?: string;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage } from '../support/screen-harness.js';
+import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
 
 function openScreen() {
   const screen = openPage();
@@ -120,7 +120,7 @@ describe('the reports centre', () => {
   it.each([
     ['categorywise', 'reports.categorywise', 'rep-cat-tbody', 'No category sales in this period.'],
     ['brandwise', 'reports.brandwise', 'rep-brand-tbody', 'No brand/principal sales in this period.'],
-  ])('the %s panel shows its empty text when the service answers nothing', async (tab, operation, tbody, empty) => {
+  ] as const)('the %s panel shows its empty text when the service answers nothing', async (tab, operation, tbody, empty) => {
     const { app, bridge, settle } = openScreen();
     bridge.answer(operation, { categories: [{ category_name: 'Tea', orders_count: 2, sold_qty: 3, total_amount: 30 }], brands: [{ principal_name: 'Tapal', orders_count: 2, sold_qty: 3, total_amount: 30 }] });
     app.switchReportTab(tab);
@@ -131,5 +131,37 @@ describe('the reports centre', () => {
     app.switchReportTab(tab);
     await settle();
     expect(rowsOf(tbody)).toEqual([empty]);
+  });
+
+  it.each([
+    ['sales', 'btn-rep-sales-csv', { report: 'sales', from_date: '2026-03-01', to_date: '2026-03-15' }],
+    ['productwise', 'btn-rep-prod-csv', { report: 'productwise', from_date: '2026-03-01', to_date: '' }],
+    ['dues', 'btn-rep-dues-csv', { report: 'dues' }],
+  ] as const)('the %s panel\'s export asks the back end to save every row over the dates shown', async (tab, button, asked) => {
+    const { app, bridge, settle, byId, click } = openScreen();
+    bridge.answer(`reports.${tab}`, null).answer('reports.exportCsv', { status: 'success', filePath: '/tmp/r.csv' });
+    app.switchReportTab(tab);
+    await settle();
+    for (const prefix of ['sales', 'prod']) {
+      byId<HTMLInputElement>(`rep-${prefix}-from`).value = '2026-03-01';
+    }
+    byId<HTMLInputElement>('rep-sales-to').value = '2026-03-15';
+    const { alerts } = stubDialogs();
+    click(byId(button));
+    await settle();
+    expect(bridge.callsOf('reports.exportCsv')).toEqual([asked]);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { status: 'error', message: 'EACCES: permission denied' }, ['The file could not be saved: EACCES: permission denied']],
+    ['failing', new Error('bridge gone'), ['The file could not be saved: bridge gone']],
+    ['cancelled', { canceled: true }, []],
+  ])('an export that was %s says so only when the file was not written', async (_case, answer, expected) => {
+    const { app, bridge } = openScreen();
+    bridge.answer('reports.exportCsv', answer);
+    const { alerts } = stubDialogs();
+    await app.exportReportCsv('tax');
+    expect(alerts).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The `reports` group of the service bridge: read-only figures straight from the local database.
 import type { GroupHandlers } from '../bridge/types.js';
 import { dailyReport, duesReport, purchasesReport, salesReport, taxReport } from './document-reports.js';
+import { exportReportCsv } from './report-export.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from './line-reports.js';
 
 export const reportsOperations = {
@@ -13,4 +14,5 @@ export const reportsOperations = {
   brandwise: (filter, { db }) => brandwiseReport(db, filter),
   profit: (filter, { db }) => profitReport(db, filter),
   tax: (filter, { db }) => taxReport(db, filter),
+  exportCsv: (request, { db }) => exportReportCsv(db, request),
 } satisfies GroupHandlers<'reports'>;

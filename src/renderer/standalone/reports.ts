@@ -1,10 +1,13 @@
 // The nine reports, worked out from the stored records at each call.
+import { supplierPaymentsOf } from './supplier-payments.js';
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitEntry } from '../../shared/answers.js';
 import type { Customer, Invoice, Purchase } from '../../shared/records.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { pageOfRows, rowPageOf } from '../../shared/report-page.js';
+import { isExportedReport, reportCsvHeader, reportCsvLines, reportFileName, type ExportedReport } from '../../shared/report-csv.js';
+import type { DateRange } from '../../shared/requests.js';
 import { asAnswer, sentRecord, type BridgeContext } from './context.js';
 import { keysMatch } from './keys.js';
 import { addRupees, rupeesTimes, subRupees, sumRupees } from './money-sums.js';
@@ -105,7 +108,7 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
   const { collections } = ctx;
   const invoices = () => collections.list('invoices');
 
-  return {
+  const group: Omit<StandaloneApi['reports'], 'exportCsv'> = {
     async sales(filter) {
       const bounds = boundsOf(filter);
       const rows = invoices().filter((inv) => within(dateOf(inv, 'date'), bounds));
@@ -171,6 +174,7 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
         netCash: subRupees(cashSales, totalPurchases),
         invoiceCount: sold.length,
         purchaseCount: bought.length,
+        ...supplierPaymentsOf(collections.list('supplier_payments').filter((p) => String(p.payment_date ?? '') === day)),
       };
     },
 
@@ -251,4 +255,38 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       };
     },
   };
+
+  return {
+    ...group,
+    // The whole report, every row, offered as a download (the page holds every record already).
+    async exportCsv(request) {
+      const sent = sentRecord(request);
+      const report = sent.report;
+      if (!isExportedReport(report)) return { status: 'error', message: 'There is no such report to export' };
+      const period = { from_date: typeof sent.from_date === 'string' ? sent.from_date : '', to_date: typeof sent.to_date === 'string' ? sent.to_date : '' };
+      const rows = await reportRows(group, report, period);
+      const fileName = reportFileName(report, businessDate(ctx.env.now()));
+      try {
+        ctx.env.download(fileName, reportCsvHeader(report) + reportCsvLines(report, rows), 'text/csv');
+      } catch (error) {
+        ctx.env.logError('File save error:', error instanceof Error ? error.message : String(error));
+        return { status: 'error', message: error instanceof Error ? error.message : 'The download could not start' };
+      }
+      return { status: 'success', filePath: fileName };
+    },
+  };
+}
+
+/** Every row of a report, in its order. */
+async function reportRows(group: Omit<StandaloneApi['reports'], 'exportCsv'>, report: ExportedReport, period: DateRange): Promise<object[]> {
+  switch (report) {
+    case 'sales': return (await group.sales(period)).invoices;
+    case 'tax': return (await group.tax(period)).invoices;
+    case 'purchases': return (await group.purchases(period)).purchases;
+    case 'productwise': return (await group.productwise(period)).products;
+    case 'categorywise': return (await group.categorywise(period)).categories;
+    case 'brandwise': return (await group.brandwise(period)).brands;
+    case 'profit': return (await group.profit(period)).items;
+    default: return (await group.dues({})).customers;
+  }
 }

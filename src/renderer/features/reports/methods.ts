@@ -1,8 +1,11 @@
 // The Reports screen: nine read-only reports under one tab bar. Each reads its panel's dates, asks the
 // back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
+import { showSupplierPaymentsOfDay } from '../suppliers/paid-out-table.js';
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
-import { byId, fieldValue, setShown, setText } from '../../app/dom.js';
+import { byId, errorText, fieldValue, setShown, setText } from '../../app/dom.js';
+import { showMessage } from '../../app/message-box.js';
+import { isExportedReport, type ExportedReport } from '../../../shared/report-csv.js';
 import { documentStoreName } from '../../documents/document-values.js';
 import { offerSheet, printSheet, rangeText, type Sheet } from '../../documents/print-sheet.js';
 import { businessDate } from '../../../shared/dates.js';
@@ -125,6 +128,8 @@ export interface ReportMethods {
   showReportPage(where: unknown): void;
   /** Prints the panel of a tab as it stands, every row of its tables included. */
   printReport(tab: unknown): void;
+  /** Saves every row of a tab's report, over the dates its panel shows, as a CSV file. */
+  exportReportCsv(tab: unknown): Promise<void>;
   /** Draws every row of a tab's tables, for a print. */
   drawWholeReport(tab: unknown): void;
   /** The panel of a tab as a printed sheet: its heading, paper and the rows it prints. */
@@ -139,6 +144,11 @@ const GENERATORS: Record<ReportTab, keyof ReportMethods> = {
   sales: 'generateSalesReport', productwise: 'generateProductwiseReport', categorywise: 'generateCategorywiseReport',
   brandwise: 'generateBrandwiseReport', dues: 'generateDuesReport', purchases: 'generatePurchasesReport',
   profit: 'generateProfitReport', tax: 'generateTaxReport', daily: 'generateDailyReport',
+};
+
+/** The prefix of each exported report's date inputs (the dues report has none). */
+const RANGE_INPUTS: Record<ExportedReport, string | null> = {
+  sales: 'sales', productwise: 'prod', categorywise: 'cat', brandwise: 'brand', purchases: 'pur', profit: 'profit', tax: 'tax', dues: null,
 };
 
 const isTab = (value: unknown): value is ReportTab => REPORT_TABS.includes(value as ReportTab);
@@ -190,6 +200,20 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     void Promise.all(partial.map((paged) => paged.load(0, null))).then((read) => {
       if (read.every(Boolean)) print();
     });
+  },
+
+  async exportReportCsv(tab: unknown): Promise<void> {
+    if (!isExportedReport(tab)) return;
+    const prefix = RANGE_INPUTS[tab];
+    // The back end writes the file as it reads the rows; the page never holds them.
+    let failure: string | null = null;
+    try {
+      const answer = await api.reports.exportCsv({ report: tab, ...(prefix === null ? {} : rangeOf(prefix)) });
+      if (answer && 'status' in answer && answer.status === 'error') failure = answer.message || 'Unknown error';
+    } catch (error) {
+      failure = errorText(error);
+    }
+    if (failure !== null) showMessage(`The file could not be saved: ${failure}`);
   },
 
   drawWholeReport(tab: unknown): void {
@@ -349,6 +373,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
       setText('rep-daily-net', moneyText(answer.netCash));
       notePeriod('daily', `Date: ${day}`);
+      showSupplierPaymentsOfDay(answer);
       const sold = (report: DailyReport) => servedPage<DailyReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
       const bought = (report: DailyReport) => servedPage<DailyReport['purchases'][number]>(report.purchases, report.offset, report.purchaseCount);
       showTotals('rep-daily-inv', dayInvoiceTotals(answer, sold(answer).count));

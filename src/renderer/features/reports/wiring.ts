@@ -26,10 +26,22 @@ const PRINT_BUTTONS = {
   'btn-rep-daily-print': 'daily',
 } as const;
 
+const CSV_BUTTONS = {
+  'btn-rep-sales-csv': 'sales',
+  'btn-rep-prod-csv': 'productwise',
+  'btn-rep-cat-csv': 'categorywise',
+  'btn-rep-brand-csv': 'brandwise',
+  'btn-rep-dues-csv': 'dues',
+  'btn-rep-purchases-csv': 'purchases',
+  'btn-rep-profit-csv': 'profit',
+  'btn-rep-tax-csv': 'tax',
+} as const;
+
 export function wireReports(app: App): void {
   wire(REPORT_TABS.map((tab) => `tab-rep-${tab}`), 'click', (_event, tab) => app.switchReportTab(tab.dataset.tab));
   for (const [id, method] of Object.entries(RUN_BUTTONS)) wire([id], 'click', () => app[method]());
   for (const [id, tab] of Object.entries(PRINT_BUTTONS)) wire([id], 'click', () => app.printReport(tab));
+  for (const [id, tab] of Object.entries(CSV_BUTTONS)) wire([id], 'click', () => void app.exportReportCsv(tab));
   // A print started otherwise (Ctrl+P) holds every row too (the panel's sheet draws them, reportSheet);
   // once printed, the screen shows its pages again.
   window.addEventListener('afterprint', () => app.drawReportPages());
