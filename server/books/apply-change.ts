@@ -12,6 +12,7 @@ import { changeCheque, deletePayment, savePayment } from './changes/payments.js'
 import { deletePurchase, savePurchase } from './changes/purchases.js';
 import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
+import { saveSupplierPayment } from './changes/supplier-payments.js';
 import type { StoreContext } from './context.js';
 import { PushGroups } from './push-groups.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
@@ -36,6 +37,7 @@ const APPLIERS: Readonly<Record<ChangeKind, ChangeApplier>> = {
   'payment.save': savePayment,
   'payment.cheque': changeCheque,
   'payment.delete': deletePayment,
+  'supplier_payment.save': saveSupplierPayment,
 };
 
 /**

@@ -8,7 +8,7 @@ export type { Body } from './values.js';
 export type Trx = Transaction<ServerDatabase> | Kysely<ServerDatabase>;
 
 /** The kinds of record a store keeps. */
-export const RECORD_KINDS = ['category', 'principal', 'unit', 'product', 'customer', 'supplier', 'invoice', 'purchase', 'payment', 'return'] as const;
+export const RECORD_KINDS = ['category', 'principal', 'unit', 'product', 'customer', 'supplier', 'invoice', 'purchase', 'payment', 'return', 'supplier_payment'] as const;
 export type RecordKind = (typeof RECORD_KINDS)[number];
 
 /** The lists a pull sends whole or not at all. */

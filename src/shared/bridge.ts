@@ -153,6 +153,8 @@ export const BRIDGE_OPERATIONS = {
     delete: change<Req.RecordKey, A.OperationResult>({ takes: 'key', saveNow: true, touches: ['suppliers'] }),
     /** A supplier's id (the whole history), or the id with a period. */
     ledger: read<Req.RecordKey | Req.LedgerRequest, A.SupplierLedger>(),
+    /** A payment to the supplier against what the store owes it: queued and synced. */
+    pay: change<Req.SupplierPaymentInput, A.SupplierPaymentCreated>({ takes: 'record', saveNow: true, touches: ['suppliers'] }),
   },
   invoices: {
     create: change<Req.SaleInput, A.InvoiceCreated>({ takes: 'record', lines: 'items', touches: ['invoices', 'products', 'customers'] }),

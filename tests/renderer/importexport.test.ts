@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
-import type { FakeBridge } from '../support/fake-bridge.js';
+import type { FakeBridge, OperationKey } from '../support/fake-bridge.js';
 import { monthBefore } from '../../src/renderer/features/importexport/sales-export.js';
 
 afterEach(() => {
@@ -84,7 +84,7 @@ describe('CSV import', () => {
     expect(bridge.callsOf('dataIo.importCommit')).toHaveLength(1);
   });
 
-  it.each<[string, string, unknown, string]>([
+  it.each<[string, OperationKey, unknown, string]>([
     ['a refused start', 'dataIo.importStart', { status: 'error', message: 'Row 3: <b>bad</b> price' }, 'Import failed: Row 3: <b>bad</b> price'],
     ['no answer to a step', 'dataIo.importAddRows', null, 'Import failed: Unknown error'],
     ['a failed preview call', 'dataIo.importPreview', new Error('bridge <gone>'), 'Error: bridge <gone>'],
