@@ -14,7 +14,7 @@ export interface BooksSide {
 
 export async function openDesktop(): Promise<BooksSide> {
   const backend: TestBackend = await startTestBackend();
-  return { name: 'desktop', call: (group, operation, argument) => backend.call(group, operation, argument), close: () => backend.close() };
+  return { name: 'desktop', call: (group, operation, argument) => backend.sendByName(group, operation, argument) as Promise<never>, close: () => backend.close() };
 }
 
 export function openBrowser(): BooksSide {

@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => be.close());
 
 const sides: [string, () => Caller][] = [
-  ['the desktop back end', () => (group, operation, argument) => be.call(group, operation, argument)],
+  ['the desktop back end', () => (group, operation, argument) => be.sendByName(group, operation, argument)],
   ['the browser build', () => (group, operation, argument) => {
     const groups = browser.api as unknown as Record<string, Record<string, (argument: unknown) => Promise<unknown>>>;
     return groups[group][operation](argument);

@@ -59,14 +59,15 @@ async function play(ops: Op[]): Promise<void> {
     const last = sales.at(-1);
     if (op.kind === 'sale') {
       const total = op.rate * op.quantity + op.tax;
-      const answer = await be.call('invoices', 'create', {
+      const answer = await be.succeed('invoices', 'create', {
         customer_id: op.customer ? 'C1' : null, total_amount: total, paid_amount: op.customer ? op.paid : total, total_vat: op.tax, invoice_discount: op.tax / 3,
         items: [{ product_id: 'P1', quantity: op.quantity, rate: op.rate, total_price: op.rate * op.quantity }],
       });
       sales.push(String(answer.invoice_uuid));
     } else if (op.kind === 'payment') {
       const answer = await be.call('payments', 'create', { customer_id: 'C1', amount: op.amount, payment_method: op.cheque ? 'Cheque' : 'Cash', cheque_status: 'pending' });
-      if (op.cheque) cheques.push(String(answer.payment_id));
+      // A refused cheque (a payment of nothing) leaves an id no payment has: bouncing it changes nothing.
+      if (op.cheque) cheques.push(answer.status === 'success' ? answer.payment_id : 'refused');
     } else if (op.kind === 'bounce') {
       const cheque = cheques.at(-1);
       if (cheque) await be.call('payments', 'updateChequeStatus', { payment_id: cheque, cheque_status: 'bounced' });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
-import { DAY, DAY_INVOICES, MONTH, PRODUCTS, PURCHASES, STORE, seedShop } from '../support/print-shop.js';
+import { DAY, DAY_INVOICES, MONTH, PAYMENTS, PRODUCTS, PURCHASES, STORE, seedShop } from '../support/print-shop.js';
 import { amountsIn, paisaSum, readPages, type PrintedPage } from '../support/printed-pages.js';
 
 /** Texts of the window around a report: none may reach the paper. */
@@ -37,6 +37,20 @@ const REPORTS: ReportCase[] = [
   { tab: 'tax', title: 'Tax & GST', headings: [['Invoice #', 'Customer', 'Date', 'Total Bill', 'Taxable Amount', 'Tax Amount', 'Payment Method']], landscape: true },
   { tab: 'daily', title: 'Daily Closing', headings: [['Invoice #', 'Customer', 'Total', 'Mode'], ['Chalan #', 'Supplier', 'Total']], landscape: false },
 ];
+
+interface ListCase {
+  view: string;
+  button: string;
+  title: string;
+  headings: string[];
+  /** Columns that stay off the paper. */
+  hidden: string[];
+  landscape: boolean;
+  rows: number;
+  noun: string;
+  /** The stored figures the totals row must show, in the order printed. */
+  totals: () => Promise<number[]>;
+}
 
 const upper = (text: string) => text.toUpperCase();
 const count = (text: string, part: string) => text.split(part).length - 1;
@@ -180,6 +194,53 @@ describe('printed reports', () => {
     expect(rows).toHaveLength(owing.length);
     expect(figures[figures.length - 1]).toBe(paisaSum(rows));
     expect(paisaSum(rows)).toBe(paisaSum(owing.map((c) => Number(c.balance))));
+  });
+
+  const sumOf = async (list: 'invoices' | 'purchases' | 'customers' | 'payments' | 'products', keys: string[]) =>
+    page.evaluate(async ({ list, keys }) => {
+      const api = window.tarvoloApi! as unknown as Record<string, { list(filter: object): Promise<Record<string, unknown>[]> }>;
+      const rows = await api[list].list({});
+      return keys.map((key) => rows.reduce((sum, row) => sum + Math.round(Number(row[key]) * 100), 0) / 100);
+    }, { list, keys });
+
+  const LISTS: ListCase[] = [
+    { view: 'products', button: 'btn-print-products', title: 'Products & Inventory Catalog', headings: ['Item Name', 'Model / Code', 'Category', 'Sale Price', 'Cost Price', 'Stock Available', 'Status'],
+      hidden: ['Actions'], landscape: true, rows: PRODUCTS, noun: 'products', totals: async () => [] },
+    { view: 'customers', button: 'btn-print-customers', title: 'Customer Accounts Directory', headings: ['Customer Name', 'Phone / Mobile', 'Email', 'Address & City', 'Balance Due'],
+      hidden: ['Cloud Status', 'Actions'], landscape: false, rows: 5, noun: 'customers', totals: () => sumOf('customers', ['balance']) },
+    { view: 'suppliers', button: 'btn-print-suppliers', title: 'Supplier Directory', headings: ['Supplier Name', 'Contact / Mobile', 'Address', 'Details'],
+      hidden: ['Sync Status', 'Actions'], landscape: false, rows: 1, noun: 'supplier', totals: async () => [] },
+    { view: 'invoices', button: 'btn-print-invoices', title: 'Sales Transactions Directory', headings: ['Invoice #', 'Customer', 'Date', 'Total Amount', 'Paid', 'Due'],
+      hidden: ['Sync Status', 'Action'], landscape: false, rows: DAY_INVOICES + 5, noun: 'invoices', totals: () => sumOf('invoices', ['total_amount', 'paid_amount', 'due_amount']) },
+    { view: 'purchases', button: 'btn-print-purchases', title: 'Purchases & Chalan History', headings: ['Chalan #', 'Supplier', 'Date', 'Grand Total', 'Paid', 'Due'],
+      hidden: ['Sync Status', 'Action'], landscape: false, rows: PURCHASES, noun: 'purchases', totals: () => sumOf('purchases', ['grand_total_amount', 'paid_amount', 'due_amount']) },
+    { view: 'payments', button: 'btn-print-payments', title: 'Collections Register & Cheque Clearance', headings: ['Receipt #', 'Date', 'Customer Name', 'Method', 'Amount (Rs.)', 'Cheque / Ref Details', 'Cheque Status'],
+      hidden: ['Actions'], landscape: true, rows: PAYMENTS, noun: 'receipts', totals: () => sumOf('payments', ['amount']) },
+  ];
+
+  it.each(LISTS)('prints the $view list by its button as a fitted table whose totals row equals the stored records', async (list) => {
+    await page.click(`.sidebar [data-view="${list.view}"]`);
+    await page.locator(`#view-${list.view}`).waitFor({ state: 'visible' });
+    await page.waitForFunction((view) => document.querySelector(`#view-${view} tbody tr td:not([colspan])`) !== null, list.view);
+    await page.click(`#${list.button}`);
+    const pages = await pdfPages(list.view);
+    expectSheet(pages, list.title, 'As of ', [list.headings], list.landscape);
+    const text = pages.map((p) => p.text).join(' ');
+    for (const heading of list.hidden) expect(text, `"${heading}" printed`).not.toContain(upper(heading));
+    for (const word of ['Print List', 'Synced', 'Pending Push', 'Voucher', 'Edit', 'Delete']) expect(text, `"${word}" printed`).not.toContain(word);
+    const label = `Total (${list.rows} ${list.noun})`;
+    expect(count(text, label)).toBe(1);
+    const after = text.slice(text.indexOf(label) + label.length);
+    const expected = await list.totals();
+    expect(amountsIn(after).slice(0, expected.length)).toEqual(expected);
+  });
+
+  it('prints the catalogue\'s stock total as the sum of the stock printed and stored', async () => {
+    await page.click('.sidebar [data-view="products"]');
+    await page.click('#btn-print-products');
+    const text = (await pdfPages('products-total')).map((p) => p.text).join(' ');
+    const stock = await page.evaluate(async () => (await window.tarvoloApi!.products!.list!({})).reduce((sum, p) => sum + Math.round(Number(p.current_stock) * 1e6), 0) / 1e6);
+    expect(text).toMatch(new RegExp(`Total \\(${PRODUCTS} products\\) ${stock}( |$)`));
   });
 
   it('prints the stock valuation of 212 products as a table on a few landscape pages, its total the rows\' sum', async () => {

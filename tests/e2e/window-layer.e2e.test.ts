@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_OPERATIONS, NOTICE_SUBSCRIPTIONS } from '../../src/shared/bridge.js';
 import { launchBrowser } from '../support/browser.js';
 import { startSuite, type RunningSuite } from '../support/suite-process.js';
 
@@ -101,8 +102,10 @@ describe('the window layer', () => {
       return { info, notices, groups, operations, failure };
     });
     expect(result.info.device_uuid).toMatch(/^WN-/);
-    expect(result.groups).toBe(17);
-    expect(result.operations).toBe(80); // 78 operations and the two subscriptions
+    // Every declared operation and the two notice subscriptions, no more.
+    expect(result.groups).toBe(Object.keys(BRIDGE_OPERATIONS).length);
+    const declared = Object.values(BRIDGE_OPERATIONS).reduce((n, group) => n + Object.keys(group).length, 0);
+    expect(result.operations).toBe(declared + Object.keys(NOTICE_SUBSCRIPTIONS).length);
     expect(result.notices.length).toBeGreaterThan(0);
     expect(result.notices).not.toContain('second');
     expect(typeof (result.notices[0] as { status: unknown }).status).toBe('string');

@@ -20,8 +20,8 @@ describe('a sale settled by a cheque, amended, then the cheque bounces', () => {
     ['amended with the paid it showed', 400, 300, [300, 100, 100], [0, 400, 400]],
     ['amended below what the cheque paid', 200, 0, [200, 0, -100], [0, 200, 200]],
   ])('%s: the due stays between 0 and the total and paid never goes below 0', async (_what, total, paid, amended, bounced) => {
-    const made = await be.call('invoices', 'create', { customer_id: 'C1', customer_name: 'Akbar Traders', date: '2026-03-01', total_amount: 1000, paid_amount: 0, payment_method: 'Credit', items: [line('P1', 10, 100)] });
-    const cheque = await be.call('payments', 'create', { customer_id: 'C1', amount: 300, payment_method: 'Cheque', cheque_status: 'pending', payment_date: '2026-03-02' });
+    const made = await be.succeed('invoices', 'create', { customer_id: 'C1', customer_name: 'Akbar Traders', date: '2026-03-01', total_amount: 1000, paid_amount: 0, payment_method: 'Credit', items: [line('P1', 10, 100)] });
+    const cheque = await be.succeed('payments', 'create', { customer_id: 'C1', amount: 300, payment_method: 'Cheque', cheque_status: 'pending', payment_date: '2026-03-02' });
     expect(invoice()).toMatchObject({ paid_amount: 300, due_amount: 700 });
 
     await be.call('invoices', 'update', { invoice_uuid: made.invoice_uuid, total_amount: total, paid_amount: paid, items: [line('P1', total / 100, 100)] });

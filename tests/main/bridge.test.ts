@@ -39,7 +39,7 @@ describe('the bridge', () => {
   it('answers the device record and the newest 100 queue entries, highest first', async () => {
     expect(await be.call('system', 'getDeviceInfo')).toEqual(be.db && (await import('../../src/main/app-state.js')).appState.hardware!.getDeviceInfo());
     for (let i = 1; i <= 150; i += 1) be.db.run('INSERT INTO sync_queue (uuid, entity_type, operation, payload) VALUES (?, ?, ?, ?)', [`u${i}`, 'product', 'create', '{}']);
-    const queue = await be.call<{ id: number }[]>('sync', 'getQueue');
+    const queue = await be.call('sync', 'getQueue');
     expect(queue).toHaveLength(100);
     expect(queue[0].id).toBe(150);
     expect(queue[99].id).toBe(51);
@@ -55,7 +55,7 @@ describe('the bridge', () => {
     [null, false],
     ['https://x.example/"; rm -rf ~; echo "', true],
   ])('openExternal(%j) answers %s and passes the address as one argument', async (url, opened) => {
-    expect(await be.call('system', 'openExternal', url)).toBe(opened);
+    expect(await be.send('system', 'openExternal', url)).toBe(opened);
     expect(spawned).toHaveLength(opened ? 1 : 0);
     if (opened) {
       expect(spawned[0].args.at(-1)).toBe(url);
@@ -131,16 +131,16 @@ describe('arguments of the wrong kind', () => {
     be.db.run("INSERT INTO products (product_id, product_name, current_stock) VALUES ('P1', 'Tea', 5)");
     const changesBefore = be.db.get<{ n: number }>('SELECT total_changes() AS n')!.n;
     const [group, operation] = name.split('.');
-    const answer = await be.call(group, operation, argument);
+    const answer = await be.sendByName(group, operation, argument);
     expect(answer).toEqual({ status: 'error', message: expect.stringMatching(new RegExp(`^${name.replace('.', '\\.')} ${reason.source}; nothing was saved\\.$`)) });
     expect(be.db.get<{ n: number }>('SELECT total_changes() AS n')!.n).toBe(changesBefore);
     expect([queueRows(), be.sync.runs]).toEqual([[], 0]);
   });
 
   it('takes the right kinds as before: a sale without items, a key given as a number, rows of records', async () => {
-    expect(await be.call('invoices', 'create', { total_amount: 10, paid_amount: 10, items: null })).toMatchObject({ status: 'success' });
+    expect(await be.send('invoices', 'create', { total_amount: 10, paid_amount: 10, items: null })).toMatchObject({ status: 'success' });
     expect(await be.call('invoices', 'delete', 404)).toEqual({ status: 'error', message: 'Invoice not found.' });
-    expect(await be.call('customers', 'delete', null)).toEqual({ status: 'error', message: 'Customer ID required' });
+    expect(await be.send('customers', 'delete', null)).toEqual({ status: 'error', message: 'Customer ID required' });
     expect(await be.call('dataIo', 'importProducts', [{ product_name: 'Tea' }])).toMatchObject({ status: 'success', inserted: 1 });
   });
 });

@@ -13,15 +13,15 @@ describe("a customer's ledger", () => {
   beforeEach(async () => {
     be = await startTestBackend();
     addProduct(be.db, 'P1', 100);
-    customerId = String((await be.call('customers', 'create', { customer_name: 'Akbar Traders', balance: 33312.07 })).customer_id);
+    customerId = String((await be.succeed('customers', 'create', { customer_name: 'Akbar Traders', balance: 33312.07 })).customer_id);
   });
   afterEach(() => be.close());
 
   async function opening_bounce_and_return(): Promise<void> {
-    const sale = await be.call('invoices', 'create', {
+    const sale = await be.succeed('invoices', 'create', {
       customer_id: customerId, date: '2026-03-01', total_amount: 5000, paid_amount: 1000, payment_method: 'credit', items: [line('P1', 10, 500)],
     });
-    const cheque = await be.call('payments', 'create', {
+    const cheque = await be.succeed('payments', 'create', {
       customer_id: customerId, amount: 3000, payment_method: 'Cheque', cheque_no: '5521', cheque_date: '2026-03-02', cheque_status: 'pending', payment_date: '2026-03-02',
     });
     await be.call('payments', 'updateChequeStatus', { payment_id: cheque.payment_id, cheque_status: 'bounced' });
@@ -34,7 +34,7 @@ describe("a customer's ledger", () => {
 
   it('with an opening balance, a bounced cheque and a return reconciles to the balance', async () => {
     await opening_bounce_and_return();
-    const ledger = await be.call<CustomerLedger>('customers', 'ledger', customerId);
+    const ledger = await be.call('customers', 'ledger', customerId);
     expect(ledger.opening_balance).toBe(33312.07);
     expect(lineFigures(ledger)).toEqual([
       ['2026-03-01', 'invoice', 5000, 1000, 37312.07],
@@ -59,24 +59,24 @@ describe("a customer's ledger", () => {
     ['a date that is not one reads as open', { from_date: '3 March', to_date: '' }, 33312.07, ['invoice', 'payment', 'bounce', 'return', 'payment'], 34812.07],
   ])('over a period, %s', async (_what, period, opening, kinds, closing) => {
     await opening_bounce_and_return();
-    const ledger = await be.call<CustomerLedger>('customers', 'ledger', { customer_id: customerId, ...period });
+    const ledger = await be.call('customers', 'ledger', { customer_id: customerId, ...period });
     expect([ledger.opening_balance, ledger.entries.map((e) => e.kind), ledger.closing_balance]).toEqual([opening, kinds, closing]);
     expect(ledger.closing_balance).toBeCloseTo(ledger.opening_balance + ledger.total_debit - ledger.total_credit, 6);
   });
 
   it('a cheque cleared after bouncing counts once, and a return handed back in cash leaves the account alone', async () => {
-    const cheque = await be.call('payments', 'create', { customer_id: customerId, amount: 300, payment_method: 'Cheque', cheque_status: 'pending', payment_date: '2026-03-02' });
+    const cheque = await be.succeed('payments', 'create', { customer_id: customerId, amount: 300, payment_method: 'Cheque', cheque_status: 'pending', payment_date: '2026-03-02' });
     await be.call('payments', 'updateChequeStatus', { payment_id: cheque.payment_id, cheque_status: 'bounced' });
     await be.call('payments', 'updateChequeStatus', { payment_id: cheque.payment_id, cheque_status: 'cleared' });
     await be.call('returns', 'create', { customer_id: customerId, return_date: '2026-03-05', total_refund_amount: 80, deduct_balance: 0, items: [] });
-    const ledger = await be.call<CustomerLedger>('customers', 'ledger', customerId);
+    const ledger = await be.call('customers', 'ledger', customerId);
     expect(lineFigures(ledger)).toEqual([['2026-03-02', 'payment', 0, 300, 33012.07], ['2026-03-05', 'return', 0, 0, 33012.07]]);
     expect([ledger.opening_balance, ledger.closing_balance, balanceOf(be.db, customerId)]).toEqual([33312.07, 33012.07, 33012.07]);
   });
 
   it('for an id no customer has, the lines start from 0 and nothing is reconciled', async () => {
     be.db.run("INSERT INTO invoices (invoice_id, invoice_uuid, customer_id, date, total_amount, paid_amount, due_amount) VALUES ('1', 'INV-1', '77', '2024-01-05', 100, 40, 60)");
-    const ledger = await be.call<CustomerLedger>('customers', 'ledger', 77);
+    const ledger = await be.call('customers', 'ledger', 77);
     expect([ledger.customer, ledger.opening_balance, lineFigures(ledger), ledger.closing_balance]).toEqual([null, 0, [['2024-01-05', 'invoice', 100, 40, 60]], 60]);
   });
 });
@@ -102,15 +102,15 @@ describe('over generated books', () => {
   it('the opening is the balance the customer was made with and the closing is the balance the books left', async () => {
     await fc.assert(
       fc.asyncProperty(rupees, fc.array(step, { maxLength: 12 }), async (opening, steps) => {
-        const customer = String((await be.call('customers', 'create', { customer_name: 'Generated', balance: opening })).customer_id);
+        const customer = String((await be.succeed('customers', 'create', { customer_name: 'Generated', balance: opening })).customer_id);
         const sales: { invoice_uuid: string; invoice_number: string }[] = [];
         const cheques: string[] = [];
         for (const s of steps) {
           if (s.kind === 'sale') {
             const paid = Math.round(s.total * s.paidShare * 100) / 100;
-            sales.push(await be.call('invoices', 'create', { customer_id: customer, date: s.date, total_amount: s.total, paid_amount: paid, items: [line('P1', 1, s.total)] }));
+            sales.push(await be.succeed('invoices', 'create', { customer_id: customer, date: s.date, total_amount: s.total, paid_amount: paid, items: [line('P1', 1, s.total)] }));
           } else if (s.kind === 'payment') {
-            const made = await be.call('payments', 'create', {
+            const made = await be.succeed('payments', 'create', {
               customer_id: customer, amount: s.amount || 1, payment_date: s.date, payment_method: s.cheque ? 'Cheque' : 'Cash', cheque_status: 'pending',
             });
             if (s.cheque) cheques.push(made.payment_id);
@@ -127,7 +127,7 @@ describe('over generated books', () => {
             await be.call('invoices', 'update', { invoice_uuid: sale.invoice_uuid, customer_id: customer, total_amount: s.total, paid_amount: paid, items: [line('P1', 1, s.total)] });
           }
         }
-        const ledger = await be.call<CustomerLedger>('customers', 'ledger', customer);
+        const ledger = await be.call('customers', 'ledger', customer);
         expect(ledger.opening_balance).toBeCloseTo(opening, 6);
         expect(ledger.closing_balance).toBe(balanceOf(be.db, customer));
         let running = ledger.opening_balance;

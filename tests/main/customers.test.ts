@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, type TestBackend, succeeded } from '../support/backend.js';
 import { lastEntry, queuedEntries } from '../support/change-queue.js';
 
 let be: TestBackend;
@@ -34,7 +34,7 @@ describe('customers.create', () => {
     ],
   ])('%s', async (_label, record, expected) => {
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    const answer = await be.call('customers', 'create', record);
+    const answer = succeeded(await be.send('customers', 'create', record));
     expect(answer).toMatchObject({ status: 'success', message: 'Customer saved locally & queued for cloud sync' });
     expect(typeof answer.customer_id).toBe('number');
     expect(answer.customer_uuid).toMatch(/^CUST-[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
@@ -44,7 +44,7 @@ describe('customers.create', () => {
   });
 
   it('queues a customer create entry keyed by the customer uuid', async () => {
-    const answer = await be.call('customers', 'create', { customer_name: 'Ali', city: 'Multan', balance: 20 });
+    const answer = await be.succeed('customers', 'create', { customer_name: 'Ali', city: 'Multan', balance: 20 });
     const entry = lastEntry(be.db);
     expect(entry).toMatchObject({ uuid: answer.customer_uuid, entity_type: 'customer', operation: 'create', status: 'pending' });
     expect(entry.payload).toEqual({
@@ -69,7 +69,7 @@ describe('customers.update', () => {
   ])('%s', async (_label, change, expected) => {
     addCustomer('500001', 'Ali', 75);
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('customers', 'update', { customer_id: 500001, ...change })).toEqual({
+    expect(await be.send('customers', 'update', { customer_id: 500001, ...change })).toEqual({
       status: 'success', changed: ['customers', 'queue'],
       message: 'Customer updated successfully',
     });
@@ -123,7 +123,7 @@ describe('customers: refusals', () => {
     addCustomer('500002', 'Owes', 0.01);
     const before = be.db.all('SELECT * FROM customers ORDER BY customer_id');
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('customers', operation, arg)).toEqual({ status: 'error', message });
+    expect(await be.sendByName('customers', operation, arg)).toEqual({ status: 'error', message });
     expect(be.db.all('SELECT * FROM customers ORDER BY customer_id')).toEqual(before);
     expect(queuedEntries(be.db)).toEqual([]);
     expect(saveNow).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('customers.updateTax', () => {
   ])('%j sets the profile, keeps the charge type, saves at once and stays on the workstation', async (change, expected) => {
     addCustomer('500001', 'Ali', 0, { charge_type: '236g', tax_status: 'registered', gst_rate: 18 });
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('customers', 'updateTax', { customer_id: 500001, ...change })).toEqual({ status: 'success', changed: ['customers'] });
+    expect(await be.send('customers', 'updateTax', { customer_id: 500001, ...change })).toEqual({ status: 'success', changed: ['customers'] });
     expect(customer('500001')).toMatchObject({ ...expected, charge_type: '236g' });
     expect(saveNow).toHaveBeenCalled();
     expect(queuedEntries(be.db)).toEqual([]);
@@ -175,7 +175,7 @@ describe('customers.list', () => {
     ['search the address, "_" a wildcard', { search: '5_a' }, ['3']],
     ['filter and search together', { filter: 'credit', search: 'amna' }, []],
   ])('%s', async (_label, filter, expected) => {
-    expect(ids(await be.call('customers', 'list', filter))).toEqual(expected);
+    expect(ids(await be.send('customers', 'list', filter))).toEqual(expected);
   });
 });
 

@@ -11,7 +11,7 @@ let be: TestBackend;
 const ids: Record<string, string> = {};
 
 async function ok<T = any>(group: string, op: string, arg: unknown): Promise<T> {
-  const answer = await be.call(group, op, arg);
+  const answer = await be.sendByName(group, op, arg);
   expect(answer?.status, `${group}.${op}`).toBe('success');
   return answer as T;
 }
@@ -109,7 +109,7 @@ describe('dashboard metrics', () => {
     });
     const [c, d] = [ids.c, ids.d].sort().reverse();
     expect(numbersOf(m.recent_invoices)).toEqual([c, d, ids.b, ids.a]);
-    expect(m.recent_purchases.map((p: { purchase_date: string }) => p.purchase_date)).toEqual([TODAY, LAST_MONTH]);
+    expect(m.recent_purchases.map((p) => p.purchase_date)).toEqual([TODAY, LAST_MONTH]);
   });
 
   it('takes today from the UTC calendar even where the local calendar has moved on', async () => {
@@ -130,7 +130,7 @@ describe('sales, purchases, dues and tax reports', () => {
   it('sales: every invoice without bounds, with the payment spread into paid and due', async () => {
     const r = await be.call('reports', 'sales');
     expect(r).toMatchObject({ totalSales: 1020, totalPaid: 590, totalDue: 430, totalDiscount: 10, totalTax: 130, count: 4 });
-    expect(r.invoices.map((i: { date: string }) => i.date)).toEqual([TODAY, TODAY, YESTERDAY, LAST_MONTH]);
+    expect(r.invoices.map((i) => i.date)).toEqual([TODAY, TODAY, YESTERDAY, LAST_MONTH]);
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe('sales, purchases, dues and tax reports', () => {
   it('purchases: sums of the bills in the range, newest first', async () => {
     const all = await be.call('reports', 'purchases', {});
     expect(all).toMatchObject({ total: 1250, paid: 650, due: 600, count: 2 });
-    expect(all.purchases.map((p: { purchase_date: string }) => p.purchase_date)).toEqual([TODAY, LAST_MONTH]);
+    expect(all.purchases.map((p) => p.purchase_date)).toEqual([TODAY, LAST_MONTH]);
     expect(await be.call('reports', 'purchases', { from_date: '2026-02-01', to_date: '2026-02-28' })).toMatchObject({ total: 1000, paid: 400, due: 600, count: 1 });
   });
 
@@ -166,13 +166,13 @@ describe('sales, purchases, dues and tax reports', () => {
   it('dues: only customers who owe, largest first, after the return and the payment', async () => {
     const r = await be.call('reports', 'dues');
     // Ali: 500 on credit - 100 returned - 150 paid; Bilal: 80 left on C; the cash buyer owes nothing.
-    expect(r.customers.map((c: { customer_name: string; balance: number }) => [c.customer_name, c.balance])).toEqual([['Ali Traders', 250], ['Bilal Store', 80]]);
+    expect(r.customers.map((c) => [c.customer_name, c.balance])).toEqual([['Ali Traders', 250], ['Bilal Store', 80]]);
     expect(r).toMatchObject({ totalDue: 330, count: 2 });
   });
 
   it('tax: taxable amount never below zero, plus the fixed 0.5 % charge', async () => {
     const r = await be.call('reports', 'tax', {});
-    const taxable = Object.fromEntries(r.invoices.map((i: { invoice_id: string; taxable_amount: number }) => [i.invoice_id, i.taxable_amount]));
+    const taxable = Object.fromEntries(r.invoices.map((i) => [i.invoice_id, i.taxable_amount]));
     expect(taxable).toEqual({ [ids.a]: 450, [ids.b]: 280, [ids.c]: 180, [ids.d]: 0 });
     expect(r).toMatchObject({ totalSales: 1020, totalTaxable: 910, totalVat: 130, total237h: 910 * 0.005, totalTax: 130 + 910 * 0.005, invoiceCount: 4 });
   });
@@ -234,7 +234,7 @@ describe('line reports', () => {
 
   it('bounds are trimmed, and a blank bound is not applied', async () => {
     const today = await be.call('reports', 'productwise', { from_date: ` ${TODAY} `, to_date: `${TODAY}  ` });
-    expect(today.products.map((p: { product_name: string; sold_qty: number }) => [p.product_name, p.sold_qty])).toEqual([['Milk Pack', 9], ['Green Tea', 1]]);
+    expect(today.products.map((p) => [p.product_name, p.sold_qty])).toEqual([['Milk Pack', 9], ['Green Tea', 1]]);
     const march = await be.call('reports', 'categorywise', { from_date: '2026-03-01', to_date: '   ' });
     expect(march.categories).toEqual([
       { category_name: 'General', orders_count: 2, sold_qty: 12, total_amount: 480 },
@@ -251,7 +251,7 @@ describe('line reports', () => {
     be.db.run(insert, [null, invoice_uuid, ids.milk, 'Milk Pack', 2, 10]);
     try {
       const r = await be.call('reports', 'productwise', { from_date: TODAY, to_date: TODAY });
-      expect(r.products.find((p: { product_id: string }) => p.product_id === ids.milk)).toMatchObject({ sold_qty: 15, total_revenue: 210 });
+      expect(r.products.find((p) => p.product_id === ids.milk)).toMatchObject({ sold_qty: 15, total_revenue: 210 });
     } finally {
       be.db.run('DELETE FROM invoice_details WHERE invoice_uuid IS NULL OR invoice_id IS NULL');
     }
@@ -261,7 +261,7 @@ describe('line reports', () => {
 it('reports write nothing, queue nothing and start no sync', async () => {
   const before = be.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue')!.n;
   const runs = be.sync.runs;
-  for (const op of ['sales', 'dues', 'purchases', 'daily', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax']) await be.call('reports', op);
+  for (const op of ['sales', 'dues', 'purchases', 'daily', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax'] as const) await be.call('reports', op);
   await be.call('dashboard', 'getMetrics');
   expect(be.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue')!.n).toBe(before);
   expect(be.sync.runs).toBe(runs);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { todayUtc } from '../../src/main/clock.js';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, type TestBackend, succeeded } from '../support/backend.js';
 import { count } from '../support/sales-fixtures.js';
 
 let be: TestBackend;
@@ -11,7 +11,7 @@ afterEach(() => be.close());
 
 describe('expenses', () => {
   it('records an expense with its defaults, on this workstation only', async () => {
-    const answer = await be.call('expenses', 'create', { amount: '250.75' });
+    const answer = succeeded(await be.send('expenses', 'create', { amount: '250.75' }));
     expect(answer).toMatchObject({ status: 'success', message: 'Expense recorded successfully!' });
     expect(answer.expense_uuid).toMatch(/^EXP-[0-9A-F-]{36}$/);
     expect(be.db.get('SELECT expense_uuid, expense_date, category, amount, payment_method, reference_no, notes, sync_status FROM expenses')).toEqual({
@@ -24,13 +24,13 @@ describe('expenses', () => {
     for (const [date, category] of [['2026-01-01', 'Rent'], ['2026-02-01', 'Fuel'], ['2026-01-01', 'Tea']]) {
       await be.call('expenses', 'create', { expense_date: date, category, amount: 1 });
     }
-    const categories = (rows: { category: string }[]) => rows.map((r) => r.category);
+    const categories = (rows: { category: unknown }[]) => rows.map((r) => r.category);
     expect(categories(await be.call('expenses', 'list'))).toEqual(['Fuel', 'Tea', 'Rent']);
     expect(categories(await be.call('expenses', 'list', { to_date: '2026-01-31' }))).toEqual(['Tea', 'Rent']);
   });
 
   it('deletes by id or uuid, and answers success when nothing matches', async () => {
-    const first = await be.call('expenses', 'create', { amount: 1 });
+    const first = await be.succeed('expenses', 'create', { amount: 1 });
     await be.call('expenses', 'create', { amount: 2 });
     const id = be.db.get<{ id: number }>('SELECT id FROM expenses WHERE amount = 2')!.id;
     for (const key of [first.expense_uuid, id, 'no-such-expense', 999]) {

@@ -5,8 +5,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readCsv } from '../../src/renderer/csv/index.js';
 import { customersCsv, productsCsv } from '../../src/renderer/features/importexport/csv-files.js';
-import type { Customer, Product } from '../../src/shared/records.js';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, succeeded, type TestBackend } from '../support/backend.js';
 
 const RUNS = process.env.TARVOLO_LONG ? 400 : 25;
 
@@ -34,7 +33,7 @@ const customer = fc.record({
 
 async function importBack(kind: 'customers' | 'products', file: string): Promise<unknown> {
   const rows = readCsv(file);
-  const { import_id } = await be!.call('dataIo', 'importStart', { kind });
+  const { import_id } = succeeded(await be!.call('dataIo', 'importStart', { kind }));
   for (let at = 0; at < rows.length; at += 3) await be!.call('dataIo', 'importAddRows', { import_id, rows: rows.slice(at, at + 3) });
   return be!.call('dataIo', 'importCommit', { import_id, total_rows: rows.length });
 }
@@ -52,7 +51,7 @@ describe('export then import', () => {
       be = await startTestBackend();
       for (const record of records) expect(await be.call('products', 'create', record)).toMatchObject({ status: 'success' });
       const before = snapshot();
-      const file = productsCsv(await be.call<Product[]>('products', 'list', {}));
+      const file = productsCsv(await be.call('products', 'list', {}));
       expect(await importBack('products', file)).toMatchObject({ status: 'success', inserted: 0, updated: records.length, skipped: 0 });
       expect(snapshot()).toEqual(before);
     }), { numRuns: RUNS });
@@ -64,7 +63,7 @@ describe('export then import', () => {
       be = await startTestBackend();
       for (const record of records) expect(await be.call('customers', 'create', record)).toMatchObject({ status: 'success' });
       const before = snapshot();
-      const file = customersCsv(await be.call<Customer[]>('customers', 'list', {}));
+      const file = customersCsv(await be.call('customers', 'list', {}));
       expect(await importBack('customers', file)).toMatchObject({ status: 'success', inserted: 0, updated: records.length, skipped: 0 });
       expect(snapshot()).toEqual(before);
     }), { numRuns: RUNS });

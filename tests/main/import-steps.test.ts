@@ -3,7 +3,7 @@
 // leaves the books as they were, and a large generated file goes through in steps.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IMPORT_STEP_ROWS } from '../../src/shared/import-steps.js';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, succeeded, type TestBackend } from '../support/backend.js';
 
 let be: TestBackend;
 beforeEach(async () => {
@@ -21,13 +21,12 @@ const books = () => ({
 });
 
 async function stage(kind: 'customers' | 'products', rows: Row[], step = IMPORT_STEP_ROWS): Promise<string> {
-  const started = await be.call('dataIo', 'importStart', { kind });
-  expect(started.status).toBe('success');
+  const started = succeeded(await be.call('dataIo', 'importStart', { kind }));
   for (let at = 0; at < rows.length; at += step) {
     const answer = await be.call('dataIo', 'importAddRows', { import_id: started.import_id, rows: rows.slice(at, at + step) });
     expect(answer).toMatchObject({ status: 'success', total: Math.min(at + step, rows.length) });
   }
-  return started.import_id as string;
+  return started.import_id;
 }
 
 const BAD_PRODUCTS: Row[] = [
@@ -46,7 +45,7 @@ describe('preview before writing', () => {
   it('names what every row would do and writes nothing', async () => {
     const before = books();
     const id = await stage('products', BAD_PRODUCTS, 2);
-    const preview = await be.call('dataIo', 'importPreview', { import_id: id });
+    const preview = succeeded(await be.call('dataIo', 'importPreview', { import_id: id }));
     const soapId = String((before.products[0] as Row).product_id);
     expect(preview).toMatchObject({ status: 'success', total: 5, created: 2, updated: 2, skipped: 1, noted: 1 });
     expect(preview.rows).toEqual([
@@ -63,7 +62,7 @@ describe('preview before writing', () => {
     const id = await stage('products', BAD_PRODUCTS);
     const queued = count('sync_queue');
     const runs = be.sync.runs;
-    const answer = await be.call('dataIo', 'importCommit', { import_id: id, total_rows: 5 });
+    const answer = await be.succeed('dataIo', 'importCommit', { import_id: id, total_rows: 5 });
     expect(answer).toMatchObject({ status: 'success', inserted: 2, updated: 2, skipped: 1, total: 5, notes_total: 3 });
     expect(answer.notes).toEqual([
       'Row 2 (line 3): no product name; the row was skipped.',
@@ -116,9 +115,8 @@ describe('preview before writing', () => {
     ['an import never started', 'importAddRows', { import_id: 'nope', rows: [] }, /no longer open/],
     ['rows that are not a list', 'importAddRows', null, /no longer open/],
   ])('refuses %s', async (_case, operation, argument, message) => {
-    const answer = await be.call('dataIo', operation as string, argument);
-    expect(answer.status).toBe('error');
-    expect(answer.message).toMatch(message);
+    const answer = await be.sendByName('dataIo', String(operation), argument);
+    expect(answer).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
   });
 
   it('refuses a step of too many rows, and keeps the rows read before it', async () => {
@@ -137,7 +135,7 @@ describe('customers in steps', () => {
       { customer_name: 'KHAN SONS', mobile: '0300' },
       { customer_name: 'Z', ntn: 'n-1', gst_rate: 'many' },
     ], 1);
-    const preview = await be.call('dataIo', 'importPreview', { import_id: id });
+    const preview = succeeded(await be.call('dataIo', 'importPreview', { import_id: id }));
     expect(preview.rows.map((r: { action: string; matched: string }) => [r.action, r.matched])).toEqual([
       ['create', ''], ['create', ''], ['update', 'the customer of row 1'], ['update', 'the customer of row 1'],
     ]);
@@ -158,7 +156,7 @@ describe('a large file', () => {
       product_name: `Item ${i}`, model_sku: `M-${i}`, category: 'Bulk', sale_price: String(10 + (i % 90)), cost_price: '5', stock: String(i % 7),
     }));
     const id = await stage('products', file);
-    const preview = await be.call('dataIo', 'importPreview', { import_id: id, limit: 50 });
+    const preview = succeeded(await be.call('dataIo', 'importPreview', { import_id: id, limit: 50 }));
     expect(preview).toMatchObject({ total: rows, created: rows, updated: 0, skipped: 0, noted: 0 });
     expect(preview.rows).toHaveLength(50);
     expect(count('products')).toBe(0);

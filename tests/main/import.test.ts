@@ -75,7 +75,7 @@ describe('whole number cells', () => {
     ['exempt', 'exempt', 0, []], ['Custom', 'custom', 18, []], ['UNREGISTERED', 'unregistered', 23, []],
     ['filer', 'registered', 18, ['Row 1 (line 2): tax status "filer" is not one of registered, unregistered, exempt, custom; registered was used.']],
   ])('reads the tax status "%s" as %s', async (cell, status, rate, notes) => {
-    const answer = await be.call('dataIo', 'importCustomers', [{ customer_name: 'Status Case', tax_status: cell }]);
+    const answer = await be.succeed('dataIo', 'importCustomers', [{ customer_name: 'Status Case', tax_status: cell }]);
     expect(answer.notes).toEqual(notes);
     expect(customers()[0]).toMatchObject({ tax_status: status, gst_rate: rate });
   });
@@ -92,7 +92,7 @@ describe('customer import', () => {
         { customer_mobile: '042-5', tax_status: 'unregistered', gst_rate: 0, balance: 0, customer_address: '', city: '' }],
       [{ customer_name: '  Blank Around  ', 'GST Rate': '17%', Balance: ' 250 ' }, { customer_name: 'Blank Around', tax_status: 'registered', gst_rate: 17, balance: 250 }],
     ];
-    const answer = await be.call('dataIo', 'importCustomers', [...rows.map(([row]) => row), { city: 'No Name' }]);
+    const answer = await be.send('dataIo', 'importCustomers', [...rows.map(([row]) => row), { city: 'No Name' }]);
     // An exempt status is read as exempt (it was read as registered before); what was skipped or changed is named.
     expect(answer).toEqual({
       status: 'success', changed: ['customers', 'queue'], inserted: 4, updated: 0, total: 5, skipped: 1, notes: [
@@ -134,8 +134,8 @@ describe('customer import', () => {
       { customer_name: 'Opening Balance', 'Opening Balance': '5000', 'Tax Status': 'unregistered' },
     ];
     const queued = queue().length;
-    expect(await be.call('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 1, updated: 1 });
-    expect(await be.call('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 0, updated: 2 });
+    expect(await be.send('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 1, updated: 1 });
+    expect(await be.send('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 0, updated: 2 });
     const stored = byName(customers(), 'customer_name');
     // No tax status or rate in the row: the stored ones stay; so do the mobile, the name and the balance.
     expect(stored['Kept Profile']).toMatchObject({ customer_mobile: '0300', city: 'Karachi', tax_status: 'unregistered', gst_rate: 23, balance: 700 });
@@ -232,7 +232,7 @@ describe('product import', () => {
     await be.call('products', 'create', { product_name: 'Known B', product_model: 'KB' });
     const queued = queue().length;
     const runs = be.sync.runs;
-    const answer = await be.call('dataIo', 'importProducts', [
+    const answer = await be.succeed('dataIo', 'importProducts', [
       { product_name: 'Known A', model_sku: 'ka' }, { product_name: 'Fresh 1' }, { product_name: 'Fresh 2', sale_price: '10', cost_price: '8', stock: '3', unit: 'Kg' },
       { product_name: 'known b' }, { product_name: 'Fresh 3' },
     ]);
@@ -255,14 +255,14 @@ describe('an import that fails part-way', () => {
   it.each([
     ['importCustomers', 'customers', 'customer_name', { customer_name: 'Good One' }, { customer_name: 'Bad Row' }],
     ['importProducts', 'products', 'product_name', { product_name: 'Good One' }, { product_name: 'Bad Row' }],
-  ])('%s leaves the database as it was, names the row and starts no sync', async (operation, table, column, good, bad) => {
-    await be.call(table, 'create', { [column]: 'Stored Before' });
+  ] as const)('%s leaves the database as it was, names the row and starts no sync', async (operation, table, column, good, bad) => {
+    await be.send(table, 'create', { [column]: 'Stored Before' });
     be.db.run(`CREATE TRIGGER refuse_bad BEFORE INSERT ON ${table} WHEN NEW.${column} = 'Bad Row' BEGIN SELECT RAISE(ABORT, 'the disk refused the row'); END`);
     const rowsBefore = be.db.all(`SELECT * FROM ${table}`);
     const queued = queue().length;
     const runs = be.sync.runs;
 
-    const answer = await be.call('dataIo', operation, [good, { [column]: 'Stored Before', city: 'Quetta', stock: '3' }, bad, { [column]: 'After' }]);
+    const answer = await be.send('dataIo', operation, [good, { [column]: 'Stored Before', city: 'Quetta', stock: '3' }, bad, { [column]: 'After' }]);
 
     expect(answer.status).toBe('error');
     expect(answer.message).toContain('Row 3');

@@ -45,7 +45,7 @@ describe('the sales and tax totals from kept day sums', () => {
   afterEach(() => be.close());
 
   async function ok(group: string, op: string, arg: unknown): Promise<any> {
-    const answer = await be.call(group, op, arg);
+    const answer = await be.sendByName(group, op, arg);
     expect(answer?.status, `${group}.${op}`).toBe('success');
     return answer;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
-import { addCustomer, addProduct, balanceOf, count, line, queueRows, stockOf } from '../support/sales-fixtures.js';
+import { startTestBackend, succeeded, type TestBackend } from '../support/backend.js';
+import { addCustomer, addProduct, balanceOf, count, line, queueRows, sentLine, stockOf } from '../support/sales-fixtures.js';
 
 let be: TestBackend;
 beforeEach(async () => {
@@ -52,7 +52,7 @@ describe('invoice numbering', () => {
     const preview = await be.call('invoices', 'previewNumber');
     expect(preview.next_number).toBe(number);
     expect(await be.call('invoices', 'previewNumber')).toEqual(preview);
-    const created = await be.call('invoices', 'create', sale());
+    const created = await be.succeed('invoices', 'create', sale());
     expect(created.invoice_number).toBe(number);
     expect(setting('invoice_next_seq')).toBe(next);
   });
@@ -61,7 +61,7 @@ describe('invoice numbering', () => {
     expect(await be.call('invoices', 'previewNumber')).toEqual({ prefix: 'INV-', seq: 1001, pad: 4, next_number: 'INV-1001' });
     await be.call('invoices', 'create', sale());
     expect((await be.call('invoices', 'previewNumber')).next_number).toBe('INV-1002');
-    const own = await be.call('invoices', 'create', sale({ invoice_number: 'MANUAL-9' }));
+    const own = await be.succeed('invoices', 'create', sale({ invoice_number: 'MANUAL-9' }));
     expect(own.invoice_number).toBe('MANUAL-9');
     expect(setting('invoice_next_seq')).toBe('1002');
   });
@@ -71,9 +71,9 @@ describe('invoice numbering', () => {
     expect(await be.call('invoices', 'create', sale({ invoice_number: 'INV-1002' })))
       .toEqual({ status: 'error', message: 'Invoice number INV-1002 is already used by another invoice.' });
     expect([count(be.db, 'invoices'), count(be.db, 'sync_queue'), stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([1, 1, 8, 1250]);
-    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1001');
+    expect((await be.succeed('invoices', 'create', sale())).invoice_number).toBe('INV-1001');
     expect(await be.call('invoices', 'previewNumber')).toEqual({ prefix: 'INV-', seq: 1003, pad: 4, next_number: 'INV-1003' });
-    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1003');
+    expect((await be.succeed('invoices', 'create', sale())).invoice_number).toBe('INV-1003');
     expect(setting('invoice_next_seq')).toBe('1004');
   });
 });
@@ -103,7 +103,7 @@ describe('the road of one sale', () => {
     },
     {
       name: 'zero, missing and text quantities',
-      record: sale({ customer_id: 'C2', total_amount: '100.25', paid_amount: '', items: [line('P2', 0, 50), line('P2', undefined, 50), line('P1', '4', 12.5), line('GONE', 2, 1)] }),
+      record: sale({ customer_id: 'C2', total_amount: '100.25', paid_amount: '', items: [line('P2', 0, 50), sentLine('P2', undefined, 50), sentLine('P1', '4', 12.5), line('GONE', 2, 1)] }),
       invoice: { customer_id: 'C2', due_amount: 100.25, paid_amount: 0 },
       stock: { P1: 6, P2: -2 },
       balances: { C1: 1000, C2: 100.25 },
@@ -130,7 +130,7 @@ describe('the road of one sale', () => {
       balances: { C1: 1250, C2: 0 },
     },
   ])('$name', async ({ record, invoice, stock, balances }) => {
-    const answer = await be.call('invoices', 'create', record);
+    const answer = succeeded(await be.send('invoices', 'create', record));
     expect(answer).toMatchObject({ status: 'success', message: 'Invoice created successfully!' });
     expect(typeof answer.invoice_id).toBe('number');
     expect(answer.invoice_id).toBeGreaterThanOrEqual(100000000);
@@ -158,7 +158,7 @@ describe('the road of one sale', () => {
   });
 
   it('stores the line values and the tax as the record gives them', async () => {
-    const answer = await be.call('invoices', 'create', sale({ invoice_discount: 5, total_vat: 12.5, items: [line('P1', 1, 100, { supplier_rate: 80, discount: 2 })] }));
+    const answer = await be.succeed('invoices', 'create', sale({ invoice_discount: 5, total_vat: 12.5, items: [line('P1', 1, 100, { supplier_rate: 80, discount: 2 })] }));
     expect(be.db.get('SELECT quantity, rate, supplier_rate, discount, total_price FROM invoice_details')).toEqual({ quantity: 1, rate: 100, supplier_rate: 80, discount: 2, total_price: 0 });
     expect(queueRows(be.db)[0].payload).toMatchObject({ invoice_discount: 5, total_tax: 12.5 });
     expect(be.db.get('SELECT total_vat FROM invoices WHERE invoice_id = ?', [String(answer.invoice_id)])).toEqual({ total_vat: 12.5 });
@@ -171,7 +171,7 @@ describe('the road of one sale', () => {
     expect(setting('invoice_next_seq')).toBeUndefined();
     expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1'), be.sync.runs]).toEqual([10, 1000, 0]);
     be.db.run('DROP TRIGGER fail_queue');
-    expect((await be.call('invoices', 'create', sale())).invoice_number).toBe('INV-1001');
+    expect((await be.succeed('invoices', 'create', sale())).invoice_number).toBe('INV-1001');
   });
 });
 
@@ -186,7 +186,7 @@ describe('reading invoices', () => {
     for (let n = 0; n < 305; n += 1) addInvoice(String(100000000 + n), `2026-01-${String((n % 28) + 1).padStart(2, '0')}`, `X-${n}`);
     addInvoice('9', '2026-02-01', 'INV-1001', 'C2', 'Other');
     addInvoice('10', '2026-02-01', 'INV-1002', 'C2', '50%_off');
-    const all = await be.call<{ invoice_id: string; date: string }[]>('invoices', 'list');
+    const all = await be.call('invoices', 'list');
     expect(all).toHaveLength(300);
     expect(all.slice(0, 2).map((i) => i.invoice_id)).toEqual(['9', '10']);
     expect(all.map((i) => i.date)).toEqual([...all.map((i) => i.date)].sort().reverse());
@@ -197,8 +197,8 @@ describe('reading invoices', () => {
   });
 
   it('gets an invoice by uuid, by id text or number, and answers null for an unknown key', async () => {
-    const { invoice_id, invoice_uuid } = await be.call('invoices', 'create', sale());
-    for (const key of [invoice_uuid, String(invoice_id), invoice_id]) expect((await be.call('invoices', 'get', key)).invoice_uuid).toBe(invoice_uuid);
+    const { invoice_id, invoice_uuid } = await be.succeed('invoices', 'create', sale());
+    for (const key of [invoice_uuid, String(invoice_id), invoice_id]) expect((await be.send('invoices', 'get', key))?.invoice_uuid).toBe(invoice_uuid);
     expect(await be.call('invoices', 'get', 'nope')).toBeNull();
   });
 
@@ -216,8 +216,8 @@ describe('reading invoices', () => {
     addLine('both', 'P1', 3, 10, null); // a different quantity
     addLine('uuid', 'GONE', 1, 5, null); // a line whose product is gone
     addLine('id', 'GONE', 1, 5, 'Old name'); // its twin, with a name of its own
-    const { items } = await be.call('invoices', 'get', 'INV-U500');
-    expect(items.map((i: Record<string, unknown>) => [i.product_id, i.quantity, i.product_name, i.product_model, i.unit_name])).toEqual([
+    const { items } = (await be.call('invoices', 'get', 'INV-U500'))!;
+    expect(items.map((i) => [i.product_id, i.quantity, i.product_name, i.product_model, i.unit_name])).toEqual([
       ['P1', 2, 'Product P1', 'SKU-P1', 'Piece'],
       ['P1', 2, 'Product P1', 'SKU-P1', 'Piece'],
       ['P1', 3, 'Product P1', 'SKU-P1', 'Piece'],
@@ -229,16 +229,16 @@ describe('reading invoices', () => {
   it('answers "Product #" and the id for a nameless line of a product that is gone', async () => {
     addInvoice('500', '2026-03-01', 'INV-0500');
     addLine('both', 'GONE', 1, 5, null);
-    const { items } = await be.call('invoices', 'get', '500');
+    const { items } = (await be.call('invoices', 'get', '500'))!;
     expect(items[0]).toMatchObject({ product_name: 'Product #GONE', product_model: '' });
   });
 
   it('exports the lines with their invoice, customer and product, newest invoice first, filtered', async () => {
     be.db.run("UPDATE customers SET city = 'Lahore', customer_mobile = '0300' WHERE customer_id = 'C1'");
     be.db.run("UPDATE products SET category_name = 'Tea', principal_name = 'Brand' WHERE product_id = 'P1'");
-    const older = await be.call('invoices', 'create', sale({ date: '2026-01-01', items: [line('P1', 1, 10), line('P2', 1, 20, { product_name: '' })] }));
-    const newer = await be.call('invoices', 'create', sale({ customer_id: '', date: '2026-02-01' }));
-    const rows = await be.call<Record<string, unknown>[]>('invoices', 'exportItemized');
+    const older = await be.succeed('invoices', 'create', sale({ date: '2026-01-01', items: [line('P1', 1, 10), line('P2', 1, 20, { product_name: '' })] }));
+    const newer = await be.succeed('invoices', 'create', sale({ customer_id: '', date: '2026-02-01' }));
+    const rows = await be.call('invoices', 'exportItemized');
     expect(rows.map((r) => [r.invoice_id, r.product_id, r.product_name])).toEqual([
       [String(newer.invoice_id), 'P1', 'Product P1'],
       [String(older.invoice_id), 'P1', 'Product P1'],
@@ -253,7 +253,7 @@ describe('reading invoices', () => {
 
 describe('amending and deleting invoices', () => {
   async function sell(record: Record<string, unknown>) {
-    return be.call('invoices', 'create', { customer_id: 'C1', customer_name: 'Customer C1', date: '2026-03-01', ...record });
+    return be.succeed('invoices', 'create', { customer_id: 'C1', customer_name: 'Customer C1', date: '2026-03-01', ...record });
   }
 
   it('amends 5 units (due 100) to 3 units (due 40): stock back by 2 in net, balance down by 60', async () => {
@@ -282,9 +282,9 @@ describe('amending and deleting invoices', () => {
 
   it('keeps an amended line total sent as 0 and works out only a missing one, never below 0', async () => {
     const made = await sell({ total_amount: 500, paid_amount: 500, items: [line('P1', 5, 100)] });
-    await be.call('invoices', 'update', {
+    await be.send('invoices', 'update', {
       invoice_uuid: made.invoice_uuid, total_amount: 0, paid_amount: 0,
-      items: [line('P1', 2, 100, { total_price: 0 }), line('P2', 1, 10, { discount: 25 }), line('P2', 2, 10, { total_price: '' })],
+      items: [line('P1', 2, 100, { total_price: 0 }), line('P2', 1, 10, { discount: 25 }), sentLine('P2', 2, 10, { total_price: '' })],
     });
     expect(be.db.all('SELECT total_price FROM invoice_details ORDER BY rowid')).toEqual([{ total_price: 0 }, { total_price: 0 }, { total_price: 20 }]);
   });
@@ -356,7 +356,7 @@ describe('amending and deleting invoices', () => {
     expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([stock, 1200]);
   });
 
-  it.each(['update', 'delete'])('%s of an unknown invoice answers "Invoice not found." and changes nothing', async (op) => {
+  it.each(['update', 'delete'] as const)('%s of an unknown invoice answers "Invoice not found." and changes nothing', async (op) => {
     const arg = op === 'update' ? { invoice_uuid: 'INV-NONE', items: [line('P1', 1, 1)] } : 'INV-NONE';
     expect(await be.call('invoices', op, arg)).toEqual({ status: 'error', message: 'Invoice not found.' });
     expect([count(be.db, 'sync_queue'), stockOf(be.db, 'P1'), be.sync.runs]).toEqual([0, 10, 0]);
@@ -370,7 +370,7 @@ describe("a sale's customer name", () => {
     ['a walk-in sale with a typed name', { customer_id: null, customer_name: 'Passer-by' }, 'Passer-by'],
     ['a customer this register does not hold', { customer_id: 'C9', customer_name: 'Someone Else' }, 'Someone Else'],
   ])('is the stored name, not the label it was sent with: %s', async (_case, customer, stored) => {
-    const created = await be.call('invoices', 'create', sale(customer));
+    const created = await be.succeed('invoices', 'create', sale(customer));
     const row = be.db.get<{ customer_name: string }>('SELECT customer_name FROM invoices WHERE invoice_uuid = ?', [created.invoice_uuid]);
     expect(row?.customer_name).toBe(stored);
     const queued = queueRows(be.db).find((entry) => entry.entity_type === 'invoice');

@@ -24,7 +24,7 @@ describe('containsLike', () => {
     be.db.run('INSERT INTO products (product_id, product_name) VALUES (?, ?), (?, ?)', ['1', 'a'.repeat(60), '2', `${'a'.repeat(59)}b`]);
     const search = `${'a%'.repeat(9)}b`;
     // A backtracking match would run for minutes here, far past the test's time-out.
-    const rows = await be.call<{ product_id: string }[]>('products', 'list', { search });
+    const rows = await be.call('products', 'list', { search });
     expect(rows.map((r) => r.product_id)).toEqual(['2']);
   });
 });

@@ -24,7 +24,7 @@ let be: TestBackend;
 beforeAll(async () => {
   be = await startTestBackend();
   for (let p = 0; p < 17; p += 1) {
-    const created = await be.call('products', 'create', { product_id: `p-${p}`, category_name: `Cat ${p % 7}`, principal_name: `Brand ${p % 5}`, product_name: `Item ${p}`, price: 50, purchase_price: 20 });
+    const created = await be.send('products', 'create', { product_id: `p-${p}`, category_name: `Cat ${p % 7}`, principal_name: `Brand ${p % 5}`, product_name: `Item ${p}`, price: 50, purchase_price: 20 });
     expect(created?.status).toBe('success');
   }
   for (const sale of SALES) expect((await be.call('invoices', 'create', sale))?.status).toBe('success');
@@ -37,7 +37,7 @@ type Name = 'productwise' | 'profit' | 'categorywise' | 'brandwise';
 const NAMES: Name[] = ['productwise', 'profit', 'categorywise', 'brandwise'];
 
 const sides: [string, () => Record<Name, Ask>][] = [
-  ['on the desktop', () => Object.fromEntries(NAMES.map((name) => [name, (f: object) => be.call<Answer>('reports', name, f)])) as Record<Name, Ask>],
+  ['on the desktop', () => Object.fromEntries(NAMES.map((name) => [name, async (f: object) => (await be.send('reports', name, f)) as unknown as Answer])) as Record<Name, Ask>],
   ['in the page that keeps its own records', () => {
     const bridge = openTestBridge();
     bridge.storage.setItem('tarvolo_invoices', JSON.stringify(SALES));

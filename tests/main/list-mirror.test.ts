@@ -145,7 +145,7 @@ describe('searching the kept catalogue', () => {
       params.push(...Array(4).fill(`%${filter.search}%`));
     }
     const expected = be.db.all(`SELECT product_id FROM products WHERE ${where.join(' AND ')} ORDER BY product_name, product_id`, params);
-    const answered = await be.call<{ product_id: string }[]>('products', 'list', filter);
+    const answered = await be.send('products', 'list', filter);
     expect(answered.map((p) => p.product_id)).toEqual(expected.map((p) => p.product_id));
   });
 });

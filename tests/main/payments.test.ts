@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayUtc } from '../../src/main/clock.js';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, succeeded, type TestBackend } from '../support/backend.js';
 import { addCustomer, balanceOf, count, queueRows } from '../support/sales-fixtures.js';
 
 let be: TestBackend;
@@ -25,7 +25,9 @@ function invoices() {
   );
 }
 
-const pay = (extra: Record<string, unknown> = {}) => be.call('payments', 'create', { customer_id: '7', amount: 500, payment_date: '2026-03-05', ...extra });
+// The extras may be what the contract does not allow (a number for the id, a text amount): sent as a page may.
+const pay = (extra: Record<string, unknown> = {}) => be.send('payments', 'create', { customer_id: '7', amount: 500, payment_date: '2026-03-05', ...extra });
+const paid = async (extra: Record<string, unknown> = {}) => succeeded(await pay(extra));
 
 describe('recording a payment', () => {
   it('spreads the payment over the open invoices, oldest first, ids of one date in text order', async () => {
@@ -34,7 +36,7 @@ describe('recording a payment', () => {
     addInvoice('200', '2026-02-01', 300);
     addInvoice('100', '2026-01-01', 0); // nothing due
     addInvoice('400', '2026-01-01', 100, '8'); // another customer
-    const answer = await pay();
+    const answer = await paid();
     expect(answer).toMatchObject({ status: 'success', customer_name: 'Akbar Traders', amount: 500, prev_balance: 800, remaining_balance: 300, message: 'Payment recorded and balance updated successfully' });
     expect(invoices()).toEqual([
       { invoice_id: '100', paid_amount: 0, due_amount: 0, sync_status: 'synced' },
@@ -57,21 +59,21 @@ describe('recording a payment', () => {
 
   it('pays every invoice in full and keeps what is paid beyond the balance as the customer\'s credit', async () => {
     addInvoice('1', '2026-01-01', 100);
-    const answer = await pay({ customer_id: 7, amount: '1000' });
+    const answer = await paid({ customer_id: 7, amount: '1000' });
     expect([answer.remaining_balance, balanceOf(be.db, '7'), invoices()[0].due_amount]).toEqual([-200, -200, 0]);
   });
 
   it('lowers the balance of a customer without open invoices, and records an unknown customer without touching balances', async () => {
     await pay({ amount: 100 });
     expect(balanceOf(be.db, '7')).toBe(700);
-    const unknown = await pay({ customer_id: 'C-404', customer_name: 'Passer-by' });
+    const unknown = await paid({ customer_id: 'C-404', customer_name: 'Passer-by' });
     expect(unknown).toMatchObject({ status: 'success', customer_name: 'Passer-by', prev_balance: 0, remaining_balance: -500 });
-    expect((await pay({ customer_id: 'C-405' })).customer_name).toBe('Customer');
+    expect((await paid({ customer_id: 'C-405' })).customer_name).toBe('Customer');
     expect(balanceOf(be.db, '7')).toBe(700);
   });
 
   it('stores the payment and queues it, without its id, time and sync status', async () => {
-    const answer = await pay({ payment_method: 'CHEQUE', cheque_status: 'pending', cheque_no: '123', bank_name: 'HBL', receipt_no: 'R-1' });
+    const answer = await paid({ payment_method: 'CHEQUE', cheque_status: 'pending', cheque_no: '123', bank_name: 'HBL', receipt_no: 'R-1' });
     expect(answer.payment_id).toMatch(/^PAY-[0-9A-F-]{36}$/);
     const stored = be.db.get<Record<string, unknown>>('SELECT * FROM customer_payments');
     expect(stored).toMatchObject({ receipt_no: 'R-1', customer_id: '7', payment_method: 'CHEQUE', cheque_status: 'pending', reference_no: '', notes: '', sync_status: 'pending' });
@@ -111,14 +113,14 @@ describe('recording a payment', () => {
 
   it('makes "RCT-" receipt numbers from the clock and draws the next one while a receipt has it', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600999);
-    const numbers = [(await pay()).receipt_no, (await pay()).receipt_no];
+    const numbers = [(await paid()).receipt_no, (await paid()).receipt_no];
     expect(numbers).toEqual(['RCT-600999', 'RCT-601000']);
   });
 });
 
 describe('cheque status changes', () => {
   async function cheque(amount = 500, status = 'pending') {
-    return (await pay({ payment_method: 'Cheque', cheque_status: status, amount, notes: 'given' })).payment_id as string;
+    return (await paid({ payment_method: 'Cheque', cheque_status: status, amount, notes: 'given' })).payment_id;
   }
   const change = (payment_id: string, status: string, notes?: string) => be.call('payments', 'updateChequeStatus', { payment_id, cheque_status: status, notes });
 
@@ -187,7 +189,7 @@ describe('cheque status changes', () => {
     ['an unknown status', 'cheque', 'lost', 'A cheque can only be marked as pending, cleared or bounced.'],
     ['no status', 'cheque', '', 'A cheque can only be marked as pending, cleared or bounced.'],
   ])('refuses %s and changes nothing', async (_name, which, status, message) => {
-    const id = which === 'cheque' ? await cheque() : which === 'cash' ? (await pay()).payment_id : which;
+    const id = which === 'cheque' ? await cheque() : which === 'cash' ? (await paid()).payment_id : which;
     const before = [balanceOf(be.db, '7'), count(be.db, 'sync_queue')];
     expect(await change(id, status)).toEqual({ status: 'error', message });
     expect([balanceOf(be.db, '7'), count(be.db, 'sync_queue')]).toEqual(before);
@@ -199,14 +201,14 @@ describe('reading payments', () => {
     await pay({ payment_date: '2026-03-01', receipt_no: 'R-1', payment_method: 'Cash' });
     await pay({ payment_date: '2026-03-03', receipt_no: 'R-2', payment_method: 'Cheque', cheque_status: 'pending', bank_name: 'Meezan' });
     await pay({ payment_date: '2026-03-03', receipt_no: 'R-3', payment_method: 'Bank Transfer', reference_no: 'TRX_9' });
-    const receipts = (rows: { receipt_no: string }[]) => rows.map((r) => r.receipt_no);
+    const receipts = (rows: { receipt_no: string | null }[]) => rows.map((r) => r.receipt_no);
     expect(receipts(await be.call('payments', 'list'))).toEqual(['R-3', 'R-2', 'R-1']);
     expect(receipts(await be.call('payments', 'list', { cheque_status: 'PENDING' }))).toEqual(['R-2']);
     expect(receipts(await be.call('payments', 'list', { payment_method: 'cash', customer_id: 'all', cheque_status: 'all' }))).toEqual(['R-1']);
     expect(receipts(await be.call('payments', 'list', { from_date: ' 2026-03-02 ', to_date: '2026-03-03' }))).toEqual(['R-3', 'R-2']);
     expect(receipts(await be.call('payments', 'list', { to_date: '2026-03-02' }))).toEqual(['R-1']);
     expect(receipts(await be.call('payments', 'list', { search: ' meez ' }))).toEqual(['R-2']);
-    expect(receipts(await be.call('payments', 'list', { search: 'trx_', customer_id: 7 }))).toEqual(['R-3']);
+    expect(receipts(await be.send('payments', 'list', { search: 'trx_', customer_id: 7 }))).toEqual(['R-3']);
     expect(await be.call('payments', 'list', { customer_id: '8' })).toEqual([]);
   });
 
@@ -215,7 +217,7 @@ describe('reading payments', () => {
     addCustomer(be.db, '8', -50);
     await pay({ payment_date: today, amount: 100 });
     await pay({ payment_date: today, amount: 40, payment_method: 'Cheque', cheque_status: 'pending' });
-    const bounced = await pay({ payment_date: today, amount: 7, payment_method: 'Cheque' });
+    const bounced = await paid({ payment_date: today, amount: 7, payment_method: 'Cheque' });
     await be.call('payments', 'updateChequeStatus', { payment_id: bounced.payment_id, cheque_status: 'bounced' });
     await pay({ payment_date: `${today.slice(0, 7)}-00`, amount: 1 });
     expect(await be.call('payments', 'metrics')).toEqual({
@@ -229,16 +231,16 @@ describe('reading payments', () => {
 
   it('answers the voucher by payment id or receipt number, and null for anything else', async () => {
     be.db.run("INSERT INTO app_settings (setting_key, setting_value) VALUES ('company_name', 'Akbar & Sons')");
-    const { payment_id } = await pay({ receipt_no: 'R-9' });
+    const { payment_id } = await paid({ receipt_no: 'R-9' });
     for (const key of [payment_id, 'R-9']) {
       const voucher = await be.call('payments', 'getVoucher', key);
       expect(voucher).toMatchObject({ payment: { payment_id, receipt_no: 'R-9' }, customer: { customer_id: '7', balance: 300 }, settings: { company_name: 'Akbar & Sons' }, store_name: 'Akbar & Sons' });
     }
     be.db.run("INSERT INTO auth_session (id, store_name) VALUES (1, 'Main Store')");
-    expect((await be.call('payments', 'getVoucher', 'R-9')).store_name).toBe('Main Store');
+    expect((await be.call('payments', 'getVoucher', 'R-9'))?.store_name).toBe('Main Store');
     be.db.run('DELETE FROM auth_session');
     be.db.run('DELETE FROM app_settings');
-    expect((await be.call('payments', 'getVoucher', 'R-9')).store_name).toBe('Tarvolo Distributor');
+    expect((await be.call('payments', 'getVoucher', 'R-9'))?.store_name).toBe('Tarvolo Distributor');
     expect(await be.call('payments', 'getVoucher', 'R-404')).toBeNull();
   });
 });

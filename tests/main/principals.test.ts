@@ -24,7 +24,7 @@ function addProduct(id: string, principalId: string | null, principalName: strin
 
 describe('principals.create', () => {
   it('stores the trimmed name with defaults and a generated code, and queues the code as sent', async () => {
-    const answer = await be.call('principals', 'create', { name: '  Acme Foods  ', phone: '0300' });
+    const answer = await be.succeed('principals', 'create', { name: '  Acme Foods  ', phone: '0300' });
     expect(answer).toMatchObject({ status: 'success', message: 'Principal created successfully' });
     expect(answer.principal_id).toMatch(/^PRIN-\d{5}$/);
     const row = principal(answer.principal_id)!;
@@ -39,7 +39,7 @@ describe('principals.create', () => {
   });
 
   it('keeps a sent code and status', async () => {
-    const { principal_id } = await be.call('principals', 'create', { principal_name: 'Brandy', code: 'BR', status: 'inactive' });
+    const { principal_id } = await be.succeed('principals', 'create', { principal_name: 'Brandy', code: 'BR', status: 'inactive' });
     expect(principal(principal_id)).toMatchObject({ code: 'BR', status: 'inactive' });
     expect(lastEntry(be.db).payload).toMatchObject({ code: 'BR', status: 'inactive' });
   });
@@ -115,7 +115,7 @@ describe('principals.delete', () => {
     [null, 'Principal ID required'],
     ['', 'Principal ID required'],
   ])('refuses %j with "%s"', async (id, message) => {
-    expect(await be.call('principals', 'delete', id)).toEqual({ status: 'error', message });
+    expect(await be.send('principals', 'delete', id)).toEqual({ status: 'error', message });
     expect(queuedEntries(be.db)).toEqual([]);
   });
 
@@ -140,7 +140,7 @@ describe('principals.list', () => {
   const ids = (rows: Row[]) => rows.map((r) => r.principal_id);
 
   it('counts the products that name a principal by id or by name', async () => {
-    const rows = await be.call<Row[]>('principals', 'list', {});
+    const rows = await be.call('principals', 'list', {});
     expect(rows.map((r) => [r.principal_id, r.product_count])).toEqual([['P2', 0], ['P3', 1], ['P1', 2]]);
   });
 

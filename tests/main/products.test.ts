@@ -42,7 +42,7 @@ describe('products.create', () => {
       { category_id: '1', unit_name: 'Piece', price: 0, current_stock: 0, status: 0 },
     ],
   ])('%s', async (_label, record: Row, expected) => {
-    const answer = await be.call('products', 'create', record);
+    const answer = await be.succeed('products', 'create', record);
     expect(answer).toMatchObject({ status: 'success', message: 'Product created locally and queued for sync' });
     expect(typeof answer.product_id).toBe('number');
     expect(answer.product_id).toBeGreaterThanOrEqual(100000);
@@ -55,7 +55,7 @@ describe('products.create', () => {
   });
 
   it('queues a product create entry keyed by the new id, carrying the whole product', async () => {
-    const { product_id } = await be.call('products', 'create', {
+    const { product_id } = await be.succeed('products', 'create', {
       product_name: 'Tea', price: 5, purchase_price: 4, current_stock: 3, category_id: '101', category_name: 'Beverages & Tea',
       principal_id: 'PRIN-11111', principal_name: 'Acme', unit_name: 'Box',
     });
@@ -71,12 +71,12 @@ describe('products.create', () => {
 
 describe('products.update', () => {
   it('changes only the fields that the record gives and queues the values after the change', async () => {
-    const { product_id } = await be.call('products', 'create', {
+    const { product_id } = await be.succeed('products', 'create', {
       product_name: 'Tea', category_id: '101', category_name: 'Beverages & Tea', principal_id: 'PRIN-11111', principal_name: 'Acme',
       unit_name: 'Box', price: 10, purchase_price: 8, current_stock: 40, min_stock_alert: 3, barcode: '555', status: 1,
     });
     const before = product(product_id);
-    const answer = await be.call('products', 'update', { id: product_id, product_name: 'Green Tea', price: '' });
+    const answer = await be.send('products', 'update', { id: product_id, product_name: 'Green Tea', price: '' });
     expect(answer).toEqual({ status: 'success', changed: ['products', 'queue'], product_id: String(product_id), message: 'Product updated successfully' });
     const after = product(product_id);
     expect(after).toEqual({ ...before, product_name: 'Green Tea', price: 0, updated_at: after.updated_at });
@@ -111,7 +111,7 @@ describe('products: an id that no product has', () => {
     ['delete', null],
   ])('%s %j answers "Product not found" and writes and queues nothing', async (operation, arg) => {
     addProduct('200001', 'Tea');
-    expect(await be.call('products', operation, arg)).toEqual({ status: 'error', message: 'Product not found' });
+    expect(await be.sendByName('products', operation, arg)).toEqual({ status: 'error', message: 'Product not found' });
     expect(queuedEntries(be.db)).toEqual([]);
     expect(product('200001').product_name).toBe('Tea');
     expect(be.sync.runs).toBe(0);
@@ -149,7 +149,7 @@ describe('products.delete, get and adjustStock', () => {
     ['an id that no product has', '404040', 5, 0],
   ])('adjusts %s', async (_label, id, quantity, stock) => {
     addProduct('200001', 'Tea', { current_stock: 10 });
-    expect(await be.call('products', 'adjustStock', { id, quantity, reason: 'count' })).toEqual({ status: 'success', changed: ['products', 'queue'], current_stock: stock });
+    expect(await be.send('products', 'adjustStock', { id, quantity, reason: 'count' })).toEqual({ status: 'success', changed: ['products', 'queue'], current_stock: stock });
     const entry = lastEntry(be.db);
     expect(entry.uuid).toMatch(new RegExp(`^adj_${id}_\\d{13}$`));
     expect(entry).toMatchObject({ entity_type: 'product', operation: 'update', payload: { product_id: id, stock } });
@@ -179,7 +179,7 @@ describe('products.list', () => {
     ['"_" stands for one character', { search: 'Zet_ s' }, ['Zeta soap']],
     ['quotes are only text', { search: "' OR 1=1 --" }, []],
   ])('%s', async (_label, filter, expected) => {
-    expect(names(await be.call('products', 'list', filter))).toEqual(expected);
+    expect(names(await be.send('products', 'list', filter))).toEqual(expected);
   });
 
   it('lists everything when called without a filter', async () => {
@@ -206,7 +206,7 @@ describe('products.stockReport', () => {
 describe('the product forms\' pickers', () => {
   it('lists the active categories by name', async () => {
     be.db.run('UPDATE product_categories SET status = 0 WHERE category_id = ?', ['107']);
-    const rows = await be.call<Row[]>('products', 'categories');
+    const rows = await be.call('products', 'categories');
     expect(rows.map((r) => r.category_id)).toEqual(['101', '103', '102', '106', '105', '104']);
     expect(rows[0]).toEqual({ category_id: '101', category_name: 'Beverages & Tea', status: 1 });
   });
@@ -221,7 +221,7 @@ describe('the product forms\' pickers', () => {
       { principal_id: '7', principal_name: 'Principal #7' },
     ]);
     be.db.run("INSERT INTO principals (principal_id, principal_name, status) VALUES ('P1', 'Zed', 'active'), ('P2', 'Alpha', NULL), ('P3', 'Mid', 'inactive'), ('P4', 'One', '1')");
-    expect((await be.call<Row[]>('products', 'principals')).map((r) => r.principal_name)).toEqual(['Alpha', 'One', 'Zed']);
+    expect((await be.call('products', 'principals')).map((r) => r.principal_name)).toEqual(['Alpha', 'One', 'Zed']);
   });
 
   it('lists units from the units table, else from the products, else the five fixed ones', async () => {
@@ -231,6 +231,6 @@ describe('the product forms\' pickers', () => {
     addProduct('3', 'C', { unit_name: 'Tin' });
     expect(await be.call('products', 'units')).toEqual([{ unit_name: 'Dozen' }, { unit_name: 'Tin' }]);
     be.db.run("INSERT INTO units (unit_id, unit_name, status) VALUES ('u1', 'Litre', 1), ('u2', 'Gram', NULL), ('u3', 'Old', 0)");
-    expect((await be.call<Row[]>('products', 'units')).map((r) => r.unit_name)).toEqual(['Gram', 'Litre']);
+    expect((await be.call('products', 'units')).map((r) => r.unit_name)).toEqual(['Gram', 'Litre']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, type TestBackend, succeeded } from '../support/backend.js';
 import { addProduct, count, queueRows, stockOf } from '../support/sales-fixtures.js';
 
 let be: TestBackend;
@@ -18,7 +18,7 @@ const item = (product_id: string, quantity: unknown, rate: number, extra: Record
 describe('recording purchases', () => {
   it('stores a bill with its defaults, raises the stock and queues the create entry', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600123);
-    const answer = await be.call('purchases', 'create', { grand_total_amount: 1000, paid_amount: 1200, items: [item('P1', 10, 50), item('P2', 0, 7, { total_amount: 6 }), item('GONE', 1, 1)] });
+    const answer = succeeded(await be.send('purchases', 'create', { grand_total_amount: 1000, paid_amount: 1200, items: [item('P1', 10, 50), item('P2', 0, 7, { total_amount: 6 }), item('GONE', 1, 1)] }));
     expect(answer).toMatchObject({ status: 'success', chalan_no: 'CH-600123', message: 'Purchase recorded locally!' });
     expect(typeof answer.purchase_id).toBe('number');
     const row = be.db.get<Record<string, unknown>>('SELECT * FROM purchases');
@@ -38,9 +38,9 @@ describe('recording purchases', () => {
 
   it('draws the next free chalan number when the clock gives one that a bill already has', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600123);
-    const first = await be.call('purchases', 'create', { items: [] });
-    const second = await be.call('purchases', 'create', { items: [] });
-    const own = await be.call('purchases', 'create', { chalan_no: 'CH-600123', items: [] });
+    const first = await be.succeed('purchases', 'create', { items: [] });
+    const second = await be.succeed('purchases', 'create', { items: [] });
+    const own = await be.succeed('purchases', 'create', { chalan_no: 'CH-600123', items: [] });
     expect([first.chalan_no, second.chalan_no, own.chalan_no]).toEqual(['CH-600123', 'CH-600124', 'CH-600123']);
   });
 
@@ -48,7 +48,7 @@ describe('recording purchases', () => {
     for (const [chalan, supplier, date] of [['A-1', 'Lipton', '2026-01-05'], ['B-2', 'Nestle', '2026-02-01'], ['C-3', 'Lipton', '2026-01-20']]) {
       await be.call('purchases', 'create', { chalan_no: chalan, supplier_name: supplier, purchase_date: date, items: [] });
     }
-    const chalans = (rows: { chalan_no: string }[]) => rows.map((r) => r.chalan_no);
+    const chalans = (rows: { chalan_no: unknown }[]) => rows.map((r) => r.chalan_no);
     expect(chalans(await be.call('purchases', 'list'))).toEqual(['B-2', 'C-3', 'A-1']);
     expect(chalans(await be.call('purchases', 'list', { search: 'lip', to_date: '2026-01-10' }))).toEqual(['A-1']);
     expect(chalans(await be.call('purchases', 'list', { search: 'b-', from_date: '2026-01-06' }))).toEqual(['B-2']);
@@ -57,7 +57,7 @@ describe('recording purchases', () => {
 
 describe('amending and deleting purchases', () => {
   async function buy(quantity = 10) {
-    const { purchase_id } = await be.call('purchases', 'create', { chalan_no: 'CH-1', supplier_id: 7, supplier_name: 'Lipton', purchase_details: 'notes', grand_total_amount: 500, items: [item('P1', quantity, 50)] });
+    const { purchase_id } = succeeded(await be.send('purchases', 'create', { chalan_no: 'CH-1', supplier_id: 7, supplier_name: 'Lipton', purchase_details: 'notes', grand_total_amount: 500, items: [item('P1', quantity, 50)] }));
     return be.db.get<{ purchase_id: string; purchase_uuid: string }>('SELECT purchase_id, purchase_uuid FROM purchases WHERE purchase_id = ?', [String(purchase_id)])!;
   }
 
@@ -72,7 +72,7 @@ describe('amending and deleting purchases', () => {
   it('amends 10 units to 6: stock down by 4 in net, the notes cleared, the entry carrying the record and the stored keys', async () => {
     const { purchase_id, purchase_uuid } = await buy();
     const record = { purchase_uuid, supplier_name: '', grand_total_amount: 300, paid_amount: 100, items: [item('P1', 6, 50)] };
-    expect(await be.call('purchases', 'update', record)).toEqual({ status: 'success', changed: ['products', 'suppliers', 'purchases', 'queue'], message: 'Purchase chalan amended successfully!' });
+    expect(await be.send('purchases', 'update', record)).toEqual({ status: 'success', changed: ['products', 'suppliers', 'purchases', 'queue'], message: 'Purchase chalan amended successfully!' });
     expect(stockOf(be.db, 'P1')).toBe(9);
     expect(be.db.get('SELECT supplier_id, supplier_name, chalan_no, due_amount, purchase_details FROM purchases')).toEqual({ supplier_id: '7', supplier_name: 'Lipton', chalan_no: 'CH-1', due_amount: 200, purchase_details: '' });
     const entry = queueRows(be.db)[1];
@@ -84,7 +84,7 @@ describe('amending and deleting purchases', () => {
   it('never drifts the stock over repeated amendments of negative lines', async () => {
     const { purchase_uuid } = await buy(-2);
     expect(stockOf(be.db, 'P1')).toBe(1);
-    for (let round = 0; round < 3; round += 1) await be.call('purchases', 'update', { purchase_uuid, items: [item('P1', -2, 50)] });
+    for (let round = 0; round < 3; round += 1) await be.send('purchases', 'update', { purchase_uuid, items: [item('P1', -2, 50)] });
     expect(stockOf(be.db, 'P1')).toBe(1);
   });
 
@@ -98,9 +98,9 @@ describe('amending and deleting purchases', () => {
     expect(entry.payload).toEqual({ purchase_id, purchase_uuid });
   });
 
-  it.each(['update', 'delete'])('%s of an unknown purchase answers "Purchase record not found." and changes nothing', async (op) => {
+  it.each(['update', 'delete'] as const)('%s of an unknown purchase answers "Purchase record not found." and changes nothing', async (op) => {
     const arg = op === 'update' ? { purchase_id: '1', items: [item('P1', 5, 1)] } : '1';
-    expect(await be.call('purchases', op, arg)).toEqual({ status: 'error', message: 'Purchase record not found.' });
+    expect(await be.send('purchases', op, arg)).toEqual({ status: 'error', message: 'Purchase record not found.' });
     expect([stockOf(be.db, 'P1'), count(be.db, 'sync_queue'), be.sync.runs]).toEqual([3, 0, 0]);
   });
 });

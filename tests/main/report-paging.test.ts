@@ -65,12 +65,15 @@ function storeOnDesktop(rows: Sale[]): void {
   });
 }
 
+/** A report as the desktop answers it, read by the members both builds share. */
+const askDesktop = (report: 'sales' | 'tax' | 'daily' | 'purchases' | 'dues'): Ask => async (filter) =>
+  (await be.send('reports', report, filter)) as unknown as Awaited<ReturnType<Ask>>;
+
 const sides: [string, (rows: Sale[]) => { sales: Ask; tax: Ask; daily: Ask }][] = [
   ['on the desktop', (rows) => {
     storeOnDesktop(rows);
     return {
-      sales: (filter) => be.call('reports', 'sales', filter), tax: (filter) => be.call('reports', 'tax', filter),
-      daily: (day) => be.call('reports', 'daily', day),
+      sales: askDesktop('sales'), tax: askDesktop('tax'), daily: askDesktop('daily'),
     };
   }],
   ['in the page that keeps its own records', (rows) => {
@@ -184,7 +187,7 @@ const listSides: [string, () => Record<'purchases' | 'dues', Ask>][] = [
         be.db.run('INSERT INTO customers (customer_id, customer_uuid, customer_name, balance) VALUES (?, ?, ?, ?)', [c.customer_id, `uuid-${c.customer_id}`, c.customer_name, c.balance]);
       }
     });
-    return { purchases: (filter) => be.call('reports', 'purchases', filter), dues: (filter) => be.call('reports', 'dues', filter) };
+    return { purchases: askDesktop('purchases'), dues: askDesktop('dues') };
   }],
   ['in the page that keeps its own records', () => {
     const bridge = openTestBridge();

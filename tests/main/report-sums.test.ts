@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => be.close());
 
 async function ok(group: string, op: string, arg: unknown): Promise<any> {
-  const answer = await be.call(group, op, arg);
+  const answer = await be.sendByName(group, op, arg);
   expect(answer?.status, `${group}.${op}`).toBe('success');
   return answer;
 }

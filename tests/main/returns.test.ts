@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { todayUtc } from '../../src/main/clock.js';
-import { startTestBackend, type TestBackend } from '../support/backend.js';
+import { startTestBackend, type TestBackend, succeeded } from '../support/backend.js';
 import { addCustomer, addProduct, balanceOf, queueRows, stockOf } from '../support/sales-fixtures.js';
 
 let be: TestBackend;
@@ -26,7 +26,7 @@ describe('sales returns', () => {
     { name: 'a refund above the balance', extra: { total_refund_amount: 800 }, balance: -300, deducted: 1 },
     { name: 'a walk-in invoice', extra: { customer_id: undefined }, balance: 500, deducted: 1 },
   ])('with $name: stock up by 2, balance $balance', async ({ extra, balance, deducted }) => {
-    const answer = await be.call('returns', 'create', returned(extra));
+    const answer = await be.succeed('returns', 'create', returned(extra));
     expect(answer).toMatchObject({ status: 'success', message: 'Return processed and stock restored!' });
     expect(answer.return_uuid).toMatch(/^RET-[0-9A-F-]{36}$/);
     expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([7, balance]);
@@ -38,7 +38,7 @@ describe('sales returns', () => {
     { name: 'a fully paid sale is not credited', paid: 750, balance: 500, deducted: 0 },
     { name: 'a sale that left a due is credited', paid: 0, balance: 200, deducted: 1 },
   ])('without the switch, the return of $name to the account', async ({ paid, balance, deducted }) => {
-    const sale = await be.call('invoices', 'create', { customer_id: 'C1', total_amount: 750, paid_amount: paid, items: [{ product_id: 'P1', quantity: 2, total_price: 750 }] });
+    const sale = await be.succeed('invoices', 'create', { customer_id: 'C1', total_amount: 750, paid_amount: paid, items: [{ product_id: 'P1', quantity: 2, total_price: 750 }] });
     be.db.run("UPDATE customers SET balance = 500 WHERE customer_id = 'C1'");
     await be.call('returns', 'create', returned({ invoice_uuid: sale.invoice_uuid }));
     expect([stockOf(be.db, 'P1'), balanceOf(be.db, 'C1')]).toEqual([5, balance]);
@@ -54,7 +54,7 @@ describe('sales returns', () => {
 
   it('stores the defaults and queues the record as sent with the new keys', async () => {
     const record = { customer_id: 'C1', total_refund_amount: '40', reason: '', items: [{ product_id: 'P1', refund_rate: 40, refund_subtotal: 35 }] };
-    const answer = await be.call('returns', 'create', record);
+    const answer = succeeded(await be.send('returns', 'create', record));
     expect(be.db.get('SELECT invoice_number, customer_name, date, reason, total_refund FROM invoice_returns')).toEqual({
       invoice_number: 'INV', customer_name: 'Customer', date: todayUtc(), reason: 'Customer Return', total_refund: 40,
     });
@@ -71,15 +71,15 @@ describe('sales returns', () => {
     await be.call('returns', 'create', returned({ invoice_number: 'INV-2' }));
     await new Promise((resolve) => setTimeout(resolve, 5));
     await be.call('returns', 'create', returned({ invoice_number: 'INV-3', reason: 'Expired' }));
-    const rows = await be.call<Record<string, unknown>[]>('returns', 'list');
+    const rows = await be.call('returns', 'list');
     expect(rows.map((r) => r.invoice_number)).toEqual(['INV-3', 'INV-2', 'INV-1']);
     expect(rows[0]).toMatchObject({ date: '2026-03-02', return_date: '2026-03-02', total_refund: 300, total_refund_amount: 300 });
-    expect((await be.call('returns', 'list', { search: 'expired' })).map((r: { invoice_number: string }) => r.invoice_number)).toEqual(['INV-3']);
+    expect((await be.call('returns', 'list', { search: 'expired' })).map((r) => r.invoice_number)).toEqual(['INV-3']);
     expect(await be.call('returns', 'list', { from_date: '2026-03-02', search: 'INV-1' })).toEqual([]);
   });
 
   it('gets a return with its lines by id or uuid, and nothing for an unknown key', async () => {
-    const { return_id, return_uuid } = await be.call('returns', 'create', returned());
+    const { return_id, return_uuid } = await be.succeed('returns', 'create', returned());
     for (const key of [return_id, String(return_id), return_uuid]) {
       expect(await be.call('returns', 'get', key)).toMatchObject({ return_uuid, return_date: '2026-03-02', items: [{ product_id: 'P1', quantity: 2 }] });
     }

@@ -9,9 +9,9 @@ beforeEach(async () => {
   addProduct(be.db, 'P1', 5);
   addCustomer(be.db, 'C1', 100);
   keys = {
-    invoice: (await be.call('invoices', 'create', { customer_id: 'C1', items: [line('P1', 1, 10)] })).invoice_uuid,
-    purchase: String((await be.call('purchases', 'create', { items: [line('P1', 1, 10)] })).purchase_id),
-    cheque: (await be.call('payments', 'create', { customer_id: 'C1', amount: 5, payment_method: 'Cheque' })).payment_id,
+    invoice: (await be.succeed('invoices', 'create', { customer_id: 'C1', items: [line('P1', 1, 10)] })).invoice_uuid,
+    purchase: String((await be.succeed('purchases', 'create', { items: [line('P1', 1, 10)] })).purchase_id),
+    cheque: (await be.succeed('payments', 'create', { customer_id: 'C1', amount: 5, payment_method: 'Cheque' })).payment_id,
   };
 });
 afterEach(() => be.close());
@@ -30,6 +30,6 @@ it.each([
   ['payments', 'updateChequeStatus', () => ({ payment_id: keys.cheque, cheque_status: 'bounced' }), false],
 ])('%s.%s writes the file at once: %s', async (group, operation, arg, savesNow) => {
   const save = vi.spyOn(be.db, 'saveToDiskSync');
-  expect((await be.call(group, operation, arg())).status).toBe('success');
+  expect((await be.sendByName(group, operation, arg()))?.status).toBe('success');
   expect(save).toHaveBeenCalledTimes(savesNow ? 1 : 0);
 });

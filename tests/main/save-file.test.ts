@@ -53,7 +53,7 @@ describe('saveFile through the page dialog', () => {
 
   it('proposes the folder of a full default path', async () => {
     pageReply = { canceled: true };
-    await be.call('dataIo', 'saveFile', { defaultPath: path.join(be.dir, 'exports', 'stock.csv') });
+    await be.send('dataIo', 'saveFile', { defaultPath: path.join(be.dir, 'exports', 'stock.csv') });
     expect(askPage.mock.calls[0][1]).toMatchObject({ folder: path.join(be.dir, 'exports'), fileName: 'stock.csv' });
   });
 
@@ -69,7 +69,7 @@ describe('saveFile through the page dialog', () => {
 
   it('takes a typed relative path inside the proposed folder, and writes empty text when no content is given', async () => {
     pageReply = { filePath: 'typed.csv' };
-    const answer = await be.call('dataIo', 'saveFile', { defaultPath: path.join(be.dir, 'proposed.csv') });
+    const answer = await be.send('dataIo', 'saveFile', { defaultPath: path.join(be.dir, 'proposed.csv') });
     expect(answer).toEqual({ status: 'success', filePath: path.join(be.dir, 'typed.csv') });
     expect(fs.readFileSync(path.join(be.dir, 'typed.csv'), 'utf8')).toBe('');
   });
@@ -81,8 +81,7 @@ describe('saveFile through the page dialog', () => {
     pageReply = { filePath: target() };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const answer = await be.call('dataIo', 'saveFile', { content: 'x' });
-    expect(answer.status).toBe('error');
-    expect(answer.message).toMatch(message);
+    expect(answer).toMatchObject({ status: 'error', message: expect.stringMatching(message) });
     expect(errors.mock.calls.some((call) => String(call[0]).startsWith('File save error:'))).toBe(true);
     errors.mockRestore();
   });

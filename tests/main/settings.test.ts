@@ -52,7 +52,7 @@ describe('settings.getAll', () => {
 
 describe('settings.save', () => {
   it('stores every value as text, in its stored form, and answers them back', async () => {
-    const answer = await be.call('settings', 'save', {
+    const answer = await be.succeed('settings', 'save', {
       enable_gst_tax: false, enable_govt_charges: '', print_auto_print: true, tax_rate_registered: 18, govt_charge_default_rate: 0.5,
       tax_rate_unregistered: null, show_logo: '0', company_tagline: null, invoice_prefix: 'INV-', invoice_next_seq: 1001,
     });
@@ -104,7 +104,7 @@ describe('settings.uploadLogo', () => {
     ['an extension that is not letters and digits', 'logo.p-ng', '.png'],
     ['an extension longer than 10', 'logo.abcdefghijk', '.png'],
   ])('%s (%j) gives %s', async (_label, filename, extension) => {
-    const answer = await be.call('settings', 'uploadLogo', { base64Data: `data:image/png;base64,${PNG_1X1}`, filename });
+    const answer = await be.succeed('settings', 'uploadLogo', { base64Data: `data:image/png;base64,${PNG_1X1}`, filename });
     expect(answer.status).toBe('success');
     const files = fs.readdirSync(logosDir());
     expect(files).toHaveLength(1);
@@ -130,7 +130,7 @@ describe('settings.uploadLogo', () => {
   ])('refuses %s, logs it, and keeps the stored logo', async (_label, base64Data) => {
     await be.call('settings', 'save', { company_logo: 'file:///old/logos/company_logo_1.png' });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const answer = await be.call('settings', 'uploadLogo', { base64Data, filename: 'x.png' });
+    const answer = await be.send('settings', 'uploadLogo', { base64Data, filename: 'x.png' });
     expect(answer.status).toBe('error');
     expect(answer.message).toBeTruthy();
     expect(logged.mock.calls.some((c) => String(c[0]).startsWith('Logo upload error:'))).toBe(true);
@@ -139,8 +139,8 @@ describe('settings.uploadLogo', () => {
   });
 
   it('keeps earlier files: two uploads give two files, and the later one is stored', async () => {
-    const first = await be.call('settings', 'uploadLogo', { base64Data: PNG_1X1, filename: 'a.png' });
-    const second = await be.call('settings', 'uploadLogo', { base64Data: PNG_1X1, filename: 'b.png' });
+    const first = await be.succeed('settings', 'uploadLogo', { base64Data: PNG_1X1, filename: 'a.png' });
+    const second = await be.succeed('settings', 'uploadLogo', { base64Data: PNG_1X1, filename: 'b.png' });
     expect(first.logoUrl).not.toBe(second.logoUrl);
     expect(fs.readdirSync(logosDir())).toHaveLength(2);
     expect(stored().company_logo).toBe(second.logoUrl);
@@ -164,7 +164,7 @@ describe('the stored logo on the window layer', () => {
   afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('serves an uploaded logo read-only with its image type, at the address the page maps the stored value to', async () => {
-    const { logoUrl } = await be.call('settings', 'uploadLogo', { base64Data: PNG_1X1, filename: 'logo.PNG' });
+    const { logoUrl } = await be.succeed('settings', 'uploadLogo', { base64Data: PNG_1X1, filename: 'logo.PNG' });
     const address = logoPageAddress(logoUrl);
     expect(address).toMatch(/^\/logos\/company_logo_\d{13}\.PNG$/);
     const response = await fetch(origin + address);

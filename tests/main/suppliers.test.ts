@@ -24,7 +24,7 @@ function addPurchase(id: string, supplierId: string, date: string): void {
 describe('suppliers.create', () => {
   it('stores the supplier, queues a create entry keyed by its uuid and leaves the file to the delayed save', async () => {
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    const answer = await be.call('suppliers', 'create', { supplier_name: 'Metro', mobile: '042' });
+    const answer = await be.succeed('suppliers', 'create', { supplier_name: 'Metro', mobile: '042' });
     expect(answer).toMatchObject({ status: 'success', message: 'Supplier saved locally and queued for sync' });
     expect(typeof answer.supplier_id).toBe('number');
     const row = supplier(answer.supplier_id)!;
@@ -47,7 +47,7 @@ describe('suppliers.update', () => {
   ])('%s, saves at once and queues the values after the merge', async (_label, change, expected) => {
     addSupplier('600001', 'Metro');
     const saveNow = vi.spyOn(be.db, 'saveToDiskSync');
-    expect(await be.call('suppliers', 'update', { supplier_id: 600001, ...change })).toEqual({ status: 'success', changed: ['suppliers', 'queue'], message: 'Supplier updated successfully' });
+    expect(await be.send('suppliers', 'update', { supplier_id: 600001, ...change })).toEqual({ status: 'success', changed: ['suppliers', 'queue'], message: 'Supplier updated successfully' });
     const row = supplier('600001')!;
     expect(row).toMatchObject(expected);
     expect(saveNow).toHaveBeenCalled();
@@ -64,7 +64,7 @@ describe('suppliers.update', () => {
     ['delete', 404, 'Supplier not found'],
   ])('%s %j is refused with "%s"', async (operation, arg, message) => {
     addSupplier('600001', 'Metro');
-    expect(await be.call('suppliers', operation, arg)).toEqual({ status: 'error', message });
+    expect(await be.sendByName('suppliers', operation, arg)).toEqual({ status: 'error', message });
     expect(queuedEntries(be.db)).toEqual([]);
     expect(be.sync.runs).toBe(0);
   });

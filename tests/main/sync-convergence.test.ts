@@ -75,9 +75,9 @@ describe('two registers on one store', () => {
         for (const be of registers) await use(be).auth.login(FORM.email, FORM.password);
         const first = use(registers[0]);
         const productIds: string[] = [];
-        for (const name of PRODUCTS) productIds.push(String((await first.call('products', 'create', { product_name: name, price: 100, purchase_price: 70, current_stock: 40 })).product_id));
-        const customer = String((await first.call('customers', 'create', { customer_name: 'Ali' })).customer_id);
-        const supplier = String((await first.call('suppliers', 'create', { supplier_name: 'Valley' })).supplier_id);
+        for (const name of PRODUCTS) productIds.push(String((await first.succeed('products', 'create', { product_name: name, price: 100, purchase_price: 70, current_stock: 40 })).product_id));
+        const customer = String((await first.succeed('customers', 'create', { customer_name: 'Ali' })).customer_id);
+        const supplier = String((await first.succeed('suppliers', 'create', { supplier_name: 'Valley' })).supplier_id);
         await sync(first);
         await sync(registers[1]);
 

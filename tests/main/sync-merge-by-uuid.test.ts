@@ -273,7 +273,7 @@ describe('a bounced cheque here', () => {
     be.db.run("INSERT INTO customers (customer_id, customer_uuid, customer_name, balance) VALUES ('7', 'CUST-7', 'Ali', 150)");
     be.db.run(`INSERT INTO invoices (invoice_id, invoice_uuid, customer_id, date, total_amount, paid_amount, due_amount, sync_status) VALUES
       ('1', 'INV-A', '7', '2026-01-01', 100, 0, 100, 'synced'), ('2', 'INV-B', '7', '2026-01-02', 50, 0, 50, 'synced')`);
-    const paid = await be.call('payments', 'create', { customer_id: '7', amount: 120, payment_method: 'Cheque', cheque_status: 'pending' });
+    const paid = await be.succeed('payments', 'create', { customer_id: '7', amount: 120, payment_method: 'Cheque', cheque_status: 'pending' });
     const dues = () => rows('SELECT invoice_uuid, paid_amount, due_amount FROM invoices ORDER BY invoice_uuid');
     expect(dues()).toEqual([{ invoice_uuid: 'INV-A', paid_amount: 100, due_amount: 0 }, { invoice_uuid: 'INV-B', paid_amount: 20, due_amount: 30 }]);
     expect((await be.call('payments', 'updateChequeStatus', { payment_id: paid.payment_id, cheque_status: 'bounced' })).status).toBe('success');

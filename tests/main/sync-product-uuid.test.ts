@@ -37,7 +37,7 @@ describe.each(TEST_DATABASE_KINDS)('products known by uuid across registers on $
   /** A bridge call on this register (the bridge works on the database the app state holds). */
   const callOn = (be: CloudBackend, group: string, operation: string, argument: unknown) => {
     appState.db = be.db;
-    return be.call(group, operation, argument);
+    return be.sendByName(group, operation, argument);
   };
   const sell = (be: CloudBackend, productId: string, quantity: number) => callOn(be, 'invoices', 'create', {
     customer_name: 'Walk-in Customer', total_amount: 100 * quantity, paid_amount: 100 * quantity, payment_method: 'Cash',
@@ -54,7 +54,7 @@ describe.each(TEST_DATABASE_KINDS)('products known by uuid across registers on $
     expect(await second.auth.login(FORM.email, FORM.password)).toMatchObject({ status: 'success' });
 
     const tea = await callOn(first, 'products', 'create', { product_name: 'Tea', price: 100, current_stock: 10 });
-    const id = String(tea.product_id);
+    const id = String((tea as { product_id?: unknown }).product_id);
     await callOn(second, 'products', 'create', { product_name: 'Soap', price: 100, current_stock: 40 });
     // The second register drew the same id for its product (as two registers may).
     second.db.run("UPDATE products SET product_id = ? WHERE product_name = 'Soap'", [id]);

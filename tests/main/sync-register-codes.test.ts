@@ -21,7 +21,7 @@ async function signedIn(otherDevicesFirst = 0): Promise<{ cloud: CloudStandin; b
 }
 
 const sell = (be: CloudBackend) =>
-  be.call<{ invoice_number: string; invoice_uuid: string }>('invoices', 'create', { total_amount: 10, paid_amount: 10, payment_method: 'cash', items: [] });
+  be.succeed('invoices', 'create', { total_amount: 10, paid_amount: 10, payment_method: 'cash', items: [] });
 
 describe('register codes in sale numbers', () => {
   it.each([
@@ -87,7 +87,7 @@ describe('a sale number the store already had', () => {
     const [create, update] = cloud.requestsTo('push').map((r) => r.body);
     expect(create.data.invoice_number).toBe('INV-1001');
     expect(update.data.invoice_number).toBe(kept);
-    const queue = await be.call<{ status: string; error_message: string }[]>('sync', 'getQueue');
+    const queue = await be.call('sync', 'getQueue');
     expect(queue.map((e) => e.error_message)).toContain(
       `Invoice INV-1001 from this register was renumbered ${kept}: another register's sale already had INV-1001.`,
     );

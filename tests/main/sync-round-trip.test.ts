@@ -59,28 +59,29 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
     expect(await first.auth.register(FORM)).toMatchObject({ status: 'success' });
     expect(await first.auth.login(FORM.email, FORM.password)).toMatchObject({ status: 'success' });
     const call = first.call;
+    const succeed = first.succeed;
 
-    const principal = await call('principals', 'create', { principal_name: 'Tapal', short_name: 'TPL', code: 'T1' });
-    const tea = await call('products', 'create', {
+    const principal = await succeed('principals', 'create', { principal_name: 'Tapal', short_name: 'TPL', code: 'T1' });
+    const tea = await succeed('products', 'create', {
       product_name: 'Tapal Danedar 200g', category_id: '101', category_name: 'Beverages & Tea', principal_id: principal.principal_id,
       principal_name: 'Tapal', unit_name: 'Box', price: 250, purchase_price: 200, current_stock: 50,
     });
     expect(await call('dataIo', 'importProducts', [{ product_name: 'Milk Pak 1L', category: 'Dairy & Milk', principal_brand: 'Nestle', unit: 'Litre', sale_price: '180', cost_price: '150', stock: '20' }]))
       .toMatchObject({ status: 'success', inserted: 1 });
     const milk = first.db.get<{ product_id: string }>("SELECT product_id FROM products WHERE product_name = 'Milk Pak 1L'")!;
-    const customer = await call('customers', 'create', { customer_name: 'Noor Karyana', customer_mobile: '0300 7654321', city: 'Kasur', tax_status: 'unregistered', gst_rate: 17, charge_type: 'none' });
-    const supplier = await call('suppliers', 'create', { supplier_name: 'Valley Traders', mobile: '0321 1112223', address: 'Ferozepur Road' });
+    const customer = await succeed('customers', 'create', { customer_name: 'Noor Karyana', customer_mobile: '0300 7654321', city: 'Kasur', tax_status: 'unregistered', gst_rate: 17, charge_type: 'none' });
+    const supplier = await succeed('suppliers', 'create', { supplier_name: 'Valley Traders', mobile: '0321 1112223', address: 'Ferozepur Road' });
     const teaLine = (quantity: number) => ({ product_id: String(tea.product_id), product_name: 'Tapal Danedar 200g', rate: 250, supplier_rate: 200, quantity, discount: 0, total_price: 250 * quantity });
-    const credit = await call('invoices', 'create', {
+    const credit = await succeed('invoices', 'create', {
       customer_id: String(customer.customer_id), customer_name: 'Noor Karyana', total_amount: 1250, paid_amount: 0, payment_method: 'credit',
       items: [teaLine(2), teaLine(3)],
     });
-    const card = await call('invoices', 'create', {
+    const card = await succeed('invoices', 'create', {
       customer_name: 'Walk-in Customer', total_amount: 360, paid_amount: 360, payment_method: 'card',
       items: [{ product_id: milk.product_id, product_name: 'Milk Pak 1L', rate: 180, supplier_rate: 150, quantity: 2, discount: 0, total_price: 360 }],
     });
     expect(await call('payments', 'create', { customer_id: String(customer.customer_id), amount: 500, payment_method: 'Cash' })).toMatchObject({ status: 'success' });
-    const cheque = await call('payments', 'create', { customer_id: String(customer.customer_id), amount: 300, payment_method: 'Cheque', cheque_status: 'pending', cheque_no: '1234' });
+    const cheque = await succeed('payments', 'create', { customer_id: String(customer.customer_id), amount: 300, payment_method: 'Cheque', cheque_status: 'pending', cheque_no: '1234' });
     expect(await call('payments', 'updateChequeStatus', { payment_id: cheque.payment_id, cheque_status: 'bounced' })).toMatchObject({ status: 'success' });
     expect(await call('purchases', 'create', {
       supplier_id: String(supplier.supplier_id), supplier_name: 'Valley Traders', grand_total_amount: 2000, paid_amount: 500,
@@ -122,7 +123,7 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
     await first.auth.register(FORM);
     await first.auth.login(FORM.email, FORM.password);
     const sale = (be: CloudBackend, extra: Record<string, unknown> = {}) =>
-      be.call<{ invoice_uuid: string; invoice_number: string }>('invoices', 'create', { total_amount: 10, paid_amount: 10, payment_method: 'cash', items: [], ...extra });
+      be.succeed('invoices', 'create', { total_amount: 10, paid_amount: 10, payment_method: 'cash', items: [], ...extra });
     expect((await sale(first)).invoice_number).toBe('INV-1001');
     await sync(first);
 
@@ -136,7 +137,7 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
     const numbers = second.db.all<{ invoice_number: string }>('SELECT invoice_number FROM invoices ORDER BY invoice_number').map((r) => r.invoice_number);
     expect(new Set(numbers).size).toBe(numbers.length);
     expect(numbers).toEqual(expect.arrayContaining(['INV-1001', 'INV-R2-1001', kept]));
-    const queue = await second.call<{ error_message: string | null }[]>('sync', 'getQueue');
+    const queue = await second.call('sync', 'getQueue');
     expect(queue.map((e) => e.error_message)).toContain(`Invoice INV-1001 from this register was renumbered ${kept}: another register's sale already had INV-1001.`);
     await sync(first);
     expect(first.db.get('SELECT invoice_number FROM invoices WHERE invoice_uuid = ?', [brought.invoice_uuid])).toEqual({ invoice_number: kept });
@@ -148,8 +149,8 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
       const first = await register(s.url);
       await first.auth.register(FORM);
       await first.auth.login(FORM.email, FORM.password);
-      const tea = await first.call('products', 'create', { product_name: 'Tea', price: 100, purchase_price: 80, current_stock: 50 });
-      const customer = await first.call('customers', 'create', { customer_name: 'Ali' });
+      const tea = await first.succeed('products', 'create', { product_name: 'Tea', price: 100, purchase_price: 80, current_stock: 50 });
+      const customer = await first.succeed('customers', 'create', { customer_name: 'Ali' });
       return { s, first, tea: String(tea.product_id), customer: String(customer.customer_id) };
     }
     async function secondOf(url: string) {
@@ -173,9 +174,9 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
     it("the other register's amendment, deletion and bounced cheque reach this one", async () => {
       const { s, first, tea, customer } = await twoRegisters();
       const line = (quantity: number) => ({ product_id: tea, product_name: 'Tea', rate: 100, supplier_rate: 80, quantity, total_price: 100 * quantity });
-      const kept = await first.call('invoices', 'create', { customer_id: customer, total_amount: 300, paid_amount: 0, payment_method: 'credit', items: [line(1), line(2)] });
-      const dropped = await first.call('invoices', 'create', { total_amount: 100, paid_amount: 100, payment_method: 'cash', items: [line(1)] });
-      const cheque = await first.call('payments', 'create', { customer_id: customer, amount: 300, payment_method: 'Cheque', cheque_status: 'pending' });
+      const kept = await first.succeed('invoices', 'create', { customer_id: customer, total_amount: 300, paid_amount: 0, payment_method: 'credit', items: [line(1), line(2)] });
+      const dropped = await first.succeed('invoices', 'create', { total_amount: 100, paid_amount: 100, payment_method: 'cash', items: [line(1)] });
+      const cheque = await first.succeed('payments', 'create', { customer_id: customer, amount: 300, payment_method: 'Cheque', cheque_status: 'pending' });
       await sync(first);
       expect(first.db.get('SELECT due_amount FROM invoices WHERE invoice_uuid = ?', [kept.invoice_uuid])).toEqual({ due_amount: 0 });
 
@@ -205,7 +206,7 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
 
     it("the other register's deletion of a customer, a supplier and a product reaches this one by uuid", async () => {
       const { s, first, tea, customer } = await twoRegisters();
-      const supplier = await first.call('suppliers', 'create', { supplier_name: 'Valley' });
+      const supplier = await first.succeed('suppliers', 'create', { supplier_name: 'Valley' });
       await sync(first);
       const second = await secondOf(s.url);
       for (const [group, key] of [['customers', customer], ['suppliers', String(supplier.supplier_id)], ['products', tea]] as const) {
@@ -220,8 +221,8 @@ describe.each(TEST_DATABASE_KINDS)('round trips through the cloud server on $nam
 
     it('a purchase made here and pulled back holds its lines once: deleting it takes its stock off once', async () => {
       const { s, first, tea } = await twoRegisters();
-      const supplier = await first.call('suppliers', 'create', { supplier_name: 'Valley' });
-      const bought = await first.call('purchases', 'create', { supplier_id: String(supplier.supplier_id), supplier_name: 'Valley', grand_total_amount: 800, paid_amount: 0,
+      const supplier = await first.succeed('suppliers', 'create', { supplier_name: 'Valley' });
+      const bought = await first.succeed('purchases', 'create', { supplier_id: String(supplier.supplier_id), supplier_name: 'Valley', grand_total_amount: 800, paid_amount: 0,
         items: [{ product_id: tea, product_name: 'Tea', quantity: 6, rate: 80, total_amount: 480 }, { product_id: tea, product_name: 'Tea', quantity: 4, rate: 80, total_amount: 320 }] });
       await sync(first);
       expect(stockOf(first, tea)).toBe(60);

@@ -128,8 +128,8 @@ describe('the pull and changes the server has not accepted yet', () => {
   it('keeps a product and a principal whose push keeps failing, and drops a product the server no longer lists', async () => {
     const { cloud, be } = await signedIn();
     cloud.answerAlways('push', { status: 500, body: { message: 'down for maintenance' } });
-    const product = await be.call('products', 'create', { product_name: 'Fresh Tea', price: 5, current_stock: 3 });
-    const principal = await be.call('principals', 'create', { principal_name: 'Valley Foods' });
+    const product = await be.succeed('products', 'create', { product_name: 'Fresh Tea', price: 5, current_stock: 3 });
+    const principal = await be.succeed('principals', 'create', { principal_name: 'Valley Foods' });
     be.db.run("INSERT INTO products (product_id, product_name) VALUES ('77', 'Removed on the server')");
 
     expect((await be.engine.runFullSync()).status).toBe('success');
@@ -150,18 +150,18 @@ describe('a purchase recorded here and pulled back', () => {
     const at = cloud.store.now();
     cloud.store.products.upsert({ product_id: 'P1', product_name: 'Tea', stock: 3 }, at);
     cloud.store.products.upsert({ product_id: 'P2', product_name: 'Milk', stock: 0 }, at);
-    const { supplier_id } = await be.call('suppliers', 'create', { supplier_name: 'Lipton' });
+    const { supplier_id } = await be.succeed('suppliers', 'create', { supplier_name: 'Lipton' });
     await be.engine.runFullSync();
     // The supplier is not in the next pull's list: it has not changed since.
-    const { purchase_id } = await be.call('purchases', 'create', {
-      supplier_id, supplier_name: 'Lipton', grand_total_amount: 600,
+    const { purchase_id } = await be.succeed('purchases', 'create', {
+      supplier_id: String(supplier_id), supplier_name: 'Lipton', grand_total_amount: 600,
       items: [{ product_id: 'P1', quantity: 10, rate: 50 }, { product_id: 'P2', quantity: 5, rate: 20 }],
     });
     expect(await be.engine.runFullSync()).toMatchObject({ status: 'success', pullResult: { suppliers: 0, purchases: 1 } });
 
     const pulled = await be.call('purchases', 'get', purchase_id);
     expect(pulled).toMatchObject({ supplier_name: 'Lipton', sync_status: 'synced' });
-    expect(pulled.items.map((l: { product_id: string; quantity: number }) => [l.product_id, l.quantity])).toEqual([['P1', 10], ['P2', 5]]);
+    expect(pulled!.items.map((l) => [l.product_id, l.quantity])).toEqual([['P1', 10], ['P2', 5]]);
     const stock = () => be.db.all('SELECT product_id, current_stock FROM products ORDER BY product_id');
     expect(stock()).toEqual([{ product_id: 'P1', current_stock: 13 }, { product_id: 'P2', current_stock: 5 }]);
     await be.call('purchases', 'delete', purchase_id);
@@ -222,7 +222,7 @@ describe('automatic sync and the bridge', () => {
 
   it('a changing operation starts a run that pushes its entry; trigger answers the run result', async () => {
     const { cloud, be } = await signedIn({ realEngine: true });
-    const created = await be.call('customers', 'create', { customer_name: 'Walk Inn', customer_mobile: '0300' });
+    const created = await be.succeed('customers', 'create', { customer_name: 'Walk Inn', customer_mobile: '0300' });
     expect(created.status).toBe('success');
     await expect.poll(() => be.db.get('SELECT status FROM sync_queue'), { timeout: 3000 }).toEqual({ status: 'synced' });
     expect(cloud.requestsTo('push')[0].body).toMatchObject({ entity_type: 'customer', operation: 'create' });

@@ -6,13 +6,13 @@ import { openTestBridge } from '../support/standalone.js';
 let be: TestBackend;
 
 async function customer(fields: Record<string, unknown>): Promise<string> {
-  const answer = await be.call('customers', 'create', fields);
+  const answer = await be.succeed('customers', 'create', fields);
   expect(answer?.status).toBe('success');
   return String(answer.customer_id);
 }
 
 async function sale(customerId: string | null, total: number, vat: number): Promise<void> {
-  const answer = await be.call('invoices', 'create', {
+  const answer = await be.send('invoices', 'create', {
     customer_id: customerId, date: '2026-03-01', total_amount: total, paid_amount: total, total_vat: vat, payment_method: 'Cash',
     items: [{ product_name: 'Item', quantity: 1, rate: total, total_price: total }],
   });

@@ -12,12 +12,12 @@ beforeEach(async () => {
 });
 afterEach(() => be.close());
 
-const IMPORT_OPERATIONS = ['importStart', 'importAddRows', 'importPreview', 'importCommit', 'importCancel'];
+const IMPORT_OPERATIONS = ['importStart', 'importAddRows', 'importPreview', 'importCommit', 'importCancel'] as const;
 
 function openScreen() {
   const screen = openPage();
   screen.app.bindEvents();
-  for (const operation of IMPORT_OPERATIONS) screen.bridge.answer(`dataIo.${operation}`, (argument: unknown) => be.call('dataIo', operation, argument));
+  for (const operation of IMPORT_OPERATIONS) screen.bridge.answer(`dataIo.${operation}`, (argument: unknown) => be.send('dataIo', operation, argument));
   screen.bridge.answer('products.list', () => be.call('products', 'list', {}));
   screen.bridge.answer('customers.list', () => be.call('customers', 'list', {}));
   return screen;
@@ -92,7 +92,7 @@ describe('the import preview', () => {
     let steps = 0;
     bridge.answer('dataIo.importAddRows', async (argument: unknown) => {
       steps += 1;
-      const answer = await be.call('dataIo', 'importAddRows', argument);
+      const answer = await be.send('dataIo', 'importAddRows', argument);
       // After the second step the user presses Cancel.
       if (steps === 2) queueMicrotask(() => byId('btn-io-cancel-cust').click());
       return answer;

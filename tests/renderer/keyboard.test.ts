@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen } from '../support/screen-harness.js';
+import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 
 // The register controls the shortcuts act on (the registers' own markup comes with their screens).
 const POS_FIXTURE = `
@@ -29,7 +29,7 @@ function openKeyboard(signedIn = true): Keyboard {
   app.activeView = 'pos';
   const effects: string[] = [];
   vi.spyOn(app, 'navigate').mockImplementation((view: string) => { effects.push(`navigate:${view}`); });
-  vi.spyOn(app, 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
+  vi.spyOn(controllerOf(app, 'customers'), 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
   vi.spyOn(app, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
   vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
   vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
@@ -138,7 +138,7 @@ describe('the page-wide keys', () => {
 describe('Escape', () => {
   it.each([true, false])('closes every open dialog (signed in: %s), also from a field inside one, keeping its default', (signedIn) => {
     const { screen, press } = openKeyboard(signedIn);
-    const closeReturn = vi.spyOn(screen.app, 'closeReturnModal');
+    const closeReturn = vi.spyOn(controllerOf(screen.app, 'returns'), 'closeReturnModal');
     screen.app.activeReturnInvoice = { invoice_id: '5' } as typeof screen.app.activeReturnInvoice;
     for (const id of ['modal-receipt', 'modal-a4-invoice', 'modal-return-invoice']) screen.byId(id).classList.add('active');
     const field = document.createElement('input');

@@ -41,9 +41,10 @@ describe('the thermal receipt', () => {
     expect(totals.slice(0, expected.length)).toEqual(expected);
   });
 
-  it('keeps long names inside their column', () => {
+  it('keeps long names inside their column and every amount whole (the rolls are printed in print-documents)', () => {
     const css = readFileSync('src/renderer/features/receipt/receipt.css', 'utf8');
-    expect(css).toMatch(/\.receipt-items \{[^}]*table-layout: fixed/);
+    expect(css).toMatch(/\.receipt-items \{[^}]*table-layout: auto/);
+    expect(css).toMatch(/\.receipt-amount \{[^}]*white-space: nowrap/);
     expect(css).toMatch(/\.receipt-items td:first-child[^{]*\{[^}]*overflow-wrap: anywhere/);
   });
 

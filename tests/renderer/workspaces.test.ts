@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen } from '../support/screen-harness.js';
+import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -163,7 +163,7 @@ describe('the action dispatcher', () => {
     const grid = document.createElement('div');
     grid.innerHTML = `<button data-action="viewReceipt" data-arg="${app.escapeHtml(hostile)}">Bill</button>`;
     document.body.append(grid);
-    const receipt = vi.spyOn(app, 'viewReceipt').mockResolvedValue(undefined);
+    const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'viewReceipt').mockResolvedValue(undefined);
     const button = grid.querySelector('button')!;
     expect(button.getAttributeNames().sort()).toEqual(['data-action', 'data-arg']);
     click(button);

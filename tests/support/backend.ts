@@ -8,6 +8,7 @@ import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { Hardware } from '../../src/main/device/hardware.js';
 import { invokeOperation } from '../../src/main/bridge/registry.js';
 import type { SyncEngineApi, SyncRunResult } from '../../src/main/sync/contracts.js';
+import type { AnswerOf, ArgumentOf, GroupName, OperationName } from '../../src/shared/bridge.js';
 
 export class CountingSyncEngine implements SyncEngineApi {
   apiBaseUrl = 'http://127.0.0.1:9';
@@ -30,14 +31,30 @@ export class CountingSyncEngine implements SyncEngineApi {
   on(): void {}
 }
 
+/** The success of a change's answer. */
+export type Succeeded<Answer> = Extract<Answer, { status: 'success' }>;
+
 export interface TestBackend {
   dir: string;
   appFolder: string;
   db: LocalDatabase;
   sync: CountingSyncEngine;
-  /** Calls a bridge operation as the page would (plain copies in and out). */
-  call<T = any>(group: string, operation: string, argument?: unknown): Promise<T>;
+  /** Calls a bridge operation as the page would (plain copies in and out), typed by the contract. */
+  call<G extends GroupName, O extends OperationName<G>>(group: G, operation: O, argument?: ArgumentOf<G, O>): Promise<AnswerOf<G, O>>;
+  /**
+   * Sends what the contract does not allow (a number for a text id, a member left out or of another
+   * type, no record at all), as any page may: for tests of how the bridge reads what arrives.
+   */
+  send<G extends GroupName, O extends OperationName<G>>(group: G, operation: O, argument: unknown): Promise<AnswerOf<G, O>>;
+  /** Calls an operation by names the contract may not know (as the transport hands them on); answers what it answers. */
+  sendByName(group: string, operation: string, argument: unknown): Promise<{ status?: unknown; message?: unknown } | null>;
+  /** Calls a change that must succeed: answers its success, and fails the test with the refusal otherwise. */
+  succeed<G extends GroupName, O extends OperationName<G>>(group: G, operation: O, argument?: ArgumentOf<G, O>): Promise<Succeeded<AnswerOf<G, O>>>;
   close(): void;
+}
+
+function invoke<G extends GroupName, O extends OperationName<G>>(group: G, operation: O, argument: unknown): Promise<AnswerOf<G, O>> {
+  return invokeOperation(group, operation, argument);
 }
 
 export async function startTestBackend(): Promise<TestBackend> {
@@ -55,7 +72,10 @@ export async function startTestBackend(): Promise<TestBackend> {
     appFolder,
     db,
     sync,
-    call: (group, operation, argument) => invokeOperation(group, operation, argument) as Promise<any>,
+    call: (group, operation, argument) => invoke(group, operation, argument),
+    send: (group, operation, argument) => invoke(group, operation, argument),
+    sendByName: (group, operation, argument) => invokeOperation(group, operation, argument) as Promise<{ status?: unknown; message?: unknown } | null>,
+    succeed: async (group, operation, argument) => succeeded(await invoke(group, operation, argument)),
     close() {
       db.close();
       appState.db = null;
@@ -64,4 +84,11 @@ export async function startTestBackend(): Promise<TestBackend> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The success of a change's answer; any other answer fails the test with what was answered. */
+export function succeeded<Answer>(answer: Answer): Succeeded<Answer> {
+  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
+  if (status !== 'success') throw new Error(`The change did not succeed: ${JSON.stringify(answer)}`);
+  return answer as Succeeded<Answer>;
 }

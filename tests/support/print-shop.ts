@@ -1,5 +1,6 @@
 // A shop whose paper is hard to fit: a long store name, a catalogue of 212 products with long names,
-// 65 bills on one day with large amounts and long customer names, 30 purchases, customers who owe.
+// 65 bills on one day with large amounts and long customer names, 30 purchases, customers who owe
+// and have paid part of it in cash and by cheque.
 // Stored through the page's bridge, as the screens store them; the test reads the records back.
 import type { Page } from 'playwright-core';
 
@@ -10,6 +11,7 @@ export const PRODUCTS = 212;
 export const DAY_INVOICES = 65;
 export const PURCHASES = 30;
 export const METHODS = ['cash', 'credit', 'bank', 'Mobile Wallet'];
+export const PAYMENTS = 6;
 
 export interface ShopPlan {
   store: string;
@@ -18,9 +20,10 @@ export interface ShopPlan {
   invoices: number;
   purchases: number;
   methods: string[];
+  payments: number;
 }
 
-export const PLAN: ShopPlan = { store: STORE, day: DAY, products: PRODUCTS, invoices: DAY_INVOICES, purchases: PURCHASES, methods: METHODS };
+export const PLAN: ShopPlan = { store: STORE, day: DAY, products: PRODUCTS, invoices: DAY_INVOICES, purchases: PURCHASES, methods: METHODS, payments: PAYMENTS };
 
 /** Seeds the shop through `window.tarvoloApi` of a signed-in page. */
 export async function seedShop(page: Page): Promise<void> {
@@ -68,6 +71,14 @@ export async function seedShop(page: Page): Promise<void> {
         total_amount: total, paid_amount: method === 'cash' ? total : cents(total / 4), total_vat: vat, payment_method: method, items,
       });
       must(created);
+    }
+    for (let k = 0; k < plan.payments; k++) {
+      const customer = customers[k % customers.length];
+      must(await api.payments!.create!({
+        customer_id: customer.id, customer_name: customer.name, amount: cents(12345.67 * (k + 1)), payment_date: plan.day,
+        payment_method: k % 2 ? 'Cheque' : 'Cash', cheque_no: k % 2 ? `CHQ-00${k}` : '', cheque_date: k % 2 ? plan.day : '', bank_name: k % 2 ? 'Habib Bank Limited' : '',
+        cheque_status: k % 2 ? 'pending' : '', reference_no: `REF-${k + 1}`,
+      }));
     }
     const supplier = await api.suppliers!.create!({ supplier_name: 'Punjab Rice Mills & Edible Oil Refinery (Private) Limited', mobile: '042-35761234' });
     must(supplier);

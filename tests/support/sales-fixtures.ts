@@ -1,5 +1,6 @@
 // Small rows for the sales, purchase and payment tests, written straight into the database.
 import type { LocalDatabase } from '../../src/main/database/local-database.js';
+import type { CartLine } from '../../src/shared/requests.js';
 
 export function addProduct(db: LocalDatabase, id: string, stock: number, extra: { name?: string; model?: string; unit?: string } = {}): void {
   db.run('INSERT INTO products (product_id, product_name, product_model, unit_name, current_stock) VALUES (?, ?, ?, ?, ?)', [
@@ -39,6 +40,11 @@ export function count(db: LocalDatabase, table: string): number {
   return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
 }
 
-export function line(product_id: string, quantity: unknown, rate: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function line(product_id: string, quantity: number, rate: number, extra: Partial<CartLine> = {}): CartLine {
+  return { product_id, product_name: `Product ${product_id}`, quantity, rate, ...extra };
+}
+
+/** A line as any page may send it: a quantity of any type, members the contract does not name. */
+export function sentLine(product_id: string, quantity: unknown, rate: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { product_id, product_name: `Product ${product_id}`, quantity, rate, ...extra };
 }

@@ -12,6 +12,7 @@
 //     the totals row (`totalsRow`), shown on paper only.
 //   - `wide` prints on a landscape page, for tables of many columns.
 import { escapeHtml } from '../app/escape.js';
+import { moneyText } from '../../shared/money.js';
 import { PAPER, offerForPrint, printDocument, printedDocument, type Paper } from './print.js';
 
 export interface Sheet {
@@ -66,6 +67,75 @@ function makeReady(element: HTMLElement, sheet: Sheet): void {
   }
   head.innerHTML = headingMarkup(sheet, new Date());
   sheet.prepare?.();
+  for (const table of element.querySelectorAll('table')) hideMarkedColumns(table);
+}
+
+/** The cells of a row, headings and figures alike. */
+const cellsOf = (row: Element) => [...row.children].filter((cell) => cell.tagName === 'TD' || cell.tagName === 'TH');
+
+/** The last heading row of a table (the one naming its columns), as its cells. */
+function headingCells(table: HTMLTableElement): Element[] {
+  const rows = table.querySelectorAll(':scope > thead > tr');
+  return rows.length ? cellsOf(rows[rows.length - 1]) : [];
+}
+
+/** The rows of records of a table, as their cells: rows as wide as its headings (not an empty text across them). */
+function recordCells(table: HTMLTableElement): Element[][] {
+  const width = headingCells(table).length;
+  return [...table.querySelectorAll(':scope > tbody > tr')].map(cellsOf).filter((cells) => width > 0 && cells.length === width);
+}
+
+/** Keeps a column whose heading is marked `no-print` off the paper in every row, not only its heading. */
+function hideMarkedColumns(table: HTMLTableElement): void {
+  const hidden = headingCells(table).flatMap((cell, at) => (cell.classList.contains('no-print') ? [at] : []));
+  if (hidden.length === 0) return;
+  for (const cells of recordCells(table)) for (const at of hidden) cells[at].classList.add('no-print');
+}
+
+/** Figures are added at a millionth, so quantities and amounts sum without binary fractions. */
+const STEPS = 1_000_000;
+
+/** The figure a cell shows: its amount or its leading number ("2.5 Carton"); null when it shows none. */
+function cellFigure(text: string): { steps: number; money: boolean } | null {
+  const money = text.includes('Rs.');
+  const found = /-?\d[\d,]*(\.\d+)?/.exec(money ? text.slice(text.indexOf('Rs.')) : text);
+  if (!found) return null;
+  const value = Number(found[0].replace(/,/g, ''));
+  return Number.isFinite(value) ? { steps: Math.round(value * STEPS), money } : null;
+}
+
+/**
+ * The sums of the named columns over the table's rows as printed, by heading: the totals row of a list
+ * adds up exactly the figures on its paper. Amounts read "Rs. 1,234.50", other figures their number.
+ */
+export function columnSums(table: HTMLTableElement, headings: readonly string[]): Map<string, string> {
+  const titles = headingCells(table).map((cell) => cell.textContent?.trim() ?? '');
+  const rows = recordCells(table);
+  const sums = new Map<string, string>();
+  for (const heading of headings) {
+    const at = titles.indexOf(heading);
+    if (at < 0) continue;
+    let steps = 0;
+    let money = false;
+    for (const cells of rows) {
+      const figure = cellFigure(cells[at].textContent ?? '');
+      if (!figure) continue;
+      steps += figure.steps;
+      money ||= figure.money;
+    }
+    sums.set(heading, money ? moneyText(steps / STEPS) : String(steps / STEPS));
+  }
+  return sums;
+}
+
+/** How many rows of records the table shows (not its empty-text row or the marker of rows to come). */
+export function recordRows(table: HTMLTableElement): number {
+  return recordCells(table).length;
+}
+
+/** The column headings of a table, with whether each prints. */
+export function tableHeadings(table: HTMLTableElement): { text: string; prints: boolean }[] {
+  return headingCells(table).map((cell) => ({ text: cell.textContent?.trim() ?? '', prints: !cell.classList.contains('no-print') }));
 }
 
 /** Makes the section a printable sheet, printed while it is on screen (Ctrl+P). */

@@ -237,20 +237,28 @@ function footRows(f: A4Figures): string {
 const chargeCaption = (charge: number) => (charge > 0 ? 'GOVT CHARGE' : 'ADJUSTMENT');
 const signed = (value: number) => (value < 0 ? `- ${amount(-value)}` : `+ ${amount(value)}`);
 
+/** How many of a section's last lines print on the page of its subtotal. */
+const KEPT_WITH_TOTAL = 2;
+
 function itemTable(f: A4Figures): string {
   const body = f.sections.map((section) => {
     const text = SECTION_TEXT[section.kind];
     const discount = section.kind === 'A' ? orDash(section.sums.discount) : '-';
-    return `<tr class="a4-section a4-section-${section.kind.toLowerCase()}"><td colspan="9">${text.heading}</td></tr>
-      ${section.lines.map((r) => buildRow(r.line, r.figures, r.number)).join('')}
-      ${sumRow(text.subtotal, section.sums, discount, 'a4-subtotal')}`;
+    const rows = section.lines.map((r) => buildRow(r.line, r.figures, r.number));
+    // A section's last lines and its subtotal are one group that no page splits: a subtotal never
+    // starts a page on its own, away from the rows it adds up.
+    const kept = rows.splice(Math.max(0, rows.length - KEPT_WITH_TOTAL));
+    return `<tbody><tr class="a4-section a4-section-${section.kind.toLowerCase()}"><td colspan="9">${text.heading}</td></tr>
+      ${rows.join('')}</tbody>
+      <tbody class="a4-keep">${kept.join('')}
+      ${sumRow(text.subtotal, section.sums, discount, 'a4-subtotal')}</tbody>`;
   });
   return `<table class="a4-items">
     <thead><tr>
       <th>#</th><th>ITEM DESCRIPTION</th><th>QTY</th><th>UNIT<br>PRICE</th><th>GROSS<br>AMOUNT</th><th>DISC.<br>AMOUNT</th>
       <th>TOTAL AMOUNT<br>EXC S.TAX</th><th>SALES<br>TAX</th><th>AMOUNT<br>INC. S.TAX</th>
     </tr></thead>
-    <tbody>${body.join('')}</tbody>
+    ${body.join('')}
     <tfoot>${footRows(f)}</tfoot>
   </table>`;
 }

@@ -4,6 +4,7 @@ import { closeDialog, guarded, openDialog, wire } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { FIELD_KEYS, SHORTCUTS } from '../../app/shortcut-table.js';
+import { wireListSheets } from './list-sheets.js';
 
 /** The sheet's rows, from the same table the key handling walks. */
 export function shortcutSheetHtml(): string {
@@ -22,4 +23,5 @@ export function wireShell(app: App): void {
   if (rows) rows.innerHTML = shortcutSheetHtml();
   wire(['btn-pos-shortcuts', 'btn-db-shortcuts'], 'click', () => openDialog('modal-shortcuts'));
   wire(['btn-close-shortcuts-modal', 'btn-close-shortcuts'], 'click', () => closeDialog('modal-shortcuts'));
+  wireListSheets(app);
 }
