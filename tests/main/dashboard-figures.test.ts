@@ -81,7 +81,7 @@ describe("the dashboard's figures over invoices", () => {
   it('follow sales made through the service', async () => {
     be.db.run('DELETE FROM invoices');
     for (const [date, total, paid] of [[TODAY, 100.1, 50], [TODAY, 0.2, 0], ['2026-02-03', 33.33, 33.33], ['2026-01-09', 70.07, 1]] as const) {
-      const answer = await be.call('invoices', 'create', { date, total_amount: total, paid_amount: paid, items: [{ product_name: 'Loose', quantity: 1, rate: total, total_price: total }] });
+      const answer = await be.call('invoices', 'create', { date, total_amount: total, paid_amount: paid, items: [{ product_id: null, product_name: 'Loose', quantity: 1, rate: total, total_price: total }] });
       expect(answer.status).toBe('success');
     }
     expectFiguresOfRows(be.db);
