@@ -6,7 +6,11 @@ describe('amount in words', () => {
     [0, 'Zero'],
     [0.99, 'Zero'],
     [15, 'Fifteen'],
+    [18, 'Eighteen'],
     [19, 'Nineteen'],
+    ...[80, 81, 82, 83, 84, 85, 86, 87, 88, 89].map((n): [number, string] =>
+      [n, n === 80 ? 'Eighty' : `Eighty-${['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'][n - 81]}`]),
+    [818, 'Eight Hundred and Eighteen'],
     [20, 'Twenty'],
     [21, 'Twenty-One'],
     [99, 'Ninety-Nine'],
