@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
 import { SCREEN_ROWS } from '../../src/renderer/features/customers/methods.js';
 import type { Customer } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import { FakeBridge, type OperationKey } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
 import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
@@ -136,7 +136,7 @@ describe('the customer dialog', () => {
     }
   });
 
-  it.each<{ name: string; edit: string; typed: Record<string, string>; sent: [string, unknown] }>([
+  it.each<{ name: string; edit: string; typed: Record<string, string>; sent: [OperationKey, unknown] }>([
     { name: 'an exempt customer with GST 0 goes as 18, and an empty opening balance as 0', edit: '',
       typed: { 'new-cust-tax-status': 'exempt', 'new-cust-gst-rate': '0', 'new-cust-balance': '' },
       sent: ['customers.create', { customer_name: 'Erum Foods', customer_mobile: '0321', customer_email: 'erum@example.pk', customer_address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: 18, charge_type: '237h', balance: 0 }] },

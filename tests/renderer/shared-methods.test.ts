@@ -122,12 +122,12 @@ describe('dialog closers', () => {
     app.activeReturnInvoice = { invoice_uuid: 'x' } as typeof app.activeReturnInvoice;
     app[method]();
     expect(byId(id).classList.contains('active')).toBe(false);
-    expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(18);
+    expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(19);
     expect(app.activeReturnInvoice).toEqual(method === 'closeReturnModal' ? null : { invoice_uuid: 'x' });
   });
 
-  it('the page has the 19 dialogs, each a backdrop', () => {
+  it('the page has the 20 dialogs, each a backdrop', () => {
     openScreen();
-    expect(document.querySelectorAll('.modal-backdrop[id^="modal-"]')).toHaveLength(19);
+    expect(document.querySelectorAll('.modal-backdrop[id^="modal-"]')).toHaveLength(20);
   });
 });
