@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
+import { openScreen as openPage, stubDialogs, controllerOf } from '../support/screen-harness.js';
 
 function openScreen() {
   const screen = openPage();
@@ -108,7 +108,7 @@ describe('the reports centre', () => {
       customers: [{ customer_id: '7"x', customer_name: '<img src=x onerror=alert(1)>', customer_mobile: '', customer_address: null, city: 'Lahore', balance: 900 }],
       totalDue: 900, count: 1,
     });
-    const ledger = vi.spyOn(app, 'openCustomerLedger').mockImplementation(async () => {});
+    const ledger = vi.spyOn(controllerOf(app, 'ledgers'), 'openCustomerLedger').mockImplementation(async () => {});
     app.switchReportTab('dues');
     await settle();
     expect(document.querySelector('#rep-dues-tbody img')).toBeNull();

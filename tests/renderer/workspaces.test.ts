@@ -110,7 +110,7 @@ describe('switchWorkspace', () => {
 
   it('a click on a card, or on its Open button, switches once; Web does not switch', () => {
     const { app, click } = signedIn();
-    const switching = vi.spyOn(app, 'switchWorkspace');
+    const switching = vi.spyOn(controllerOf(app, 'workspaces'), 'switchWorkspace');
     const card = document.querySelectorAll<HTMLElement>('#module-cards-grid .module-card')[0];
     click(card);
     click(card.querySelector('.btn-primary')!);

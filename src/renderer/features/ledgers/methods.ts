@@ -1,16 +1,17 @@
 // The customer ledger and the supplier statement: one dialog, filled afresh by whichever opens it, over the
 // whole history or the period chosen in it. A ledger of thousands of lines draws a page of rows at a time;
 // printing draws them all first.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, insertTableRows, setText } from '../../app/dom.js';
 import { drawAllRows, showPagedRows } from '../../app/paged-rows.js';
-import { PAPER, offerForPrint, printDocument } from '../../documents/print.js';
+import { offerSheet, printSheet, type Sheet } from '../../documents/print-sheet.js';
 import { figure } from '../../documents/document-values.js';
 import type { LedgerFigures } from '../../../shared/answers.js';
 import {
-  ledgerFootHtml, ledgerHeadRowHtml, ledgerHeaderHtml, ledgerRowHtml, ledgerRows, statementHeadingHtml, type LedgerParty,
+  ledgerFootHtml, ledgerHeadRowHtml, ledgerHeaderHtml, ledgerRowHtml, ledgerRows, statementHeadingHtml, statementSheetParts, type LedgerParty,
 } from './ledger-entries.js';
 
 const ledgerArea = () => byId('ledger-print-area');
@@ -19,6 +20,8 @@ export const LEDGER_ROWS = 40;
 
 /** The party the dialog shows, for choosing another period of the same ledger. */
 let shown: { party: LedgerParty; id: string } | null = null;
+/** How the shown ledger prints: the shared sheet's heading (store, statement, period, when printed), every row. */
+let sheet: Sheet | null = null;
 
 interface LedgerView {
   party: LedgerParty;
@@ -29,18 +32,15 @@ interface LedgerView {
   empty: string;
 }
 
-function showLedger(app: App, view: LedgerView): void {
+function showLedger(screen: LedgerController, view: LedgerView): void {
   const header = byId('ledger-header-box');
   const body = byId('ledger-tbody');
   const area = ledgerArea();
   if (!header || !body || !area) return;
   setText('ledger-modal-title', view.title);
   const heading = byId('ledger-statement-head');
-  if (heading) {
-    heading.innerHTML = statementHeadingHtml({
-      settings: app.appSettings, sessionStoreName: app.currentSession?.store_name, party: view.party, ledger: view.ledger, at: new Date(),
-    });
-  }
+  const parts = { settings: screen.shell.appSettings, sessionStoreName: screen.shell.currentSession?.store_name, party: view.party, ledger: view.ledger };
+  if (heading) heading.innerHTML = statementHeadingHtml({ ...parts, at: new Date() });
   header.innerHTML = view.headerHtml;
   const headRow = byId('ledger-thead-row');
   if (headRow) headRow.innerHTML = ledgerHeadRowHtml(view.party);
@@ -51,7 +51,8 @@ function showLedger(app: App, view: LedgerView): void {
   if (foot) foot.innerHTML = ledgerFootHtml(view.ledger);
   openDialog('modal-ledger');
   area.closest('.modal-box')?.scrollTo?.({ top: 0 });
-  offerForPrint(area, PAPER.a4);
+  sheet = { ...statementSheetParts(parts), prepare: completeLedgerRows };
+  offerSheet(area, sheet);
 }
 
 function periodFields(): { from_date: string; to_date: string } {
@@ -81,12 +82,12 @@ export interface LedgerMethods {
   closeLedgerModal(): void;
 }
 
-async function customerLedger(app: App, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
+async function customerLedger(screen: LedgerController, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
   const ledger = await api.customers.ledger(period ? { customer_id: id, ...period } : id);
   const customer = ledger?.customer;
   if (!customer) return;
   shown = { party: 'customer', id };
-  showLedger(app, {
+  showLedger(screen, {
     party: 'customer',
     title: `Customer Ledger: ${customer.customer_name ?? ''}`,
     headerHtml: ledgerHeaderHtml(customer.customer_name, customer.customer_mobile, customer.customer_address, 'Current Balance Due', figure(customer.balance)),
@@ -95,13 +96,13 @@ async function customerLedger(app: App, id: string, period: { from_date: string;
   });
 }
 
-async function supplierLedger(app: App, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
+async function supplierLedger(screen: LedgerController, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
   const ledger = await api.suppliers.ledger(period ? { supplier_id: id, ...period } : id);
   const supplier = ledger?.supplier;
   if (!supplier) return;
   shown = { party: 'supplier', id };
   const caption = ledger.to_date ? `Payable Due on ${ledger.to_date}` : 'Total Payable Due';
-  showLedger(app, {
+  showLedger(screen, {
     party: 'supplier',
     title: `Supplier Statement: ${supplier.supplier_name ?? ''}`,
     headerHtml: ledgerHeaderHtml(supplier.supplier_name, supplier.mobile, supplier.address, caption, figure(ledger.closing_balance)),
@@ -110,7 +111,7 @@ async function supplierLedger(app: App, id: string, period: { from_date: string;
   });
 }
 
-export const ledgerMethods: LedgerMethods & ThisType<App> = {
+export const ledgerMethods: LedgerMethods & ThisType<LedgerController> = {
   async openCustomerLedger(customerId: unknown): Promise<void> {
     clearPeriodFields();
     await customerLedger(this, String(customerId ?? ''), null);
@@ -129,10 +130,18 @@ export const ledgerMethods: LedgerMethods & ThisType<App> = {
 
   printLedger(): void {
     const area = ledgerArea();
-    if (!area) return;
-    completeLedgerRows();
-    printDocument(area, PAPER.a4);
+    if (!area || !sheet) return;
+    printSheet(area, sheet);
   },
 
   closeLedgerModal(): void { closeDialog('modal-ledger'); },
 };
+
+/** What this screen needs of the other screens. */
+export type LedgerNeeds = Record<never, never>;
+
+export interface LedgerController extends Controller<LedgerNeeds>, LedgerMethods {}
+
+export function createLedger(shell: Shell, deps: LedgerNeeds): LedgerController {
+  return { shell, deps, ...ledgerMethods };
+}
