@@ -195,8 +195,6 @@ const lists: [string, string, string, unknown, string, string, unknown[]][] = [
     'LIKE scan of barcodes', 'SELECT * FROM products WHERE barcode LIKE ? ORDER BY product_name', ['%8960000001234%']],
   ['invoices.list', 'invoices', 'list', {},
     'newest 300 invoices', 'SELECT * FROM invoices ORDER BY date DESC, invoice_id DESC LIMIT 300', []],
-  ['customers.ledger', 'customers', 'ledger', customerId(7),
-    "one customer's invoices", 'SELECT * FROM invoices WHERE customer_id = ? ORDER BY date DESC', [customerId(7)]],
   ['products.list (whole catalogue, first load)', 'products', 'list', {},
     'all products by name', 'SELECT * FROM products ORDER BY product_name', []],
   ['customers.list (whole list, first load)', 'customers', 'list', {},
@@ -220,6 +218,25 @@ if (someInvoice && (await available('invoices', 'get', someInvoice.invoice_uuid)
     return JSON.stringify({ ...found, items: lines.all(found.invoice_id, found.invoice_uuid) });
   });
   report(rows, { name: 'invoices.get', ms, floorName: 'keyed invoice + lines with their products, serialised', floorMs, goalMs: 50 });
+}
+// A customer's ledger; its floor reads the same rows (the customer, its invoices, payments, returns and what
+// the payments settled on each invoice) and serialises them.
+if (await available('customers', 'ledger', customerId(7))) {
+  const id = customerId(7);
+  const ms = await median(runs * 20, () => call('customers', 'ledger', id));
+  const customer = raw.prepare('SELECT * FROM customers WHERE customer_id = ?');
+  const invoices = raw.prepare(`SELECT invoice_id, invoice_uuid, invoice_number, date, total_amount, paid_amount, due_amount, payment_method, created_at
+    FROM invoices WHERE customer_id = ? ORDER BY date DESC`);
+  const payments = raw.prepare('SELECT * FROM customer_payments WHERE customer_id = ? ORDER BY payment_date DESC, id DESC');
+  const returns = raw.prepare('SELECT return_id, invoice_number, date, created_at, total_refund, deduct_from_balance FROM invoice_returns WHERE customer_id = ?');
+  const settled = raw.prepare(`SELECT a.invoice_uuid, a.invoice_id, TOTAL(a.amount) AS settled
+    FROM payment_allocations a JOIN customer_payments p ON p.payment_id = a.payment_id
+    WHERE p.customer_id = ? AND LOWER(COALESCE(p.cheque_status, '')) <> 'bounced' GROUP BY a.invoice_uuid, a.invoice_id`);
+  const floorMs = await median(runs * 20, () => JSON.stringify({
+    customer: customer.get(id), invoices: invoices.all(id), payments: payments.all(id), returns: returns.all(id), settled: settled.all(id),
+  }));
+  const lines = (JSON.parse(await call('customers', 'ledger', id)) as { entries: unknown[] }).entries.length;
+  report(rows, { name: 'customers.ledger', ms, floorName: 'the same rows read directly, serialised', floorMs, goalMs: 50, note: `${lines} lines` });
 }
 // The whole lists the page keeps: after a sale it is sent only what changed.
 for (const group of ['products', 'customers'] as const) {

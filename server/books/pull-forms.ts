@@ -15,6 +15,7 @@ const TOMBSTONE_TABLES: Readonly<Record<string, string>> = {
   purchase: 'purchase',
   payment: 'payment',
   return: 'return',
+  supplier_payment: 'supplier_payment',
 };
 
 export function tombstoneForm(record: StoredRecord): WireTombstone {

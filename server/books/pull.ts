@@ -44,6 +44,7 @@ const LIST_OF: Readonly<Record<RecordKind, keyof PullData>> = {
   purchase: 'purchases',
   payment: 'payments',
   return: 'returns',
+  supplier_payment: 'supplier_payments',
 };
 
 function changedAfter(trx: Trx, storeId: number, cursor: PullCursor) {
@@ -65,7 +66,7 @@ function answerOf(top: number, changed: StoredRecord[], catalogue: StoredRecord[
   const tombstones: NonNullable<PullData['tombstones']> = [];
   const invoiceDetails: WireInvoiceLine[] = [];
   const purchaseDetails: Body[] = [];
-  for (const kind of ['customer', 'supplier', 'invoice', 'purchase', 'payment', 'return'] as const) data[LIST_OF[kind] as 'customers'] = [];
+  for (const kind of ['customer', 'supplier', 'invoice', 'purchase', 'payment', 'return', 'supplier_payment'] as const) data[LIST_OF[kind] as 'customers'] = [];
   for (const record of changed) {
     if (record.deleted) {
       tombstones.push(tombstoneForm(record));
@@ -93,6 +94,9 @@ function answerOf(top: number, changed: StoredRecord[], catalogue: StoredRecord[
         break;
       case 'return':
         push('return', returnForm(record));
+        break;
+      case 'supplier_payment':
+        push('supplier_payment', plainForm(record));
         break;
       default:
         break;

@@ -12,7 +12,8 @@ export type ChangeKind =
   | 'invoice.save' | 'invoice.delete'
   | 'purchase.save' | 'purchase.delete'
   | 'return.save' | 'return.delete'
-  | 'payment.save' | 'payment.cheque' | 'payment.delete';
+  | 'payment.save' | 'payment.cheque' | 'payment.delete'
+  | 'supplier_payment.save';
 
 export interface Change {
   kind: ChangeKind;
@@ -53,6 +54,7 @@ const KINDS: Readonly<Record<string, ChangeKind>> = {
   'payment/update': 'payment.cheque',
   'payment/update_cheque': 'payment.cheque',
   'payment/delete': 'payment.delete',
+  'supplier_payment/create': 'supplier_payment.save',
 };
 
 /** The desktop's generic deletion names its table; each table is one kind of record. */
@@ -78,6 +80,7 @@ const KEY_MEMBERS: Readonly<Record<string, readonly string[]>> = {
   purchase: ['purchase_uuid', 'purchase_id'],
   return: ['return_uuid', 'return_id'],
   payment: ['payment_id', 'payment_uuid'],
+  supplier_payment: ['payment_uuid'],
 };
 
 /** Amounts and quantities: a number, or text that is one. Bounded so that no sum leaves the exact integers. */
@@ -166,6 +169,10 @@ function checkKind(kind: ChangeKind, data: Body): void {
     const amount = numberOf(data.amount);
     if (amount === null) throw new BooksInputError('A payment needs its amount');
     if (amount < 0) throw new BooksInputError('A payment amount cannot be negative');
+  }
+  if (kind === 'supplier_payment.save') {
+    const amount = numberOf(data.amount);
+    if (amount === null || !(amount > 0)) throw new BooksInputError('A supplier payment needs an amount above 0');
   }
   if (kind === 'payment.cheque') {
     const status = String(isGiven(data.cheque_status) ? data.cheque_status : (data.new_status ?? '')).trim().toLowerCase();

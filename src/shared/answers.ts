@@ -42,6 +42,12 @@ export type PurchaseCreated = OperationResult<{ purchase_id: NewRecordId; chalan
 /** The standalone bridge's returns have no uuid. */
 export type ReturnCreated = OperationResult<{ return_id: NewRecordId; return_uuid?: string }>;
 export type ExpenseCreated = OperationResult<{ expense_uuid: string }>;
+/** A payment made to a supplier: its key and what the store owes the supplier after it. */
+export type SupplierPaymentCreated = OperationResult<{
+  payment_uuid: string;
+  supplier_due: number;
+}>;
+
 export type PaymentCreated = OperationResult<{
   payment_id: string;
   receipt_no: string;
@@ -254,6 +260,16 @@ export interface DailyReport {
   netCash: number;
   invoiceCount: number;
   purchaseCount: number;
+  /** Money paid out to suppliers that day, each method with its sum (methods paid with only). */
+  supplierPayments?: PaidOutByMethod[];
+  /** Their sum. */
+  totalSupplierPayments?: number;
+}
+
+export interface PaidOutByMethod {
+  method: string;
+  amount: number;
+  count: number;
 }
 
 export interface ProductwiseEntry {

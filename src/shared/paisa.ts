@@ -55,10 +55,18 @@ function asPaisa(n: bigint): Paisa {
   return (value === 0 ? 0 : value) as Paisa;
 }
 
+/** Below this many rupees neighbouring doubles are less than a paisa apart. */
+const WHOLE_PAISA_BELOW = 2 ** 45;
+
 /** Rupees (a number, or text that begins with one) as paisa; NaN, Infinity and missing are 0. */
 export function toPaisa(value: unknown): Paisa {
   const rupeeAmount = toAmount(value);
   if (rupeeAmount === 0) return ZERO_PAISA;
+  // Most figures are whole paisa already, and then the decimal read is not needed: when k / 100 is the
+  // very number, it is the nearest to the decimal k / 100 and (doubles being closer than a paisa below
+  // 2^45) it prints as that decimal, whose paisa are k exactly.
+  const hundredfold = Math.round(rupeeAmount * 100);
+  if (Math.abs(rupeeAmount) < WHOLE_PAISA_BELOW && hundredfold / 100 === rupeeAmount) return hundredfold as Paisa;
   const { units, exponent } = scaled(rupeeAmount);
   // Rupees × 100: the decimal point moves two places right before rounding to a whole paisa.
   return asPaisa(divideRounded(units, -(exponent + 2)));

@@ -270,6 +270,18 @@ export interface PaymentInput {
   notes?: string;
 }
 
+/** A payment to a supplier against what the store owes it. */
+export interface SupplierPaymentInput {
+  supplier_id?: RecordKey | null;
+  supplier_name?: string;
+  amount?: number | string;
+  /** "Cash", "Cheque", "Bank Transfer" or "Mobile Wallet"; "Cash" when missing. */
+  payment_method?: string;
+  /** The business date (YYYY-MM-DD); today (UTC) when missing. */
+  payment_date?: string;
+  notes?: string;
+}
+
 export interface ChequeStatusChange {
   payment_id: string;
   cheque_status?: string;

@@ -129,6 +129,8 @@ export interface PullData {
   payments?: Record<string, unknown>[];
   /** Each with `items` (its lines). */
   returns?: Record<string, unknown>[];
+  /** Payments made to suppliers, each whole (`payment_uuid`, `supplier_id`, `supplier_uuid`, `amount`, ...). */
+  supplier_payments?: Record<string, unknown>[];
   tombstones?: WireTombstone[];
   /** The cursor for the next pull: the store's last change number in this answer, as decimal text. */
   server_time: string;

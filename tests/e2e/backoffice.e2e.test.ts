@@ -119,7 +119,7 @@ describe('products, purchases and stock valuation', () => {
 
   it('shows the purchase as its chalan and prints the chalan alone', async () => {
     await open('purchases');
-    await rowOf('purchases-table-body', chalanNo).locator('[data-action="viewPurchaseDetail"]').click();
+    await rowOf('purchases-table-body', chalanNo).locator('[data-action="purchases.viewPurchaseDetail"]').click();
     await page.locator('#modal-purchase-detail .chalan').waitFor({ state: 'visible' });
     await page.click('#btn-print-purdetail');
     const pdf = await printedPdf();

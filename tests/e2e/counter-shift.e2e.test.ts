@@ -127,7 +127,7 @@ describe('a shift at the counter', () => {
       }
       return '';
     }, returned.product_name);
-    await page.click(`#invoices-tbody [data-action="openReturnModal"][data-arg="${saleUuid}"]`);
+    await page.click(`#invoices-tbody [data-action="invoices.openReturnModal"][data-arg="${saleUuid}"]`);
     await page.locator('#modal-return-invoice').waitFor({ state: 'visible' });
     // A walk-in sale paid in full: nothing goes to an account by default.
     expect(await page.isChecked('#return-deduct-balance')).toBe(false);

@@ -48,7 +48,7 @@ describe('a cheque payment from receipt to clearance', () => {
   afterAll(() => signedIn?.close());
 
   it('receives a pending cheque from the quick bar and shows its voucher', async () => {
-    const pill = page.locator('#pay-debtors-bar [data-action="selectPaymentCustomer"]', { hasText: 'Rehman <Traders>' });
+    const pill = page.locator('#pay-debtors-bar [data-action="payments.selectPaymentCustomer"]', { hasText: 'Rehman <Traders>' });
     expect(await pill.getAttribute('title')).toBe('Click to receive payment for Rehman <Traders>');
     await pill.click();
     expect(await page.inputValue('#pay-amount')).toBe('1000.00');
@@ -104,7 +104,7 @@ describe('a cheque payment from receipt to clearance', () => {
     await page.click('#cust-tab-paid');
     await expect.poll(() => row.count()).toBe(0);
     await page.click('#cust-tab-credit');
-    await row.locator('[data-action="openCustomerLedger"]').click();
+    await row.locator('[data-action="customers.openCustomerLedger"]').click();
 
     await page.locator('#modal-ledger.active').waitFor();
     expect(await page.textContent('#ledger-modal-title')).toBe('Customer Ledger: Rehman <Traders>');

@@ -55,7 +55,7 @@ describe('sales history, amendment, returns and deletion', () => {
   afterAll(() => signedIn?.close());
 
   it('amends a sale\'s quantity and customer: stock and both balances follow', async () => {
-    await rowOf(ids.first).locator('[data-action="openAmendInvoiceModal"]').click();
+    await rowOf(ids.first).locator('[data-action="invoices.openAmendInvoiceModal"]').click();
     await page.locator('#modal-amend-invoice.active').waitFor();
     expect(await page.textContent('#amend-modal-title')).toBe(`Amend / Edit Bill: ${ids.first}`);
 
@@ -79,7 +79,7 @@ describe('sales history, amendment, returns and deletion', () => {
 
   it('returns part of the sale twice; the second return is capped by what the first left', async () => {
     const openReturn = async () => {
-      await rowOf(ids.first).locator('[data-action="openReturnModal"]').click();
+      await rowOf(ids.first).locator('[data-action="invoices.openReturnModal"]').click();
       await page.locator('#modal-return-invoice.active').waitFor();
     };
     const quantity = page.locator('#return-items-tbody input[data-position="0"]');
@@ -117,7 +117,7 @@ describe('sales history, amendment, returns and deletion', () => {
   });
 
   it('deletes a sale after asking: its stock and the customer\'s due come back, and it leaves the list', async () => {
-    await rowOf(ids.second).locator('[data-action="deleteInvoiceFromRow"]').click();
+    await rowOf(ids.second).locator('[data-action="invoices.deleteInvoiceFromRow"]').click();
     expect(await nextMessage(5)).toBe(`Are you sure you want to permanently delete Invoice ${ids.second}?\n\n`
       + 'This will restore all sold items back to product inventory stock, reverse the customer ledger balance, and remove the transaction.');
     expect(await nextMessage(6)).toBe(`Invoice ${ids.second} deleted successfully. Stock restored!`);

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actionNames } from '../../src/renderer/app/action-names.js';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, screensUnderTest } from '../support/screen-harness.js';
+import { openScreen, screensUnderTest, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,7 +60,7 @@ describe('the dispatcher', () => {
     (screen.app.composition.actions as Map<string, typeof handler>).set('principals.deletePrincipal', handler);
     const outer = buttonIn('<div data-action="principals.closePrincipalModal"><button data-action="principals.deletePrincipal" data-arg="PRIN-1">x</button></div>');
     const inner = outer.querySelector<HTMLElement>('button')!;
-    const close = vi.spyOn(screen.app, 'closePrincipalModal');
+    const close = vi.spyOn(controllerOf(screen.app, 'principals'), 'closePrincipalModal');
     screen.click(inner);
     expect(calls).toHaveLength(1);
     expect(calls[0][0]).toBe('PRIN-1');

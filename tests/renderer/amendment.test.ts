@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -110,9 +110,9 @@ describe('typing into a line', () => {
 
   it('removing a line redraws the rest; removing the last leaves the empty text and a 0 subtotal', async () => {
     const screen = await openAmendment();
-    screen.click(document.querySelector('#amend-items-tbody tr:nth-child(1) [data-action="removeAmendItem"]')!);
+    screen.click(document.querySelector('#amend-items-tbody tr:nth-child(1) [data-action="amendment.removeAmendItem"]')!);
     expect(screen.app.amendItems.map((l) => l.product_id)).toEqual(['GONE']);
-    screen.click(document.querySelector('#amend-items-tbody [data-action="removeAmendItem"]')!);
+    screen.click(document.querySelector('#amend-items-tbody [data-action="amendment.removeAmendItem"]')!);
     expect(screen.text('amend-items-tbody')).toBe('No items in invoice. Use search bar above to add products.');
     expect(screen.text('amend-calc-subtotal')).toBe('Rs. 0.00');
   });
@@ -126,12 +126,12 @@ describe('quick add', () => {
     type(search, 'TEA bt');
     expect(menu.classList.contains('active')).toBe(true);
     expect(menu.textContent.replace(/\s+/g, ' ').trim()).toBe('Black TeaBT-2 • Stock: 0 Rs. 80.00 Out of Stock');
-    screen.click(menu.querySelector('[data-action="chooseAmendProduct"]')!);
+    screen.click(menu.querySelector('[data-action="amendment.chooseAmendProduct"]')!);
     expect(screen.app.amendItems.at(-1)).toMatchObject({ product_id: 'P2', quantity: 1, unit_rate: 80, supplier_rate: 60, current_stock: 0 });
     expect([menu.classList.contains('active'), search.value]).toEqual([false, '']);
 
     type(search, 'green');
-    screen.click(menu.querySelector('[data-action="chooseAmendProduct"]')!);
+    screen.click(menu.querySelector('[data-action="amendment.chooseAmendProduct"]')!);
     expect(screen.app.amendItems[0]).toMatchObject({ quantity: 3, unit_rate: 50 });
     type(search, 'coffee');
     expect(menu.textContent.trim()).toBe('No matching products found.');
@@ -156,7 +156,7 @@ describe('quick add from the keyboard', () => {
     const search = screen.byId<HTMLInputElement>('amend-prod-search-input');
     type(search, typed);
     for (const name of keys) key(search, name);
-    const add = vi.spyOn(screen.app, 'amendAddProduct');
+    const add = vi.spyOn(controllerOf(screen.app, 'amendment'), 'amendAddProduct');
     key(search, 'Enter');
     expect(add.mock.calls.map(([product]) => product.product_id)).toEqual([added]);
   });
@@ -197,7 +197,7 @@ describe('saving the amendment', () => {
   it('"Save & Print Bill" ends with the amended sale\'s receipt and no message', async () => {
     const bridge = new FakeBridge().answer('invoices.update', { status: 'success' });
     const screen = await openAmendment(bridge);
-    const receipt = vi.spyOn(screen.app, 'viewReceipt').mockResolvedValue();
+    const receipt = vi.spyOn(controllerOf(screen.app, 'receipt'), 'viewReceipt').mockResolvedValue();
     screen.click(screen.byId('btn-save-amend-print'));
     await screen.settle();
     expect(receipt).toHaveBeenCalledWith('INV-U1');

@@ -188,7 +188,7 @@ describe('loadAllData', () => {
   it('ends normally when every list fails, leaving the lists empty', async () => {
     const bridge = new FakeBridge();
     for (const name of ['products.categories', 'products.principals', 'products.units', 'products.list', 'customers.list',
-      'dashboard.getMetrics', 'sync.getQueue']) bridge.answer(name, new Error('offline'));
+      'dashboard.getMetrics', 'sync.getQueue'] as const) bridge.answer(name, new Error('offline'));
     const { app } = openScreen(bridge);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(app.loadAllData()).resolves.toBeUndefined();

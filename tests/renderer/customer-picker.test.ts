@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contactLine, pickerListHtml } from '../../src/renderer/features/customer-picker/list.js';
 import type { Customer } from '../../src/shared/records.js';
-import { openScreen } from '../support/screen-harness.js';
+import { openScreen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -111,7 +111,7 @@ describe('a picker on the page', () => {
   it('the payment picker runs its handler, then the list\'s change notice; its clear leaves the field empty', () => {
     const p = openPicker('pay');
     const order: string[] = [];
-    vi.spyOn(p.app, 'onPaymentCustomerChange').mockImplementation(() => { order.push('handler'); });
+    vi.spyOn(controllerOf(p.app, 'payments'), 'onPaymentCustomerChange').mockImplementation(() => { order.push('handler'); });
     p.byId('pay-cust-select').addEventListener('change', () => order.push('change'));
     p.field.dispatchEvent(new Event('focus'));
     p.click(p.list.querySelector('[data-customer-id="2"]')!);

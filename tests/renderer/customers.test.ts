@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
 import { SCREEN_ROWS } from '../../src/renderer/features/customers/methods.js';
 import type { Customer } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import { FakeBridge, type OperationKey } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
 import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
 
@@ -75,10 +75,10 @@ describe('the customers directory', () => {
     expect([...body.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((name) => name.startsWith('on'))).toEqual([]);
     const actions = [...body.querySelectorAll<HTMLElement>('tr:first-child [data-action]')].map((b) => [b.dataset.action, b.dataset.arg, b.title]);
     expect(actions).toEqual([
-      ['openCustomerModal', '101', 'Edit Customer'], ['openCustomerLedger', '101', 'Customer Ledger'],
-      ['billToCustomer', '101', 'New Bill'], ['deleteCustomerFromRow', '101', 'Delete Customer'],
+      ['customers.openCustomerModal', '101', 'Edit Customer'], ['customers.openCustomerLedger', '101', 'Customer Ledger'],
+      ['customers.billToCustomer', '101', 'New Bill'], ['customers.deleteCustomerFromRow', '101', 'Delete Customer'],
     ]);
-    expect(body.querySelector<HTMLElement>('tr:last-child [data-action="openCustomerLedger"]')!.dataset.arg).toBe('"><img src=x>');
+    expect(body.querySelector<HTMLElement>('tr:last-child [data-action="customers.openCustomerLedger"]')!.dataset.arg).toBe('"><img src=x>');
     expect(body.querySelector('tr:first-child a')!.getAttribute('href')).toBe('tel:0300-1112222');
     expect([...body.querySelectorAll('tr:first-child td[data-caption]')].map((td) => td.getAttribute('data-caption')))
       .toEqual(['Customer Name', 'Mobile', 'Email', 'Address', 'Ledger Balance', 'Sync']);
@@ -136,7 +136,7 @@ describe('the customer dialog', () => {
     }
   });
 
-  it.each<{ name: string; edit: string; typed: Record<string, string>; sent: [string, unknown] }>([
+  it.each<{ name: string; edit: string; typed: Record<string, string>; sent: [OperationKey, unknown] }>([
     { name: 'an exempt customer with GST 0 goes as 18, and an empty opening balance as 0', edit: '',
       typed: { 'new-cust-tax-status': 'exempt', 'new-cust-gst-rate': '0', 'new-cust-balance': '' },
       sent: ['customers.create', { customer_name: 'Erum Foods', customer_mobile: '0321', customer_email: 'erum@example.pk', customer_address: 'Saddar', city: 'Karachi', tax_status: 'exempt', gst_rate: 18, charge_type: '237h', balance: 0 }] },
@@ -213,7 +213,7 @@ describe('deleting a customer', () => {
     const { app, click } = screenWith(CUSTOMERS, bridge);
     const { alerts, confirms } = stubDialogs(true);
     await app.loadCustomers();
-    click(document.querySelector('#customers-table-body tr:nth-child(1) [data-action="deleteCustomerFromRow"]')!);
+    click(document.querySelector('#customers-table-body tr:nth-child(1) [data-action="customers.deleteCustomerFromRow"]')!);
     await app.deleteCustomer('103', 'Chaudhry Mart', 0);
     expect(alerts).toEqual([
       'Cannot delete customer "Akbar & Sons" because they have an active outstanding balance of Rs. 250.50. Please collect the dues first.',

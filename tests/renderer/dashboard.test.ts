@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { screensUnderTest } from '../support/screen-harness.js';
+import { screensUnderTest, controllerOf } from '../support/screen-harness.js';
 
 const openScreen = screensUnderTest('dashboard', 'receipt', 'purchases');
 
@@ -66,8 +66,8 @@ describe('loadDashboard', () => {
     const bridge = new FakeBridge().answer('dashboard.getMetrics', metrics).answer('invoices.get', (key: unknown) => ({ invoice_uuid: key }));
     const { app, click, settle } = openScreen(bridge);
     await app.loadDashboard();
-    const receipt = vi.spyOn(app, 'renderReceiptModal');
-    const detail = vi.spyOn(app, 'viewPurchaseDetail');
+    const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'renderReceiptModal');
+    const detail = vi.spyOn(controllerOf(app, 'purchases'), 'viewPurchaseDetail');
     click(document.querySelector('#dash-recent-sales-tbody button')!);
     click(document.querySelector('#dash-recent-purchases-tbody button')!);
     await settle();
@@ -94,7 +94,7 @@ describe('viewReceipt', () => {
   it('opens the receipt of an invoice that exists and nothing for one that does not', async () => {
     const bridge = new FakeBridge().answerInTurn('invoices.get', { invoice_uuid: 'INV-1' }, null);
     const { app } = openScreen(bridge);
-    const receipt = vi.spyOn(app, 'renderReceiptModal');
+    const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'renderReceiptModal');
     await app.viewReceipt('INV-1');
     await app.viewReceipt('INV-gone');
     expect(bridge.callsOf('invoices.get')).toEqual(['INV-1', 'INV-gone']);

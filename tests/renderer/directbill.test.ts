@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -293,8 +293,8 @@ describe('checkout', () => {
 
   function ready(options: Parameters<typeof openDirectBill>[0] = {}) {
     const r = openDirectBill({ customers, ...options, bridge: options.bridge ?? new FakeBridge().answer('invoices.create', created) });
-    const a4 = vi.spyOn(r.app, 'viewA4Invoice').mockResolvedValue(undefined);
-    const receipt = vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => undefined);
+    const a4 = vi.spyOn(controllerOf(r.app, 'a4-invoice'), 'viewA4Invoice').mockResolvedValue(undefined);
+    const receipt = vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
     return { ...r, a4, receipt };
   }
 

@@ -30,11 +30,11 @@ describe('listing the sales', () => {
     expect(dues).toEqual(['text-danger', 'text-secondary']);
     const actions = [...document.querySelectorAll<HTMLElement>('#invoices-tbody tr:first-child [data-action]')].map((b) => [b.dataset.action, b.dataset.arg, b.title]);
     expect(actions).toEqual([
-      ['viewReceipt', 'INV-"a"', 'Print Bill / Receipt'],
-      ['openAmendInvoiceModal', 'INV-"a"', 'Amend / Edit Bill'],
-      ['openReturnModal', 'INV-"a"', 'Process Sales Return'],
-      ['printDeliveryChallan', 'INV-"a"', 'Delivery Challan / Gate Pass'],
-      ['deleteInvoiceFromRow', 'INV-"a"', 'Delete Bill & Restore Stock'],
+      ['invoices.viewReceipt', 'INV-"a"', 'Print Bill / Receipt'],
+      ['invoices.openAmendInvoiceModal', 'INV-"a"', 'Amend / Edit Bill'],
+      ['invoices.openReturnModal', 'INV-"a"', 'Process Sales Return'],
+      ['invoices.printDeliveryChallan', 'INV-"a"', 'Delivery Challan / Gate Pass'],
+      ['invoices.deleteInvoiceFromRow', 'INV-"a"', 'Delete Bill & Restore Stock'],
     ]);
     expect(app.invoices).toHaveLength(2);
   });
@@ -92,7 +92,7 @@ describe('deleting a sale', () => {
     const { app, click, settle } = openScreen(bridge);
     const { alerts, confirms } = stubDialogs(true);
     await app.loadInvoices();
-    click(document.querySelector('#invoices-tbody [data-action="deleteInvoiceFromRow"]')!);
+    click(document.querySelector('#invoices-tbody [data-action="invoices.deleteInvoiceFromRow"]')!);
     await settle();
     expect(confirms).toEqual([
       'Are you sure you want to permanently delete Invoice INV-<1>&?\n\nThis will restore all sold items back to product inventory stock, reverse the customer ledger balance, and remove the transaction.',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen } from '../support/screen-harness.js';
+import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 
 // The register controls the shortcuts act on (the registers' own markup comes with their screens).
 const POS_FIXTURE = `
@@ -29,7 +29,7 @@ function openKeyboard(signedIn = true): Keyboard {
   app.activeView = 'pos';
   const effects: string[] = [];
   vi.spyOn(app, 'navigate').mockImplementation((view: string) => { effects.push(`navigate:${view}`); });
-  vi.spyOn(app, 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
+  vi.spyOn(controllerOf(app, 'customers'), 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
   vi.spyOn(app, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
   vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
   vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
@@ -138,7 +138,7 @@ describe('the page-wide keys', () => {
 describe('Escape', () => {
   it.each([true, false])('closes every open dialog (signed in: %s), also from a field inside one, keeping its default', (signedIn) => {
     const { screen, press } = openKeyboard(signedIn);
-    const closeReturn = vi.spyOn(screen.app, 'closeReturnModal');
+    const closeReturn = vi.spyOn(controllerOf(screen.app, 'returns'), 'closeReturnModal');
     screen.app.activeReturnInvoice = { invoice_id: '5' } as typeof screen.app.activeReturnInvoice;
     for (const id of ['modal-receipt', 'modal-a4-invoice', 'modal-return-invoice']) screen.byId(id).classList.add('active');
     const field = document.createElement('input');
@@ -191,15 +191,17 @@ describe('control wiring', () => {
 
   it('every form submission is stopped before its operation runs, which is handed the event', () => {
     const { screen } = openKeyboard();
-    const forms: [string, 'handleLogin' | 'handleRegister' | 'handleSaveCompanySettings' | 'handleSavePrintSettings' | 'handleSaveTaxSettings'][] = [
-      ['form-login', 'handleLogin'],
-      ['form-register', 'handleRegister'],
-      ['form-company-settings', 'handleSaveCompanySettings'],
-      ['form-print-settings', 'handleSavePrintSettings'],
-      ['form-tax-settings', 'handleSaveTaxSettings'],
-    ];
-    for (const [formId, method] of forms) {
-      const handler = vi.spyOn(screen.app, method).mockResolvedValue(undefined);
+    const signin = screen.controller('signin');
+    const settings = screen.controller('settings');
+    const forms = [
+      ['form-login', vi.spyOn(signin, 'handleLogin')],
+      ['form-register', vi.spyOn(signin, 'handleRegister')],
+      ['form-company-settings', vi.spyOn(settings, 'handleSaveCompanySettings')],
+      ['form-print-settings', vi.spyOn(settings, 'handleSavePrintSettings')],
+      ['form-tax-settings', vi.spyOn(settings, 'handleSaveTaxSettings')],
+    ] as const;
+    for (const [formId, spy] of forms) {
+      const handler = spy.mockResolvedValue(undefined);
       const event = new Event('submit', { bubbles: true, cancelable: true });
       screen.byId(formId).dispatchEvent(event);
       expect([formId, event.defaultPrevented, handler.mock.calls[0]?.[0]]).toEqual([formId, true, event]);
@@ -220,7 +222,7 @@ describe('control wiring', () => {
 
   it('sidebar entries navigate without following their link; the portal entry opens the portal', () => {
     const { screen, effects } = openKeyboard();
-    const portal = vi.spyOn(screen.app, 'openCustomerPortal').mockImplementation(() => undefined);
+    const portal = vi.spyOn(controllerOf(screen.app, 'workspaces'), 'openCustomerPortal').mockImplementation(() => undefined);
     const stock = document.querySelector<HTMLElement>('#sidebar [data-view="stock"]')!;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     stock.dispatchEvent(event);
@@ -234,7 +236,7 @@ describe('control wiring', () => {
     const { screen, effects } = openKeyboard();
     const { app } = screen;
     const sync = vi.spyOn(screen.controller('sync'), 'triggerSync').mockResolvedValue(undefined);
-    const web = vi.spyOn(app, 'openActiveWorkspaceWeb').mockImplementation(() => undefined);
+    const web = vi.spyOn(controllerOf(app, 'workspaces'), 'openActiveWorkspaceWeb').mockImplementation(() => undefined);
     const openers = (['openSupplierModal', 'openProductModal', 'openPurchaseModal'] as const).map((name) =>
       vi.spyOn(app, name).mockImplementation(() => { effects.push(name); }));
     for (const id of ['sync-status-indicator', 'btn-header-sync', 'module-sync-indicator', 'btn-module-select-sync', 'btn-force-sync']) click(screen, id);
@@ -249,7 +251,7 @@ describe('control wiring', () => {
 
   it('the workspace switcher switches to the chosen workspace', () => {
     const { screen } = openKeyboard();
-    const switchWorkspace = vi.spyOn(screen.app, 'switchWorkspace').mockImplementation(() => undefined);
+    const switchWorkspace = vi.spyOn(controllerOf(screen.app, 'workspaces'), 'switchWorkspace').mockImplementation(() => undefined);
     const select = screen.byId<HTMLSelectElement>('header-workspace-select');
     select.innerHTML = '<option value="pos">POS</option><option value="wholesale">Wholesale</option>';
     select.value = 'wholesale';
@@ -268,9 +270,9 @@ describe('control wiring', () => {
 
   it('the quick tax switches and the logo picker hand over their new state or file; a cancelled pick does nothing', () => {
     const { screen } = openKeyboard();
-    const tax = vi.spyOn(screen.app, 'handleQuickToggleTax').mockResolvedValue(undefined);
-    const charges = vi.spyOn(screen.app, 'handleQuickToggleCharges').mockResolvedValue(undefined);
-    const upload = vi.spyOn(screen.app, 'handleLogoUpload').mockResolvedValue(undefined);
+    const tax = vi.spyOn(controllerOf(screen.app, 'settings'), 'handleQuickToggleTax').mockResolvedValue(undefined);
+    const charges = vi.spyOn(controllerOf(screen.app, 'settings'), 'handleQuickToggleCharges').mockResolvedValue(undefined);
+    const upload = vi.spyOn(controllerOf(screen.app, 'settings'), 'handleLogoUpload').mockResolvedValue(undefined);
     const change = (id: string, update: (el: HTMLInputElement) => void) => {
       const el = screen.byId<HTMLInputElement>(id);
       update(el);

@@ -104,7 +104,7 @@ describe('the debtors\' quick bar', () => {
     app.renderDebtorsQuickBar();
     const pill = document.querySelector<HTMLElement>('#pay-debtors-bar .pay-debtor-pill')!;
     expect([pill.textContent, pill.title, pill.dataset.action, pill.dataset.arg])
-      .toEqual(['<img src=x> & "Co": Rs. 99.50', 'Click to receive payment for <img src=x> & "Co"', 'selectPaymentCustomer', '7"x']);
+      .toEqual(['<img src=x> & "Co": Rs. 99.50', 'Click to receive payment for <img src=x> & "Co"', 'payments.selectPaymentCustomer', '7"x']);
     expect(document.querySelector('#pay-debtors-bar img')).toBeNull();
     expect(pill.getAttributeNames().filter((name) => name.startsWith('on'))).toEqual([]);
     click(pill);
@@ -267,7 +267,7 @@ describe('the collections register', () => {
     ]);
     expect(document.querySelector('#payments-tbody b')).toBeNull();
     const actions = [...document.querySelectorAll<HTMLElement>('#payments-tbody tr:nth-child(2) [data-action]')].map((b) => [b.dataset.action, b.dataset.arg, b.dataset.status ?? '']);
-    expect(actions).toEqual([['changeChequeFromRow', 'PAY-2', 'cleared'], ['changeChequeFromRow', 'PAY-2', 'bounced'], ['viewPaymentVoucher', 'PAY-2', '']]);
+    expect(actions).toEqual([['payments.changeChequeFromRow', 'PAY-2', 'cleared'], ['payments.changeChequeFromRow', 'PAY-2', 'bounced'], ['payments.viewPaymentVoucher', 'PAY-2', '']]);
   });
 
   it.each([

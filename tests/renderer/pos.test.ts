@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -337,7 +337,7 @@ describe('checkout', () => {
   it('a walk-in bill paid as the screen shows its total is sent at that total, a whole paisa, with no due', async () => {
     const bridge = new FakeBridge().answer('invoices.create', created);
     const r = openRegister({ bridge });
-    const receipt = vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => undefined);
+    const receipt = vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
     r.app.products.push(product('5', 'Candy', 0.1), product('6', 'Tea 366', 366));
     for (const p of [r.app.products[3], r.app.products[3], r.app.products[3], r.app.products[4]]) r.app.addToCart(p);
     const shown = r.field('pos-paid-input').value;
@@ -368,7 +368,7 @@ describe('checkout', () => {
     const bridge = new FakeBridge().answer('invoices.create', created);
     const customers = [customer('7', 'Ali', { customer_address: 'Mall Rd', city: 'Lahore' })];
     const r = openRegister({ bridge, customers, workspace: 'pos' });
-    vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => undefined);
+    vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
     r.field('pos-customer-select').value = '7';
     r.app.onPosCustomerChange();
     r.app.addToCart(CATALOGUE[1]);
@@ -386,7 +386,7 @@ describe('checkout', () => {
   it('a stored sale whose receipt cannot be shown is reported as saved, and the register is cleared', async () => {
     const bridge = new FakeBridge().answer('invoices.create', created);
     const r = openRegister({ bridge });
-    vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => { throw new Error('no printer layout'); });
+    vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => { throw new Error('no printer layout'); });
     r.app.addToCart(CATALOGUE[0]);
     await r.app.handleCheckout();
     expect(r.alerts).toEqual(['Sale INV-1001 saved; the document could not be shown: no printer layout']);
@@ -398,7 +398,7 @@ describe('checkout', () => {
     let answer!: (value: unknown) => void;
     const bridge = new FakeBridge().answer('invoices.create', () => new Promise((resolve) => { answer = resolve; }));
     const r = openRegister({ bridge });
-    vi.spyOn(r.app, 'renderReceiptModal').mockImplementation(() => undefined);
+    vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
     r.app.currentSession = { token: 't' };
     r.app.activeView = 'pos';
     r.app.addToCart(CATALOGUE[0]);

@@ -57,7 +57,7 @@ describe('the catalogue table', () => {
     expect(rows()).toEqual([['<b>Tea & "Co"</b>', '-', '-', 'Rs. 60.00', 'Rs. 45.50', '10 Piece', 'In Stock']]);
     expect(document.querySelector('#products-table-body b')).toBeNull();
     const actions = [...document.querySelectorAll<HTMLElement>('#products-table-body [data-action]')].map((b) => [b.dataset.action, b.dataset.arg, b.title]);
-    expect(actions).toEqual([['openEditProductModal', '7', 'Edit Product'], ['deleteProductFromRow', '7', 'Delete Product']]);
+    expect(actions).toEqual([['products.openEditProductModal', '7', 'Edit Product'], ['products.deleteProductFromRow', '7', 'Delete Product']]);
   });
 
   it.each([
@@ -205,7 +205,7 @@ describe('deleting a product', () => {
     const bridge = new FakeBridge().answer('products.delete', { status: 'success', product_id: '9' });
     const screen = await productsScreen([product('9', { product_name: 'Old "Stock"' })], bridge);
     const { confirms, alerts } = stubDialogs(true);
-    screen.click(document.querySelector('#products-table-body [data-action="deleteProductFromRow"]')!);
+    screen.click(document.querySelector('#products-table-body [data-action="products.deleteProductFromRow"]')!);
     await screen.settle();
     expect(confirms).toEqual(['Are you sure you want to delete product "Old "Stock"" (ID: 9)?\n\nThis will remove the item from local catalog and synchronize with the cloud.']);
     expect(bridge.callsOf('products.delete')).toEqual(['9']);

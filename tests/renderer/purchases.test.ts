@@ -280,7 +280,7 @@ describe('deleting a purchase', () => {
     const { app, click, settle } = openScreen(bridge);
     const { alerts, confirms } = stubDialogs(true);
     await app.loadPurchases();
-    click(document.querySelector('#purchases-table-body [data-action="deletePurchaseFromRow"]')!);
+    click(document.querySelector('#purchases-table-body [data-action="purchases.deletePurchaseFromRow"]')!);
     await settle();
     expect(confirms).toEqual(['Are you sure you want to permanently delete Purchase Chalan CH-<9>?\n\nThis will reverse the inventory stock quantities and adjust supplier balance.']);
     expect(bridge.callsOf('purchases.delete')).toEqual(['500000001']);

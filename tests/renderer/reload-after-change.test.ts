@@ -9,7 +9,7 @@ import {
 } from '../../src/renderer/app/reload-map.js';
 import type { App } from '../../src/renderer/app/app.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { openScreen, stubDialogs, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,14 +38,14 @@ const SALE_RELOADS = ['loadProducts', 'loadCustomers', 'loadInvoices', 'loadDash
 type Checkout = (app: App) => Promise<void>;
 const checkouts: [string, Checkout][] = [
   ['the register', async (app) => {
-    vi.spyOn(app, 'renderReceiptModal').mockImplementation(() => undefined);
+    vi.spyOn(controllerOf(app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
     app.navigate('pos');
     app.addToCart(app.products[0]);
     await app.handleCheckout();
   }],
   ['the direct bill', async (app) => {
-    vi.spyOn(app, 'viewA4Invoice').mockResolvedValue(undefined);
-    vi.spyOn(app, 'renderReceiptModal').mockImplementation(() => undefined);
+    vi.spyOn(controllerOf(app, 'a4-invoice'), 'viewA4Invoice').mockResolvedValue(undefined);
+    vi.spyOn(controllerOf(app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
     app.navigate('directbill');
     const qty = document.querySelector<HTMLInputElement>('#db-product-body tr[data-product-id="1"] input.db-qty')!;
     qty.value = '1';

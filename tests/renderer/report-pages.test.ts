@@ -52,7 +52,7 @@ describe.each([
   ['brandwise', 'reports.brandwise', 'rep-brand', 'btn-rep-brand-print', served('brands', 'count', {}), 'rep-brand-pager', 'Rows 1–100 of 250'],
   ['daily', 'reports.daily', 'rep-daily-inv', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
   ['daily', 'reports.daily', 'rep-daily-pur', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
-])('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
+] as const)('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
   it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
     const { app, bridge, settle, byId, click } = openScreen();
     bridge.answer(operation, answer);

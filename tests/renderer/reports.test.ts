@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
+import { openScreen as openPage, stubDialogs, controllerOf } from '../support/screen-harness.js';
 
 function openScreen() {
   const screen = openPage();
@@ -108,7 +108,7 @@ describe('the reports centre', () => {
       customers: [{ customer_id: '7"x', customer_name: '<img src=x onerror=alert(1)>', customer_mobile: '', customer_address: null, city: 'Lahore', balance: 900 }],
       totalDue: 900, count: 1,
     });
-    const ledger = vi.spyOn(app, 'openCustomerLedger').mockImplementation(async () => {});
+    const ledger = vi.spyOn(controllerOf(app, 'ledgers'), 'openCustomerLedger').mockImplementation(async () => {});
     app.switchReportTab('dues');
     await settle();
     expect(document.querySelector('#rep-dues-tbody img')).toBeNull();
@@ -120,7 +120,7 @@ describe('the reports centre', () => {
   it.each([
     ['categorywise', 'reports.categorywise', 'rep-cat-tbody', 'No category sales in this period.'],
     ['brandwise', 'reports.brandwise', 'rep-brand-tbody', 'No brand/principal sales in this period.'],
-  ])('the %s panel shows its empty text when the service answers nothing', async (tab, operation, tbody, empty) => {
+  ] as const)('the %s panel shows its empty text when the service answers nothing', async (tab, operation, tbody, empty) => {
     const { app, bridge, settle } = openScreen();
     bridge.answer(operation, { categories: [{ category_name: 'Tea', orders_count: 2, sold_qty: 3, total_amount: 30 }], brands: [{ principal_name: 'Tapal', orders_count: 2, sold_qty: 3, total_amount: 30 }] });
     app.switchReportTab(tab);
@@ -137,7 +137,7 @@ describe('the reports centre', () => {
     ['sales', 'btn-rep-sales-csv', { report: 'sales', from_date: '2026-03-01', to_date: '2026-03-15' }],
     ['productwise', 'btn-rep-prod-csv', { report: 'productwise', from_date: '2026-03-01', to_date: '' }],
     ['dues', 'btn-rep-dues-csv', { report: 'dues' }],
-  ])('the %s panel\'s export asks the back end to save every row over the dates shown', async (tab, button, asked) => {
+  ] as const)('the %s panel\'s export asks the back end to save every row over the dates shown', async (tab, button, asked) => {
     const { app, bridge, settle, byId, click } = openScreen();
     bridge.answer(`reports.${tab}`, null).answer('reports.exportCsv', { status: 'success', filePath: '/tmp/r.csv' });
     app.switchReportTab(tab);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customerLabel } from '../../src/renderer/features/shell/loaders.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen } from '../support/screen-harness.js';
+import { openScreen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -89,7 +89,7 @@ describe('loadCustomers', () => {
     const { app } = openScreen(new FakeBridge().answer('customers.list', customers));
     document.getElementById('pos-customer-select')?.remove();
     const pos = vi.spyOn(app, 'onPosCustomerChange');
-    const pickers = vi.spyOn(app, 'initSearchableCustomerCombobox');
+    const pickers = vi.spyOn(controllerOf(app, 'customer-picker'), 'initSearchableCustomerCombobox');
     await app.loadCustomers();
     expect(pos).not.toHaveBeenCalled();
     expect(pickers.mock.calls.map((c) => c[0])).toEqual(['pos', 'db', 'pay', 'amend']);
@@ -146,7 +146,7 @@ describe('categories, principals and units', () => {
     const render = vi.spyOn(app, 'renderPosProducts').mockImplementation(() => {
       expect(app.principals).toHaveLength(1);
     });
-    const table = vi.spyOn(app, 'renderProductsTable');
+    const table = vi.spyOn(controllerOf(app, 'products'), 'renderProductsTable');
     await app.loadProducts();
     expect(bridge.callsOf('products.list')).toEqual([{}]);
     expect(render).toHaveBeenCalledWith(app.products);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { openScreen, stubDialogs, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -48,8 +48,8 @@ describe('cart and amendment lines', () => {
     const { app } = openScreen();
     app.amendItems = [{ quantity: 1, unit_rate: 10, discount: 1 }] as typeof app.amendItems;
     const order: string[] = [];
-    vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
-    vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
+    vi.spyOn(controllerOf(app, 'amendment'), 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
+    vi.spyOn(controllerOf(app, 'amendment'), 'renderAmendItems').mockImplementation(() => { order.push('render'); });
     app[method](0, typed);
     expect(app.amendItems[0][field]).toBe(value);
     expect(order).toEqual(['totals']);
@@ -61,8 +61,8 @@ describe('cart and amendment lines', () => {
     const { app } = openScreen();
     app.amendItems = [{ product_id: 'a' }] as typeof app.amendItems;
     const order: string[] = [];
-    vi.spyOn(app, 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
-    vi.spyOn(app, 'renderAmendItems').mockImplementation(() => { order.push('render'); });
+    vi.spyOn(controllerOf(app, 'amendment'), 'calculateAmendTotals').mockImplementation(() => { order.push('totals'); });
+    vi.spyOn(controllerOf(app, 'amendment'), 'renderAmendItems').mockImplementation(() => { order.push('render'); });
     app.removeAmendItem(0);
     expect(app.amendItems).toEqual([]);
     expect(order).toEqual(['render', 'totals']);
@@ -75,7 +75,7 @@ describe('openers, charge and clipboard', () => {
     const select = byId<HTMLSelectElement>('pos-customer-select');
     select.innerHTML = '<option value="">Walk-in Customer</option><option value="42">Ali</option>';
     const change = vi.spyOn(app, 'onPosCustomerChange');
-    const picker = vi.spyOn(app, 'syncComboboxInput');
+    const picker = vi.spyOn(controllerOf(app, 'customer-picker'), 'syncComboboxInput');
     app.billToCustomer('42');
     expect(app.activeView).toBe('pos');
     expect(select.value).toBe('42');
@@ -122,12 +122,12 @@ describe('dialog closers', () => {
     app.activeReturnInvoice = { invoice_uuid: 'x' } as typeof app.activeReturnInvoice;
     app[method]();
     expect(byId(id).classList.contains('active')).toBe(false);
-    expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(18);
+    expect(document.querySelectorAll('.modal-backdrop.active')).toHaveLength(19);
     expect(app.activeReturnInvoice).toEqual(method === 'closeReturnModal' ? null : { invoice_uuid: 'x' });
   });
 
-  it('the page has the 19 dialogs, each a backdrop', () => {
+  it('the page has the 20 dialogs, each a backdrop', () => {
     openScreen();
-    expect(document.querySelectorAll('.modal-backdrop[id^="modal-"]')).toHaveLength(19);
+    expect(document.querySelectorAll('.modal-backdrop[id^="modal-"]')).toHaveLength(20);
   });
 });

@@ -42,3 +42,25 @@ describe("the browser build's ledgers", () => {
     expect([ledger.opening_balance, ledger.closing_balance, ledger.supplier_payments.length]).toEqual([0, 200, 1]);
   });
 });
+
+describe("the browser build's payments to suppliers", () => {
+  it('are stored and queued for the cloud, show in the statement and in the daily closing, and refuse a bad amount', async () => {
+    const bridge = openTestBridge();
+    const { api } = bridge;
+    put(bridge, 'purchases', [{ purchase_id: '1', supplier_id: '1', chalan_no: 'CH-1', purchase_date: '2026-02-10', grand_total_amount: 800, paid_amount: 100 }]);
+    const answer = await api.suppliers.pay({ supplier_id: '1', amount: '500', payment_method: 'bank transfer', payment_date: '2026-02-12', notes: ' part ' });
+    expect(answer).toMatchObject({ status: 'success', supplier_due: 200 });
+    const [stored] = bridge.storage.json('supplier_payments');
+    expect(stored).toMatchObject({ supplier_id: '1', supplier_name: 'Relivex Pharmaceuticals Depot', amount: 500, payment_method: 'Bank Transfer', payment_date: '2026-02-12', notes: 'part' });
+    expect(stored.payment_uuid).toMatch(/^SPAY-/);
+    const queued = bridge.storage.json('sync_queue').at(-1);
+    expect([queued.entity_type, queued.operation, queued.data.payment_uuid]).toEqual(['supplier_payment', 'CREATE', stored.payment_uuid]);
+    expect((await api.suppliers.ledger('1')).closing_balance).toBe(200);
+    expect(await api.reports.daily('2026-02-12')).toMatchObject({ supplierPayments: [{ method: 'Bank Transfer', amount: 500, count: 1 }], totalSupplierPayments: 500 });
+
+    for (const [sent, message] of [[{ supplier_id: '1', amount: 0 }, 'Please enter a valid payment amount greater than zero.'], [{ supplier_id: 'nobody', amount: 5 }, 'Supplier not found']] as const) {
+      expect(await api.suppliers.pay(sent)).toMatchObject({ status: 'error', message });
+    }
+    expect(bridge.storage.json('supplier_payments')).toHaveLength(1);
+  });
+});

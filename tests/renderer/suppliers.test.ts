@@ -35,6 +35,7 @@ describe('the suppliers directory', () => {
     expect(actions).toEqual([
       ['suppliers.openSupplierModal', '100001', 'Edit Supplier'],
       ['suppliers.openSupplierLedger', '100001', 'Supplier Ledger'],
+      ['suppliers.openSupplierPaymentModal', '100001', 'Pay Supplier'],
       ['suppliers.openPurchaseModalWithSupplier', '100001', 'New Purchase'],
       ['suppliers.deleteSupplierFromRow', '100001', 'Delete Supplier'],
     ]);

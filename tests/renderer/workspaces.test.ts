@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen } from '../support/screen-harness.js';
+import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -110,7 +110,7 @@ describe('switchWorkspace', () => {
 
   it('a click on a card, or on its Open button, switches once; Web does not switch', () => {
     const { app, click } = signedIn();
-    const switching = vi.spyOn(app, 'switchWorkspace');
+    const switching = vi.spyOn(controllerOf(app, 'workspaces'), 'switchWorkspace');
     const card = document.querySelectorAll<HTMLElement>('#module-cards-grid .module-card')[0];
     click(card);
     click(card.querySelector('.btn-primary')!);
@@ -163,7 +163,7 @@ describe('the action dispatcher', () => {
     const grid = document.createElement('div');
     grid.innerHTML = `<button data-action="viewReceipt" data-arg="${app.escapeHtml(hostile)}">Bill</button>`;
     document.body.append(grid);
-    const receipt = vi.spyOn(app, 'viewReceipt').mockResolvedValue(undefined);
+    const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'viewReceipt').mockResolvedValue(undefined);
     const button = grid.querySelector('button')!;
     expect(button.getAttributeNames().sort()).toEqual(['data-action', 'data-arg']);
     click(button);

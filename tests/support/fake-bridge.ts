@@ -1,8 +1,12 @@
 // A stand-in for the service bridge in DOM tests: records every call and answers from a script.
-// An answer is a value, a function of the argument, or an Error (the call then fails): anything.
+// Only the contract's operations can be scripted or asked about.
 
-import { BRIDGE_MANIFEST } from '../../src/shared/bridge.js';
+import { BRIDGE_MANIFEST, type GroupName, type OperationName } from '../../src/shared/bridge.js';
 
+/** Every operation of the contract, as "group.operation": a script or a question naming another does not compile. */
+export type OperationKey = { [G in GroupName]: `${G}.${OperationName<G>}` }[GroupName];
+
+/** An answer is a value, a function of the argument, or an Error (the call then fails). */
 export type ScriptedAnswer = unknown;
 
 export interface BridgeCall {
@@ -27,7 +31,7 @@ const DEFAULTS: Record<string, unknown> = {
 
 export class FakeBridge {
   readonly calls: BridgeCall[] = [];
-  private readonly script = new Map<string, ScriptedAnswer[]>();
+  private readonly script = new Map<string, unknown[]>();
   private readonly listeners: Record<string, ((record: unknown) => void)[]> = { sync_state_change: [], update_available: [] };
   readonly api: Record<string, Record<string, (...args: any[]) => any>> = {};
 
@@ -42,18 +46,18 @@ export class FakeBridge {
   }
 
   /** Sets the answer of `group.operation` for every later call. */
-  answer(name: string, answer: ScriptedAnswer): this {
+  answer(name: OperationKey, answer: ScriptedAnswer): this {
     this.script.set(name, [answer]);
     return this;
   }
 
   /** Queues answers used one per call; the last one stays for further calls. */
-  answerInTurn(name: string, ...answers: ScriptedAnswer[]): this {
+  answerInTurn(name: OperationKey, ...answers: ScriptedAnswer[]): this {
     this.script.set(name, answers);
     return this;
   }
 
-  callsOf(name: string): unknown[] {
+  callsOf(name: OperationKey): unknown[] {
     return this.calls.filter((c) => `${c.group}.${c.operation}` === name).map((c) => c.argument);
   }
 
@@ -85,7 +89,7 @@ export class FakeBridge {
     this.calls.push({ group, operation, argument });
     const name = `${group}.${operation}`;
     const queue = this.script.get(name);
-    let answer: ScriptedAnswer;
+    let answer: unknown;
     if (queue && queue.length > 0) answer = queue.length > 1 ? queue.shift() : queue[0];
     else answer = Object.prototype.hasOwnProperty.call(DEFAULTS, name) ? DEFAULTS[name] : [];
     if (answer instanceof Error) throw answer;

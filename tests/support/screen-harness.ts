@@ -24,6 +24,13 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** A built screen's controller: spy on it to see every call of its methods, from any screen. */
+export function controllerOf<F extends keyof Controllers>(app: App, folder: F): Controllers[F] {
+  const found = app.composition.controllers.get(folder);
+  if (!found) throw new Error(`No built screen ${folder}`);
+  return found as Controllers[F];
+}
+
 export interface ScreenOptions {
   /**
    * The screens whose views and dialogs the page holds (the frame always): a test that names the
@@ -46,11 +53,7 @@ export function openScreen(bridge = new FakeBridge(), options: ScreenOptions = {
     if (!el) throw new Error(`No element #${id} on the page`);
     return el as T;
   };
-  const controller = <F extends keyof Controllers>(folder: F): Controllers[F] => {
-    const found = app.composition.controllers.get(folder);
-    if (!found) throw new Error(`No built screen ${folder}`);
-    return found as Controllers[F];
-  };
+  const controller = <F extends keyof Controllers>(folder: F): Controllers[F] => controllerOf(app, folder);
   return {
     app,
     controller,

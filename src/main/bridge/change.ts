@@ -8,6 +8,7 @@ import { DatabaseWriteError } from '../database/write-failure.js';
 import { errorMessage, log } from '../log.js';
 import { argumentRefusal, type ArgumentRule } from './argument-check.js';
 import { writeQueueEntry } from './queue.js';
+import { extendedCopy } from '../records/extended-copy.js';
 import { isRefusal, refuse, type ChangeScope, type ReadScope } from './types.js';
 import type { Refusal } from '../../shared/answers.js';
 import type { SyncAfter } from '../../shared/bridge.js';
@@ -29,7 +30,7 @@ export interface ChangeOptions {
 /** A success with the kinds it touched beside its own members. */
 function withChangedKinds<R>(result: R, kinds: readonly ChangeKind[] | undefined): R {
   if (!kinds || kinds.length === 0 || typeof result !== 'object' || result === null || Array.isArray(result)) return result;
-  return { ...result, changed: [...kinds] };
+  return extendedCopy(result, { changed: [...kinds] }) as R;
 }
 
 /** Starts a full sync and lets it run on; its outcome never reaches the caller. */

@@ -2,7 +2,8 @@
 import type { LocalDatabase } from '../database/local-database.js';
 
 export type EntityType =
-  | 'product' | 'deletion' | 'principal' | 'customer' | 'supplier' | 'invoice' | 'purchase' | 'return' | 'customer_payment';
+  | 'product' | 'deletion' | 'principal' | 'customer' | 'supplier' | 'invoice' | 'purchase' | 'return' | 'customer_payment'
+  | 'supplier_payment';
 
 export type QueueOperation = 'create' | 'update' | 'delete' | 'update_cheque';
 

@@ -96,6 +96,10 @@ export function customerLedger(arg: unknown, { db }: ReadScope): CustomerLedger 
   });
   // Without a customer there is no stored figure to reconcile to: the lines start from 0.
   const statement = ledgerStatement(moves, ask.period, customer ? toPaisa(customer.balance) : null);
-  const invoices = invoiceRows.map(({ invoice_uuid: _uuid, created_at: _created, ...invoice }) => invoice);
+  // The invoices as answered: the members read less the two the lines needed.
+  const invoices = invoiceRows.map((row): LedgerInvoice => ({
+    invoice_id: row.invoice_id, invoice_number: row.invoice_number, date: row.date, total_amount: row.total_amount,
+    paid_amount: row.paid_amount, due_amount: row.due_amount, payment_method: row.payment_method,
+  }));
   return { customer, invoices, payments, ...ledgerFigures(statement, ask.period) };
 }

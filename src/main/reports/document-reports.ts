@@ -1,6 +1,7 @@
 // The reports over whole invoices, purchases and customers: sales, dues, purchases, the day and tax.
 // The rows and their totals are read by separate statements on the same range, so no JavaScript loop
 // walks the rows; the sales and tax totals add the kept day sums of the range.
+import { supplierPaymentsOfDay } from '../suppliers/paid-out.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
@@ -94,6 +95,7 @@ export function dailyReport(db: LocalDatabase, sent: unknown) {
     netCash: sales.cashSales - bought.totalPurchases,
     invoiceCount: sales.invoiceCount,
     purchaseCount: bought.purchaseCount,
+    ...supplierPaymentsOfDay(db, date),
   };
 }
 

@@ -5,6 +5,7 @@ import { refuse, type GroupHandlers, type ReadScope, type Sent } from '../bridge
 import type { Row } from '../database/local-database.js';
 import type { OperationResult, SupplierCreated } from '../../shared/answers.js';
 import { supplierLedger } from './supplier-ledger.js';
+import { paySupplier } from './supplier-payment.js';
 import type { Supplier } from '../../shared/records.js';
 import type { SearchFilter, SupplierInput, SupplierUpdate } from '../../shared/requests.js';
 import { newSixDigitId } from '../records/record-ids.js';
@@ -101,4 +102,5 @@ export const suppliersOperations = {
   update: updateSupplier,
   delete: deleteSupplier,
   ledger: supplierLedger,
+  pay: paySupplier,
 } satisfies GroupHandlers<'suppliers'>;

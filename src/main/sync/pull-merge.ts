@@ -11,6 +11,7 @@ import { WaitingChanges } from './waiting-changes.js';
 import { IdCollisions } from './id-collision.js';
 import { isUuidFromId, productUuidFromId } from '../products/product-uuid.js';
 import { newSixDigitId } from '../records/record-ids.js';
+import { mergeSupplierPayments } from './pull-supplier-payments.js';
 
 export interface PullCounts {
   categories: number;
@@ -380,6 +381,7 @@ export function mergePulledData(db: LocalDatabase, data: Rec, clock: MergeClock)
   replacePurchaseLines(db, data, waiting, collisions);
   mergePayments(db, data, waiting, clock);
   mergeReturns(db, data, waiting, clock);
+  mergeSupplierPayments(db, data.supplier_payments);
   applyTombstones(db, data.tombstones, waiting);
   collisions.report();
   return {

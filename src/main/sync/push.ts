@@ -65,6 +65,7 @@ const CREATE_MARKS: Record<string, MarkRule> = {
   supplier: { table: 'suppliers', column: 'supplier_uuid', set: 'is_synced = 1', key: (e) => e.uuid, member: 'supplier_id' },
   purchase: { table: 'purchases', column: 'purchase_uuid', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'purchase_uuid' },
   customer_payment: { table: 'customer_payments', column: 'payment_id', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'payment_id' },
+  supplier_payment: { table: 'supplier_payments', column: 'payment_uuid', set: "sync_status = 'synced'", key: (e) => e.uuid, member: 'payment_uuid' },
 };
 
 const UPDATE_MARKS: Record<string, MarkRule> = {

@@ -69,14 +69,18 @@ function forwardFields(app: object, owner: object, names: readonly string[]): vo
   }
 }
 
-/** `App`'s methods of a built screen call the controller's (plain functions, so a test can spy on them). */
+/**
+ * `App`'s methods of a built screen call the controller's method of the name at the time of the
+ * call, so a spy on the controller sees every call, through `App` or not.
+ */
 function forwardMembers(app: object, controller: object): void {
   const fields: string[] = [];
   for (const name of Object.keys(controller)) {
     if (name === 'shell' || name === 'deps') continue;
-    const member: unknown = Reflect.get(controller, name);
-    if (typeof member === 'function') {
+    if (typeof Reflect.get(controller, name) === 'function') {
       Reflect.set(app, name, (...args: unknown[]): unknown => {
+        const member: unknown = Reflect.get(controller, name);
+        if (typeof member !== 'function') throw new TypeError(`${name} is not a method`);
         const result: unknown = Reflect.apply(member, controller, args);
         return result;
       });

@@ -10,7 +10,8 @@ import { TokenVault } from './tokens.js';
 import { StoreWriter } from './writer.js';
 
 export type EntityType =
-  | 'product' | 'stock_adjustment' | 'customer' | 'principal' | 'supplier' | 'payment' | 'invoice' | 'purchase' | 'return';
+  | 'product' | 'stock_adjustment' | 'customer' | 'principal' | 'supplier' | 'payment' | 'invoice' | 'purchase' | 'return'
+  | 'supplier_payment';
 
 export type MutationOperation = 'CREATE' | 'UPDATE' | 'DELETE';
 

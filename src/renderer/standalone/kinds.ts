@@ -24,6 +24,7 @@ export const KINDS = {
   purchases: { collection: 'purchases', idKey: 'purchase_id', uuidKey: 'purchase_uuid', entities: ['purchase'], tombstoneTables: ['purchase', 'purchases'] },
   payments: { collection: 'payments', idKey: 'payment_id', uuidKey: 'payment_uuid', entities: ['payment'], tombstoneTables: ['payment', 'payments', 'customer_payment', 'customer_payments'] },
   returns: { collection: 'returns', idKey: 'return_id', uuidKey: 'return_uuid', entities: ['return'], tombstoneTables: ['return', 'returns', 'invoice_return', 'invoice_returns'] },
+  supplier_payments: { collection: 'supplier_payments', idKey: 'payment_uuid', uuidKey: 'payment_uuid', entities: ['supplier_payment'], tombstoneTables: ['supplier_payment', 'supplier_payments'] },
 } as const satisfies Record<string, RecordKind>;
 
 export type KindName = keyof typeof KINDS;

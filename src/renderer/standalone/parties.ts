@@ -2,6 +2,7 @@
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { Customer, Payment, Supplier } from '../../shared/records.js';
 import { standaloneCustomerLedger, standaloneSupplierLedger } from './ledgers.js';
+import { paySupplier } from './supplier-payments.js';
 import { businessDate, businessMonth } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { roundedRupees, rupees, subPaisa, toPaisa } from '../../shared/paisa.js';
@@ -96,6 +97,10 @@ export function suppliersGroup(ctx: BridgeContext): StandaloneApi['suppliers'] {
 
     async ledger(arg) {
       return standaloneSupplierLedger(collections, arg);
+    },
+
+    async pay(payment) {
+      return paySupplier(ctx, payment);
     },
   };
 }

@@ -48,6 +48,10 @@ export function mergePull(collections: LocalCollections, data: Record<string, un
   const returns = mergeList(KINDS.returns, current('returns'), recordsOf(data.returns), wait('returns'), layReturn());
   if (returns) writes.returns = returns;
 
+  const supplierPayments = mergeList(KINDS.supplier_payments, current('supplier_payments'), recordsOf(data.supplier_payments), wait('supplier_payments'),
+    layWhole(KINDS.supplier_payments));
+  if (supplierPayments) writes.supplier_payments = supplierPayments;
+
   const deletions = deletionsOf(data.tombstones);
   for (const kind of Object.keys(KINDS) as KindName[]) {
     const kept = withoutDeleted(kind, current(kind), deletions, wait(kind));

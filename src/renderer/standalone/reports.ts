@@ -1,4 +1,5 @@
 // The nine reports, worked out from the stored records at each call.
+import { supplierPaymentsOf } from './supplier-payments.js';
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitEntry } from '../../shared/answers.js';
 import type { Customer, Invoice, Purchase } from '../../shared/records.js';
@@ -173,6 +174,7 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
         netCash: subRupees(cashSales, totalPurchases),
         invoiceCount: sold.length,
         purchaseCount: bought.length,
+        ...supplierPaymentsOf(collections.list('supplier_payments').filter((p) => String(p.payment_date ?? '') === day)),
       };
     },
 

@@ -9,3 +9,4 @@ export * from './purchase.js';
 export * from './dues.js';
 export * from './ledger.js';
 export * from './ledger-figures.js';
+export * from './supplier-payment.js';

@@ -67,7 +67,11 @@ export function ledgerStatement(moves: readonly LedgerMove[], period: LedgerPeri
   let balance = opening;
   const lines = inPeriod.map((move): LedgerLine => {
     balance = addPaisa(balance, net(move));
-    return { ...move, balance };
+    // Member by member: a spread copy that gains a member is V8's slow path, about 1.5 µs a line.
+    return {
+      date: move.date, order: move.order, kind: move.kind, reference: move.reference, description: move.description,
+      debit: move.debit, credit: move.credit, balance,
+    };
   });
   const debit = sumPaisa(lines.map((line) => line.debit));
   const credit = sumPaisa(lines.map((line) => line.credit));

@@ -1,8 +1,8 @@
 // A view without operations of its own yet: its markup and its header title.
-import type { Screen } from '../../app/screen.js';
+import { defineScreen } from '../../app/screen.js';
 
-export const accounting: Screen<Record<never, never>> = {
+export const accounting = defineScreen({
   folder: 'accounting',
   view: { name: 'accounting', title: 'Financial Accounting & General Ledger' },
-  methods: {},
-};
+  create: (shell, deps: Record<never, never>) => ({ shell, deps }),
+});

@@ -1,13 +1,13 @@
-import type { Screen } from '../../app/screen.js';
-import { amendmentMethods, type AmendmentMethods } from './methods.js';
-import { createAmendmentState, type AmendmentState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { amendmentActions } from './action-names.js';
+import { createAmendment } from './methods.js';
 import { wireAmendment } from './wiring.js';
 
-export const amendment: Screen<AmendmentMethods, AmendmentState> = {
+export const amendment = defineScreen({
   folder: 'amendment',
   dialogs: ['dialog.html'],
   styles: ['amendment.css'],
-  methods: amendmentMethods,
-  state: createAmendmentState,
+  create: createAmendment,
   wire: wireAmendment,
-};
+  actions: { names: amendmentActions, handlers: (screen) => ownActions(screen, amendmentActions) },
+});

@@ -1,6 +1,8 @@
 // The invoice amendment dialog: a stored sale's customer, date, method, lines and amounts edited,
 // then sent whole as an amendment.
-import type { App } from '../../app/app.js';
+import type { RecordKey } from '../../../shared/requests.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog, whileBusy } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
@@ -10,13 +12,14 @@ import { businessDate } from '../../../shared/dates.js';
 import { amountText, moneyText } from '../../../shared/money.js';
 import type { InvoiceWithLines } from '../../../shared/records.js';
 import { WALK_IN_NAME } from '../../billing/walk-in.js';
-import { reloadAfterChange } from '../../app/reload-map.js';
 import { isExactCode } from '../../catalogue/exact-code.js';
 import { moveMark } from '../customer-picker/list-keys.js';
 import {
   addProductLine, amendRecord, amendTotals, findProduct, lineFromStored, quickAddMatches, typedAmount, typedQuantity,
   type AmendForm, type AmendLine, type CatalogueEntry,
 } from './amend-lines.js';
+import { createAmendmentState, type AmendmentState } from './state.js';
+import { amendmentActions } from './action-names.js';
 
 const PRODUCT_LIST = 'amend-prod-dropdown-menu';
 const QUICK_ADD_ENTRY = '.amend-dropdown-item';
@@ -68,25 +71,25 @@ function lineRow(line: AmendLine, index: number): string {
   <td>${lineInput(index, 'unit_rate', line.unit_rate, '0')}</td>
   <td>${lineInput(index, 'discount', line.discount, '0')}</td>
   <td data-line-total="${index}">${moneyText(line.total_amount)}</td>
-  <td><button type="button" class="btn btn-sm amend-remove" title="Remove item" data-action="removeAmendItem" data-arg="${index}"><i class="fa-solid fa-trash"></i></button></td>
+  <td><button type="button" class="btn btn-sm amend-remove" title="Remove item" ${amendmentActions.markup.removeAmendItem()} data-arg="${index}"><i class="fa-solid fa-trash"></i></button></td>
 </tr>`;
 }
 
 function productEntry(product: CatalogueEntry): string {
   const stock = Number(product.current_stock) || 0;
   const model = product.product_model ? `${escapeHtml(product.product_model)} • ` : '';
-  return `<div class="amend-dropdown-item" data-action="chooseAmendProduct" data-arg="${escapeHtml(String(product.product_id ?? ''))}">
+  return `<div class="amend-dropdown-item" ${amendmentActions.markup.chooseAmendProduct()} data-arg="${escapeHtml(String(product.product_id ?? ''))}">
   <div><strong>${escapeHtml(product.product_name)}</strong><div class="small text-muted">${model}Stock: ${stock}</div></div>
   <div class="amend-dropdown-side"><strong>${moneyText(product.price)}</strong> <span class="badge ${stock > 0 ? 'badge-green' : 'badge-red'}">${stock > 0 ? 'In Stock' : 'Out of Stock'}</span></div>
 </div>`;
 }
 
 /** Applies a typed value to one line, works the totals out and leaves the fields as they are. */
-function editLine(app: App, index: unknown, change: (line: AmendLine) => void): void {
-  const line = app.amendItems[Number(index)];
+function editLine(screen: AmendmentController, index: unknown, change: (line: AmendLine) => void): void {
+  const line = screen.amendItems[Number(index)];
   if (!line) return;
   change(line);
-  app.calculateAmendTotals();
+  screen.calculateAmendTotals();
 }
 
 export interface AmendmentMethods {
@@ -107,7 +110,7 @@ export interface AmendmentMethods {
   saveAmendInvoice(print?: boolean): Promise<void>;
 }
 
-export const amendmentMethods: AmendmentMethods & ThisType<App> = {
+export const amendmentMethods: AmendmentMethods & ThisType<AmendmentController> = {
   async openAmendInvoiceModal(invoiceKey: unknown): Promise<void> {
     let invoice: InvoiceWithLines | null;
     try {
@@ -127,7 +130,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     setValue('amend-cust-id', invoice.customer_id ?? '');
     setValue('amend-cust-name', name);
     setValue('amend-cust-search', name);
-    this.initSearchableCustomerCombobox('amend');
+    this.deps.initSearchableCustomerCombobox('amend');
     setValue('amend-date', invoice.date || businessDate());
     const method = byId<HTMLSelectElement>('amend-payment-method');
     if (method) {
@@ -141,7 +144,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     setValue('amend-prod-search-input', '');
     closeList(PRODUCT_LIST);
     const items = Array.isArray(invoice.items) ? invoice.items : [];
-    this.amendItems = items.map((item) => lineFromStored(item, findProduct(this.products, item.product_id)));
+    this.amendItems = items.map((item) => lineFromStored(item, findProduct(this.shell.products, item.product_id)));
     this.renderAmendItems();
     this.calculateAmendTotals();
     openDialog('modal-amend-invoice');
@@ -156,7 +159,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
   },
 
   onAmendProductSearch(text: unknown): void {
-    const matches = quickAddMatches(this.products, text);
+    const matches = quickAddMatches(this.shell.products, text);
     const list = byId(PRODUCT_LIST);
     if (!list) return;
     if (matches === null) {
@@ -164,7 +167,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
       return;
     }
     // A full code or barcode names its product: it comes first, even past the list's first matches.
-    const exact = this.products.find((product) => isExactCode(product, text));
+    const exact = this.shell.products.find((product) => isExactCode(product, text));
     const shown = exact ? [exact, ...matches.filter((product) => product !== exact)].slice(0, Math.max(matches.length, 1)) : matches;
     list.innerHTML = shown.length
       ? shown.map(productEntry).join('')
@@ -175,7 +178,7 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
   },
 
   chooseAmendProduct(productId: unknown): void {
-    const product = findProduct(this.products, productId);
+    const product = findProduct(this.shell.products, productId);
     if (!product) return;
     this.amendAddProduct(product);
     closeList(PRODUCT_LIST);
@@ -252,8 +255,8 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
           return;
         }
         this.closeAmendModal();
-        await reloadAfterChange(this, 'invoices', 'update', answer);
-        if (print) await this.viewReceipt(invoice.invoice_uuid ?? invoice.invoice_id);
+        await this.shell.reloadAfterChange('invoices', 'update', answer);
+        if (print) await this.deps.viewReceipt(invoice.invoice_uuid ?? invoice.invoice_id);
         else showMessage('Invoice successfully amended! Inventory stock and ledger balance adjusted.');
       });
     } catch (error) {
@@ -264,3 +267,15 @@ export const amendmentMethods: AmendmentMethods & ThisType<App> = {
     }
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface AmendmentNeeds {
+  initSearchableCustomerCombobox(mode: unknown): void;
+  viewReceipt(invoiceKey: RecordKey): Promise<void>;
+}
+
+export interface AmendmentController extends Controller<AmendmentNeeds>, AmendmentMethods, AmendmentState {}
+
+export function createAmendment(shell: Shell, deps: AmendmentNeeds): AmendmentController {
+  return { shell, deps, ...createAmendmentState(), ...amendmentMethods };
+}

@@ -1,6 +1,6 @@
 // The amendment dialog's fixed controls: the save buttons, the three amounts, the quick add and
 // the line fields (delegated from the lines' table, which is redrawn as lines come and go).
-import type { App } from '../../app/app.js';
+import type { AmendmentController } from './methods.js';
 import { wire } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import type { AmendField } from './methods.js';
@@ -22,16 +22,16 @@ function lineField(event: Event): { input: HTMLInputElement; index: string; name
   return { input, index: input.dataset.index ?? '', name };
 }
 
-export function wireAmendment(app: App): void {
-  wire(['btn-save-amend'], 'click', () => app.saveAmendInvoice(false));
-  wire(['btn-save-amend-print'], 'click', () => app.saveAmendInvoice(true));
-  wire(['amend-calc-discount', 'amend-calc-tax', 'amend-calc-paid'], 'input', () => app.calculateAmendTotals());
+export function wireAmendment(screen: AmendmentController): void {
+  wire(['btn-save-amend'], 'click', () => screen.saveAmendInvoice(false));
+  wire(['btn-save-amend-print'], 'click', () => screen.saveAmendInvoice(true));
+  wire(['amend-calc-discount', 'amend-calc-tax', 'amend-calc-paid'], 'input', () => screen.calculateAmendTotals());
   // A negative or unreadable amount counts as 0; once the field is left it says so.
   wire(['amend-calc-discount', 'amend-calc-tax', 'amend-calc-paid'], 'change', (_event, control) => {
     const input = control as HTMLInputElement;
     if (!(Number.parseFloat(input.value) >= 0)) input.value = '0.00';
   });
-  wire(['amend-prod-search-input'], 'input', (_event, control) => app.onAmendProductSearch((control as HTMLInputElement).value));
+  wire(['amend-prod-search-input'], 'input', (_event, control) => screen.onAmendProductSearch((control as HTMLInputElement).value));
   wire(['amend-prod-search-input'], 'keydown', (event) => {
     const list = byId('amend-prod-dropdown-menu');
     const open = list?.classList.contains('active') ?? false;
@@ -54,10 +54,10 @@ export function wireAmendment(app: App): void {
   // Typing changes the line and the totals without redrawing the field typed in.
   wire(['amend-items-tbody'], 'input', (event) => {
     const found = lineField(event);
-    if (found) app[EDITORS[found.name]](found.index, found.input.value);
+    if (found) screen[EDITORS[found.name]](found.index, found.input.value);
   });
   wire(['amend-items-tbody'], 'change', (event) => {
     const found = lineField(event);
-    if (found) app.finishAmendItemEdit(found.index, found.name);
+    if (found) screen.finishAmendItemEdit(found.index, found.name);
   });
 }

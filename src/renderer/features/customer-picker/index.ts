@@ -1,8 +1,8 @@
-import type { Screen } from '../../app/screen.js';
-import { customerPickerMethods, type CustomerPickerMethods } from './methods.js';
+import { defineScreen } from '../../app/screen.js';
+import { createCustomerPicker } from './methods.js';
 
-export const customerPicker: Screen<CustomerPickerMethods> = {
+export const customerPicker = defineScreen({
   folder: 'customer-picker',
   styles: ['picker.css'],
-  methods: customerPickerMethods,
-};
+  create: createCustomerPicker,
+});

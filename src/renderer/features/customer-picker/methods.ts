@@ -12,7 +12,8 @@
 // `pay-cust-select`, or the amendment's fields `amend-cust-id` and `amend-cust-name`. The picker
 // sets its own placeholder and button titles, searches `customers` in the page and never calls the
 // bridge.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { byId, setShown } from '../../app/dom.js';
 import { customerLabel } from '../shell/loaders.js';
 import { pickerListHtml, pickerTerms, WALK_IN_LABEL } from './list.js';
@@ -27,9 +28,9 @@ interface ModeRule {
   list?: string;
   fields?: { id: string; name: string };
   /** Run after a pick or a clear. */
-  followUp(app: App, list: HTMLSelectElement | null): void;
+  followUp(screen: CustomerPickerController, list: HTMLSelectElement | null): void;
   /** Run once a customer or walk-in is picked from the list. */
-  afterPick?(app: App): void;
+  afterPick?(screen: CustomerPickerController): void;
 }
 
 const MODES: Record<Mode, ModeRule> = {
@@ -37,24 +38,24 @@ const MODES: Record<Mode, ModeRule> = {
     placeholder: 'Customer (Walk-in by default)...',
     clearTitle: 'Clear customer (Reset to Walk-in)',
     list: 'pos-customer-select',
-    followUp: (app) => {
-      app.onPosCustomerChange();
+    followUp: (screen) => {
+      screen.deps.onPosCustomerChange();
     },
     // The customer is chosen: the cashier's next keys are scans again.
-    afterPick: (app) => app.focusScanField(true),
+    afterPick: (screen) => screen.deps.focusScanField(true),
   },
   db: {
     placeholder: 'Search customer (Name, Mobile, Area)...',
     clearTitle: 'Clear customer (Reset to Walk-in)',
     list: 'db-customer-select',
-    followUp: (app) => app.onDbCustomerChange(),
+    followUp: (screen) => screen.deps.onDbCustomerChange(),
   },
   pay: {
     placeholder: 'Click to choose debtor or type to search...',
     clearTitle: 'Clear customer selection',
     list: 'pay-cust-select',
-    followUp: (app, list) => {
-      app.onPaymentCustomerChange();
+    followUp: (screen, list) => {
+      screen.deps.onPaymentCustomerChange();
       list?.dispatchEvent(new Event('change', { bubbles: true }));
     },
   },
@@ -94,8 +95,8 @@ function clearShownFor(mode: Mode, textNow: string): boolean {
 // Pickers already given their behaviour, by their text field (one page life each).
 const initialised = new WeakSet<HTMLInputElement>();
 
-function openList(app: App, parts: Parts, mode: Mode, typed: string): void {
-  parts.list.innerHTML = pickerListHtml(app.customers, typed, mode);
+function openList(screen: CustomerPickerController, parts: Parts, mode: Mode, typed: string): void {
+  parts.list.innerHTML = pickerListHtml(screen.shell.customers, typed, mode);
   parts.list.classList.add('open');
   // With text typed, the best match is marked, so Enter picks it.
   if (pickerTerms(typed).terms.length > 0) moveMark(parts.list, 1);
@@ -121,7 +122,7 @@ function writeHolder(mode: Mode, customerId: string, plainName: string): HTMLSel
   return list;
 }
 
-function attach(app: App, mode: Mode, parts: Parts): void {
+function attach(screen: CustomerPickerController, mode: Mode, parts: Parts): void {
   const rule = MODES[mode];
   const { field, clear, toggle, list } = parts;
   field.placeholder = rule.placeholder;
@@ -130,19 +131,19 @@ function attach(app: App, mode: Mode, parts: Parts): void {
 
   field.addEventListener('focus', () => {
     field.select();
-    openList(app, parts, mode, '');
+    openList(screen, parts, mode, '');
   });
   field.addEventListener('click', () => {
-    if (!isOpen(parts)) openList(app, parts, mode, '');
+    if (!isOpen(parts)) openList(screen, parts, mode, '');
   });
   field.addEventListener('input', () => {
-    openList(app, parts, mode, field.value);
+    openList(screen, parts, mode, field.value);
     setShown(clear, clearShownFor(mode, field.value));
   });
   field.addEventListener('keydown', (event) => {
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
-      if (!isOpen(parts)) openList(app, parts, mode, field.value);
+      if (!isOpen(parts)) openList(screen, parts, mode, field.value);
       else moveMark(list, event.key === 'ArrowDown' ? 1 : -1);
     } else if (event.key === 'Enter' && isOpen(parts)) {
       const entry = markedEntry(list);
@@ -163,27 +164,27 @@ function attach(app: App, mode: Mode, parts: Parts): void {
       return;
     }
     field.focus();
-    openList(app, parts, mode, '');
+    openList(screen, parts, mode, '');
   });
   clear?.addEventListener('click', () => {
     field.value = emptyText(mode);
     setShown(clear, false);
     const holder = writeHolder(mode, '', WALK_IN_LABEL);
-    runFollowUp(app, mode, holder);
-    openList(app, parts, mode, '');
+    runFollowUp(screen, mode, holder);
+    openList(screen, parts, mode, '');
   });
   list.addEventListener('click', (event) => {
     const entry = (event.target as Element | null)?.closest<HTMLElement>('[data-customer-id], [data-walk-in]');
     if (!entry) return;
     const id = entry.dataset.customerId ?? '';
-    const customer = id === '' ? undefined : app.customers.find((c) => String(c.customer_id) === id);
+    const customer = id === '' ? undefined : screen.shell.customers.find((c) => String(c.customer_id) === id);
     if (id !== '' && !customer) return;
     field.value = customer ? customerLabel(customer) : WALK_IN_LABEL;
     const holder = writeHolder(mode, id, customer ? String(customer.customer_name ?? '') : WALK_IN_LABEL);
-    runFollowUp(app, mode, holder);
+    runFollowUp(screen, mode, holder);
     setShown(clear, !!customer);
     closeList(parts);
-    rule.afterPick?.(app);
+    rule.afterPick?.(screen);
   });
   document.addEventListener('click', (event) => {
     const target = event.target as Node | null;
@@ -193,9 +194,9 @@ function attach(app: App, mode: Mode, parts: Parts): void {
   });
 }
 
-function runFollowUp(app: App, mode: Mode, holder: HTMLSelectElement | null): void {
+function runFollowUp(screen: CustomerPickerController, mode: Mode, holder: HTMLSelectElement | null): void {
   try {
-    MODES[mode].followUp(app, holder);
+    MODES[mode].followUp(screen, holder);
   } catch (error) {
     console.error(`The ${mode} customer picker's follow-up failed:`, error);
   }
@@ -206,7 +207,7 @@ export interface CustomerPickerMethods {
   syncComboboxInput(mode: unknown, customerId: unknown): void;
 }
 
-export const customerPickerMethods: CustomerPickerMethods & ThisType<App> = {
+export const customerPickerMethods: CustomerPickerMethods & ThisType<CustomerPickerController> = {
   initSearchableCustomerCombobox(modeName: unknown): void {
     const mode = modeOf(modeName);
     const parts = mode ? partsOf(mode) : null;
@@ -232,8 +233,22 @@ export const customerPickerMethods: CustomerPickerMethods & ThisType<App> = {
       setShown(parts.clear, false);
       return;
     }
-    const customer = this.customers.find((c) => String(c.customer_id) === id);
+    const customer = this.shell.customers.find((c) => String(c.customer_id) === id);
     parts.field.value = customer ? customerLabel(customer) : '';
     setShown(parts.clear, !!customer);
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface CustomerPickerNeeds {
+  onPosCustomerChange(): void;
+  onDbCustomerChange(): void;
+  onPaymentCustomerChange(): void;
+  focusScanField(force?: boolean): void;
+}
+
+export interface CustomerPickerController extends Controller<CustomerPickerNeeds>, CustomerPickerMethods {}
+
+export function createCustomerPicker(shell: Shell, deps: CustomerPickerNeeds): CustomerPickerController {
+  return { shell, deps, ...customerPickerMethods };
+}

@@ -4,6 +4,7 @@ import { escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
 import { balanceOf, holdsTerms, searchTerms } from '../customer-picker/list.js';
+import { customerActions } from './action-names.js';
 
 export type CustomerTab = 'all' | 'credit' | 'paid';
 
@@ -79,8 +80,8 @@ export function customerRow(customer: Customer): string {
   const mobile = escapeHtml(customer.customer_mobile);
   const balance = balanceOf(customer);
   const owes = balance > 0;
-  const action = (name: string, title: string, icon: string, label: string, look = 'btn-outline') =>
-    `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${id}"><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
+  const action = (name: keyof typeof customerActions.markup, title: string, icon: string, label: string, look = 'btn-outline') =>
+    `<button type="button" class="btn btn-sm ${look}" title="${title}" ${customerActions.markup[name]()} data-arg="${id}"><i class="fa-solid ${icon}"></i>${label ? ` ${label}` : ''}</button>`;
   return `<tr>${
     cell('Customer Name', `<div><strong>${escapeHtml(customer.customer_name)}</strong><div class="cust-badges">`
       + `<span class="badge badge-blue">${taxBadge(customer.tax_status)}</span> <span class="badge badge-amber">${chargeBadge(customer.charge_type)}</span></div></div>`)

@@ -1,14 +1,20 @@
-import type { Screen } from '../../app/screen.js';
-import { customerMethods, type CustomerMethods } from './methods.js';
-import { createCustomersState, type CustomersState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { customerActions } from './action-names.js';
+import { createCustomer } from './methods.js';
 import { wireCustomers } from './wiring.js';
 
-export const customers: Screen<CustomerMethods, CustomersState> = {
+export const customers = defineScreen({
   folder: 'customers',
-  view: { name: 'customers', title: 'Customer Accounts Directory', load: (app) => app.loadCustomers() },
+  view: { name: 'customers', title: 'Customer Accounts Directory', load: (screen) => screen.shell.lists.loadCustomers() },
   dialogs: ['dialog.html'],
   styles: ['customers.css'],
-  methods: customerMethods,
-  state: createCustomersState,
+  create: createCustomer,
   wire: wireCustomers,
-};
+  actions: {
+    names: customerActions,
+    handlers: (screen) => ({
+      ...ownActions(screen, { names: ['openCustomerModal', 'billToCustomer', 'deleteCustomerFromRow'] as const }),
+      openCustomerLedger: (customerId) => screen.deps.openCustomerLedger(customerId),
+    }),
+  },
+});

@@ -1,6 +1,7 @@
 // The customers screen: the directory by tab and search, the customer dialog (add and edit) and
 // deleting a customer who owes nothing.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, fieldValue, setFieldValue, setShown, setText } from '../../app/dom.js';
@@ -13,6 +14,7 @@ import type { Customer } from '../../../shared/records.js';
 import type { CustomerInput } from '../../../shared/requests.js';
 import { balanceOf } from '../customer-picker/list.js';
 import { customerFigures, customerRow, customerTab, visibleCustomers } from './customer-rows.js';
+import { createCustomersState, type CustomersState } from './state.js';
 
 /** Rows drawn at a time: a screenful (each row is two lines high); more follow as the end comes near. */
 export const SCREEN_ROWS = 15;
@@ -67,10 +69,10 @@ async function saved<T extends { status?: string; message?: string }>(prefix: st
   return answer as Extract<T, { status: 'success' }>;
 }
 
-async function reloadAfterCustomerChange(app: App): Promise<void> {
-  await app.loadCustomers();
-  await app.loadDashboard();
-  await app.loadSyncQueue();
+async function reloadAfterCustomerChange(screen: CustomerController): Promise<void> {
+  await screen.shell.lists.loadCustomers();
+  await screen.shell.lists.loadDashboard();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface CustomerMethods {
@@ -88,9 +90,9 @@ export interface CustomerMethods {
   billToCustomer(customerId: unknown): void;
 }
 
-export const customerMethods: CustomerMethods & ThisType<App> = {
+export const customerMethods: CustomerMethods & ThisType<CustomerController> = {
   renderCustomersTable(): void {
-    const figures = customerFigures(this.customers);
+    const figures = customerFigures(this.shell.customers);
     setText('cust-count-all', String(figures.all));
     setText('cust-count-credit', String(figures.credit));
     setText('cust-count-paid', String(figures.paid));
@@ -98,7 +100,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
     const body = byId('customers-table-body');
     if (!body) return;
     const typed = fieldValue('customers-search-input');
-    const shown = visibleCustomers(this.customers, customerTab(this.customerFilter), typed);
+    const shown = visibleCustomers(this.shell.customers, customerTab(this.customerFilter), typed);
     const choice = `${this.customerFilter}\n${typed}`;
     const before = drawn.get(body);
     if (before && before.choice === choice && sameRows(before.rows, shown)) return;
@@ -120,7 +122,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
   openCustomerModal(customerId?: unknown): void {
     byId<HTMLFormElement>('form-add-customer')?.reset();
     const id = plain(customerId);
-    const customer = id === '' ? undefined : this.customers.find((c) => String(c.customer_id) === id);
+    const customer = id === '' ? undefined : this.shell.customers.find((c) => String(c.customer_id) === id);
     const editing = customer !== undefined;
     setShown(byId('new-cust-balance-group'), !editing);
     if (customer) {
@@ -171,17 +173,17 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
     const created = await saved('Failed to save customer: ', () => api.customers.create({ ...record, balance: toAmount(Number(fieldValue('new-cust-balance'))) }));
     if (!created) return;
     this.closeCustomerModal();
-    await this.loadCustomers();
+    await this.shell.lists.loadCustomers();
     // Added from the POS register: the register takes the new customer at once.
     const newId = plain(created.customer_id);
     const posList = byId<HTMLSelectElement>('pos-customer-select');
-    if (this.activeView === 'pos' && newId !== '' && posList) {
+    if (this.shell.activeView === 'pos' && newId !== '' && posList) {
       posList.value = newId;
-      this.syncComboboxInput('pos', newId);
-      this.onPosCustomerChange();
+      this.deps.syncComboboxInput('pos', newId);
+      this.deps.onPosCustomerChange();
     }
-    await this.loadDashboard();
-    await this.loadSyncQueue();
+    await this.shell.lists.loadDashboard();
+    await this.shell.lists.loadSyncQueue();
     showMessage('Customer added successfully!');
   },
 
@@ -199,7 +201,7 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
 
   async deleteCustomerFromRow(customerId: unknown): Promise<void> {
     const id = plain(customerId);
-    const customer = this.customers.find((c) => String(c.customer_id) === id);
+    const customer = this.shell.customers.find((c) => String(c.customer_id) === id);
     if (!customer) return;
     await this.deleteCustomer(id, customer.customer_name, balanceOf(customer));
   },
@@ -207,11 +209,24 @@ export const customerMethods: CustomerMethods & ThisType<App> = {
   closeCustomerModal(): void { closeDialog('modal-customer'); },
 
   billToCustomer(customerId: unknown): void {
-    this.navigate('pos');
+    this.shell.navigate('pos');
     const select = byId<HTMLSelectElement>('pos-customer-select');
     if (!select) return;
     select.value = String(customerId ?? '');
-    this.onPosCustomerChange();
-    this.syncComboboxInput('pos', customerId);
+    this.deps.onPosCustomerChange();
+    this.deps.syncComboboxInput('pos', customerId);
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface CustomerNeeds {
+  openCustomerLedger(customerId: unknown): Promise<void>;
+  onPosCustomerChange(): void;
+  syncComboboxInput(mode: unknown, customerId: unknown): void;
+}
+
+export interface CustomerController extends Controller<CustomerNeeds>, CustomerMethods, CustomersState {}
+
+export function createCustomer(shell: Shell, deps: CustomerNeeds): CustomerController {
+  return { shell, deps, ...createCustomersState(), ...customerMethods };
+}

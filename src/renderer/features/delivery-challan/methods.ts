@@ -1,5 +1,6 @@
 // The delivery challan (gate pass) dialog.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText } from '../../app/dom.js';
@@ -15,7 +16,7 @@ export interface DeliveryChallanMethods {
 
 export const challanArea = () => byId('challan-print-area');
 
-export const deliveryChallanMethods: DeliveryChallanMethods & ThisType<App> = {
+export const deliveryChallanMethods: DeliveryChallanMethods & ThisType<DeliveryChallanController> = {
   async printDeliveryChallan(key: RecordKey): Promise<void> {
     try {
       const invoice = await api.invoices.get(key);
@@ -25,7 +26,7 @@ export const deliveryChallanMethods: DeliveryChallanMethods & ThisType<App> = {
       }
       const area = challanArea();
       if (!area) return;
-      area.innerHTML = challanHtml(invoice, this.appSettings);
+      area.innerHTML = challanHtml(invoice, this.shell.appSettings);
       openDialog('modal-delivery-challan');
       offerForPrint(area, PAPER.a4);
     } catch (error) {
@@ -38,3 +39,12 @@ export const deliveryChallanMethods: DeliveryChallanMethods & ThisType<App> = {
     closeDialog('modal-delivery-challan');
   },
 };
+
+/** What this screen needs of the other screens. */
+export type DeliveryChallanNeeds = Record<never, never>;
+
+export interface DeliveryChallanController extends Controller<DeliveryChallanNeeds>, DeliveryChallanMethods {}
+
+export function createDeliveryChallan(shell: Shell, deps: DeliveryChallanNeeds): DeliveryChallanController {
+  return { shell, deps, ...deliveryChallanMethods };
+}

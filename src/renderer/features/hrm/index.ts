@@ -1,8 +1,8 @@
 // A view without operations of its own yet: its markup and its header title.
-import type { Screen } from '../../app/screen.js';
+import { defineScreen } from '../../app/screen.js';
 
-export const hrm: Screen<Record<never, never>> = {
+export const hrm = defineScreen({
   folder: 'hrm',
   view: { name: 'hrm', title: 'HRM, Attendance & Staff Payroll' },
-  methods: {},
-};
+  create: (shell, deps: Record<never, never>) => ({ shell, deps }),
+});

@@ -10,8 +10,8 @@ import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Invoice } from '../../../shared/records.js';
 import type { InvoiceFilter } from '../../../shared/requests.js';
-import { salesItemizedCsv, salesSummaryCsv } from './csv-files.js';
-import { CSV_FILTER, saveExport } from './save.js';
+import { SALES_ITEMIZED_FILE, salesSummaryFile } from './csv-files.js';
+import { saveCsvExport } from './save.js';
 
 const EMPTY_TABLE = '<tr><td colspan="9" class="text-center text-muted">No sales invoices match the specified criteria.</td></tr>';
 const SELECT_ALL = ['chk-sales-select-all', 'chk-sales-th'];
@@ -160,7 +160,7 @@ export const salesExportMethods: SalesExportMethods & ThisType<App> = {
       showMessage('Please select at least one invoice from the table to export.');
       return;
     }
-    await saveExport(`sales_summary_export_${businessDate()}.csv`, CSV_FILTER, salesSummaryCsv(selected, this.customers));
+    await saveCsvExport('export-sales', `sales_summary_export_${businessDate()}.csv`, salesSummaryFile(this.customers), selected);
   },
 
   async exportSalesItemizedCsv(): Promise<void> {
@@ -176,6 +176,6 @@ export const salesExportMethods: SalesExportMethods & ThisType<App> = {
       return;
     }
     const rows = Array.isArray(lines) ? lines : [];
-    await saveExport(`sales_itemized_export_${businessDate()}.csv`, CSV_FILTER, salesItemizedCsv(rows));
+    await saveCsvExport('export-sales', `sales_itemized_export_${businessDate()}.csv`, SALES_ITEMIZED_FILE, rows);
   },
 };

@@ -1,5 +1,7 @@
 // Sales history: the list of sales, with reprint, amendment, return, challan and deletion.
-import type { App } from '../../app/app.js';
+import type { RecordKey } from '../../../shared/requests.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -8,7 +10,8 @@ import { moneyText } from '../../../shared/money.js';
 import type { OperationResult } from '../../../shared/answers.js';
 import type { Invoice } from '../../../shared/records.js';
 import type { InvoiceFilter } from '../../../shared/requests.js';
-import { reloadAfterChange } from '../../app/reload-map.js';
+import { createInvoicesState, type InvoicesState } from './state.js';
+import { invoiceActions } from './action-names.js';
 
 const EMPTY_ROW = '<tr><td colspan="8" class="text-center text-muted">No sales transactions match your criteria.</td></tr>';
 
@@ -32,8 +35,8 @@ function invoiceRow(invoice: Invoice): string {
   const due = Number(invoice.due_amount) || 0;
   const uuid = escapeHtml(invoice.invoice_uuid);
   const synced = invoice.sync_status === 'synced';
-  const action = (name: string, title: string, icon: string, label: string, look = 'btn-outline') =>
-    `<button type="button" class="btn btn-sm ${look}" title="${title}" data-action="${name}" data-arg="${uuid}"><i class="fa-solid ${icon}"></i>${label ? ` <span class="history-action-label">${label}</span>` : ''}</button>`;
+  const action = (name: keyof typeof invoiceActions.markup, title: string, icon: string, label: string, look = 'btn-outline') =>
+    `<button type="button" class="btn btn-sm ${look}" title="${title}" ${invoiceActions.markup[name]()} data-arg="${uuid}"><i class="fa-solid ${icon}"></i>${label ? ` <span class="history-action-label">${label}</span>` : ''}</button>`;
   return `<tr>
   ${cell('Invoice #', `<span class="history-number">${escapeHtml(invoice.invoice_number)}</span>`, 'history-cell-number')}
   ${cell('Customer', `<strong>${escapeHtml(invoice.customer_name) || 'Walk-in Customer'}</strong>`)}
@@ -49,7 +52,7 @@ function invoiceRow(invoice: Invoice): string {
     ${action('openAmendInvoiceModal', 'Amend / Edit Bill', 'fa-pen-to-square', 'Amend')}
     ${action('openReturnModal', 'Process Sales Return', 'fa-rotate-left', 'Return')}
     ${action('printDeliveryChallan', 'Delivery Challan / Gate Pass', 'fa-truck', 'Challan')}
-    <button type="button" class="btn btn-sm btn-danger history-delete" title="Delete Bill &amp; Restore Stock" data-action="deleteInvoiceFromRow" data-arg="${uuid}" data-number="${escapeHtml(invoice.invoice_number)}"><i class="fa-solid fa-trash"></i></button>
+    <button type="button" class="btn btn-sm btn-danger history-delete" title="Delete Bill &amp; Restore Stock" ${invoiceActions.markup.deleteInvoiceFromRow()} data-arg="${uuid}" data-number="${escapeHtml(invoice.invoice_number)}"><i class="fa-solid fa-trash"></i></button>
   </td>
 </tr>`;
 }
@@ -76,7 +79,7 @@ export function newestFirst(rows: readonly Invoice[]): Invoice[] {
     .map((entry) => entry.invoice);
 }
 
-export const invoicesMethods: InvoicesMethods & ThisType<App> = {
+export const invoicesMethods: InvoicesMethods & ThisType<InvoicesController> = {
   async loadInvoices(): Promise<void> {
     let rows: Invoice[];
     try {
@@ -117,7 +120,7 @@ export const invoicesMethods: InvoicesMethods & ThisType<App> = {
       showMessage(`Failed to delete invoice: ${answer?.message ?? ''}`);
       return;
     }
-    await reloadAfterChange(this, 'invoices', 'delete', answer);
+    await this.shell.reloadAfterChange('invoices', 'delete', answer);
     showMessage(`Invoice ${number} deleted successfully. Stock restored!`);
   },
 
@@ -125,3 +128,18 @@ export const invoicesMethods: InvoicesMethods & ThisType<App> = {
     await this.deleteInvoice(invoiceUuid, button?.dataset?.number ?? '');
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface InvoicesNeeds {
+  viewReceipt(invoiceKey: RecordKey): Promise<void>;
+  openAmendInvoiceModal(invoiceKey: unknown): Promise<void>;
+  openReturnModal(invoiceKey: unknown): Promise<void>;
+  printDeliveryChallan(invoiceKey: RecordKey): Promise<void>;
+  openReturnsListModal(): Promise<void>;
+}
+
+export interface InvoicesController extends Controller<InvoicesNeeds>, InvoicesMethods, InvoicesState {}
+
+export function createInvoices(shell: Shell, deps: InvoicesNeeds): InvoicesController {
+  return { shell, deps, ...createInvoicesState(), ...invoicesMethods };
+}

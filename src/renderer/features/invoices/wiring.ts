@@ -1,13 +1,13 @@
 // The sales history's filter bar.
-import type { App } from '../../app/app.js';
+import type { InvoicesController } from './methods.js';
 import { wire } from '../../app/controls.js';
 
-export function wireInvoices(app: App): void {
+export function wireInvoices(screen: InvoicesController): void {
   wire(['invoices-search-input'], 'keyup', (event) => {
-    if ((event as KeyboardEvent).key === 'Enter') return app.loadInvoices();
+    if ((event as KeyboardEvent).key === 'Enter') return screen.loadInvoices();
     return undefined;
   });
-  wire(['btn-filter-invoices'], 'click', () => app.loadInvoices());
-  wire(['btn-refresh-invoices'], 'click', () => app.refreshInvoices());
-  wire(['btn-open-returns-modal'], 'click', () => app.openReturnsListModal());
+  wire(['btn-filter-invoices'], 'click', () => screen.loadInvoices());
+  wire(['btn-refresh-invoices'], 'click', () => screen.refreshInvoices());
+  wire(['btn-open-returns-modal'], 'click', () => screen.deps.openReturnsListModal());
 }

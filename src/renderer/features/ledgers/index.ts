@@ -1,11 +1,11 @@
-import type { Screen } from '../../app/screen.js';
-import { ledgerMethods, type LedgerMethods } from './methods.js';
+import { defineScreen } from '../../app/screen.js';
+import { createLedger } from './methods.js';
 import { wireLedgers } from './wiring.js';
 
-export const ledgers: Screen<LedgerMethods> = {
+export const ledgers = defineScreen({
   folder: 'ledgers',
   dialogs: ['dialog.html'],
   styles: ['ledgers.css'],
-  methods: ledgerMethods,
+  create: createLedger,
   wire: wireLedgers,
-};
+});

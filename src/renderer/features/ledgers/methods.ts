@@ -1,7 +1,8 @@
 // The customer ledger and the supplier statement: one dialog, filled afresh by whichever opens it, over the
 // whole history or the period chosen in it. A ledger of thousands of lines draws a page of rows at a time;
 // printing draws them all first.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, insertTableRows, setText } from '../../app/dom.js';
@@ -29,7 +30,7 @@ interface LedgerView {
   empty: string;
 }
 
-function showLedger(app: App, view: LedgerView): void {
+function showLedger(screen: LedgerController, view: LedgerView): void {
   const header = byId('ledger-header-box');
   const body = byId('ledger-tbody');
   const area = ledgerArea();
@@ -38,7 +39,7 @@ function showLedger(app: App, view: LedgerView): void {
   const heading = byId('ledger-statement-head');
   if (heading) {
     heading.innerHTML = statementHeadingHtml({
-      settings: app.appSettings, sessionStoreName: app.currentSession?.store_name, party: view.party, ledger: view.ledger, at: new Date(),
+      settings: screen.shell.appSettings, sessionStoreName: screen.shell.currentSession?.store_name, party: view.party, ledger: view.ledger, at: new Date(),
     });
   }
   header.innerHTML = view.headerHtml;
@@ -81,12 +82,12 @@ export interface LedgerMethods {
   closeLedgerModal(): void;
 }
 
-async function customerLedger(app: App, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
+async function customerLedger(screen: LedgerController, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
   const ledger = await api.customers.ledger(period ? { customer_id: id, ...period } : id);
   const customer = ledger?.customer;
   if (!customer) return;
   shown = { party: 'customer', id };
-  showLedger(app, {
+  showLedger(screen, {
     party: 'customer',
     title: `Customer Ledger: ${customer.customer_name ?? ''}`,
     headerHtml: ledgerHeaderHtml(customer.customer_name, customer.customer_mobile, customer.customer_address, 'Current Balance Due', figure(customer.balance)),
@@ -95,13 +96,13 @@ async function customerLedger(app: App, id: string, period: { from_date: string;
   });
 }
 
-async function supplierLedger(app: App, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
+async function supplierLedger(screen: LedgerController, id: string, period: { from_date: string; to_date: string } | null): Promise<void> {
   const ledger = await api.suppliers.ledger(period ? { supplier_id: id, ...period } : id);
   const supplier = ledger?.supplier;
   if (!supplier) return;
   shown = { party: 'supplier', id };
   const caption = ledger.to_date ? `Payable Due on ${ledger.to_date}` : 'Total Payable Due';
-  showLedger(app, {
+  showLedger(screen, {
     party: 'supplier',
     title: `Supplier Statement: ${supplier.supplier_name ?? ''}`,
     headerHtml: ledgerHeaderHtml(supplier.supplier_name, supplier.mobile, supplier.address, caption, figure(ledger.closing_balance)),
@@ -110,7 +111,7 @@ async function supplierLedger(app: App, id: string, period: { from_date: string;
   });
 }
 
-export const ledgerMethods: LedgerMethods & ThisType<App> = {
+export const ledgerMethods: LedgerMethods & ThisType<LedgerController> = {
   async openCustomerLedger(customerId: unknown): Promise<void> {
     clearPeriodFields();
     await customerLedger(this, String(customerId ?? ''), null);
@@ -136,3 +137,12 @@ export const ledgerMethods: LedgerMethods & ThisType<App> = {
 
   closeLedgerModal(): void { closeDialog('modal-ledger'); },
 };
+
+/** What this screen needs of the other screens. */
+export type LedgerNeeds = Record<never, never>;
+
+export interface LedgerController extends Controller<LedgerNeeds>, LedgerMethods {}
+
+export function createLedger(shell: Shell, deps: LedgerNeeds): LedgerController {
+  return { shell, deps, ...ledgerMethods };
+}

@@ -1,11 +1,11 @@
-import type { Screen } from '../../app/screen.js';
-import { paymentVoucherMethods, type PaymentVoucherMethods } from './methods.js';
+import { defineScreen } from '../../app/screen.js';
+import { createPaymentVoucher } from './methods.js';
 import { wirePaymentVoucher } from './wiring.js';
 
-export const paymentVoucher: Screen<PaymentVoucherMethods> = {
+export const paymentVoucher = defineScreen({
   folder: 'payment-voucher',
   dialogs: ['dialog.html'],
   styles: ['voucher.css'],
-  methods: paymentVoucherMethods,
+  create: createPaymentVoucher,
   wire: wirePaymentVoucher,
-};
+});

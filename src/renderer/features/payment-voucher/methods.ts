@@ -1,5 +1,6 @@
 // The payment receipt voucher dialog.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText } from '../../app/dom.js';
@@ -16,7 +17,7 @@ export interface PaymentVoucherMethods {
   closePaymentVoucherModal(): void;
 }
 
-export const paymentVoucherMethods: PaymentVoucherMethods & ThisType<App> = {
+export const paymentVoucherMethods: PaymentVoucherMethods & ThisType<PaymentVoucherController> = {
   async viewPaymentVoucher(paymentKey: unknown): Promise<void> {
     try {
       const voucher = await api.payments.getVoucher(String(paymentKey ?? ''));
@@ -26,7 +27,7 @@ export const paymentVoucherMethods: PaymentVoucherMethods & ThisType<App> = {
       }
       const area = voucherArea();
       if (!area) return;
-      area.innerHTML = voucherHtml(voucher, { settings: this.appSettings, sessionStoreName: this.currentSession?.store_name });
+      area.innerHTML = voucherHtml(voucher, { settings: this.shell.appSettings, sessionStoreName: this.shell.currentSession?.store_name });
       openDialog('modal-payment-voucher');
       offerForPrint(area, PAPER.a4);
     } catch (error) {
@@ -41,3 +42,12 @@ export const paymentVoucherMethods: PaymentVoucherMethods & ThisType<App> = {
 
   closePaymentVoucherModal(): void { closeDialog('modal-payment-voucher'); },
 };
+
+/** What this screen needs of the other screens. */
+export type PaymentVoucherNeeds = Record<never, never>;
+
+export interface PaymentVoucherController extends Controller<PaymentVoucherNeeds>, PaymentVoucherMethods {}
+
+export function createPaymentVoucher(shell: Shell, deps: PaymentVoucherNeeds): PaymentVoucherController {
+  return { shell, deps, ...paymentVoucherMethods };
+}

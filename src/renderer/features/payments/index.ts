@@ -1,13 +1,17 @@
-import type { Screen } from '../../app/screen.js';
-import { paymentMethods, type PaymentMethods } from './methods.js';
-import { createPaymentsState, type PaymentsState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { paymentActions } from './action-names.js';
+import { createPayment } from './methods.js';
 import { wirePayments } from './wiring.js';
 
-export const payments: Screen<PaymentMethods, PaymentsState> = {
+export const payments = defineScreen({
   folder: 'payments',
-  view: { name: 'payments', title: 'Customer Credit Payments & Cheque Register', load: (app) => app.loadPaymentsView() },
+  view: { name: 'payments', title: 'Customer Credit Payments & Cheque Register', load: (screen) => screen.loadPaymentsView() },
   styles: ['payments.css'],
-  methods: paymentMethods,
-  state: createPaymentsState,
+  create: createPayment,
   wire: wirePayments,
-};
+  actions: { names: paymentActions, handlers: (screen) => ({
+      ...ownActions(screen, { names: ['changeChequeFromRow', 'selectPaymentCustomer'] as const }),
+      viewPaymentVoucher: (paymentKey) => screen.deps.viewPaymentVoucher(paymentKey),
+    }),
+  },
+});

@@ -1,6 +1,7 @@
 // Customer payments: the collection figures, the form that receives a payment (with the debtors'
 // quick bar and the customer picker) and the collections register with its cheque actions.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { whileBusy } from '../../app/controls.js';
 import { byId, errorText, fieldValue, setFieldValue, setShown, setText } from '../../app/dom.js';
@@ -11,6 +12,7 @@ import type { PaymentCreated } from '../../../shared/answers.js';
 import type { PaymentInput } from '../../../shared/requests.js';
 import { balanceOf } from '../customer-picker/list.js';
 import { debtorsBarHtml, isChequeMethod, paymentRow, visiblePayments } from './payment-rows.js';
+import { createPaymentsState, type PaymentsState } from './state.js';
 
 const figure = (value: unknown): number => Number(value) || 0;
 
@@ -20,9 +22,9 @@ const BUSY_LABEL = '<i class="fa-solid fa-spinner fa-spin"></i> Recording Paymen
 const CHEQUE_WORDS: Readonly<Record<string, string>> = { cleared: 'CLEAR', bounced: 'BOUNCE' };
 
 /** The payment record as the form holds it. */
-function paymentRecord(app: App, customerId: string): PaymentInput {
+function paymentRecord(screen: PaymentController, customerId: string): PaymentInput {
   const method = fieldValue('pay-method');
-  const customer = app.customers.find((c) => String(c.customer_id) === customerId);
+  const customer = screen.shell.customers.find((c) => String(c.customer_id) === customerId);
   const list = byId<HTMLSelectElement>('pay-cust-select');
   const listed = list?.selectedOptions[0]?.textContent ?? '';
   return {
@@ -41,21 +43,21 @@ function paymentRecord(app: App, customerId: string): PaymentInput {
 }
 
 /** After a saved payment: an empty form dated today, no customer chosen. */
-function resetPaymentForm(app: App): void {
+function resetPaymentForm(screen: PaymentController): void {
   byId<HTMLFormElement>('form-record-payment')?.reset();
   setFieldValue('pay-date', businessDate());
   setFieldValue('pay-cust-select', '');
-  app.syncComboboxInput('pay', '');
-  app.onPaymentMethodChange();
+  screen.deps.syncComboboxInput('pay', '');
+  screen.onPaymentMethodChange();
   setShown(byId('pay-balance-box'), false);
   setText('pay-balance-amount', moneyText(0));
 }
 
-async function reloadAfterPayment(app: App): Promise<void> {
-  await app.loadCustomers();
-  await app.loadPaymentsView();
-  await app.loadDashboard();
-  await app.loadSyncQueue();
+async function reloadAfterPayment(screen: PaymentController): Promise<void> {
+  await screen.shell.lists.loadCustomers();
+  await screen.loadPaymentsView();
+  await screen.shell.lists.loadDashboard();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface PaymentMethods {
@@ -71,7 +73,7 @@ export interface PaymentMethods {
   changeChequeFromRow(paymentId: unknown, button: HTMLElement): Promise<void>;
 }
 
-export const paymentMethods: PaymentMethods & ThisType<App> = {
+export const paymentMethods: PaymentMethods & ThisType<PaymentController> = {
   async loadPaymentsView(): Promise<void> {
     try {
       const metrics = await api.payments.metrics();
@@ -96,7 +98,7 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
     }
     this.renderPaymentsTable();
     this.renderDebtorsQuickBar();
-    this.initSearchableCustomerCombobox('pay');
+    this.deps.initSearchableCustomerCombobox('pay');
   },
 
   renderPaymentsTable(): void {
@@ -111,7 +113,7 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
   },
 
   renderDebtorsQuickBar(): void {
-    const debtors = this.customers.filter((customer) => balanceOf(customer) > 0);
+    const debtors = this.shell.customers.filter((customer) => balanceOf(customer) > 0);
     const bar = byId('pay-debtors-bar');
     if (bar) bar.innerHTML = debtorsBarHtml(debtors);
     setText('pay-debtors-hint', debtors.length ? `${debtors.length} customer(s) owe dues` : 'All accounts clear');
@@ -120,16 +122,16 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
   selectPaymentCustomer(customerId: unknown): void {
     const id = customerId === null || customerId === undefined ? '' : String(customerId);
     setFieldValue('pay-cust-select', id);
-    this.syncComboboxInput('pay', id);
+    this.deps.syncComboboxInput('pay', id);
     this.onPaymentCustomerChange();
   },
 
   onPaymentCustomerChange(): void {
     const id = fieldValue('pay-cust-select');
     const field = byId('pay-cust-search');
-    if (field && document.activeElement !== field) this.syncComboboxInput('pay', id);
+    if (field && document.activeElement !== field) this.deps.syncComboboxInput('pay', id);
     const box = byId('pay-balance-box');
-    const customer = id === '' ? undefined : this.customers.find((c) => String(c.customer_id) === id);
+    const customer = id === '' ? undefined : this.shell.customers.find((c) => String(c.customer_id) === id);
     if (!customer) {
       setShown(box, false);
       setText('pay-balance-amount', moneyText(0));
@@ -173,7 +175,7 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
       }
       resetPaymentForm(this);
       await reloadAfterPayment(this);
-      if (answer.payment_id) await this.viewPaymentVoucher(answer.payment_id);
+      if (answer.payment_id) await this.deps.viewPaymentVoucher(answer.payment_id);
       else showMessage('Payment recorded successfully and customer balance adjusted!');
     });
   },
@@ -202,3 +204,16 @@ export const paymentMethods: PaymentMethods & ThisType<App> = {
     await this.updateChequeStatus(paymentId, button?.dataset?.status);
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface PaymentNeeds {
+  initSearchableCustomerCombobox(mode: unknown): void;
+  syncComboboxInput(mode: unknown, customerId: unknown): void;
+  viewPaymentVoucher(paymentKey: unknown): Promise<void>;
+}
+
+export interface PaymentController extends Controller<PaymentNeeds>, PaymentMethods, PaymentsState {}
+
+export function createPayment(shell: Shell, deps: PaymentNeeds): PaymentController {
+  return { shell, deps, ...createPaymentsState(), ...paymentMethods };
+}

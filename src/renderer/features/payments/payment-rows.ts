@@ -3,6 +3,7 @@
 import { escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Customer, Payment } from '../../../shared/records.js';
+import { paymentActions } from './action-names.js';
 
 const lower = (value: unknown): string => (value === null || value === undefined ? '' : String(value).toLowerCase());
 
@@ -44,7 +45,7 @@ export function visiblePayments(rows: readonly Payment[], filter: RegisterFilter
 const BADGE_LOOKS: Readonly<Record<string, string>> = { Bank: 'badge-blue', Cheque: 'badge-amber', Mobile: 'badge-dark', Cash: 'badge-green' };
 
 function chequeButton(id: string, status: 'cleared' | 'bounced', label: string, look: string): string {
-  return `<button type="button" class="btn btn-sm ${look}" data-action="changeChequeFromRow" data-arg="${id}" data-status="${status}">${label}</button>`;
+  return `<button type="button" class="btn btn-sm ${look}" ${paymentActions.markup.changeChequeFromRow()} data-arg="${id}" data-status="${status}">${label}</button>`;
 }
 
 function statusCell(payment: Payment, id: string): string {
@@ -74,7 +75,7 @@ export function paymentRow(payment: Payment): string {
   <td data-caption="Amount (Rs.)" class="text-right"><strong>${moneyText(payment.amount)}</strong></td>
   <td data-caption="Cheque / Ref Details">${detailsCell(payment)}</td>
   <td data-caption="Cheque Status" class="pay-status">${statusCell(payment, id)}</td>
-  <td class="list-actions"><button type="button" class="btn btn-sm btn-outline" title="Receipt Voucher" data-action="viewPaymentVoucher" data-arg="${id}"><i class="fa-solid fa-receipt"></i> Voucher</button></td>
+  <td class="list-actions"><button type="button" class="btn btn-sm btn-outline" title="Receipt Voucher" ${paymentActions.markup.viewPaymentVoucher()} data-arg="${id}"><i class="fa-solid fa-receipt"></i> Voucher</button></td>
 </tr>`;
 }
 
@@ -86,7 +87,7 @@ export function debtorsBarHtml(debtors: readonly Customer[]): string {
   if (debtors.length === 0) return '<span class="text-muted small">No customer dues pending</span>';
   const pills = debtors.slice(0, QUICK_BAR_PILLS).map((customer) => {
     const name = escapeHtml(customer.customer_name);
-    return `<button type="button" class="pay-debtor-pill" data-action="selectPaymentCustomer" data-arg="${escapeHtml(String(customer.customer_id ?? ''))}" title="Click to receive payment for ${name}">${name}: ${moneyText(customer.balance)}</button>`;
+    return `<button type="button" class="pay-debtor-pill" ${paymentActions.markup.selectPaymentCustomer()} data-arg="${escapeHtml(String(customer.customer_id ?? ''))}" title="Click to receive payment for ${name}">${name}: ${moneyText(customer.balance)}</button>`;
   });
   const more = debtors.length - QUICK_BAR_PILLS;
   return pills.join('') + (more > 0 ? `<span class="pay-debtors-more">+${more} more</span>` : '');

@@ -1,11 +1,13 @@
-import type { Screen } from '../../app/screen.js';
-import { productMethods, type ProductMethods } from './methods.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { productActions } from './action-names.js';
+import { createProduct } from './methods.js';
 import { wireProducts } from './wiring.js';
 
-export const products: Screen<ProductMethods> = {
+export const products = defineScreen({
   folder: 'products',
-  view: { name: 'products', title: 'Products & Inventory Master', load: (app) => app.loadProducts() },
+  view: { name: 'products', title: 'Products & Inventory Master', load: (screen) => screen.shell.lists.loadProducts() },
   dialogs: ['dialog.html'],
-  methods: productMethods,
+  create: createProduct,
   wire: wireProducts,
-};
+  actions: { names: productActions, handlers: (screen) => ownActions(screen, productActions) },
+});

@@ -1,5 +1,6 @@
 // The products screen: the catalogue with its stock status, and the product dialog.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
@@ -12,6 +13,7 @@ import { countText, moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 import { isStockAlert, stockFigure, unitCost } from '../../../shared/stock.js';
 import { fillProductForm, readProductForm, resetProductForm } from './product-form.js';
+import { productActions } from './action-names.js';
 
 const cell = (caption: string, content: string) => `<td data-caption="${caption}">${content}</td>`;
 
@@ -27,8 +29,8 @@ function productRow(product: Product): string {
     cell('Stock', `${escapeCell(product.current_stock)}${unit ? ` ${unit}` : ''}`),
     cell('Status', stockBadge(product.current_stock)),
   ].join('')}<td class="list-actions">
-    <button type="button" class="btn btn-sm btn-outline" title="Edit Product" data-action="openEditProductModal" data-arg="${id}"><i class="fa-solid fa-pen"></i> Edit</button>
-    <button type="button" class="btn btn-sm btn-danger" title="Delete Product" data-action="deleteProductFromRow" data-arg="${id}" data-name="${escapeHtml(product.product_name)}"><i class="fa-solid fa-trash"></i> Delete</button>
+    <button type="button" class="btn btn-sm btn-outline" title="Edit Product" ${productActions.markup.openEditProductModal()} data-arg="${id}"><i class="fa-solid fa-pen"></i> Edit</button>
+    <button type="button" class="btn btn-sm btn-danger" title="Delete Product" ${productActions.markup.deleteProductFromRow()} data-arg="${id}" data-name="${escapeHtml(product.product_name)}"><i class="fa-solid fa-trash"></i> Delete</button>
   </td></tr>`;
 }
 
@@ -66,10 +68,10 @@ function setSaveButton(label: string, busy: boolean): void {
 }
 
 /** Reloads what a product change shows in, one after the other. */
-async function reloadAfterProductChange(app: App): Promise<void> {
-  await app.loadProducts();
-  await app.loadDashboard();
-  await app.loadSyncQueue();
+async function reloadAfterProductChange(screen: ProductController): Promise<void> {
+  await screen.shell.lists.loadProducts();
+  await screen.shell.lists.loadDashboard();
+  await screen.shell.lists.loadSyncQueue();
 }
 
 export interface ProductMethods {
@@ -83,9 +85,9 @@ export interface ProductMethods {
   closeProductModal(): void;
 }
 
-export const productMethods: ProductMethods & ThisType<App> = {
+export const productMethods: ProductMethods & ThisType<ProductController> = {
   renderProductsTable(): void {
-    const products = Array.isArray(this.products) ? this.products : [];
+    const products = Array.isArray(this.shell.products) ? this.shell.products : [];
     showSummary(products);
     const body = byId('products-table-body');
     if (!body) return;
@@ -105,7 +107,7 @@ export const productMethods: ProductMethods & ThisType<App> = {
 
   async openEditProductModal(productId: unknown): Promise<void> {
     const id = String(productId ?? '');
-    let product: Product | null = this.products.find((p) => String(p.product_id) === id) ?? null;
+    let product: Product | null = this.shell.products.find((p) => String(p.product_id) === id) ?? null;
     if (!product) {
       try {
         product = (await api.products.get(id)) ?? null;
@@ -168,3 +170,12 @@ export const productMethods: ProductMethods & ThisType<App> = {
     closeDialog('modal-product');
   },
 };
+
+/** What this screen needs of the other screens. */
+export type ProductNeeds = Record<never, never>;
+
+export interface ProductController extends Controller<ProductNeeds>, ProductMethods {}
+
+export function createProduct(shell: Shell, deps: ProductNeeds): ProductController {
+  return { shell, deps, ...productMethods };
+}

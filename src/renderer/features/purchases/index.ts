@@ -1,14 +1,14 @@
-import type { Screen } from '../../app/screen.js';
-import { purchaseMethods, type PurchaseMethods } from './methods.js';
-import { createPurchasesState, type PurchasesState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { purchaseActions } from './action-names.js';
+import { createPurchase } from './methods.js';
 import { wirePurchases } from './wiring.js';
 
-export const purchases: Screen<PurchaseMethods, PurchasesState> = {
+export const purchases = defineScreen({
   folder: 'purchases',
-  view: { name: 'purchases', title: 'Purchases & Chalan History', load: (app) => app.loadPurchases() },
+  view: { name: 'purchases', title: 'Purchases & Chalan History', load: (screen) => screen.loadPurchases() },
   dialogs: ['dialog.html', 'detail.html'],
   styles: ['purchases.css'],
-  methods: purchaseMethods,
-  state: createPurchasesState,
+  create: createPurchase,
   wire: wirePurchases,
-};
+  actions: { names: purchaseActions, handlers: (screen) => ownActions(screen, purchaseActions) },
+});

@@ -1,6 +1,7 @@
 // Purchases: the history of the goods received, the dialog that records a purchase bill, and the
 // purchase chalan document.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { afterNextPaint, byId, errorText, fieldValue, setFieldValue, setText } from '../../app/dom.js';
@@ -14,6 +15,8 @@ import type { Purchase } from '../../../shared/records.js';
 import type { PurchaseInput } from '../../../shared/requests.js';
 import { chalanHtml } from './chalan-document.js';
 import { appendItemRow, collectItems, recalcRows, removeAllItemRows } from './purchase-rows.js';
+import { createPurchasesState, type PurchasesState } from './state.js';
+import { purchaseActions } from './action-names.js';
 
 const EMPTY_ROW = '<tr><td colspan="8" class="text-center text-muted">No purchase records found.</td></tr>';
 const FILTER_FIELDS = ['purchases-search-input', 'purchases-from-date', 'purchases-to-date'];
@@ -38,15 +41,15 @@ function purchaseRow(purchase: Purchase): string {
     ? '<span class="badge badge-green"><i class="fa-solid fa-check"></i> Synced</span>'
     : '<span class="badge badge-amber"><i class="fa-solid fa-clock"></i> Pending Push</span>'}</td>
   <td class="list-actions">
-    <button type="button" class="btn btn-sm btn-outline" title="View Chalan Details" data-action="viewPurchaseDetail" data-arg="${id}"><i class="fa-solid fa-eye"></i> View</button>
-    <button type="button" class="btn btn-sm btn-danger" title="Delete Purchase Chalan" data-action="deletePurchaseFromRow" data-arg="${id}" data-chalan="${escapeHtml(purchase.chalan_no)}"><i class="fa-solid fa-trash"></i> Delete</button>
+    <button type="button" class="btn btn-sm btn-outline" title="View Chalan Details" ${purchaseActions.markup.viewPurchaseDetail()} data-arg="${id}"><i class="fa-solid fa-eye"></i> View</button>
+    <button type="button" class="btn btn-sm btn-danger" title="Delete Purchase Chalan" ${purchaseActions.markup.deletePurchaseFromRow()} data-arg="${id}" data-chalan="${escapeHtml(purchase.chalan_no)}"><i class="fa-solid fa-trash"></i> Delete</button>
   </td>
 </tr>`;
 }
 
 /** What a recorded or deleted purchase changes: the list, the stock, the dashboard and the queue, all at once. */
-async function reloadAfterPurchaseChange(app: App): Promise<void> {
-  await Promise.allSettled([app.loadPurchases(), app.loadProducts(), app.loadDashboard(), app.loadSyncQueue()].map((p) => Promise.resolve(p)));
+async function reloadAfterPurchaseChange(screen: PurchaseController): Promise<void> {
+  await Promise.allSettled([screen.loadPurchases(), screen.shell.lists.loadProducts(), screen.shell.lists.loadDashboard(), screen.shell.lists.loadSyncQueue()].map((p) => Promise.resolve(p)));
 }
 
 /** The purchase the dialog describes, its totals as the dialog shows them. */
@@ -87,7 +90,7 @@ export interface PurchaseMethods {
   closePurchaseDetailModal(): void;
 }
 
-export const purchaseMethods: PurchaseMethods & ThisType<App> = {
+export const purchaseMethods: PurchaseMethods & ThisType<PurchaseController> = {
   async loadPurchases(): Promise<void> {
     let purchases: Purchase[];
     try {
@@ -211,7 +214,7 @@ export const purchaseMethods: PurchaseMethods & ThisType<App> = {
     }
     const area = chalanArea();
     if (!purchase || !area) return;
-    const storeName = this.currentSession ? String(this.currentSession.store_name ?? '') : '';
+    const storeName = this.shell.currentSession ? String(this.shell.currentSession.store_name ?? '') : '';
     area.innerHTML = chalanHtml(purchase, storeName || 'Tarvolo Distributor');
     openDialog('modal-purchase-detail');
     offerForPrint(area, PAPER.a4);
@@ -229,4 +232,13 @@ export const purchaseMethods: PurchaseMethods & ThisType<App> = {
 function setPurchaseSaving(busy: boolean): void {
   const button = byId<HTMLButtonElement>('btn-save-pur');
   if (button) button.disabled = busy;
+}
+
+/** What this screen needs of the other screens. */
+export type PurchaseNeeds = Record<never, never>;
+
+export interface PurchaseController extends Controller<PurchaseNeeds>, PurchaseMethods, PurchasesState {}
+
+export function createPurchase(shell: Shell, deps: PurchaseNeeds): PurchaseController {
+  return { shell, deps, ...createPurchasesState(), ...purchaseMethods };
 }

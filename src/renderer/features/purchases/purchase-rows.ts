@@ -10,6 +10,7 @@ import { toAmount } from '../../../shared/numbers.js';
 import { addPaisa, atLeastZero, fromPaisa, priceTimes, subPaisa, toPaisa, ZERO_PAISA } from '../../../shared/paisa.js';
 import type { Product } from '../../../shared/records.js';
 import type { PurchaseLineInput } from '../../../shared/requests.js';
+import { purchaseActions } from './action-names.js';
 
 /** At most this many products are offered at once; typing more narrows them. */
 export const PICKER_LIMIT = 50;
@@ -37,7 +38,7 @@ const ROW = `<tr class="pur-item-row">
   <td><input type="number" class="pur-qty" min="1" step="1" value="1" required aria-label="Quantity"></td>
   <td><input type="number" class="pur-rate" min="0" step="0.01" value="0.00" required aria-label="Cost Rate (Rs.)"></td>
   <td><input type="text" class="pur-line-total" value="0.00" readonly tabindex="-1" aria-label="Line Total"></td>
-  <td><button type="button" class="btn btn-icon pur-remove-row" title="Remove Item" data-action="removePurchaseRow" aria-label="Remove Item">&times;</button></td>
+  <td><button type="button" class="btn btn-icon pur-remove-row" title="Remove Item" ${purchaseActions.markup.removePurchaseRow()} aria-label="Remove Item">&times;</button></td>
 </tr>`;
 
 const input = (row: Element, selector: string) => row.querySelector<HTMLInputElement>(selector);

@@ -1,6 +1,6 @@
 // The purchases screen's bar, the recording dialog (its rows' product pickers included) and the
 // chalan's print button.
-import type { App } from '../../app/app.js';
+import type { PurchaseController } from './methods.js';
 import { wire, wireSubmit } from '../../app/controls.js';
 import { PAPER, printDocument } from '../../documents/print.js';
 import { chalanArea } from './methods.js';
@@ -11,30 +11,30 @@ import {
 const pickerField = (target: EventTarget | null) =>
   target instanceof HTMLInputElement && target.classList.contains('pur-product-input') ? target : null;
 
-function pick(app: App, field: HTMLInputElement, productId: string | null | undefined): boolean {
+function pick(screen: PurchaseController, field: HTMLInputElement, productId: string | null | undefined): boolean {
   const row = field.closest<HTMLElement>('tr.pur-item-row');
-  const product = productId ? app.products.find((p) => String(p.product_id) === productId) : undefined;
+  const product = productId ? screen.shell.products.find((p) => String(p.product_id) === productId) : undefined;
   if (!row || !product) return false;
   pickProduct(row, product);
-  app.recalcPurchaseModal();
+  screen.recalcPurchaseModal();
   return true;
 }
 
-function wireProductPickers(app: App): void {
+function wireProductPickers(screen: PurchaseController): void {
   const rows = ['pur-items-tbody'];
   wire(rows, 'input', (event) => {
     const field = pickerField(event.target);
     if (field) {
       const row = field.closest<HTMLElement>('tr.pur-item-row');
       if (row) unpickIfEdited(row);
-      offerProducts(field, app.products);
+      offerProducts(field, screen.shell.products);
       return;
     }
-    app.recalcPurchaseModal();
+    screen.recalcPurchaseModal();
   });
   wire(rows, 'focusin', (event) => {
     const field = pickerField(event.target);
-    if (field) offerProducts(field, app.products);
+    if (field) offerProducts(field, screen.shell.products);
   });
   wire(rows, 'focusout', (event) => {
     const field = pickerField(event.target);
@@ -45,11 +45,11 @@ function wireProductPickers(app: App): void {
     if (!field || !(event instanceof KeyboardEvent)) return;
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
-      if (field.parentElement?.querySelector<HTMLElement>('.pur-product-menu')?.hidden) offerProducts(field, app.products);
+      if (field.parentElement?.querySelector<HTMLElement>('.pur-product-menu')?.hidden) offerProducts(field, screen.shell.products);
       else moveProductMark(field, event.key === 'ArrowDown' ? 1 : -1);
     } else if (event.key === 'Enter') {
       // Enter picks the marked product instead of submitting the form.
-      if (pick(app, field, markedProductId(field))) event.preventDefault();
+      if (pick(screen, field, markedProductId(field))) event.preventDefault();
     } else if (event.key === 'Escape' && field.parentElement?.querySelector<HTMLElement>('.pur-product-menu')?.hidden === false) {
       // Escape closes the open list only: the purchase being keyed stays open.
       event.stopPropagation();
@@ -62,24 +62,24 @@ function wireProductPickers(app: App): void {
     if (!option) return;
     event.preventDefault();
     const field = option.closest('.pur-picker')?.querySelector<HTMLInputElement>('.pur-product-input');
-    if (field) pick(app, field, option.dataset.productId);
+    if (field) pick(screen, field, option.dataset.productId);
   });
 }
 
-export function wirePurchases(app: App): void {
+export function wirePurchases(screen: PurchaseController): void {
   wire(['purchases-search-input'], 'keyup', (event) => {
-    if ((event as KeyboardEvent).key === 'Enter') return app.loadPurchases();
+    if ((event as KeyboardEvent).key === 'Enter') return screen.loadPurchases();
     return undefined;
   });
-  wire(['btn-filter-purchases'], 'click', () => app.loadPurchases());
-  wire(['btn-refresh-purchases'], 'click', () => app.refreshPurchases());
-  wire(['btn-record-purchase-view'], 'click', () => app.openPurchaseModal());
-  wire(['btn-add-purchase-row'], 'click', () => app.addPurchaseRow());
-  wire(['pur-paid-amount'], 'input', () => app.recalcPurchaseModal());
-  wireSubmit('form-record-purchase', (event) => app.handleSavePurchase(event));
+  wire(['btn-filter-purchases'], 'click', () => screen.loadPurchases());
+  wire(['btn-refresh-purchases'], 'click', () => screen.refreshPurchases());
+  wire(['btn-record-purchase-view'], 'click', () => screen.openPurchaseModal());
+  wire(['btn-add-purchase-row'], 'click', () => screen.addPurchaseRow());
+  wire(['pur-paid-amount'], 'input', () => screen.recalcPurchaseModal());
+  wireSubmit('form-record-purchase', (event) => screen.handleSavePurchase(event));
   wire(['btn-print-purdetail'], 'click', () => {
     const area = chalanArea();
     if (area) printDocument(area, PAPER.a4);
   });
-  wireProductPickers(app);
+  wireProductPickers(screen);
 }

@@ -1,13 +1,11 @@
-import type { Screen } from '../../app/screen.js';
-import { receiptMethods, type ReceiptMethods } from './methods.js';
-import { createReceiptState, type ReceiptState } from './state.js';
+import { defineScreen } from '../../app/screen.js';
+import { createReceipt } from './methods.js';
 import { wireReceipt } from './wiring.js';
 
-export const receipt: Screen<ReceiptMethods, ReceiptState> = {
+export const receipt = defineScreen({
   folder: 'receipt',
   dialogs: ['receipt.html', 'whatsapp.html'],
   styles: ['receipt.css'],
-  methods: receiptMethods,
-  state: createReceiptState,
+  create: createReceipt,
   wire: wireReceipt,
-};
+});

@@ -1,5 +1,7 @@
 // The thermal receipt and the WhatsApp bill message.
-import type { App } from '../../app/app.js';
+import type { CompletedSale } from '../pos/state.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
@@ -11,6 +13,7 @@ import type { RecordKey } from '../../../shared/requests.js';
 import type { SaleDocument } from './state.js';
 import { receiptHtml, receiptPaper, receiptStoreName } from './receipt-document.js';
 import { billFigures, chatAddress, cleanPhone, saleFigures, whatsappMessage } from './whatsapp-message.js';
+import { createReceiptState, type ReceiptState } from './state.js';
 
 export interface ReceiptMethods {
   renderReceiptModal(invoice: SaleDocument): void;
@@ -22,10 +25,10 @@ export interface ReceiptMethods {
 }
 
 /** The loaded customer of a sale, matched on its id as text; none for a walk-in sale. */
-export function saleCustomer(app: App, customerId: unknown): Customer | null {
+export function saleCustomer(screen: { shell: Pick<Shell, 'customers'> }, customerId: unknown): Customer | null {
   const id = customerId === null || customerId === undefined ? '' : String(customerId);
   if (id === '') return null;
-  return app.customers.find((customer) => String(customer.customer_id) === id) ?? null;
+  return screen.shell.customers.find((customer) => String(customer.customer_id) === id) ?? null;
 }
 
 /** The key `get` of the invoices group finds a sale by. */
@@ -43,14 +46,14 @@ function shownPosGrandTotal(): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export const receiptMethods: ReceiptMethods & ThisType<App> = {
+export const receiptMethods: ReceiptMethods & ThisType<ReceiptController> = {
   renderReceiptModal(invoice: SaleDocument): void {
     this.receiptInvoice = invoice;
     const area = receiptArea();
     if (!area) return;
-    area.innerHTML = receiptHtml(invoice, this.appSettings, this.currentSession?.store_name);
+    area.innerHTML = receiptHtml(invoice, this.shell.appSettings, this.shell.currentSession?.store_name);
     openDialog('modal-receipt');
-    offerForPrint(area, receiptPaper(this.appSettings));
+    offerForPrint(area, receiptPaper(this.shell.appSettings));
   },
 
   async viewReceipt(key: RecordKey): Promise<void> {
@@ -67,7 +70,7 @@ export const receiptMethods: ReceiptMethods & ThisType<App> = {
   },
 
   openWhatsappModal(invoice?: SaleDocument | null): void {
-    const sale = invoice ?? this.lastCreatedInvoice;
+    const sale = invoice ?? this.deps.lastCreatedInvoice;
     const today = businessDate();
     let figures;
     if (sale) {
@@ -76,11 +79,11 @@ export const receiptMethods: ReceiptMethods & ThisType<App> = {
       const chosen = saleCustomer(this, byId<HTMLSelectElement>('pos-customer-select')?.value);
       figures = billFigures(chosen, shownPosGrandTotal(), byId<HTMLInputElement>('pos-paid-input')?.value, today);
     }
-    const storeName = receiptStoreName(this.appSettings, this.currentSession?.store_name);
+    const storeName = receiptStoreName(this.shell.appSettings, this.shell.currentSession?.store_name);
     const phone = byId<HTMLInputElement>('wa-phone-input');
     const message = byId<HTMLTextAreaElement>('wa-message-input');
     if (phone) phone.value = cleanPhone(figures.phone);
-    if (message) message.value = whatsappMessage(figures, this.appSettings, storeName, this.currentSession?.portal_url);
+    if (message) message.value = whatsappMessage(figures, this.shell.appSettings, storeName, this.shell.currentSession?.portal_url);
     openDialog('modal-whatsapp');
   },
 
@@ -107,3 +110,16 @@ export const receiptMethods: ReceiptMethods & ThisType<App> = {
     }
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface ReceiptNeeds {
+  /** The sale the register completed last, shown when no invoice is asked for. */
+  readonly lastCreatedInvoice: CompletedSale | null;
+  viewA4Invoice(invoiceKey?: RecordKey | null): Promise<void>;
+}
+
+export interface ReceiptController extends Controller<ReceiptNeeds>, ReceiptMethods, ReceiptState {}
+
+export function createReceipt(shell: Shell, deps: ReceiptNeeds): ReceiptController {
+  return { shell, deps, ...createReceiptState(), ...receiptMethods };
+}

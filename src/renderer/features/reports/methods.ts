@@ -1,5 +1,6 @@
 // The Reports screen: nine read-only reports under one tab bar. Each reads its panel's dates, asks the
 // back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
+import { showSupplierPaymentsOfDay } from '../suppliers/paid-out-table.js';
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, fieldValue, setShown, setText } from '../../app/dom.js';
@@ -372,6 +373,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
       setText('rep-daily-net', moneyText(answer.netCash));
       notePeriod('daily', `Date: ${day}`);
+      showSupplierPaymentsOfDay(answer);
       const sold = (report: DailyReport) => servedPage<DailyReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
       const bought = (report: DailyReport) => servedPage<DailyReport['purchases'][number]>(report.purchases, report.offset, report.purchaseCount);
       showTotals('rep-daily-inv', dayInvoiceTotals(answer, sold(answer).count));

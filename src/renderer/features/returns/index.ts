@@ -1,13 +1,13 @@
-import type { Screen } from '../../app/screen.js';
-import { returnsMethods, type ReturnsMethods } from './methods.js';
-import { createReturnsState, type ReturnsState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { returnActions } from './action-names.js';
+import { createReturns } from './methods.js';
 import { wireReturns } from './wiring.js';
 
-export const returns: Screen<ReturnsMethods, ReturnsState> = {
+export const returns = defineScreen({
   folder: 'returns',
   dialogs: ['return.html', 'list.html'],
   styles: ['returns.css'],
-  methods: returnsMethods,
-  state: createReturnsState,
+  create: createReturns,
   wire: wireReturns,
-};
+  actions: { names: returnActions, handlers: (screen) => ownActions(screen, returnActions) },
+});

@@ -1,5 +1,6 @@
 // Sales returns: the return dialog of a sale and the returns register.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog, whileBusy } from '../../app/controls.js';
 import { byId, errorText, setText } from '../../app/dom.js';
@@ -8,10 +9,10 @@ import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { InvoiceWithLines, SalesReturn } from '../../../shared/records.js';
-import { reloadAfterChange } from '../../app/reload-map.js';
 import {
   clampReturnQuantity, isReturnOf, returnLines, returnRecord, unitsReturned, type ReturnLine, type ReturnedSale,
 } from './return-lines.js';
+import { createReturnsState, type ReturnsState } from './state.js';
 
 /** The returns already recorded against the sale, each with its lines. */
 async function earlierReturns(invoice: InvoiceWithLines): Promise<ReturnedSale[]> {
@@ -67,7 +68,7 @@ export interface ReturnsMethods {
   closeReturnsListModal(): void;
 }
 
-export const returnsMethods: ReturnsMethods & ThisType<App> = {
+export const returnsMethods: ReturnsMethods & ThisType<ReturnsController> = {
   async openReturnModal(invoiceKey: unknown): Promise<void> {
     let invoice: InvoiceWithLines | null;
     let earlier: ReturnedSale[] = [];
@@ -148,7 +149,7 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
           return;
         }
         this.closeReturnModal();
-        await reloadAfterChange(this, 'returns', 'create', answer);
+        await this.shell.reloadAfterChange('returns', 'create', answer);
         showMessage(`Sales return ${String(answer.return_id ?? '')} recorded successfully! Stock restored to inventory.`);
       });
     } catch (error) {
@@ -188,3 +189,12 @@ export const returnsMethods: ReturnsMethods & ThisType<App> = {
     closeDialog('modal-returns-list');
   },
 };
+
+/** What this screen needs of the other screens. */
+export type ReturnsNeeds = Record<never, never>;
+
+export interface ReturnsController extends Controller<ReturnsNeeds>, ReturnsMethods, ReturnsState {}
+
+export function createReturns(shell: Shell, deps: ReturnsNeeds): ReturnsController {
+  return { shell, deps, ...createReturnsState(), ...returnsMethods };
+}

@@ -1,23 +1,23 @@
-import type { Screen } from '../../app/screen.js';
-import { settingsMethods, type SettingsMethods } from './methods.js';
-import { settingsLeaveMethods, type SettingsLeaveMethods } from './leave-guard.js';
-import { createSettingsState, noSettingsFormEdits, type SettingsState } from './state.js';
+import { defineScreen } from '../../app/screen.js';
+import { settingsActions } from './action-names.js';
+import { createSettings } from './methods.js';
+import { noSettingsFormEdits } from './state.js';
 import { wireSettings } from './wiring.js';
 
-export const settings: Screen<SettingsMethods & SettingsLeaveMethods, SettingsState> = {
+export const settings = defineScreen({
   folder: 'settings',
   view: {
     name: 'settings',
     title: 'Company Profile & Enterprise Settings',
-    load: async (app) => {
+    load: async (screen) => {
       // Opening the screen shows what is stored; typing left unsaved elsewhere is dropped.
-      app.settingsFormEdits = noSettingsFormEdits();
-      await app.loadSettings();
-      await app.loadAnnouncements();
+      screen.settingsFormEdits = noSettingsFormEdits();
+      await screen.loadSettings();
+      await screen.deps.loadAnnouncements();
     },
   },
   styles: ['settings.css'],
-  methods: { ...settingsMethods, ...settingsLeaveMethods },
-  state: createSettingsState,
+  create: createSettings,
   wire: wireSettings,
-};
+  actions: { names: settingsActions, handlers: (screen) => ({ switchSettingsTab: (tab) => screen.switchSettingsTab(tab ?? '') }) },
+});

@@ -1,6 +1,6 @@
 // Leaving the settings screen with typing not saved: the user is asked whether to save it, so
 // nothing typed is dropped without a word.
-import type { App } from '../../app/app.js';
+import type { SettingsController } from './methods.js';
 import { askConfirm } from '../../app/message-box.js';
 import { fillCompanyForm, fillPrintForm, fillTaxForm } from './fields.js';
 import { noSettingsFormEdits, type SettingsFormEdits } from './state.js';
@@ -8,10 +8,10 @@ import { noSettingsFormEdits, type SettingsFormEdits } from './state.js';
 export const UNSAVED_SETTINGS_QUESTION = 'The settings have changes that are not saved. Save them now?\n\n'
   + 'OK saves them; Cancel leaves the screen without saving.';
 
-const FORM_SAVES: readonly (readonly [keyof SettingsFormEdits, (app: App) => Promise<void>])[] = [
-  ['company', (app) => app.handleSaveCompanySettings()],
-  ['print', (app) => app.handleSavePrintSettings()],
-  ['tax', (app) => app.handleSaveTaxSettings()],
+const FORM_SAVES: readonly (readonly [keyof SettingsFormEdits, (screen: SettingsController) => Promise<void>])[] = [
+  ['company', (screen) => screen.handleSaveCompanySettings()],
+  ['print', (screen) => screen.handleSavePrintSettings()],
+  ['tax', (screen) => screen.handleSaveTaxSettings()],
 ];
 
 export interface SettingsLeaveMethods {
@@ -19,7 +19,7 @@ export interface SettingsLeaveMethods {
   confirmLeavingSettings(): void;
 }
 
-export const settingsLeaveMethods: SettingsLeaveMethods & ThisType<App> = {
+export const settingsLeaveMethods: SettingsLeaveMethods & ThisType<SettingsController> = {
   confirmLeavingSettings(): void {
     const edited = FORM_SAVES.filter(([form]) => this.settingsFormEdits[form]);
     if (edited.length === 0) return;
@@ -31,8 +31,8 @@ export const settingsLeaveMethods: SettingsLeaveMethods & ThisType<App> = {
       return;
     }
     this.settingsFormEdits = noSettingsFormEdits();
-    fillCompanyForm(this.appSettings, this.currentSession);
-    fillPrintForm(this.appSettings);
-    fillTaxForm(this.appSettings);
+    fillCompanyForm(this.shell.appSettings, this.shell.currentSession);
+    fillPrintForm(this.shell.appSettings);
+    fillTaxForm(this.shell.appSettings);
   },
 };

@@ -1,5 +1,8 @@
 // The settings screen: company profile and logo, print and numbering, tax switches and rates.
-import type { App } from '../../app/app.js';
+import { settingsLeaveMethods, type SettingsLeaveMethods } from './leave-guard.js';
+import { createSettingsState, type SettingsState } from './state.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
@@ -51,8 +54,8 @@ export interface TaxRecalculation {
   calculateDbTotals(): void;
 }
 
-export function recalculateTotals(app: Pick<TaxRecalculation, 'calculateCartTotals' | 'calculateDbTotals'>): void {
-  for (const [name, run] of [['POS', () => app.calculateCartTotals()], ['direct bill', () => app.calculateDbTotals()]] as const) {
+export function recalculateTotals(screen: Pick<TaxRecalculation, 'calculateCartTotals' | 'calculateDbTotals'>): void {
+  for (const [name, run] of [['POS', () => screen.calculateCartTotals()], ['direct bill', () => screen.calculateDbTotals()]] as const) {
     try {
       run();
     } catch (error) {
@@ -87,8 +90,8 @@ function readAsDataAddress(file: Blob): Promise<string> {
   });
 }
 
-async function quickToggle(app: App, key: 'enable_gst_tax' | 'enable_govt_charges', state: boolean): Promise<void> {
-  const settings = app.appSettings ?? (app.appSettings = {});
+async function quickToggle(screen: SettingsController, key: 'enable_gst_tax' | 'enable_govt_charges', state: boolean): Promise<void> {
+  const settings = screen.shell.appSettings ?? (screen.shell.appSettings = {});
   const hadKey = Object.prototype.hasOwnProperty.call(settings, key);
   const stored = settings[key];
   settings[key] = state;
@@ -98,9 +101,18 @@ async function quickToggle(app: App, key: 'enable_gst_tax' | 'enable_govt_charge
     if (hadKey) settings[key] = stored;
     else delete settings[key];
   }
-  app.applyTaxSettings();
-  recalculateTotals(app);
+  screen.applyTaxSettings();
+  recalculateTotals(screen.deps);
   if (failure !== null) showMessage('Failed to save tax settings: ' + failure);
+}
+
+/** The screen's own tax switch-over, then the registers' totals. */
+function registersOf(screen: SettingsController): TaxRecalculation {
+  return {
+    applyTaxSettings: () => screen.applyTaxSettings(),
+    calculateCartTotals: () => screen.deps.calculateCartTotals(),
+    calculateDbTotals: () => screen.deps.calculateDbTotals(),
+  };
 }
 
 export interface SettingsMethods {
@@ -116,15 +128,15 @@ export interface SettingsMethods {
   applyTaxSettings(): void;
 }
 
-export const settingsMethods: SettingsMethods & ThisType<App> = {
+export const settingsMethods: SettingsMethods & ThisType<SettingsController> = {
   async loadSettings(): Promise<void> {
     try {
       const answer = await api.settings.getAll();
       const settings: PageSettings = isRecord(answer) ? answer : {};
-      this.appSettings = settings;
+      this.shell.appSettings = settings;
       // A form being typed in keeps its typing: this load may be the one after a sync.
       const edits = this.settingsFormEdits;
-      if (!edits.company) fillCompanyForm(settings, this.currentSession);
+      if (!edits.company) fillCompanyForm(settings, this.shell.currentSession);
       if (!edits.print) fillPrintForm(settings);
       const logo = byId<HTMLImageElement>('set-company-logo-img');
       if (logo && !isBlank(settings.company_logo)) logo.src = logoPageAddress(String(settings.company_logo));
@@ -154,7 +166,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
   },
 
   switchSettingsTab(tab: string): void {
-    this.navigate('settings');
+    this.shell.navigate('settings');
     setTimeout(() => this.showSettingsTab(tab), TAB_SWITCH_DELAY_MS);
   },
 
@@ -177,7 +189,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       return;
     }
     this.settingsFormEdits.company = false;
-    this.appSettings = { ...(this.appSettings ?? {}), ...record };
+    this.shell.appSettings = { ...(this.shell.appSettings ?? {}), ...record };
     setText('header-store-name', record.company_name);
     showMessage('Company profile & distributor details saved successfully!');
   },
@@ -191,7 +203,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       return;
     }
     this.settingsFormEdits.print = false;
-    applySavedTaxRecord(this, this, record);
+    applySavedTaxRecord(this.shell, registersOf(this), record);
     showMessage('Enterprise print and sequential invoice numbering settings saved successfully!');
     try {
       const preview = await api.invoices.previewNumber();
@@ -210,7 +222,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       return;
     }
     this.settingsFormEdits.tax = false;
-    applySavedTaxRecord(this, this, record);
+    applySavedTaxRecord(this.shell, registersOf(this), record);
     showMessage('Tax & Government charges configuration saved successfully!');
   },
 
@@ -231,7 +243,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
       if (answer && answer.status === 'success') {
         const logo = byId<HTMLImageElement>('set-company-logo-img');
         if (logo) logo.src = dataAddress;
-        this.appSettings = { ...(this.appSettings ?? {}), company_logo: dataAddress };
+        this.shell.appSettings = { ...(this.shell.appSettings ?? {}), company_logo: dataAddress };
         showMessage('Brand logo uploaded and applied across all invoices!');
         return;
       }
@@ -243,7 +255,7 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
   },
 
   applyTaxSettings(): void {
-    const settings = this.appSettings ?? {};
+    const settings = this.shell.appSettings ?? {};
     const gstOn = !isSwitchOff(settings.enable_gst_tax);
     const chargesOn = !isSwitchOff(settings.enable_govt_charges);
     for (const id of GST_ELEMENTS) setShown(byId(id), gstOn);
@@ -252,3 +264,16 @@ export const settingsMethods: SettingsMethods & ThisType<App> = {
     setSwitch('set-system-enable-charges', chargesOn);
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface SettingsNeeds {
+  calculateCartTotals(): void;
+  calculateDbTotals(): void;
+  loadAnnouncements(): Promise<void>;
+}
+
+export interface SettingsController extends Controller<SettingsNeeds>, SettingsMethods, SettingsLeaveMethods, SettingsState {}
+
+export function createSettings(shell: Shell, deps: SettingsNeeds): SettingsController {
+  return { shell, deps, ...createSettingsState(), ...settingsMethods, ...settingsLeaveMethods };
+}

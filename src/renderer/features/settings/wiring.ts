@@ -1,15 +1,15 @@
 // The settings screen's tabs, forms, master switches and logo picker.
-import type { App } from '../../app/app.js';
+import type { SettingsController } from './methods.js';
 import { wire, wireSubmit } from '../../app/controls.js';
 import { byId, setShown } from '../../app/dom.js';
 import type { SettingsFormEdits } from './state.js';
 
-function selectSettingsTab(app: App, button: HTMLElement): void {
+function selectSettingsTab(screen: SettingsController, button: HTMLElement): void {
   document.querySelectorAll<HTMLElement>('#view-settings [data-tab]').forEach((tab) => tab.classList.remove('active'));
   document.querySelectorAll<HTMLElement>('.settings-panel').forEach((panel) => setShown(panel, false));
   button.classList.add('active');
   const value = button.dataset.tab ?? '';
-  app.activeSettingsTab = value;
+  screen.activeSettingsTab = value;
   setShown(byId(`panel-set-${value}`), true);
 }
 
@@ -21,24 +21,24 @@ const EDITED_FORMS: readonly (readonly [keyof SettingsFormEdits, string])[] = [
   ['tax', 'form-tax-settings'],
 ];
 
-export function wireSettings(app: App): void {
+export function wireSettings(screen: SettingsController): void {
   for (const [form, formId] of EDITED_FORMS) {
     for (const eventName of ['input', 'change']) {
       wire([formId], eventName, (event) => {
         const target = event.target as HTMLElement | null;
-        if (target && !SAVED_AT_ONCE.has(target.id)) app.settingsFormEdits[form] = true;
+        if (target && !SAVED_AT_ONCE.has(target.id)) screen.settingsFormEdits[form] = true;
       });
     }
   }
-  wire(['tab-set-company', 'tab-set-tax', 'tab-set-print', 'tab-set-machine'], 'click', (_event, button) => selectSettingsTab(app, button));
-  wireSubmit('form-company-settings', (event) => app.handleSaveCompanySettings(event));
-  wireSubmit('form-print-settings', (event) => app.handleSavePrintSettings(event));
-  wireSubmit('form-tax-settings', (event) => app.handleSaveTaxSettings(event));
-  wire(['set-system-enable-tax'], 'change', (_event, box) => app.handleQuickToggleTax((box as HTMLInputElement).checked));
-  wire(['set-system-enable-charges'], 'change', (_event, box) => app.handleQuickToggleCharges((box as HTMLInputElement).checked));
+  wire(['tab-set-company', 'tab-set-tax', 'tab-set-print', 'tab-set-machine'], 'click', (_event, button) => selectSettingsTab(screen, button));
+  wireSubmit('form-company-settings', (event) => screen.handleSaveCompanySettings(event));
+  wireSubmit('form-print-settings', (event) => screen.handleSavePrintSettings(event));
+  wireSubmit('form-tax-settings', (event) => screen.handleSaveTaxSettings(event));
+  wire(['set-system-enable-tax'], 'change', (_event, box) => screen.handleQuickToggleTax((box as HTMLInputElement).checked));
+  wire(['set-system-enable-charges'], 'change', (_event, box) => screen.handleQuickToggleCharges((box as HTMLInputElement).checked));
   wire(['file-company-logo'], 'change', (_event, picker) => {
     const file = (picker as HTMLInputElement).files?.[0];
-    if (file) return app.handleLogoUpload(file);
+    if (file) return screen.handleLogoUpload(file);
     return undefined;
   });
 }

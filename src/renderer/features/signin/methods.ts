@@ -1,6 +1,7 @@
 // Sign-in, registration and sign-out: the overlay's two cards, the feature slider and the
 // offline-sign-in hint. The page never logs a session, a sign-in answer or a password.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api, bridgeOffers } from '../../app/bridge.js';
 import { cloudApiAddress, localCloudAwaitsStore, noteStoreRegistered } from './cloud-address.js';
 import { byId, errorText, fieldValue, setShown } from '../../app/dom.js';
@@ -8,6 +9,7 @@ import { escapeHtml } from '../../app/escape.js';
 import { askConfirm } from '../../app/message-box.js';
 import type { LoginData, LoginResult, ServerAnswer } from '../../../shared/answers.js';
 import type { PageSession } from '../../app/state.js';
+import { createSigninState, type SigninState } from './state.js';
 
 type LoginSuccess = Extract<LoginResult, { status: 'success' }>;
 
@@ -72,7 +74,7 @@ export interface SigninMethods {
   stopAuthSlider(): void;
 }
 
-export const signinMethods: SigninMethods & ThisType<App> = {
+export const signinMethods: SigninMethods & ThisType<SigninController> = {
   async checkAuth(): Promise<void> {
     let session: PageSession | null = null;
     try {
@@ -83,9 +85,9 @@ export const signinMethods: SigninMethods & ThisType<App> = {
       session = null;
     }
     if (session && session.token) {
-      this.currentSession = session;
-      this.setupAuthenticatedUI();
-      await this.loadAllData();
+      this.shell.currentSession = session;
+      this.deps.setupAuthenticatedUI();
+      await this.deps.loadAllData();
       return;
     }
     this.showSignInOverlay();
@@ -132,7 +134,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
       const leave = () => {
         this.stopAuthSlider();
         // Hiding the overlay under a resting pointer also counts as leaving: signed in, it stays stopped.
-        if (!this.currentSession) start();
+        if (!this.shell.currentSession) start();
       };
       viewport.addEventListener('mouseenter', enter);
       viewport.addEventListener('mouseleave', leave);
@@ -191,11 +193,11 @@ export const signinMethods: SigninMethods & ThisType<App> = {
 
   /** After a successful sign-in: keep the session, empty the password and open the signed-in layout. */
   async completeSignIn(answer: LoginSuccess, passwordInputId: string): Promise<void> {
-    this.currentSession = sessionFromLogin(answer);
+    this.shell.currentSession = sessionFromLogin(answer);
     const password = byId<HTMLInputElement>(passwordInputId);
     if (password) password.value = '';
-    this.setupAuthenticatedUI();
-    await this.loadAllData();
+    this.deps.setupAuthenticatedUI();
+    await this.deps.loadAllData();
   },
 
   async handleRegister(event?: Event): Promise<void> {
@@ -254,7 +256,7 @@ export const signinMethods: SigninMethods & ThisType<App> = {
       console.error('Sign-out failed:', errorText(error));
       return;
     }
-    this.currentSession = null;
+    this.shell.currentSession = null;
     // Always come back to the sign-in card, whichever card was left showing.
     setShown(byId('box-register'), false);
     setShown(byId('box-login'), true, 'flex');
@@ -271,3 +273,15 @@ export const signinMethods: SigninMethods & ThisType<App> = {
     }
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface SigninNeeds {
+  loadAllData(): Promise<void>;
+  setupAuthenticatedUI(): void;
+}
+
+export interface SigninController extends Controller<SigninNeeds>, SigninMethods, SigninState {}
+
+export function createSignin(shell: Shell, deps: SigninNeeds): SigninController {
+  return { shell, deps, ...createSigninState(), ...signinMethods };
+}

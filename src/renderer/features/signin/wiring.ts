@@ -1,5 +1,5 @@
 // The sign-in overlay's controls and the header's sign-out button.
-import type { App } from '../../app/app.js';
+import type { SigninController } from './methods.js';
 import { wire, wireSubmit } from '../../app/controls.js';
 import { byId, setShown } from '../../app/dom.js';
 
@@ -19,7 +19,7 @@ export function togglePasswordVisibility(button: HTMLElement): void {
   icon.classList.add(reveal ? 'fa-eye-slash' : 'fa-eye');
 }
 
-export function wireSignin(app: App): void {
+export function wireSignin(screen: SigninController): void {
   wire(['link-show-register', 'btn-local-register'], 'click', (event) => {
     event.preventDefault();
     setShown(byId('box-login'), false);
@@ -27,7 +27,7 @@ export function wireSignin(app: App): void {
   });
   wire(['btn-cancel-register', 'btn-cancel-register-2'], 'click', showLoginBox);
   wire(['toggle-pwd'], 'click', (_event, button) => togglePasswordVisibility(button));
-  wireSubmit('form-login', (event) => app.handleLogin(event));
-  wireSubmit('form-register', (event) => app.handleRegister(event));
-  wire(['btn-logout'], 'click', () => app.handleLogout());
+  wireSubmit('form-login', (event) => screen.handleLogin(event));
+  wireSubmit('form-register', (event) => screen.handleRegister(event));
+  wire(['btn-logout'], 'click', () => screen.handleLogout());
 }

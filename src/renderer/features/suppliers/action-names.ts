@@ -3,4 +3,5 @@ import { actionNames } from '../../app/action-names.js';
 
 export const supplierActions = actionNames('suppliers', [
   'openSupplierModal', 'openSupplierLedger', 'openPurchaseModalWithSupplier', 'deleteSupplierFromRow', 'closeSupplierModal',
+  'openSupplierPaymentModal', 'closeSupplierPaymentModal',
 ]);

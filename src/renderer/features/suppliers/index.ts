@@ -6,13 +6,15 @@ import { wireSuppliers } from './wiring.js';
 export const suppliers = defineScreen({
   folder: 'suppliers',
   view: { name: 'suppliers', title: 'Supplier Accounts Directory', load: (screen) => screen.loadSuppliers() },
-  dialogs: ['dialog.html'],
+  dialogs: ['dialog.html', 'pay-dialog.html'],
   create: createSupplier,
   wire: wireSuppliers,
   actions: {
     names: supplierActions,
     handlers: (screen) => ({
-      ...ownActions(screen, { names: ['openSupplierModal', 'deleteSupplierFromRow', 'closeSupplierModal'] as const }),
+      ...ownActions(screen, {
+        names: ['openSupplierModal', 'deleteSupplierFromRow', 'closeSupplierModal', 'openSupplierPaymentModal', 'closeSupplierPaymentModal'] as const,
+      }),
       openSupplierLedger: (supplierId) => screen.deps.openSupplierLedger(supplierId),
       openPurchaseModalWithSupplier: (supplierId) => screen.deps.openPurchaseModalWithSupplier(supplierId),
     }),

@@ -10,6 +10,7 @@ import { askConfirm, showMessage } from '../../app/message-box.js';
 import type { Supplier } from '../../../shared/records.js';
 import type { SupplierUpdate } from '../../../shared/requests.js';
 import { createSuppliersState, type SuppliersState } from './state.js';
+import { supplierPaymentMethods, type SupplierPaymentMethods } from './payment-form.js';
 
 const EMPTY_ROW = '<tr><td colspan="6" class="text-center text-muted">No suppliers found.</td></tr>';
 
@@ -29,6 +30,7 @@ function supplierRow(supplier: Supplier): string {
   <td class="list-actions">
     ${action('openSupplierModal', 'Edit Supplier', 'fa-pen', 'Edit')}
     ${action('openSupplierLedger', 'Supplier Ledger', 'fa-book', 'Ledger')}
+    ${action('openSupplierPaymentModal', 'Pay Supplier', 'fa-money-bill-transfer', 'Pay')}
     ${action('openPurchaseModalWithSupplier', 'New Purchase', 'fa-dolly', 'Purchase')}
     ${action('deleteSupplierFromRow', 'Delete Supplier', 'fa-trash', '', 'btn-danger', ` data-name="${escapeHtml(supplier.supplier_name)}"`)}
   </td>
@@ -165,8 +167,8 @@ export interface SupplierNeeds {
   openPurchaseModalWithSupplier(supplierId: unknown): void;
 }
 
-export interface SupplierController extends Controller<SupplierNeeds>, SupplierMethods, SuppliersState {}
+export interface SupplierController extends Controller<SupplierNeeds>, SupplierMethods, SupplierPaymentMethods, SuppliersState {}
 
 export function createSupplier(shell: Shell, deps: SupplierNeeds): SupplierController {
-  return { shell, deps, ...createSuppliersState(), ...supplierMethods };
+  return { shell, deps, ...createSuppliersState(), ...supplierMethods, ...supplierPaymentMethods };
 }

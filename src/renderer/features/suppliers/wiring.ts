@@ -7,4 +7,7 @@ export function wireSuppliers(screen: SupplierController): void {
   wire(['btn-refresh-suppliers'], 'click', () => screen.loadSuppliers());
   wire(['btn-add-supplier-view'], 'click', () => screen.openSupplierModal());
   wireSubmit('form-add-supplier', (event) => screen.handleSaveSupplier(event));
+  wire(['btn-pay-supplier-view'], 'click', () => screen.openSupplierPaymentModal());
+  wire(['supp-pay-supplier'], 'change', () => screen.showSupplierPaymentDue());
+  wireSubmit('form-supplier-payment', (event) => screen.handleSupplierPayment(event));
 }

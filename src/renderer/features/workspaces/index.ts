@@ -1,13 +1,18 @@
-import type { Screen } from '../../app/screen.js';
-import { workspaceMethods, type WorkspaceMethods } from './methods.js';
-import { createWorkspacesState, type WorkspacesState } from './state.js';
+import { defineScreen } from '../../app/screen.js';
+import { workspaceActions } from './action-names.js';
+import { createWorkspace } from './methods.js';
 import { wireWorkspaces } from './wiring.js';
 
-export const workspaces: Screen<WorkspaceMethods, WorkspacesState> = {
+export const workspaces = defineScreen({
   folder: 'workspaces',
-  view: { name: 'module-select', title: 'Authorized Module Workspace Directory', load: (app) => app.renderModuleSelectionCards() },
+  view: { name: 'module-select', title: 'Authorized Module Workspace Directory', load: (screen) => screen.renderModuleSelectionCards() },
   styles: ['workspaces.css'],
-  methods: workspaceMethods,
-  state: createWorkspacesState,
+  create: createWorkspace,
   wire: wireWorkspaces,
-};
+  actions: { names: workspaceActions, handlers: (screen) => ({
+      switchWorkspace: (code) => screen.switchWorkspace(code ?? ''),
+      openWorkspaceWeb: (code) => screen.openWorkspaceWeb(code ?? ''),
+      openDashboardModule: (code) => screen.openDashboardModule(code ?? ''),
+    }),
+  },
+});

@@ -1,11 +1,14 @@
 // Workspaces: the chooser, the header switcher, the sidebar per workspace, the dashboard strip,
 // the signed-in layout, the Web App and portal links and the device table.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, fillSelect, setShown, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import type { PageSession } from '../../app/state.js';
 import { DEFAULT_PORTAL_URL, FIRST_VIEW, OFFICIAL_META, normaliseModuleCode, type WorkspaceMeta } from './catalogue.js';
+import { createWorkspacesState, type WorkspacesState } from './state.js';
+import { workspaceActions } from './action-names.js';
 
 /** Which sidebar classes each workspace shows; a workspace missing here leaves them unchanged. */
 const SIDEBAR_CLASSES: Readonly<Record<string, Record<string, boolean>>> = {
@@ -25,7 +28,7 @@ function moduleCard(meta: WorkspaceMeta): string {
   const code = escapeHtml(meta.code);
   const color = escapeHtml(meta.color);
   const openIcon = meta.code === 'pos' ? 'fa-solid fa-cart-shopping' : 'fa-solid fa-desktop';
-  return `<div class="module-card" data-action="switchWorkspace" data-arg="${code}" style="--ws-color:${color}">
+  return `<div class="module-card" ${workspaceActions.markup.switchWorkspace()} data-arg="${code}" style="--ws-color:${color}">
   <div class="module-card-strip" style="background:${color}"></div>
   <div class="module-card-icon" style="background:${color}1f;color:${color}"><i class="${escapeHtml(meta.icon)}"></i></div>
   <span class="badge badge-green"><i class="fa-solid fa-check"></i> Active Workspace</span>
@@ -33,15 +36,15 @@ function moduleCard(meta: WorkspaceMeta): string {
   <p>${escapeHtml(meta.description)}</p>
   <div class="module-card-captions"><span><i class="fa-solid fa-wifi"></i> 100% Offline Ready</span><span><i class="fa-solid fa-cloud"></i> Cloud Synchronized</span></div>
   <div class="module-card-actions">
-    <button type="button" class="btn btn-primary" style="background:${color}" data-action="switchWorkspace" data-arg="${code}"><i class="${openIcon}"></i> Open Workspace</button>
-    <button type="button" class="btn btn-outline" data-action="openWorkspaceWeb" data-arg="${code}"><i class="fa-solid fa-globe"></i> Web</button>
+    <button type="button" class="btn btn-primary" style="background:${color}" ${workspaceActions.markup.switchWorkspace()} data-arg="${code}"><i class="${openIcon}"></i> Open Workspace</button>
+    <button type="button" class="btn btn-outline" ${workspaceActions.markup.openWorkspaceWeb()} data-arg="${code}"><i class="fa-solid fa-globe"></i> Web</button>
   </div>
 </div>`;
 }
 
 function stripCard(meta: WorkspaceMeta): string {
   const color = escapeHtml(meta.color);
-  return `<div class="dash-module-card" data-action="openDashboardModule" data-arg="${escapeHtml(meta.code)}">
+  return `<div class="dash-module-card" ${workspaceActions.markup.openDashboardModule()} data-arg="${escapeHtml(meta.code)}">
   <div class="dash-module-icon" style="background:${color}1f;color:${color}"><i class="${escapeHtml(meta.icon)}"></i></div>
   <div class="dash-module-name">${escapeHtml(meta.short_name)}</div>
   <div class="dash-module-active"><i class="fa-solid fa-check"></i> Active Workspace</div>
@@ -62,11 +65,11 @@ export interface WorkspaceMethods {
   renderDeviceTable(): void;
 }
 
-export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
+export const workspaceMethods: WorkspaceMethods & ThisType<WorkspaceController> = {
   setupAuthenticatedUI(): void {
-    this.stopAuthSlider();
+    this.deps.stopAuthSlider();
     setShown(byId('auth-overlay'), false);
-    const session: PageSession = this.currentSession ?? {};
+    const session: PageSession = this.shell.currentSession ?? {};
     const storeName = String(session.store_name || session.company?.company_name || 'Tarvolo Store');
     setText('header-store-name', storeName);
     setText('module-select-store-name', storeName);
@@ -77,8 +80,8 @@ export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
     this.renderModuleSelectionCards();
     this.updateWorkspaceSwitcherDropdown();
     this.populateDashboardModules();
-    this.navigate('module-select');
-    if (this.deviceInfo) this.renderDeviceTable();
+    this.shell.navigate('module-select');
+    if (this.shell.deviceInfo) this.renderDeviceTable();
   },
 
   renderModuleSelectionCards(): void {
@@ -108,7 +111,7 @@ export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
   openDashboardModule(moduleCode: string): void {
     const code = normaliseModuleCode(moduleCode);
     if (code === 'pos' || code === 'wholesale') this.switchWorkspace(code);
-    else this.navigate(FIRST_VIEW[code] ?? 'dashboard');
+    else this.shell.navigate(FIRST_VIEW[code] ?? 'dashboard');
   },
 
   switchWorkspace(moduleCode: string): void {
@@ -123,7 +126,7 @@ export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
     const select = byId<HTMLSelectElement>('header-workspace-select');
     if (select) select.value = code;
     this.adaptSidebarForModule(code);
-    this.navigate(FIRST_VIEW[code] ?? 'dashboard');
+    this.shell.navigate(FIRST_VIEW[code] ?? 'dashboard');
   },
 
   adaptSidebarForModule(moduleCode: string): void {
@@ -148,15 +151,15 @@ export const workspaceMethods: WorkspaceMethods & ThisType<App> = {
 
   /** The sidebar's "Customer Portal" entry. */
   openCustomerPortal(): void {
-    const url = this.currentSession?.portal_url;
+    const url = this.shell.currentSession?.portal_url;
     openExternal(typeof url === 'string' && url !== '' ? url : DEFAULT_PORTAL_URL);
   },
 
   renderDeviceTable(): void {
     const container = byId('settings-device-info');
-    const info = this.deviceInfo;
+    const info = this.shell.deviceInfo;
     if (!container || !info) return;
-    const session: PageSession = this.currentSession ?? {};
+    const session: PageSession = this.shell.currentSession ?? {};
     const row = (label: string, value: string) => `<tr><th>${label}</th><td>${value}</td></tr>`;
     container.innerHTML = `<table class="device-table"><tbody>
 ${row('Hardware Machine UUID:', `<code>${escapeHtml(info.device_uuid)}</code>`)}
@@ -169,3 +172,14 @@ ${row('Autonomous Offline Operation:', '<span class="badge badge-green"><i class
 </tbody></table>`;
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface WorkspaceNeeds {
+  stopAuthSlider(): void;
+}
+
+export interface WorkspaceController extends Controller<WorkspaceNeeds>, WorkspaceMethods, WorkspacesState {}
+
+export function createWorkspace(shell: Shell, deps: WorkspaceNeeds): WorkspaceController {
+  return { shell, deps, ...createWorkspacesState(), ...workspaceMethods };
+}
