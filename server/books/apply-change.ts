@@ -54,10 +54,6 @@ const RECORDED_ANSWER = new QueryShape(2, (db) => db
   .where('store_id', '=', valueAt<number>(0))
   .where('change_uuid', '=', valueAt<string>(1)));
 
-const RECORD_ANSWER = new QueryShape(5, (db) => db
-  .insertInto('applied_changes')
-  .values({ store_id: valueAt(0), change_uuid: valueAt(1), change_seq: valueAt(2), answer_json: valueAt(3), applied_at: valueAt(4) }));
-
 async function recordedAnswer(trx: Trx, storeId: number, key: string): Promise<PushAnswer | null> {
   const [row] = await RECORDED_ANSWER.rows(trx, [storeId, key]);
   return row ? { ...(JSON.parse(row.answer_json) as PushAnswer), duplicate: true } : null;
@@ -78,7 +74,6 @@ export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Chang
   const at = now.toISOString();
   const session = new ChangeSession(trx, ctx.storeId, seq, at);
   const outcome = await APPLIERS[change.kind](session, change, ctx);
-  await session.flush();
   const answer: PushAnswer = {
     success: true,
     status: 'success',
@@ -86,9 +81,8 @@ export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Chang
     change_seq: seq,
     ...(outcome.clash ? { clash: outcome.clash } : {}),
   };
-  if (key !== null) {
-    await RECORD_ANSWER.run(trx, [ctx.storeId, key, seq, JSON.stringify(answer), at]);
-  }
+  // The records and the change's key are written together (one statement on PostgreSQL).
+  await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
   return answer;
 }
 

@@ -1,5 +1,5 @@
 // One change's view of the store's records: read once, changed in memory, written together at the end.
-import { findLinked, putRecords, recordsByKeys, recordsNamed, type RecordKind, type StoredRecord, type Trx } from './record-store.js';
+import { findLinked, recordsByKeys, recordsNamed, writeChange, type AppliedRow, type RecordKind, type StoredRecord, type Trx } from './record-store.js';
 import type { Body } from './values.js';
 
 const slot = (kind: RecordKind, key: string) => `${kind}\u0000${key}`;
@@ -150,8 +150,8 @@ export class ChangeSession {
     return next;
   }
 
-  /** Writes every changed record. */
-  async flush(): Promise<void> {
+  /** Writes every changed record, and the change's applied row when it has one. */
+  async flush(applied: AppliedRow | null = null): Promise<void> {
     const named: StoredRecord[] = [];
     const figures: StoredRecord[] = [];
     for (const at of this.dirty) {
@@ -162,7 +162,6 @@ export class ChangeSession {
       else named.push(record);
     }
     this.dirty.clear();
-    if (named.length > 0) await putRecords(this.trx, this.storeId, named);
-    if (figures.length > 0) await putRecords(this.trx, this.storeId, figures, true);
+    await writeChange(this.trx, this.storeId, named, figures, applied);
   }
 }

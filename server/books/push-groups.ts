@@ -1,7 +1,7 @@
 // Group commit of pushes: the pushes that arrive while a transaction is being written join the next one, so
 // a busy store pays one commit for many pushes. Each push runs inside its own savepoint (a refused push rolls
 // back alone and is answered its own refusal), and no push is answered before the commit that holds it.
-import { SqliteAdapter, type ControlledTransaction, type Kysely, type Transaction } from 'kysely';
+import { SqliteAdapter, sql, type ControlledTransaction, type Kysely, type Transaction } from 'kysely';
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { HttpError } from '../http/http-error.js';
@@ -36,21 +36,21 @@ function notSaved(cause: unknown): HttpError {
 export class PushGroups {
   /** Pushes waiting for their lane's next transaction; a lane is present while it is being written. */
   private readonly lanes = new Map<string, Waiting[]>();
-  /** SQLite has one writer for every store; PostgreSQL serialises a store's writes on its row, so a lane per store. */
-  private readonly oneLane: boolean;
+  /** SQLite has one writer for every store (one lane); PostgreSQL serialises a store's writes on its row (a lane per store). */
+  private readonly onSqlite: boolean;
 
   constructor(
     private readonly db: Kysely<ServerDatabase>,
     private readonly apply: GroupApplier,
     private readonly limit = GROUP_LIMIT,
   ) {
-    this.oneLane = db.getExecutor().adapter instanceof SqliteAdapter;
+    this.onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
   }
 
   /** Queues a change; answers once the transaction that holds it has committed. */
   push(ctx: StoreContext, change: Change, now?: Date): Promise<PushAnswer> {
     return new Promise((resolve, reject) => {
-      const lane = this.oneLane ? '' : String(ctx.storeId);
+      const lane = this.onSqlite ? '' : String(ctx.storeId);
       const waiting = this.lanes.get(lane);
       const entry = { ctx, change, now, resolve, reject };
       if (waiting) {
@@ -111,13 +111,20 @@ export class PushGroups {
 
   private async together(trx: ControlledTransaction<ServerDatabase>, group: Waiting[]): Promise<Outcome[]> {
     const outcomes: Outcome[] = [];
-    for (const entry of group) {
-      const inside = await trx.savepoint('push').execute();
-      const outcome = await this.attempt(inside, entry);
+    await sql`SAVEPOINT push`.execute(trx);
+    for (const [at, entry] of group.entries()) {
+      const outcome = await this.attempt(trx, entry);
       // Undoes this push only; should that fail, the whole group is answered "not saved".
-      if ('error' in outcome) await inside.rollbackToSavepoint('push').execute();
-      await inside.releaseSavepoint('push').execute();
+      if ('error' in outcome) await sql`ROLLBACK TO SAVEPOINT push`.execute(trx);
       outcomes.push(outcome);
+      // The commit releases the last one. PostgreSQL takes the next pair in one round trip.
+      if (at === group.length - 1) break;
+      if (this.onSqlite) {
+        await sql`RELEASE SAVEPOINT push`.execute(trx);
+        await sql`SAVEPOINT push`.execute(trx);
+      } else {
+        await sql.raw('RELEASE SAVEPOINT push; SAVEPOINT push').execute(trx);
+      }
     }
     return outcomes;
   }

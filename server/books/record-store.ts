@@ -1,5 +1,5 @@
 // The store's records as JSON documents, each stamped with the change number of its last write.
-import { SqliteAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { SqliteAdapter, sql, type Compilable, type Kysely, type QueryCreator, type Transaction } from 'kysely';
 import { QueryShape, QueryShapes, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import type { Body } from './values.js';
@@ -203,7 +203,7 @@ const WRITE_CHUNK = 400;
 
 const ROW_COLUMNS = ['store_id', 'kind', 'record_key', 'record_uuid', 'record_id', 'link_key', 'body', 'change_seq', 'deleted', 'updated_at'] as const;
 
-function upsert(trx: Trx, rows: Row[], figuresOnly: boolean) {
+function upsert(trx: QueryCreator<ServerDatabase>, rows: Row[], figuresOnly: boolean) {
   return trx
     .insertInto('records')
     .values(rows)
@@ -247,4 +247,61 @@ export async function putRecords(trx: Trx, storeId: number, records: readonly St
       await upsert(trx, rows, figuresOnly).execute();
     }
   }
+}
+
+/** The row that keeps a change's answer under its key, so that a repeat is answered the same and applied once. */
+export interface AppliedRow {
+  change_uuid: string;
+  change_seq: number;
+  answer_json: string;
+  applied_at: string;
+}
+
+const APPLIED_COLUMNS = ['change_uuid', 'change_seq', 'answer_json', 'applied_at'] as const;
+
+const insertApplied = (trx: QueryCreator<ServerDatabase>, storeId: number, row: AppliedRow) => trx.insertInto('applied_changes').values({ store_id: storeId, ...row });
+
+const RECORD_APPLIED = new QueryShape(5, (db) => insertApplied(db, valueAt(0), {
+  change_uuid: valueAt(1), change_seq: valueAt(2), answer_json: valueAt(3), applied_at: valueAt(4),
+}));
+
+/**
+ * On PostgreSQL a change's writes go as one statement, the records' upserts as parts of the insert of its
+ * applied row ("named/figures": how many rows of each): one round trip instead of three.
+ */
+const WRITES_TOGETHER = new QueryShapes((variant) => {
+  const [named, figures] = variant.split('/').map(Number);
+  const namedRows = Array.from({ length: named }, (_, n) => rowOfValues(n));
+  const figureRows = Array.from({ length: figures }, (_, n) => rowOfValues(named + n));
+  const first = (named + figures) * ROW_COLUMNS.length;
+  const applied = { change_uuid: valueAt<string>(first + 1), change_seq: valueAt<number>(first + 2), answer_json: valueAt<string>(first + 3), applied_at: valueAt<string>(first + 4) };
+  return new QueryShape(first + 5, (db): Compilable<unknown> => {
+    // Each part names the tables of the books only; the names the parts add are read by none of them.
+    const plain = (creator: object) => creator as QueryCreator<ServerDatabase>;
+    let creator: QueryCreator<ServerDatabase> = db;
+    if (named > 0) creator = plain(creator.with('named_rows', (w) => upsert(plain(w), namedRows, false)));
+    if (figures > 0) creator = plain(creator.with('figure_rows', (w) => upsert(plain(w), figureRows, true)));
+    return insertApplied(creator, valueAt(first), applied);
+  });
+});
+
+const flatRows = (storeId: number, records: readonly StoredRecord[]) => records.flatMap((record) => {
+  const row = toRow(storeId, record);
+  return ROW_COLUMNS.map((column) => row[column]);
+});
+
+/**
+ * Writes what a change did: records whose names are new or changed, records of which only figures changed
+ * (see putRecords), and the change's applied row when it has a key.
+ */
+export async function writeChange(trx: Trx, storeId: number, named: readonly StoredRecord[], figures: readonly StoredRecord[], applied: AppliedRow | null): Promise<void> {
+  const onSqlite = trx.getExecutor().adapter instanceof SqliteAdapter;
+  if (!onSqlite && applied !== null && named.length <= SHAPED_UP_TO && figures.length <= SHAPED_UP_TO) {
+    const values = [...flatRows(storeId, named), ...flatRows(storeId, figures), storeId, ...APPLIED_COLUMNS.map((column) => applied[column])];
+    await WRITES_TOGETHER.of(`${named.length}/${figures.length}`).run(trx, values);
+    return;
+  }
+  if (named.length > 0) await putRecords(trx, storeId, named);
+  if (figures.length > 0) await putRecords(trx, storeId, figures, true);
+  if (applied !== null) await RECORD_APPLIED.run(trx, [storeId, ...APPLIED_COLUMNS.map((column) => applied[column])]);
 }

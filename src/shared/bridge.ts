@@ -6,6 +6,7 @@ import type * as Rec from './records.js';
 import type * as Req from './requests.js';
 import { orderedKinds, type ChangeKind, type TouchedKinds } from './change-kinds.js';
 import type * as Imp from './import-steps.js';
+import type * as Save from './save-steps.js';
 
 /** When a change starts a sync after it succeeded: when it queued an entry (the default), always, or never. */
 export type SyncAfter = 'whenQueued' | 'always' | 'never';
@@ -218,6 +219,11 @@ export const BRIDGE_OPERATIONS = {
     importCancel: read<Imp.ImportSessionRef, A.OperationResult>(),
     /** Asks for a file name and writes the text there as UTF-8. */
     saveFile: read<Req.SaveFileRequest, A.SaveFileResult>(),
+    // A long export saved in steps: the dialog once, then the text part by part; the file takes its place at the end.
+    saveFileStart: read<Save.SaveStartRequest, Save.SaveStarted>(),
+    saveFileAppend: read<Save.SavePart, A.OperationResult>(),
+    saveFileFinish: read<Save.SaveRef, A.SaveFileResult>(),
+    saveFileAbort: read<Save.SaveRef, A.OperationResult>(),
     /** A consistent copy of the database file, saved where the user chooses. */
     backupDatabase: read<None, A.SaveFileResult>(),
     /** The daily copies kept in the data folder, newest first. */

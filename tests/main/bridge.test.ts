@@ -28,9 +28,9 @@ function queueRows() {
 }
 
 describe('the bridge', () => {
-  it('has 17 groups and 85 operations', () => {
+  it('has 17 groups and 89 operations', () => {
     expect(Object.keys(BRIDGE_MANIFEST)).toHaveLength(17);
-    expect(Object.values(BRIDGE_MANIFEST).flat()).toHaveLength(85);
+    expect(Object.values(BRIDGE_MANIFEST).flat()).toHaveLength(89);
     expect(missingOperations()).toEqual([]);
     expect(findOperation('system', 'constructor')).toBeNull();
     expect(findOperation('__proto__', 'toString')).toBeNull();

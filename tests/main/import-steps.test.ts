@@ -164,7 +164,7 @@ describe('a large file', () => {
     expect(answer).toMatchObject({ status: 'success', inserted: rows, updated: 0 });
     expect(count('products')).toBe(rows);
     expect(be.db.get('SELECT COUNT(DISTINCT product_id) AS n FROM products')).toEqual({ n: rows });
-  }, 600_000);
+  }, process.env.TARVOLO_LONG ? 3_600_000 : 120_000);
 });
 
 function stored(): Row {

@@ -272,3 +272,15 @@ describe('an import that fails part-way', () => {
     expect(be.sync.runs).toBe(runs);
   });
 });
+
+describe('ids of imported records', () => {
+  it('go on with seven digits once six-digit draws keep finding ids in use, for the rest of the import', async () => {
+    await be.call('products', 'create', { product_name: 'Taken', product_model: 'T-1' });
+    const taken = Number(products()[0].product_id);
+    forcedDraws.push(...Array.from({ length: 32 }, () => taken), 1234567);
+    expect(await be.call('dataIo', 'importProducts', [{ product_name: 'A' }, { product_name: 'B' }])).toMatchObject({ status: 'success', inserted: 2 });
+    const ids = products().slice(1).map((p) => String(p.product_id));
+    expect(ids[0]).toBe('1234567');
+    expect(ids[1]).toMatch(/^\d{7}$/);
+  });
+});

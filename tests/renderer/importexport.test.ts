@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
 import type { FakeBridge, OperationKey } from '../support/fake-bridge.js';
 import { monthBefore } from '../../src/renderer/features/importexport/sales-export.js';
+import { productsCsv } from '../../src/renderer/features/importexport/csv-files.js';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -264,5 +265,49 @@ describe('the database snapshot', () => {
     await app.downloadCustomerTemplate();
     await app.downloadProductTemplate();
     expect(alerts).toEqual(['The file could not be saved: EACCES: permission denied']);
+  });
+});
+
+describe('a long export', () => {
+  const products = Array.from({ length: 12_001 }, (_, i) => ({ product_id: String(i), product_name: `Item ${i}`, price: i }));
+
+  function scriptSave(bridge: FakeBridge, onAppend: (content: string) => void = () => undefined) {
+    bridge.answer('dataIo.saveFileStart', { status: 'success', save_id: 's-1', filePath: '/tmp/p.csv' });
+    bridge.answer('dataIo.saveFileAppend', (part: { content: string }) => {
+      onAppend(part.content);
+      return { status: 'success' };
+    });
+    bridge.answer('dataIo.saveFileFinish', { status: 'success', filePath: '/tmp/p.csv' });
+    bridge.answer('dataIo.saveFileAbort', { status: 'success' });
+  }
+
+  it('is saved a part at a time, showing how many rows are written, and comes out as the one-call file would', async () => {
+    const { app, bridge, byId } = openScreen();
+    const seen: string[] = [];
+    const parts: string[] = [];
+    scriptSave(bridge, (content) => {
+      parts.push(content);
+      seen.push(byId('io-export-prod-progress-text').textContent ?? '');
+    });
+    app.products = products as never;
+    await app.exportProductsCsv();
+    expect(bridge.callsOf('dataIo.saveFile')).toEqual([]);
+    expect(bridge.callsOf('dataIo.saveFileStart')).toEqual([{ defaultPath: expect.stringMatching(/^products_export_\d{4}-\d{2}-\d{2}\.csv$/), filters: [{ name: 'CSV File', extensions: ['csv'] }] }]);
+    expect(seen.slice(1)).toEqual(['Exporting 0 of 12,001 rows', 'Exporting 5,000 of 12,001 rows', 'Exporting 10,000 of 12,001 rows']);
+    expect(parts.join('')).toBe(productsCsv(products as never));
+    expect(bridge.callsOf('dataIo.saveFileFinish')).toEqual([{ save_id: 's-1' }]);
+    expect(byId('io-export-prod-progress').style.display).toBe('none');
+  });
+
+  it('Cancel stops it and gives up the part written so far', async () => {
+    const { app, bridge, byId } = openScreen();
+    scriptSave(bridge, () => {
+      if (bridge.callsOf('dataIo.saveFileAppend').length === 2) byId('btn-io-cancel-export-prod').click();
+    });
+    app.products = products as never;
+    await app.exportProductsCsv();
+    expect(bridge.callsOf('dataIo.saveFileAppend')).toHaveLength(2);
+    expect(bridge.callsOf('dataIo.saveFileAbort')).toEqual([{ save_id: 's-1' }]);
+    expect(bridge.callsOf('dataIo.saveFileFinish')).toEqual([]);
   });
 });

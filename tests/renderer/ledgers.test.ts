@@ -73,6 +73,17 @@ describe('the customer ledger', () => {
     expect(byId('ledger-print-area').querySelector('.ledger-period')!.classList.contains('no-print')).toBe(true);
   });
 
+  it('prints as the shared sheet: its heading names the store with its address, the statement and its period', async () => {
+    const { byId, click } = await open('customers', ledgerOf({ from_date: '2026-03-01' }), '11', { company_name: 'Madina Traders', company_address: 'Akbari Mandi' });
+    Object.defineProperty(window, 'print', { value: vi.fn(), configurable: true, writable: true });
+    click(byId('btn-print-ledger'));
+    const area = byId('ledger-print-area');
+    expect(area.classList.contains('print-sheet')).toBe(true);
+    const head = readText(area.querySelector('.sheet-head'));
+    expect(head).toMatch(/^Madina Traders — Akbari Mandi Customer Statement of Account Period: From 2026-03-01 Printed \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(byId('ledger-statement-head').classList.contains('no-print')).toBe(true);
+  });
+
   it.each([
     ['', '', 'All dates'], ['2026-03-01', '', 'From 2026-03-01'], ['', '2026-03-31', 'Up to 2026-03-31'],
   ])('names the period from %j to %j as %j', async (from, to, named) => {

@@ -79,3 +79,22 @@ describe('the browser build\'s import', () => {
     expect(now.find((c) => c.customer_name === 'New Shop')).toMatchObject({ tax_status: 'exempt', gst_rate: 0 });
   });
 });
+
+describe('the browser build\'s long export', () => {
+  it('gathers the parts and hands out one download at the end; a save given up downloads nothing', async () => {
+    const bridge = openTestBridge();
+    const { api } = bridge;
+    const started = await api.dataIo.saveFileStart({ defaultPath: 'products_export_2026-03-15.csv' });
+    if (!('status' in started) || started.status !== 'success') throw new Error('not started');
+    for (const content of ['Name\r\n', 'Tea\r\n']) await api.dataIo.saveFileAppend({ save_id: started.save_id, content });
+    expect(bridge.downloads).toEqual([]);
+    expect(await api.dataIo.saveFileFinish({ save_id: started.save_id })).toMatchObject({ status: 'success' });
+    expect(bridge.downloads).toEqual([{ fileName: 'products_export_2026-03-15.csv', content: 'Name\r\nTea\r\n', mimeType: expect.stringContaining('csv') }]);
+    const given = await api.dataIo.saveFileStart({ defaultPath: 'x.csv' });
+    if (!('status' in given) || given.status !== 'success') throw new Error('not started');
+    await api.dataIo.saveFileAppend({ save_id: given.save_id, content: 'half' });
+    await api.dataIo.saveFileAbort({ save_id: given.save_id });
+    expect(await api.dataIo.saveFileFinish({ save_id: given.save_id })).toMatchObject({ status: 'error' });
+    expect(bridge.downloads).toHaveLength(1);
+  });
+});

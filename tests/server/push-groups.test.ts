@@ -46,27 +46,32 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
     await open.close();
   });
 
-  it('a refused push among others rolls back alone: the others commit, it is answered its own 400 and nothing of it is kept', async () => {
+  it.each([
+    [0, [400, 1, 2, 3, 4]],
+    [2, [1, 2, 400, 3, 4]],
+    [4, [1, 2, 3, 4, 400]],
+  ])('a refused push (number %i of a group) rolls back alone: the others commit, it is answered its own 400 and nothing of it is kept', async (refused, answers) => {
+    const ids = ['1', '2', '3', '4', '5'];
     const seenUncommitted: number[] = [];
     // Applies the change in full, then refuses the one marked: everything it wrote must go with it.
     const applier: GroupApplier = async (trx, who, pushed, now) => {
       const answer = await applyReadChange(trx, who, pushed, now);
       seenUncommitted.push(await committed('applied_changes'));
-      if (pushed.changeUuid === 'change-3') throw new BooksInputError('This one is refused');
+      if (pushed.changeUuid === `change-${ids[refused]}`) throw new BooksInputError('This one is refused');
       return answer;
     };
     const groups = new PushGroups(open.db, applier);
-    const outcomes = await Promise.all(['1', '2', '3', '4', '5'].map((id) => settle(groups.push(ctx, change(id)))));
+    const outcomes = await Promise.all(ids.map((id) => settle(groups.push(ctx, change(id)))));
 
-    expect(outcomes.map((o) => ('answer' in o ? o.answer.change_seq : (o.error as BooksInputError).status))).toEqual([1, 2, 400, 3, 4]);
-    expect((outcomes[2] as { error: Error }).error.message).toBe('This one is refused');
+    expect(outcomes.map((o) => ('answer' in o ? o.answer.change_seq : (o.error as BooksInputError).status))).toEqual(answers);
+    expect((outcomes[refused] as { error: Error }).error.message).toBe('This one is refused');
     // One transaction: while the group was being written, nothing of it was visible to another connection.
     expect(seenUncommitted).toEqual([0, 0, 0, 0, 0]);
     expect(await committed('records')).toBe(4);
     expect(await committed('applied_changes')).toBe(4);
     expect(await storeSeq()).toBe(4);
     const kept = await other.db.selectFrom('records').select('record_key').where('store_id', '=', ctx.storeId).orderBy('record_key').execute();
-    expect(kept.map((r) => r.record_key)).toEqual(['CUST-1', 'CUST-2', 'CUST-4', 'CUST-5']);
+    expect(kept.map((r) => r.record_key)).toEqual(ids.filter((_, at) => at !== refused).map((id) => `CUST-${id}`));
   });
 
   it('every answer goes out after the commit that holds it', async () => {

@@ -32,7 +32,7 @@ function updateCustomer(scope: ChangeScope, customerId: string, fields: Customer
 
 function insertCustomer(scope: ChangeScope, fields: CustomerRowFields): string {
   const { db, now } = scope;
-  const customerId = newImportedRecordId(db, 'customers', 'customer_id');
+  const customerId = newImportedRecordId(db, 'customers', 'customer_id', scope);
   const customerUuid = newPrefixedUuid(db, 'CUST-', 'customers', 'customer_uuid');
   db.run(
     `INSERT INTO customers (customer_id, customer_uuid, customer_name, customer_mobile, customer_email, customer_address, city, balance,

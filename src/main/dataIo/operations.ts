@@ -9,6 +9,7 @@ import { customerImport } from './customer-import.js';
 import { runImport } from './import-run.js';
 import { productImport } from './product-import.js';
 import { addImportRows, cancelImport, commitImport, previewImport, startImport } from './import-sessions.js';
+import { abortSave, appendToSave, finishSave, startSave } from './save-in-steps.js';
 import { backupDatabase, listBackups, restoreDatabase } from './backup-operations.js';
 
 const DEFAULT_NAME = 'export.csv';
@@ -51,6 +52,10 @@ export const dataIoOperations = {
   importCommit: commitImport,
   importCancel: cancelImport,
   saveFile,
+  saveFileStart: startSave,
+  saveFileAppend: appendToSave,
+  saveFileFinish: finishSave,
+  saveFileAbort: abortSave,
   backupDatabase: (_none, { db }) => backupDatabase(db),
   listBackups: (_none, { db }) => listBackups(db),
   restoreDatabase: (request, { db, now }) => restoreDatabase(db, request, now),

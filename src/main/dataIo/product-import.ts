@@ -29,7 +29,7 @@ function updateProduct(scope: ChangeScope, productId: string, fields: ProductRow
 
 function insertProduct(scope: ChangeScope, fields: ProductRowFields): { productId: string; model: string } {
   const { db, now } = scope;
-  const productId = newImportedRecordId(db, 'products', 'product_id');
+  const productId = newImportedRecordId(db, 'products', 'product_id', scope);
   const model = fields.model || `SKU-${productId}`;
   const price = fields.salePrice ?? 0;
   const stock = fields.stockLevel ?? fields.stock;

@@ -88,13 +88,22 @@ function cellText(value: CsvValue): string {
 }
 
 export function writeCsv(columns: readonly CsvColumn[], rows: readonly (readonly CsvValue[])[]): string {
-  const head = columns.map((c) => c.header).join(',');
-  if (rows.length === 0) return `${head}\r\n`;
+  return `${csvHeader(columns)}${csvLines(columns, rows)}`;
+}
+
+/** The header line of a file, with its CR LF. */
+export function csvHeader(columns: readonly CsvColumn[]): string {
+  return `${columns.map((c) => c.header).join(',')}\r\n`;
+}
+
+/** Data lines only, each ending with CR LF: a long file is written a part at a time. */
+export function csvLines(columns: readonly CsvColumn[], rows: readonly (readonly CsvValue[])[]): string {
+  if (rows.length === 0) return '';
   const body = Papa.unparse(rows.map((row) => columns.map((_, i) => cellText(row[i]))), {
     delimiter: ',',
     newline: '\r\n',
     quotes: columns.map((c) => c.quoted),
     escapeFormulae: false,
   });
-  return `${head}\r\n${body}\r\n`;
+  return `${body}\r\n`;
 }

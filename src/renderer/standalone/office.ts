@@ -1,6 +1,7 @@
 // The dashboard, the device, settings, files and announcements of the standalone bridge.
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { Announcement, Invoice, Purchase } from '../../shared/records.js';
+import type { SaveFileResult } from '../../shared/answers.js';
 import { APP_VERSION } from '../../shared/cloud.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
@@ -105,6 +106,17 @@ export function downloadName(request: { defaultPath?: unknown; defaultFilename?:
 }
 
 export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
+  const parts = new Map<string, { fileName: string; parts: string[] }>();
+  const download = (fileName: string, content: string): SaveFileResult => {
+    const extension = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
+    try {
+      ctx.env.download(fileName, content, MIME_TYPES[extension] ?? 'application/octet-stream');
+    } catch (error) {
+      ctx.env.logError('File save error:', error instanceof Error ? error.message : String(error));
+      return { status: 'error', message: error instanceof Error ? error.message : 'The download could not start' };
+    }
+    return done(undefined, { filePath: fileName });
+  };
   return {
     ...csvImportGroup(ctx),
 
@@ -122,15 +134,36 @@ export function dataIoGroup(ctx: BridgeContext): StandaloneApi['dataIo'] {
 
     async saveFile(request) {
       const sent = sentRecord(request);
-      const fileName = downloadName(sent);
-      const extension = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
-      try {
-        ctx.env.download(fileName, typeof sent.content === 'string' ? sent.content : '', MIME_TYPES[extension] ?? 'application/octet-stream');
-      } catch (error) {
-        ctx.env.logError('File save error:', error instanceof Error ? error.message : String(error));
-        return { status: 'error', message: error instanceof Error ? error.message : 'The download could not start' };
-      }
-      return done(undefined, { filePath: fileName });
+      return download(downloadName(sent), typeof sent.content === 'string' ? sent.content : '');
+    },
+
+    // A download has no dialog: the parts are gathered here and handed out whole at the end.
+    async saveFileStart(request) {
+      const id = `save-${ctx.ids.stamp()}`;
+      const fileName = downloadName(sentRecord(request));
+      parts.set(id, { fileName, parts: [] });
+      return done(undefined, { save_id: id, filePath: fileName });
+    },
+
+    async saveFileAppend(request) {
+      const sent = sentRecord(request);
+      const save = parts.get(String(sent.save_id));
+      if (!save) return { status: 'error', message: 'This file is no longer being saved. Export it again.' };
+      save.parts.push(typeof sent.content === 'string' ? sent.content : '');
+      return done(undefined, {});
+    },
+
+    async saveFileFinish(request) {
+      const id = String(sentRecord(request).save_id);
+      const save = parts.get(id);
+      if (!save) return { status: 'error', message: 'This file is no longer being saved. Export it again.' };
+      parts.delete(id);
+      return download(save.fileName, save.parts.join(''));
+    },
+
+    async saveFileAbort(request) {
+      parts.delete(String(sentRecord(request).save_id));
+      return done(undefined, {});
     },
   };
 }

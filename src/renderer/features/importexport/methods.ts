@@ -6,10 +6,10 @@ import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
-import { CUSTOMER_TEMPLATE, PRODUCT_TEMPLATE, customersCsv, productsCsv } from './csv-files.js';
+import { CUSTOMERS_FILE, CUSTOMER_TEMPLATE, PRODUCTS_FILE, PRODUCT_TEMPLATE } from './csv-files.js';
 import { csvImportMethods, type CsvImportMethods } from './csv-import.js';
 import { salesExportMethods, type SalesExportMethods } from './sales-export.js';
-import { CSV_FILTER, JSON_FILTER, saveExport } from './save.js';
+import { CSV_FILTER, JSON_FILTER, saveCsvExport, saveExport } from './save.js';
 import { databaseBackupMethods, type DatabaseBackupMethods } from './database-backup.js';
 import { createImportExportState, type ImportExportState } from './state.js';
 
@@ -56,11 +56,11 @@ const hubMethods: HubMethods & ThisType<ImportExportController> = {
   },
 
   async exportCustomersCsv(): Promise<void> {
-    await saveExport(`customers_export_${businessDate()}.csv`, CSV_FILTER, customersCsv(this.shell.customers));
+    await saveCsvExport('export-cust', `customers_export_${businessDate()}.csv`, CUSTOMERS_FILE, this.shell.customers);
   },
 
   async exportProductsCsv(): Promise<void> {
-    await saveExport(`products_export_${businessDate()}.csv`, CSV_FILTER, productsCsv(this.shell.products));
+    await saveCsvExport('export-prod', `products_export_${businessDate()}.csv`, PRODUCTS_FILE, this.shell.products);
   },
 
   async exportDatabaseSnapshot(): Promise<void> {

@@ -1,6 +1,7 @@
 // The Sales Export tab: the invoices matching its filters (at most the newest 300), every one selected
 // at each reload, a hand-made selection of rows, and the selected invoices saved one line per invoice
 // or one line per invoice line.
+import { importExportActions } from './action-names.js';
 import type { ImportExportController } from './methods.js';
 import { api } from '../../app/bridge.js';
 import { byId, fieldValue, setFieldValue, setText } from '../../app/dom.js';
@@ -10,9 +11,8 @@ import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Invoice } from '../../../shared/records.js';
 import type { InvoiceFilter } from '../../../shared/requests.js';
-import { salesItemizedCsv, salesSummaryCsv } from './csv-files.js';
-import { CSV_FILTER, saveExport } from './save.js';
-import { importExportActions } from './action-names.js';
+import { SALES_ITEMIZED_FILE, salesSummaryFile } from './csv-files.js';
+import { saveCsvExport } from './save.js';
 
 const EMPTY_TABLE = '<tr><td colspan="9" class="text-center text-muted">No sales invoices match the specified criteria.</td></tr>';
 const SELECT_ALL = ['chk-sales-select-all', 'chk-sales-th'];
@@ -161,7 +161,7 @@ export const salesExportMethods: SalesExportMethods & ThisType<ImportExportContr
       showMessage('Please select at least one invoice from the table to export.');
       return;
     }
-    await saveExport(`sales_summary_export_${businessDate()}.csv`, CSV_FILTER, salesSummaryCsv(selected, this.shell.customers));
+    await saveCsvExport('export-sales', `sales_summary_export_${businessDate()}.csv`, salesSummaryFile(this.shell.customers), selected);
   },
 
   async exportSalesItemizedCsv(): Promise<void> {
@@ -177,6 +177,6 @@ export const salesExportMethods: SalesExportMethods & ThisType<ImportExportContr
       return;
     }
     const rows = Array.isArray(lines) ? lines : [];
-    await saveExport(`sales_itemized_export_${businessDate()}.csv`, CSV_FILTER, salesItemizedCsv(rows));
+    await saveCsvExport('export-sales', `sales_itemized_export_${businessDate()}.csv`, SALES_ITEMIZED_FILE, rows);
   },
 };

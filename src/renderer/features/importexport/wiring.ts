@@ -4,6 +4,7 @@ import { byId } from '../../app/dom.js';
 import { guarded, wire } from '../../app/controls.js';
 import type { ImportKind } from './import-run-state.js';
 import { IO_TABS } from './methods.js';
+import { requestExportCancel } from './save.js';
 
 function wireImport(screen: ImportExportController, kind: ImportKind): void {
   const input = byId<HTMLInputElement>(`file-${kind}-csv`);
@@ -46,6 +47,7 @@ export function wireImportExport(screen: ImportExportController): void {
   wire(['io-sales-from', 'io-sales-to', 'io-sales-cust-filter', 'io-sales-status-filter'], 'change', () => screen.loadSalesExportTable());
   wire(['chk-sales-select-all', 'chk-sales-th'], 'change', (_event, box) => screen.toggleAll((box as HTMLInputElement).checked));
   wire(['btn-io-export-snapshot'], 'click', () => screen.exportDatabaseSnapshot());
+  for (const name of ['export-cust', 'export-prod', 'export-sales']) wire([`btn-io-cancel-${name}`], 'click', () => requestExportCancel(name));
   wire(['btn-io-backup-db'], 'click', () => screen.backupDatabaseFile());
   wire(['btn-io-restore-db'], 'click', () => screen.restoreDatabaseBackup());
 }

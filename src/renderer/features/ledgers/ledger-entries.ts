@@ -5,6 +5,7 @@ import { escapeHtml } from '../../app/escape.js';
 import { documentStoreName, recordText, settingText, type DocumentSettings } from '../../documents/document-values.js';
 import { moneyText } from '../../../shared/money.js';
 import type { LedgerEntry, LedgerFigures } from '../../../shared/answers.js';
+import type { Sheet } from '../../documents/print-sheet.js';
 
 export type LedgerParty = 'customer' | 'supplier';
 
@@ -79,10 +80,29 @@ export interface StatementHeading {
   at: Date;
 }
 
-/** The store's name and address, the statement's title, its period and when it was made. */
+function storeAddress(settings: DocumentSettings): string {
+  return [settingText(settings, 'company_address'), settingText(settings, 'company_city')].filter(Boolean).join(', ');
+}
+
+function statementTitle(party: LedgerParty): string {
+  return party === 'customer' ? 'Customer Statement of Account' : 'Supplier Statement of Account';
+}
+
+/** What the shared printed sheet's heading says: the store with its address, the statement, its period. */
+export function statementSheetParts(h: Omit<StatementHeading, 'at'>): Pick<Sheet, 'title' | 'store' | 'period'> {
+  const address = storeAddress(h.settings);
+  const store = documentStoreName(h.settings, h.sessionStoreName);
+  return {
+    title: statementTitle(h.party),
+    store: () => (address ? `${store} — ${address}` : store),
+    period: () => `Period: ${periodText(h.ledger.from_date, h.ledger.to_date)}`,
+  };
+}
+
+/** On screen: the store's name and address, the statement's title, its period and when it was made. */
 export function statementHeadingHtml(h: StatementHeading): string {
-  const address = [settingText(h.settings, 'company_address'), settingText(h.settings, 'company_city')].filter(Boolean).join(', ');
-  const title = h.party === 'customer' ? 'Customer Statement of Account' : 'Supplier Statement of Account';
+  const address = storeAddress(h.settings);
+  const title = statementTitle(h.party);
   return `<div class="ledger-store"><strong class="ledger-store-name">${escapeHtml(documentStoreName(h.settings, h.sessionStoreName))}</strong>`
     + `${address ? `<div class="small">${escapeHtml(address)}</div>` : ''}</div>`
     + `<div class="ledger-statement-meta"><strong>${title}</strong>`

@@ -7,11 +7,11 @@ import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, insertTableRows, setText } from '../../app/dom.js';
 import { drawAllRows, showPagedRows } from '../../app/paged-rows.js';
-import { PAPER, offerForPrint, printDocument } from '../../documents/print.js';
+import { offerSheet, printSheet, type Sheet } from '../../documents/print-sheet.js';
 import { figure } from '../../documents/document-values.js';
 import type { LedgerFigures } from '../../../shared/answers.js';
 import {
-  ledgerFootHtml, ledgerHeadRowHtml, ledgerHeaderHtml, ledgerRowHtml, ledgerRows, statementHeadingHtml, type LedgerParty,
+  ledgerFootHtml, ledgerHeadRowHtml, ledgerHeaderHtml, ledgerRowHtml, ledgerRows, statementHeadingHtml, statementSheetParts, type LedgerParty,
 } from './ledger-entries.js';
 
 const ledgerArea = () => byId('ledger-print-area');
@@ -20,6 +20,8 @@ export const LEDGER_ROWS = 40;
 
 /** The party the dialog shows, for choosing another period of the same ledger. */
 let shown: { party: LedgerParty; id: string } | null = null;
+/** How the shown ledger prints: the shared sheet's heading (store, statement, period, when printed), every row. */
+let sheet: Sheet | null = null;
 
 interface LedgerView {
   party: LedgerParty;
@@ -37,11 +39,8 @@ function showLedger(screen: LedgerController, view: LedgerView): void {
   if (!header || !body || !area) return;
   setText('ledger-modal-title', view.title);
   const heading = byId('ledger-statement-head');
-  if (heading) {
-    heading.innerHTML = statementHeadingHtml({
-      settings: screen.shell.appSettings, sessionStoreName: screen.shell.currentSession?.store_name, party: view.party, ledger: view.ledger, at: new Date(),
-    });
-  }
+  const parts = { settings: screen.shell.appSettings, sessionStoreName: screen.shell.currentSession?.store_name, party: view.party, ledger: view.ledger };
+  if (heading) heading.innerHTML = statementHeadingHtml({ ...parts, at: new Date() });
   header.innerHTML = view.headerHtml;
   const headRow = byId('ledger-thead-row');
   if (headRow) headRow.innerHTML = ledgerHeadRowHtml(view.party);
@@ -52,7 +51,8 @@ function showLedger(screen: LedgerController, view: LedgerView): void {
   if (foot) foot.innerHTML = ledgerFootHtml(view.ledger);
   openDialog('modal-ledger');
   area.closest('.modal-box')?.scrollTo?.({ top: 0 });
-  offerForPrint(area, PAPER.a4);
+  sheet = { ...statementSheetParts(parts), prepare: completeLedgerRows };
+  offerSheet(area, sheet);
 }
 
 function periodFields(): { from_date: string; to_date: string } {
@@ -130,9 +130,8 @@ export const ledgerMethods: LedgerMethods & ThisType<LedgerController> = {
 
   printLedger(): void {
     const area = ledgerArea();
-    if (!area) return;
-    completeLedgerRows();
-    printDocument(area, PAPER.a4);
+    if (!area || !sheet) return;
+    printSheet(area, sheet);
   },
 
   closeLedgerModal(): void { closeDialog('modal-ledger'); },
