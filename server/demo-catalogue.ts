@@ -2,8 +2,6 @@
 import { seedDemoStore } from './accounts/demo-store.js';
 import type { ServerDeps } from './http/deps.js';
 
-export { DEMO_CATALOGUE } from './accounts/demo-catalogue.js';
-
 export async function seedDemoWithCatalogue(deps: ServerDeps): Promise<void> {
   await seedDemoStore(deps);
 }

@@ -73,13 +73,3 @@ export async function revokeUserTokens(db: Kysely<ServerDatabase>, userId: numbe
   return Number(result.numUpdatedRows);
 }
 
-/** Revokes one token, by the token itself (a sign-out). */
-export async function revokeToken(db: Kysely<ServerDatabase>, token: string, now: Date): Promise<boolean> {
-  const result = await db
-    .updateTable('tokens')
-    .set({ revoked_at: now.toISOString() })
-    .where('token_hash', '=', tokenHash(token))
-    .where('revoked_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
-}

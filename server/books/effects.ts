@@ -1,10 +1,10 @@
 // The server's one door to the shared rules of sales, payments, returns and purchases: stored records
 // mapped to the rules' small inputs, the rules' effects handed back. No arithmetic of the books lives here.
 import {
-  amendedSaleFigures, amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
+  amendedSaleFigures, amendmentEffects, chequeStatusEffects, combineEffects, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
   purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnCreditsAccountByDefault, returnDeletionEffects,
   returnEffects, roundQuantity, saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
-  type BookEffects, type ChequeStatus, type OpenInvoice, type PaymentShare, type PurchaseInput, type ReturnedSoFar, type ReturnInput,
+  type BookEffects, type OpenInvoice, type PaymentShare, type PurchaseInput, type ReturnedSoFar, type ReturnInput,
   type SaleInput, type StockLine, type StoredSale,
 } from '../../src/shared/books/index.js';
 import { addPaisa, rupees, subPaisa, toPaisa, ZERO_PAISA, type Paisa } from '../../src/shared/paisa.js';
@@ -12,11 +12,11 @@ import type { StoredRecord } from './record-store.js';
 import { bodiesOf, isGiven, keyText, numberOf, textOf, type Body } from './values.js';
 
 export {
-  amendedSaleFigures, amendmentEffects, chequeStatusEffects, combineEffects, negateEffects, NO_EFFECTS, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
+  amendedSaleFigures, amendmentEffects, chequeStatusEffects, combineEffects, paymentEffects, paymentUndoEffects, purchaseAmendmentEffects,
   purchaseDeletionEffects, purchaseDue, purchaseEffects, readChequeStatus, returnDeletionEffects, returnEffects, roundQuantity,
   saleDeletionEffects, saleEffects, saleFigures, settlingOrder,
 };
-export type { BookEffects, ChequeStatus, OpenInvoice, PaymentShare, Paisa, PurchaseInput, ReturnInput, SaleInput };
+export type { BookEffects, OpenInvoice, PaymentShare, Paisa, PurchaseInput, ReturnInput, SaleInput };
 export { rupees, toPaisa };
 
 /** A line's units as the registers count them: as sent, 1 when missing or 0. */

@@ -114,30 +114,6 @@ export async function recordsByKeys(trx: Trx, storeId: number, kind: RecordKind,
   return rows.map(fromRow);
 }
 
-/** The record whose `column` holds `value`: a live one before a tombstone, the latest written first. */
-async function findBy(trx: Trx, storeId: number, kind: RecordKind, column: 'record_uuid' | 'record_id', value: string): Promise<StoredRecord | null> {
-  const row = await trx
-    .selectFrom('records')
-    .selectAll()
-    .where('store_id', '=', storeId)
-    .where('kind', '=', kind)
-    .where(column, '=', value)
-    .orderBy('deleted', 'asc')
-    .orderBy('change_seq', 'desc')
-    .executeTakeFirst();
-  return row ? fromRow(row) : null;
-}
-
-/** The record with this uuid (a live one before a tombstone, the latest written first). */
-export function findByUuid(trx: Trx, storeId: number, kind: RecordKind, uuid: string): Promise<StoredRecord | null> {
-  return findBy(trx, storeId, kind, 'record_uuid', uuid);
-}
-
-/** The record the client knows by this id: a live one first, the latest written among several. */
-export function findById(trx: Trx, storeId: number, kind: RecordKind, id: string): Promise<StoredRecord | null> {
-  return findBy(trx, storeId, kind, 'record_id', id);
-}
-
 /**
  * Every record a change could mean by this uuid or id, in one statement: under either as its key, with
  * that uuid, or with that client id. The caller picks among them.

@@ -30,10 +30,6 @@ export function numberOf(value: unknown): number | null {
   return null;
 }
 
-export function amountOr(value: unknown, fallback: number): number {
-  return numberOf(value) ?? fallback;
-}
-
 /** True when a member was sent with a value (null and empty text count as not sent). */
 export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

@@ -1,8 +1,10 @@
 // Opens the server's database, SQLite (one file) or PostgreSQL (a URL), and brings its schema up to date.
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { startCheckpoints } from './checkpoints.js';
+import { SHAPED_TEXTS } from './query-shapes.js';
 import type { ServerDatabase } from './schema.js';
 import * as initial from './migrations/001-initial.js';
 import * as accounts from './migrations/002-accounts.js';
@@ -61,6 +63,31 @@ function withKeptStatements(file: Database.Database): SqliteDatabase {
   };
 }
 
+/**
+ * A PostgreSQL pool whose connections run the statements kept compiled (see query-shapes.ts) as named
+ * prepared statements: each is parsed and planned once per connection. Other statements run as sent.
+ */
+function poolWithPreparedShapes(url: string, size: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: size });
+  pool.on('connect', (client) => {
+    const plain = client.query.bind(client) as (...args: unknown[]) => unknown;
+    const naming = (...args: unknown[]) => {
+      const [text, values] = args;
+      if (args.length === 2 && typeof text === 'string' && Array.isArray(values) && SHAPED_TEXTS.has(text)) {
+        return plain({ name: statementName(text), text, values });
+      }
+      return plain(...args);
+    };
+    client.query = naming as typeof client.query;
+  });
+  return pool;
+}
+
+/** A prepared statement's name on a connection: its text's digest (one text, one name). */
+function statementName(text: string): string {
+  return `shape_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+}
+
 function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
   if (target.kind === 'sqlite') {
     const file = new Database(target.file);
@@ -72,7 +99,7 @@ function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
     file.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
     return new SqliteDialect({ database: withKeptStatements(file) });
   }
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, max: target.poolSize ?? 10 }) });
+  return new PostgresDialect({ pool: poolWithPreparedShapes(target.url, target.poolSize ?? 10) });
 }
 
 export async function migrate(db: Kysely<ServerDatabase>): Promise<void> {

@@ -8,6 +8,12 @@ export type Db = Kysely<ServerDatabase> | Transaction<ServerDatabase>;
 
 const MARK = '\u0000value #';
 
+/**
+ * The texts of every shape compiled so far: a bounded set, which the PostgreSQL connections keep as prepared
+ * statements (parsed and planned once per connection instead of at every run).
+ */
+export const SHAPED_TEXTS = new Set<string>();
+
 /** Stands in, while a shape is built, for the value given at `index` when it runs. */
 export function valueAt<T>(index: number): T {
   // A text no sent value can hold (keys may not hold NUL); the typed builder is told it is a T.
@@ -41,6 +47,7 @@ export class QueryShape<R> {
       if (!slots.includes(index)) throw new Error(`A query shape lost its value ${index}: ${query.sql}`);
     }
     if (query.sql.includes(MARK)) throw new Error(`A query shape wrote a value into its text: ${query.sql}`);
+    SHAPED_TEXTS.add(query.sql);
     const compiled = { query, slots };
     this.byKind.set(kind, compiled);
     return compiled;

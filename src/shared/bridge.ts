@@ -257,10 +257,6 @@ export type ArgumentOf<G extends GroupName, O extends OperationName<G>> = TypesO
 /** What the operation answers. */
 export type AnswerOf<G extends GroupName, O extends OperationName<G>> = TypesOf<SpecOf<G, O>>['answer'];
 
-/** Every group and operation with its argument and answer. */
-export type BridgeContract = {
-  [G in GroupName]: { [O in OperationName<G>]: { argument: ArgumentOf<G, O>; answer: AnswerOf<G, O> } };
-};
 
 /** The notices the back end sends to the page, and the `sync` members that subscribe to them. */
 export const NOTICE_SUBSCRIPTIONS = { sync_state_change: 'onStateChange', update_available: 'onUpdateAvailable' } as const;

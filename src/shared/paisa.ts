@@ -184,10 +184,6 @@ export function atLeastZero(a: Paisa): Paisa {
   return a > 0 ? a : ZERO_PAISA;
 }
 
-export function comparePaisa(a: Paisa, b: Paisa): -1 | 0 | 1 {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 export function isPositive(a: Paisa): boolean {
   return a > 0;
 }

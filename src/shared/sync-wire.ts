@@ -3,16 +3,6 @@
 // a client that sends none of the newer ones is understood as before, and a client that reads none of
 // the newer answer members still finds everything it read before.
 
-/** Kinds of change the desktop pushes (operations in lower case). */
-export type DesktopEntityType =
-  | 'product' | 'deletion' | 'principal' | 'customer' | 'supplier' | 'invoice' | 'purchase' | 'return' | 'customer_payment';
-export type DesktopOperation = 'create' | 'update' | 'delete' | 'update_cheque';
-
-/** Kinds of change the browser build pushes (operations in capitals). */
-export type BrowserEntityType =
-  | 'product' | 'stock_adjustment' | 'customer' | 'principal' | 'supplier' | 'payment' | 'invoice' | 'purchase' | 'return';
-export type BrowserOperation = 'CREATE' | 'UPDATE' | 'DELETE';
-
 /** POST /api/sync/push: one queued change. */
 export interface PushBody {
   entity_type: string;
@@ -36,6 +26,7 @@ export interface PushBody {
  * member out); one that sends `stock_change` moves the stock by that many units instead. A payment's
  * `allocations` settle the invoices they name first, each up to what is still due on the store's books;
  * the rest settles the customer's other open invoices oldest first; the pull answers the shares kept.
+ * @public the wire's description: the server reads these members from the pushed record.
  */
 export interface ProductStockChange {
   product_id: string | number;
@@ -147,6 +138,7 @@ export interface PullAnswer {
  * Members the sign-in answer adds for a register: its short code, given by the server at the device's
  * first sign-in in the store. The store's first register gets "" (its sales keep INV-1001 on); the others
  * get "R2", "R3", … and number their sales with it.
+ * @public the wire's description: the sign-in answer carries these members.
  */
 export interface RegisterAssignment {
   register_code: string;

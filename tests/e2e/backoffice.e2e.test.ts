@@ -107,6 +107,7 @@ describe('products, purchases and stock valuation', () => {
     await page.click('#btn-print-stock');
     expect(await page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(before + 1);
     const pdf = await printedPdf();
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     // Its eight columns print across a landscape page.
     expect([pdf.pages, ...pdf.firstPageMm]).toEqual([1, 297, 210]);
     for (const text of ['Total Inventory Valuation', 'Products matching "basmati"', valuation!, 'Inventory Valuation Report', 'Basmati Rice 5kg', 'Rs. 11,766.00']) {

@@ -22,6 +22,9 @@ describe('the printed customer statement', () => {
   beforeAll(async () => {
     opened = await openSignedInPage({ pageErrors });
     page = opened.page;
+    // No pull may replace this workstation's balances while the ledger is read: the cloud stand-in stops once online.
+    await page.locator('#sync-status-indicator', { hasText: 'Online' }).waitFor();
+    await opened.standin.stop();
     customerId = await page.evaluate(async ({ store, address, bills }) => {
       const api = window.tarvoloApi!;
       await api.settings!.save!({ company_name: store, company_address: address });

@@ -77,6 +77,12 @@ function expectSheet(pages: PrintedPage[], title: string, period: string, headin
     for (const heading of tables.flat()) expect(page.text, `"${heading}" on page ${n + 1}`).toContain(upper(heading));
   });
   for (const group of headings) expect(all).toContain(upper(group[0]));
+  // A totals row never starts a page alone: the page that prints it prints rows above it.
+  for (const page of pages.filter((p) => p.text.includes('Total ('))) {
+    const before = page.text.slice(0, page.text.indexOf('Total ('));
+    const headingAt = Math.max(...headings.map((group) => before.lastIndexOf(upper(group[group.length - 1]))));
+    expect(before.slice(headingAt).split(' ').length, 'rows before the totals row').toBeGreaterThan(4);
+  }
 }
 
 describe('printed reports', () => {
@@ -87,6 +93,8 @@ describe('printed reports', () => {
   /** The page printed to PDF and read back; kept in TARVOLO_PRINT_DIR when set, to look at. */
   const pdfPages = async (name: string) => {
     const bytes = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    // The paper is made: as after the browser's own print, the page goes back to its screen form.
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     if (process.env.TARVOLO_PRINT_DIR) {
       fs.writeFileSync(path.join(process.env.TARVOLO_PRINT_DIR, `${name}.pdf`), bytes);
       await page.emulateMedia({ media: 'print' });

@@ -78,3 +78,12 @@ describe('paying a supplier', () => {
     expect((await be.call('reports', 'daily', '2026-03-07')).supplierPayments).toEqual([]);
   });
 });
+
+describe('deleting a supplier that was paid', () => {
+  it('keeps it, inactive, while a payment made to it names it', async () => {
+    const other = String((await be.succeed('suppliers', 'create', { supplier_name: 'Nestle', mobile: '021' })).supplier_id);
+    expect(await be.call('suppliers', 'pay', { supplier_id: other, amount: 100 })).toMatchObject({ status: 'success' });
+    expect(await be.call('suppliers', 'delete', other)).toMatchObject({ status: 'success', message: 'Supplier deleted successfully' });
+    expect(be.db.get('SELECT status FROM suppliers WHERE supplier_id = ?', [other])).toEqual({ status: 0 });
+  });
+});

@@ -10,6 +10,8 @@ describe('reading a picked CSV file', () => {
       [{ name: 'Ali', address: 'Shop 4\nMain Bazar' }]],
     ['byte-order mark before the header', '\ufeffCustomer Name,Mobile\r\nAli,0300\r\n',
       [{ customer_name: 'Ali', mobile: '0300' }]],
+    ['byte-order mark before a quoted header', '\ufeff"Customer Name",Mobile\r\n"Ali, Sons",0300\r\n',
+      [{ customer_name: 'Ali, Sons', mobile: '0300' }]],
     ['blank lines, blank-only lines, a lone "" line and a blank last line', 'a,b\r\n\r\n1,2\r\n   \r\n""\r\n3,4\r\n\r\n',
       [{ a: '1', b: '2' }, { a: '3', b: '4' }]],
     ['a line of only commas is a row of empty values', 'a,b,c\n,,\n', [{ a: '', b: '', c: '' }]],

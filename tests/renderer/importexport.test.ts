@@ -90,7 +90,7 @@ describe('CSV import', () => {
     ['no answer to a step', 'dataIo.importAddRows', null, 'Import failed: Unknown error'],
     ['a failed preview call', 'dataIo.importPreview', new Error('bridge <gone>'), 'Error: bridge <gone>'],
     ['a refused write', 'dataIo.importCommit', { status: 'error', message: 'The products changed since the preview' }, 'Import failed: The products changed since the preview'],
-    ['a failed write call', 'dataIo.importCommit', new Error('bridge <gone>'), 'Error: bridge <gone>. Nothing was imported.'],
+    ['a failed write call', 'dataIo.importCommit', new Error('bridge <gone>'), 'Error: bridge <gone>. Look at the list before importing the file again.'],
   ])('after %s the rows stay held, the button works again and the status is text', async (_case, operation, answer, status) => {
     const { app, bridge, byId } = openScreen();
     scriptImport(bridge, { preview: { total: 1, created: 1, updated: 0, skipped: 0, noted: 0, rows: [] } });

@@ -33,6 +33,15 @@ describe.each(TEST_DATABASE_KINDS)('statements kept compiled, on $name', (kind) 
     expect(rows.map((row) => row.name)).toEqual(names);
   });
 
+  it.runIf(kind.name === 'postgres')('is prepared once on a PostgreSQL connection and run there by name', async () => {
+    await open.db.connection().execute(async (conn) => {
+      expect((await byNameOrSeq.rows(conn, ['A', 100, 1])).map((row) => row.name)).toEqual(['A']);
+      expect((await byNameOrSeq.rows(conn, ['C', 100, 1])).map((row) => row.name)).toEqual(['C']);
+      const prepared = await sql<{ statement: string }>`SELECT statement FROM pg_prepared_statements WHERE name LIKE 'shape_%'`.execute(conn);
+      expect(prepared.rows.filter((row) => row.statement.includes('"register_count" <'))).toHaveLength(1);
+    });
+  });
+
   it('refuses a shape whose value the builder wrote into the text or left out', async () => {
     const written = new QueryShape(1, (db) => db.selectFrom('stores').select('name').where(sql<boolean>`name = ${sql.lit(valueAt<string>(0))}`));
     await expect(written.rows(open.db, ['A'])).rejects.toThrow(/lost its value 0/);

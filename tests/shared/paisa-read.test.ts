@@ -20,7 +20,7 @@ function paisaOfPrinted(rupees: number): number {
   return value === 0 ? 0 : value;
 }
 
-/** The doubles next to `value` on either side. */
+/** The doubles next to `value` on either side (below 0 there is no such bit pattern: NaN is left out). */
 function neighbours(value: number): number[] {
   const bits = new DataView(new ArrayBuffer(8));
   bits.setFloat64(0, value);
@@ -28,7 +28,7 @@ function neighbours(value: number): number[] {
   return [raw - 1n, raw + 1n].map((next) => {
     bits.setBigUint64(0, next);
     return bits.getFloat64(0);
-  });
+  }).filter(Number.isFinite);
 }
 
 describe('rupees read as paisa', () => {

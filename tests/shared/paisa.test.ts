@@ -15,6 +15,9 @@ describe('rupees to paisa', () => {
     [0.125, 13],
     [-1.005, -101], // half away from zero on both sides
     [-0.004, 0],
+    [-0.005, -1], // a negative half paisa rounds away from zero too, not up to 0
+    [-0.015, -2],
+    [-2.675, -268],
     [2340.0286, 234003], // the unrounded browser total lands on a whole paisa
     [1234.56, 123456],
     [1e-7, 0],

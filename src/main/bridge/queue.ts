@@ -15,19 +15,6 @@ export interface QueueEntryInput {
   payload: Record<string, unknown>;
 }
 
-export interface SyncQueueEntry {
-  id: number;
-  uuid: string;
-  entity_type: string;
-  operation: string;
-  payload: string;
-  status: 'pending' | 'syncing' | 'synced' | 'retrying';
-  retry_count: number;
-  last_attempt: string | null;
-  error_message: string | null;
-  created_at: string;
-}
-
 export function writeQueueEntry(db: LocalDatabase, entry: QueueEntryInput, createdAt: string): void {
   db.run(
     "INSERT INTO sync_queue (uuid, entity_type, operation, payload, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",

@@ -8,7 +8,7 @@ import { asRecord } from '../records/record-fields.js';
 import { decodeLogoData, logoExtension, logoFileAddress, storeLogoAddress, writeLogoFile } from './logo-upload.js';
 import { readAllSettings, saveSettings } from './settings-store.js';
 
-export { readAllSettings, saveSettings, settingText, writeSetting, type SettingsRecord } from './settings-store.js';
+export { readAllSettings } from './settings-store.js';
 
 function save(arg: unknown, scope: ChangeScope): OperationResult {
   saveSettings(scope.db, asRecord(arg), scope.now);

@@ -80,9 +80,11 @@ function deleteSupplier(arg: unknown, scope: ChangeScope): OperationResult {
   if (id === '') return refuse('Supplier ID required');
   const stored = findSupplier(scope, id);
   if (!stored) return refuse('Supplier not found');
-  const purchases = scope.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM purchases WHERE supplier_id = ?', [id])?.n ?? 0;
-  if (purchases > 0) {
-    // Its purchases still name it: the row stays, inactive.
+  const records = scope.db.get<{ n: number }>(
+    'SELECT (SELECT COUNT(*) FROM purchases WHERE supplier_id = ?) + (SELECT COUNT(*) FROM supplier_payments WHERE supplier_id = ?) AS n', [id, id],
+  )?.n ?? 0;
+  if (records > 0) {
+    // Its purchases or the payments made to it still name it: the row stays, inactive.
     scope.db.run('UPDATE suppliers SET status = 0, updated_at = ? WHERE supplier_id = ?', [scope.now, id]);
   } else {
     scope.db.run('DELETE FROM suppliers WHERE supplier_id = ?', [id]);

@@ -32,7 +32,3 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
   return config;
 }
 
-/** The built-in cloud server address as configured. */
-export function builtInCloudRoot(): string {
-  return readBackendConfig().cloudRoot;
-}

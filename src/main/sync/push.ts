@@ -29,12 +29,6 @@ interface QueueRow {
   payload: string | null;
 }
 
-/** The waiting time of an entry refused `refusals` times: none below the threshold, then doubling to an hour. */
-export function backoffMs(refusals: number): number {
-  if (refusals < BACKOFF_FROM_RETRIES) return 0;
-  return Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** Math.min(refusals - BACKOFF_FROM_RETRIES, 20));
-}
-
 /** The oldest waiting entries, skipping those still in their back-off. */
 export function selectWaitingEntries(db: LocalDatabase, now: string, limit = PUSH_BATCH): QueueRow[] {
   return db.all<QueueRow>(

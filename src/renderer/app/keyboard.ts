@@ -12,10 +12,6 @@ export function isTypingTarget(target: EventTarget | null): boolean {
 const isScanField = (target: EventTarget | null): target is HTMLInputElement =>
   (target as Element | null)?.id === SCAN_FIELD_ID;
 
-export function closeAllDialogs(root: ParentNode = document): void {
-  root.querySelectorAll('.modal-backdrop.active').forEach((dialog) => dialog.classList.remove('active'));
-}
-
 /**
  * A scanner types capitals with Shift held, so Shift+F as the first key of a scan must stay an "F":
  * in an empty scan field a letter shortcut waits this long; a key that follows sooner is a scanner's.

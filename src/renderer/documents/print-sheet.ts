@@ -32,6 +32,10 @@ const SHEET = 'print-sheet';
 const HEAD = 'sheet-head';
 const sheets = new Map<HTMLElement, Sheet>();
 let listening = false;
+
+// Registered as this module loads, before any screen's own afterprint handler (a report drawing its
+// page again), so the copies made for the paper go first.
+if (typeof window !== 'undefined') window.addEventListener('afterprint', () => undoKeeping());
 /** The sheet a print button has just made ready, so the print it starts does not make it again. */
 let madeNow: HTMLElement | null = null;
 
@@ -57,8 +61,43 @@ export function headingMarkup(sheet: Sheet, at: Date): string {
 <div class="sheet-meta"><span>${escapeHtml(sheet.period())}</span><span>Printed ${escapeHtml(printedAtText(at))}</span></div>`;
 }
 
+/** How many of a table's last rows print on the page of its totals row. */
+const KEPT_WITH_TOTALS = 2;
+const MOVED = 'sheet-moved';
+/** Takes away what `keepTotalsWithRows` added, once the paper is made. */
+const putBack: (() => void)[] = [];
+
+function undoKeeping(): void {
+  for (const undo of putBack.splice(0).reverse()) undo();
+}
+
+/**
+ * Chromium does not keep a table's foot with the rows above it (break-before: avoid is passed over in
+ * tables), so a totals row could start a page alone. For the paper, copies of the last rows and of the
+ * totals row make one row group that no page splits, and the originals stay off the paper; the table
+ * itself keeps every row as it was. The copies go once the paper is made.
+ */
+function keepTotalsWithRows(table: HTMLTableElement): void {
+  const foot = table.querySelector<HTMLElement>(':scope > tfoot.sheet-totals');
+  const bodies = table.querySelectorAll<HTMLElement>(':scope > tbody:not(.sheet-keep)');
+  const body = bodies[bodies.length - 1];
+  if (!foot || !body || foot.children.length === 0) return;
+  const rows = [...body.children].filter((row) => row.tagName === 'TR' && !row.classList.contains('paged-rows-end'));
+  const moved = [...rows.slice(Math.max(0, rows.length - KEPT_WITH_TOTALS)), foot];
+  const kept = document.createElement('tbody');
+  kept.className = 'sheet-keep';
+  kept.append(...rows.slice(Math.max(0, rows.length - KEPT_WITH_TOTALS)).map((row) => row.cloneNode(true)), ...[...foot.children].map((row) => row.cloneNode(true)));
+  table.insertBefore(kept, foot);
+  for (const part of moved) part.classList.add(MOVED);
+  putBack.push(() => {
+    for (const part of moved) part.classList.remove(MOVED);
+    kept.remove();
+  });
+}
+
 /** Writes the heading as the section's first child and runs the sheet's preparation. */
 function makeReady(element: HTMLElement, sheet: Sheet): void {
+  undoKeeping();
   let head = element.querySelector<HTMLElement>(`:scope > .${HEAD}`);
   if (!head) {
     head = document.createElement('header');
@@ -67,7 +106,10 @@ function makeReady(element: HTMLElement, sheet: Sheet): void {
   }
   head.innerHTML = headingMarkup(sheet, new Date());
   sheet.prepare?.();
-  for (const table of element.querySelectorAll('table')) hideMarkedColumns(table);
+  for (const table of element.querySelectorAll('table')) {
+    hideMarkedColumns(table);
+    keepTotalsWithRows(table);
+  }
 }
 
 /** The cells of a row, headings and figures alike. */
@@ -82,7 +124,7 @@ function headingCells(table: HTMLTableElement): Element[] {
 /** The rows of records of a table, as their cells: rows as wide as its headings (not an empty text across them). */
 function recordCells(table: HTMLTableElement): Element[][] {
   const width = headingCells(table).length;
-  return [...table.querySelectorAll(':scope > tbody > tr')].map(cellsOf).filter((cells) => width > 0 && cells.length === width);
+  return [...table.querySelectorAll(':scope > tbody:not(.sheet-keep) > tr')].map(cellsOf).filter((cells) => width > 0 && cells.length === width);
 }
 
 /** Keeps a column whose heading is marked `no-print` off the paper in every row, not only its heading. */

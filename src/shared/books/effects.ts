@@ -17,13 +17,6 @@ export interface BookEffects {
   readonly supplierDue: ReadonlyMap<string, Paisa>;
 }
 
-export const NO_EFFECTS: BookEffects = {
-  stock: new Map(),
-  customerBalance: new Map(),
-  invoiceDue: new Map(),
-  supplierDue: new Map(),
-};
-
 /** Collects deltas; a key whose deltas cancel out is dropped. */
 export class EffectsBuilder {
   private readonly stock = new Map<string, number>();

@@ -31,8 +31,6 @@ export interface LedgerPeriod {
   to: string;
 }
 
-export const WHOLE_HISTORY: LedgerPeriod = { from: '', to: '' };
-
 export interface LedgerStatement {
   opening: Paisa;
   lines: LedgerLine[];

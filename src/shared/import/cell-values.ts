@@ -39,12 +39,6 @@ export function cellNumber(text: string): number {
   return negative && value !== 0 ? -value : value;
 }
 
-/** The number of the first named column that holds a value, or null when none does. */
-export function firstNumber(row: ImportRow, columns: readonly string[]): number | null {
-  const text = firstCell(row, columns);
-  return text === '' ? null : cellNumber(text);
-}
-
 // The whole cell as a number: a sign, "Rs." or "Rs", digits with thousands separators, a decimal part, an
 // exponent ("1e308"), a trailing "%"; nothing else may follow.
 const WHOLE_NUMBER = /^([+-]?)\s*(?:rs\.?\s*)?([+-]?)(\d[\d,]*(?:\.\d*)?(?:e[+-]?\d+)?|\.\d+(?:e[+-]?\d+)?)\s*%?$/i;

@@ -83,6 +83,13 @@ describe('bill totals', () => {
       { taxRate: 18, tax: 90, charge: 2.5, chargeLabel: 'Govt Charge (237H 0.5%):', grandTotal: 592.5 }],
     ['unregistered with 236G: 23 % and the non-filer 2 %', { profile: deriveTaxProfile({ tax_status: 'unregistered', charge_type: '236g' }) },
       { taxRate: 23, tax: 115, charge: 10, chargeLabel: 'Advance Tax 236G (2.0%):', grandTotal: 625 }],
+    // Taxable 500: the filer's 236G is 0.1 % (0.50), the non-filer's 2 % (10); 236H 0.5 % against 2.5 %.
+    ['a registered filer with 236G: 0.1 %', { profile: { tax_status: 'registered', gst_rate: 18, charge_type: '236g' } },
+      { taxRate: 18, tax: 90, charge: 0.5, chargeLabel: 'Advance Tax 236G (0.1%):', grandTotal: 590.5 }],
+    ['a registered filer with 236H: 0.5 %', { profile: { tax_status: 'registered', gst_rate: 18, charge_type: '236h' } },
+      { taxRate: 18, tax: 90, charge: 2.5, chargeLabel: 'Advance Tax 236H (0.5%):', grandTotal: 592.5 }],
+    ['an unregistered non-filer with 236H: 2.5 %', { profile: { tax_status: 'unregistered', gst_rate: 18, charge_type: '236h' } },
+      { taxRate: 18, tax: 90, charge: 12.5, chargeLabel: 'Advance Tax 236H (2.5%):', grandTotal: 602.5 }],
     ['exempt: no tax, still the charge', { profile: deriveTaxProfile({ tax_status: 'exempt', charge_type: 'fed' }) },
       { taxRate: 0, tax: 0, charge: 1785, chargeLabel: 'F.E.D (@ Rs.15/kg - 119.0kg):', grandTotal: 2285 }],
     ['no rate set outside the retail workspace: 18 %', { profile: { tax_status: 'custom', gst_rate: null, charge_type: 'none' } },

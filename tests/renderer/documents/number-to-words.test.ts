@@ -5,8 +5,14 @@ describe('amount in words', () => {
   it.each<[unknown, string]>([
     [0, 'Zero'],
     [0.99, 'Zero'],
-    [15, 'Fifteen'],
+    ...['Eleven', 'Twelve', 'Thirteen', 'Fourteen', 'Fifteen', 'Sixteen', 'Seventeen'].map((words, i): [number, string] => [11 + i, words]),
+    ...['Thirty', 'Forty', 'Fifty', 'Sixty', 'Seventy'].map((words, i): [number, string] => [30 + 10 * i, words]),
+    [90, 'Ninety'],
+    [18, 'Eighteen'],
     [19, 'Nineteen'],
+    ...[80, 81, 82, 83, 84, 85, 86, 87, 88, 89].map((n): [number, string] =>
+      [n, n === 80 ? 'Eighty' : `Eighty-${['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'][n - 81]}`]),
+    [818, 'Eight Hundred and Eighteen'],
     [20, 'Twenty'],
     [21, 'Twenty-One'],
     [99, 'Ninety-Nine'],
@@ -31,6 +37,8 @@ describe('amount in words', () => {
     [Number.NaN, 'Zero'],
     [Infinity, 'Zero'],
     ['abc', 'Zero'],
+    ['   ', 'Zero'],
+    [true, 'Zero'],
     [null, 'Zero'],
     [undefined, 'Zero'],
   ])('%s gives %s', (value, words) => {

@@ -77,6 +77,29 @@ describe('a report or list printed as a sheet', () => {
     expect(prepare).toHaveBeenCalledOnce();
   });
 
+  it('prints copies of the last two rows with the totals row as one group, the table itself unchanged, the copies gone after printing', () => {
+    document.body.innerHTML = `<main><section id="view-x"><div id="sheet"><table>
+      <thead><tr><th>Name</th><th>Amount</th></tr></thead>
+      <tbody>${[1, 2, 3, 4, 5].map((n) => `<tr><td>r${n}</td><td>Rs. ${n}.00</td></tr>`).join('')}</tbody>
+      <tfoot class="sheet-totals">${totalsRow('Total (5 rows)', ['Rs. 15.00'])}</tfoot></table></div></section></main>`;
+    const element = document.getElementById('sheet')!;
+    printed = element;
+    Object.defineProperty(window, 'print', { value: vi.fn(), configurable: true, writable: true });
+    const first = (row: Element) => `${row.children[0]?.textContent?.trim().split(/\s+/)[0]}${row.classList.contains('sheet-moved') ? '*' : ''}`;
+    const groups = () => [...element.querySelectorAll('table > *')]
+      .map((group) => `${group.tagName}${group.classList.contains('sheet-moved') ? '*' : ''}:${[...group.children].map(first).join(',')}`);
+    printSheet(element, sheet());
+    // Starred parts stay off the paper.
+    expect(groups()).toEqual(['THEAD:Name', 'TBODY:r1,r2,r3,r4*,r5*', 'TBODY:r4,r5,Total', 'TFOOT*:Total']);
+    window.dispatchEvent(new Event('afterprint'));
+    expect(groups()).toEqual(['THEAD:Name', 'TBODY:r1,r2,r3,r4,r5', 'TFOOT:Total']);
+    // Printed again without an afterprint between (a print cut short): nothing is copied twice.
+    printSheet(element, sheet());
+    printSheet(element, sheet());
+    expect(groups()).toEqual(['THEAD:Name', 'TBODY:r1,r2,r3,r4*,r5*', 'TBODY:r4,r5,Total', 'TFOOT*:Total']);
+    window.dispatchEvent(new Event('afterprint'));
+  });
+
   it('makes a totals row whose hidden columns stay off the paper and whose label is escaped', () => {
     document.body.innerHTML = `<table><tfoot>${totalsRow('Total (2 <rows>)', ['', 'Rs. 1.00', null])}</tfoot></table>`;
     const cells = [...document.querySelectorAll('tfoot tr > *')];

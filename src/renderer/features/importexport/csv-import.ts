@@ -194,7 +194,8 @@ export const csvImportMethods: CsvImportMethods & ThisType<ImportExportControlle
       answer = await api.dataIo.importCommit({ import_id: run.importId, total_rows: run.rows });
     } catch (error) {
       await letImportGo(this, kind, false);
-      showStatus(kind, false, 'Error: ', `${errorText(error)}. Nothing was imported.`);
+      // The call failed on its way: whether the back end wrote the rows is not known here.
+      showStatus(kind, false, 'Error: ', `${errorText(error)}. Look at the list before importing the file again.`);
       return;
     }
     if (answer?.status !== 'success') {

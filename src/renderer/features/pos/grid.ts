@@ -157,7 +157,3 @@ export function markedProduct(grid: HTMLElement): Product | undefined {
   return state && state.marked >= 0 ? state.items[state.marked] : undefined;
 }
 
-/** How many cards are on the page (for the register's own checks). */
-export function drawnCount(grid: HTMLElement): number {
-  return grids.get(grid)?.drawn ?? 0;
-}
