@@ -114,7 +114,7 @@ describe('the reports centre', () => {
     expect(document.querySelector('#rep-dues-tbody img')).toBeNull();
     expect(rowsOf('rep-dues-tbody')).toEqual(['<img src=x onerror=alert(1)> | - | - | Lahore | Rs. 900.00 | Statement']);
     document.querySelector<HTMLElement>('#rep-dues-tbody button')!.click();
-    expect(ledger).toHaveBeenCalledWith('7"x', expect.anything(), expect.anything());
+    expect(ledger).toHaveBeenCalledWith('7"x');
   });
 
   it.each([

@@ -13,6 +13,8 @@ export interface ActionNames<Folder extends string, Name extends string> {
   readonly folder: Folder;
   readonly names: readonly Name[];
   readonly markup: { readonly [K in Name]: ActionMarkup };
+  /** Each action's full name, for markup built as elements (`button.dataset.action = names.full.open`). */
+  readonly full: { readonly [K in Name]: string };
 }
 
 /** An action's full name, as markup carries it. */
@@ -26,5 +28,11 @@ export function actionNames<const Folder extends string, const Name extends stri
     const attrs: ActionMarkup = (arg) => (arg === undefined || arg === null ? attribute : `${attribute} data-arg="${escapeCell(arg)}"`);
     return [name, attrs];
   }));
-  return { folder, names, markup: markup as { readonly [K in Name]: ActionMarkup } };
+  const full = Object.fromEntries(names.map((name) => [name, fullActionName(folder, name)]));
+  return {
+    folder,
+    names,
+    markup: markup as { readonly [K in Name]: ActionMarkup },
+    full: full as { readonly [K in Name]: string },
+  };
 }

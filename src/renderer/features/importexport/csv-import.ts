@@ -2,7 +2,7 @@
 // into rows keyed by the header; the import button then asks the back end what the rows would do,
 // sending them in steps with a progress bar and a Cancel button, and shows that preview; only the
 // confirmation writes, and it writes every previewed row or none.
-import type { App } from '../../app/app.js';
+import type { ImportExportController } from './methods.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown } from '../../app/dom.js';
 import { readCsv } from '../../csv/index.js';
@@ -102,7 +102,7 @@ function kindOf(value: unknown): ImportKind | null {
   return value === 'cust' || value === 'prod' ? value : null;
 }
 
-export const csvImportMethods: CsvImportMethods & ThisType<App> = {
+export const csvImportMethods: CsvImportMethods & ThisType<ImportExportController> = {
   parseCsv(text: string): ImportRow[] {
     return readCsv(text);
   },
@@ -212,8 +212,8 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
     if (kind === 'cust') this.custCsvRows = null;
     else this.prodCsvRows = null;
     setButton(kind, names.button, false);
-    if (kind === 'cust') await this.loadCustomers();
-    else await this.loadProducts();
+    if (kind === 'cust') await this.shell.lists.loadCustomers();
+    else await this.shell.lists.loadProducts();
     this.loadIoHub();
   },
 
@@ -229,13 +229,13 @@ export const csvImportMethods: CsvImportMethods & ThisType<App> = {
 };
 
 /** Ends the page's import of one kind and lets the back end's go; the picked rows stay for another try. */
-async function letImportGo(app: App, kind: ImportKind, stopReading: boolean): Promise<void> {
-  const run = app.ioImportRuns[kind];
+async function letImportGo(screen: ImportExportController, kind: ImportKind, stopReading: boolean): Promise<void> {
+  const run = screen.ioImportRuns[kind];
   const importId = run.importId;
   Object.assign(run, idleImportRun(), { cancelRequested: stopReading });
   hideProgress(kind);
   hidePreview(kind);
-  const rows = kind === 'cust' ? app.custCsvRows : app.prodCsvRows;
+  const rows = kind === 'cust' ? screen.custCsvRows : screen.prodCsvRows;
   setButton(kind, rows ? `Process & Import ${rows.length} ${NAMES[kind].plural}` : NAMES[kind].button, Boolean(rows && rows.length > 0));
   if (importId !== null) await cancelOnBackEnd(importId);
 }

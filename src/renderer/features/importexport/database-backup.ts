@@ -1,6 +1,6 @@
 // The database file backup of the hub: a copy of the whole database saved where the user chooses, the daily
 // copies the workstation keeps, and the restore from one of them or from a copy by its path.
-import type { App } from '../../app/app.js';
+import type { ImportExportController } from './methods.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
@@ -20,7 +20,7 @@ export function backupOptions(backups: readonly DatabaseBackupEntry[]): string {
     ...backups.map((b) => `<option value="${escapeHtml(b.fileName)}">Daily backup of ${escapeHtml(b.day)} (${sizeText(b.bytes)})</option>`)].join('');
 }
 
-export const databaseBackupMethods: DatabaseBackupMethods & ThisType<App> = {
+export const databaseBackupMethods: DatabaseBackupMethods & ThisType<ImportExportController> = {
   async backupDatabaseFile(): Promise<void> {
     try {
       const answer = await api.dataIo.backupDatabase();

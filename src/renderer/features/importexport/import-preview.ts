@@ -4,6 +4,7 @@
 import { byId, setShown } from '../../app/dom.js';
 import type { ImportPreview, ImportRowOutcome } from '../../../shared/import-steps.js';
 import { countText } from './progress.js';
+import { importExportActions } from './action-names.js';
 
 type PreviewAnswer = Extract<ImportPreview, { status: 'success' }>;
 
@@ -84,7 +85,7 @@ export function showPreview(kind: string, preview: PreviewAnswer, noun: string):
   confirm.type = 'button';
   confirm.className = 'btn btn-primary';
   confirm.id = `btn-io-confirm-${kind}`;
-  confirm.dataset.action = 'confirmCsvImport';
+  confirm.dataset.action = importExportActions.full.confirmCsvImport;
   confirm.dataset.arg = kind;
   confirm.textContent = `Confirm Import of ${countText(preview.total - preview.skipped)} Rows`;
   confirm.disabled = preview.total - preview.skipped === 0;
@@ -92,7 +93,7 @@ export function showPreview(kind: string, preview: PreviewAnswer, noun: string):
   cancel.type = 'button';
   cancel.className = 'btn btn-outline';
   cancel.id = `btn-io-discard-${kind}`;
-  cancel.dataset.action = 'cancelCsvImport';
+  cancel.dataset.action = importExportActions.full.cancelCsvImport;
   cancel.dataset.arg = kind;
   cancel.textContent = 'Cancel';
   actions.append(confirm, cancel);

@@ -1,13 +1,13 @@
-import type { Screen } from '../../app/screen.js';
-import { importExportMethods, type ImportExportMethods } from './methods.js';
-import { createImportExportState, type ImportExportState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { importExportActions } from './action-names.js';
+import { createImportExport } from './methods.js';
 import { wireImportExport } from './wiring.js';
 
-export const importexport: Screen<ImportExportMethods, ImportExportState> = {
+export const importexport = defineScreen({
   folder: 'importexport',
-  view: { name: 'importexport', title: 'Data Import, Export & Backup Center', load: (app) => app.loadIoHub() },
+  view: { name: 'importexport', title: 'Data Import, Export & Backup Center', load: (screen) => screen.loadIoHub() },
   styles: ['importexport.css'],
-  methods: importExportMethods,
-  state: createImportExportState,
+  create: createImportExport,
   wire: wireImportExport,
-};
+  actions: { names: importExportActions, handlers: (screen) => ownActions(screen, importExportActions) },
+});

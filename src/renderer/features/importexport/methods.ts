@@ -1,6 +1,7 @@
 // The import and export hub: its tabs and counters, the import templates, the customer and product
 // exports and the database snapshot. CSV import is in csv-import.ts, the sales export in sales-export.ts.
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
@@ -10,6 +11,7 @@ import { csvImportMethods, type CsvImportMethods } from './csv-import.js';
 import { salesExportMethods, type SalesExportMethods } from './sales-export.js';
 import { CSV_FILTER, JSON_FILTER, saveCsvExport, saveExport } from './save.js';
 import { databaseBackupMethods, type DatabaseBackupMethods } from './database-backup.js';
+import { createImportExportState, type ImportExportState } from './state.js';
 
 export const IO_TABS = ['cust', 'prod', 'sales', 'backup'] as const;
 
@@ -27,10 +29,10 @@ export interface HubMethods {
 
 export type ImportExportMethods = HubMethods & CsvImportMethods & SalesExportMethods & DatabaseBackupMethods;
 
-const hubMethods: HubMethods & ThisType<App> = {
+const hubMethods: HubMethods & ThisType<ImportExportController> = {
   loadIoHub(): void {
-    setText('io-cust-count', String(this.customers.length));
-    setText('io-prod-count', String(this.products.length));
+    setText('io-cust-count', String(this.shell.customers.length));
+    setText('io-prod-count', String(this.shell.products.length));
     if (this.activeIoTab === 'sales') void this.loadSalesExportTable();
   },
 
@@ -54,11 +56,11 @@ const hubMethods: HubMethods & ThisType<App> = {
   },
 
   async exportCustomersCsv(): Promise<void> {
-    await saveCsvExport('export-cust', `customers_export_${businessDate()}.csv`, CUSTOMERS_FILE, this.customers);
+    await saveCsvExport('export-cust', `customers_export_${businessDate()}.csv`, CUSTOMERS_FILE, this.shell.customers);
   },
 
   async exportProductsCsv(): Promise<void> {
-    await saveCsvExport('export-prod', `products_export_${businessDate()}.csv`, PRODUCTS_FILE, this.products);
+    await saveCsvExport('export-prod', `products_export_${businessDate()}.csv`, PRODUCTS_FILE, this.shell.products);
   },
 
   async exportDatabaseSnapshot(): Promise<void> {
@@ -79,18 +81,27 @@ const hubMethods: HubMethods & ThisType<App> = {
     }
     const snapshot = {
       exported_at: new Date().toISOString(),
-      store_name: this.currentSession?.store_name == null ? '' : String(this.currentSession.store_name),
-      device_id: this.deviceInfo?.device_uuid ?? '',
-      settings: this.appSettings,
+      store_name: this.shell.currentSession?.store_name == null ? '' : String(this.shell.currentSession.store_name),
+      device_id: this.shell.deviceInfo?.device_uuid ?? '',
+      settings: this.shell.appSettings,
       ...lists,
     };
     await saveExport(`tarvolo_database_backup_${businessDate()}.json`, JSON_FILTER, JSON.stringify(snapshot, null, 2));
   },
 };
 
-export const importExportMethods: ImportExportMethods & ThisType<App> = {
+export const importExportMethods: ImportExportMethods & ThisType<ImportExportController> = {
   ...hubMethods,
   ...csvImportMethods,
   ...salesExportMethods,
   ...databaseBackupMethods,
 };
+
+/** What this screen needs of the other screens. */
+export type ImportExportNeeds = Record<never, never>;
+
+export interface ImportExportController extends Controller<ImportExportNeeds>, ImportExportMethods, ImportExportState {}
+
+export function createImportExport(shell: Shell, deps: ImportExportNeeds): ImportExportController {
+  return { shell, deps, ...createImportExportState(), ...importExportMethods };
+}

@@ -1,7 +1,8 @@
 // The Sales Export tab: the invoices matching its filters (at most the newest 300), every one selected
 // at each reload, a hand-made selection of rows, and the selected invoices saved one line per invoice
 // or one line per invoice line.
-import type { App } from '../../app/app.js';
+import { importExportActions } from './action-names.js';
+import type { ImportExportController } from './methods.js';
 import { api } from '../../app/bridge.js';
 import { byId, fieldValue, setFieldValue, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -27,8 +28,8 @@ function groupedAmount(value: number): string {
 function salesRow(invoice: Invoice, selected: boolean): string {
   const id = escapeHtml(idOf(invoice));
   const due = dueOf(invoice);
-  return `<tr class="io-sales-row" data-action="toggleSalesRowSelection" data-arg="${id}">
-    <td class="io-check-cell" data-action="keepSalesRowSelection"><input type="checkbox" data-action="onSalesRowCheckClick" data-arg="${id}"${selected ? ' checked' : ''}></td>
+  return `<tr class="io-sales-row" ${importExportActions.markup.toggleSalesRowSelection()} data-arg="${id}">
+    <td class="io-check-cell" ${importExportActions.markup.keepSalesRowSelection()}><input type="checkbox" ${importExportActions.markup.onSalesRowCheckClick()} data-arg="${id}"${selected ? ' checked' : ''}></td>
     <td><strong>${escapeHtml(invoice.invoice_number)}</strong></td><td>${escapeHtml(invoice.date)}</td>
     <td>${escapeHtml(invoice.customer_name) || 'Walk-in Customer'}</td>
     <td><span class="badge badge-blue">${escapeHtml(invoice.payment_method) || 'Cash'}</span></td>
@@ -65,12 +66,12 @@ export interface SalesExportMethods {
   exportSalesItemizedCsv(): Promise<void>;
 }
 
-export const salesExportMethods: SalesExportMethods & ThisType<App> = {
+export const salesExportMethods: SalesExportMethods & ThisType<ImportExportController> = {
   async loadSalesExportTable(): Promise<void> {
     const picker = byId<HTMLSelectElement>('io-sales-cust-filter');
     // Filled once: customers added later are offered after the window is started again.
-    if (picker && picker.options.length <= 1 && this.customers.length > 0) {
-      for (const customer of this.customers) {
+    if (picker && picker.options.length <= 1 && this.shell.customers.length > 0) {
+      for (const customer of this.shell.customers) {
         const option = document.createElement('option');
         option.value = String(customer.customer_id);
         option.textContent = `${customer.customer_name ?? ''} ${customer.customer_address ? ` - ${customer.customer_address}` : ''}`;
@@ -160,7 +161,7 @@ export const salesExportMethods: SalesExportMethods & ThisType<App> = {
       showMessage('Please select at least one invoice from the table to export.');
       return;
     }
-    await saveCsvExport('export-sales', `sales_summary_export_${businessDate()}.csv`, salesSummaryFile(this.customers), selected);
+    await saveCsvExport('export-sales', `sales_summary_export_${businessDate()}.csv`, salesSummaryFile(this.shell.customers), selected);
   },
 
   async exportSalesItemizedCsv(): Promise<void> {

@@ -1,13 +1,16 @@
-import type { Screen } from '../../app/screen.js';
-import { reportMethods, type ReportMethods } from './methods.js';
-import { createReportsState, type ReportsState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { reportActions } from './action-names.js';
+import { createReport } from './methods.js';
 import { wireReports } from './wiring.js';
 
-export const reports: Screen<ReportMethods, ReportsState> = {
+export const reports = defineScreen({
   folder: 'reports',
-  view: { name: 'reports', title: 'Reports & Analytics Center', load: (app) => app.switchReportTab(app.activeReportTab) },
+  view: { name: 'reports', title: 'Reports & Analytics Center', load: (screen) => screen.switchReportTab(screen.activeReportTab) },
   styles: ['reports.css'],
-  methods: reportMethods,
-  state: createReportsState,
+  create: createReport,
   wire: wireReports,
-};
+  actions: { names: reportActions, handlers: (screen) => ({
+      ...ownActions(screen, { names: ['showReportPage'] as const }),
+      openCustomerLedger: (customerId) => screen.deps.openCustomerLedger(customerId),
+    }) },
+});

@@ -1,7 +1,8 @@
 // The Reports screen: nine read-only reports under one tab bar. Each reads its panel's dates, asks the
 // back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
 import { showSupplierPaymentsOfDay } from '../suppliers/paid-out-table.js';
-import type { App } from '../../app/app.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, fieldValue, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
@@ -23,6 +24,7 @@ import {
 } from './report-totals.js';
 import { taxRateStats } from './tax-rate-stats.js';
 import { REPORT_TABS, type ReportTab, type ReportTable } from './state.js';
+import { createReportsState, type ReportsState } from './state.js';
 
 const EMPTY: Record<ReportTable, string> = {
   'rep-sales': emptyRow(7, 'No sales records found in selected range.'),
@@ -153,7 +155,7 @@ const RANGE_INPUTS: Record<ExportedReport, string | null> = {
 
 const isTab = (value: unknown): value is ReportTab => REPORT_TABS.includes(value as ReportTab);
 
-export const reportMethods: ReportMethods & ThisType<App> = {
+export const reportMethods: ReportMethods & ThisType<ReportController> = {
   switchReportTab(tab: unknown): void {
     if (!isTab(tab)) return;
     this.activeReportTab = tab;
@@ -229,7 +231,7 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     return {
       title: TITLES[tab],
       period: () => panel?.dataset.period ?? '',
-      store: () => documentStoreName(this.appSettings, this.currentSession?.store_name),
+      store: () => documentStoreName(this.shell.appSettings, this.shell.currentSession?.store_name),
       wide: WIDE.has(tab),
       prepare: () => this.drawWholeReport(tab),
     };
@@ -383,3 +385,14 @@ export const reportMethods: ReportMethods & ThisType<App> = {
     });
   },
 };
+
+/** What this screen needs of the other screens. */
+export interface ReportNeeds {
+  openCustomerLedger(customerId: unknown): Promise<void>;
+}
+
+export interface ReportController extends Controller<ReportNeeds>, ReportMethods, ReportsState {}
+
+export function createReport(shell: Shell, deps: ReportNeeds): ReportController {
+  return { shell, deps, ...createReportsState(), ...reportMethods };
+}

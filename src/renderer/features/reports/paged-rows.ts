@@ -3,6 +3,7 @@
 // between pages through the `showReportPage` method ("table:page" as its argument).
 import { escapeHtml } from '../../app/escape.js';
 import { countText } from '../../../shared/money.js';
+import { reportActions } from './action-names.js';
 
 export const REPORT_PAGE_SIZE = 100;
 
@@ -45,7 +46,7 @@ export function drawPage(table: string, paged: PagedTable): void {
     return;
   }
   const step = (to: number, label: string) =>
-    `<button type="button" class="btn btn-sm btn-outline" data-action="showReportPage" data-arg="${escapeHtml(`${table}:${to}`)}"${to < 1 || to > pages || to === paged.page ? ' disabled' : ''}>${label}</button>`;
+    `<button type="button" class="btn btn-sm btn-outline" ${reportActions.markup.showReportPage()} data-arg="${escapeHtml(`${table}:${to}`)}"${to < 1 || to > pages || to === paged.page ? ' disabled' : ''}>${label}</button>`;
   pager.innerHTML = `${step(1, '&laquo; First')}${step(paged.page - 1, '&lsaquo; Previous')}
     <span class="rep-pager-text">Rows ${countText(first + 1)}–${countText(last)} of ${countText(paged.count)} · Page ${countText(paged.page)} of ${countText(pages)}</span>
     ${step(paged.page + 1, 'Next &rsaquo;')}${step(pages, 'Last &raquo;')}`;

@@ -3,6 +3,7 @@ import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { GroupEntry, ProductwiseEntry, ProfitEntry } from '../../../shared/answers.js';
 import type { Customer, Invoice, Purchase } from '../../../shared/records.js';
+import { reportActions } from './action-names.js';
 
 export const emptyRow = (columns: number, text: string) =>
   `<tr><td colspan="${columns}" class="text-center text-muted">${text}</td></tr>`;
@@ -37,7 +38,7 @@ export function duesRow(customer: Customer): string {
   return `<tr><td>${bold(escapeHtml(customer.customer_name))}</td><td>${or(customer.customer_mobile, '-')}</td>
     <td>${or(customer.customer_address, '-')}</td><td>${or(customer.city, '-')}</td>
     <td><strong class="text-danger">${moneyText(customer.balance)}</strong></td>
-    <td class="no-print"><button type="button" class="btn btn-sm btn-outline" data-action="openCustomerLedger" data-arg="${escapeHtml(customer.customer_id)}"><i class="fa-solid fa-book"></i> Statement</button></td></tr>`;
+    <td class="no-print"><button type="button" class="btn btn-sm btn-outline" ${reportActions.markup.openCustomerLedger()} data-arg="${escapeHtml(customer.customer_id)}"><i class="fa-solid fa-book"></i> Statement</button></td></tr>`;
 }
 
 export function purchaseRow(purchase: Purchase): string {

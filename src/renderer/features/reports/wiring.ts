@@ -1,5 +1,5 @@
 // The report suite's tab bar, run buttons and print buttons.
-import type { App } from '../../app/app.js';
+import type { ReportController } from './methods.js';
 import { wire } from '../../app/controls.js';
 import { REPORT_TABS } from './state.js';
 
@@ -37,12 +37,12 @@ const CSV_BUTTONS = {
   'btn-rep-tax-csv': 'tax',
 } as const;
 
-export function wireReports(app: App): void {
-  wire(REPORT_TABS.map((tab) => `tab-rep-${tab}`), 'click', (_event, tab) => app.switchReportTab(tab.dataset.tab));
-  for (const [id, method] of Object.entries(RUN_BUTTONS)) wire([id], 'click', () => app[method]());
-  for (const [id, tab] of Object.entries(PRINT_BUTTONS)) wire([id], 'click', () => app.printReport(tab));
-  for (const [id, tab] of Object.entries(CSV_BUTTONS)) wire([id], 'click', () => void app.exportReportCsv(tab));
+export function wireReports(screen: ReportController): void {
+  wire(REPORT_TABS.map((tab) => `tab-rep-${tab}`), 'click', (_event, tab) => screen.switchReportTab(tab.dataset.tab));
+  for (const [id, method] of Object.entries(RUN_BUTTONS)) wire([id], 'click', () => screen[method]());
+  for (const [id, tab] of Object.entries(PRINT_BUTTONS)) wire([id], 'click', () => screen.printReport(tab));
+  for (const [id, tab] of Object.entries(CSV_BUTTONS)) wire([id], 'click', () => void screen.exportReportCsv(tab));
   // A print started otherwise (Ctrl+P) holds every row too (the panel's sheet draws them, reportSheet);
   // once printed, the screen shows its pages again.
-  window.addEventListener('afterprint', () => app.drawReportPages());
+  window.addEventListener('afterprint', () => screen.drawReportPages());
 }

@@ -1,0 +1,4 @@
+// The markup actions of this screen's rows, cards and dialogs.
+import { actionNames } from '../../app/action-names.js';
+
+export const reportActions = actionNames('reports', ['showReportPage', 'openCustomerLedger']);
