@@ -20,7 +20,12 @@ const SEED = process.env.TARVOLO_CONVERGE_SEED ? Number(process.env.TARVOLO_CONV
 const SYNC_TRIES = 200;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const synced = (answer: SyncRunResult): boolean => answer.status === 'success' || answer.status === 'synced';
+/**
+ * A sync that went through whole: its pull merged and none of its pushes failed (a push cut off by a
+ * kill, after which the restarted server answered the pull, leaves that change queued for the next sync).
+ */
+const synced = (answer: SyncRunResult): boolean =>
+  (answer.status === 'success' || answer.status === 'synced') && (answer.pushResult?.failed ?? 0) === 0;
 
 /** What a register's sync timer does while its server restarts: it tries again until a sync goes through. */
 class ResendingClient implements Client {
