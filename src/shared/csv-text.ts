@@ -16,7 +16,7 @@ function runsAsFormula(text: string): boolean {
 /**
  * Text as a spreadsheet will show it rather than run it: a formula-like start gets a leading apostrophe. So does a
  * text that would itself read as such a guarded text ("'=x"), so that reading the file back gives every text whole.
- * (The same rule as the page's CSV writer.)
+ * The one rule of every CSV the suite writes (the page's files and the back end's reports).
  */
 export function spreadsheetSafe(text: string): string {
   return runsAsFormula(text) || isGuarded(text) ? `'${text}` : text;
@@ -25,6 +25,11 @@ export function spreadsheetSafe(text: string): string {
 /** A text that `spreadsheetSafe` made by putting an apostrophe before another. */
 function isGuarded(text: string): boolean {
   return text.startsWith("'") && spreadsheetSafe(text.slice(1)) === text;
+}
+
+/** A cell as written before `spreadsheetSafe` guarded it: a file exported and read again gives the same text. */
+export function fromSpreadsheetSafe(text: string): string {
+  return isGuarded(text) ? text.slice(1) : text;
 }
 
 /** An amount written bare with exactly two decimals (0 for a missing or unreadable value). */
