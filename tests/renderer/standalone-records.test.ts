@@ -1,7 +1,7 @@
 // The standalone bridge's record operations and reports over the stored collections.
 import { describe, expect, it } from 'vitest';
 import type { CartLine, SaleInput } from '../../src/shared/requests.js';
-import { openTestBridge } from '../support/standalone.js';
+import { openTestBridge, type TestBridge } from '../support/standalone.js';
 
 const sale = (items: CartLine[], extra: Partial<SaleInput> = {}): SaleInput => ({
   customer_id: '2', customer_name: 'Metro Fresh Super Store', total_amount: 1000, paid_amount: 400, due_amount: 600, payment_method: 'cash', items, ...extra,
@@ -62,6 +62,20 @@ describe('sales', () => {
       ['INV-MOB-1002', '106', 1, 'Chaiwala Black Tea Pack 950g', 'Karachi'],
     ]);
     expect(await api.invoices.exportItemized({})).toHaveLength(3);
+  });
+});
+
+describe('changes the browser build refuses, as the desktop does', () => {
+  it.each([
+    ['an amendment of a sale it does not hold', (api: TestBridge['api']) => api.invoices.update({ invoice_uuid: 'INV-NOWHERE', total_amount: 10, items: [] }), 'Invoice not found.'],
+    ['a payment of 0', (api: TestBridge['api']) => api.payments.create({ customer_id: '1', amount: 0 }), 'Payment amount must be greater than zero.'],
+    ['a payment below 0', (api: TestBridge['api']) => api.payments.create({ customer_id: '1', amount: -50 }), 'Payment amount must be greater than zero.'],
+    ['a payment of no readable amount', (api: TestBridge['api']) => api.payments.create({ customer_id: '1', amount: 'abc' as unknown as number }), 'Payment amount must be greater than zero.'],
+  ])('%s: refused with its reason, nothing stored or queued', async (_case, make, message) => {
+    const bridge = openTestBridge();
+    const before = { invoices: bridge.storage.getItem('tarvolo_invoices'), payments: bridge.storage.getItem('tarvolo_payments'), queue: bridge.storage.getItem('tarvolo_sync_queue') };
+    expect(await make(bridge.api)).toMatchObject({ status: 'error', success: false, message });
+    expect({ invoices: bridge.storage.getItem('tarvolo_invoices'), payments: bridge.storage.getItem('tarvolo_payments'), queue: bridge.storage.getItem('tarvolo_sync_queue') }).toEqual(before);
   });
 });
 

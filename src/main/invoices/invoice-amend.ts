@@ -15,7 +15,9 @@ import { customerIdOf, deleteInvoiceLines, findInvoice, readInvoiceLines } from 
 import { keysOf, writeInvoiceLines } from './invoice-stock.js';
 import { invoiceEntryPayload } from './invoice-entry.js';
 
-export const INVOICE_NOT_FOUND = 'Invoice not found.';
+import { INVOICE_NOT_FOUND } from '../../shared/refusals.js';
+
+export { INVOICE_NOT_FOUND };
 
 export function amendInvoice(arg: Sent<InvoiceAmendment> | null | undefined, scope: ChangeScope): InvoiceAmended {
   const record = arg ?? {};

@@ -1,4 +1,5 @@
 // Recording a customer payment: the payment rule lowers the balance at once and settles the open invoices, oldest first.
+import { PAYMENT_NOT_POSITIVE } from '../../shared/refusals.js';
 import type { ChangeScope } from '../bridge/change.js';
 import { refuse, type Sent } from '../bridge/types.js';
 import type { PaymentCreated } from '../../shared/answers.js';
@@ -65,7 +66,7 @@ export function createPayment(arg: Sent<PaymentInput> | null | undefined, scope:
   const { db, now } = scope;
   const amountPaisa = toPaisa(record.amount);
   const amount = fromPaisa(amountPaisa);
-  if (!(amount > 0)) return refuse('Payment amount must be greater than zero.');
+  if (!(amount > 0)) return refuse(PAYMENT_NOT_POSITIVE);
   if (record.customer_id === null || record.customer_id === undefined || String(record.customer_id) === '') {
     return refuse('Please select a valid customer.');
   }

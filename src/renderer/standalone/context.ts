@@ -139,6 +139,11 @@ export function storageFull(): Refusal & { success: false } {
   return { status: 'error', success: false, message: STORAGE_FULL_MESSAGE };
 }
 
+/** A change refused for what was sent: nothing of it was written or queued. */
+export function refused(message: string): Refusal & { success: false } {
+  return { status: 'error', success: false, message };
+}
+
 /** A change this build cannot make: said so, never answered as a success. */
 export function notInThisBuild(what: string): Refusal & { success: false } {
   return { status: 'error', success: false, message: `${what} is not available in the browser build; use the desktop workstation.` };

@@ -10,7 +10,8 @@ import { storeDues } from '../../shared/books/dues.js';
 import { mergeInto, removeMatching } from './catalogue.js';
 import { paymentShares } from './payment-shares.js';
 import { sumRupees } from './money-sums.js';
-import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { asAnswer, done, notInThisBuild, refused, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { PAYMENT_NOT_POSITIVE } from '../../shared/refusals.js';
 import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { readSettings } from './settings.js';
 import type { Stored } from './storage.js';
@@ -117,6 +118,8 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
       const paymentId = ctx.ids.id('PAY-');
       const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, sent.customer_id));
       const amount = roundedRupees(sent.amount);
+      // As on the desktop: a payment of nothing (or less) settles nothing and is refused.
+      if (!(amount > 0)) return refused(PAYMENT_NOT_POSITIVE);
       // Its shares of the customer's open invoices go with it, so every device settles the same invoices.
       const allocations = paymentShares(toPaisa(sent.amount), collections.list('invoices').filter((i) => keysMatch(i.customer_id, sent.customer_id)));
       const stored: Stored = {

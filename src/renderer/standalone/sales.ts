@@ -5,7 +5,8 @@ import type {
 } from '../../shared/records.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount, toQuantity } from '../../shared/numbers.js';
-import { asAnswer, done, notInThisBuild, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { asAnswer, done, notInThisBuild, refused, sentRecord, storageFull, type BridgeContext } from './context.js';
+import { INVOICE_NOT_FOUND } from '../../shared/refusals.js';
 import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { invoicePrefix, issuedWrites, nextInvoiceSequence, storedRegisterCode } from './numbering.js';
 import { recordSale } from './sale-record.js';
@@ -108,12 +109,14 @@ export function invoicesGroup(ctx: BridgeContext): StandaloneApi['invoices'] {
       const sent = sentRecord(invoice);
       const rows = collections.list(INVOICES);
       const at = rows.findIndex((row) => row.invoice_uuid === sent.invoice_uuid);
+      // An amendment of a sale this browser does not hold changes nothing: it is refused, as on the desktop.
+      if (at < 0) return refused(INVOICE_NOT_FOUND);
       // The sale keeps the keys it was stored under: an amendment names it, it does not rename it (a page
       // that held no id sends "undefined", which would make two sales one on the other devices).
-      if (at >= 0) rows[at] = keepKeys({ ...rows[at], ...sent }, rows[at]);
-      const changed = at >= 0 ? rows[at] : sent;
+      rows[at] = keepKeys({ ...rows[at], ...sent }, rows[at]);
+      const changed = rows[at];
       // The amendment goes to the cloud as the whole sale, so the registers and the server amend it too.
-      const mutation = at >= 0 ? { entity_type: 'invoice' as const, operation: 'UPDATE' as const, data: changed } : undefined;
+      const mutation = { entity_type: 'invoice' as const, operation: 'UPDATE' as const, data: changed };
       if (!ctx.commit({ [INVOICES]: rows }, mutation)) return storageFull();
       const text = (value: unknown) => (value === undefined || value === null ? null : String(value));
       return done('Invoice updated successfully', {
