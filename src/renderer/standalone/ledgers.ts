@@ -2,9 +2,9 @@
 import type { CustomerLedger, LedgerInvoice, SupplierLedger } from '../../shared/answers.js';
 import type { Customer, Payment, Purchase, Supplier, SupplierPayment } from '../../shared/records.js';
 import {
-  customerLedgerMoves, ledgerStatement, readChequeStatus, supplierLedgerMoves, type LedgerInvoiceInput,
+  customerLedgerMoves, ledgerStatement, readChequeStatus, type LedgerInvoiceInput,
 } from '../../shared/books/index.js';
-import { ledgerAskOf, ledgerFigures } from '../../shared/books/ledger-figures.js';
+import { ledgerAskOf, ledgerFigures, supplierStatement } from '../../shared/books/ledger-figures.js';
 import { addPaisa, toPaisa, ZERO_PAISA, type Paisa } from '../../shared/paisa.js';
 import { asAnswer } from './context.js';
 import { keysMatch } from './keys.js';
@@ -81,24 +81,7 @@ export function standaloneSupplierLedger(collections: LocalCollections, arg: unk
   const supplier = collections.list('suppliers').find((s) => keysMatch(s.supplier_id, ask.id)) ?? null;
   const purchases = collections.list('purchases').filter((p) => keysMatch(p.supplier_id, ask.id)).sort(newestFirst('purchase_date'));
   const payments = collections.list('supplier_payments').filter((p) => keysMatch(p.supplier_id, ask.id)).sort(newestFirst('payment_date'));
-  const moves = supplierLedgerMoves(
-    purchases.map((purchase) => ({
-      reference: text(purchase.chalan_no),
-      date: text(purchase.purchase_date),
-      createdAt: text(purchase.created_at),
-      total: toPaisa(purchase.grand_total_amount),
-      paid: toPaisa(purchase.paid_amount),
-    })),
-    payments.map((payment) => ({
-      reference: text(payment.payment_uuid),
-      date: text(payment.payment_date),
-      createdAt: text(payment.created_at),
-      method: text(payment.payment_method),
-      amount: toPaisa(payment.amount),
-    })),
-  );
-  // A supplier's due is its bills less what was paid on them and to it: the history opens at 0.
-  const statement = ledgerStatement(moves, ask.period, null);
+  const statement = supplierStatement(purchases, payments, ask.period);
   return {
     supplier: asAnswer<Supplier | null>(supplier),
     purchases: asAnswer<Purchase[]>(purchases),
