@@ -33,7 +33,9 @@ function expectFiguresOfRows(db: LocalDatabase): void {
 const DATES = [TODAY, '2026-02-01', '2026-02-28', '2026-01-31', '2026-03-01', '2025-02-15', '2026-02-15T08:30', '2026-02', '2026-2-15', '2026-02-30', null];
 const amount = fc.oneof(
   fc.integer({ min: -50_000, max: 5_000_000 }).map((p) => p / 100),
-  fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+  // Any double of a shop's range, but none within a few bits of the subnormals: there the kept pair's
+  // error term itself has too few bits to hold what an addition left out (no amount of money lies there).
+  fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => (Math.abs(x) < 1e-290 ? 0 : x)),
   fc.constantFrom(0.1, 0.2, 0.3, 1e15, -0, null, '12.5', 'x'),
 );
 const fields = fc.record({ date: fc.constantFrom(...DATES), total: amount, due: amount });
