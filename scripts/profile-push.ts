@@ -1,12 +1,12 @@
-// `node --import tsx bench/server/profile.ts [registers] [seconds]`: runs one SQLite server process under the
+// `node --import tsx scripts/profile-push.ts [registers] [seconds]`: runs one SQLite server process under the
 // bench's push load with Node's CPU profiler on, and prints the functions that took the most time themselves.
 // A tool for finding what a push spends its time on; `npm run bench` does not run it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../../server/database/open.js';
-import { pushLoad } from './load.js';
-import { makeStore, startProcesses } from './run.js';
+import { openDatabase } from '../server/database/open.js';
+import { pushLoad } from '../bench/server/load.js';
+import { makeStore, startProcesses } from '../bench/server/run.js';
 
 interface ProfileNode {
   id: number;
