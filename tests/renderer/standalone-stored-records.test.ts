@@ -94,6 +94,48 @@ describe('what the browser build reads back, as the desktop does', () => {
     expect(browser).toEqual({ ...desktop, side: 'browser' });
   });
 
+  it('the itemized sales export: the lines of the chosen days and customer, newest sale first, with their customer\'s and product\'s details', async () => {
+    const ITEMIZED = ['date', 'customer_name', 'payment_method', 'total_amount', 'paid_amount', 'due_amount', 'total_vat', 'customer_address', 'city',
+      'customer_mobile', 'tax_status', 'quantity', 'rate', 'discount', 'total_price', 'product_name', 'product_model', 'category_name', 'principal_name', 'unit_name'] as const;
+    const read: Record<string, Row[]>[] = [];
+    for (const side of await bothSides()) {
+      const product = async (name: string, model: string) => String((await side.call('products', 'create', {
+        product_name: name, product_model: model, category_id: '1', category_name: 'Beverages', principal_id: '1', principal_name: 'Tapal', unit_name: 'Pack', price: 100, purchase_price: 60, current_stock: 50,
+      })).product_id);
+      const [tea, milk] = [await product('Tea', 'T-1'), await product('Milk', 'M-1')];
+      const customer = async (name: string, city: string) => String((await side.call('customers', 'create', {
+        customer_name: name, customer_mobile: '0300-1', customer_address: `${name} Road`, city, tax_status: 'registered', balance: 0,
+      })).customer_id);
+      const [ali, sana] = [await customer('Ali Traders', 'Lahore'), await customer('Sana Store', 'Multan')];
+      const sell = (customer_id: string | null, customer_name: string, date: string, items: Row[]) => side.call('invoices', 'create', {
+        customer_id, customer_name, date, total_amount: items.reduce((sum, l) => sum + Number(l.total_price), 0), paid_amount: 50, payment_method: 'Cash', total_vat: 0, items,
+      });
+      await sell(ali, 'Ali Traders', '2026-03-01', [{ product_id: tea, product_name: 'Tea', quantity: 2, rate: 100, discount: 0, total_price: 200 }]);
+      await sell(ali, 'Ali Traders', '2026-03-09', [
+        { product_id: milk, product_name: 'Milk', quantity: 3, rate: 150, discount: 0, total_price: 450 },
+        { product_id: 'gone', product_name: 'Sugar', quantity: 1, rate: 80, discount: 0, total_price: 80 },
+      ]);
+      await sell(null, 'Counter', '2026-03-10', [{ product_id: tea, product_name: 'Tea', quantity: 1, rate: 100, discount: 0, total_price: 100 }]);
+      // Recorded after later days: the export still goes by the sale's date.
+      await sell(sana, 'Sana Store', '2026-03-05', [{ product_id: milk, product_name: '', quantity: 1, rate: 150, discount: 5, total_price: 145 }]);
+      // A detail the sale or its product lacks is written as an empty cell, whether it comes as null or as empty text.
+      const cells = (line: Row) => Object.fromEntries(Object.entries(pick(line, ITEMIZED)).map(([key, value]) => [key, value ?? '']));
+      const exported = async (filter: Row) => (await side.call<Row[]>('invoices', 'exportItemized', filter)).map(cells);
+      read.push({
+        all: await exported({}),
+        days: await exported({ from_date: '2026-03-05', to_date: '2026-03-09' }),
+        customer: await exported({ customer_id: ali }),
+      });
+    }
+    const [desktop, browser] = read;
+    expect(desktop.all.map((line) => [line.date, line.product_name])).toEqual([
+      ['2026-03-10', 'Tea'], ['2026-03-09', 'Milk'], ['2026-03-09', 'Sugar'], ['2026-03-05', 'Milk'], ['2026-03-01', 'Tea'],
+    ]);
+    expect(desktop.days.map((line) => line.date)).toEqual(['2026-03-09', '2026-03-09', '2026-03-05']);
+    expect(desktop.customer.map((line) => [line.date, line.city])).toEqual([['2026-03-09', 'Lahore'], ['2026-03-09', 'Lahore'], ['2026-03-01', 'Lahore']]);
+    expect(browser).toEqual(desktop);
+  });
+
   it('expenses, newest first, each under the key its recording answered', async () => {
     const read: Row[][] = [];
     for (const side of await bothSides()) {
