@@ -457,7 +457,7 @@ describe('held bills', () => {
     expect(r.text('pos-held-body')).toContain('Ali');
     expect(r.text('pos-held-body')).toContain('2 items');
     expect(r.text('pos-held-body')).toContain('Rs. 950.00');
-    r.click(document.querySelector('#pos-held-body [data-action="recallHeldBill"]')!);
+    r.click(document.querySelector('#pos-held-body [data-action="pos.recallHeldBill"]')!);
     expect([r.app.cart.length, r.field('pos-customer-select').value, r.field('pos-discount-input').value, r.field('pos-cust-search').value])
       .toEqual([1, '7', '50', 'Ali (Lahore)']);
     expect(r.shown(r.byId('pos-pane-register'))).toBe(true);

@@ -109,7 +109,7 @@ describe('categories, principals and units', () => {
       .toEqual([['All Items', true], ['Oil "Ghee"', false]]);
     expect(options('products-cat-filter')).toEqual([['all', 'All Categories'], ['3', 'Oil "Ghee"']]);
     expect(options('new-prod-category')).toEqual([['3', 'Oil "Ghee"']]);
-    const filter = vi.spyOn(app, 'filterProducts');
+    const filter = vi.spyOn(controllerOf(app, 'pos'), 'filterProducts');
     click(pills.querySelectorAll('button')[1]);
     expect(app.selectedCategoryId).toBe('3');
     expect(filter).toHaveBeenCalledWith('dal');

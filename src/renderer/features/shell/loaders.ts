@@ -2,7 +2,6 @@
 import type { App } from '../../app/app.js';
 import { api } from '../../app/bridge.js';
 import { byId, fillSelect } from '../../app/dom.js';
-import { escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import { refillKeepingChoice } from '../products/product-form.js';
 import type { Customer } from '../../../shared/records.js';
@@ -80,7 +79,6 @@ function payOptionText(customer: Customer): string {
 
 export interface SharedLoaderMethods {
   loadCategories(): Promise<void>;
-  selectCategoryPill(categoryId: string, pill?: HTMLElement): void;
   loadPrincipals(): Promise<void>;
   loadUnits(): Promise<void>;
   loadProducts(): Promise<void>;
@@ -92,12 +90,7 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
     try {
       const categories = list(await api.products.categories());
       this.categories = categories;
-      const pills = byId('pos-category-pills');
-      if (pills) {
-        const pill = (value: string, text: string, active: boolean) =>
-          `<button type="button" class="cat-pill${active ? ' active' : ''}" data-action="selectCategoryPill" data-arg="${escapeHtml(value)}">${escapeHtml(text)}</button>`;
-        pills.innerHTML = [pill('all', 'All Items', true), ...categories.map((c) => pill(String(c.category_id ?? ''), String(c.category_name ?? ''), false))].join('');
-      }
+      this.renderCategoryPills();
       const filter = byId<HTMLSelectElement>('products-cat-filter');
       if (filter) {
         refillKeepingChoice(filter, [
@@ -112,14 +105,6 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
     } catch (error) {
       console.error('Error loading categories:', error);
     }
-  },
-
-  /** A click on a category pill of the POS grid. */
-  selectCategoryPill(categoryId: string, pill?: HTMLElement): void {
-    document.querySelectorAll('#pos-category-pills .cat-pill').forEach((el) => el.classList.remove('active'));
-    pill?.classList.add('active');
-    this.selectedCategoryId = String(categoryId ?? 'all');
-    this.filterProducts(byId<HTMLInputElement>('pos-search-input')?.value ?? '');
   },
 
   async loadPrincipals(): Promise<void> {
