@@ -1,11 +1,11 @@
 // The reports built from invoice lines: product-wise, category-wise, brand-wise and profit.
-// Each groups the range's sums in one statement (the kept ones for whole months and years, see sales-sums.ts);
+// Each groups the range's sums in one statement (the kept ones for whole months and years, see database/kept-sums/sales-sums.ts);
 // long entry lists come back written as JSON by the database.
 import type { LocalDatabase } from '../database/local-database.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
 import { JsonText } from '../bridge/json-text.js';
-import { SUMS, refreshDayCounts, type SumName } from './sales-sums.js';
+import { SUMS, refreshDayCounts, type SumName } from '../database/kept-sums/sales-sums.js';
 import { keyValue, planRange, summedRows, type SummedRange } from './summed-range.js';
 import { pageOfRows, rowPageOf, type RowPage } from '../../shared/report-page.js';
 
