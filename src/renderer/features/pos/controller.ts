@@ -128,8 +128,3 @@ export interface PosMethods extends PosCartMethods, PosTotalsMethods, PosTaxDial
 
 export interface PosController extends Controller<PosNeeds>, PosMethods, PosState {}
 
-/**
- * What the page-wide keys call of the register (F5–F9, Ctrl+S, F7), so the keyboard layer needs
- * nothing else of it.
- */
-export type PosKeyEntry = Pick<PosController, 'focusScanField' | 'holdBill' | 'recallLastHeldBill' | 'handleCheckout' | 'saveBillDraft'>;
