@@ -10,7 +10,7 @@ import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { VIEW_TABLE } from '../../src/renderer/app/navigation.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, settle } from '../support/screen-harness.js';
+import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
 
@@ -162,7 +162,7 @@ describe('navigate', () => {
     const { app } = openScreen();
     app.products = [{ product_id: '1' }, { product_id: '2' }] as typeof app.products;
     app.selectedCategoryId = '5';
-    const render = vi.spyOn(app, 'renderPosProducts');
+    const render = vi.spyOn(controllerOf(app, 'pos'), 'renderPosProducts');
     app.navigate('pos');
     expect(render).toHaveBeenCalledWith(app.products);
   });
