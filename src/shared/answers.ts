@@ -63,8 +63,11 @@ export type LogoUploaded = OperationResult<{ logoUrl: string }>;
 export type ImportResult =
   | Success<{
     inserted: number;
+    /** Rows that changed a record they fit. */
     updated: number;
     total: number;
+    /** Rows that fit a record and left it as it stood: nothing was written for them. */
+    unchanged?: number;
     /** Rows left out (a row without a name). */
     skipped?: number;
     /** What the import did beyond reading a row, each naming its row: a skipped row, a value it could not read and what it used. */

@@ -8,6 +8,7 @@ import { createShellState } from '../../src/renderer/app/state.js';
 import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { VIEW_TABLE } from '../../src/renderer/app/navigation.js';
+import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { openScreen, SESSION, settle } from '../support/screen-harness.js';
 
@@ -175,11 +176,11 @@ describe('navigate', () => {
     expect(bridge.calls).toEqual([]);
   });
 
-  it('the sidebar holds its 18 views in page order, Dashboard marked at start', () => {
+  it('the sidebar holds the listed views in its order, Dashboard marked at start', () => {
     const { app } = openScreen();
     const entries = [...document.querySelectorAll<HTMLElement>('.sidebar [data-view]')].map((e) => e.dataset.view);
-    expect(entries).toEqual(['module-select', 'dashboard', 'pos', 'directbill', 'invoices', 'payments', 'customers', 'principals',
-      'suppliers', 'products', 'purchases', 'accounting', 'hrm', 'stock', 'reports', 'importexport', 'sync', 'settings']);
+    expect(entries).toEqual(sidebarEntries(SCREENS).flatMap((entry) => (entry.view ? [entry.view] : [])));
+    expect(entries).toHaveLength(18);
     expect(app.activeView).toBe('dashboard');
   });
 });

@@ -7,7 +7,7 @@ import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
 import { invoiceAddends, invoiceTotals, type InvoiceSource } from './invoice-totals.js';
-import { taxableOf } from './invoice-day-sums.js';
+import { taxableOf } from '../database/kept-sums/invoice-day-sums.js';
 import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 import type { TaxRateLine } from '../../shared/answers.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';

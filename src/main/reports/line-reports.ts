@@ -1,10 +1,10 @@
 // The reports built from invoice lines: product-wise, category-wise, brand-wise and profit.
-// Each groups the range's sums in one statement (the kept ones for whole months and years, see sales-sums.ts);
-// long entry lists come back written as JSON by the database.
+// Each groups the range's sums in one statement (the kept ones for whole months and years, see
+// database/kept-sums/sales-sums.ts); the product reports are in product-reports.ts.
 import type { LocalDatabase } from '../database/local-database.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
-import { refreshDayCounts } from './sales-sums.js';
+import { refreshDayCounts } from '../database/kept-sums/sales-sums.js';
 import { keyValue, planRange, summedRows, type SummedRange } from './summed-range.js';
 import { pageOfRows, rowPageOf } from '../../shared/report-page.js';
 import type { LineSource } from './product-reports.js';

@@ -1,7 +1,7 @@
 // The product-wise and profit reports: one entry per product sold in the period, the highest revenue first.
 //
 // The entries are the period's sums per product (the kept ones for whole months and years, see
-// sales-sums.ts), joined with the product only for the entries answered. A first page is read straight
+// database/kept-sums/sales-sums.ts), joined with the product only for the entries answered. A first page is read straight
 // from the sums: the database keeps only the best entries while it reads them, and the period's totals
 // add every entry in the same statement. Any other page, and the whole list, are cut from the whole
 // ordered list, which is made once and kept until the database changes (kept-entries.ts); after a first
@@ -11,7 +11,7 @@ import { JsonText } from '../bridge/json-text.js';
 import { errorMessage, log } from '../log.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
-import { SUMS, productKey, type SumName } from './sales-sums.js';
+import { SUMS, productKey, type SumName } from '../database/kept-sums/sales-sums.js';
 import { keyValue, planRange, summedRows } from './summed-range.js';
 import { entryStarts, keepEntries, keptEntries, pageOfList, type EntryList } from './kept-entries.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';

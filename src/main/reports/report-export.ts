@@ -9,7 +9,7 @@ import { errorMessage, log } from '../log.js';
 import { showSaveDialog } from '../window/save-dialog.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { duesReport } from './document-reports.js';
-import { taxableOf } from './invoice-day-sums.js';
+import { taxableOf } from '../database/kept-sums/invoice-day-sums.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from './line-reports.js';
 import { writeStreamedFile } from './streamed-file.js';
 import type { SaveFileResult } from '../../shared/answers.js';
