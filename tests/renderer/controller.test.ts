@@ -9,7 +9,7 @@ import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, settle } from '../support/screen-harness.js';
+import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
 
@@ -168,7 +168,7 @@ describe('navigate', () => {
     const { app } = openScreen();
     app.products = [{ product_id: '1' }, { product_id: '2' }] as typeof app.products;
     app.selectedCategoryId = '5';
-    const render = vi.spyOn(app, 'renderPosProducts');
+    const render = vi.spyOn(controllerOf(app, 'pos'), 'renderPosProducts');
     app.navigate('pos');
     expect(render).toHaveBeenCalledWith(app.products);
   });

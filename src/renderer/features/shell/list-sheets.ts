@@ -39,6 +39,8 @@ const LISTS: ListSheet[] = [
     sums: ['Total Amount', 'Paid', 'Due'], noun: ['invoice', 'invoices'], search: 'invoices-search-input', dates: ['invoices-from-date', 'invoices-to-date'] },
   { area: '#view-purchases', table: '.purchases-table', print: 'btn-print-purchases', title: 'Purchases & Chalan History', wide: false,
     sums: ['Grand Total', 'Paid', 'Due'], noun: ['purchase', 'purchases'], search: 'purchases-search-input', dates: ['purchases-from-date', 'purchases-to-date'] },
+  { area: '#view-principals', table: '.principals-table', print: 'btn-print-principals', title: 'Principals & Brand Suppliers Directory', wide: true,
+    sums: ['Assigned Products'], noun: ['principal', 'principals'], search: 'principals-search-input', selects: ['principals-status-filter'] },
   { area: '#view-payments .pay-register-card', table: '.payments-table', print: 'btn-print-payments', title: 'Collections Register & Cheque Clearance', wide: true,
     sums: ['Amount (Rs.)'], noun: ['receipt', 'receipts'], search: 'payments-search-input',
     selects: ['payments-cust-filter', 'payments-method-filter', 'payments-cheque-filter'], dates: ['payments-from-date', 'payments-to-date'] },
