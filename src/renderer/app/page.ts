@@ -33,8 +33,7 @@ export interface PageNeeds extends SharedListLoaders {
   restoreBillDraft(): void;
   focusScanField(force?: boolean): void;
   holdBill(): void;
-  recallHeldBill(index: unknown): void;
-  readonly heldBills: readonly unknown[];
+  recallLastHeldBill(): void;
   openCustomerModal(): void;
   handleCheckout(): Promise<void>;
   handleDbCheckout(): Promise<void>;
@@ -72,7 +71,7 @@ function shortcutInputs(page: PageController): ShortcutInputs {
       saveBillDraft: () => deps.saveBillDraft(),
       focusScanField: (force) => deps.focusScanField(force),
       holdBill: () => deps.holdBill(),
-      recallLastHeldBill: () => deps.recallHeldBill(deps.heldBills.length - 1),
+      recallLastHeldBill: () => deps.recallLastHeldBill(),
     },
     openCustomerForm: () => deps.openCustomerModal(),
     checkouts: {
