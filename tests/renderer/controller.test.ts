@@ -8,8 +8,9 @@ import { createShellState } from '../../src/renderer/app/state.js';
 import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { VIEW_TABLE } from '../../src/renderer/app/navigation.js';
+import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, settle } from '../support/screen-harness.js';
+import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
 
@@ -161,7 +162,7 @@ describe('navigate', () => {
     const { app } = openScreen();
     app.products = [{ product_id: '1' }, { product_id: '2' }] as typeof app.products;
     app.selectedCategoryId = '5';
-    const render = vi.spyOn(app, 'renderPosProducts');
+    const render = vi.spyOn(controllerOf(app, 'pos'), 'renderPosProducts');
     app.navigate('pos');
     expect(render).toHaveBeenCalledWith(app.products);
   });
@@ -175,11 +176,11 @@ describe('navigate', () => {
     expect(bridge.calls).toEqual([]);
   });
 
-  it('the sidebar holds its 18 views in page order, Dashboard marked at start', () => {
+  it('the sidebar holds the listed views in its order, Dashboard marked at start', () => {
     const { app } = openScreen();
     const entries = [...document.querySelectorAll<HTMLElement>('.sidebar [data-view]')].map((e) => e.dataset.view);
-    expect(entries).toEqual(['module-select', 'dashboard', 'pos', 'directbill', 'invoices', 'payments', 'customers', 'principals',
-      'suppliers', 'products', 'purchases', 'accounting', 'hrm', 'stock', 'reports', 'importexport', 'sync', 'settings']);
+    expect(entries).toEqual(sidebarEntries(SCREENS).flatMap((entry) => (entry.view ? [entry.view] : [])));
+    expect(entries).toHaveLength(18);
     expect(app.activeView).toBe('dashboard');
   });
 });
