@@ -32,12 +32,13 @@ function openKeyboard(signedIn = true): Keyboard {
   const effects: string[] = [];
   vi.spyOn(app, 'navigate').mockImplementation((view: string) => { effects.push(`navigate:${view}`); });
   vi.spyOn(controllerOf(app, 'customers'), 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
-  vi.spyOn(app, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
-  vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
+  const register = controllerOf(app, 'pos');
+  vi.spyOn(register, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
+  vi.spyOn(register, 'posFullPaid').mockImplementation(() => undefined);
   vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
   vi.spyOn(app, 'dbFullPaid').mockImplementation(() => undefined);
-  vi.spyOn(app, 'holdBill').mockImplementation(() => { effects.push('hold'); });
-  vi.spyOn(app, 'recallHeldBill').mockImplementation((at: unknown) => { effects.push(`recall:${String(at)}`); });
+  vi.spyOn(register, 'holdBill').mockImplementation(() => { effects.push('hold'); });
+  vi.spyOn(register, 'recallHeldBill').mockImplementation((at: unknown) => { effects.push(`recall:${String(at)}`); });
   app.bindEvents();
   screen.byId('btn-pos-full-paid').addEventListener('click', () => effects.push('fullpaid'));
   screen.byId('btn-db-full-paid').addEventListener('click', () => effects.push('db-fullpaid'));
@@ -127,7 +128,7 @@ describe('the page-wide keys', () => {
   it('a held Ctrl+S makes one sale while the checkout button is disabled by the running checkout', () => {
     const { screen, effects, press } = openKeyboard();
     const button = screen.byId<HTMLButtonElement>('btn-pos-checkout');
-    vi.mocked(screen.app.handleCheckout).mockImplementation(() => {
+    vi.mocked(screen.controller('pos').handleCheckout).mockImplementation(() => {
       effects.push('checkout');
       button.disabled = true;
       return new Promise<void>(() => undefined);

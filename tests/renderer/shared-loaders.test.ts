@@ -110,7 +110,9 @@ describe('categories, principals and units', () => {
       .toEqual([['All Items', true], ['Oil "Ghee"', false]]);
     expect(options('products-cat-filter')).toEqual([['all', 'All Categories'], ['3', 'Oil "Ghee"']]);
     expect(options('new-prod-category')).toEqual([['3', 'Oil "Ghee"']]);
-    const filter = vi.spyOn(app, 'filterProducts');
+    expect([...pills.querySelectorAll<HTMLElement>('button')].map((b) => [b.dataset.action, b.dataset.arg]))
+      .toEqual([['pos.selectCategoryPill', 'all'], ['pos.selectCategoryPill', '3']]);
+    const filter = vi.spyOn(controllerOf(app, 'pos'), 'filterProducts');
     click(pills.querySelectorAll('button')[1]);
     expect(app.selectedCategoryId).toBe('3');
     expect(filter).toHaveBeenCalledWith('dal');
@@ -171,8 +173,7 @@ describe('the shared lists built from the shell service alone', () => {
     const calls: string[] = [];
     const shell = createShell({ navigate: () => undefined, lists: {} as never });
     const deps: SharedListNeeds = {
-      selectedCategoryId: 'all',
-      filterProducts: (query) => { calls.push(`filter:${String(query)}`); },
+      renderCategoryPills: () => { calls.push('pills'); },
       renderPosProducts: (items) => { calls.push(`pos:${items.length}`); },
       renderProductsTable: () => { calls.push('products'); },
       renderCustomersTable: () => { calls.push('customers'); },
@@ -197,13 +198,10 @@ describe('the shared lists built from the shell service alone', () => {
     expect(calls).toEqual(['pos:2', 'products', 'pos-customer', 'customers', 'picker:pos', 'picker:db', 'picker:pay', 'picker:amend']);
   });
 
-  it('a category pill sets the register\'s category and filters by the search text', async () => {
-    const { deps, calls, lists } = built(new FakeBridge().answer('products.categories', [{ category_id: 3, category_name: 'Oil' }]));
+  it('loaded categories are kept in the shell service and the register is told to draw its pills', async () => {
+    const { shell, calls, lists } = built(new FakeBridge().answer('products.categories', [{ category_id: 3, category_name: 'Oil' }]));
     await lists.loadCategories();
-    const pill = document.querySelectorAll<HTMLElement>('#pos-category-pills button')[1];
-    expect(pill.dataset.action).toBe('shell.selectCategoryPill');
-    lists.selectCategoryPill(pill.dataset.arg ?? '', pill);
-    expect(deps.selectedCategoryId).toBe('3');
-    expect(calls).toEqual(['filter:ghee']);
+    expect(shell.categories).toEqual([{ category_id: 3, category_name: 'Oil' }]);
+    expect(calls).toEqual(['pills']);
   });
 });

@@ -10,7 +10,7 @@ import { printCurrentDocument, printedDocument } from '../../documents/print.js'
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
-import { clearBillFields } from '../pos/totals-view.js';
+import { clearBillFields } from '../pos/register-fields.js';
 import { dbLines } from './bill.js';
 
 const AUTO_PRINT_DELAY_MS = 500;

@@ -7,10 +7,10 @@ import { groupedAmount, moneyText } from '../../../shared/money.js';
 import type { Customer } from '../../../shared/records.js';
 import type { CartLine } from '../../../shared/requests.js';
 import {
-  billTotals, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, shownAmount, type BillTotals,
+  billTotals, chargeBadgeText, checkoutAmounts, deriveTaxProfile, discountFrom, shownAmount, type BillTotals, type CustomerTaxProfile,
 } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
-import { choosePaymentMethod, payInFull } from '../pos/totals-view.js';
+import { choosePaymentMethod, payInFull } from '../pos/register-fields.js';
 import { dbLines, quantityText } from './bill.js';
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -89,6 +89,12 @@ export interface DbSummaryMethods {
   dbFullPaid(): void;
   renderDbDock(lineCount?: number, grandTotal?: number): void;
   switchMobileDbView(pane: unknown): void;
+  /** The bill's lines in the order they were first added, for the kept bill in progress. */
+  dbDraftLines(): CartLine[];
+  /** Kept lines back on the bill, one per product id. */
+  restoreDbLines(lines: readonly CartLine[]): void;
+  /** The GST and charge dialogs opened here set the direct bill's own profile. */
+  setDbTaxProfile(profile: CustomerTaxProfile): void;
 }
 
 export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
@@ -188,6 +194,18 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
       const listed = catalogue.byId(id);
       return { id, html: chipHtml(id, listed ? idText(listed.product_name) : `Item ${id}`, line) };
     }));
+  },
+
+  dbDraftLines(): CartLine[] {
+    return Object.values(this.dbCart);
+  },
+
+  restoreDbLines(lines: readonly CartLine[]): void {
+    this.dbCart = Object.fromEntries(lines.map((line) => [idText(line.product_id), line]));
+  },
+
+  setDbTaxProfile(profile: CustomerTaxProfile): void {
+    this.dbTaxProfile = profile;
   },
 
   switchMobileDbView(pane: unknown): void {

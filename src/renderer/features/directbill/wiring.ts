@@ -1,7 +1,7 @@
 // The direct bill's fixed controls; the quantity fields of the table's rows answer through its body.
 import type { App } from '../../app/app.js';
 import { wire } from '../../app/controls.js';
-import { markPaidTyped } from '../pos/totals-view.js';
+import { markPaidTyped } from '../pos/register-fields.js';
 
 const quantityField = (event: Event): HTMLInputElement | null => {
   const target = event.target as HTMLElement | null;

@@ -1,7 +1,6 @@
 // The page's frame: the header, the sidebar, the shortcut sheet, the page-wide styles and the
 // loaders of the shared lists. Its header and sidebar are placed by index.html.
 import { defineScreen } from '../../app/screen.js';
-import { shellActions } from './action-names.js';
 import { createSharedLists } from './loaders.js';
 import { wireShell } from './wiring.js';
 
@@ -11,10 +10,4 @@ export const shell = defineScreen({
   styles: ['base.css', 'layout.css', 'modals.css', 'lists.css'],
   create: createSharedLists,
   wire: wireShell,
-  actions: {
-    names: shellActions,
-    handlers: (lists) => ({
-      selectCategoryPill: (categoryId, pill) => lists.selectCategoryPill(categoryId ?? 'all', pill),
-    }),
-  },
 });

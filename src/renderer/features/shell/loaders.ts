@@ -2,13 +2,11 @@
 // live in the shell service (every screen reads them there); the loaders fill them and the selects
 // and tables that show them, through what the showing screens declare below.
 import { byId, fillSelect } from '../../app/dom.js';
-import { escapeHtml } from '../../app/escape.js';
 import type { Controller } from '../../app/screen.js';
 import type { Shell } from '../../app/shell.js';
 import { moneyText } from '../../../shared/money.js';
 import { refillKeepingChoice } from '../products/product-form.js';
 import type { Customer, Product } from '../../../shared/records.js';
-import { shellActions } from './action-names.js';
 
 /** A list answer; anything else (a bridge that answers nothing) is an empty list. */
 const list = <T>(answer: T[] | null | undefined): T[] => (Array.isArray(answer) ? answer : []);
@@ -83,7 +81,6 @@ function payOptionText(customer: Customer): string {
 
 export interface SharedLoaderMethods {
   loadCategories(): Promise<void>;
-  selectCategoryPill(categoryId: string, pill?: HTMLElement): void;
   loadPrincipals(): Promise<void>;
   loadUnits(): Promise<void>;
   loadProducts(): Promise<void>;
@@ -92,9 +89,8 @@ export interface SharedLoaderMethods {
 
 /** What the loaders need of the screens that show the lists. */
 export interface SharedListNeeds {
-  /** The POS grid's category, which a category pill picks. */
-  selectedCategoryId: string;
-  filterProducts(query: unknown): void;
+  /** The POS grid's category pills, drawn from the shared categories. */
+  renderCategoryPills(): void;
   renderPosProducts(items: readonly Product[]): void;
   renderProductsTable(): void;
   renderCustomersTable(): void;
@@ -110,12 +106,7 @@ const sharedLoaderMethods: SharedLoaderMethods & ThisType<SharedListsController>
     try {
       const categories = list(await this.shell.api.products.categories());
       this.shell.categories = categories;
-      const pills = byId('pos-category-pills');
-      if (pills) {
-        const pill = (value: string, text: string, active: boolean) =>
-          `<button type="button" class="cat-pill${active ? ' active' : ''}" ${shellActions.markup.selectCategoryPill(value)}>${escapeHtml(text)}</button>`;
-        pills.innerHTML = [pill('all', 'All Items', true), ...categories.map((c) => pill(String(c.category_id ?? ''), String(c.category_name ?? ''), false))].join('');
-      }
+      this.deps.renderCategoryPills();
       const filter = byId<HTMLSelectElement>('products-cat-filter');
       if (filter) {
         refillKeepingChoice(filter, [
@@ -130,14 +121,6 @@ const sharedLoaderMethods: SharedLoaderMethods & ThisType<SharedListsController>
     } catch (error) {
       console.error('Error loading categories:', error);
     }
-  },
-
-  /** A click on a category pill of the POS grid. */
-  selectCategoryPill(categoryId: string, pill?: HTMLElement): void {
-    document.querySelectorAll('#pos-category-pills .cat-pill').forEach((el) => el.classList.remove('active'));
-    pill?.classList.add('active');
-    this.deps.selectedCategoryId = String(categoryId ?? 'all');
-    this.deps.filterProducts(byId<HTMLInputElement>('pos-search-input')?.value ?? '');
   },
 
   async loadPrincipals(): Promise<void> {
