@@ -111,7 +111,7 @@ export class PushGroups {
     group.forEach((entry, at) => {
       const outcome = outcomes[at];
       if ('answer' in outcome) entry.resolve(outcome.answer);
-      else if (outcome.error instanceof RepeatedChange) outcome.error.recorded(this.db).then(entry.resolve, (error: unknown) => entry.reject(notSaved(error)));
+      else if (outcome.error instanceof RepeatedChange) outcome.error.recorded(this.db).then((answer) => entry.resolve(answer), (error: unknown) => entry.reject(notSaved(error)));
       else entry.reject(outcome.error);
     });
   }
