@@ -45,6 +45,8 @@ export interface ServerConfig {
    * process (the admin command) takes effect within this time; one made by this process, at once.
    */
   tokenTrustedMs: number;
+  /** On a SQLite file, pushes are written by a thread of their own (the HTTP layer keeps the main one). */
+  writerThread: boolean;
   /** Seed the demo store when it is missing. */
   demo: boolean;
 }
@@ -77,6 +79,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     signIn: { perAccount: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
     tokenIdleDays: 30,
     tokenTrustedMs: 3000,
+    writerThread: true,
     demo: false,
     ...overrides,
   };

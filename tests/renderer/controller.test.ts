@@ -7,7 +7,6 @@ import { METHOD_SOURCES } from '../../src/renderer/app/app.js';
 import { createShellState } from '../../src/renderer/app/state.js';
 import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
-import { VIEW_TABLE } from '../../src/renderer/app/navigation.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
@@ -72,7 +71,7 @@ describe('start-up', () => {
   it('without a session: wires, reads the device, shows the overlay and hint, subscribes last', async () => {
     const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'Shop' }]);
     const { app, byId, shown, text } = openScreen(bridge);
-    const bind = vi.spyOn(app, 'bindEvents');
+    const bind = vi.spyOn(app.composition.page, 'bindEvents');
     await app.init();
     expect(bind).toHaveBeenCalledOnce();
     expect(bridge.names()).toEqual(['system.getDeviceInfo', 'auth.getSession', 'auth.getOfflineAccounts']);
@@ -133,7 +132,14 @@ describe('start-up', () => {
 });
 
 describe('navigate', () => {
-  it.each(Object.entries(VIEW_TABLE))('%s shows its view and title', (name, entry) => {
+  const VIEWS = SCREENS.flatMap((screen) => (screen.view ? [[screen.view.name, screen.view] as const] : []));
+
+  it('every view has a screen of its own', () => {
+    expect(VIEWS.length).toBeGreaterThanOrEqual(18);
+    expect(new Set(VIEWS.map(([name]) => name)).size).toBe(VIEWS.length);
+  });
+
+  it.each(VIEWS)('%s shows its view and title', (name, entry) => {
     const { app, byId, shown, text } = openScreen();
     app.navigate(name);
     expect(app.activeView).toBe(name);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
 import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
@@ -161,7 +162,7 @@ describe('the action dispatcher', () => {
     const { app, click } = openScreen();
     const hostile = `x" onmouseover="alert(1)'><script>bad()</script>`;
     const grid = document.createElement('div');
-    grid.innerHTML = `<button data-action="pos.viewReceipt" data-arg="${app.escapeHtml(hostile)}">Bill</button>`;
+    grid.innerHTML = `<button data-action="pos.viewReceipt" data-arg="${escapeHtml(hostile)}">Bill</button>`;
     document.body.append(grid);
     const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'viewReceipt').mockResolvedValue(undefined);
     const button = grid.querySelector('button')!;

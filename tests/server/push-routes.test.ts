@@ -68,7 +68,17 @@ describe.each(TEST_DATABASE_KINDS)('pushes from many registers on $name', (kind)
     const bodies: unknown[] = Array.from({ length: 12 }, (_, i) => productPush(String(100 + i)));
     bodies[3] = { entity_type: 'product', operation: 'create', change_uuid: 'bad', data: { product_id: '9', price: 'lots' } };
     bodies[7] = { entity_type: 'stock_adjustment', operation: 'update', change_uuid: 'nowhere', data: { product_id: 'NONE', adjustment_qty: 1 } };
-    const answers = await Promise.all(bodies.map((body, i) => push(s, tokens[i % tokens.length], body)));
+    // Each success is answered only once its commit is there for another connection (the main thread's) to read.
+    const visibleAtAnswer: boolean[] = [];
+    const answers = await Promise.all(bodies.map(async (body, i) => {
+      const answer = await push(s, tokens[i % tokens.length], body);
+      if (answer.status === 200) {
+        const key = `DEV-${(i % tokens.length) + 1}/change-${100 + i}`;
+        visibleAtAnswer.push((await s.deps.db.selectFrom('applied_changes').select('change_seq').where('change_uuid', '=', key).executeTakeFirst()) !== undefined);
+      }
+      return answer;
+    }));
+    expect(visibleAtAnswer).toEqual(Array.from({ length: 10 }, () => true));
 
     expect(answers.map((a) => a.status)).toEqual(bodies.map((_, i) => (i === 3 ? 400 : i === 7 ? 404 : 200)));
     expect(answers[3].body.message).toBe('data.price must be a number');
@@ -77,6 +87,16 @@ describe.each(TEST_DATABASE_KINDS)('pushes from many registers on $name', (kind)
     expect(new Set(seqs).size).toBe(10);
     const kept = await s.deps.db.selectFrom('records').select('record_key').where('kind', '=', 'product').orderBy('record_key').execute();
     expect(kept.map((r) => r.record_key)).toEqual(bodies.map((_, i) => String(100 + i)).filter((_, i) => i !== 3 && i !== 7));
+  });
+
+  it('on a SQLite file pushes are written by a thread of their own; once it has ended, here', async () => {
+    const { s, token } = await store();
+    const device = await token('DEV-1');
+    expect(s.deps.writer !== undefined).toBe(kind.name === 'sqlite');
+    expect((await push(s, device, productPush('1'))).body).toMatchObject({ success: true, change_seq: 1 });
+    await s.deps.writer?.stop();
+    expect((await push(s, device, productPush('2'))).body).toMatchObject({ success: true, change_seq: 2 });
+    expect((await push(s, device, productPush('1'))).body).toMatchObject({ success: true, change_seq: 1, duplicate: true });
   });
 
   it('a group whose commit fails is answered 503 and logged with its reason, never with the records', async () => {

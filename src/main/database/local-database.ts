@@ -128,6 +128,11 @@ export class LocalDatabase {
     log.warn('The unreadable database file was kept as:', target);
   }
 
+  /** Whether the file is open (work left for later asks this before it reads). */
+  get isOpen(): boolean {
+    return this.database !== null;
+  }
+
   private handle(): SqliteDatabase {
     if (!this.database) throw new Error('The local database is not open');
     return this.database;
