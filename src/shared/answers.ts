@@ -263,6 +263,14 @@ export interface DailyReport {
   netCash: number;
   invoiceCount: number;
   purchaseCount: number;
+  /** What the day's purchases paid when they were recorded (paid over the counter: cash). */
+  purchasesPaidCash?: number;
+  /** The day's payments to suppliers made in cash. */
+  supplierPaymentsCash?: number;
+  /** The day's expenses paid in cash. */
+  expensesCash?: number;
+  /** The three above: the cash that went out; `netCash` is the cash sales less it. */
+  cashPaidOut?: number;
   /** Money paid out to suppliers that day, each method with its sum (methods paid with only). */
   supplierPayments?: PaidOutByMethod[];
   /** Their sum. */

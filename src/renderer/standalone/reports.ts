@@ -5,6 +5,8 @@ import type { GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitEntry } fro
 import type { Customer, Invoice, Purchase } from '../../shared/records.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
+import { dayCash, dayCashRupees } from '../../shared/books/day-cash.js';
+import { toPaisa } from '../../shared/paisa.js';
 import { pageOfRows, rowPageOf } from '../../shared/report-page.js';
 import { isExportedReport, reportCsvHeader, reportCsvLines, reportFileName, type ExportedReport } from '../../shared/report-csv.js';
 import type { DateRange } from '../../shared/requests.js';
@@ -162,6 +164,7 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
       const totalSales = total(sold, (i) => toAmount(i.total_amount));
       const cashSales = total(sold.filter((i) => String(i.payment_method ?? '').toLowerCase() === 'cash'), (i) => toAmount(i.total_amount));
       const totalPurchases = total(bought, purchaseTotal);
+      const paidToSuppliers = collections.list('supplier_payments').filter((p) => String(p.payment_date ?? '') === day);
       return {
         date: day,
         invoices: asAnswer<Invoice[]>(pageOfRows(sold, page)),
@@ -171,10 +174,17 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
         cashSales,
         creditSales: subRupees(totalSales, cashSales),
         totalPurchases,
-        netCash: subRupees(cashSales, totalPurchases),
         invoiceCount: sold.length,
         purchaseCount: bought.length,
-        ...supplierPaymentsOf(collections.list('supplier_payments').filter((p) => String(p.payment_date ?? '') === day)),
+        ...supplierPaymentsOf(paidToSuppliers),
+        // The cash paid out that day, not the whole of what was bought: netCash among them.
+        ...dayCashRupees(dayCash({
+          cashSales: toPaisa(cashSales),
+          purchasesPaid: bought.map((p) => toPaisa(p.paid_amount)),
+          supplierPayments: paidToSuppliers.map((p) => ({ method: p.payment_method, amount: toPaisa(p.amount) })),
+          expenses: collections.list('expenses').filter((e) => dateOf(e, 'expense_date', 'date').startsWith(day))
+            .map((e) => ({ method: e.payment_method, amount: toPaisa(e.amount) })),
+        })),
       };
     },
 

@@ -373,6 +373,8 @@ export const reportMethods: ReportMethods & ThisType<ReportController> = {
       setText('rep-daily-cash', moneyText(answer.cashSales));
       setText('rep-daily-credit', moneyText(answer.creditSales));
       setText('rep-daily-purchases', moneyText(answer.totalPurchases));
+      // What the purchases paid, cash to suppliers and cash expenses: the net cash is the cash inflow less it.
+      setText('rep-daily-paidout', moneyText(answer.cashPaidOut ?? 0));
       setText('rep-daily-net', moneyText(answer.netCash));
       notePeriod('daily', `Date: ${day}`);
       showSupplierPaymentsOfDay(answer);
