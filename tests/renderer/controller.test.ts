@@ -27,6 +27,13 @@ describe('escapeHtml', () => {
   });
 });
 
+/** A merged screen's start values of its working fields (a built screen keeps them on its controller). */
+function mergedState(screen: object): object {
+  const make: unknown = Reflect.get(screen, 'state');
+  const state: unknown = typeof make === 'function' ? make() : {};
+  return typeof state === 'object' && state !== null ? state : {};
+}
+
 describe('App assembly', () => {
   it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
@@ -34,7 +41,7 @@ describe('App assembly', () => {
     const sources: [string, object][] = [
       ...Object.entries(METHOD_SOURCES),
       ['shell state', createShellState()],
-      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, 'state' in screen ? screen.state?.() ?? {} : {}]),
+      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, mergedState(screen)]),
       ...[...app.composition.controllers].map(([folder, controller]): [string, object] => [`${folder} controller`, controller]),
     ];
     for (const [source, members] of sources) {
