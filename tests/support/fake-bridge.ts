@@ -49,6 +49,16 @@ export type ScriptedAnswer<K extends OperationKey> =
 /** Each operation's scripted answers, looked up by name (so that an answer's literals keep their types). */
 type ScriptedAnswers = { [K in OperationKey]: ScriptedAnswer<K> };
 
+/** One operation's answer, checked where it is written: for tables of cases that script different operations. */
+export interface Scripted {
+  readonly name: OperationKey;
+  readonly answer: unknown;
+}
+
+export function scripted<K extends OperationKey>(name: K, answer: ScriptedAnswers[K]): Scripted {
+  return { name, answer };
+}
+
 export interface BridgeCall {
   group: string;
   operation: string;
@@ -93,6 +103,12 @@ export class FakeBridge {
   /** Sets the answer of `group.operation` for every later call. */
   answer<K extends OperationKey>(name: K, answer: ScriptedAnswers[K]): this {
     this.script.set(name, [answer]);
+    return this;
+  }
+
+  /** Sets an answer made by `scripted` for every later call. */
+  apply(scriptedAnswer: Scripted): this {
+    this.script.set(scriptedAnswer.name, [scriptedAnswer.answer]);
     return this;
   }
 
