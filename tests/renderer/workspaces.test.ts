@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageSession } from '../../src/renderer/app/state.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
 import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
-function signedIn(session: Record<string, unknown> = SESSION, bridge = new FakeBridge()): Screen {
+function signedIn(session: PageSession = SESSION, bridge = new FakeBridge()): Screen {
   const screen = openScreen(bridge);
   screen.app.currentSession = session;
   screen.app.setupAuthenticatedUI();
