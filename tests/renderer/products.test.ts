@@ -129,7 +129,7 @@ describe('adding a product', () => {
       product_name: 'Rooh Afza', product_model: 'RA-1', category_id: '102', category_name: 'Edible Oils', principal_id: 1, principal_name: 'General',
       unit_name: 'Box', price: 250.5, purchase_price: 0, current_stock: 0, min_stock_alert: 5, barcode: '896', status: 1,
     }]);
-    expect(Object.keys(bridge.callsOf('products.create')[0] as object)[0]).toBe('product_name');
+    expect(Object.keys(bridge.callsOf('products.create')[0])[0]).toBe('product_name');
     expect(bridge.names().slice(before + 1)).toEqual(['products.list', 'dashboard.getMetrics', 'sync.getQueue']);
     expect(screen.byId('modal-product').classList.contains('active')).toBe(false);
     expect([screen.text('btn-save-prod'), screen.byId<HTMLButtonElement>('btn-save-prod').disabled]).toEqual(['Save Product', false]);

@@ -134,7 +134,7 @@ describe('the recording dialog', () => {
   it(`offers at most ${PICKER_LIMIT} products at once, moved through with the arrow keys`, async () => {
     const bridge = new FakeBridge();
     const screen = await recordingDialog(bridge);
-    screen.app.products = Array.from({ length: PICKER_LIMIT + 5 }, (_, i) => ({ ...PRODUCTS[0], product_id: String(i), product_name: `Tea ${i}` })) as never;
+    screen.app.products = Array.from({ length: PICKER_LIMIT + 5 }, (_, i) => ({ ...PRODUCTS[0], product_id: String(i), product_name: `Tea ${i}` }));
     const [row] = itemRows();
     const field = within<HTMLInputElement>(row, '.pur-product-input');
     type(field, 'tea');

@@ -135,7 +135,7 @@ describe('switchWorkspace', () => {
     app.openCustomerPortal();
     app.currentSession = { token: 't' };
     app.openCustomerPortal();
-    const [first, second] = bridge.callsOf('system.openExternal') as string[];
+    const [first, second] = bridge.callsOf('system.openExternal');
     expect(first).toBe(SESSION.portal_url);
     expect(second).toMatch(/^https:\/\//);
   });
