@@ -54,6 +54,16 @@ export default tseslint.config(
     },
   },
   {
+    // The database layer keeps the sums the reports read; the reports build on it, never the other way.
+    files: ['src/main/database/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/renderer/**'], message: 'The back end never imports the page.' },
+        { group: ['**/reports/**'], message: 'The database layer never imports the reports.' },
+      ] }],
+    },
+  },
+  {
     files: ['src/shared/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -13,7 +13,8 @@ await rm(dist, { recursive: true, force: true });
 await mkdir(rendererOut, { recursive: true });
 
 await build({
-  entryPoints: { main: 'src/main/main.ts' },
+  // The cloud server it starts beside itself writes pushes on a thread of its own, loaded from beside main.js.
+  entryPoints: { main: 'src/main/main.ts', 'push-writer': 'server/books/push-writer.ts' },
   outdir: path.join(dist, 'main'),
   bundle: true,
   platform: 'node',
@@ -28,7 +29,7 @@ await build({
 // The store's cloud server on its own (`node dist/server/main.js`): runs without tsx or the other
 // development tools; its packages stay in node_modules.
 await build({
-  entryPoints: { main: 'server/main.ts' },
+  entryPoints: { main: 'server/main.ts', 'push-writer': 'server/books/push-writer.ts' },
   outdir: path.join(dist, 'server'),
   bundle: true,
   platform: 'node',

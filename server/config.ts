@@ -40,6 +40,13 @@ export interface ServerConfig {
   signIn: SignInLimits;
   /** A token unused this long stops working. */
   tokenIdleDays: number;
+  /**
+   * How long a process trusts a token it has checked without reading it again: a revocation made by another
+   * process (the admin command) takes effect within this time; one made by this process, at once.
+   */
+  tokenTrustedMs: number;
+  /** On a SQLite file, pushes are written by a thread of their own (the HTTP layer keeps the main one). */
+  writerThread: boolean;
   /** Seed the demo store when it is missing. */
   demo: boolean;
 }
@@ -71,6 +78,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     appVersion: { latest_version: '1.0.0', release_notes: 'You are up to date.' },
     signIn: { perAccount: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
     tokenIdleDays: 30,
+    tokenTrustedMs: 3000,
+    writerThread: true,
     demo: false,
     ...overrides,
   };

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import type { ServerConfig } from './config.js';
+import { startWriterThread, type PushWriter } from './books/writer-thread.js';
 import { openDatabase } from './database/open.js';
 import type { ServerDeps } from './http/deps.js';
 import { serverLog, type LogSink } from './http/log.js';
@@ -46,6 +47,17 @@ async function stopWithin(app: FastifyInstance, graceMs: number): Promise<void> 
   }
 }
 
+/** The pushes' writer thread on a SQLite file; without it (a thread that cannot start) pushes are written here. */
+async function writerFor(config: ServerConfig, db: ServerDeps['db'], log: LogSink | undefined): Promise<PushWriter | undefined> {
+  if (!config.writerThread || config.database.kind !== 'sqlite' || config.database.file === ':memory:') return undefined;
+  try {
+    return await startWriterThread(path.resolve(config.database.file), db);
+  } catch (error) {
+    serverLog(log).error(null, 'The pushes\' writer thread did not start; pushes are written on the main thread', error);
+    return undefined;
+  }
+}
+
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   const https = readTls(config);
   if (config.database.kind === 'sqlite') fs.mkdirSync(path.dirname(path.resolve(config.database.file)), { recursive: true });
@@ -53,11 +65,13 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const deps: ServerDeps = { db: database.db, config, now: options.now ?? (() => new Date()) };
   let app: FastifyInstance | undefined;
   try {
+    deps.writer = await writerFor(config, database.db, options.log);
     if (config.demo && options.seedDemo) await options.seedDemo(deps);
     app = buildServer(deps, { log: options.log, https });
     await app.listen({ host: config.host, port: config.port });
   } catch (err) {
     await app?.close().catch(() => undefined);
+    await deps.writer?.stop();
     await database.close();
     throw err;
   }
@@ -69,7 +83,10 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     url,
     deps,
     app: running,
-    close: () => (closing ??= stopWithin(running, config.stopGraceMs).finally(() => database.close())),
+    close: () => (closing ??= stopWithin(running, config.stopGraceMs).finally(async () => {
+      await deps.writer?.stop();
+      await database.close();
+    })),
   };
 }
 

@@ -30,13 +30,13 @@ interface ServerProcesses {
 
 
 /** Starts `count` server processes on one database; each prints its address once it listens. */
-async function startProcesses(database: DatabaseTarget, count: number, dataFolder: string): Promise<ServerProcesses> {
+export async function startProcesses(database: DatabaseTarget, count: number, dataFolder: string, nodeArgs: readonly string[] = []): Promise<ServerProcesses> {
   const children: ChildProcess[] = [];
   const roots: string[] = [];
   for (let i = 0; i < count; i++) {
     const port = await freePort();
     const target = database.kind === 'sqlite' ? database.file : database.url;
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataFolder, '--database', target], {
+    const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataFolder, '--database', target], {
       cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, TARVOLO_SERVER_LOG: 'off' },
     });
     children.push(child);
@@ -81,7 +81,7 @@ function rssBytes(child: ChildProcess): number | null {
 }
 
 /** A store with its owner and `registers` signed-in devices, made directly in the database. */
-async function makeStore(db: OpenDatabase, name: string, registers: number): Promise<{ storeId: number; tokens: string[] }> {
+export async function makeStore(db: OpenDatabase, name: string, registers: number): Promise<{ storeId: number; tokens: string[] }> {
   const now = new Date();
   const made = await createStoreWithOwner(db.db, { name }, { username: `${randomUUID()}@bench.test`, password: 'bench pass 1', fullName: 'Bench' }, now);
   const tokens: string[] = [];

@@ -5,7 +5,8 @@ import type { StoreContext } from '../books/context.js';
 import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDeps } from '../http/deps.js';
 import { HttpError } from '../http/http-error.js';
-import { idleCutoff, tokenHash, touchToken } from './tokens.js';
+import { forgetToken, keepCheckedToken, trustedToken } from './token-cache.js';
+import { idleCutoff, TOUCH_EVERY_MS, tokenHash, touchToken } from './tokens.js';
 
 export const SIGN_IN_AGAIN = 'Your session has ended. Please sign in again.';
 export const OTHER_STORE = 'This account cannot reach that store.';
@@ -34,13 +35,36 @@ export async function authenticate(deps: ServerDeps, request: FastifyRequest): P
   const token = bearerToken(request.headers.authorization);
   if (token === null) throw new HttpError(401, SIGN_IN_AGAIN);
   const hash = tokenHash(token);
-  const [row] = await TOKEN_ROW.rows(deps.db, [hash]);
-  const now = deps.now();
-  const live = row !== undefined && row.revoked_at === null && row.purpose === 'session' && row.last_used_at > idleCutoff(now, deps.config.tokenIdleDays);
-  if (!live) throw new HttpError(401, SIGN_IN_AGAIN);
-  await touchToken(deps.db, hash, row.last_used_at, now);
-  const ctx: StoreContext = { storeId: row.store_id, userId: row.user_id, deviceUuid: row.device_uuid, registerCode: row.register_code ?? '' };
+  const ctx = await liveToken(deps, hash);
   assertRequestStore(ctx, request);
+  return ctx;
+}
+
+/** The sliding expiry, written by the writer thread where one runs (the file's one writer while pushes stream in). */
+function touched(deps: ServerDeps, hash: string, lastUsedAt: string, now: Date): Promise<string> {
+  if (now.getTime() - Date.parse(lastUsedAt) < TOUCH_EVERY_MS) return Promise.resolve(lastUsedAt);
+  return deps.writer ? deps.writer.touch(hash, lastUsedAt, now) : touchToken(deps.db, hash, lastUsedAt, now);
+}
+
+/** The store, user and device of a live session token, read or trusted from a recent read (token-cache.ts). */
+async function liveToken(deps: ServerDeps, hash: string): Promise<StoreContext> {
+  const now = deps.now();
+  const cutoff = idleCutoff(now, deps.config.tokenIdleDays);
+  const trusted = trustedToken(hash, deps.config.tokenTrustedMs);
+  if (trusted !== undefined) {
+    if (!(trusted.lastUsedAt > cutoff)) {
+      forgetToken(hash);
+      throw new HttpError(401, SIGN_IN_AGAIN);
+    }
+    trusted.lastUsedAt = await touched(deps, hash, trusted.lastUsedAt, now);
+    return trusted.ctx;
+  }
+  const [row] = await TOKEN_ROW.rows(deps.db, [hash]);
+  const live = row !== undefined && row.revoked_at === null && row.purpose === 'session' && row.last_used_at > cutoff;
+  if (!live) throw new HttpError(401, SIGN_IN_AGAIN);
+  const lastUsedAt = await touched(deps, hash, row.last_used_at, now);
+  const ctx: StoreContext = { storeId: row.store_id, userId: row.user_id, deviceUuid: row.device_uuid, registerCode: row.register_code ?? '' };
+  keepCheckedToken(hash, ctx, lastUsedAt);
   return ctx;
 }
 

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { ServerDatabase } from '../database/schema.js';
+import { forgetTokensOf } from './token-cache.js';
 
 export type TokenPurpose = 'session' | 'sso';
 
@@ -43,11 +44,12 @@ export function idleCutoff(now: Date, idleDays: number): string {
 /** A token is touched at most this often: a busy register costs one write a minute, not one a request. */
 export const TOUCH_EVERY_MS = 60 * 1000;
 
-/** Moves a token's last use to now when it is older than a minute (the sliding expiry). */
-export async function touchToken(db: Kysely<ServerDatabase>, hash: string, lastUsedAt: string, now: Date): Promise<void> {
-  if (now.getTime() - Date.parse(lastUsedAt) < TOUCH_EVERY_MS) return;
+/** Moves a token's last use to now when it is older than a minute (the sliding expiry); answers the last use kept. */
+export async function touchToken(db: Kysely<ServerDatabase>, hash: string, lastUsedAt: string, now: Date): Promise<string> {
+  if (now.getTime() - Date.parse(lastUsedAt) < TOUCH_EVERY_MS) return lastUsedAt;
   const at = now.toISOString();
   await db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', hash).where('last_used_at', '<', at).execute();
+  return at;
 }
 
 /** Revokes every live token of a store's device; answers how many. */
@@ -59,6 +61,7 @@ export async function revokeDeviceTokens(db: Kysely<ServerDatabase>, storeId: nu
     .where('device_uuid', '=', deviceUuid)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
+  forgetTokensOf({ storeId, deviceUuid });
   return Number(result.numUpdatedRows);
 }
 
@@ -70,6 +73,7 @@ export async function revokeUserTokens(db: Kysely<ServerDatabase>, userId: numbe
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
+  forgetTokensOf({ userId });
   return Number(result.numUpdatedRows);
 }
 

@@ -109,5 +109,10 @@ function groupsOf(db: Kysely<ServerDatabase>): PushGroups {
  */
 export async function pushChange(db: Kysely<ServerDatabase>, ctx: StoreContext, body: unknown, now?: Date): Promise<PushAnswer> {
   // Queued in the caller's turn (no wait before it), so pushes made together join one group.
-  return groupsOf(db).push(ctx, readPushBody(body), now);
+  return pushReadChange(db, ctx, readPushBody(body), now);
+}
+
+/** A change already read, applied in the next group's transaction of this connection. */
+export function pushReadChange(db: Kysely<ServerDatabase>, ctx: StoreContext, change: Change, now?: Date): Promise<PushAnswer> {
+  return groupsOf(db).push(ctx, change, now);
 }

@@ -43,6 +43,8 @@ export class PushGroups {
     private readonly db: Kysely<ServerDatabase>,
     private readonly apply: GroupApplier,
     private readonly limit = GROUP_LIMIT,
+    /** How a lane's first group is started: after this turn's other pushes by default. */
+    private readonly startSoon: (start: () => void) => void = queueMicrotask,
   ) {
     this.onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
   }
@@ -60,7 +62,7 @@ export class PushGroups {
       const queue = [entry];
       this.lanes.set(lane, queue);
       // Started after the pushes queued in this same turn, so that those join the first group too.
-      queueMicrotask(() => void this.drain(lane, queue));
+      this.startSoon(() => void this.drain(lane, queue));
     });
   }
 

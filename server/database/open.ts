@@ -111,15 +111,23 @@ export async function migrate(db: Kysely<ServerDatabase>): Promise<void> {
   }
 }
 
-export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
+export interface OpenOptions {
+  /**
+   * A second connection to a database already opened and brought up to date (the pushes' writer thread):
+   * no migrations, and the log's copying is left to the first connection's thread.
+   */
+  alongside?: boolean;
+}
+
+export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<OpenDatabase> {
   const db = new Kysely<ServerDatabase>({ dialect: dialectFor(target) });
   try {
-    await migrate(db);
+    if (!options.alongside) await migrate(db);
   } catch (err) {
     await db.destroy();
     throw err;
   }
-  const checkpoints = target.kind === 'sqlite' && target.file !== ':memory:' ? startCheckpoints(target.file) : null;
+  const checkpoints = !options.alongside && target.kind === 'sqlite' && target.file !== ':memory:' ? startCheckpoints(target.file) : null;
   return {
     db,
     kind: target.kind,

@@ -2,9 +2,12 @@
 import type { Kysely } from 'kysely';
 import type { ServerDatabase } from '../database/schema.js';
 import type { ServerConfig } from '../config.js';
+import type { PushWriter } from '../books/writer-thread.js';
 
 export interface ServerDeps {
   db: Kysely<ServerDatabase>;
   config: ServerConfig;
   now: () => Date;
+  /** The pushes' writer thread of a SQLite file, when it runs; pushes are written on `db` otherwise. */
+  writer?: PushWriter;
 }

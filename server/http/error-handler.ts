@@ -3,7 +3,7 @@
 // theirs, anything else 500 "Internal server error", its details kept to the log.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, errorAnswer } from './http-error.js';
-import type { ServerLog } from './log.js';
+import { failureReason, type ServerLog } from './log.js';
 
 /** Fastify's own refusals, in the server's words (its texts can name internals). */
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -35,6 +35,9 @@ function isFrameworkError(error: unknown): error is FastifyError {
 export function installErrorAnswers(app: FastifyInstance, log: ServerLog): void {
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
+      // A write that could not be done (a group's commit failed) is answered 503 and sent again by the client:
+      // the log says why, as nothing else would.
+      if (error.status >= 500) log.unavailable(request.id, error.message, failureReason((error as { cause?: unknown }).cause));
       return reply.code(error.status).headers(error.headers).send(errorAnswer(error.message));
     }
     if (isFrameworkError(error) && error.statusCode! >= 400 && error.statusCode! < 500) {

@@ -3,8 +3,22 @@
 
 export type LogSink = (line: string) => void;
 
+/** Lines written in this turn of the event loop, sent together at its end (one write for a group's answers). */
+let pending: string[] = [];
+
+function flushPending(): void {
+  if (pending.length === 0) return;
+  const text = `${pending.join('\n')}\n`;
+  pending = [];
+  process.stdout.write(text);
+}
+
+// A process that ends (exit, a signal handled by exiting) still writes what it had.
+process.once('exit', flushPending);
+
 export const stdoutSink: LogSink = (line) => {
-  process.stdout.write(`${line}\n`);
+  if (pending.length === 0) setImmediate(flushPending);
+  pending.push(line);
 };
 
 export interface RequestLogLine {
@@ -19,6 +33,8 @@ export interface RequestLogLine {
 export interface ServerLog {
   request(line: RequestLogLine): void;
   error(requestId: string | null, message: string, error: unknown): void;
+  /** A request answered that it could not be done just now (503), with the reason (never a record's contents). */
+  unavailable(requestId: string | null, message: string, reason: string): void;
   info(message: string, fields?: Record<string, string | number | boolean>): void;
 }
 
@@ -27,11 +43,26 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** Quoted parts of a driver's message can hold a value sent (PostgreSQL: invalid input syntax for …: "…"). */
+const QUOTED = /"[^"]*"|'[^']*'/g;
+
+/**
+ * Why a write failed, for the log: the driver's code and message with any quoted value left out, no stack,
+ * no statement and no parameters.
+ */
+export function failureReason(cause: unknown): string {
+  if (!(cause instanceof Error)) return cause === undefined ? 'unknown' : typeof cause;
+  const code = (cause as { code?: unknown }).code;
+  const message = cause.message.replace(QUOTED, '…').slice(0, 300);
+  return `${typeof code === 'string' ? `${code}: ` : ''}${cause.name}: ${message}`;
+}
+
 export function serverLog(sink: LogSink = stdoutSink): ServerLog {
   const write = (fields: Record<string, unknown>) => sink(JSON.stringify({ time: new Date().toISOString(), ...fields }));
   return {
     request: (line) => write({ level: 'info', msg: 'request', ...line }),
     error: (requestId, message, error) => write({ level: 'error', msg: message, request_id: requestId, error: describe(error) }),
+    unavailable: (requestId, message, reason) => write({ level: 'error', msg: message, request_id: requestId, reason }),
     info: (message, fields = {}) => write({ level: 'info', msg: message, ...fields }),
   };
 }

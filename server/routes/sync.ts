@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { PullAnswer, PullQuery, PushAnswer } from '../../src/shared/sync-wire.js';
 import { authenticate } from '../accounts/authenticate.js';
-import { pushChange } from '../books/apply-change.js';
+import { pushReadChange } from '../books/apply-change.js';
+import { readPushBody } from '../books/push-input.js';
 import { pullChanges } from '../books/pull.js';
 import type { ServerDeps } from '../http/deps.js';
 
@@ -20,7 +21,9 @@ export function registerSyncRoutes(app: FastifyInstance, deps: ServerDeps): void
   // The body is read and checked by the books (readPushBody), which name what is wrong in their message.
   app.post('/api/sync/push', async (request): Promise<PushAnswer> => {
     const ctx = await authenticate(deps, request);
-    return pushChange(deps.db, ctx, request.body, deps.now());
+    // Read and checked here (refused before any transaction), written by the writer thread where one runs.
+    const change = readPushBody(request.body);
+    return deps.writer ? deps.writer.push(ctx, change, deps.now()) : pushReadChange(deps.db, ctx, change, deps.now());
   });
 
   app.get<{ Querystring: PullQuery }>('/api/sync/pull', { schema: pullSchema }, async (request): Promise<PullAnswer> => {

@@ -1,7 +1,8 @@
 // The page's markup as the build writes it: index.html with each "<!-- @include path -->" line
 // replaced by that file and each "<!-- @screens views|dialogs|styles -->" line by what the list
-// of screens brings, in its order. Paths are relative to src/renderer.
+// of screens brings, in its order ("sidebar": their sidebar entries). Paths are relative to src/renderer.
 import { SCREENS } from './features/screens.js';
+import { sidebarHtml } from './features/shell/sidebar.js';
 
 export interface PageParts {
   views: string[];
@@ -23,7 +24,7 @@ export function pageParts(only?: ReadonlySet<string>): PageParts {
 }
 
 const INCLUDE = /^\s*<!--\s*@include\s+(\S+)\s*-->\s*$/;
-const SCREENS_MARK = /^(\s*)<!--\s*@screens\s+(views|dialogs|styles)\s*-->\s*$/;
+const SCREENS_MARK = /^(\s*)<!--\s*@screens\s+(views|dialogs|styles|sidebar)\s*-->\s*$/;
 const MAX_DEPTH = 5;
 
 /** The page's markup; `read` answers a file's text by its path under src/renderer. */
@@ -38,6 +39,8 @@ export function expandPage(read: (path: string) => string, file = 'index.html', 
       const mark = SCREENS_MARK.exec(line);
       if (!mark) return line;
       const [, indent, kind] = mark;
+      // The sidebar lists every screen, also in a page of a few screens: the frame is always whole.
+      if (kind === 'sidebar') return sidebarHtml(SCREENS, indent);
       if (kind === 'styles') return parts.styles.map((href) => `${indent}<link rel="stylesheet" href="/${href}">`).join('\n');
       return parts[kind as 'views' | 'dialogs'].map((partial) => expandPage(read, partial, depth + 1, only)).join('\n');
     })

@@ -30,6 +30,8 @@ export interface ImportTally {
   total: number;
   created: number;
   updated: number;
+  /** Rows that fit a record and would leave it as it stands: nothing is written for them. */
+  unchanged: number;
   skipped: number;
   /** Rows with a value that could not be read as it stands (and what was used instead). */
   noted: number;
@@ -37,7 +39,7 @@ export interface ImportTally {
 
 export type ImportStepAnswer = Success<ImportTally> | Refusal;
 
-export type ImportRowAction = 'create' | 'update' | 'skip';
+export type ImportRowAction = 'create' | 'update' | 'unchanged' | 'skip';
 
 /** What one row of the file would do. */
 export interface ImportRowOutcome {
@@ -46,7 +48,7 @@ export interface ImportRowOutcome {
   action: ImportRowAction;
   /** The name the row gives (empty for a row without one). */
   name: string;
-  /** For an update: the record it updates ("Ali Traders (100234)", or the row of this file that made it). */
+  /** For an update (or a row that leaves its record as it is): the record it fits ("Ali Traders (100234)", or the row of this file that made it). */
   matched: string;
   /** Why a row is skipped, and each value that could not be read and what is used instead. */
   notes: string[];

@@ -62,7 +62,7 @@ describe('the import and export hub', () => {
     await page.click('#btn-io-import-prod');
     await page.locator('#io-prod-preview .io-preview-table').waitFor();
     expect(await page.textContent('#io-prod-preview .io-preview-counts')).toBe(
-      '2 rows: 2 new products, 0 updated, 0 skipped, 0 with a value that could not be read as it stands.',
+      '2 rows: 2 new products, 0 updated, 0 unchanged, 0 skipped, 0 with a value that could not be read as it stands.',
     );
     expect(await page.locator('#io-prod-preview tbody tr').allTextContents()).toEqual(['12NewBasmati Rice 5kg, Super', '23New=Dangerous Formula']);
     expect(await call('products', 'list', {})).toHaveLength(before.length);

@@ -152,7 +152,7 @@ describe('the POS register', () => {
     await page.keyboard.press('F7');
     await page.click('#pos-tab-held');
     expect((await text('#pos-held-body tr')).replace(/\s+/g, ' ').trim()).toMatch(/^HB-\d{6} \d{1,2}:\d{2}.* Bano Traders 2 items Rs\. 150\.00 Recall$/);
-    await page.click('#pos-held-body [data-action="recallHeldBill"]');
+    await page.click('#pos-held-body [data-action="pos.recallHeldBill"]');
     await page.locator('#pos-pane-register').waitFor({ state: 'visible' });
     expect(await cartRows()).toEqual([['Soap Bar', '-2+', '100.00', '200.00']]);
     expect(await page.inputValue('#pos-cust-search')).toBe('Bano Traders (Mall Road, Multan)');

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
-import { rewriteSumTriggers } from '../../src/main/reports/sales-sums.js';
+import { rewriteSumTriggers } from '../../src/main/database/kept-sums/sales-sums.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 
 const systemSqlite = (() => {

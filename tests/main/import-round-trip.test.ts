@@ -35,6 +35,8 @@ async function importBack(kind: 'customers' | 'products', file: string): Promise
   const rows = readCsv(file);
   const { import_id } = succeeded(await be!.call('dataIo', 'importStart', { kind }));
   for (let at = 0; at < rows.length; at += 3) await be!.call('dataIo', 'importAddRows', { import_id, rows: rows.slice(at, at + 3) });
+  // Every row is previewed as one that changes nothing.
+  expect(await be!.call('dataIo', 'importPreview', { import_id })).toMatchObject({ created: 0, updated: 0, unchanged: rows.length, skipped: 0 });
   return be!.call('dataIo', 'importCommit', { import_id, total_rows: rows.length });
 }
 
@@ -52,7 +54,7 @@ describe('export then import', () => {
       for (const record of records) expect(await be.call('products', 'create', record)).toMatchObject({ status: 'success' });
       const before = snapshot();
       const file = productsCsv(await be.call('products', 'list', {}));
-      expect(await importBack('products', file)).toMatchObject({ status: 'success', inserted: 0, updated: records.length, skipped: 0 });
+      expect(await importBack('products', file)).toMatchObject({ status: 'success', inserted: 0, updated: 0, unchanged: records.length, skipped: 0 });
       expect(snapshot()).toEqual(before);
     }), { numRuns: RUNS });
   }, 120_000);
@@ -64,7 +66,7 @@ describe('export then import', () => {
       for (const record of records) expect(await be.call('customers', 'create', record)).toMatchObject({ status: 'success' });
       const before = snapshot();
       const file = customersCsv(await be.call('customers', 'list', {}));
-      expect(await importBack('customers', file)).toMatchObject({ status: 'success', inserted: 0, updated: records.length, skipped: 0 });
+      expect(await importBack('customers', file)).toMatchObject({ status: 'success', inserted: 0, updated: 0, unchanged: records.length, skipped: 0 });
       expect(snapshot()).toEqual(before);
     }), { numRuns: RUNS });
   }, 120_000);

@@ -127,6 +127,20 @@ describe('preview before writing', () => {
   });
 });
 
+describe('a row that changes nothing', () => {
+  it('is refused at the commit when the record changed since, so the row would now change it back', async () => {
+    await be.call('products', 'create', { product_name: 'Stored Soap', product_model: 'SOAP-1', price: 80 });
+    const id = await stage('products', [{ product_name: 'Stored Soap', model_sku: 'SOAP-1', sale_price: '80' }]);
+    expect(succeeded(await be.call('dataIo', 'importPreview', { import_id: id }))).toMatchObject({ updated: 0, unchanged: 1 });
+    const soap = be.db.get<{ product_id: string }>('SELECT product_id FROM products')!.product_id;
+    be.db.run("UPDATE products SET price = 95 WHERE product_id = ?", [soap]);
+    const answer = await be.call('dataIo', 'importCommit', { import_id: id, total_rows: 1 });
+    expect(answer).toMatchObject({ status: 'error', failed_row: 1 });
+    expect(answer.message).toContain(`row 1 would now update the stored record ${soap} instead of leave the stored record ${soap} as it is`);
+    expect(be.db.get('SELECT price FROM products')).toEqual({ price: 95 });
+  });
+});
+
 describe('customers in steps', () => {
   it('a row matches a customer an earlier step would make, by name or NTN', async () => {
     const id = await stage('customers', [
@@ -137,10 +151,11 @@ describe('customers in steps', () => {
     ], 1);
     const preview = succeeded(await be.call('dataIo', 'importPreview', { import_id: id }));
     expect(preview.rows.map((r: { action: string; matched: string }) => [r.action, r.matched])).toEqual([
-      ['create', ''], ['create', ''], ['update', 'the customer of row 1'], ['update', 'the customer of row 1'],
+      // Row 4's rate ("many", read as 0) is the rate row 1 gives its exempt customer: it changes nothing.
+      ['create', ''], ['create', ''], ['update', 'the customer of row 1'], ['unchanged', 'the customer of row 1'],
     ]);
     expect(preview.noted).toBe(1);
-    expect(await be.call('dataIo', 'importCommit', { import_id: id, total_rows: 4 })).toMatchObject({ inserted: 2, updated: 2 });
+    expect(await be.call('dataIo', 'importCommit', { import_id: id, total_rows: 4 })).toMatchObject({ inserted: 2, updated: 1, unchanged: 1 });
     expect(be.db.all('SELECT customer_name, customer_mobile, tax_status FROM customers ORDER BY customer_name')).toEqual([
       { customer_name: 'Bilal Store', customer_mobile: '', tax_status: 'registered' },
       { customer_name: 'Khan & Sons', customer_mobile: '0300', tax_status: 'exempt' },

@@ -95,7 +95,7 @@ describe('customer import', () => {
     const answer = await be.send('dataIo', 'importCustomers', [...rows.map(([row]) => row), { city: 'No Name' }]);
     // An exempt status is read as exempt (it was read as registered before); what was skipped or changed is named.
     expect(answer).toEqual({
-      status: 'success', changed: ['customers', 'queue'], inserted: 4, updated: 0, total: 5, skipped: 1, notes: [
+      status: 'success', changed: ['customers', 'queue'], inserted: 4, updated: 0, unchanged: 0, total: 5, skipped: 1, notes: [
         'Row 3 (line 4): balance "none" is not a number; 0 was used.',
         'Row 5 (line 6): no customer name; the row was skipped.',
       ],
@@ -106,14 +106,14 @@ describe('customer import', () => {
   });
 
   it.each([
-    ['a stored name in other letter case and blanks', ['Ali Traders'], [' ali TRADERS '], { inserted: 0, updated: 1, names: ['Ali Traders'] }],
-    ['names that differ only in blanks and punctuation', [], ['M/S Khan & Sons', 'ms. khan sons'], { inserted: 1, updated: 1, names: ['M/S Khan & Sons'] }],
-    ['a short reduced name, matched only exactly', ['A.B'], ['a b', 'A.B'], { inserted: 1, updated: 1, names: ['A.B', 'a b'] }],
-    ['different names', ['Ali Traders'], ['Bilal Store', 'Chaudhry Sons'], { inserted: 2, updated: 0, names: ['Ali Traders', 'Bilal Store', 'Chaudhry Sons'] }],
+    ['a stored name in other letter case and blanks', ['Ali Traders'], [' ali TRADERS '], { inserted: 0, updated: 0, unchanged: 1, names: ['Ali Traders'] }],
+    ['names that differ only in blanks and punctuation', [], ['M/S Khan & Sons', 'ms. khan sons'], { inserted: 1, updated: 0, unchanged: 1, names: ['M/S Khan & Sons'] }],
+    ['a short reduced name, matched only exactly', ['A.B'], ['a b', 'A.B'], { inserted: 1, updated: 0, unchanged: 1, names: ['A.B', 'a b'] }],
+    ['different names', ['Ali Traders'], ['Bilal Store', 'Chaudhry Sons'], { inserted: 2, updated: 0, unchanged: 0, names: ['Ali Traders', 'Bilal Store', 'Chaudhry Sons'] }],
   ])('matches %s', async (_label, stored, rowNames, expected) => {
     for (const name of stored) await be.call('customers', 'create', { customer_name: name });
     const answer = await be.call('dataIo', 'importCustomers', rowNames.map((customer_name) => ({ customer_name })));
-    expect(answer).toMatchObject({ inserted: expected.inserted, updated: expected.updated, total: rowNames.length });
+    expect(answer).toMatchObject({ inserted: expected.inserted, updated: expected.updated, unchanged: expected.unchanged, total: rowNames.length });
     expect(customers().map((c) => c.customer_name)).toEqual(expected.names);
   });
 
@@ -135,7 +135,8 @@ describe('customer import', () => {
     ];
     const queued = queue().length;
     expect(await be.send('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 1, updated: 1 });
-    expect(await be.send('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 0, updated: 2 });
+    // The second time every row fits a customer it leaves as it stands: nothing is counted as updated.
+    expect(await be.send('dataIo', 'importCustomers', file)).toMatchObject({ inserted: 0, updated: 0, unchanged: 2 });
     const stored = byName(customers(), 'customer_name');
     // No tax status or rate in the row: the stored ones stay; so do the mobile, the name and the balance.
     expect(stored['Kept Profile']).toMatchObject({ customer_mobile: '0300', city: 'Karachi', tax_status: 'unregistered', gst_rate: 23, balance: 700 });
@@ -169,7 +170,7 @@ describe('customer import', () => {
 
   it('an empty list answers zero counts and still starts a sync', async () => {
     const runs = be.sync.runs;
-    expect(await be.call('dataIo', 'importCustomers', [])).toEqual({ status: 'success', changed: ['customers', 'queue'], inserted: 0, updated: 0, total: 0, skipped: 0, notes: [] });
+    expect(await be.call('dataIo', 'importCustomers', [])).toEqual({ status: 'success', changed: ['customers', 'queue'], inserted: 0, updated: 0, unchanged: 0, total: 0, skipped: 0, notes: [] });
     expect(be.sync.runs).toBe(runs + 1);
   });
 
@@ -190,7 +191,7 @@ describe('product import', () => {
       { SKU: 'NO-NAME', Stock: '5' },
     ]);
     expect(answer).toEqual({
-      status: 'success', changed: ['products', 'queue'], inserted: 3, updated: 0, total: 4, skipped: 1, notes: [
+      status: 'success', changed: ['products', 'queue'], inserted: 3, updated: 0, unchanged: 0, total: 4, skipped: 1, notes: [
         'Row 3 (line 4): sale price "n/a" is not a number; 0 was used.',
         'Row 4 (line 5): no product name; the row was skipped.',
       ],
@@ -208,7 +209,7 @@ describe('product import', () => {
     ['by name in other letter case when the row has no model', [{ product_model: 'TEA-1', product_name: 'Green Tea', stock: 5 }],
       [{ product_name: 'GREEN TEA', stock: '2' }], { inserted: 0, updated: 1 }, [['Green Tea', 7, 100]]],
     ['by name when the model fits nothing', [{ product_model: 'TEA-1', product_name: 'Green Tea', stock: 5 }],
-      [{ product_name: 'green tea', model: 'TEA-2' }], { inserted: 0, updated: 1 }, [['Green Tea', 5, 100]]],
+      [{ product_name: 'green tea', model: 'TEA-2' }], { inserted: 0, updated: 0, unchanged: 1 }, [['Green Tea', 5, 100]]],
     ['a name repeated within the file, adding up its stock', [],
       [{ product_name: 'Rice', stock: '4' }, { product_name: 'rice', stock: '6' }], { inserted: 1, updated: 1 }, [['Rice', 10, 0]]],
   ])('matches %s', async (_label, stored, rows, counts, expected) => {
@@ -236,7 +237,7 @@ describe('product import', () => {
       { product_name: 'Known A', model_sku: 'ka' }, { product_name: 'Fresh 1' }, { product_name: 'Fresh 2', sale_price: '10', cost_price: '8', stock: '3', unit: 'Kg' },
       { product_name: 'known b' }, { product_name: 'Fresh 3' },
     ]);
-    expect(answer).toEqual({ status: 'success', changed: ['products', 'queue'], inserted: 3, updated: 2, total: 5, skipped: 0, notes: [] });
+    expect(answer).toEqual({ status: 'success', changed: ['products', 'queue'], inserted: 3, updated: 0, unchanged: 2, total: 5, skipped: 0, notes: [] });
     expect(be.sync.runs).toBe(runs + 1);
     const entries = queue().slice(queued);
     expect(entries.map((e) => [e.entity_type, e.operation])).toEqual(Array(3).fill(['product', 'create']));

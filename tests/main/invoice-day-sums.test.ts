@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { toJsonText } from '../../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
-import { createInvoiceDaySums } from '../../src/main/reports/invoice-day-sums.js';
+import { createInvoiceDaySums } from '../../src/main/database/kept-sums/invoice-day-sums.js';
 import { salesReport, taxReport } from '../../src/main/reports/document-reports.js';
 import { mergePulledData } from '../../src/main/sync/pull-merge.js';
 import type { DateRangeFilter } from '../../src/main/reports/date-range.js';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toJsonText } from '../../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
-import { createSalesSums } from '../../src/main/reports/sales-sums.js';
+import { createSalesSums } from '../../src/main/database/kept-sums/sales-sums.js';
 import { mergePulledData } from '../../src/main/sync/pull-merge.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from '../../src/main/reports/line-reports.js';
 import type { DateRangeFilter } from '../../src/main/reports/date-range.js';

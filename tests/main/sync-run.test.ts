@@ -144,6 +144,25 @@ describe('the pull and changes the server has not accepted yet', () => {
   });
 });
 
+describe('a run that leaves changes unsent', () => {
+  it('does not say all is synchronized: it names how many wait, and the next run sends them', async () => {
+    const { cloud, be, notices } = await signedIn();
+    cloud.answerAlways('push', { status: 500, body: { message: 'down for maintenance' } });
+    await be.succeed('products', 'create', { product_name: 'Fresh Tea', price: 5, current_stock: 3 });
+    await be.succeed('principals', 'create', { principal_name: 'Valley Foods' });
+    notices.length = 0;
+
+    expect(await be.engine.runFullSync()).toMatchObject({ status: 'success', pushResult: { pushed: 0, failed: 2 } });
+    const waitingText = 'Synchronized, but 2 changes are still waiting to be sent; the next sync tries again';
+    expect(notices.at(-1)).toMatchObject({ status: 'synced', message: waitingText, waiting: 2, notices: [waitingText], pushResult: { pushed: 0, failed: 2 } });
+
+    cloud.clearScripts('push');
+    expect(await be.engine.runFullSync()).toMatchObject({ status: 'success', pushResult: { pushed: 2, failed: 0 } });
+    expect(notices.at(-1)).toMatchObject({ status: 'synced', message: 'All data synchronized' });
+    expect(notices.at(-1)).not.toHaveProperty('waiting');
+  });
+});
+
 describe('a purchase recorded here and pulled back', () => {
   it('holds each line once, keeps its supplier\'s name, and its delete takes the stock off once', async () => {
     const { cloud, be } = await signedIn();

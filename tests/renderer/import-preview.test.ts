@@ -45,7 +45,7 @@ describe('the import preview', () => {
     await expectSoon(() => byId('io-prod-preview').querySelectorAll('tbody tr').length === 5);
     const preview = byId('io-prod-preview');
     expect(preview.querySelector('.io-preview-counts')?.textContent).toBe(
-      '5 rows: 2 new products, 2 updated, 1 skipped, 1 with a value that could not be read as it stands.',
+      '5 rows: 2 new products, 2 updated, 0 unchanged, 1 skipped, 1 with a value that could not be read as it stands.',
     );
     expect([...preview.querySelectorAll('tbody tr')].map(cellsOf)).toEqual([
       ['1', '2', 'New', 'Dalda Oil 5L', '', ''],
@@ -66,6 +66,32 @@ describe('the import preview', () => {
     expect(be.db.get("SELECT price, current_stock FROM products WHERE product_model = 'DAL-5'")).toEqual({ price: 1e308, current_stock: 15 });
     expect(byId('io-prod-preview').childElementCount).toBe(0);
     await settle();
+  });
+
+  it('shows a row that changes nothing as unchanged, leaves it out of the rows confirmed, and counts it after', async () => {
+    await be.call('products', 'create', { product_name: 'Stored Soap', product_model: 'SOAP-1', price: 80, purchase_price: 60 });
+    const { app, byId, settle } = openScreen();
+    await app.handleCsvFilePicked('prod', new File(['Product Name,SKU,Sale Price\r\nStored Soap,SOAP-1,80\r\nNew Tea,,10\r\n'], 'c.csv'));
+    byId('btn-io-import-prod').click();
+    await expectSoon(() => byId('io-prod-preview').querySelectorAll('tbody tr').length === 2);
+    expect(byId('io-prod-preview').querySelector('.io-preview-counts')?.textContent).toBe(
+      '2 rows: 1 new products, 0 updated, 1 unchanged, 0 skipped, 0 with a value that could not be read as it stands.',
+    );
+    expect([...byId('io-prod-preview').querySelectorAll('tbody tr')].map((row) => cellsOf(row)[2])).toEqual(['Unchanged', 'New']);
+    expect(byId('btn-io-confirm-prod').textContent).toBe('Confirm Import of 1 Rows');
+    byId('btn-io-confirm-prod').click();
+    await expectSoon(() => byId('io-prod-status').textContent?.startsWith('Import Complete') === true);
+    expect(byId('io-prod-status').textContent).toBe('Import Complete: 1 new catalog items created, 0 existing updated. 1 left unchanged.');
+    await settle();
+  });
+
+  it('a file whose every row changes nothing has nothing to confirm', async () => {
+    await be.call('customers', 'create', { customer_name: 'Ali Traders', city: 'Lahore' });
+    const { app, byId } = openScreen();
+    await app.handleCsvFilePicked('cust', new File(['Customer Name,City\r\nali traders,Lahore\r\n'], 'c.csv'));
+    await app.handleCsvImport('cust');
+    expect(byId('btn-io-confirm-cust').textContent).toBe('Confirm Import of 0 Rows');
+    expect(byId<HTMLButtonElement>('btn-io-confirm-cust').disabled).toBe(true);
   });
 
   it('Cancel on the preview writes nothing and lets the back end\'s import go', async () => {

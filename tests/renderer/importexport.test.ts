@@ -44,7 +44,7 @@ describe('CSV import', () => {
 
   it('lists each row the import skipped or a value it changed under its status', async () => {
     const { app, bridge, byId, settle } = openScreen();
-    scriptImport(bridge, { preview: { total: 2, created: 1, updated: 0, skipped: 1, noted: 1, rows: [] } });
+    scriptImport(bridge, { preview: { total: 2, created: 1, updated: 0, unchanged: 0, skipped: 1, noted: 1, rows: [] } });
     bridge.answer('dataIo.importCommit', { status: 'success', inserted: 1, updated: 0, total: 2, skipped: 1, notes: [
       'Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.',
     ] });
@@ -62,7 +62,7 @@ describe('CSV import', () => {
   // The rows went to the back end in one write call before; now they go in steps and are written on confirmation only.
   it('imports the picked rows once: after a confirmed import the rows are let go', async () => {
     const { app, bridge, byId, settle } = openScreen();
-    scriptImport(bridge, { preview: { total: 2, created: 2, updated: 0, skipped: 0, noted: 0, rows: [] } });
+    scriptImport(bridge, { preview: { total: 2, created: 2, updated: 0, unchanged: 0, skipped: 0, noted: 0, rows: [] } });
     bridge.answer('dataIo.importCommit', { status: 'success', inserted: 2, updated: 0, total: 2 });
     bridge.answer('customers.list', [aCustomer({ customer_id: '1' }), aCustomer({ customer_id: '2' })]);
     await app.handleCsvFilePicked('cust', customerFile());
@@ -97,7 +97,7 @@ describe('CSV import', () => {
   ])('after %s the rows stay held, the button works again and the status is text', async (_case, answer, status) => {
     const operation = answer.name;
     const { app, bridge, byId } = openScreen();
-    scriptImport(bridge, { preview: { total: 1, created: 1, updated: 0, skipped: 0, noted: 0, rows: [] } });
+    scriptImport(bridge, { preview: { total: 1, created: 1, updated: 0, unchanged: 0, skipped: 0, noted: 0, rows: [] } });
     bridge.answer('dataIo.importCommit', { status: 'success', inserted: 1, updated: 0, total: 1 });
     bridge.apply(answer);
     await app.handleCsvFilePicked('prod', new File(['Product Name,Sale Price\nTea,10\n'], '<script>x</script>.csv'));
@@ -128,7 +128,7 @@ function scriptImport(bridge: FakeBridge, { preview }: { preview: ImportTally & 
   let total = 0;
   bridge.answer('dataIo.importAddRows', (step) => {
     total += step.rows.length;
-    return { status: 'success', total, created: total, updated: 0, skipped: 0, noted: 0 };
+    return { status: 'success', total, created: total, updated: 0, unchanged: 0, skipped: 0, noted: 0 };
   });
   bridge.answer('dataIo.importPreview', { status: 'success', ...preview });
   bridge.answer('dataIo.importCancel', { status: 'success' });

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageHtml } from '../support/page-markup.js';
 import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+import { handleShortcutKey } from '../../src/renderer/app/keyboard.js';
+import type { ShortcutInputs } from '../../src/renderer/app/shortcut-table.js';
 
 // The register controls the shortcuts act on (the registers' own markup comes with their screens).
 const POS_FIXTURE = `
@@ -30,12 +32,13 @@ function openKeyboard(signedIn = true): Keyboard {
   const effects: string[] = [];
   vi.spyOn(app, 'navigate').mockImplementation((view: string) => { effects.push(`navigate:${view}`); });
   vi.spyOn(controllerOf(app, 'customers'), 'openCustomerModal').mockImplementation(() => { effects.push('customer'); });
-  vi.spyOn(app, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
-  vi.spyOn(app, 'posFullPaid').mockImplementation(() => undefined);
-  vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
-  vi.spyOn(app, 'dbFullPaid').mockImplementation(() => undefined);
-  vi.spyOn(app, 'holdBill').mockImplementation(() => { effects.push('hold'); });
-  vi.spyOn(app, 'recallHeldBill').mockImplementation((at: unknown) => { effects.push(`recall:${String(at)}`); });
+  const register = controllerOf(app, 'pos');
+  vi.spyOn(register, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
+  vi.spyOn(register, 'posFullPaid').mockImplementation(() => undefined);
+  vi.spyOn(controllerOf(app, 'directbill'), 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
+  vi.spyOn(controllerOf(app, 'directbill'), 'dbFullPaid').mockImplementation(() => undefined);
+  vi.spyOn(register, 'holdBill').mockImplementation(() => { effects.push('hold'); });
+  vi.spyOn(register, 'recallHeldBill').mockImplementation((at: unknown) => { effects.push(`recall:${String(at)}`); });
   app.bindEvents();
   screen.byId('btn-pos-full-paid').addEventListener('click', () => effects.push('fullpaid'));
   screen.byId('btn-db-full-paid').addEventListener('click', () => effects.push('db-fullpaid'));
@@ -125,7 +128,7 @@ describe('the page-wide keys', () => {
   it('a held Ctrl+S makes one sale while the checkout button is disabled by the running checkout', () => {
     const { screen, effects, press } = openKeyboard();
     const button = screen.byId<HTMLButtonElement>('btn-pos-checkout');
-    vi.mocked(screen.app.handleCheckout).mockImplementation(() => {
+    vi.mocked(screen.controller('pos').handleCheckout).mockImplementation(() => {
       effects.push('checkout');
       button.disabled = true;
       return new Promise<void>(() => undefined);
@@ -379,5 +382,46 @@ describe('a waiting letter shortcut and the next shortcut', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the keys over explicit inputs', () => {
+  function inputsFor(view: string, effects: string[], signedIn = true): ShortcutInputs {
+    return {
+      signedIn: () => signedIn,
+      activeView: () => view,
+      navigate: (name) => { effects.push(`navigate:${name}`); },
+      register: {
+        saveBillDraft: () => { effects.push('draft'); },
+        focusScanField: (force) => { effects.push(`scan:${String(force)}`); },
+        holdBill: () => { effects.push('hold'); },
+        recallLastHeldBill: () => { effects.push('recall'); },
+      },
+      openCustomerForm: () => { effects.push('customer'); },
+      checkouts: { pos: () => { effects.push('pos-checkout'); }, directbill: () => { effects.push('db-checkout'); } },
+    };
+  }
+  const key = (init: KeyboardEventInit) => new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+
+  it.each([
+    ['Ctrl+S completes the POS bill', 'pos', { key: 's', ctrlKey: true }, ['pos-checkout']],
+    ['Ctrl+S completes the direct bill', 'directbill', { key: 's', ctrlKey: true }, ['db-checkout']],
+    ['Ctrl+S on a view without a checkout', 'customers', { key: 's', ctrlKey: true }, []],
+    ['F7 opens the register at its scan field', 'reports', { key: 'F7' }, ['navigate:pos', 'scan:true']],
+    ['F8 holds the bill', 'pos', { key: 'F8' }, ['hold']],
+    ['F9 recalls the bill held last', 'pos', { key: 'F9' }, ['recall']],
+    ['F5 keeps the bill with its new method', 'pos', { key: 'F5' }, ['draft']],
+    ['Shift+C opens the customer form', 'invoices', { key: 'C', shiftKey: true }, ['customer']],
+  ] as const)('%s', (_label, view, init, expected) => {
+    document.body.innerHTML = '<select id="pos-payment-method"><option value="cash">Cash</option><option value="bank">Bank</option></select>';
+    const effects: string[] = [];
+    handleShortcutKey(inputsFor(view, effects), key(init));
+    expect(effects).toEqual(expected);
+  });
+
+  it('signed out, only Escape acts', () => {
+    const effects: string[] = [];
+    for (const init of [{ key: 'F2' }, { key: 'F8' }, { key: 's', ctrlKey: true }]) handleShortcutKey(inputsFor('pos', effects, false), key(init));
+    expect(effects).toEqual([]);
   });
 });

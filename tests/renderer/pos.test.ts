@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
+import type { RegisterShortcuts } from '../../src/renderer/app/shortcut-table.js';
 import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -457,11 +458,24 @@ describe('held bills', () => {
     expect(r.text('pos-held-body')).toContain('Ali');
     expect(r.text('pos-held-body')).toContain('2 items');
     expect(r.text('pos-held-body')).toContain('Rs. 950.00');
-    r.click(document.querySelector('#pos-held-body [data-action="recallHeldBill"]')!);
+    r.click(document.querySelector('#pos-held-body [data-action="pos.recallHeldBill"]')!);
     expect([r.app.cart.length, r.field('pos-customer-select').value, r.field('pos-discount-input').value, r.field('pos-cust-search').value])
       .toEqual([1, '7', '50', 'Ali (Lahore)']);
     expect(r.shown(r.byId('pos-pane-register'))).toBe(true);
     expect(window.localStorage.getItem('tarvolo_held_bills')).toBe('[]');
+  });
+
+  it('the register serves the page-wide keys: F9 brings back the bill held last, an empty list none', () => {
+    const r = openRegister();
+    const keys: RegisterShortcuts = controllerOf(r.app, 'pos');
+    keys.recallLastHeldBill();
+    expect(r.app.cart).toEqual([]);
+    const bill = (id: string, productId: string) => ({ id, createdAt: '10:00', customer_id: '', customer_name: '', items: [{ product_id: productId, quantity: 2, rate: 1, total_price: 2 }], discount: 0, total_amount: 2 });
+    window.localStorage.setItem('tarvolo_held_bills', JSON.stringify([bill('HB-000001', '1001'), bill('HB-000002', '1002')]));
+    r.app.initHeldBills();
+    keys.recallLastHeldBill();
+    expect([r.app.cart.map((line) => line.product_id), r.app.heldBills.map((held) => held.id), r.text('pos-held-count')])
+      .toEqual([['1002'], ['HB-000001'], '1']);
   });
 
   it('recalling into a cart with lines asks; No changes nothing; bills of the same id go one by one', () => {

@@ -17,7 +17,7 @@ const firstCells = (tbody: string) => [...document.querySelectorAll(`#${tbody} t
 const INVOICES = Array.from({ length: 250 }, (_, i) => {
   const label = `INV-${String(i).padStart(3, '0')}`;
   return {
-    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, product_name: label, category_name: label, principal_name: label, date: '2026-03-01',
+    invoice_id: String(i), invoice_number: label, chalan_no: label, receipt_no: label, customer_id: String(i), customer_name: label, product_name: label, category_name: label, principal_name: label, date: '2026-03-01',
     total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash', balance: 100,
   };
 });
@@ -57,6 +57,8 @@ describe.each([
   ['brandwise', 'reports.brandwise', 'rep-brand', 'btn-rep-brand-print', served('brands', 'count', {}), 'rep-brand-pager', 'Rows 1–100 of 250'],
   ['daily', 'reports.daily', 'rep-daily-inv', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
   ['daily', 'reports.daily', 'rep-daily-pur', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
+  ['payments', 'reports.payments', 'rep-pay', 'btn-rep-payments-print', served('payments', 'count', { total: 25000, received: 24000, pending: 1000, bounced: 0 }), 'rep-pay-received', 'Rs. 24,000.00'],
+  ['itemized', 'reports.itemized', 'rep-item', 'btn-rep-itemized-print', served('lines', 'count', { totalQty: 250, totalAmount: 25000 }), 'rep-item-amount', 'Rs. 25,000.00'],
 ] as const)('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
   it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
     const { app, bridge, settle, byId, click } = openScreen();

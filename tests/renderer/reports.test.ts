@@ -38,14 +38,14 @@ describe('the reports centre', () => {
   it('shows one panel at a time, reruns the tab shown last, and defaults the daily date to today (UTC)', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-14T21:00:00Z'), toFake: ['Date'] });
     const { app, bridge, settle, byId } = openScreen();
-    bridge.answer('reports.daily', dailyReport({ invoices: [], purchases: [], totalSales: 500, cashSales: 500, creditSales: 0, totalPurchases: 700, netCash: -200 }));
+    bridge.answer('reports.daily', dailyReport({ invoices: [], purchases: [], totalSales: 500, cashSales: 500, creditSales: 0, totalPurchases: 900, cashPaidOut: 700, netCash: -200 }));
     byId('tab-rep-daily').click();
     await settle();
     expect(['sales', 'daily'].map((tab) => byId(`rep-panel-${tab}`).style.display)).toEqual(['none', '']);
     expect(byId('tab-rep-daily').classList.contains('active')).toBe(true);
     // The screen asks for the first page of the day's lists.
     expect(bridge.callsOf('reports.daily')).toEqual([{ date: '2026-03-14', offset: 0, limit: 100 }]);
-    expect(byId('rep-daily-net').textContent).toBe('Rs. -200.00');
+    expect([byId('rep-daily-purchases').textContent, byId('rep-daily-paidout').textContent, byId('rep-daily-net').textContent]).toEqual(['Rs. 900.00', 'Rs. 700.00', 'Rs. -200.00']);
     expect(rowsOf('rep-daily-inv-tbody')).toEqual(['No sales on this day']);
     app.switchReportTab(app.activeReportTab);
     await settle();

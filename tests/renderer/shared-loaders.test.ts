@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { customerLabel } from '../../src/renderer/features/shell/loaders.js';
+import { createShell } from '../../src/renderer/app/shell.js';
+import { createSharedLists, customerLabel, type SharedListNeeds } from '../../src/renderer/features/shell/loaders.js';
 import { FakeBridge, offContract } from '../support/fake-bridge.js';
 import { aCategory, aCustomer, aProduct } from '../support/record-fixtures.js';
 import { openScreen, controllerOf } from '../support/screen-harness.js';
@@ -110,7 +111,9 @@ describe('categories, principals and units', () => {
       .toEqual([['All Items', true], ['Oil "Ghee"', false]]);
     expect(options('products-cat-filter')).toEqual([['all', 'All Categories'], ['3', 'Oil "Ghee"']]);
     expect(options('new-prod-category')).toEqual([['3', 'Oil "Ghee"']]);
-    const filter = vi.spyOn(app, 'filterProducts');
+    expect([...pills.querySelectorAll<HTMLElement>('button')].map((b) => [b.dataset.action, b.dataset.arg]))
+      .toEqual([['pos.selectCategoryPill', 'all'], ['pos.selectCategoryPill', '3']]);
+    const filter = vi.spyOn(controllerOf(app, 'pos'), 'filterProducts');
     click(pills.querySelectorAll('button')[1]);
     expect(app.selectedCategoryId).toBe('3');
     expect(filter).toHaveBeenCalledWith('dal');
@@ -162,5 +165,45 @@ describe('categories, principals and units', () => {
     await app.loadProducts();
     await app.loadProducts();
     expect(app.products).toEqual([aProduct({ product_id: '1' })]);
+  });
+});
+
+describe('the shared lists built from the shell service alone', () => {
+  function built(bridge: FakeBridge) {
+    document.body.innerHTML = '<select id="pos-customer-select"></select><div id="pos-category-pills"></div><input id="pos-search-input" value="ghee">';
+    bridge.install();
+    const calls: string[] = [];
+    const shell = createShell({ navigate: () => undefined, lists: {} as never });
+    const deps: SharedListNeeds = {
+      renderCategoryPills: () => { calls.push('pills'); },
+      renderPosProducts: (items) => { calls.push(`pos:${items.length}`); },
+      renderProductsTable: () => { calls.push('products'); },
+      renderCustomersTable: () => { calls.push('customers'); },
+      onPosCustomerChange: () => { calls.push('pos-customer'); },
+      onDbCustomerChange: () => { calls.push('db-customer'); },
+      initSearchableCustomerCombobox: (mode) => { calls.push(`picker:${String(mode)}`); },
+    };
+    return { shell, deps, calls, lists: createSharedLists(shell, deps) };
+  }
+
+  it('keeps what it loads in the shell service and hands it to the screens that show it', async () => {
+    const bridge = new FakeBridge()
+      .answer('products.list', [aProduct({ product_id: '1' }), aProduct({ product_id: '2' })])
+      .answer('products.principals', [{ principal_id: '4', principal_name: 'Shan' }])
+      .answer('customers.list', [aCustomer({ customer_id: '9', customer_name: 'Hina' })]);
+    const { shell, calls, lists } = built(bridge);
+    await lists.loadProducts();
+    await lists.loadCustomers();
+    expect(shell.products.map((p) => p.product_id)).toEqual(['1', '2']);
+    expect(shell.principals).toHaveLength(1);
+    expect(shell.customers.map((c) => c.customer_id)).toEqual(['9']);
+    expect(calls).toEqual(['pos:2', 'products', 'pos-customer', 'customers', 'picker:pos', 'picker:db', 'picker:pay', 'picker:amend']);
+  });
+
+  it('loaded categories are kept in the shell service and the register is told to draw its pills', async () => {
+    const { shell, calls, lists } = built(new FakeBridge().answer('products.categories', [aCategory({ category_id: '3', category_name: 'Oil' })]));
+    await lists.loadCategories();
+    expect(shell.categories).toEqual([aCategory({ category_id: '3', category_name: 'Oil' })]);
+    expect(calls).toEqual(['pills']);
   });
 });

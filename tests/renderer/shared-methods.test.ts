@@ -26,8 +26,8 @@ describe('cart and amendment lines', () => {
   it('removeFromCart matches the id as text and redraws the cart and the card', () => {
     const { app } = openScreen();
     app.cart = [{ product_id: '12' }, { product_id: '7' }];
-    const cart = vi.spyOn(app, 'renderCart');
-    const card = vi.spyOn(app, 'updatePosCardInCartState');
+    const cart = vi.spyOn(controllerOf(app, 'pos'), 'renderCart');
+    const card = vi.spyOn(controllerOf(app, 'pos'), 'updatePosCardInCartState');
     app.removeFromCart(12);
     app.removeFromCart('99');
     expect(app.cart).toEqual([{ product_id: '7' }]);
@@ -88,7 +88,7 @@ describe('openers, charge and clipboard', () => {
     byId('modal-charge').classList.add('active');
     byId<HTMLSelectElement>('charge-modal-type').value = 'fed';
     const seen: string[] = [];
-    vi.spyOn(app, 'onPosCustomerChange').mockImplementation(() => { seen.push(app.posTaxProfile.charge_type); });
+    vi.spyOn(controllerOf(app, 'pos'), 'onPosCustomerChange').mockImplementation(() => { seen.push(app.posTaxProfile.charge_type); });
     app.posApplyCharge();
     expect(byId('modal-charge').classList.contains('active')).toBe(false);
     expect(seen).toEqual(['fed']);

@@ -182,7 +182,7 @@ describe('pulls', () => {
 
   it.each([
     ['a list of no records', { products: [null, 1, 'abc'], customers: [[], 'x'], invoices: [{}], payments: [{ note: 'no key' }] }],
-    ['empty lists', { products: [], customers: [], categories: [], invoices: [] }],
+    ['empty lists of records', { products: [], customers: [], invoices: [], payments: [], principals: [] }],
     ['lists left out', {}],
   ])('change nothing for %s', async (_case, data) => {
     const bridge = await signedIn();
@@ -191,6 +191,32 @@ describe('pulls', () => {
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
     expect(['products', 'customers', 'invoices', 'payments', 'categories', 'principals'].map((name) => bridge.storage.getItem(`tarvolo_${name}`))).toEqual(before);
     expect(await bridge.api.products.list()).toHaveLength(6);
+  });
+
+  it.each([
+    ['a list of categories replaces the stored ones', [{ category_id: '7', category_name: 'Soaps' }], [{ category_id: '7', category_name: 'Soaps' }], 'Soaps'],
+    ['an empty list clears them: the store has none left', [], [], 'General'],
+    ['a list of no records clears them too', [null, 'x'], [], 'General'],
+    ['a list left out keeps them', undefined, [{ category_id: '5', category_name: 'Tea' }], 'Tea'],
+  ])('categories: %s', async (_case, categories, stored, offered) => {
+    const bridge = await signedIn();
+    bridge.storage.setItem('tarvolo_categories', JSON.stringify([{ category_id: '5', category_name: 'Tea' }]));
+    pullAnswers(categories === undefined ? { products: [] } : { categories });
+    expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'synced' });
+    expect(bridge.storage.json('categories')).toEqual(stored);
+    expect((await bridge.api.products.categories()).map((c) => c.category_name)).toEqual([offered]);
+  });
+
+  it('names a pulled product\'s category from the categories of the same answer, an empty list included', async () => {
+    const bridge = await signedIn();
+    bridge.storage.setItem('tarvolo_categories', JSON.stringify([{ category_id: '5', category_name: 'Tea' }]));
+    pullAnswers({ categories: [], products: [{ product_id: '900', product_name: 'Green Tea', category_id: '5' }] });
+    await bridge.api.sync.trigger();
+    pullAnswers({ products: [{ product_id: '901', product_name: 'Black Tea', category_id: '5' }] });
+    bridge.storage.setItem('tarvolo_categories', JSON.stringify([{ category_id: '5', category_name: 'Tea' }]));
+    await bridge.api.sync.trigger();
+    const names = Object.fromEntries((await bridge.api.products.list()).map((p) => [p.product_id, p.category_name]));
+    expect([names['900'], names['901']]).toEqual(['General', 'Tea']);
   });
 
   it('bring every line of a pulled invoice, repeated products and supplier rates included, in place of the local ones', async () => {

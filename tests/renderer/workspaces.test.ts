@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { escapeHtml } from '../../src/renderer/app/escape.js';
 import type { PageSession } from '../../src/renderer/app/state.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
@@ -162,13 +163,13 @@ describe('the action dispatcher', () => {
     const { app, click } = openScreen();
     const hostile = `x" onmouseover="alert(1)'><script>bad()</script>`;
     const grid = document.createElement('div');
-    grid.innerHTML = `<button data-action="viewReceipt" data-arg="${app.escapeHtml(hostile)}">Bill</button>`;
+    grid.innerHTML = `<button data-action="pos.viewReceipt" data-arg="${escapeHtml(hostile)}">Bill</button>`;
     document.body.append(grid);
     const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'viewReceipt').mockResolvedValue(undefined);
     const button = grid.querySelector('button')!;
     expect(button.getAttributeNames().sort()).toEqual(['data-action', 'data-arg']);
     click(button);
-    expect(receipt).toHaveBeenCalledWith(hostile, button, expect.anything());
+    expect(receipt.mock.calls).toEqual([[hostile]]);
   });
 
   it('the page carries no inline handler or inline script, and loads nothing from another host', () => {

@@ -11,6 +11,8 @@ export interface PrintedPage {
   rightmostMm: number;
   /** The left edge of the text that starts furthest left. */
   leftmostMm: number;
+  /** The page's text line by line, top to bottom: the pieces on one baseline, left to right. */
+  lines: string[];
 }
 
 const MM_PER_POINT = 25.4 / 72;
@@ -26,11 +28,15 @@ export async function readPages(bytes: Uint8Array): Promise<PrintedPage[]> {
       let right = 0;
       let left = width;
       const parts: string[] = [];
+      const baselines = new Map<number, { x: number; text: string }[]>();
       for (const item of content.items) {
         if (!('str' in item)) continue;
         parts.push(item.str);
         if (item.str.trim() === '') continue;
         const x = item.transform[4];
+        // Pieces within a fifth of a point share a baseline.
+        const y = Math.round(item.transform[5] * 5);
+        baselines.set(y, [...(baselines.get(y) ?? []), { x, text: item.str }]);
         left = Math.min(left, x);
         right = Math.max(right, x + item.width);
       }
@@ -40,6 +46,8 @@ export async function readPages(bytes: Uint8Array): Promise<PrintedPage[]> {
         heightMm: height * MM_PER_POINT,
         rightmostMm: right * MM_PER_POINT,
         leftmostMm: left * MM_PER_POINT,
+        lines: [...baselines.entries()].sort(([a], [b]) => b - a)
+          .map(([, pieces]) => pieces.sort((a, b) => a.x - b.x).map((piece) => piece.text).join(' ').replace(/\s+/g, ' ').trim()),
       });
     }
     return pages;
@@ -51,6 +59,11 @@ export async function readPages(bytes: Uint8Array): Promise<PrintedPage[]> {
 /** The amounts printed as "Rs. 1,234.56" in a text, as numbers, in order. */
 export function amountsIn(text: string): number[] {
   return [...text.matchAll(/Rs\. (-?[\d,]+\.\d\d)/g)].map((m) => Number(m[1].replace(/,/g, '')));
+}
+
+/** Lines where an amount is broken: "Rs." with its figure on another line. */
+export function brokenAmounts(pages: readonly PrintedPage[]): string[] {
+  return pages.flatMap((page) => page.lines.filter((line) => /(?<!\()Rs\.(?!\s*-?[\d,]+\.\d\d)/.test(line)));
 }
 
 /** Sums amounts at whole paisa, so the sum of printed figures compares exactly. */

@@ -10,12 +10,13 @@ let built: Promise<string> | undefined;
 /** Builds server/main.ts into one ES module (once per test process); answers its path. */
 export function serverBundle(): Promise<string> {
   built ??= (async () => {
-    const out = path.join(ROOT, 'node_modules', '.cache', 'tarvolo-test-server', `main-${process.pid}.mjs`);
+    const outdir = path.join(ROOT, 'node_modules', '.cache', 'tarvolo-test-server', String(process.pid));
+    // The pushes' writer thread is loaded from beside main.mjs.
     await build({
-      entryPoints: [path.join(ROOT, 'server/main.ts')], outfile: out, bundle: true, platform: 'node', format: 'esm',
-      target: 'node20', packages: 'external', logLevel: 'warning',
+      entryPoints: { main: path.join(ROOT, 'server/main.ts'), 'push-writer': path.join(ROOT, 'server/books/push-writer.ts') },
+      outdir, outExtension: { '.js': '.mjs' }, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
     });
-    return out;
+    return path.join(outdir, 'main.mjs');
   })();
   return built;
 }

@@ -1,10 +1,10 @@
 // The dashboard's figures over invoices (the day's and the month's sales, how many invoices, what is left
-// unpaid on them), added from the sums the database keeps per day (see reports/invoice-day-sums.ts): each
+// unpaid on them), added from the sums the database keeps per day (see database/kept-sums/invoice-day-sums.ts): each
 // kept day with its sums, the errors its additions left out, and every invoice dated otherwise than as a
 // plain calendar date, read one by one. They come out as adding the invoices themselves does.
 import type { LocalDatabase } from '../database/local-database.js';
-import { invoiceValues } from '../reports/invoice-day-sums.js';
-import { plainDate } from '../reports/sales-sums.js';
+import { invoiceValues } from '../database/kept-sums/invoice-day-sums.js';
+import { plainDate } from '../database/kept-sums/sql-helpers.js';
 
 export interface InvoiceFigures {
   today_sales: number;

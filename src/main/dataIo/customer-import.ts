@@ -4,29 +4,18 @@ import type { ChangeScope } from '../bridge/change.js';
 import { newPrefixedUuid } from '../bridge/ids.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { newImportedRecordId } from './imported-ids.js';
-import { CustomerMatcher, readCustomerRow, type CustomerRowFields, type StoredCustomerKeys } from '../../shared/import/customer-rows.js';
+import {
+  CUSTOMER_STATE_COLUMNS, CustomerMatcher, customerAfterRow, customerMadeByRow, readCustomerRow, type CustomerRowFields, type StoredCustomerKeys,
+} from '../../shared/import/customer-rows.js';
+import type { RecordState } from '../../shared/import/record-state.js';
 import type { ImportKind } from './import-kind.js';
 
-/**
- * Changes only what the row gives: contact fields when not empty, the tax status when given, and the
- * rate when given (else, when the status is given, that status's default rate). Stays on the workstation.
- */
-function updateCustomer(scope: ChangeScope, customerId: string, fields: CustomerRowFields): void {
-  const rate = fields.givenGstRate ?? (fields.givenTaxStatus !== null ? fields.gstRate : null);
-  const given = (text: string) => (text === '' ? null : text);
-  // A row that changes nothing leaves the customer as it was, its time of change included.
+/** Writes the columns a row leaves; the rule of what it changes is shared with the preview. Stays on the workstation. */
+function updateCustomer(scope: ChangeScope, customerId: string, next: RecordState): void {
   scope.db.run(
-    `UPDATE customers SET customer_mobile = v.customer_mobile, customer_email = v.customer_email, customer_address = v.customer_address,
-        city = v.city, tax_status = v.tax_status, gst_rate = v.gst_rate, updated_at = v.updated_at
-      FROM (SELECT COALESCE(?, c.customer_mobile) AS customer_mobile, COALESCE(?, c.customer_email) AS customer_email,
-          COALESCE(?, c.customer_address) AS customer_address, COALESCE(?, c.city) AS city, COALESCE(?, c.tax_status) AS tax_status,
-          COALESCE(?, c.gst_rate) AS gst_rate, ? AS updated_at
-        FROM customers AS c WHERE c.customer_id = ?) AS v
-      WHERE customers.customer_id = ?
-        AND (customers.customer_mobile IS NOT v.customer_mobile OR customers.customer_email IS NOT v.customer_email
-          OR customers.customer_address IS NOT v.customer_address OR customers.city IS NOT v.city
-          OR customers.tax_status IS NOT v.tax_status OR customers.gst_rate IS NOT v.gst_rate)`,
-    [given(fields.mobile), given(fields.email), given(fields.address), given(fields.city), fields.givenTaxStatus, rate, scope.now, customerId, customerId],
+    `UPDATE customers SET customer_mobile = ?, customer_email = ?, customer_address = ?, city = ?, tax_status = ?, gst_rate = ?, updated_at = ?
+      WHERE customer_id = ?`,
+    [...CUSTOMER_STATE_COLUMNS.map((column) => next[column]), scope.now, customerId],
   );
 }
 
@@ -63,6 +52,9 @@ export const customerImport: ImportKind<CustomerRowFields> = {
   noun: 'customer',
   read: readCustomerRow,
   nameOf: (fields) => fields.name,
+  after: customerAfterRow,
+  made: customerMadeByRow,
+  current: (db, id) => db.get<RecordState>(`SELECT ${CUSTOMER_STATE_COLUMNS.join(', ')} FROM customers WHERE customer_id = ?`, [id]) ?? undefined,
   matcher: (db: LocalDatabase) => new CustomerMatcher(db.all<StoredCustomerKeys>('SELECT customer_id, customer_name FROM customers ORDER BY rowid')),
   update: updateCustomer,
   insert: (scope, fields) => ({ id: insertCustomer(scope, fields), model: '' }),

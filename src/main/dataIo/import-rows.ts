@@ -3,12 +3,13 @@
 import type { ChangeScope } from '../bridge/change.js';
 import type { ImportRow } from '../../shared/import/cell-values.js';
 import { checkAgainstPreview, decide, rowNote } from '../../shared/import/row-decisions.js';
-import type { RowMatcher } from '../../shared/import/row-match.js';
+import type { MatchTarget, RowMatcher } from '../../shared/import/row-match.js';
 import type { ImportKind } from './import-kind.js';
 
 export interface WriteTally {
   inserted: number;
   updated: number;
+  unchanged: number;
   skipped: number;
   notes: string[];
   /** Notes beyond those kept in `notes`. */
@@ -18,9 +19,14 @@ export interface WriteTally {
 /** Writes rows one after the other inside the caller's transaction. */
 export class ImportWriter<F> {
   private readonly matcher: RowMatcher<F>;
-  readonly tally: WriteTally = { inserted: 0, updated: 0, skipped: 0, notes: [], notesTotal: 0 };
+  readonly tally: WriteTally = { inserted: 0, updated: 0, unchanged: 0, skipped: 0, notes: [], notesTotal: 0 };
   /** Stored ids of the records this import made, by the row that made them. */
   private readonly madeIds = new Map<number, string>();
+  // Read from the books as the earlier rows of this transaction left them.
+  private readonly stateOf = (target: MatchTarget) => {
+    const id = this.storedId(target);
+    return id === undefined ? undefined : this.kind.current(this.scope.db, id);
+  };
 
   constructor(private readonly kind: ImportKind<F>, private readonly scope: ChangeScope, private readonly keptNotes = Number.POSITIVE_INFINITY) {
     this.matcher = kind.matcher(scope.db);
@@ -28,17 +34,21 @@ export class ImportWriter<F> {
 
   /** Writes one row; with `expectedKey` (its preview), a row that would now do otherwise throws instead. */
   write(row: ImportRow, rowNumber: number, expectedKey?: string): void {
-    const decision = decide(this.kind, this.matcher, row);
+    const decision = decide(this.kind, this.matcher, row, this.stateOf);
     checkAgainstPreview(decision, rowNumber, expectedKey);
     for (const message of decision.notes) this.keepNote(rowNote(rowNumber, message));
     if (decision.action === 'skip') {
       this.tally.skipped += 1;
       return;
     }
+    if (decision.action === 'unchanged') {
+      this.tally.unchanged += 1;
+      return;
+    }
     if (decision.action === 'update' && decision.target) {
-      const id = decision.target.madeByRow === null ? decision.target.id : this.madeIds.get(decision.target.madeByRow);
-      if (id === undefined) throw new Error(`the record of row ${decision.target.madeByRow} was not made`);
-      this.kind.update(this.scope, id, decision.fields);
+      const id = this.storedId(decision.target);
+      if (id === undefined || !decision.next) throw new Error(`the record of ${decision.target.madeByRow === null ? decision.target.label : `row ${decision.target.madeByRow}`} was not found`);
+      this.kind.update(this.scope, id, decision.next);
       this.tally.updated += 1;
       return;
     }
@@ -46,6 +56,10 @@ export class ImportWriter<F> {
     this.madeIds.set(rowNumber, made.id);
     this.matcher.addMade({ id: made.id, label: made.id, madeByRow: rowNumber }, decision.fields, { model: made.model });
     this.tally.inserted += 1;
+  }
+
+  private storedId(target: MatchTarget): string | undefined {
+    return target.madeByRow === null ? target.id : this.madeIds.get(target.madeByRow);
   }
 
   private keepNote(note: string): void {

@@ -26,6 +26,6 @@ export function runImport<F>(rows: unknown, scope: ChangeScope, kind: ImportKind
       });
     }
   }
-  const { inserted, updated, skipped, notes } = writer.tally;
-  return { status: 'success', inserted, updated, total: rows.length, skipped, notes };
+  const { inserted, updated, unchanged, skipped, notes } = writer.tally;
+  return { status: 'success', inserted, updated, unchanged, total: rows.length, skipped, notes };
 }

@@ -97,15 +97,17 @@ export function startImport(request: Sent<ImportStartRequest> | null, { db }: Re
     id: randomUUID(),
     target,
     db,
-    previewer: new ImportPreviewer(KINDS[target], KINDS[target].matcher(db)),
-    tally: { total: 0, created: 0, updated: 0, skipped: 0, noted: 0 },
+    previewer: new ImportPreviewer(KINDS[target], KINDS[target].matcher(db), (id) => KINDS[target].current(db, id)),
+    tally: { total: 0, created: 0, updated: 0, unchanged: 0, skipped: 0, noted: 0 },
     touched: Date.now(),
   };
   sessions.set(session.id, session);
   return { status: 'success', import_id: session.id };
 }
 
-const TALLIED: Record<ImportRowAction, 'created' | 'updated' | 'skipped'> = { create: 'created', update: 'updated', skip: 'skipped' };
+const TALLIED: Record<ImportRowAction, 'created' | 'updated' | 'unchanged' | 'skipped'> = {
+  create: 'created', update: 'updated', unchanged: 'unchanged', skip: 'skipped',
+};
 
 /** Reads one step of rows: what each would do is kept with it; the books are not touched. */
 export function addImportRows(request: Sent<ImportRowsStep> | null, { db }: ReadScope): ImportStepAnswer {
@@ -203,8 +205,8 @@ export function commitImport(request: Sent<ImportCommitRequest> | null, scope: C
   }
   if (after !== session.tally.total) return refuse('The rows of this import were lost before it was written. Nothing was imported; pick the file again.');
   letGo(session);
-  const { inserted, updated, skipped, notes, notesTotal } = writer.tally;
-  return { status: 'success', inserted, updated, total: session.tally.total, skipped, notes, notes_total: notesTotal };
+  const { inserted, updated, unchanged, skipped, notes, notesTotal } = writer.tally;
+  return { status: 'success', inserted, updated, unchanged, total: session.tally.total, skipped, notes, notes_total: notesTotal };
 }
 
 export function cancelImport(request: Sent<ImportSessionRef> | null, { db }: ReadScope): OperationResult {

@@ -6,24 +6,17 @@ import { newImportedRecordId } from './imported-ids.js';
 import { productColumns } from '../products/product-columns.js';
 import { productEntryPayload } from '../products/product-entry.js';
 import { newProductUuid } from '../products/product-uuid.js';
-import { ProductMatcher, readProductRow, type ProductRowFields, type StoredProductKeys } from '../../shared/import/product-rows.js';
+import {
+  PRODUCT_STATE_COLUMNS, ProductMatcher, productAfterRow, productMadeByRow, readProductRow, type ProductRowFields, type StoredProductKeys,
+} from '../../shared/import/product-rows.js';
+import type { RecordState } from '../../shared/import/record-state.js';
 import type { ImportKind } from './import-kind.js';
 
-/**
- * Prices and the unit change only where the row gives them; the row's stock is added, or its stock level
- * set. A row that changes nothing leaves the product as it was, its time of change included. Stays local.
- */
-function updateProduct(scope: ChangeScope, productId: string, fields: ProductRowFields): void {
+/** Writes the columns a row leaves; the rule of what it changes is shared with the preview. Stays local. */
+function updateProduct(scope: ChangeScope, productId: string, next: RecordState): void {
   scope.db.run(
-    `UPDATE products SET price = v.price, purchase_price = v.purchase_price, current_stock = v.current_stock, unit_name = v.unit_name,
-        updated_at = v.updated_at
-      FROM (SELECT COALESCE(?, p.price) AS price, COALESCE(?, p.purchase_price) AS purchase_price,
-          COALESCE(?, COALESCE(p.current_stock, 0) + ?) AS current_stock, COALESCE(?, p.unit_name) AS unit_name, ? AS updated_at
-        FROM products AS p WHERE p.product_id = ?) AS v
-      WHERE products.product_id = ?
-        AND (products.price IS NOT v.price OR products.purchase_price IS NOT v.purchase_price
-          OR products.current_stock IS NOT v.current_stock OR products.unit_name IS NOT v.unit_name)`,
-    [fields.salePrice, fields.costPrice, fields.stockLevel, fields.stock, fields.givenUnit, scope.now, productId, productId],
+    'UPDATE products SET price = ?, purchase_price = ?, current_stock = ?, unit_name = ?, updated_at = ? WHERE product_id = ?',
+    [...PRODUCT_STATE_COLUMNS.map((column) => next[column]), scope.now, productId],
   );
 }
 
@@ -56,6 +49,9 @@ export const productImport: ImportKind<ProductRowFields> = {
   noun: 'product',
   read: readProductRow,
   nameOf: (fields) => fields.name,
+  after: productAfterRow,
+  made: productMadeByRow,
+  current: (db, id) => db.get<RecordState>(`SELECT ${PRODUCT_STATE_COLUMNS.join(', ')} FROM products WHERE product_id = ?`, [id]) ?? undefined,
   matcher: (db: LocalDatabase) => new ProductMatcher(db.all<StoredProductKeys>('SELECT product_id, product_name, product_model FROM products ORDER BY rowid')),
   update: updateProduct,
   insert: (scope, fields) => {

@@ -8,8 +8,8 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
 import { PURCHASES_BY_DATE_INDEX, createIndexStatements, indexStatement } from './indexes.js';
-import { createSalesSums, rewriteSumTriggers } from '../reports/sales-sums.js';
-import { createInvoiceDaySums } from '../reports/invoice-day-sums.js';
+import { createSalesSums, rewriteSumTriggers } from './kept-sums/sales-sums.js';
+import { createInvoiceDaySums } from './kept-sums/invoice-day-sums.js';
 import { PRODUCT_UUID_STEP_SQL } from '../products/product-uuid.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, PAYMENT_ALLOCATIONS_SQL, REGISTER_CODE_COLUMNS, SUPPLIER_PAYMENTS_SQL, createTablesSql, rebuiltColumnsSql } from './schema.js';
 

@@ -2,12 +2,13 @@
 // The rows and their totals are read by separate statements on the same range, so no JavaScript loop
 // walks the rows; the sales and tax totals add the kept day sums of the range.
 import { supplierPaymentsOfDay } from '../suppliers/paid-out.js';
+import { dayCashOf } from './day-cash.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
 import { invoiceAddends, invoiceTotals, type InvoiceSource } from './invoice-totals.js';
-import { taxableOf } from './invoice-day-sums.js';
+import { taxableOf } from '../database/kept-sums/invoice-day-sums.js';
 import { STORE_DUES_SQL } from '../customers/customer-dues.js';
 import type { TaxRateLine } from '../../shared/answers.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';
@@ -92,10 +93,11 @@ export function dailyReport(db: LocalDatabase, sent: unknown) {
     // Every method other than cash (card, bank, wallet, credit...) counts as credit.
     creditSales: sales.totalSales - sales.cashSales,
     totalPurchases: bought.totalPurchases,
-    netCash: sales.cashSales - bought.totalPurchases,
     invoiceCount: sales.invoiceCount,
     purchaseCount: bought.purchaseCount,
     ...supplierPaymentsOfDay(db, date),
+    // The cash paid out that day, not the whole of what was bought: netCash among them.
+    ...dayCashOf(db, date, sales.cashSales),
   };
 }
 

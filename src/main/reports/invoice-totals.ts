@@ -1,11 +1,11 @@
 // A period's sums over invoices as the sales and tax reports answer them: the whole days of the period
-// from the kept day sums (see invoice-day-sums.ts), the invoices dated otherwise than as a plain calendar
+// from the kept day sums (see database/kept-sums/invoice-day-sums.ts), the invoices dated otherwise than as a plain calendar
 // date read one by one. A plain-dated day lies wholly within the text bounds or wholly outside them,
 // so every plain-dated invoice is in exactly one kept row that the same bounds take.
 import type { LocalDatabase } from '../database/local-database.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
-import { DAY_SUMS, billRate, invoiceValues, type DaySumName } from './invoice-day-sums.js';
-import { plainDate } from './sales-sums.js';
+import { DAY_SUMS, billRate, invoiceValues, type DaySumName } from '../database/kept-sums/invoice-day-sums.js';
+import { plainDate } from '../database/kept-sums/sql-helpers.js';
 
 /** Where the totals are read: the kept day sums, or every invoice (the sums are checked against it). */
 export type InvoiceSource = 'sums' | 'rows';

@@ -3,7 +3,8 @@
 // calendar date are read line by line.
 import type { LocalDatabase } from '../database/local-database.js';
 import type { DateRangeFilter } from './date-range.js';
-import { BELONGS, SUMS, keyValue, lineValues, plainDate, productKey } from './sales-sums.js';
+import { BELONGS, SUMS, keyValue, lineValues, productKey } from '../database/kept-sums/sales-sums.js';
+import { plainDate } from '../database/kept-sums/sql-helpers.js';
 
 export interface SummedRange {
   /** Years and months whose rows are taken whole. */

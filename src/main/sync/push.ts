@@ -156,6 +156,16 @@ export async function pushPendingQueue(db: LocalDatabase, send: PushSender, now:
   return result;
 }
 
+/** Entries still to be sent (pending or retrying, those in their back-off too). */
+export function countWaitingEntries(db: LocalDatabase): number {
+  return db.get<{ waiting: number }>("SELECT COUNT(*) AS waiting FROM sync_queue WHERE status IN ('pending', 'retrying')")?.waiting ?? 0;
+}
+
+/** What a run that left changes unsent tells the store. */
+export function waitingMessage(waiting: number): string {
+  return `Synchronized, but ${waiting} ${waiting === 1 ? 'change is' : 'changes are'} still waiting to be sent; the next sync tries again`;
+}
+
 /** Entries left "syncing" when the process ended mid-request are sent again. */
 export function resumeInterruptedEntries(db: LocalDatabase): number {
   return db.run("UPDATE sync_queue SET status = 'retrying' WHERE status = 'syncing'").changes;

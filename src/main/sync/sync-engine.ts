@@ -10,7 +10,7 @@ import type { SyncEngineApi, SyncEventName, SyncRunResult } from './contracts.js
 import { MAX_ANSWER_BYTES, requestJson } from './http.js';
 import { pullServerChanges } from './pull.js';
 import type { PullCounts } from './pull-merge.js';
-import { pushPendingQueue, resumeInterruptedEntries, type PushResult } from './push.js';
+import { countWaitingEntries, pushPendingQueue, resumeInterruptedEntries, waitingMessage, type PushResult } from './push.js';
 import { storeAnnouncements } from './announcements.js';
 import { isRecord } from './server-values.js';
 import { AUTH_REQUIRED_MESSAGE, CLOUD_TIMEOUTS_MS, SYNC_BUSY_MESSAGE } from '../../shared/cloud.js';
@@ -98,10 +98,12 @@ export class SyncEngine implements SyncEngineApi {
       await this.checkAnnouncementsAndUpdates(headers, root);
       await this.sendHeartbeat(headers, root);
       this.isSyncing = false;
-      const done: Record<string, unknown> = {
-        status: 'synced', message: 'All data synchronized', lastSync: new Date().toLocaleTimeString(), pushResult,
-      };
+      // A run whose pull went through but left changes unsent does not say all is synchronized.
+      const waiting = countWaitingEntries(this.db);
+      const message = waiting === 0 ? 'All data synchronized' : waitingMessage(waiting);
+      const done: Record<string, unknown> = { status: 'synced', message, lastSync: new Date().toLocaleTimeString(), pushResult };
       if (pullResult) done.pullResult = pullResult;
+      if (waiting > 0) Object.assign(done, { waiting, notices: [message] });
       this.emit('sync_state_change', done);
       return pullResult ? { status: 'success', pushResult, pullResult: { ...pullResult } } : { status: 'success', pushResult };
     } catch (error) {

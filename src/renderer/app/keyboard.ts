@@ -1,6 +1,5 @@
 // The page-wide keyboard shortcuts, installed once by `bindEvents`; the keys are those of SHORTCUTS.
-import type { App } from './app.js';
-import { SCAN_FIELD_ID, SHORTCUTS, type Shortcut } from './shortcut-table.js';
+import { SCAN_FIELD_ID, SHORTCUTS, type Shortcut, type ShortcutInputs } from './shortcut-table.js';
 
 /** Typing: the key goes to an input field of any kind, a text area or a selection list. */
 export function isTypingTarget(target: EventTarget | null): boolean {
@@ -40,9 +39,9 @@ function typePendingLetter(): void {
 /** A failed scan stays selected, so the next scan replaces it: the field counts as empty. */
 const fullySelected = (field: HTMLInputElement) => field.selectionStart === 0 && field.selectionEnd === field.value.length;
 
-function run(shortcut: Shortcut, app: App): void {
+function run(shortcut: Shortcut, inputs: ShortcutInputs): void {
   try {
-    const result = shortcut.run(app);
+    const result = shortcut.run(inputs);
     if (result && typeof (result as Promise<unknown>).catch === 'function') {
       (result as Promise<unknown>).catch((error) => console.error(`The shortcut for ${shortcut.keys} failed:`, error));
     }
@@ -52,14 +51,14 @@ function run(shortcut: Shortcut, app: App): void {
 }
 
 /** Applies the first matching shortcut to one key press; a key that matches none keeps its default. */
-export function handleShortcutKey(app: App, event: KeyboardEvent): void {
+export function handleShortcutKey(inputs: ShortcutInputs, event: KeyboardEvent): void {
   const shortcut = SHORTCUTS.find((entry) => entry.matches(event));
   if (!shortcut) return;
   if (shortcut.signedOut) {
-    run(shortcut, app);
+    run(shortcut, inputs);
     return;
   }
-  if (!app.currentSession) return;
+  if (!inputs.signedIn()) return;
   const inScanField = isScanField(event.target);
   const typing = isTypingTarget(event.target) && !inScanField;
   if (shortcut.reach === 'register' && typing) {
@@ -76,16 +75,16 @@ export function handleShortcutKey(app: App, event: KeyboardEvent): void {
     field.value = '';
     const act = () => {
       pending = null;
-      run(shortcut, app);
+      run(shortcut, inputs);
     };
     pending = { field, letter: event.key, timer: setTimeout(act, LETTER_WAIT_MS), act };
     return;
   }
-  run(shortcut, app);
+  run(shortcut, inputs);
 }
 
 /** On the body: every key press of the page reaches it, after the focused field's own handlers. */
-export function installKeyboardShortcuts(app: App, target: EventTarget = document.body ?? document): void {
+export function installKeyboardShortcuts(inputs: ShortcutInputs, target: EventTarget = document.body ?? document): void {
   // Before any field's handler: a character or Enter that follows a waiting letter at once shows it
   // was a scan; another key (Ctrl+S, an F-key) is a person's next shortcut, so the waiting one acts first.
   document.addEventListener('keydown', (event) => {
@@ -98,5 +97,5 @@ export function installKeyboardShortcuts(app: App, target: EventTarget = documen
     clearTimeout(pending.timer);
     pending.act();
   }, true);
-  target.addEventListener('keydown', (event) => handleShortcutKey(app, event as KeyboardEvent));
+  target.addEventListener('keydown', (event) => handleShortcutKey(inputs, event as KeyboardEvent));
 }

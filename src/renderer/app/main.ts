@@ -18,7 +18,12 @@ installActionDispatcher(app);
 
 document.addEventListener('DOMContentLoaded', () => installImageFallbacks());
 document.addEventListener('DOMContentLoaded', () => installModalDialogs());
-document.addEventListener('DOMContentLoaded', () => setupSmallScreenNavigation(app));
+// The small-screen controls get the shell's navigation and the sync and sign-out entries, nothing more.
+document.addEventListener('DOMContentLoaded', () => setupSmallScreenNavigation({
+  navigate: (viewName) => app.navigate(viewName),
+  triggerSync: () => app.triggerSync(),
+  handleLogout: () => app.handleLogout(),
+}));
 document.addEventListener('DOMContentLoaded', () => {
   app.init().catch((error: unknown) => console.error('The screens could not start:', error));
 });

@@ -7,7 +7,7 @@ import { fullActionName, type ActionNames } from './action-names.js';
 import type { App } from './app.js';
 import type { Shell } from './shell.js';
 
-/** The sidebar entry that opens a screen's view. */
+/** An entry of the sidebar: it opens its screen's view, or is a link its screen wires by id. */
 export interface SidebarEntry {
   /** The sidebar group it is listed under. */
   group: SidebarGroup;
@@ -16,13 +16,17 @@ export interface SidebarEntry {
   label: string;
   /** The Font Awesome icon's class, e.g. "fa-gauge-high". */
   icon: string;
-  /** Extra classes on the entry (the workspaces show and hide entries by them). */
-  classes?: readonly string[];
+  /** The workspace it belongs to: the workspaces show and hide entries by it. Without one, it always shows. */
+  workspace?: SidebarWorkspace;
   /** Listed but hidden until a workspace shows it. */
   hidden?: boolean;
-  /** Markup of our own placed after the label (a counter badge). */
-  after?: string;
+  /** A link of this id, wired by its screen, instead of an entry opening the screen's view. */
+  link?: string;
+  /** The id of a counter badge after the label, hidden until its screen fills it. */
+  badge?: string;
 }
+
+export type SidebarWorkspace = 'pos' | 'wholesale' | 'accounting' | 'hrm';
 
 export const SIDEBAR_GROUPS = ['WORKSPACE SELECTION', 'ACTIVE WORKSPACE', 'REPORTS & INVENTORY', 'SYSTEM & CLOUD'] as const;
 export type SidebarGroup = (typeof SIDEBAR_GROUPS)[number];
@@ -33,8 +37,8 @@ export interface ScreenParts {
   folder: string;
   /** Its view, when it has one (the markup is `view.html` in the folder). */
   view?: { name: string; title: string };
-  /** Its entry in the sidebar, when its view is listed there. */
-  sidebar?: SidebarEntry;
+  /** Its entries in the sidebar (see `listed`). */
+  sidebar?: readonly SidebarEntry[];
   /** Its dialogs' markup files in the folder, placed after the page layout. */
   dialogs?: readonly string[];
   /** Its style sheets in the folder, linked in the list's order. */
@@ -134,4 +138,9 @@ export function ownActions<A extends string, C extends { [K in A]: ActionHandler
   const table = {} as Record<A, ActionHandler>;
   for (const name of names.names) table[name] = (arg, element, event) => controller[name](arg, element, event);
   return table;
+}
+
+/** The screen with its entries in the sidebar, as its line in the list of screens gives them. */
+export function listed<S extends ScreenParts>(screen: S, ...entries: readonly SidebarEntry[]): S {
+  return { ...screen, sidebar: entries };
 }

@@ -1,7 +1,33 @@
 // The page-wide keys, one table: the key handler walks it in order and the shortcut sheet is drawn
 // from it, so the sheet can never list a key that does nothing or miss one that acts.
-import type { App } from './app.js';
 import { byId } from './dom.js';
+
+/**
+ * What the keys act on, given explicitly: the shell's session, view and navigation, and the
+ * entries the register screens declare for the keys (the POS's, and each register's checkout).
+ */
+export interface ShortcutInputs {
+  signedIn(): boolean;
+  activeView(): string;
+  navigate(viewName: string): void;
+  /** The POS register's entries the keys call. */
+  register: RegisterShortcuts;
+  /** Opens the new-customer form. */
+  openCustomerForm(): unknown;
+  /** Each register's checkout by the view it shows in: Ctrl+S completes the bill of the view shown. */
+  checkouts: Readonly<Record<string, () => unknown>>;
+}
+
+/** The POS register's entries the keys call. */
+export interface RegisterShortcuts {
+  /** Keeps the bill in progress (after F5/F6 changed its payment method). */
+  saveBillDraft(): void;
+  /** Puts the cursor in the scan field, even from another field when `force`. */
+  focusScanField(force: boolean): void;
+  holdBill(): unknown;
+  /** Brings back the bill held last. */
+  recallLastHeldBill(): unknown;
+}
 
 /** Where a key acts: `anywhere` also while typing; `register` not while typing, the scan field excepted. */
 export type ShortcutReach = 'anywhere' | 'register';
@@ -19,7 +45,7 @@ export interface Shortcut {
   alwaysPrevent?: boolean;
   /** Acts also on the sign-in screen, and keeps the key's default. */
   signedOut?: boolean;
-  run(app: App): unknown;
+  run(inputs: ShortcutInputs): unknown;
 }
 
 const fkey = (name: string) => (event: KeyboardEvent) => event.key === name;
@@ -42,50 +68,51 @@ function focusField(id: string): void {
 }
 
 /** The register whose controls the keys act on: the direct bill while it shows, else the POS. */
-const registerPrefix = (app: App) => (app.activeView === 'directbill' ? 'db' : 'pos');
+const registerPrefix = (inputs: ShortcutInputs) => (inputs.activeView() === 'directbill' ? 'db' : 'pos');
 
 export const SHORTCUTS: readonly Shortcut[] = [
   { keys: 'F1', label: 'Keyboard Shortcuts (this sheet)', matches: fkey('F1'), reach: 'anywhere', run: () => byId('modal-shortcuts')?.classList.add('active') },
-  { keys: 'F2', label: 'Sales Transactions Directory', matches: fkey('F2'), reach: 'anywhere', run: (app) => app.navigate('invoices') },
-  { keys: 'F3', label: 'Customer Master List', matches: fkey('F3'), reach: 'anywhere', run: (app) => app.navigate('customers') },
+  { keys: 'F2', label: 'Sales Transactions Directory', matches: fkey('F2'), reach: 'anywhere', run: (inputs) => inputs.navigate('invoices') },
+  { keys: 'F3', label: 'Customer Master List', matches: fkey('F3'), reach: 'anywhere', run: (inputs) => inputs.navigate('customers') },
   {
     keys: 'F4', label: 'Focus Product Search Filter', matches: fkey('F4'), reach: 'anywhere',
-    run: (app) => {
-      app.navigate('pos');
+    run: (inputs) => {
+      inputs.navigate('pos');
       focusField('pos-search-input');
     },
   },
-  { keys: 'F5', label: 'Quick Cash Payment', matches: fkey('F5'), reach: 'register', alwaysPrevent: true, run: (app) => { setPosPaymentMethod('cash'); app.saveBillDraft(); } },
-  { keys: 'F6', label: 'Quick Bank Transfer Payment', matches: fkey('F6'), reach: 'register', run: (app) => { setPosPaymentMethod('bank'); app.saveBillDraft(); } },
+  { keys: 'F5', label: 'Quick Cash Payment', matches: fkey('F5'), reach: 'register', alwaysPrevent: true, run: (inputs) => { setPosPaymentMethod('cash'); inputs.register.saveBillDraft(); } },
+  { keys: 'F6', label: 'Quick Bank Transfer Payment', matches: fkey('F6'), reach: 'register', run: (inputs) => { setPosPaymentMethod('bank'); inputs.register.saveBillDraft(); } },
   {
     keys: 'F7', label: 'Direct Bill / POS Workstation', matches: fkey('F7'), reach: 'anywhere',
-    run: (app) => {
-      app.navigate('pos');
-      app.focusScanField(true);
+    run: (inputs) => {
+      inputs.navigate('pos');
+      inputs.register.focusScanField(true);
     },
   },
-  { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (app) => app.holdBill() },
-  { keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register', run: (app) => app.recallHeldBill(app.heldBills.length - 1) },
+  { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (inputs) => inputs.register.holdBill() },
+  { keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register', run: (inputs) => inputs.register.recallLastHeldBill() },
   {
     keys: 'F10', label: 'Choose Customer (the register\'s customer picker)', matches: fkey('F10'), reach: 'anywhere',
-    run: (app) => focusField(`${registerPrefix(app)}-cust-search`),
+    run: (inputs) => focusField(`${registerPrefix(inputs)}-cust-search`),
   },
   {
     keys: 'Shift + F', label: 'Mark Full Paid', matches: shifted('f'), reach: 'register', letter: true,
     // The direct bill's buttons name the same keys: they serve it while its view shows.
-    run: (app) => byId(`btn-${registerPrefix(app)}-full-paid`)?.click(),
+    run: (inputs) => byId(`btn-${registerPrefix(inputs)}-full-paid`)?.click(),
   },
-  { keys: 'Shift + C', label: 'Add New Customer', matches: shifted('c'), reach: 'register', letter: true, run: (app) => app.openCustomerModal() },
+  { keys: 'Shift + C', label: 'Add New Customer', matches: shifted('c'), reach: 'register', letter: true, run: (inputs) => inputs.openCustomerForm() },
   {
     keys: 'Ctrl + S', label: 'Save & Complete Bill', reach: 'anywhere', alwaysPrevent: true,
     matches: (event) => event.ctrlKey && typeof event.key === 'string' && event.key.toLowerCase() === 's',
-    run: (app) => {
-      const register = app.activeView === 'pos' ? 'pos' : app.activeView === 'directbill' ? 'db' : null;
-      if (!register) return undefined;
+    run: (inputs) => {
+      const view = inputs.activeView();
+      const complete = Object.prototype.hasOwnProperty.call(inputs.checkouts, view) ? inputs.checkouts[view] : undefined;
+      if (!complete) return undefined;
       // The checkout button is disabled while a checkout runs, so a held Ctrl+S makes one sale.
-      const checkout = byId<HTMLButtonElement>(`btn-${register}-checkout`);
+      const checkout = byId<HTMLButtonElement>(`btn-${view === 'directbill' ? 'db' : view}-checkout`);
       if (checkout?.disabled) return undefined;
-      return register === 'pos' ? app.handleCheckout() : app.handleDbCheckout();
+      return complete();
     },
   },
   {

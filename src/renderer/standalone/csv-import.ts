@@ -5,15 +5,15 @@
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { ImportResult, OperationResult } from '../../shared/answers.js';
 import type { ImportRow } from '../../shared/import/cell-values.js';
-import { CustomerMatcher, readCustomerRow, type CustomerRowFields } from '../../shared/import/customer-rows.js';
-import { ProductMatcher, readProductRow, type ProductRowFields } from '../../shared/import/product-rows.js';
+import { CustomerMatcher, customerAfterRow, customerMadeByRow, readCustomerRow, type CustomerRowFields } from '../../shared/import/customer-rows.js';
+import { ProductMatcher, productAfterRow, productMadeByRow, readProductRow, type ProductRowFields } from '../../shared/import/product-rows.js';
+import type { RecordState } from '../../shared/import/record-state.js';
 import { ChangedSincePreview, checkAgainstPreview, decide, ImportPreviewer, rowNote, type RowReading } from '../../shared/import/row-decisions.js';
-import type { RowMatcher } from '../../shared/import/row-match.js';
+import type { MatchTarget, RowMatcher } from '../../shared/import/row-match.js';
 import {
-  IMPORT_PREVIEW_MAX_ROWS, IMPORT_STEP_MAX_ROWS, type ImportPreview, type ImportRowOutcome, type ImportStarted,
+  IMPORT_PREVIEW_MAX_ROWS, IMPORT_STEP_MAX_ROWS, type ImportPreview, type ImportRowAction, type ImportRowOutcome, type ImportStarted,
   type ImportStepAnswer, type ImportTally, type ImportTarget,
 } from '../../shared/import-steps.js';
-import { toAmount } from '../../shared/numbers.js';
 import { done, sentRecord, storageFull, type BridgeContext, type Mutation } from './context.js';
 import { randomUuid } from './keys.js';
 import type { Stored } from './storage.js';
@@ -27,12 +27,8 @@ interface StandaloneKind<F> extends RowReading<F> {
   collection: string;
   idKey: string;
   matcher(stored: Stored[]): RowMatcher<F>;
-  /** Changes the stored record in place as the row says; updates stay on this device. */
-  update(record: Stored, fields: F, now: string): void;
   make(ctx: BridgeContext, fields: F, now: string): { record: Stored; mutation: Mutation; model: string };
 }
-
-const given = <T>(value: T | null, stored: unknown): unknown => (value === null ? stored : value);
 
 const products: StandaloneKind<ProductRowFields> = {
   noun: 'product',
@@ -40,17 +36,9 @@ const products: StandaloneKind<ProductRowFields> = {
   nameOf: (fields) => fields.name,
   collection: 'products',
   idKey: 'product_id',
+  after: productAfterRow,
+  made: productMadeByRow,
   matcher: (stored) => new ProductMatcher(stored),
-  update(record, fields, now) {
-    const next = {
-      price: given(fields.salePrice, record.price),
-      purchase_price: given(fields.costPrice, record.purchase_price),
-      current_stock: fields.stockLevel ?? toAmount(record.current_stock) + fields.stock,
-      unit_name: given(fields.givenUnit, record.unit_name),
-    };
-    const changed = (Object.keys(next) as (keyof typeof next)[]).some((key) => next[key] !== record[key]);
-    if (changed) Object.assign(record, next, { updated_at: now });
-  },
   make(ctx, fields, now) {
     const id = ctx.ids.id('P-');
     const model = fields.model || `SKU-${id}`;
@@ -69,21 +57,9 @@ const customers: StandaloneKind<CustomerRowFields> = {
   nameOf: (fields) => fields.name,
   collection: 'customers',
   idKey: 'customer_id',
+  after: customerAfterRow,
+  made: customerMadeByRow,
   matcher: (stored) => new CustomerMatcher(stored),
-  update(record, fields, now) {
-    const text = (value: string, stored: unknown) => (value === '' ? stored : value);
-    const rate = fields.givenGstRate ?? (fields.givenTaxStatus !== null ? fields.gstRate : null);
-    const next = {
-      customer_mobile: text(fields.mobile, record.customer_mobile),
-      customer_email: text(fields.email, record.customer_email),
-      customer_address: text(fields.address, record.customer_address),
-      city: text(fields.city, record.city),
-      tax_status: given(fields.givenTaxStatus, record.tax_status),
-      gst_rate: given(rate, record.gst_rate),
-    };
-    const changed = (Object.keys(next) as (keyof typeof next)[]).some((key) => next[key] !== record[key]);
-    if (changed) Object.assign(record, next, { updated_at: now });
-  },
   make(ctx, fields, now) {
     const record: Stored = {
       customer_id: ctx.ids.id('C-'), customer_uuid: `CUST-${randomUuid()}`, customer_name: fields.name, customer_mobile: fields.mobile,
@@ -92,6 +68,10 @@ const customers: StandaloneKind<CustomerRowFields> = {
     };
     return { record, model: '', mutation: { entity_type: 'customer', operation: 'CREATE', data: { ...record } } };
   },
+};
+
+const TALLIED: Record<ImportRowAction, 'created' | 'updated' | 'unchanged' | 'skipped'> = {
+  create: 'created', update: 'updated', unchanged: 'unchanged', skip: 'skipped',
 };
 
 const KINDS: Record<ImportTarget, StandaloneKind<unknown>> = {
@@ -138,11 +118,12 @@ function writeRows(ctx: BridgeContext, kind: StandaloneKind<unknown>, rows: read
   const mutations: Mutation[] = [];
   const notes: string[] = [];
   let notesTotal = 0;
-  const tally = { inserted: 0, updated: 0, skipped: 0 };
+  const tally = { inserted: 0, updated: 0, unchanged: 0, skipped: 0 };
   const now = ctx.nowIso();
+  const recordOf = (target: MatchTarget): Stored | undefined => (target.madeByRow === null ? byId.get(target.id) : made.get(target.madeByRow));
   for (let index = 0; index < rows.length; index += 1) {
     const rowNumber = index + 1;
-    const decision = decide(kind, matcher, rows[index].row);
+    const decision = decide(kind, matcher, rows[index].row, recordOf);
     try {
       checkAgainstPreview(decision, rowNumber, rows[index].key);
     } catch (error) {
@@ -157,9 +138,12 @@ function writeRows(ctx: BridgeContext, kind: StandaloneKind<unknown>, rows: read
     }
     if (decision.action === 'skip') {
       tally.skipped += 1;
+    } else if (decision.action === 'unchanged') {
+      tally.unchanged += 1;
     } else if (decision.action === 'update' && decision.target) {
-      const record = decision.target.madeByRow === null ? byId.get(decision.target.id) : made.get(decision.target.madeByRow);
-      if (record) kind.update(record, decision.fields, now);
+      // Updates stay on this device.
+      const record = recordOf(decision.target);
+      if (record && decision.next) Object.assign(record, decision.next, { updated_at: now });
       tally.updated += 1;
     } else {
       const { record, mutation, model } = kind.make(ctx, decision.fields, now);
@@ -202,11 +186,13 @@ export function csvImportGroup(ctx: BridgeContext): ImportOperations {
       const id = `import-${randomUuid()}`;
       // One import of each kind at a time in a page: a new one lets the older go.
       for (const [other, session] of sessions) if (session.target === target) sessions.delete(other);
+      const stored = oldestFirst(ctx, kind);
+      const storedById = new Map<string, RecordState>(stored.map((record) => [String(record[kind.idKey]), record]));
       sessions.set(id, {
         target,
-        previewer: new ImportPreviewer(kind, kind.matcher(oldestFirst(ctx, kind))),
+        previewer: new ImportPreviewer(kind, kind.matcher(stored), (recordId) => storedById.get(recordId)),
         staged: [],
-        tally: { total: 0, created: 0, updated: 0, skipped: 0, noted: 0 },
+        tally: { total: 0, created: 0, updated: 0, unchanged: 0, skipped: 0, noted: 0 },
       });
       return done(undefined, { import_id: id });
     },
@@ -222,7 +208,7 @@ export function csvImportGroup(ctx: BridgeContext): ImportOperations {
         const { key, ...outcome } = session.previewer.preview(row, session.tally.total + 1);
         session.staged.push({ row, outcome, key });
         session.tally.total += 1;
-        session.tally[outcome.action === 'create' ? 'created' : outcome.action === 'update' ? 'updated' : 'skipped'] += 1;
+        session.tally[TALLIED[outcome.action]] += 1;
         if (outcome.notes.length > (outcome.action === 'skip' ? 1 : 0)) session.tally.noted += 1;
       }
       return done(undefined, { ...session.tally });

@@ -1,6 +1,6 @@
 // What one pull's answer writes: every list it brings merged into its collection, then the
 // deletions it names taken out. A list the answer leaves out, or one with no usable record, leaves its
-// collection as it is.
+// collection as it is, except the categories, which a present list makes equal to it.
 import { readQueue } from './context.js';
 import { productsApart } from './catalogue.js';
 import { KINDS, waitingIdentities, type KindName } from './kinds.js';
@@ -18,13 +18,16 @@ export function mergePull(collections: LocalCollections, data: Record<string, un
   const writes: Record<string, Stored[]> = {};
   const current = (kind: KindName) => writes[kind] ?? collections.list(kind);
 
+  // The catalogue comes whole or not at all: a list that is present is the store's categories, an empty
+  // one included (every category was deleted); a list left out keeps the ones stored.
+  const categoriesSent = Array.isArray(data.categories);
   const categories = recordsOf(data.categories);
-  if (categories.length > 0) writes.categories = categories;
+  if (categoriesSent) writes.categories = categories;
 
   const principals = mergeList(KINDS.principals, current('principals'), recordsOf(data.principals), wait('principals'), layWhole(KINDS.principals));
   if (principals) writes.principals = principals;
 
-  const named = categories.length > 0 ? categories : collections.list('categories');
+  const named = categoriesSent ? categories : collections.list('categories');
   const categoryNames = new Map(named.map((c) => [text(c.category_id), c.category_name]));
   const products = mergeList(KINDS.products, current('products'), recordsOf(data.products), wait('products'), layProduct(categoryNames));
   if (products) writes.products = productsApart(products, current('products'));

@@ -11,7 +11,8 @@ import { containsText, keysMatch, randomUuid, searchOf } from './keys.js';
 import { invoicePrefix, issuedWrites, nextInvoiceSequence, storedRegisterCode } from './numbering.js';
 import { recordSale } from './sale-record.js';
 import { returnRecordOf } from './return-record.js';
-import { toPaisa } from '../../shared/paisa.js';
+import { rupees, toPaisa } from '../../shared/paisa.js';
+import { purchaseDue } from '../../shared/books/purchase.js';
 import { isStored, type Stored } from './storage.js';
 
 const INVOICES = 'invoices';
@@ -170,12 +171,18 @@ export function purchasesGroup(ctx: BridgeContext): StandaloneApi['purchases'] {
     async create(purchase) {
       const sent = sentRecord(purchase);
       const rows = collections.list(PURCHASES);
+      const figures = { total: toPaisa(sent.grand_total_amount), paid: toPaisa(sent.paid_amount) };
       const stored: Stored = {
         ...sent,
         purchase_id: ctx.ids.id('PUR-'),
         purchase_uuid: `PUR-${randomUuid()}`,
-        chalan_no: `CHL-${rows.length + FIRST_CHALAN_SEQUENCE}`,
+        // The supplier's own chalan number is kept, as on the desktop; one is made only when none was sent.
+        chalan_no: givenText(sent.chalan_no) ? sent.chalan_no : `CHL-${rows.length + FIRST_CHALAN_SEQUENCE}`,
         purchase_date: givenText(sent.purchase_date) ? sent.purchase_date : businessDate(ctx.env.now()),
+        // Amounts to the paisa and the due by the purchase rule, whatever due the form showed.
+        grand_total_amount: rupees(figures.total),
+        paid_amount: rupees(figures.paid),
+        due_amount: rupees(purchaseDue(figures)),
       };
       if (!ctx.commit({ [PURCHASES]: [stored, ...rows] }, { entity_type: 'purchase', operation: 'CREATE', data: stored })) return storageFull();
       return done('Purchase recorded successfully', { purchase_id: String(stored.purchase_id), chalan_no: String(stored.chalan_no) });
@@ -225,9 +232,11 @@ export function expensesGroup(ctx: BridgeContext): StandaloneApi['expenses'] {
   const { collections } = ctx;
   return {
     async create(expense) {
-      const stored: Stored = { ...sentRecord(expense), id: ctx.ids.id('EXP-') };
+      const id = ctx.ids.id('EXP-');
+      // Kept under the key the answer names too, the one the desktop lists its expenses by.
+      const stored: Stored = { ...sentRecord(expense), id, expense_uuid: id };
       if (!collections.writeAll({ [EXPENSES]: [stored, ...collections.list(EXPENSES)] })) return storageFull();
-      return done('Expense recorded successfully', { expense_uuid: String(stored.id) });
+      return done('Expense recorded successfully', { expense_uuid: id });
     },
 
     async list() {

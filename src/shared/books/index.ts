@@ -10,3 +10,4 @@ export * from './dues.js';
 export * from './ledger.js';
 export * from './ledger-figures.js';
 export * from './supplier-payment.js';
+export * from './day-cash.js';

@@ -3,6 +3,7 @@
 import { firstCell, notedNumber, type ImportRow, type NoteRow } from './cell-values.js';
 import { FirstFit, caseKey, reducedName } from './match-keys.js';
 import type { MatchTarget, RowMatcher } from './row-match.js';
+import type { RecordState } from './record-state.js';
 
 /** What the matcher reads of a stored customer. */
 export interface StoredCustomerKeys {
@@ -76,6 +77,34 @@ export function readCustomerRow(row: ImportRow, note: NoteRow = () => undefined)
     gstRate: givenGstRate ?? DEFAULT_RATES[taxStatus],
     balance: notedNumber(row, COLUMNS.balance, 'balance', note) ?? 0,
     id: firstCell(row, COLUMNS.id),
+  };
+}
+
+/** The columns of a customer that an import row may change. */
+export const CUSTOMER_STATE_COLUMNS = ['customer_mobile', 'customer_email', 'customer_address', 'city', 'tax_status', 'gst_rate'] as const;
+
+/**
+ * The customer as a row that fits it leaves it: contact fields only where the row gives them, the tax
+ * status when given, and the rate when given (else, when the status is given, that status's default rate).
+ */
+export function customerAfterRow(current: RecordState, fields: CustomerRowFields): RecordState {
+  const text = (value: string, stored: unknown) => (value === '' ? stored : value);
+  const rate = fields.givenGstRate ?? (fields.givenTaxStatus !== null ? fields.gstRate : null);
+  return {
+    customer_mobile: text(fields.mobile, current.customer_mobile),
+    customer_email: text(fields.email, current.customer_email),
+    customer_address: text(fields.address, current.customer_address),
+    city: text(fields.city, current.city),
+    tax_status: fields.givenTaxStatus ?? current.tax_status,
+    gst_rate: rate ?? current.gst_rate,
+  };
+}
+
+/** The customer a row makes, as later rows of the same file find it. */
+export function customerMadeByRow(fields: CustomerRowFields): RecordState {
+  return {
+    customer_mobile: fields.mobile, customer_email: fields.email || null, customer_address: fields.address, city: fields.city,
+    tax_status: fields.taxStatus, gst_rate: fields.gstRate,
   };
 }
 

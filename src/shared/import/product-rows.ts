@@ -3,6 +3,8 @@
 import { firstCell, notedNumber, type ImportRow, type NoteRow } from './cell-values.js';
 import { FirstFit, caseKey } from './match-keys.js';
 import type { MatchTarget, RowMatcher } from './row-match.js';
+import type { RecordState } from './record-state.js';
+import { toAmount } from '../numbers.js';
 
 /** What the matcher reads of a stored product. */
 export interface StoredProductKeys {
@@ -61,6 +63,24 @@ export function readProductRow(row: ImportRow, note: NoteRow = () => undefined):
     unit: unit || 'Piece',
     givenUnit: unit || null,
   };
+}
+
+/** The columns of a product that an import row may change. */
+export const PRODUCT_STATE_COLUMNS = ['price', 'purchase_price', 'current_stock', 'unit_name'] as const;
+
+/** The product as a row that fits it leaves it: prices and the unit where given, the stock added or its level set. */
+export function productAfterRow(current: RecordState, fields: ProductRowFields): RecordState {
+  return {
+    price: fields.salePrice ?? current.price,
+    purchase_price: fields.costPrice ?? current.purchase_price,
+    current_stock: fields.stockLevel ?? toAmount(current.current_stock) + fields.stock,
+    unit_name: fields.givenUnit ?? current.unit_name,
+  };
+}
+
+/** The product a row makes, as later rows of the same file find it. */
+export function productMadeByRow(fields: ProductRowFields): RecordState {
+  return { price: fields.salePrice ?? 0, purchase_price: fields.costPrice ?? 0, current_stock: fields.stockLevel ?? fields.stock, unit_name: fields.unit };
 }
 
 /** The stored products and those this import adds, found by model first, then by name. */

@@ -1,9 +1,11 @@
 // Deciding what each row of an import does, the same on the back end and in the browser build: the
-// preview (what each row would do, nothing written) and the check that the write does what it said.
+// preview (what each row would do, nothing written) and the check that the write does what it said. A
+// row that fits a record but would leave it as it stands is "unchanged": counted apart, never written.
 // Rows are numbered from 1; row N is line N + 1 of the file.
 import type { ImportRowAction, ImportRowOutcome } from '../import-steps.js';
 import type { ImportRow, NoteRow } from './cell-values.js';
 import { outcomeKey, type MatchTarget, type RowMatcher } from './row-match.js';
+import { leavesAsItIs, type RecordState } from './record-state.js';
 
 /** How one kind of record is read from a row. */
 export interface RowReading<F> {
@@ -11,7 +13,14 @@ export interface RowReading<F> {
   readonly noun: string;
   read(row: ImportRow, note: NoteRow): F;
   nameOf(fields: F): string;
+  /** The record's changeable columns as a row that fits it leaves them. */
+  after(current: RecordState, fields: F): RecordState;
+  /** The changeable columns of the record a row makes. */
+  made(fields: F): RecordState;
 }
+
+/** The changeable columns of the record a row fits, as they stand before the row (undefined: not found). */
+export type StateOf = (target: MatchTarget) => RecordState | undefined;
 
 /** A note as the answers list it: "Row 3 (line 4): balance "abc" is not a number; 0 was used." */
 export function rowNote(row: number, message: string): string {
@@ -23,9 +32,11 @@ export interface Decision<F> {
   fields: F;
   target: MatchTarget | undefined;
   notes: string[];
+  /** For an update: the columns as the row leaves them. */
+  next?: RecordState;
 }
 
-export function decide<F>(kind: RowReading<F>, matcher: RowMatcher<F>, row: ImportRow): Decision<F> {
+export function decide<F>(kind: RowReading<F>, matcher: RowMatcher<F>, row: ImportRow, stateOf: StateOf): Decision<F> {
   const notes: string[] = [];
   const fields = kind.read(row, (message) => notes.push(message));
   if (kind.nameOf(fields) === '') {
@@ -33,18 +44,42 @@ export function decide<F>(kind: RowReading<F>, matcher: RowMatcher<F>, row: Impo
     return { action: 'skip', fields, target: undefined, notes };
   }
   const target = matcher.find(fields);
-  return { action: target ? 'update' : 'create', fields, target, notes };
+  if (!target) return { action: 'create', fields, target, notes };
+  const current = stateOf(target);
+  // A record that cannot be read back is updated as the row says: the write then finds out.
+  if (current === undefined) return { action: 'update', fields, target, notes };
+  const next = kind.after(current, fields);
+  return { action: leavesAsItIs(current, next) ? 'unchanged' : 'update', fields, target, notes, next };
+}
+
+/** Where a target's would-be columns are kept during a preview: the stored id, or the row that makes it. */
+function stateKey(target: MatchTarget): string {
+  return target.madeByRow === null ? `id:${target.id}` : `row:${target.madeByRow}`;
 }
 
 /** What rows would do, one after the other, as if each earlier row had been written. */
 export class ImportPreviewer<F> {
-  constructor(private readonly kind: RowReading<F>, private readonly matcher: RowMatcher<F>) {}
+  /** The columns of the records earlier rows would make or change, as those rows would leave them. */
+  private readonly wouldBe = new Map<string, RecordState>();
+  private readonly stateOf: StateOf = (target) =>
+    this.wouldBe.get(stateKey(target)) ?? (target.madeByRow === null ? this.storedState(target.id) : undefined);
+
+  /** `storedState`: a stored record's changeable columns, by its id, as they stand. */
+  constructor(
+    private readonly kind: RowReading<F>,
+    private readonly matcher: RowMatcher<F>,
+    private readonly storedState: (id: string) => RecordState | undefined,
+  ) {}
 
   preview(row: ImportRow, rowNumber: number): ImportRowOutcome & { key: string } {
-    const decision = decide(this.kind, this.matcher, row);
+    const decision = decide(this.kind, this.matcher, row, this.stateOf);
     const name = this.kind.nameOf(decision.fields);
     if (decision.action === 'create') {
-      this.matcher.addMade({ id: `row ${rowNumber}`, label: `the ${this.kind.noun} of row ${rowNumber}`, madeByRow: rowNumber }, decision.fields);
+      const target = { id: `row ${rowNumber}`, label: `the ${this.kind.noun} of row ${rowNumber}`, madeByRow: rowNumber };
+      this.matcher.addMade(target, decision.fields);
+      this.wouldBe.set(stateKey(target), this.kind.made(decision.fields));
+    } else if (decision.action === 'update' && decision.target && decision.next) {
+      this.wouldBe.set(stateKey(decision.target), decision.next);
     }
     return {
       row: rowNumber,
@@ -68,7 +103,9 @@ function describeKey(key: string): string {
   if (key === 'create') return 'make a new record';
   if (key === 'skip') return 'be skipped';
   if (key.startsWith('update:row:')) return `update the record of row ${key.slice('update:row:'.length)}`;
-  return `update the stored record ${key.slice('update:'.length)}`;
+  if (key.startsWith('update:')) return `update the stored record ${key.slice('update:'.length)}`;
+  if (key.startsWith('unchanged:row:')) return `leave the record of row ${key.slice('unchanged:row:'.length)} as it is`;
+  return `leave the stored record ${key.slice('unchanged:'.length)} as it is`;
 }
 
 /** Throws when a row would now do otherwise than its preview's key said. */

@@ -19,7 +19,7 @@ export interface RowMatcher<F> {
 }
 
 /** The key that says what a row does, the same in the preview and in the write. */
-export function outcomeKey(action: 'create' | 'update' | 'skip', target: MatchTarget | undefined): string {
-  if (action !== 'update' || !target) return action;
-  return target.madeByRow === null ? `update:${target.id}` : `update:row:${target.madeByRow}`;
+export function outcomeKey(action: 'create' | 'update' | 'unchanged' | 'skip', target: MatchTarget | undefined): string {
+  if ((action !== 'update' && action !== 'unchanged') || !target) return action;
+  return target.madeByRow === null ? `${action}:${target.id}` : `${action}:row:${target.madeByRow}`;
 }

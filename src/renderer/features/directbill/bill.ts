@@ -4,7 +4,7 @@ import type { Product } from '../../../shared/records.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { catalogueOf, filterTerms } from '../../billing/catalogue.js';
 import { lineTotal } from '../../billing/totals.js';
-import { cartLineFor } from '../pos/cart.js';
+import { cartLineFor } from '../pos/cart-lines.js';
 
 export interface DbFilter {
   search: string;

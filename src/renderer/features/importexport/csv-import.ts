@@ -206,7 +206,8 @@ export const csvImportMethods: CsvImportMethods & ThisType<ImportExportControlle
     }
     hideProgress(kind);
     Object.assign(run, idleImportRun());
-    showStatus(kind, true, 'Import Complete:', names.done(answer.inserted, answer.updated));
+    const unchanged = answer.unchanged ?? 0;
+    showStatus(kind, true, 'Import Complete:', names.done(answer.inserted, answer.updated) + (unchanged > 0 ? ` ${countText(unchanged)} left unchanged.` : ''));
     showNotes(kind, Array.isArray(answer.notes) ? answer.notes : [], answer.notes_total ?? 0);
     // The imported rows are let go: pressing Import again must not add the same stock a second time.
     if (kind === 'cust') this.custCsvRows = null;

@@ -1,5 +1,5 @@
 // The preview of an import: the counts, then a table of what each row would do (created, updated and
-// which record, skipped and why, each value that could not be read and what is used instead), and the
+// which record, left as it is, skipped and why, each value that could not be read and what is used instead), and the
 // buttons that confirm or cancel it. Written with text nodes: a file's contents never become markup.
 import { byId, setShown } from '../../app/dom.js';
 import type { ImportPreview, ImportRowOutcome } from '../../../shared/import-steps.js';
@@ -8,7 +8,7 @@ import { importExportActions } from './action-names.js';
 
 type PreviewAnswer = Extract<ImportPreview, { status: 'success' }>;
 
-const ACTIONS: Record<ImportRowOutcome['action'], string> = { create: 'New', update: 'Update', skip: 'Skipped' };
+const ACTIONS: Record<ImportRowOutcome['action'], string> = { create: 'New', update: 'Update', unchanged: 'Unchanged', skip: 'Skipped' };
 
 function cell(text: string, className = ''): HTMLTableCellElement {
   const td = document.createElement('td');
@@ -38,10 +38,20 @@ function rowLine(outcome: ImportRowOutcome): HTMLTableRowElement {
   return tr;
 }
 
+/** Rows that would leave their record as it is (none from a back end that does not count them). */
+function unchangedOf(preview: PreviewAnswer): number {
+  return typeof preview.unchanged === 'number' ? preview.unchanged : 0;
+}
+
+/** The rows a confirmation writes: neither skipped nor left as they are. */
+export function rowsToWrite(preview: PreviewAnswer): number {
+  return preview.total - preview.skipped - unchangedOf(preview);
+}
+
 /** The counts of a preview as one sentence. */
 export function previewCounts(preview: PreviewAnswer, noun: string): string {
   return `${countText(preview.total)} rows: ${countText(preview.created)} new ${noun}, ${countText(preview.updated)} updated, `
-    + `${countText(preview.skipped)} skipped, ${countText(preview.noted)} with a value that could not be read as it stands.`;
+    + `${countText(unchangedOf(preview))} unchanged, ${countText(preview.skipped)} skipped, ${countText(preview.noted)} with a value that could not be read as it stands.`;
 }
 
 export function showPreview(kind: string, preview: PreviewAnswer, noun: string): void {
@@ -87,8 +97,8 @@ export function showPreview(kind: string, preview: PreviewAnswer, noun: string):
   confirm.id = `btn-io-confirm-${kind}`;
   confirm.dataset.action = importExportActions.full.confirmCsvImport;
   confirm.dataset.arg = kind;
-  confirm.textContent = `Confirm Import of ${countText(preview.total - preview.skipped)} Rows`;
-  confirm.disabled = preview.total - preview.skipped === 0;
+  confirm.textContent = `Confirm Import of ${countText(rowsToWrite(preview))} Rows`;
+  confirm.disabled = rowsToWrite(preview) === 0;
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.className = 'btn btn-outline';

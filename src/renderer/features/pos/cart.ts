@@ -1,87 +1,32 @@
 // The POS catalogue and cart: filter, category pills, barcode scan, the product grid, the cart
 // table, the dock of what is on the bill, and the small-screen panes.
-import type { App } from '../../app/app.js';
 import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
-import { askConfirm } from '../../app/message-box.js';
 import type { Product } from '../../../shared/records.js';
 import { groupedAmount, moneyText } from '../../../shared/money.js';
 import type { CartLine } from '../../../shared/requests.js';
-import { lineTotal } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
+import { posActions } from './action-names.js';
+import { cartLineFor, cartQuantity, idText, quantityCommand, reprice } from './cart-lines.js';
+import { categoryPillsHtml, markChosenPill } from './category-pills.js';
+import type { PosController, PosCartMethods } from './controller.js';
 import { receiptShowing } from './scan-focus.js';
 import { beep, scanFailureText, scanSoundOn, showScanMessage } from './scan-feedback.js';
 import { drawGrid, markCard, markedProduct, moveCardMark, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
 
 const SCAN_ERROR_MS = 600;
 const EMPTY_GRID = '<div class="pos-grid-empty"><p>No products match your criteria.</p>'
-  + '<button type="button" class="btn btn-primary" data-action="clearPosProductFilter">Clear Filter &amp; Show All Products</button></div>';
+  + `<button type="button" class="btn btn-primary" ${posActions.markup.clearPosProductFilter()}>Clear Filter &amp; Show All Products</button></div>`;
 const EMPTIED_CART = 'Cart is empty. Click products on the left to add items.';
 
-/** "*3" typed in the scan field: a quantity for the last line, not a code. */
-export function quantityCommand(code: string): number | null {
-  const match = /^\*\s*(\d{1,5})$/.exec(code);
-  return match ? Number(match[1]) : null;
-}
-
-const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** A new cart line for one unit of a catalogue product. */
-export function cartLineFor(product: Product): CartLine {
-  const rate = Number(product.price) || 0;
-  return {
-    product_id: idText(product.product_id),
-    product_name: idText(product.product_name),
-    product_model: idText(product.product_model),
-    rate,
-    supplier_rate: Number(product.purchase_price) || 0,
-    quantity: 1,
-    discount: 0,
-    total_price: rate,
-  };
-}
-
-function reprice(line: CartLine): void {
-  line.total_price = lineTotal(line.quantity, line.rate, line.discount);
-}
-
-export function cartQuantity(cart: readonly CartLine[]): number {
-  return cart.reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
-}
-
-function lineOf(app: App, productId: unknown): CartLine | undefined {
+function lineOf(screen: PosController, productId: unknown): CartLine | undefined {
   const id = idText(productId);
-  return app.cart.find((line) => idText(line.product_id) === id);
+  return screen.cart.find((line) => idText(line.product_id) === id);
 }
 
-export interface PosCartMethods {
-  filterProducts(query: unknown): void;
-  /** A key of the product filter: the arrows move the marked card, Enter adds it (or the product whose code was typed). */
-  posFilterKey(key: unknown): boolean;
-  renderPosProducts(items: readonly Product[]): void;
-  clearPosProductFilter(): void;
-  handlePosBarcodeScan(barcode: unknown): void;
-  /** The last line's quantity set outright ("*3" in the scan field); 0 removes the line. */
-  setLastLineQuantity(quantity: unknown): void;
-  /** The last line's quantity one up or down (arrow keys in the scan field), never below 1. */
-  stepLastLine(delta: unknown): void;
-  posCardClick(productId: unknown): void;
-  addToCart(product: Product | null | undefined): void;
-  updateCartQty(productId: unknown, delta: unknown): void;
-  stepCartLine(productId: unknown, control?: HTMLElement): void;
-  removeFromCart(productId: unknown): void;
-  clearCart(): void;
-  confirmClearCart(): void;
-  renderCart(): void;
-  renderPosDock(totalQty?: number, grandTotal?: number): void;
-  updatePosCardInCartState(productId: unknown): void;
-  refreshPosCards(): void;
-  switchMobilePosView(view: unknown): void;
-}
-
-export const posCartMethods: PosCartMethods & ThisType<App> = {
+export const posCartMethods: PosCartMethods & ThisType<PosController> = {
   filterProducts(query: unknown): void {
-    const catalogue = catalogueOf(this.products);
+    const catalogue = catalogueOf(this.shell.products);
     const shown = catalogue.filter(query, String(this.selectedCategoryId ?? 'all'));
     // A code typed in full names one product: it leads the matches (a lookup, not a walk of them all).
     const exact = idText(query).trim() === '' ? undefined : catalogue.byScanCode(query);
@@ -102,7 +47,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
       return true;
     }
     if (key !== 'Enter') return false;
-    const product = catalogueOf(this.products).byScanCode(field.value) ?? markedProduct(grid);
+    const product = catalogueOf(this.shell.products).byScanCode(field.value) ?? markedProduct(grid);
     if (!product) return true;
     this.addToCart(product);
     // Selected, so the next search replaces it.
@@ -115,7 +60,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     if (grid) {
       drawGrid(grid, Array.isArray(items) ? items : [], (id) => lineOf(this, id)?.quantity, EMPTY_GRID);
       // The lookups for the next keystroke and scan are built while the cashier is not typing.
-      const catalogue = catalogueOf(this.products);
+      const catalogue = catalogueOf(this.shell.products);
       setTimeout(() => catalogue.prepare(), 0);
     }
     this.renderPosDock();
@@ -124,11 +69,21 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
   clearPosProductFilter(): void {
     const field = byId<HTMLInputElement>('pos-search-input');
     if (field) field.value = '';
-    document.querySelectorAll<HTMLElement>('#pos-category-pills .cat-pill').forEach((pill) => {
-      pill.classList.toggle('active', pill.dataset.arg === 'all');
-    });
+    markChosenPill('all');
     this.selectedCategoryId = 'all';
     this.filterProducts('');
+  },
+
+  renderCategoryPills(): void {
+    const pills = byId('pos-category-pills');
+    if (pills) pills.innerHTML = categoryPillsHtml(this.shell.categories);
+  },
+
+  selectCategoryPill(categoryId: unknown, pill?: HTMLElement): void {
+    markChosenPill(null);
+    pill?.classList.add('active');
+    this.selectedCategoryId = categoryId === undefined || categoryId === null ? 'all' : String(categoryId);
+    this.filterProducts(byId<HTMLInputElement>('pos-search-input')?.value ?? '');
   },
 
   handlePosBarcodeScan(barcode: unknown): void {
@@ -136,14 +91,14 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     if (code === '') return;
     const field = byId<HTMLInputElement>('pos-barcode-scan-input');
     // The receipt of the last sale shows what was sold; the next customer's first scan closes it.
-    if (receiptShowing()) this.closeReceiptModal();
+    if (receiptShowing()) this.deps.closeReceiptModal();
     const quantity = quantityCommand(code);
     if (quantity !== null) {
       this.setLastLineQuantity(quantity);
       if (field) field.value = '';
       return;
     }
-    const product = catalogueOf(this.products).byScanCode(code);
+    const product = catalogueOf(this.shell.products).byScanCode(code);
     if (product) {
       this.addToCart(product);
       showScanMessage('');
@@ -152,7 +107,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
       return;
     }
     showScanMessage(scanFailureText(code));
-    if (scanSoundOn(this.appSettings)) beep();
+    if (scanSoundOn(this.shell.appSettings)) beep();
     if (field) {
       // Selected, so the next scan replaces it instead of being appended to it.
       field.focus();
@@ -177,7 +132,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
   },
 
   posCardClick(productId: unknown): void {
-    const product = catalogueOf(this.products).byId(productId);
+    const product = catalogueOf(this.shell.products).byId(productId);
     if (product) this.addToCart(product);
   },
 
@@ -207,7 +162,6 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     this.updatePosCardInCartState(productId);
   },
 
-  /** A "-" or "+" of a card, a cart row or a dock chip (its step in `data-delta`). */
   stepCartLine(productId: unknown, control?: HTMLElement): void {
     this.updateCartQty(productId, Number(control?.dataset.delta ?? 0));
   },
@@ -226,10 +180,9 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
     this.refreshPosCards();
   },
 
-  /** The trash button beside "Hold": asks first, and only when there is something to clear. */
   confirmClearCart(): void {
     if (this.cart.length === 0) return;
-    if (!askConfirm('Are you sure you want to clear the current bill?')) return;
+    if (!this.shell.askConfirm('Are you sure you want to clear the current bill?')) return;
     this.clearCart();
   },
 
@@ -243,7 +196,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
           return `<tr><td><strong data-rate="@ ${groupedAmount(line.rate)}">${escapeHtml(line.product_name)}</strong></td>`
             + `<td class="pos-cart-qty">${stepper(id, `<span>${escapeCell(Number(line.quantity) || 0)}</span>`)}</td>`
             + `<td>${groupedAmount(line.rate)}</td><td>${groupedAmount(line.total_price)}</td>`
-            + `<td><button type="button" class="pos-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}"><i class="fa-solid fa-xmark"></i></button></td></tr>`;
+            + `<td><button type="button" class="pos-remove" title="Remove" ${posActions.markup.removeFromCart(id)}><i class="fa-solid fa-xmark"></i></button></td></tr>`;
         }).join('');
     }
     this.calculateCartTotals();
@@ -269,7 +222,7 @@ export const posCartMethods: PosCartMethods & ThisType<App> = {
         return `<div class="pos-chip"><span class="pos-chip-name" title="${escapeHtml(line.product_name)}">${escapeHtml(line.product_name)}</span>`
           + `<span class="pos-chip-qty">x${escapeCell(quantity)}</span><span class="pos-chip-amount">Rs. ${groupedAmount(quantity * (Number(line.rate) || 0), 0)}</span>`
           + `<span class="pos-stepper">${stepper(id)}</span>`
-          + `<button type="button" class="pos-chip-remove" title="Remove" data-action="removeFromCart" data-arg="${escapeHtml(id)}">&times;</button></div>`;
+          + `<button type="button" class="pos-chip-remove" title="Remove" ${posActions.markup.removeFromCart(id)}>&times;</button></div>`;
       }).join('');
     }
   },

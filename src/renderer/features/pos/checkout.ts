@@ -1,17 +1,16 @@
 // Completing a POS sale, parking bills (held bills), and today's sales.
-import type { App } from '../../app/app.js';
-import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
-import { askConfirm, showMessage } from '../../app/message-box.js';
-import { reloadAfterChange } from '../../app/reload-map.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
 import { checkoutAmounts, discountFrom } from '../../billing/totals.js';
 import { dueWithoutCustomerMessage, WALK_IN_NAME } from '../../billing/walk-in.js';
+import { posActions } from './action-names.js';
+import type { PosCheckoutMethods, PosController } from './controller.js';
 import { HELD_BILLS_KEY, heldBillId, heldItemCount, heldTimeOfDay, readHeldBills, type HeldBill } from './held-bills.js';
-import { clearBillFields } from './totals-view.js';
+import { clearBillFields } from './register-fields.js';
+import type { CompletedSale } from './state.js';
 
 const CHECKOUT_LABEL = 'Complete Sale & Bill';
 
@@ -24,15 +23,15 @@ function storeHeldBills(bills: readonly HeldBill[]): void {
 }
 
 /** The register's customer as the bill names it: id (empty for walk-in) and the customer's own name (not the picker's label). */
-function billCustomer(app: App): { id: string; name: string } {
-  const customer = app.posSelectedCustomer();
+function billCustomer(screen: PosController): { id: string; name: string } {
+  const customer = screen.posSelectedCustomer();
   return customer ? { id: String(customer.customer_id), name: String(customer.customer_name ?? '') } : { id: '', name: WALK_IN_NAME };
 }
 
 /** Empties the register for the next bill: cart, discount, paid amount and customer (walk-in). */
-function resetRegister(app: App): void {
-  app.cart = [];
-  clearBillFields(app, 'pos');
+function resetRegister(screen: PosController): void {
+  screen.cart = [];
+  clearBillFields(screen.deps, 'pos');
 }
 
 /** How many lines a listed invoice carries, when it carries them. */
@@ -41,23 +40,11 @@ function linesOf(invoice: object): string {
   return Array.isArray(items) ? String(items.length) : '-';
 }
 
-export interface PosCheckoutMethods {
-  handleCheckout(): Promise<void>;
-  holdBill(): void;
-  recallHeldBill(index: unknown): void;
-  deleteHeldBill(index: unknown): void;
-  renderPosHeldBills(): void;
-  loadPosTodaySales(): void;
-  switchPosSubTab(tab: unknown): void;
-  initHeldBills(): void;
-  updateHeldCount(): void;
-}
-
-export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
+export const posCheckoutMethods: PosCheckoutMethods & ThisType<PosController> = {
   async handleCheckout(): Promise<void> {
     await oneCheckoutAtATime(this, 'posCheckoutRunning', async () => {
       if (this.cart.length === 0) {
-        showMessage('Cart is empty. Please add items before billing.');
+        this.shell.showMessage('Cart is empty. Please add items before billing.');
         return;
       }
       const customer = billCustomer(this);
@@ -65,7 +52,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
       const method = byId<HTMLSelectElement>('pos-payment-method')?.value || 'cash';
       const amounts = checkoutAmounts(totals.grandTotal, byId<HTMLInputElement>('pos-paid-input')?.value ?? '', method);
       if (amounts.due > 0 && customer.id === '') {
-        showMessage(dueWithoutCustomerMessage(amounts.due));
+        this.shell.showMessage(dueWithoutCustomerMessage(amounts.due));
         return;
       }
       const sale = saleOf(customer, totals, amounts, method, this.cart);
@@ -78,7 +65,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
       this.startBillCheckout('pos', sale);
       let recorded = false;
       try {
-        const answer = (await api.invoices.create(sale)) as SaleAnswer | null | undefined;
+        const answer = (await this.shell.api.invoices.create(sale)) as SaleAnswer | null | undefined;
         if (saleSaved(answer)) {
           this.lastCreatedInvoice = {
             ...sale,
@@ -93,7 +80,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
           // bill, or the cashier keys the same sale again.
           let receiptFailure: unknown = null;
           try {
-            this.renderReceiptModal(this.lastCreatedInvoice);
+            this.deps.renderReceiptModal(this.lastCreatedInvoice);
           } catch (error) {
             receiptFailure = error;
           }
@@ -102,16 +89,16 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
           this.refreshPosCards();
           // The receipt shows but takes no typing: the next customer's scans go to the scan field.
           this.focusScanField(true);
-          api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
-          await reloadAfterChange(this, 'invoices', 'create', answer);
+          this.shell.api.sync.trigger().catch((error: unknown) => console.error('Sync request after the sale failed:', error));
+          await this.shell.reloadAfterChange('invoices', 'create', answer);
           if (receiptFailure !== null) {
-            showMessage(`Sale ${this.lastCreatedInvoice.invoice_number} saved; the document could not be shown: ${errorText(receiptFailure)}`);
+            this.shell.showMessage(`Sale ${this.lastCreatedInvoice.invoice_number} saved; the document could not be shown: ${errorText(receiptFailure)}`);
           }
         } else {
-          showMessage(`Invoice creation failed: ${refusalReason(answer, 'Server rejected creation')}`);
+          this.shell.showMessage(`Invoice creation failed: ${refusalReason(answer, 'Server rejected creation')}`);
         }
       } catch (error) {
-        showMessage(`Billing error: ${errorText(error)}`);
+        this.shell.showMessage(`Billing error: ${errorText(error)}`);
       } finally {
         if (!recorded) this.endBillCheckout('pos', false);
         if (button) {
@@ -124,7 +111,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
 
   holdBill(): void {
     if (this.cart.length === 0) {
-      showMessage('Cart is empty. Nothing to place on hold.');
+      this.shell.showMessage('Cart is empty. Nothing to place on hold.');
       return;
     }
     const customer = billCustomer(this);
@@ -145,7 +132,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     this.onPosCustomerChange();
     this.renderCart();
     this.refreshPosCards();
-    showMessage(`Bill #${bill.id} placed on hold successfully.`);
+    this.shell.showMessage(`Bill #${bill.id} placed on hold successfully.`);
     this.focusScanField(true);
   },
 
@@ -153,17 +140,17 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     const at = Number(index);
     const bill = Number.isInteger(at) ? this.heldBills[at] : undefined;
     if (!bill) return;
-    if (this.cart.length > 0 && !askConfirm('Active cart has items. Replace active cart with held bill?')) return;
+    if (this.cart.length > 0 && !this.shell.askConfirm('Active cart has items. Replace active cart with held bill?')) return;
     this.heldBills.splice(at, 1);
     storeHeldBills(this.heldBills);
     this.updateHeldCount();
 
     this.cart = copyLines(bill.items);
     const heldId = String(bill.customer_id ?? '');
-    const known = heldId !== '' && this.customers.some((customer) => String(customer.customer_id) === heldId);
+    const known = heldId !== '' && this.shell.customers.some((customer) => String(customer.customer_id) === heldId);
     const select = byId<HTMLSelectElement>('pos-customer-select');
     if (select) select.value = known ? heldId : '';
-    this.syncComboboxInput('pos', known ? heldId : '');
+    this.deps.syncComboboxInput('pos', known ? heldId : '');
     const discount = byId<HTMLInputElement>('pos-discount-input');
     if (discount) discount.value = String(Number(bill.discount) || 0);
     this.onPosCustomerChange();
@@ -173,10 +160,14 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     this.focusScanField(true);
   },
 
+  recallLastHeldBill(): void {
+    this.recallHeldBill(this.heldBills.length - 1);
+  },
+
   deleteHeldBill(index: unknown): void {
     const at = Number(index);
     if (!Number.isInteger(at) || !this.heldBills[at]) return;
-    if (!askConfirm('Are you sure you want to discard this held bill?')) return;
+    if (!this.shell.askConfirm('Are you sure you want to discard this held bill?')) return;
     this.heldBills.splice(at, 1);
     storeHeldBills(this.heldBills);
     this.updateHeldCount();
@@ -196,8 +187,8 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
 <td>${escapeHtml(bill.customer_name) || WALK_IN_NAME}</td>
 <td>${escapeCell(heldItemCount(bill))} items</td>
 <td><strong>${moneyText(bill.total_amount)}</strong></td>
-<td class="pos-held-actions"><button type="button" class="btn btn-success btn-sm" data-action="recallHeldBill" data-arg="${index}"><i class="fa-solid fa-rotate-left"></i> Recall</button>
-<button type="button" class="btn btn-danger btn-sm" title="Discard" data-action="deleteHeldBill" data-arg="${index}"><i class="fa-solid fa-trash"></i></button></td>
+<td class="pos-held-actions"><button type="button" class="btn btn-success btn-sm" ${posActions.markup.recallHeldBill(index)}><i class="fa-solid fa-rotate-left"></i> Recall</button>
+<button type="button" class="btn btn-danger btn-sm" title="Discard" ${posActions.markup.deleteHeldBill(index)}><i class="fa-solid fa-trash"></i></button></td>
 </tr>`).join('');
   },
 
@@ -205,7 +196,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     const body = byId('pos-today-body');
     if (!body) return;
     const today = businessDate();
-    const sales = this.invoices.filter((invoice) => String(invoice.date ?? '').startsWith(today));
+    const sales = this.deps.invoices.filter((invoice) => String(invoice.date ?? '').startsWith(today));
     if (sales.length === 0) {
       body.innerHTML = '<tr><td colspan="8" class="pos-table-empty">No sales recorded today yet. Completed POS sales will appear here.</td></tr>';
       return;
@@ -223,7 +214,7 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
 <td><strong>${moneyText(invoice.total_amount)}</strong></td>
 <td>${moneyText(invoice.paid_amount)}</td>
 <td>${status}</td>
-<td><button type="button" class="btn btn-sm" title="Print Bill" data-action="viewReceipt" data-arg="${escapeHtml(invoice.invoice_uuid)}"><i class="fa-solid fa-print"></i></button></td>
+<td><button type="button" class="btn btn-sm" title="Print Bill" ${posActions.markup.viewReceipt(invoice.invoice_uuid)}><i class="fa-solid fa-print"></i></button></td>
 </tr>`;
     }).join('');
   },
@@ -248,6 +239,10 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<App> = {
     }
     this.heldBills = readHeldBills(stored);
     this.updateHeldCount();
+  },
+
+  noteCompletedSale(sale: CompletedSale): void {
+    this.lastCreatedInvoice = sale;
   },
 
   updateHeldCount(): void {

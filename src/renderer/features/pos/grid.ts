@@ -5,6 +5,7 @@ import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 import { productStock, stockClass } from '../../billing/catalogue.js';
+import { posActions } from './action-names.js';
 
 /** Cards drawn at first, before the grid's layout tells how many fit. */
 const BATCH = 48;
@@ -16,10 +17,10 @@ const text = (value: unknown): string => (value === null || value === undefined 
 
 /** "-" and "+" for one cart line, with what stands between them. */
 export function stepperHtml(productId: string, between = ''): string {
-  const id = escapeHtml(productId);
-  return `<button type="button" class="pos-step" title="Decrease" data-action="stepCartLine" data-arg="${id}" data-delta="-1">-</button>`
+  const step = posActions.markup.stepCartLine(productId);
+  return `<button type="button" class="pos-step" title="Decrease" ${step} data-delta="-1">-</button>`
     + between
-    + `<button type="button" class="pos-step" title="Increase" data-action="stepCartLine" data-arg="${id}" data-delta="1">+</button>`;
+    + `<button type="button" class="pos-step" title="Increase" ${step} data-delta="1">+</button>`;
 }
 
 /** The in-cart marker of a card: the quantity "in Bill" and a stepper that does not add to the cart. */
@@ -35,7 +36,7 @@ function cardHtml(product: Product, quantity: number | undefined): string {
   const stock = productStock(product);
   const model = escapeHtml(product.product_model) + (unit ? ` · ${escapeHtml(unit)}` : '');
   // A card is a control of its own: reached with Tab, added with Enter or Space (the grid's wiring).
-  return `<div class="pos-card${quantity ? ' in-cart' : ''}" tabindex="0" role="button" title="${name}" data-action="posCardClick" data-arg="${escapeHtml(id)}" data-product-id="${escapeHtml(id)}">`
+  return `<div class="pos-card${quantity ? ' in-cart' : ''}" tabindex="0" role="button" title="${name}" ${posActions.markup.posCardClick(id)} data-product-id="${escapeHtml(id)}">`
     + `<div class="pos-card-name">${name}</div><div class="pos-card-model">${model}</div>`
     + `<div class="pos-card-foot"><span class="pos-card-price">${moneyText(product.price)}</span>`
     + `<span class="pos-card-stock ${stockClass(stock)}">Stock: ${escapeCell(stock)}</span></div>`

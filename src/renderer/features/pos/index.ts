@@ -1,17 +1,28 @@
-import type { Screen } from '../../app/screen.js';
-import { posMethods, type PosMethods } from './methods.js';
-import { createPosState, type PosState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { posActions } from './action-names.js';
+import { createPos } from './methods.js';
 import { wirePos } from './wiring.js';
 
-export const pos: Screen<PosMethods, PosState> = {
+export const pos = defineScreen({
   folder: 'pos',
-  view: { name: 'pos', title: 'Direct Bill / POS Terminal', load: (app) => {
-    app.renderPosProducts(app.products);
-    app.focusScanField();
+  view: { name: 'pos', title: 'Direct Bill / POS Terminal', load: (screen) => {
+    screen.renderPosProducts(screen.shell.products);
+    screen.focusScanField();
   } },
   dialogs: ['gst.html', 'charge.html'],
   styles: ['pos.css'],
-  methods: posMethods,
-  state: createPosState,
+  create: createPos,
   wire: wirePos,
-};
+  actions: {
+    names: posActions,
+    handlers: (screen) => ({
+      ...ownActions(screen, {
+        names: [
+          'posCardClick', 'stepCartLine', 'removeFromCart', 'clearPosProductFilter', 'selectCategoryPill', 'switchPosSubTab',
+          'switchMobilePosView', 'tenderCash', 'loadPosTodaySales', 'recallHeldBill', 'deleteHeldBill',
+        ] as const,
+      }),
+      viewReceipt: (invoiceKey) => screen.deps.viewReceipt(invoiceKey ?? ''),
+    }),
+  },
+});

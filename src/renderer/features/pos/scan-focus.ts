@@ -1,9 +1,10 @@
 // Where the cashier's keys go: the scan field has the focus whenever the register shows and nothing
 // else asks for typing, so a scanner's keystrokes never land on the page body or a stale button.
-import type { App } from '../../app/app.js';
 import { byId } from '../../app/dom.js';
 import { isTypingTarget } from '../../app/keyboard.js';
+import type { Shell } from '../../app/shell.js';
 import { SCAN_FIELD_ID } from '../../app/shortcut-table.js';
+import type { PosController, ScanFocusMethods } from './controller.js';
 
 /** The receipt shows what was sold and takes no typing: a scan behind it starts the next bill. */
 const RECEIPT_DIALOG = 'modal-receipt';
@@ -18,8 +19,8 @@ export function otherDialogOpen(): boolean {
 export const receiptShowing = (): boolean => byId(RECEIPT_DIALOG)?.classList.contains('active') ?? false;
 
 /** The register's sale pane is on the screen (not today's sales or the held bills, not another view). */
-export function registerShowing(app: App): boolean {
-  if (app.activeView !== 'pos' || !app.currentSession) return false;
+export function registerShowing(shell: Pick<Shell, 'activeView' | 'currentSession'>): boolean {
+  if (shell.activeView !== 'pos' || !shell.currentSession) return false;
   const pane = byId('pos-pane-register');
   const view = byId('view-pos');
   return !!pane && pane.style.display !== 'none' && !!view && view.style.display !== 'none';
@@ -34,30 +35,22 @@ function typingElsewhere(): boolean {
   return !dialog || dialog.classList.contains('active');
 }
 
-export interface ScanFocusMethods {
-  /**
-   * Puts the focus in the scan field when the register shows and no other dialog is open; unless
-   * `force`, a field the cashier is typing in keeps it.
-   */
-  focusScanField(force?: boolean): void;
-}
-
-export const scanFocusMethods: ScanFocusMethods & ThisType<App> = {
+export const scanFocusMethods: ScanFocusMethods & ThisType<PosController> = {
   focusScanField(force = false): void {
     const field = scanField();
-    if (!field || !registerShowing(this) || otherDialogOpen()) return;
+    if (!field || !registerShowing(this.shell) || otherDialogOpen()) return;
     if (!force && typingElsewhere()) return;
     if (document.activeElement !== field) field.focus();
   },
 };
 
 /** Watches every dialog: when the last one closes (button, ×, Escape), the scan field gets the focus back. */
-export function refocusWhenDialogsClose(app: App): void {
+export function refocusWhenDialogsClose(screen: ScanFocusMethods): void {
   if (typeof MutationObserver !== 'function') return;
   const observer = new MutationObserver((changes) => {
     const closed = changes.some((change) => !(change.target as HTMLElement).classList.contains('active')
       && String(change.oldValue ?? '').split(/\s+/).includes('active'));
-    if (closed && !document.querySelector('.modal-backdrop.active')) app.focusScanField(true);
+    if (closed && !document.querySelector('.modal-backdrop.active')) screen.focusScanField(true);
   });
   document.querySelectorAll('.modal-backdrop').forEach((dialog) => {
     observer.observe(dialog, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
@@ -68,10 +61,10 @@ export function refocusWhenDialogsClose(app: App): void {
  * A printable key pressed while the register shows but nothing takes typing (a clicked card, a
  * button, the page body): the key is the start of a scan, so the scan field takes it.
  */
-export function catchStrayKeys(app: App): void {
+export function catchStrayKeys(screen: PosController): void {
   document.addEventListener('keydown', (event) => {
     if (event.key.length !== 1 || event.key === ' ' || event.ctrlKey || event.altKey || event.metaKey) return;
-    if (isTypingTarget(event.target) || !registerShowing(app) || otherDialogOpen()) return;
-    app.focusScanField(true);
+    if (isTypingTarget(event.target) || !registerShowing(screen.shell) || otherDialogOpen()) return;
+    screen.focusScanField(true);
   }, true);
 }

@@ -1,62 +1,53 @@
 // The GST and government-charge dialogs. Each serves the register that opened it: the POS
 // register, or the direct bill (whose "GST" and "Charge" buttons open them); its customer's record
 // and profile change, and only that register's totals follow.
-import type { App } from '../../app/app.js';
-import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, setText } from '../../app/dom.js';
 import type { Customer } from '../../../shared/records.js';
 import type { CustomerTaxProfile } from '../../billing/totals.js';
+import type { PosController, PosTaxDialogMethods } from './controller.js';
 
 type Register = 'pos' | 'db';
 
 interface RegisterRef {
   customerList: string;
-  profile(app: App): CustomerTaxProfile;
-  setProfile(app: App, profile: CustomerTaxProfile): void;
-  derive(app: App): void;
+  profile(screen: PosController): CustomerTaxProfile;
+  setProfile(screen: PosController, profile: CustomerTaxProfile): void;
+  derive(screen: PosController): void;
 }
 
 const REGISTERS: Record<Register, RegisterRef> = {
   pos: {
     customerList: 'pos-customer-select',
-    profile: (app) => app.posTaxProfile,
-    setProfile: (app, profile) => { app.posTaxProfile = profile; },
-    derive: (app) => app.onPosCustomerChange(),
+    profile: (screen) => screen.posTaxProfile,
+    setProfile: (screen, profile) => { screen.posTaxProfile = profile; },
+    derive: (screen) => screen.onPosCustomerChange(),
   },
   db: {
     customerList: 'db-customer-select',
-    profile: (app) => app.dbTaxProfile,
-    setProfile: (app, profile) => { app.dbTaxProfile = profile; },
-    derive: (app) => app.onDbCustomerChange(),
+    profile: (screen) => screen.deps.dbTaxProfile,
+    setProfile: (screen, profile) => screen.deps.setDbTaxProfile(profile),
+    derive: (screen) => screen.deps.onDbCustomerChange(),
   },
 };
 
 const GST_PRESETS: Record<string, string> = { registered: '18.00', unregistered: '23.00', exempt: '0.00' };
 
 /** The register asked for, else the one whose view is shown. */
-function openerOf(app: App, register: unknown): Register {
+function openerOf(screen: PosController, register: unknown): Register {
   if (register === 'pos' || register === 'db') return register;
-  return app.activeView === 'directbill' ? 'db' : 'pos';
+  return screen.shell.activeView === 'directbill' ? 'db' : 'pos';
 }
 
-function customerOf(app: App, register: Register): Customer | undefined {
+function customerOf(screen: PosController, register: Register): Customer | undefined {
   const id = byId<HTMLSelectElement>(REGISTERS[register].customerList)?.value ?? '';
-  return id === '' ? undefined : app.customers.find((customer) => String(customer.customer_id) === id);
+  return id === '' ? undefined : screen.shell.customers.find((customer) => String(customer.customer_id) === id);
 }
 
 const nameOf = (customer: Customer | undefined): string =>
   customer ? String(customer.customer_name ?? '') : 'Walk-in Customer';
 
-export interface PosTaxDialogMethods {
-  posOpenGstModal(register?: unknown): void;
-  onGstStatusChange(): void;
-  posApplyGst(): void;
-  posOpenChargeModal(register?: unknown): void;
-  posApplyCharge(): void;
-}
-
-export const posTaxDialogMethods: PosTaxDialogMethods & ThisType<App> = {
+export const posTaxDialogMethods: PosTaxDialogMethods & ThisType<PosController> = {
   posOpenGstModal(register?: unknown): void {
     const opener = openerOf(this, register);
     this.taxDialogRegister = opener;
@@ -88,7 +79,7 @@ export const posTaxDialogMethods: PosTaxDialogMethods & ThisType<App> = {
     if (customer) {
       customer.tax_status = status;
       customer.gst_rate = rate;
-      api.customers.updateTax({ customer_id: customer.customer_id, tax_status: status, gst_rate: rate })
+      this.shell.api.customers.updateTax({ customer_id: customer.customer_id, tax_status: status, gst_rate: rate })
         .catch((error: unknown) => console.error('Could not store the customer\'s tax status:', error));
     }
     closeDialog('modal-gst');

@@ -35,13 +35,13 @@ function principalRow(principal: PrincipalListEntry): string {
   const orDash = (value: unknown) => escapeHtml(value) || '-';
   return `<tr>
   <td data-caption="Principal / Company Name"><strong>${escapeHtml(principal.principal_name)}</strong></td>
-  <td data-caption="Brand Code">${escapeHtml(principal.code) || `PRN-${id}`}</td>
+  <td data-caption="Brand Code" class="sheet-whole">${escapeHtml(principal.code) || `PRN-${id}`}</td>
   <td data-caption="Contact Person">${orDash(principal.contact_person)}</td>
-  <td data-caption="Phone / Mobile">${orDash(principal.phone)}</td>
+  <td data-caption="Phone / Mobile" class="sheet-whole">${orDash(principal.phone)}</td>
   <td data-caption="Email">${orDash(principal.email)}</td>
   <td data-caption="Head Office / Address">${orDash(principal.address)}</td>
-  <td data-caption="Assigned Products"><span class="badge${count > 0 ? ' badge-blue' : ''}">${escapeCell(count)} Products</span></td>
-  <td data-caption="Status">${statusOf(principal) === 'active'
+  <td data-caption="Assigned Products" class="sheet-fig"><span class="badge${count > 0 ? ' badge-blue' : ''}">${escapeCell(count)} Products</span></td>
+  <td data-caption="Status" class="sheet-whole">${statusOf(principal) === 'active'
     ? '<span class="badge badge-green">Active</span>'
     : '<span class="badge badge-red">Inactive</span>'}</td>
   <td class="list-actions">

@@ -2,10 +2,10 @@
 // List" button or by Ctrl+P while it is shown, with every row its filters keep, its filters as the
 // heading's period, and a totals row that adds up the figures printed above it. Action and sync
 // columns stay off the paper (their headings are marked `no-print`).
-import type { App } from '../../app/app.js';
 import { wire } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { drawAllRows } from '../../app/paged-rows.js';
+import type { Shell } from '../../app/shell.js';
 import { documentStoreName } from '../../documents/document-values.js';
 import { columnSums, offerSheet, printSheet, rangeText, recordRows, tableHeadings, totalsRow, type Sheet } from '../../documents/print-sheet.js';
 import { businessDate } from '../../../shared/dates.js';
@@ -39,6 +39,8 @@ const LISTS: ListSheet[] = [
     sums: ['Total Amount', 'Paid', 'Due'], noun: ['invoice', 'invoices'], search: 'invoices-search-input', dates: ['invoices-from-date', 'invoices-to-date'] },
   { area: '#view-purchases', table: '.purchases-table', print: 'btn-print-purchases', title: 'Purchases & Chalan History', wide: false,
     sums: ['Grand Total', 'Paid', 'Due'], noun: ['purchase', 'purchases'], search: 'purchases-search-input', dates: ['purchases-from-date', 'purchases-to-date'] },
+  { area: '#view-principals', table: '.principals-table', print: 'btn-print-principals', title: 'Principals & Brand Suppliers Directory', wide: true,
+    sums: ['Assigned Products'], noun: ['principal', 'principals'], search: 'principals-search-input', selects: ['principals-status-filter'] },
   { area: '#view-payments .pay-register-card', table: '.payments-table', print: 'btn-print-payments', title: 'Collections Register & Cheque Clearance', wide: true,
     sums: ['Amount (Rs.)'], noun: ['receipt', 'receipts'], search: 'payments-search-input',
     selects: ['payments-cust-filter', 'payments-method-filter', 'payments-cheque-filter'], dates: ['payments-from-date', 'payments-to-date'] },
@@ -73,11 +75,14 @@ function fillTotals(table: HTMLTableElement, list: ListSheet): void {
   foot.innerHTML = totalsRow(`Total (${countText(rows)} ${rows === 1 ? list.noun[0] : list.noun[1]})`, cells);
 }
 
-function sheetOf(app: App, list: ListSheet, area: HTMLElement): Sheet {
+/** What a sheet reads of the shell: the store's name for its heading. */
+type SheetShell = Pick<Shell, 'appSettings' | 'currentSession'>;
+
+function sheetOf(shell: SheetShell, list: ListSheet, area: HTMLElement): Sheet {
   return {
     title: list.title,
     period: () => listPeriod(list),
-    store: () => documentStoreName(app.appSettings, app.currentSession?.store_name),
+    store: () => documentStoreName(shell.appSettings, shell.currentSession?.store_name),
     wide: list.wide,
     prepare: () => {
       const table = area.querySelector<HTMLTableElement>(list.table);
@@ -89,11 +94,11 @@ function sheetOf(app: App, list: ListSheet, area: HTMLElement): Sheet {
 }
 
 /** Offers every list for printing (Ctrl+P while it is shown) and wires its print button. */
-export function wireListSheets(app: App): void {
+export function wireListSheets(shell: SheetShell): void {
   for (const list of LISTS) {
     const area = document.querySelector<HTMLElement>(list.area);
     if (!area) continue;
-    offerSheet(area, sheetOf(app, list, area));
-    wire([list.print], 'click', () => printSheet(area, sheetOf(app, list, area)));
+    offerSheet(area, sheetOf(shell, list, area));
+    wire([list.print], 'click', () => printSheet(area, sheetOf(shell, list, area)));
   }
 }

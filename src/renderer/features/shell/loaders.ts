@@ -1,11 +1,12 @@
-// Loaders of the shared lists: categories, principals, units, products and customers.
-import type { App } from '../../app/app.js';
-import { api } from '../../app/bridge.js';
+// Loaders of the shared lists: categories, principals, units, products and customers. The lists
+// live in the shell service (every screen reads them there); the loaders fill them and the selects
+// and tables that show them, through what the showing screens declare below.
 import { byId, fillSelect } from '../../app/dom.js';
-import { escapeHtml } from '../../app/escape.js';
+import type { Controller } from '../../app/screen.js';
+import type { Shell } from '../../app/shell.js';
 import { moneyText } from '../../../shared/money.js';
 import { refillKeepingChoice } from '../products/product-form.js';
-import type { Customer } from '../../../shared/records.js';
+import type { Customer, Product } from '../../../shared/records.js';
 
 /** A list answer; anything else (a bridge that answers nothing) is an empty list. */
 const list = <T>(answer: T[] | null | undefined): T[] => (Array.isArray(answer) ? answer : []);
@@ -80,24 +81,32 @@ function payOptionText(customer: Customer): string {
 
 export interface SharedLoaderMethods {
   loadCategories(): Promise<void>;
-  selectCategoryPill(categoryId: string, pill?: HTMLElement): void;
   loadPrincipals(): Promise<void>;
   loadUnits(): Promise<void>;
   loadProducts(): Promise<void>;
   loadCustomers(): Promise<void>;
 }
 
-export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
+/** What the loaders need of the screens that show the lists. */
+export interface SharedListNeeds {
+  /** The POS grid's category pills, drawn from the shared categories. */
+  renderCategoryPills(): void;
+  renderPosProducts(items: readonly Product[]): void;
+  renderProductsTable(): void;
+  renderCustomersTable(): void;
+  onPosCustomerChange(): void;
+  onDbCustomerChange(): void;
+  initSearchableCustomerCombobox(mode: unknown): void;
+}
+
+export interface SharedListsController extends Controller<SharedListNeeds>, SharedLoaderMethods {}
+
+const sharedLoaderMethods: SharedLoaderMethods & ThisType<SharedListsController> = {
   async loadCategories(): Promise<void> {
     try {
-      const categories = list(await api.products.categories());
-      this.categories = categories;
-      const pills = byId('pos-category-pills');
-      if (pills) {
-        const pill = (value: string, text: string, active: boolean) =>
-          `<button type="button" class="cat-pill${active ? ' active' : ''}" data-action="selectCategoryPill" data-arg="${escapeHtml(value)}">${escapeHtml(text)}</button>`;
-        pills.innerHTML = [pill('all', 'All Items', true), ...categories.map((c) => pill(String(c.category_id ?? ''), String(c.category_name ?? ''), false))].join('');
-      }
+      const categories = list(await this.shell.api.products.categories());
+      this.shell.categories = categories;
+      this.deps.renderCategoryPills();
       const filter = byId<HTMLSelectElement>('products-cat-filter');
       if (filter) {
         refillKeepingChoice(filter, [
@@ -114,18 +123,10 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
     }
   },
 
-  /** A click on a category pill of the POS grid. */
-  selectCategoryPill(categoryId: string, pill?: HTMLElement): void {
-    document.querySelectorAll('#pos-category-pills .cat-pill').forEach((el) => el.classList.remove('active'));
-    pill?.classList.add('active');
-    this.selectedCategoryId = String(categoryId ?? 'all');
-    this.filterProducts(byId<HTMLInputElement>('pos-search-input')?.value ?? '');
-  },
-
   async loadPrincipals(): Promise<void> {
     try {
-      const principals = list(await api.products.principals());
-      this.principals = principals;
+      const principals = list(await this.shell.api.products.principals());
+      this.shell.principals = principals;
       const options = principals.map((p) => ({ value: principalId(p), text: principalName(p) }));
       const dbSelect = byId<HTMLSelectElement>('db-principal-select');
       if (dbSelect) fillSelect(dbSelect, [{ value: 'all', text: 'All Brands / Principals' }, ...options]);
@@ -138,8 +139,8 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadUnits(): Promise<void> {
     try {
-      const units = list(await api.products.units());
-      this.units = units;
+      const units = list(await this.shell.api.products.units());
+      this.shell.units = units;
       const select = byId<HTMLSelectElement>('new-prod-unit');
       if (select && units.length > 0) {
         refillKeepingChoice(select, units.map((u) => ({ value: String(u.unit_name ?? ''), text: String(u.unit_name ?? '') })));
@@ -151,10 +152,10 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadProducts(): Promise<void> {
     try {
-      this.products = list(await api.products.list({}));
-      if (this.principals.length === 0) await this.loadPrincipals();
-      this.renderPosProducts(this.products);
-      this.renderProductsTable();
+      this.shell.products = list(await this.shell.api.products.list({}));
+      if (this.shell.principals.length === 0) await this.loadPrincipals();
+      this.deps.renderPosProducts(this.shell.products);
+      this.deps.renderProductsTable();
     } catch (error) {
       console.error('Error loading products:', error);
     }
@@ -162,26 +163,30 @@ export const sharedLoaderMethods: SharedLoaderMethods & ThisType<App> = {
 
   async loadCustomers(): Promise<void> {
     try {
-      const customers = list(await api.customers.list({}));
-      this.customers = customers;
+      const customers = list(await this.shell.api.customers.list({}));
+      this.shell.customers = customers;
       const pos = byId<HTMLSelectElement>('pos-customer-select');
       if (pos) {
         refillCustomerSelect(pos, { value: '', text: 'Walk-in Customer' }, customers, customerLabel);
-        this.onPosCustomerChange();
+        this.deps.onPosCustomerChange();
       }
       const db = byId<HTMLSelectElement>('db-customer-select');
       if (db) {
         refillCustomerSelect(db, { value: '', text: 'Walk-in Customer' }, customers, customerLabel);
-        this.onDbCustomerChange();
+        this.deps.onDbCustomerChange();
       }
       const payFilter = byId<HTMLSelectElement>('payments-cust-filter');
       if (payFilter) refillCustomerSelect(payFilter, { value: 'all', text: 'All Customers' }, customers, customerLabel);
       const paySelect = byId<HTMLSelectElement>('pay-cust-select');
       if (paySelect) refillCustomerSelect(paySelect, { value: '', text: 'Select Customer with Outstanding Balance...' }, customers, payOptionText);
-      this.renderCustomersTable();
-      for (const kind of ['pos', 'db', 'pay', 'amend']) this.initSearchableCustomerCombobox(kind);
+      this.deps.renderCustomersTable();
+      for (const kind of ['pos', 'db', 'pay', 'amend']) this.deps.initSearchableCustomerCombobox(kind);
     } catch (error) {
       console.error('Error loading customers:', error);
     }
   },
 };
+
+export function createSharedLists(shell: Shell, deps: SharedListNeeds): SharedListsController {
+  return { shell, deps, ...sharedLoaderMethods };
+}

@@ -1,10 +1,10 @@
 // The sidebar's view entries and the shortcut sheet.
-import type { App } from '../../app/app.js';
 import { closeDialog, guarded, openDialog, wire } from '../../app/controls.js';
 import { byId } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
 import { FIELD_KEYS, SHORTCUTS } from '../../app/shortcut-table.js';
 import { wireListSheets } from './list-sheets.js';
+import type { SharedListsController } from './loaders.js';
 
 /** The sheet's rows, from the same table the key handling walks. */
 export function shortcutSheetHtml(): string {
@@ -12,16 +12,17 @@ export function shortcutSheetHtml(): string {
     .map((entry) => `<tr><td>${escapeHtml(entry.label)}</td><td><kbd>${escapeHtml(entry.keys)}</kbd></td></tr>`).join('');
 }
 
-export function wireShell(app: App): void {
+export function wireShell(lists: SharedListsController): void {
+  const { shell } = lists;
   document.querySelectorAll<HTMLElement>('#sidebar [data-view]').forEach((entry) => {
     entry.addEventListener('click', guarded(`sidebar ${entry.dataset.view}`, (event) => {
       event.preventDefault();
-      app.navigate(entry.dataset.view ?? '');
+      shell.navigate(entry.dataset.view ?? '');
     }));
   });
   const rows = byId('shortcut-sheet-rows');
   if (rows) rows.innerHTML = shortcutSheetHtml();
   wire(['btn-pos-shortcuts', 'btn-db-shortcuts'], 'click', () => openDialog('modal-shortcuts'));
   wire(['btn-close-shortcuts-modal', 'btn-close-shortcuts'], 'click', () => closeDialog('modal-shortcuts'));
-  wireListSheets(app);
+  wireListSheets(shell);
 }

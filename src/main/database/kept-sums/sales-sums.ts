@@ -11,12 +11,8 @@
 // products' current names, so a day is recounted at the next report once its sales or the category or
 // principal of a product sold on it changed (the triggers only note which days and products).
 import type { Database as SqliteDatabase } from 'better-sqlite3';
-import type { LocalDatabase } from '../database/local-database.js';
-
-/** A date the sums can place in its month and year: a real calendar date written year-month-day. */
-export function plainDate(date: string): string {
-  return `(typeof(${date}) = 'text' AND ${date} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(${date}) = ${date})`;
-}
+import type { LocalDatabase } from '../local-database.js';
+import { plainDate, roundingError } from './sql-helpers.js';
 
 /** A line belongs to an invoice when either of its keys matches the invoice's. */
 export const BELONGS = (line: string, invoice: string) =>
@@ -42,13 +38,6 @@ export function lineValues(line: string): Record<SumName, string> {
 
 export const SUMS = ['qty', 'rate', 'revenue', 'costed', 'uncosted_qty'] as const;
 export type SumName = (typeof SUMS)[number];
-
-/** The part of a + b that the rounded sum leaves out, found exactly (a two-sum). */
-export function roundingError(a: string, b: string): string {
-  const s = `(${a} + ${b})`;
-  const bv = `(${s} - ${a})`;
-  return `((${a} - (${s} - ${bv})) + (${b} - ${bv}))`;
-}
 
 const PERIODS = '(SELECT 4 AS size UNION ALL SELECT 7) AS lv';
 // The upsert names its table in full, never by an alias ("INSERT INTO t AS s"): the sqlite3 of long-term

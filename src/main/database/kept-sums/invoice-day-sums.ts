@@ -7,7 +7,7 @@
 // addition), so that a period's totals added from the pairs come out as if the invoices themselves had
 // been added. Invoices dated otherwise than as a plain calendar date are not kept: the reports read them.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
-import { plainDate, roundingError } from './sales-sums.js';
+import { plainDate, roundingError } from './sql-helpers.js';
 
 /** The sums kept per day and rate, by their column names. */
 export const DAY_SUMS = ['total', 'paid', 'due', 'discount', 'vat', 'taxable'] as const;

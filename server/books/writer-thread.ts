@@ -1,0 +1,112 @@
+// Starts the pushes' writer thread (push-writer.ts) for a SQLite file and hands it the pushes and the tokens'
+// touches. Should the thread end while pushes wait, they are answered 503 (nothing of an unfinished group is
+// kept; the registers send them again), and every later push is written on the main thread's connection.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { Kysely } from 'kysely';
+import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import { touchToken } from '../accounts/tokens.js';
+import type { ServerDatabase } from '../database/schema.js';
+import { HttpError } from '../http/http-error.js';
+import { pushReadChange } from './apply-change.js';
+import type { StoreContext } from './context.js';
+import { NOT_SAVED } from './push-groups.js';
+import type { Change } from './push-input.js';
+import { uncrossError, type FromWriter, type ToWriter } from './writer-messages.js';
+
+export interface PushWriter {
+  push(ctx: StoreContext, change: Change, now: Date): Promise<PushAnswer>;
+  /** Moves a token's last use (see touchToken); answers the last use kept. */
+  touch(hash: string, lastUsedAt: string, now: Date): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The thread's code beside this one: the built file in a build, else the source file, loaded through tsx's
+ * loader (registered in the thread itself: a loader given on the command line does not reach threads).
+ */
+function threadEntry(): { code: string | URL; eval: boolean } {
+  const here = new URL(import.meta.url);
+  const extension = path.extname(here.pathname);
+  const url = new URL(`./push-writer${extension}`, here);
+  if (extension !== '.ts') return { code: url, eval: false };
+  const loader = pathToFileURL(createRequire(here).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+  const code = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(url.href)}); });`;
+  return { code, eval: true };
+}
+
+interface Waiting {
+  resolve(value: PushAnswer | string): void;
+  reject(error: unknown): void;
+}
+
+/** Starts the thread on `file` (already brought up to date); throws when it cannot start. */
+export async function startWriterThread(file: string, main: Kysely<ServerDatabase>): Promise<PushWriter> {
+  const entry = threadEntry();
+  const thread = new Worker(entry.code, { eval: entry.eval, workerData: { file } });
+  const waiting = new Map<number, Waiting>();
+  let nextId = 1;
+  let alive = true;
+  let stopped: Promise<void> | undefined;
+
+  const ended = (reason: unknown) => {
+    alive = false;
+    const cause = reason instanceof Error ? reason : new Error(String(reason));
+    for (const one of waiting.values()) {
+      const error = new HttpError(503, NOT_SAVED, { 'Retry-After': '1' });
+      (error as { cause?: unknown }).cause = cause;
+      one.reject(error);
+    }
+    waiting.clear();
+  };
+
+  await new Promise<void>((resolve, reject) => {
+    const failed = (error: unknown) => {
+      alive = false;
+      reject(error instanceof Error ? error : new Error(String(error)));
+    };
+    thread.once('error', failed);
+    thread.once('exit', (code) => failed(new Error(`The pushes' writer thread ended at its start (${code})`)));
+    thread.once('message', (message: FromWriter) => {
+      thread.off('error', failed);
+      thread.removeAllListeners('exit');
+      if (message.type === 'ready') resolve();
+      else failed(new Error('The pushes\' writer thread did not start'));
+    });
+  });
+
+  thread.on('message', (message: FromWriter) => {
+    if (message.type !== 'settled') return;
+    for (const one of message.settled) {
+      const found = waiting.get(one.id);
+      if (!found) continue;
+      waiting.delete(one.id);
+      if ('answer' in one) found.resolve(one.answer);
+      else found.reject(uncrossError(one.error));
+    }
+  });
+  thread.on('error', ended);
+  thread.on('exit', (code) => ended(new Error(`The pushes' writer thread ended (${code})`)));
+
+  const send = <T extends PushAnswer | string>(message: (id: number) => ToWriter): Promise<T> => new Promise<T>((resolve, reject) => {
+    const id = nextId++;
+    waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
+    thread.postMessage(message(id));
+  });
+
+  return {
+    push: (ctx, change, now) => (alive ? send<PushAnswer>((id) => ({ type: 'push', id, ctx, change, now })) : pushReadChange(main, ctx, change, now)),
+    touch: (hash, lastUsedAt, now) => (alive ? send<string>((id) => ({ type: 'touch', id, hash, lastUsedAt, now })) : touchToken(main, hash, lastUsedAt, now)),
+    stop: () => {
+      stopped ??= alive
+        ? new Promise<void>((resolve) => {
+          thread.once('exit', () => resolve());
+          thread.postMessage({ type: 'stop' } satisfies ToWriter);
+        })
+        : Promise.resolve();
+      return stopped;
+    },
+  };
+}
