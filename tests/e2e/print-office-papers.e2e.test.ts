@@ -188,6 +188,7 @@ describe('printed back-office papers', () => {
     const lines = pages.flatMap((p) => p.lines).join('\n');
     for (let i = 1; i <= PRINCIPALS; i++) expect(lines, `division ${i}`).toContain(`CEO-${String(i).padStart(4, '0')}`);
     expect(lines.split('0300-1234567').length - 1).toBe(PRINCIPALS);
+    expect(lines.match(/\bInactive\b/g)).toHaveLength(Math.floor(PRINCIPALS / 7));
     const principals = await page.evaluate(() => window.tarvoloApi!.principals!.list!({}));
     const products = principals.reduce((sum, p) => sum + Number(p.product_count ?? 0), 0);
     expect(principals).toHaveLength(PRINCIPALS);

@@ -7,9 +7,9 @@ import { METHOD_SOURCES } from '../../src/renderer/app/app.js';
 import { createShellState } from '../../src/renderer/app/state.js';
 import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
-import { VIEW_TABLE } from '../../src/renderer/app/navigation.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
+import { anOfflineAccount } from '../support/record-fixtures.js';
 import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
@@ -28,6 +28,13 @@ describe('escapeHtml', () => {
   });
 });
 
+/** A merged screen's start values of its working fields (a built screen keeps them on its controller). */
+function mergedState(screen: object): object {
+  const make: unknown = Reflect.get(screen, 'state');
+  const state: unknown = typeof make === 'function' ? make() : {};
+  return typeof state === 'object' && state !== null ? state : {};
+}
+
 describe('App assembly', () => {
   it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
@@ -35,7 +42,7 @@ describe('App assembly', () => {
     const sources: [string, object][] = [
       ...Object.entries(METHOD_SOURCES),
       ['shell state', createShellState()],
-      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, 'state' in screen ? screen.state?.() ?? {} : {}]),
+      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, mergedState(screen)]),
       ...[...app.composition.controllers].map(([folder, controller]): [string, object] => [`${folder} controller`, controller]),
     ];
     for (const [source, members] of sources) {
@@ -63,9 +70,9 @@ describe('App assembly', () => {
 
 describe('start-up', () => {
   it('without a session: wires, reads the device, shows the overlay and hint, subscribes last', async () => {
-    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'Shop' }]);
+    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [anOfflineAccount({ username: 'sara', store_name: 'Shop' })]);
     const { app, byId, shown, text } = openScreen(bridge);
-    const bind = vi.spyOn(app, 'bindEvents');
+    const bind = vi.spyOn(app.composition.page, 'bindEvents');
     await app.init();
     expect(bind).toHaveBeenCalledOnce();
     expect(bridge.names()).toEqual(['system.getDeviceInfo', 'auth.getSession', 'auth.getOfflineAccounts']);
@@ -126,7 +133,14 @@ describe('start-up', () => {
 });
 
 describe('navigate', () => {
-  it.each(Object.entries(VIEW_TABLE))('%s shows its view and title', (name, entry) => {
+  const VIEWS = SCREENS.flatMap((screen) => (screen.view ? [[screen.view.name, screen.view] as const] : []));
+
+  it('every view has a screen of its own', () => {
+    expect(VIEWS.length).toBeGreaterThanOrEqual(18);
+    expect(new Set(VIEWS.map(([name]) => name)).size).toBe(VIEWS.length);
+  });
+
+  it.each(VIEWS)('%s shows its view and title', (name, entry) => {
     const { app, byId, shown, text } = openScreen();
     app.navigate(name);
     expect(app.activeView).toBe(name);

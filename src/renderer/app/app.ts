@@ -3,18 +3,17 @@
 // screens move to their own controllers, `App` also forwards to the built screens' members, so a
 // merged screen calling `this.loadDashboard()` still reaches the dashboard's controller.
 import { SCREENS } from '../features/screens.js';
-import { navigationMethods, type NavigationMethods } from './navigation.js';
+import { createPage, type PageController, type PageMethods } from './page.js';
 import type { ActionHandler, BuiltScreen, Controller, Screen, ScreenUnit } from './screen.js';
 import { createShell, type Shell } from './shell.js';
 import type { ShellState } from './state.js';
-import { wiringMethods, type WiringMethods } from './wiring.js';
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
 type MethodsOf<S> = S extends Screen<infer Methods, object> ? Methods : never;
 type StateOf<S> = S extends Screen<object, infer State> ? State : never;
 type MembersOf<S> = S extends ScreenUnit<infer C, never> ? Omit<C, keyof Controller<unknown>> : never;
-type ScreensMethods = Intersection<MethodsOf<(typeof SCREENS)[number]>>;
-type ScreensState = Intersection<StateOf<(typeof SCREENS)[number]>>;
+type ScreensMethods = NoneAsEmpty<Intersection<MethodsOf<(typeof SCREENS)[number]>>>;
+type ScreensState = NoneAsEmpty<Intersection<StateOf<(typeof SCREENS)[number]>>>;
 type ScreensMembers = NoneAsEmpty<Intersection<MembersOf<(typeof SCREENS)[number]>>>;
 type NoneAsEmpty<T> = unknown extends T ? Record<never, never> : T;
 
@@ -27,6 +26,8 @@ export type Controllers = { [U in Units as U['folder']]: ControllerOf<U> };
 /** The built screens: their view loaders, wiring and actions, looked up by name. */
 export interface Composition {
   shell: Shell;
+  /** The page's own controller: start-up, navigation, the full reload and the wiring. */
+  page: PageController;
   /** Each built screen's controller by folder. */
   controllers: ReadonlyMap<string, object>;
   /** Each view's loader by view name. */
@@ -37,16 +38,15 @@ export interface Composition {
   actions: ReadonlyMap<string, ActionHandler>;
 }
 
-export interface App extends ShellState, NavigationMethods, WiringMethods, ScreensMethods, ScreensState, ScreensMembers {
+export interface App extends ShellState, PageMethods, ScreensMethods, ScreensState, ScreensMembers {
   readonly composition: Composition;
 }
 
-const isMerged = (screen: (typeof SCREENS)[number]): screen is Extract<(typeof SCREENS)[number], Screen> => 'methods' in screen;
+// Written as an intersection, so the test still types when no screen of the list is merged any more.
+const isMerged = (screen: (typeof SCREENS)[number]): screen is (typeof SCREENS)[number] & Screen => 'methods' in screen;
 
 /** Every source of `App` methods by name; no two define a method of the same name. */
 export const METHOD_SOURCES: Readonly<Record<string, object>> = {
-  navigation: navigationMethods,
-  wiring: wiringMethods,
   ...Object.fromEntries(SCREENS.filter(isMerged).map((screen) => [screen.folder, screen.methods])),
 };
 
@@ -101,7 +101,9 @@ export function createApp(): App {
   const views = new Map<string, () => unknown>();
   const wires = new Map<string, () => void>();
   const actions = new Map<string, ActionHandler>();
+  const titles = new Map<string, string>();
   for (const screen of SCREENS) {
+    if (screen.view) titles.set(screen.view.name, screen.view.title);
     if (isMerged(screen)) {
       const { view, wire } = screen;
       const load = view?.load;
@@ -117,6 +119,8 @@ export function createApp(): App {
     if (built.wire) wires.set(screen.folder, built.wire);
     for (const [name, handler] of built.actions) actions.set(name, handler);
   }
-  Object.defineProperty(app, 'composition', { value: { shell, controllers, views, wires, actions }, enumerable: false });
+  const page = createPage(shell, { views, titles, wires: SCREENS.flatMap((screen) => wires.get(screen.folder) ?? []) }, app);
+  forwardMembers(app, page);
+  Object.defineProperty(app, 'composition', { value: { shell, page, controllers, views, wires, actions }, enumerable: false });
   return app;
 }

@@ -41,7 +41,7 @@ function principalRow(principal: PrincipalListEntry): string {
   <td data-caption="Email">${orDash(principal.email)}</td>
   <td data-caption="Head Office / Address">${orDash(principal.address)}</td>
   <td data-caption="Assigned Products" class="sheet-fig"><span class="badge${count > 0 ? ' badge-blue' : ''}">${escapeCell(count)} Products</span></td>
-  <td data-caption="Status">${statusOf(principal) === 'active'
+  <td data-caption="Status" class="sheet-whole">${statusOf(principal) === 'active'
     ? '<span class="badge badge-green">Active</span>'
     : '<span class="badge badge-red">Inactive</span>'}</td>
   <td class="list-actions">
