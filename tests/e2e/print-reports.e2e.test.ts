@@ -187,7 +187,12 @@ describe('printed reports', () => {
     // Every row's mode is printed: no column is cut off.
     expect(count(text, ' cash ') + count(text, ' credit ') + count(text, ' bank ') + count(text, ' Mobile Wallet ')).toBe(DAY_INVOICES);
     // The five summary figures print together on the first page.
-    for (const label of ['Total Day Sales', 'Cash Inflow', 'Credit Sales', 'Total Day Purchases', 'Net Cash Flow']) expect(pages[0].text).toContain(label);
+    for (const label of ['Total Day Sales', 'Cash Inflow', 'Credit Sales', 'Total Day Purchases', 'Cash Paid Out', 'Net Cash Flow']) expect(pages[0].text).toContain(label);
+    // The net cash is the cash inflow less the cash paid out (the purchases paid 4 of every 10 on the spot), not less their totals.
+    const [, inflow, , , paidOut, net] = amountsIn(pages[0].text.slice(pages[0].text.indexOf('Total Day Sales')));
+    expect([inflow, paidOut, net]).toEqual([day.cashSales, day.cashPaidOut, day.netCash]);
+    expect(paisaSum([inflow, -paidOut])).toBe(net);
+    expect(paidOut).toBe(paisaSum([...day.purchases.map((p) => Number(p.paid_amount)), day.supplierPaymentsCash ?? 0, day.expensesCash ?? 0]));
   });
 
   it('prints the dues list without its buttons, its total equal to what the customers owe', async () => {

@@ -182,7 +182,8 @@ describe('daily report', () => {
   it.each([
     ['today, cash in any letter case and card', TODAY, { totalSales: 220, cashSales: 180, creditSales: 40, totalPurchases: 250, netCash: -70, invoiceCount: 2, purchaseCount: 1 }],
     ['the current date when none is given', undefined, { date: TODAY, totalSales: 220, invoiceCount: 2 }],
-    ['a day of credit sales only', LAST_MONTH, { totalSales: 500, cashSales: 0, creditSales: 500, totalPurchases: 1000, netCash: -1000, invoiceCount: 1, purchaseCount: 1 }],
+    // The day's purchase of 1,000 was paid 400 on the spot: only that went out in cash.
+    ['a day of credit sales only', LAST_MONTH, { totalSales: 500, cashSales: 0, creditSales: 500, totalPurchases: 1000, netCash: -400, cashPaidOut: 400, invoiceCount: 1, purchaseCount: 1 }],
     ['a day without business', '2026-01-01', { totalSales: 0, cashSales: 0, creditSales: 0, totalPurchases: 0, netCash: 0, invoiceCount: 0, purchaseCount: 0, invoices: [], purchases: [] }],
   ])('%s', async (_label, day, expected) => {
     const r = await be.call('reports', 'daily', day);

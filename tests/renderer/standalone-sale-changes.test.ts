@@ -36,7 +36,7 @@ describe('deleting a sale in the browser build', () => {
     const first = await sell(bridge, sale([line('101', 1, 750)]));
     const second = await sell(bridge, sale([line('105', 2, 110)]));
     const third = await sell(bridge, sale([line('106', 1, 1720)]));
-    expect(await bridge.api.invoices.delete(second.invoice_uuid)).toMatchObject({ status: 'success' });
+    expect(await bridge.api.invoices.delete(second.invoice_uuid)).toMatchObject({ status: 'success', message: 'Invoice deleted successfully' });
     expect(await bridge.api.invoices.get(second.invoice_uuid)).toBeNull();
     expect(await bridge.api.invoices.get(second.invoice_number)).toBeNull();
     expect(await numbers(bridge)).toEqual([third.invoice_number, first.invoice_number]);
@@ -132,8 +132,9 @@ describe('sale numbers in the browser build', () => {
 describe('amending a sale in the browser build', () => {
   it('keeps its number and uuid, replaces its lines and amounts, leaves the other sales and the stock, and pushes the whole sale', async () => {
     const bridge = openTestBridge();
-    const other = await sell(bridge, sale([line('101', 1, 750)]));
+    // The older of the two is amended, so an amendment that took the first stored sale would show.
     const amended = await sell(bridge, sale([line('105', 2, 110), line('106', 1, 1720)]));
+    const other = await sell(bridge, sale([line('101', 1, 750)]));
     const stock = { '104': await stockOf(bridge, '104'), '105': await stockOf(bridge, '105') };
     const answer = await amend(bridge, {
       ...(await bridge.api.invoices.get(amended.invoice_uuid))!, invoice_number: 'INV-MOB-9999', invoice_id: 'undefined',
@@ -149,7 +150,7 @@ describe('amending a sale in the browser build', () => {
       expect(stored).not.toHaveProperty('invoice_id');
       expect(stored!.items.map((l) => [l.product_id, l.quantity, l.total_price])).toEqual([['104', 1, 2850]]);
       expect(await view.api.invoices.get(other.invoice_uuid)).toMatchObject({ invoice_number: other.invoice_number, items: [{ product_id: '101' }] });
-      expect(await numbers(view)).toEqual([amended.invoice_number, other.invoice_number]);
+      expect(await numbers(view)).toEqual([other.invoice_number, amended.invoice_number]);
     }
     expect({ '104': await stockOf(bridge, '104'), '105': await stockOf(bridge, '105') }).toEqual(stock);
     expect(queued(bridge).at(-1)).toMatchObject({
@@ -171,6 +172,15 @@ describe('amending a sale in the browser build', () => {
     expect(answer).toMatchObject({ status: 'success', invoice_id: 'INV-1001', invoice_number: 'INV-1001' });
     const stored = await bridge.api.invoices.get('INV-U1');
     expect([stored?.invoice_id, stored?.invoice_number, stored?.total_amount]).toEqual([keptId, 'INV-1001', 90]);
+  });
+
+  it('of a pulled sale without a number answers none, and names the sale by its id', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('tarvolo_invoices', JSON.stringify([{ invoice_uuid: 'INV-U2', invoice_id: '55', total_amount: 100, items: [] }]));
+    const bridge = openTestBridge({ storage });
+    expect(await amend(bridge, { invoice_uuid: 'INV-U2', invoice_number: 'INV-9', total_amount: 80, items: [] }))
+      .toMatchObject({ status: 'success', invoice_id: '55', invoice_uuid: 'INV-U2', invoice_number: null });
+    expect(await bridge.api.invoices.get('INV-U2')).not.toHaveProperty('invoice_number');
   });
 
   it('sent without lines keeps the lines it had', async () => {

@@ -2,6 +2,7 @@
 // screens read of each comes back as the desktop answers it for the same input.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openBrowser, openDesktop, type BooksSide } from '../behaviour/books-sides.js';
+import { MemoryStorage, openTestBridge, type TestBridge } from '../support/standalone.js';
 
 type Row = Record<string, any>;
 
@@ -94,6 +95,53 @@ describe('what the browser build reads back, as the desktop does', () => {
     expect(browser).toEqual({ ...desktop, side: 'browser' });
   });
 
+  it('the itemized sales export: the lines of the chosen days and customer, newest sale first, with their customer\'s and product\'s details', async () => {
+    const ITEMIZED = ['date', 'customer_name', 'payment_method', 'sync_status', 'total_amount', 'paid_amount', 'due_amount', 'total_vat', 'customer_address', 'city',
+      'customer_mobile', 'tax_status', 'quantity', 'rate', 'discount', 'total_price', 'product_name', 'product_model', 'category_name', 'principal_name', 'unit_name'] as const;
+    const read: Record<string, Row[]>[] = [];
+    for (const side of await bothSides()) {
+      const product = async (name: string, model: string) => String((await side.call('products', 'create', {
+        product_name: name, product_model: model, category_id: '1', category_name: 'Beverages', principal_id: '1', principal_name: 'Tapal', unit_name: 'Pack', price: 100, purchase_price: 60, current_stock: 50,
+      })).product_id);
+      const [tea, milk] = [await product('Tea', 'T-1'), await product('Milk', 'M-1')];
+      const customer = async (name: string, city: string) => String((await side.call('customers', 'create', {
+        customer_name: name, customer_mobile: '0300-1', customer_address: `${name} Road`, city, tax_status: 'registered', balance: 0,
+      })).customer_id);
+      const [ali, sana] = [await customer('Ali Traders', 'Lahore'), await customer('Sana Store', 'Multan')];
+      const sell = (customer_id: string | null, customer_name: string, date: string, items: Row[]) => side.call('invoices', 'create', {
+        customer_id, customer_name, date, total_amount: items.reduce((sum, l) => sum + Number(l.total_price), 0), paid_amount: 50, payment_method: 'Cash', total_vat: 0, items,
+      });
+      await sell(ali, 'Ali Traders', '2026-03-01', [{ product_id: tea, product_name: 'Tea', quantity: 2, rate: 100, discount: 0, total_price: 200 }]);
+      await sell(ali, 'Ali Traders', '2026-03-09', [
+        { product_id: milk, product_name: 'Milk', quantity: 3, rate: 150, discount: 0, total_price: 450 },
+        { product_id: 'gone', product_name: 'Sugar', quantity: 1, rate: 80, discount: 0, total_price: 80 },
+      ]);
+      await sell(null, 'Counter', '2026-03-10', [{ product_id: tea, product_name: 'Tea', quantity: 1, rate: 100, discount: 0, total_price: 100 }]);
+      // Recorded after later days: the export still goes by the sale's date.
+      await sell(sana, 'Sana Store', '2026-03-05', [{ product_id: milk, product_name: '', quantity: 1, rate: 150, discount: 5, total_price: 145 }]);
+      // A detail the sale or its product lacks is written as an empty cell, whether it comes as null or as empty text.
+      const cells = (line: Row) => Object.fromEntries(Object.entries(pick(line, ITEMIZED)).map(([key, value]) => [key, value ?? '']));
+      const exported = async (filter: Row) => (await side.call<Row[]>('invoices', 'exportItemized', filter)).map(cells);
+      read.push({
+        all: await exported({}),
+        days: await exported({ from_date: '2026-03-05', to_date: '2026-03-09' }),
+        from: await exported({ from_date: '2026-03-09' }),
+        to: await exported({ to_date: '2026-03-05' }),
+        customer: await exported({ customer_id: ali }),
+      });
+    }
+    const [desktop, browser] = read;
+    expect(desktop.all.map((line) => [line.date, line.product_name])).toEqual([
+      ['2026-03-10', 'Tea'], ['2026-03-09', 'Milk'], ['2026-03-09', 'Sugar'], ['2026-03-05', 'Milk'], ['2026-03-01', 'Tea'],
+    ]);
+    expect(desktop.days.map((line) => line.date)).toEqual(['2026-03-09', '2026-03-09', '2026-03-05']);
+    expect(desktop.from.map((line) => line.date)).toEqual(['2026-03-10', '2026-03-09', '2026-03-09']);
+    expect(desktop.to.map((line) => line.date)).toEqual(['2026-03-05', '2026-03-01']);
+    expect(desktop.all.map((line) => line.sync_status)).toEqual(Array(5).fill('pending'));
+    expect(desktop.customer.map((line) => [line.date, line.city])).toEqual([['2026-03-09', 'Lahore'], ['2026-03-09', 'Lahore'], ['2026-03-01', 'Lahore']]);
+    expect(browser).toEqual(desktop);
+  });
+
   it('expenses, newest first, each under the key its recording answered', async () => {
     const read: Row[][] = [];
     for (const side of await bothSides()) {
@@ -106,5 +154,55 @@ describe('what the browser build reads back, as the desktop does', () => {
     const [desktop, browser] = read;
     expect(desktop.map((e) => e.category)).toEqual(['Fuel', 'Rent']);
     expect(browser).toEqual(desktop);
+  });
+});
+
+describe('what the browser build records and sends to the cloud', () => {
+  const queue = (bridge: TestBridge) => bridge.storage.json<{ entity_type: string; operation: string; data: Row }[]>('sync_queue');
+
+  it('a purchase and a return go to the cloud whole under their own keys; an expense stays on this device, as on the desktop', async () => {
+    const bridge = openTestBridge();
+    const purchase = await bridge.api.purchases.create({ supplier_id: '1', chalan_no: 'SUP-9', grand_total_amount: 600, paid_amount: 100, items: [{ product_id: '101', quantity: 1, rate: 600, total_amount: 600 }] });
+    expect(purchase).toEqual({ status: 'success', success: true, message: 'Purchase recorded successfully', changed: expect.any(Array), purchase_id: expect.stringMatching(/^PUR-\d+$/), chalan_no: 'SUP-9' });
+    const salesReturn = await bridge.api.returns.create({ invoice_number: 'INV-MOB-1001', total_refund_amount: 100, items: [] });
+    expect(salesReturn).toEqual({ status: 'success', success: true, message: 'Return recorded successfully', changed: expect.any(Array), return_id: expect.stringMatching(/^RET-\d+$/) });
+    const expense = await bridge.api.expenses.create({ category: 'Rent', amount: 500 });
+    expect(expense).toEqual({ status: 'success', success: true, message: 'Expense recorded successfully', changed: expect.any(Array), expense_uuid: expect.stringMatching(/^EXP-\d+$/) });
+    const [storedPurchase] = await bridge.api.purchases.list();
+    const [storedReturn] = await bridge.api.returns.list();
+    expect(storedPurchase.purchase_uuid).toMatch(/^PUR-[0-9A-F-]{36}$/);
+    expect(storedReturn.return_uuid).toMatch(/^RET-[0-9A-F-]{36}$/);
+    expect(queue(bridge).map((entry) => [entry.entity_type, entry.operation, entry.data])).toEqual([
+      ['purchase', 'CREATE', storedPurchase],
+      ['return', 'CREATE', storedReturn],
+    ]);
+  });
+
+  it.each([
+    ['a sale that left a due, found by its uuid', { invoice_uuid: 'U-DUE' }, 1],
+    ['a sale paid in full, found by its uuid', { invoice_uuid: 'U-PAID' }, 0],
+    ['a sale paid in full, found by its number when no uuid is sent', { invoice_id: 'INV-MOB-1002' }, 0],
+    ['a sale that left a due, found by its number', { invoice_id: 'INV-MOB-1001' }, 1],
+    ['a uuid that names no sale, beside a paid sale\'s number', { invoice_uuid: 'U-NONE', invoice_id: 'INV-MOB-1002' }, 1],
+    ['no sale at all', {}, 1],
+  ])('a return without a choice credits the account by its sale: %s', async (_case, sale, credited) => {
+    const storage = new MemoryStorage();
+    storage.setItem('tarvolo_invoices', JSON.stringify([
+      { invoice_number: 'INV-MOB-1002', invoice_uuid: 'U-PAID', total_amount: 300, paid_amount: 300, due_amount: 0, items: [] },
+      { invoice_number: 'INV-MOB-1001', invoice_uuid: 'U-DUE', total_amount: 300, paid_amount: 100, due_amount: 200, items: [] },
+    ]));
+    const bridge = openTestBridge({ storage });
+    await bridge.api.returns.create({ ...sale, total_refund_amount: 50, items: [] });
+    expect((await bridge.api.returns.list())[0]).toMatchObject({ deduct_from_balance: credited });
+  });
+
+  it.each([
+    ['changing a recorded purchase', (api: TestBridge['api']) => api.purchases.update({ purchase_id: 'PUR-1' }), 'Changing a recorded purchase'],
+    ['deleting a purchase', (api: TestBridge['api']) => api.purchases.delete('PUR-1'), 'Deleting a purchase'],
+    ['deleting an expense', (api: TestBridge['api']) => api.expenses.delete('EXP-1'), 'Deleting an expense'],
+  ])('%s is refused in the words the screens show', async (_case, change, what) => {
+    const bridge = openTestBridge();
+    expect(await change(bridge.api)).toEqual({ status: 'error', success: false, message: `${what} is not available in the browser build; use the desktop workstation.` });
+    expect(queue(bridge)).toEqual([]);
   });
 });

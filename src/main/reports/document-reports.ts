@@ -2,6 +2,7 @@
 // The rows and their totals are read by separate statements on the same range, so no JavaScript loop
 // walks the rows; the sales and tax totals add the kept day sums of the range.
 import { supplierPaymentsOfDay } from '../suppliers/paid-out.js';
+import { dayCashOf } from './day-cash.js';
 import type { LocalDatabase } from '../database/local-database.js';
 import { todayUtc } from '../clock.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
@@ -92,10 +93,11 @@ export function dailyReport(db: LocalDatabase, sent: unknown) {
     // Every method other than cash (card, bank, wallet, credit...) counts as credit.
     creditSales: sales.totalSales - sales.cashSales,
     totalPurchases: bought.totalPurchases,
-    netCash: sales.cashSales - bought.totalPurchases,
     invoiceCount: sales.invoiceCount,
     purchaseCount: bought.purchaseCount,
     ...supplierPaymentsOfDay(db, date),
+    // The cash paid out that day, not the whole of what was bought: netCash among them.
+    ...dayCashOf(db, date, sales.cashSales),
   };
 }
 

@@ -10,3 +10,5 @@ export * from './dues.js';
 export * from './ledger.js';
 export * from './ledger-figures.js';
 export * from './supplier-payment.js';
+export * from './day-cash.js';
+export * from './customer-statement.js';
