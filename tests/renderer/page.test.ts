@@ -64,7 +64,7 @@ describe('the page controller', () => {
   });
 
   it('starts in order: held bills, wiring, device, session, sync events', async () => {
-    new FakeBridge().answer('system.getDeviceInfo', { device_uuid: 'WN-1', device_name: 'Till' }).install();
+    new FakeBridge().answer('system.getDeviceInfo', { device_uuid: 'WN-1', device_name: 'Till', platform: 'Linux', os_version: '6', total_mem: '8 GB', cpus: '4' }).install();
     const { page, shell, calls } = built();
     await page.init();
     expect(calls.slice(0, 4)).toEqual(['initHeldBills', 'wire:a', 'wire:b', 'checkAuth']);
