@@ -51,23 +51,33 @@ function itemizedTotals(db: LocalDatabase, filter: DateRangeFilter) {
   )!;
 }
 
-/** The lines, each with its invoice, customer and product, in the list's order: the newest invoice first. */
-function itemizedLinesSql(where: string, limit: string): string {
+const LINE_ORDER = 'ORDER BY i.date DESC, i.invoice_id DESC, d.rowid';
+
+/**
+ * The lines, each with its invoice, customer and product, in the list's order (the newest invoice first),
+ * from `keys`: the row keys of the invoices (`invoice_row`) and lines (`line_row`) to list.
+ */
+function itemizedLinesSql(keys: string): string {
   return `SELECT '[' || group_concat(json_object(${LINE_FIELDS.map(([name]) => `'${name}', ${name}`).join(', ')}), ',') || ']' AS lines
        FROM (SELECT ${LINE_FIELDS.map(([name, value]) => `${value} AS ${name}`).join(', ')}
-               FROM invoices i
-               JOIN invoice_details d ON ${BELONGS('d', 'i')}
+               FROM (${keys}) k
+               CROSS JOIN invoices i ON i.rowid = k.invoice_row
+               CROSS JOIN invoice_details d ON d.rowid = k.line_row
                LEFT JOIN products p ON p.product_id = d.product_id
                LEFT JOIN customers c ON c.customer_id = i.customer_id
-              WHERE ${where}
-              ORDER BY i.date DESC, i.invoice_id DESC, d.rowid${limit})`;
+              ${LINE_ORDER})`;
 }
+
+/** The (invoice, line) pairs of the invoices `where` takes, in the list's order. */
+const pairKeys = (where: string, limit: string) => `SELECT i.rowid AS invoice_row, d.rowid AS line_row
+  FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE ${where} ${LINE_ORDER}${limit}`;
 
 export function itemizedReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('i.date', filter, true);
   const page = rowPageOf(filter);
+  // A page is found by walking the pairs alone; only its own lines are joined with their customers and products.
   const row = db.get<{ lines: string | null }>(
-    itemizedLinesSql(`1 = 1${bounds.sql}`, page === null ? '' : ' LIMIT ? OFFSET ?'),
+    itemizedLinesSql(pairKeys(`1 = 1${bounds.sql}`, page === null ? '' : ' LIMIT ? OFFSET ?')),
     page === null ? bounds.params : [...bounds.params, page.limit, page.offset],
   );
   return { lines: new JsonText(row?.lines ?? '[]'), offset: page?.offset ?? 0, ...itemizedTotals(db, filter) };
@@ -75,6 +85,6 @@ export function itemizedReport(db: LocalDatabase, filter: DateRangeFilter) {
 
 /** The lines of the invoices whose row keys are given, in the list's order (an export reads them so, a chunk at a time). */
 export function itemizedLinesOf(db: LocalDatabase, invoiceRows: readonly unknown[]): JsonText {
-  const row = db.get<{ lines: string | null }>(itemizedLinesSql('i.rowid IN (SELECT value FROM json_each(?))', ''), [JSON.stringify(invoiceRows)]);
+  const row = db.get<{ lines: string | null }>(itemizedLinesSql(pairKeys('i.rowid IN (SELECT value FROM json_each(?))', '')), [JSON.stringify(invoiceRows)]);
   return new JsonText(row?.lines ?? '[]');
 }
