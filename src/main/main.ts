@@ -5,6 +5,7 @@ import { appState } from './app-state.js';
 import { UnknownOperationError, invokeOperationUncopied } from './bridge/registry.js';
 import { LocalDatabase } from './database/local-database.js';
 import { MigrationError } from './database/migrations.js';
+import { DatabaseOpenError } from './database/write-failure.js';
 import { startDailyBackups } from './dataIo/database-backup.js';
 import { todayUtc } from './clock.js';
 import { Hardware } from './device/hardware.js';
@@ -49,8 +50,9 @@ async function start(options: LauncherOptions): Promise<void> {
   try {
     await db.init();
   } catch (error) {
-    // A failed schema step names the file itself.
-    const reason = error instanceof MigrationError ? errorMessage(error) : `the local database ${db.dbFilePath} could not be opened (${errorMessage(error)}).`;
+    // A failed schema step and a file that cannot be written name the file themselves.
+    const named = error instanceof MigrationError || error instanceof DatabaseOpenError;
+    const reason = named ? errorMessage(error) : `the local database ${db.dbFilePath} could not be opened (${errorMessage(error)}).`;
     console.error(`Tarvolo Business Suite cannot start: ${reason}`);
     process.exit(1);
   }

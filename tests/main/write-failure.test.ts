@@ -1,10 +1,14 @@
 // A change the database file cannot take is refused with the reason and leaves nothing of itself:
 // a full disk (tested with the durability tests), a file that cannot be written, and a file another
 // program holds. Other failures are not dressed up as write failures.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseWriteError, asWriteFailure } from '../../src/main/database/write-failure.js';
+import { LocalDatabase } from '../../src/main/database/local-database.js';
+import { DatabaseOpenError, DatabaseWriteError, asWriteFailure } from '../../src/main/database/write-failure.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { addCustomer, addProduct, count, line, stockOf } from '../support/sales-fixtures.js';
 
@@ -95,5 +99,50 @@ describe('a sale the file cannot take', () => {
   it('a failure that is not the file\'s is not answered as one', async () => {
     be.db.run("CREATE TRIGGER refuse_sale BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'a rule of this file'); END");
     await expect(sell()).rejects.toThrow('a rule of this file');
+  });
+});
+
+/** A folder on a small disk of its own, or null where the machine lets no test mount one. */
+function mountSmallDisk(): string | null {
+  const mountPoint = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-disk-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', mountPoint], { stdio: 'ignore' });
+    return mountPoint;
+  } catch {
+    fs.rmSync(mountPoint, { recursive: true, force: true });
+    return null;
+  }
+}
+
+describe('a database file the start-up cannot write', () => {
+  const disk = mountSmallDisk();
+  afterEach(() => vi.restoreAllMocks());
+
+  it.skipIf(!disk)('on a disk that went read-only: the start stops with the reason and the file is left where it was, never moved aside as unreadable', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const folder = path.join(disk!, 'TarvoloBusinessSuite');
+    const file = path.join(folder, 'tarvolo_local.sqlite');
+    try {
+      const first = new LocalDatabase(folder);
+      await first.init();
+      first.run("INSERT INTO units (unit_id, unit_name) VALUES ('u1', 'Box')");
+      expect(first.close()).toBe(true);
+      execFileSync('mount', ['-o', 'remount,ro', disk!], { stdio: 'ignore' });
+
+      const started = new LocalDatabase(folder).init();
+      await expect(started).rejects.toBeInstanceOf(DatabaseOpenError);
+      await expect(started).rejects.toThrow(`The database file ${file} could not be opened: ${UNWRITABLE}. The file was left as it was.`);
+      expect(fs.readdirSync(folder)).toEqual(['tarvolo_local.sqlite']);
+      execFileSync('mount', ['-o', 'remount,rw', disk!], { stdio: 'ignore' });
+      const again = new LocalDatabase(folder);
+      await again.init();
+      expect(again.get('SELECT unit_name FROM units WHERE unit_id = ?', ['u1'])).toEqual({ unit_name: 'Box' });
+      again.close();
+    } finally {
+      execFileSync('umount', ['-l', disk!], { stdio: 'ignore' });
+      fs.rmSync(disk!, { recursive: true, force: true });
+    }
   });
 });

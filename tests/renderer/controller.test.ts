@@ -9,6 +9,7 @@ import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
+import { anOfflineAccount } from '../support/record-fixtures.js';
 import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
@@ -27,6 +28,13 @@ describe('escapeHtml', () => {
   });
 });
 
+/** A merged screen's start values of its working fields (a built screen keeps them on its controller). */
+function mergedState(screen: object): object {
+  const make: unknown = Reflect.get(screen, 'state');
+  const state: unknown = typeof make === 'function' ? make() : {};
+  return typeof state === 'object' && state !== null ? state : {};
+}
+
 describe('App assembly', () => {
   it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
@@ -34,7 +42,7 @@ describe('App assembly', () => {
     const sources: [string, object][] = [
       ...Object.entries(METHOD_SOURCES),
       ['shell state', createShellState()],
-      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, 'state' in screen ? screen.state?.() ?? {} : {}]),
+      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, mergedState(screen)]),
       ...[...app.composition.controllers].map(([folder, controller]): [string, object] => [`${folder} controller`, controller]),
     ];
     for (const [source, members] of sources) {
@@ -62,7 +70,7 @@ describe('App assembly', () => {
 
 describe('start-up', () => {
   it('without a session: wires, reads the device, shows the overlay and hint, subscribes last', async () => {
-    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'Shop' }]);
+    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [anOfflineAccount({ username: 'sara', store_name: 'Shop' })]);
     const { app, byId, shown, text } = openScreen(bridge);
     const bind = vi.spyOn(app.composition.page, 'bindEvents');
     await app.init();

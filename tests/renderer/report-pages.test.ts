@@ -2,6 +2,7 @@
 // Every panel asks the back end for the page of rows in view: the first page with the
 // totals, another page when the pager turns to it, and every row only for a printout.
 import { describe, expect, it, vi } from 'vitest';
+import { offContract } from '../support/fake-bridge.js';
 import { openScreen as openPage } from '../support/screen-harness.js';
 
 function openScreen() {
@@ -23,14 +24,18 @@ const INVOICES = Array.from({ length: 250 }, (_, i) => {
 
 interface PageAsked { offset?: number; limit?: number }
 
-/** Answers a report as the back end does: the totals of all 250 rows, and the page asked for. */
+/**
+ * Answers a report as the back end does: the totals of all 250 rows, and the page asked for. One row
+ * shape serves every report (it carries the members each one reads), so the answer is marked as not
+ * the contract's own.
+ */
 function served(listMember: string, countMember: string, totals: Record<string, number>, also: [list: string, count: string][] = []) {
-  return (filter: PageAsked | string) => {
-    const page = typeof filter === 'string' ? {} : filter;
+  return (filter: unknown) => {
+    const page: PageAsked = typeof filter === 'object' && filter !== null ? filter : {};
     const offset = page.limit === undefined ? 0 : page.offset ?? 0;
     const rows = page.limit === undefined ? INVOICES : INVOICES.slice(offset, offset + page.limit);
     const lists = Object.fromEntries([[listMember, countMember], ...also].flatMap(([list, count]) => [[list, rows], [count, INVOICES.length]]));
-    return { ...lists, offset, ...totals, rates: [] };
+    return offContract({ ...lists, offset, ...totals, rates: [] });
   };
 }
 // The daily closing's two lists, each paged on its own.
@@ -111,7 +116,7 @@ describe.each([
     await settle();
     let release: () => void = () => {};
     const late = new Promise<void>((resolve) => { release = resolve; });
-    bridge.answerInTurn(operation, async (filter: PageAsked) => { await late; return answer(filter); }, answer);
+    bridge.answerInTurn(operation, async (filter: unknown) => { await late; return answer(filter); }, answer);
     const pager = () => byId(`${table}-pager`).querySelectorAll('button');
     click(pager()[3]); // Last: answers late
     click(pager()[2]); // Next: answers at once

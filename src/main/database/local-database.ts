@@ -9,7 +9,7 @@ import { nowIso } from '../clock.js';
 import { checkpointThread } from './background-checkpoint.js';
 import { migrate } from './migrations.js';
 import { SEED_CATEGORIES } from './schema.js';
-import { asWriteFailure } from './write-failure.js';
+import { DatabaseOpenError, asWriteFailure, writeFailureReason } from './write-failure.js';
 
 export const DB_FILE_NAME = 'tarvolo_local.sqlite';
 /** The delayed save runs this long after the last change... */
@@ -55,16 +55,17 @@ export class LocalDatabase {
     this.removeLeftoverSaveFiles();
     if (fs.existsSync(this.dbFilePath)) {
       try {
-        this.database = this.openFile();
+        this.database = this.openWritable();
         log.info('Loaded existing local SQLite database from:', this.dbFilePath);
       } catch (error) {
+        if (error instanceof DatabaseOpenError) throw error;
         log.error('Failed to load existing SQLite file, creating fresh DB:', error);
         this.moveAsideUnreadableFile();
-        this.database = this.openFile();
+        this.database = this.openWritable();
       }
     } else {
       log.info('Creating fresh local SQLite database...');
-      this.database = this.openFile();
+      this.database = this.openWritable();
     }
     try {
       migrate(this.database, this.dbFilePath);
@@ -77,6 +78,16 @@ export class LocalDatabase {
     if (!this.saveToDiskSync()) throw new Error(`Cannot write the database file ${this.dbFilePath}`);
     // Started now, so that the first delayed save does not wait for it.
     checkpointThread();
+  }
+
+  /** The file opened, or a DatabaseOpenError when it cannot be written (read-only, held by another program, disk full). */
+  private openWritable(): SqliteDatabase {
+    try {
+      return this.openFile();
+    } catch (error) {
+      const reason = writeFailureReason(error);
+      throw reason === null ? error : new DatabaseOpenError(this.dbFilePath, reason, error);
+    }
   }
 
   private openFile(): SqliteDatabase {

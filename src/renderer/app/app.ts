@@ -12,8 +12,8 @@ type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (
 type MethodsOf<S> = S extends Screen<infer Methods, object> ? Methods : never;
 type StateOf<S> = S extends Screen<object, infer State> ? State : never;
 type MembersOf<S> = S extends ScreenUnit<infer C, never> ? Omit<C, keyof Controller<unknown>> : never;
-type ScreensMethods = Intersection<MethodsOf<(typeof SCREENS)[number]>>;
-type ScreensState = Intersection<StateOf<(typeof SCREENS)[number]>>;
+type ScreensMethods = NoneAsEmpty<Intersection<MethodsOf<(typeof SCREENS)[number]>>>;
+type ScreensState = NoneAsEmpty<Intersection<StateOf<(typeof SCREENS)[number]>>>;
 type ScreensMembers = NoneAsEmpty<Intersection<MembersOf<(typeof SCREENS)[number]>>>;
 type NoneAsEmpty<T> = unknown extends T ? Record<never, never> : T;
 
@@ -42,7 +42,8 @@ export interface App extends ShellState, PageMethods, ScreensMethods, ScreensSta
   readonly composition: Composition;
 }
 
-const isMerged = (screen: (typeof SCREENS)[number]): screen is Extract<(typeof SCREENS)[number], Screen> => 'methods' in screen;
+// Written as an intersection, so the test still types when no screen of the list is merged any more.
+const isMerged = (screen: (typeof SCREENS)[number]): screen is (typeof SCREENS)[number] & Screen => 'methods' in screen;
 
 /** Every source of `App` methods by name; no two define a method of the same name. */
 export const METHOD_SOURCES: Readonly<Record<string, object>> = {
