@@ -1,4 +1,5 @@
-// The ordered entries of a product report, kept between the turns of its pages.
+// The ordered entries of a product report, kept between the turns of its pages (and, below, other
+// figures of a report kept the same way).
 //
 // A later page of the product-wise or profit report can only be chosen once every product of the period
 // is summed and ordered, which costs as much as the whole answer. The whole list of entries is kept as the
@@ -77,7 +78,7 @@ export function keepEntries(db: LocalDatabase, key: string, make: () => EntryLis
 /** Drops every kept list of the database (the bench measures a report as after a change). */
 export function forgetKeptEntries(db: LocalDatabase): void {
   kept.get(db)?.clear();
-  keptFigures.delete(db);
+  keptValues.delete(db);
 }
 
 /**
@@ -104,15 +105,19 @@ export function pageOfList(list: EntryList, page: RowPage | null): string {
   return `[${list.json.slice(starts[from], end)}]`;
 }
 
-const keptFigures = new WeakMap<LocalDatabase, { state: string; figures: Map<string, number> }>();
+const keptValues = new WeakMap<LocalDatabase, { state: string; values: Map<string, unknown> }>();
 
-/** A figure worked out by `make`, kept under `key` until the database changes. */
-export function keptFigure(db: LocalDatabase, key: string, make: () => number): number {
+/**
+ * A value worked out by `make`, kept under `key` until the database changes. The state is noted after
+ * `make`, which may bring kept counts up to date itself (the category and brand reports do).
+ */
+export function keptValue<T>(db: LocalDatabase, key: string, make: () => T): T {
   markConnection(db);
+  let kept = keptValues.get(db);
+  if (kept && kept.state === databaseState(db) && kept.values.has(key)) return kept.values.get(key) as T;
+  const value = make();
   const state = databaseState(db);
-  let kept = keptFigures.get(db);
-  if (!kept || kept.state !== state) keptFigures.set(db, (kept = { state, figures: new Map<string, number>() }));
-  let figure = kept.figures.get(key);
-  if (figure === undefined) kept.figures.set(key, (figure = make()));
-  return figure;
+  if (!kept || kept.state !== state) keptValues.set(db, (kept = { state, values: new Map<string, unknown>() }));
+  kept.values.set(key, value);
+  return value;
 }

@@ -7,7 +7,7 @@ import { BELONGS } from '../database/kept-sums/sales-sums.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
 import { MONTHS, hasOddDated, lastDayOf, planRange, summedRows } from './summed-range.js';
-import { keptFigure } from './kept-entries.js';
+import { keptValue } from './kept-entries.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';
 
 export function paymentsReport(db: LocalDatabase, filter: DateRangeFilter) {
@@ -78,7 +78,7 @@ const WALKED_LINES = 20_000;
 
 /** The (invoice, line) pairs of plain-dated invoices from `from` to `to`: the kept sums' count for a whole month. */
 function pairsWithin(db: LocalDatabase, from: string, to: string, month: string | null): number {
-  return keptFigure(db, JSON.stringify(['itemized pairs', from, to]), () => (month !== null
+  return keptValue(db, JSON.stringify(['itemized pairs', from, to]), () => (month !== null
     ? db.get<{ n: number | null }>('SELECT SUM(pairs) AS n FROM report_product_sums WHERE period = ?', [month])!.n ?? 0
     : db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE i.date >= ? AND i.date <= ?`, [from, to])!.n));
 }
