@@ -4,9 +4,10 @@
 // the period's kept sums in revenue order joined with its products; for the category and brand reports,
 // whose every entry must be summed before any page can be chosen, the period's lines summed.
 //
-// The product-wise and profit reports keep the period's ordered entries between the turns of a page until
-// the database changes: their first page is measured as after a change (nothing kept), and a later page as
-// the screen asks for it, after the first page was answered and the back end was idle for a moment.
+// The line reports (product-wise, profit, category-wise, brand-wise) keep the period's entries between the
+// turns of a page until the database changes: their first page is measured as after a change (nothing
+// kept), and a later page as the screen asks for it, after the first page was answered and the back end
+// was idle for a moment.
 import type Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { median, report, type BenchRow } from './measure.js';
@@ -72,8 +73,8 @@ const REPORTS: PagedReport[] = [
   },
   { name: 'productwise', page: KEPT_PAGE, sums: KEPT_SUMS, period: 'kept', kept: true },
   { name: 'profit', page: KEPT_PAGE, sums: KEPT_SUMS, period: 'kept', kept: true },
-  { name: 'categorywise', page: '', sums: NAMES_SOLD('category_name'), period: true, floor: LINES_SUMMED },
-  { name: 'brandwise', page: '', sums: NAMES_SOLD('principal_name'), period: true, floor: LINES_SUMMED },
+  { name: 'categorywise', page: '', sums: NAMES_SOLD('category_name'), period: true, floor: LINES_SUMMED, kept: true },
+  { name: 'brandwise', page: '', sums: NAMES_SOLD('principal_name'), period: true, floor: LINES_SUMMED, kept: true },
   {
     name: 'daily',
     page: 'SELECT * FROM invoices WHERE date = ? ORDER BY date DESC, invoice_id DESC LIMIT ? OFFSET ?',

@@ -312,8 +312,8 @@ for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', '
   for (const [label, filter] of periods) {
     if (!(await available('reports', reportName, filter))) break;
     const repeat = label === 'year' ? 2 : runs;
-    // The product reports keep their ordered entries until the database changes: each run is as after a change.
-    const kept = reportName === 'productwise' || reportName === 'profit';
+    // The line reports keep their entries until the database changes: each run is as after a change.
+    const kept = ['productwise', 'profit', 'categorywise', 'brandwise'].includes(reportName);
     const ms = await median(repeat, () => {
       if (kept) forgetKeptEntries(db);
       return call('reports', reportName, filter);
