@@ -158,7 +158,7 @@ describe('A4 invoice document', () => {
 });
 
 describe('the A4 dialog', () => {
-  const bridgeWithSale = () => new FakeBridge().answer('invoices.get', (key: unknown) =>
+  const bridgeWithSale = () => new FakeBridge().answer('invoices.get', (key) =>
     key === FIXTURE_SALE.invoice_uuid || key === 'INV-LIST-1' ? { ...FIXTURE_SALE, invoice_uuid: key } : null);
 
   it('falls back to the first listed sale, else says no invoice is found', async () => {

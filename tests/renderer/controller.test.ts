@@ -9,6 +9,7 @@ import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
+import { anOfflineAccount } from '../support/record-fixtures.js';
 import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
@@ -69,7 +70,7 @@ describe('App assembly', () => {
 
 describe('start-up', () => {
   it('without a session: wires, reads the device, shows the overlay and hint, subscribes last', async () => {
-    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'Shop' }]);
+    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [anOfflineAccount({ username: 'sara', store_name: 'Shop' })]);
     const { app, byId, shown, text } = openScreen(bridge);
     const bind = vi.spyOn(app.composition.page, 'bindEvents');
     await app.init();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import type { RegisterShortcuts } from '../../src/renderer/app/shortcut-table.js';
 import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
 
@@ -333,7 +333,7 @@ describe('the GST and charge dialogs', () => {
 });
 
 describe('checkout', () => {
-  const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001', message: 'Invoice created successfully!' };
+  const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001', message: 'Invoice created successfully!' } as const;
 
   it('a walk-in bill paid as the screen shows its total is sent at that total, a whole paisa, with no due', async () => {
     const bridge = new FakeBridge().answer('invoices.create', created);
@@ -396,7 +396,7 @@ describe('checkout', () => {
   });
 
   it('runs once while a checkout is on its way, whatever starts it', async () => {
-    let answer!: (value: unknown) => void;
+    let answer!: (value: AnswerFor<'invoices.create'>) => void;
     const bridge = new FakeBridge().answer('invoices.create', () => new Promise((resolve) => { answer = resolve; }));
     const r = openRegister({ bridge });
     vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
@@ -416,11 +416,11 @@ describe('checkout', () => {
 
   it.each([
     [{ status: 'error', message: 'Disk full' }, 'Invoice creation failed: Disk full'],
-    [{ status: 'error', error: 'Locked' }, 'Invoice creation failed: Locked'],
-    [{ status: 'error' }, 'Invoice creation failed: Server rejected creation'],
-    [null, 'Invoice creation failed: Unknown error'],
+    [offContract({ status: 'error', error: 'Locked' }), 'Invoice creation failed: Locked'],
+    [offContract({ status: 'error' }), 'Invoice creation failed: Server rejected creation'],
+    [offContract(null), 'Invoice creation failed: Unknown error'],
     [new Error('bridge down'), 'Billing error: bridge down'],
-  ])('an answer %j leaves the bill in hand and says %j', async (answer, said) => {
+  ] as const)('an answer %j leaves the bill in hand and says %j', async (answer, said) => {
     const r = openRegister({ bridge: new FakeBridge().answer('invoices.create', answer) });
     r.app.addToCart(CATALOGUE[0]);
     await r.app.handleCheckout();

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
+import type { PageSession } from '../../src/renderer/app/state.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
 import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 
 afterEach(() => vi.restoreAllMocks());
 
-function signedIn(session: Record<string, unknown> = SESSION, bridge = new FakeBridge()): Screen {
+function signedIn(session: PageSession = SESSION, bridge = new FakeBridge()): Screen {
   const screen = openScreen(bridge);
   screen.app.currentSession = session;
   screen.app.setupAuthenticatedUI();
@@ -135,7 +136,7 @@ describe('switchWorkspace', () => {
     app.openCustomerPortal();
     app.currentSession = { token: 't' };
     app.openCustomerPortal();
-    const [first, second] = bridge.callsOf('system.openExternal') as string[];
+    const [first, second] = bridge.callsOf('system.openExternal');
     expect(first).toBe(SESSION.portal_url);
     expect(second).toMatch(/^https:\/\//);
   });

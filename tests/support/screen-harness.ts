@@ -4,6 +4,7 @@ import { createApp, type App, type Controllers } from '../../src/renderer/app/ap
 import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import { FakeBridge } from './fake-bridge.js';
 import { loadPageBody } from './page-markup.js';
+import { aSession } from './record-fixtures.js';
 
 export interface Screen {
   app: App;
@@ -72,7 +73,7 @@ export function openScreen(bridge = new FakeBridge(), options: ScreenOptions = {
 }
 
 /** A saved session as the back end answers it. */
-export const SESSION = {
+export const SESSION = aSession({
   token: 'tok-123',
   user_id: 7,
   username: 'ayesha',
@@ -81,7 +82,7 @@ export const SESSION = {
   store_name: 'Karachi Traders',
   company: { company_name: 'Karachi Traders Pvt' },
   portal_url: 'https://portal.example.test/karachi',
-};
+});
 
 export function stubDialogs(confirmAnswer = true): { alerts: string[]; confirms: string[] } {
   const alerts: string[] = [];
