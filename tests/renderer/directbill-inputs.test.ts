@@ -62,7 +62,7 @@ function buildDirectBill(bridge: FakeBridge, paper: string): Built {
 }
 
 describe('the direct bill from its own inputs', () => {
-  const created = { status: 'success', invoice_uuid: 'U-2', invoice_number: 'INV-2', changed: ['invoices', 'products', 'customers'] };
+  const created = { status: 'success' as const, invoice_id: 2, invoice_uuid: 'U-2', invoice_number: 'INV-2', changed: ['invoices' as const, 'products' as const, 'customers' as const] };
 
   it.each([
     ['80mm', 'receipt:INV-2'],

@@ -77,7 +77,7 @@ const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 
 describe('the POS register from its own inputs', () => {
   it('rings up a scanned bill and checks it out: the sale goes over the shell\'s bridge, the receipt and the reloads are asked for', async () => {
-    const bridge = new FakeBridge().answer('invoices.create', { status: 'success', invoice_uuid: 'U-1', invoice_number: 'INV-9', changed: ['invoices', 'products'] });
+    const bridge = new FakeBridge().answer('invoices.create', { status: 'success', invoice_id: 9, invoice_uuid: 'U-1', invoice_number: 'INV-9', changed: ['invoices', 'products'] });
     const { screen, asked } = buildRegister(bridge);
     stubDialogs();
     screen.handlePosBarcodeScan('8961');
@@ -100,7 +100,8 @@ describe('the POS register from its own inputs', () => {
     screen.onPosCustomerChange();
     screen.addToCart(screen.shell.products[1]);
     screen.holdBill();
-    expect([screen.cart, screen.heldBills.map((bill) => bill.customer_name), alerts.length]).toEqual([[], ['Ali'], 1]);
+    expect([screen.cart, screen.heldBills.map((bill) => bill.customer_name), alerts]).toEqual([[], ['Ali'], []]);
+    expect(document.getElementById('page-notice')?.textContent).toMatch(/^Bill #HB-\d{6} placed on hold successfully\./);
     asked.length = 0;
     screen.recallLastHeldBill();
     expect([screen.cart.map((line) => line.product_id), field('pos-customer-select').value, screen.heldBills]).toEqual([['2'], '7', []]);
