@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import type { RegisterShortcuts } from '../../src/renderer/app/shortcut-table.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'customer-picker', 'receipt');
 
 afterEach(() => vi.restoreAllMocks());
 

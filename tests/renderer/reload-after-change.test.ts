@@ -9,7 +9,9 @@ import {
 } from '../../src/renderer/app/reload-map.js';
 import type { App } from '../../src/renderer/app/app.js';
 import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'directbill', 'customer-picker', 'receipt', 'a4-invoice');
 
 afterEach(() => vi.restoreAllMocks());
 

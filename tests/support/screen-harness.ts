@@ -1,6 +1,7 @@
 // Starts the screen controller on the page markup against a fake bridge, for DOM tests.
 import { vi } from 'vitest';
 import { createApp, type App, type Controllers } from '../../src/renderer/app/app.js';
+import type { SCREENS } from '../../src/renderer/features/screens.js';
 import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import { FakeBridge } from './fake-bridge.js';
 import { loadPageBody } from './page-markup.js';
@@ -32,12 +33,15 @@ export function controllerOf<F extends keyof Controllers>(app: App, folder: F): 
   return found as Controllers[F];
 }
 
+/** A screen by its folder: a misspelt one does not compile. */
+export type ScreenFolder = (typeof SCREENS)[number]['folder'];
+
 export interface ScreenOptions {
   /**
    * The screens whose views and dialogs the page holds (the frame always): a test that names the
    * screens it uses parses a fraction of the page. Every screen's code is built either way.
    */
-  screens?: readonly string[];
+  screens?: readonly ScreenFolder[];
 }
 
 export function openScreen(bridge = new FakeBridge(), options: ScreenOptions = {}): Screen {
@@ -94,6 +98,6 @@ export function stubDialogs(confirmAnswer = true): { alerts: string[]; confirms:
 }
 
 /** `openScreen` for a test file of a few screens: the page holds only their views and dialogs. */
-export function screensUnderTest(...screens: string[]): (bridge?: FakeBridge) => Screen {
+export function screensUnderTest(...screens: ScreenFolder[]): (bridge?: FakeBridge) => Screen {
   return (bridge) => openScreen(bridge, { screens });
 }
