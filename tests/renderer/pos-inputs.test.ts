@@ -143,7 +143,7 @@ describe('the POS register from its own inputs', () => {
     ['an id and a name holding quotes and markup', `x" onclick="bad()'><b>`, '<img src=x onerror=bad()>'],
   ])('the category pills: %s is drawn as text, picked exactly, and "Clear Filter" goes back to All Items', (_case, id, name) => {
     const { screen, shell } = buildRegister();
-    shell.categories = [{ category_id: id, category_name: name }];
+    shell.categories = [{ category_id: id, category_name: name, status: 1 }];
     shell.products = [{ ...product('1', 'Rice', 200), category_id: id }, product('2', 'Salt', 50)];
     screen.renderCategoryPills();
     const pills = [...document.querySelectorAll<HTMLElement>('#pos-category-pills .cat-pill')];
