@@ -1,10 +1,10 @@
-// `node --import tsx scripts/profile-push.ts [registers] [seconds]`: runs one SQLite server process under the
+// `node --import tsx scripts/profile-push.ts [registers] [seconds]`: runs one server process (SQLite) under the
 // bench's push load with Node's CPU profiler on, and prints the functions that took the most time themselves.
 // A tool for finding what a push spends its time on; `npm run bench` does not run it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../server/database/open.js';
+import { openDatabase, type DatabaseTarget } from '../server/database/open.js';
 import { pushLoad } from '../bench/server/load.js';
 import { makeStore, startProcesses } from '../bench/server/run.js';
 
@@ -59,7 +59,9 @@ const registers = Number(process.argv[2] ?? 10);
 const seconds = Number(process.argv[3] ?? 5);
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-profile-'));
 const profiles = path.join(folder, 'profiles');
-const target = { kind: 'sqlite' as const, file: path.join(folder, 'server.sqlite') };
+// TARVOLO_PROFILE_POSTGRES names an empty PostgreSQL database to run on instead of a SQLite file.
+const postgres = process.env['TARVOLO_PROFILE_POSTGRES'];
+const target: DatabaseTarget = postgres ? { kind: 'postgres', url: postgres } : { kind: 'sqlite', file: path.join(folder, 'server.sqlite') };
 const db = await openDatabase(target);
 const running = await startProcesses(target, 1, folder, ['--cpu-prof', `--cpu-prof-dir=${profiles}`]);
 try {

@@ -115,14 +115,15 @@ function originList(text: string | undefined, from: string): string[] {
   return (text ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '').map((part) => originOf(part, from));
 }
 
-const VALUE_FLAGS = new Set(['--port', '--data', '--database', '--host', '--cert', '--key', '--origin', '--body-limit', '--latest-version']);
+const VALUE_FLAGS = new Set(['--port', '--data', '--database', '--host', '--cert', '--key', '--origin', '--body-limit', '--latest-version', '--pool-size']);
 const SWITCHES = new Set(['--demo', '--trust-proxy']);
 
 /**
  * Reads `--port N --data FOLDER --database URL|FILE --host H --cert F --key F --origin URL (repeatable)
- * --body-limit BYTES --latest-version V --trust-proxy --demo`, then the environment (`TARVOLO_SERVER_DATABASE`,
+ * --body-limit BYTES --latest-version V --pool-size N --trust-proxy --demo`, then the environment (`TARVOLO_SERVER_DATABASE`,
  * `TARVOLO_SERVER_ORIGINS` comma-separated, `TARVOLO_SERVER_PORT`, `TARVOLO_SERVER_HOST`,
- * `TARVOLO_SERVER_DATA`, `TARVOLO_SERVER_CERT`, `TARVOLO_SERVER_KEY`); the command line wins.
+ * `TARVOLO_SERVER_DATA`, `TARVOLO_SERVER_CERT`, `TARVOLO_SERVER_KEY`, `TARVOLO_SERVER_POOL_SIZE`); the command line wins.
+ * `--pool-size` is how many PostgreSQL connections one process keeps (DEFAULT_POOL_SIZE).
  */
 export function configFromArgs(argv: readonly string[], env: Env = {}): ServerConfig {
   const values = new Map<string, string[]>();
@@ -153,12 +154,15 @@ export function configFromArgs(argv: readonly string[], env: Env = {}): ServerCo
     : originList(env['TARVOLO_SERVER_ORIGINS'], 'TARVOLO_SERVER_ORIGINS');
   const bodyLimit = last('--body-limit', 'TARVOLO_SERVER_BODY_LIMIT');
   const latest = last('--latest-version', 'TARVOLO_SERVER_LATEST_VERSION');
+  const poolSize = last('--pool-size', 'TARVOLO_SERVER_POOL_SIZE');
+  const database = databaseText === undefined ? undefined : databaseTarget(databaseText);
+  if (poolSize !== undefined && database?.kind === 'postgres') database.poolSize = positiveOf(poolSize, '--pool-size');
   const base = defaultConfig({ dataFolder });
   return {
     ...base,
     host: last('--host', 'TARVOLO_SERVER_HOST') ?? base.host,
     port: portText === undefined ? base.port : portOf(portText, '--port'),
-    database: databaseText === undefined ? base.database : databaseTarget(databaseText),
+    database: database ?? base.database,
     allowedOrigins: [...new Set(origins)],
     ...(cert !== undefined && key !== undefined ? { tls: { cert, key } } : {}),
     bodyLimitBytes: bodyLimit === undefined ? base.bodyLimitBytes : positiveOf(bodyLimit, '--body-limit'),

@@ -1,6 +1,6 @@
 // Push: one change applied exactly once. Its key (the change's uuid, per device) is looked up, the store's
 // next change number taken, the records and every effect written and the answer recorded, in one transaction.
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type Kysely } from 'kysely';
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
 import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
@@ -14,7 +14,7 @@ import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
 import { saveSupplierPayment } from './changes/supplier-payments.js';
 import type { StoreContext } from './context.js';
-import { PushGroups } from './push-groups.js';
+import { PushGroups, RepeatedChange } from './push-groups.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
 
@@ -60,11 +60,25 @@ async function recordedAnswer(trx: Trx, storeId: number, key: string): Promise<P
 }
 
 /** Applies a change already read (see readPushBody) inside the caller's transaction. */
-export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date()): Promise<PushAnswer> {
+export function applyReadChange(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date()): Promise<PushAnswer> {
+  return applyOnce(trx, ctx, change, now, false);
+}
+
+/**
+ * As applyReadChange, inside a group's transaction (push-groups.ts). On PostgreSQL a repeat is found by the
+ * write of the change's key instead of a read before it (one round trip less for every push; repeats are
+ * rare), and is undone and answered by the group.
+ */
+export function applyInGroup(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date()): Promise<PushAnswer> {
+  return applyOnce(trx, ctx, change, now, !(trx.getExecutor().adapter instanceof SqliteAdapter));
+}
+
+async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date, repeatFoundAtWrite: boolean): Promise<PushAnswer> {
   const key = change.changeUuid === null ? null : appliedKey(ctx, change.changeUuid);
-  // The store's row lock first: a repeat that another process is applying right now is then seen here.
+  // The store's row lock first: a repeat that another process is applying right now is then seen here
+  // (and by the key's write: a key another transaction has just committed is taken).
   const seq = await takeChangeSeq(trx, ctx.storeId);
-  if (key !== null) {
+  if (key !== null && !repeatFoundAtWrite) {
     const prior = await recordedAnswer(trx, ctx.storeId, key);
     if (prior) {
       await returnChangeSeq(trx, ctx.storeId);
@@ -82,8 +96,18 @@ export async function applyReadChange(trx: Trx, ctx: StoreContext, change: Chang
     ...(outcome.clash ? { clash: outcome.clash } : {}),
   };
   // The records and the change's key are written together (one statement on PostgreSQL).
-  await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
+  const kept = await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
+  if (!kept && key !== null) {
+    if (repeatFoundAtWrite) throw new RepeatedChange((db) => recordedOutside(db, ctx.storeId, key));
+    throw new Error('A change\'s key was taken while it was being applied');
+  }
   return answer;
+}
+
+async function recordedOutside(db: Kysely<ServerDatabase>, storeId: number, key: string): Promise<PushAnswer> {
+  const prior = await recordedAnswer(db, storeId, key);
+  if (!prior) throw new Error('A repeated change has no recorded answer');
+  return prior;
 }
 
 /** Applies one pushed body inside the caller's transaction; a body it cannot take throws BooksInputError. */
@@ -97,7 +121,7 @@ const groups = new WeakMap<Kysely<ServerDatabase>, PushGroups>();
 function groupsOf(db: Kysely<ServerDatabase>): PushGroups {
   let found = groups.get(db);
   if (!found) {
-    found = new PushGroups(db, applyReadChange);
+    found = new PushGroups(db, applyInGroup);
     groups.set(db, found);
   }
   return found;

@@ -150,8 +150,8 @@ export class ChangeSession {
     return next;
   }
 
-  /** Writes every changed record, and the change's applied row when it has one. */
-  async flush(applied: AppliedRow | null = null): Promise<void> {
+  /** Writes every changed record, and the change's applied row when it has one; false when its key was taken. */
+  async flush(applied: AppliedRow | null = null): Promise<boolean> {
     const named: StoredRecord[] = [];
     const figures: StoredRecord[] = [];
     for (const at of this.dirty) {
@@ -162,6 +162,6 @@ export class ChangeSession {
       else named.push(record);
     }
     this.dirty.clear();
-    await writeChange(this.trx, this.storeId, named, figures, applied);
+    return writeChange(this.trx, this.storeId, named, figures, applied);
   }
 }

@@ -26,6 +26,18 @@ interface Waiting {
 
 type Outcome = { answer: PushAnswer } | { error: unknown };
 
+/**
+ * Thrown by an applier that found, only when writing, that the change had been applied already (its key was
+ * taken): what it wrote is undone with its savepoint (or its transaction), and once the transaction has
+ * ended the push is answered what `recorded` reads, the first application's answer.
+ */
+export class RepeatedChange extends Error {
+  constructor(readonly recorded: (db: Kysely<ServerDatabase>) => Promise<PushAnswer>) {
+    super('The change was applied before');
+    this.name = 'RepeatedChange';
+  }
+}
+
 /** Every push of a group whose transaction could not be written: 503, to be sent again (nothing of it was kept). */
 function notSaved(cause: unknown): HttpError {
   const error = new HttpError(503, NOT_SAVED, { 'Retry-After': '1' });
@@ -99,6 +111,7 @@ export class PushGroups {
     group.forEach((entry, at) => {
       const outcome = outcomes[at];
       if ('answer' in outcome) entry.resolve(outcome.answer);
+      else if (outcome.error instanceof RepeatedChange) outcome.error.recorded(this.db).then((answer) => entry.resolve(answer), (error: unknown) => entry.reject(notSaved(error)));
       else entry.reject(outcome.error);
     });
   }

@@ -6,7 +6,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
 import { touchToken } from '../accounts/tokens.js';
 import { openDatabase } from '../database/open.js';
-import { applyReadChange } from './apply-change.js';
+import { applyInGroup } from './apply-change.js';
 import { PushGroups } from './push-groups.js';
 import { crossError, type FromWriter, type Settled, type ToWriter } from './writer-messages.js';
 
@@ -17,7 +17,7 @@ const { file } = workerData as { file: string };
 const open = await openDatabase({ kind: 'sqlite', file }, { alongside: true });
 // A group starts once every message already waiting has been taken in: those arrived while the last group
 // was written, and go together into the next one.
-const groups = new PushGroups(open.db, applyReadChange, undefined, setImmediate);
+const groups = new PushGroups(open.db, applyInGroup, undefined, setImmediate);
 
 /** Answers of this turn, sent together. */
 let outbox: Settled[] = [];

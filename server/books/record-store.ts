@@ -235,7 +235,12 @@ export interface AppliedRow {
 
 const APPLIED_COLUMNS = ['change_uuid', 'change_seq', 'answer_json', 'applied_at'] as const;
 
-const insertApplied = (trx: QueryCreator<ServerDatabase>, storeId: number, row: AppliedRow) => trx.insertInto('applied_changes').values({ store_id: storeId, ...row });
+/** A key already taken (the change applied before, or by another process just now) is left as it is and answers no row. */
+const insertApplied = (trx: QueryCreator<ServerDatabase>, storeId: number, row: AppliedRow) => trx
+  .insertInto('applied_changes')
+  .values({ store_id: storeId, ...row })
+  .onConflict((oc) => oc.columns(['store_id', 'change_uuid']).doNothing())
+  .returning('change_seq');
 
 const RECORD_APPLIED = new QueryShape(5, (db) => insertApplied(db, valueAt(0), {
   change_uuid: valueAt(1), change_seq: valueAt(2), answer_json: valueAt(3), applied_at: valueAt(4),
@@ -270,14 +275,14 @@ const flatRows = (storeId: number, records: readonly StoredRecord[]) => records.
  * Writes what a change did: records whose names are new or changed, records of which only figures changed
  * (see putRecords), and the change's applied row when it has a key.
  */
-export async function writeChange(trx: Trx, storeId: number, named: readonly StoredRecord[], figures: readonly StoredRecord[], applied: AppliedRow | null): Promise<void> {
+export async function writeChange(trx: Trx, storeId: number, named: readonly StoredRecord[], figures: readonly StoredRecord[], applied: AppliedRow | null): Promise<boolean> {
   const onSqlite = trx.getExecutor().adapter instanceof SqliteAdapter;
   if (!onSqlite && applied !== null && named.length <= SHAPED_UP_TO && figures.length <= SHAPED_UP_TO) {
     const values = [...flatRows(storeId, named), ...flatRows(storeId, figures), storeId, ...APPLIED_COLUMNS.map((column) => applied[column])];
-    await WRITES_TOGETHER.of(`${named.length}/${figures.length}`).run(trx, values);
-    return;
+    return (await WRITES_TOGETHER.of(`${named.length}/${figures.length}`).rows(trx, values)).length > 0;
   }
   if (named.length > 0) await putRecords(trx, storeId, named);
   if (figures.length > 0) await putRecords(trx, storeId, figures, true);
-  if (applied !== null) await RECORD_APPLIED.run(trx, [storeId, ...APPLIED_COLUMNS.map((column) => applied[column])]);
+  if (applied === null) return true;
+  return (await RECORD_APPLIED.rows(trx, [storeId, ...APPLIED_COLUMNS.map((column) => applied[column])])).length > 0;
 }

@@ -19,6 +19,12 @@ const provider: MigrationProvider = { getMigrations: () => Promise.resolve(MIGRA
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
 
+/**
+ * PostgreSQL connections a process keeps: each store's pushes hold one while their group is written, so
+ * as many stores as this write at once; four processes keep four times as many.
+ */
+export const DEFAULT_POOL_SIZE = 10;
+
 export interface OpenDatabase {
   db: Kysely<ServerDatabase>;
   kind: DatabaseTarget['kind'];
@@ -83,9 +89,16 @@ function poolWithPreparedShapes(url: string, size: number): pg.Pool {
   return pool;
 }
 
-/** A prepared statement's name on a connection: its text's digest (one text, one name). */
+const statementNames = new Map<string, string>();
+
+/** A prepared statement's name on a connection: its text's digest (one text, one name), worked out once. */
 function statementName(text: string): string {
-  return `shape_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `shape_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+    statementNames.set(text, name);
+  }
+  return name;
 }
 
 function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
@@ -99,7 +112,7 @@ function dialectFor(target: DatabaseTarget): SqliteDialect | PostgresDialect {
     file.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
     return new SqliteDialect({ database: withKeptStatements(file) });
   }
-  return new PostgresDialect({ pool: poolWithPreparedShapes(target.url, target.poolSize ?? 10) });
+  return new PostgresDialect({ pool: poolWithPreparedShapes(target.url, target.poolSize ?? DEFAULT_POOL_SIZE) });
 }
 
 export async function migrate(db: Kysely<ServerDatabase>): Promise<void> {

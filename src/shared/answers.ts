@@ -1,7 +1,7 @@
 // The answers of the bridge operations that are not plain record lists.
 import type { ChangeKind } from './change-kinds.js';
 import type {
-  Customer, Invoice, Payment, Product, Purchase, ServerValue, Settings, Supplier, SupplierPayment,
+  Customer, Invoice, ItemizedSaleLine, Payment, Product, Purchase, ServerValue, Settings, Supplier, SupplierPayment,
 } from './records.js';
 import type { LedgerKind } from './books/ledger.js';
 
@@ -226,6 +226,36 @@ export interface SalesReport {
   totalDiscount: number;
   totalTax: number;
   count: number;
+}
+
+/** The customer payments of a period, the newest first. */
+export interface PaymentsReport {
+  /** The page of the period's payments asked for (every one without a limit). */
+  payments: Payment[];
+  /** Where that page starts among the period's payments (0 for the first row). */
+  offset?: number;
+  count: number;
+  /** Every payment of the period. */
+  total: number;
+  /** Every payment but the bounced cheques. */
+  received: number;
+  /** The cheques still pending. */
+  pending: number;
+  /** The cheques that bounced. */
+  bounced: number;
+}
+
+/** The invoice lines of a period, each with its invoice, customer and product: the newest invoice first. */
+export interface ItemizedReport {
+  /** The page of the period's lines asked for (every one without a limit). */
+  lines: ItemizedSaleLine[];
+  /** Where that page starts among the period's lines (0 for the first row). */
+  offset?: number;
+  /** How many lines the period's invoices hold. */
+  count: number;
+  totalQty: number;
+  /** The lines' totals added. */
+  totalAmount: number;
 }
 
 export interface DuesReport {

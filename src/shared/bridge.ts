@@ -197,6 +197,10 @@ export const BRIDGE_OPERATIONS = {
     brandwise: filtered<Req.PagedRange, A.BrandwiseReport>(),
     profit: filtered<Req.PagedRange, A.ProfitReport>(),
     tax: filtered<Req.PagedRange, A.TaxReport>(),
+    /** The period's customer payments, their totals and the page asked for (every one without a limit). */
+    payments: filtered<Req.PagedRange, A.PaymentsReport>(),
+    /** The period's invoice lines, their totals and the page asked for (every one without a limit). */
+    itemized: filtered<Req.PagedRange, A.ItemizedReport>(),
     /** Asks for a file name and writes the report's every row there as CSV, as the rows are read. */
     exportCsv: read<Req.ReportExportRequest, A.SaveFileResult>(),
   },

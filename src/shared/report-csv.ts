@@ -2,7 +2,7 @@
 // each row, the same on the desktop and in the browser build. The columns are those of the report's table.
 import { bare, csvLine, quoted, twoDecimals, type CsvCell } from './csv-text.js';
 
-export const EXPORTED_REPORTS = ['sales', 'tax', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'dues'] as const;
+export const EXPORTED_REPORTS = ['sales', 'tax', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'dues', 'payments', 'itemized'] as const;
 export type ExportedReport = (typeof EXPORTED_REPORTS)[number];
 
 export const isExportedReport = (value: unknown): value is ExportedReport => EXPORTED_REPORTS.includes(value as ExportedReport);
@@ -63,6 +63,16 @@ const REPORTS: Record<ExportedReport, ReportCsv> = {
   dues: {
     prefix: 'customer_dues', header: 'Customer Name,Mobile,Address,City,Outstanding Balance',
     cells: (r) => [quoted(r.customer_name), quoted(r.customer_mobile), quoted(r.customer_address), quoted(r.city), amount(r.balance)],
+  },
+  payments: {
+    prefix: 'payments_report', header: 'Receipt #,Customer,Date,Method,Cheque Status,Amount',
+    cells: (r) => [quoted(r.receipt_no), quoted(r.customer_name), dateOf(r.payment_date ?? r.date), textOr(r.payment_method, 'Cash'), textOr(r.cheque_status, '-'),
+      amount(r.amount)],
+  },
+  itemized: {
+    prefix: 'itemized_sales_report', header: 'Invoice #,Date,Customer,Product,Qty,Rate,Line Total',
+    cells: (r) => [quoted(r.invoice_number), dateOf(r.date), textOr(r.customer_name, 'Walk-in'), quoted(r.product_name), plain(r.quantity),
+      amount(r.rate), amount(r.total_price)],
   },
 };
 

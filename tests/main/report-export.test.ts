@@ -31,7 +31,7 @@ afterAll(() => {
 async function wholeExport(report: ExportedReport, period: object): Promise<string> {
   const answer = JSON.parse(toJsonText(await be.call('reports', report, period))) as Record<string, object[]>;
   const member = { sales: 'invoices', tax: 'invoices', purchases: 'purchases', productwise: 'products', categorywise: 'categories',
-    brandwise: 'brands', profit: 'items', dues: 'customers' }[report];
+    brandwise: 'brands', profit: 'items', dues: 'customers', payments: 'payments', itemized: 'lines' }[report];
   return reportCsvHeader(report) + reportCsvLines(report, answer[member]);
 }
 
@@ -46,14 +46,20 @@ const invoice = fc.record({
 
 function store(invoices: { date: string | null; customer_name: string | null; total_amount: number; total_vat: number }[]): void {
   be.db.transaction(() => {
-    be.db.run('DELETE FROM invoices');
-    be.db.run('DELETE FROM purchases');
+    for (const table of ['invoice_details', 'invoices', 'purchases', 'customer_payments']) be.db.run(`DELETE FROM ${table}`);
     invoices.forEach((row, i) => {
       const id = `inv-${String(i % 7)}-${i}`;
       be.db.run('INSERT INTO invoices (invoice_id, invoice_uuid, invoice_number, date, customer_name, total_amount, total_vat) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [id, `u-${id}`, `N-${i}`, row.date, row.customer_name, row.total_amount, row.total_vat]);
       be.db.run('INSERT INTO purchases (purchase_id, purchase_uuid, chalan_no, purchase_date, supplier_name, grand_total_amount) VALUES (?, ?, ?, ?, ?, ?)',
         [id, `u-${id}`, `C-${i}`, row.date, row.customer_name, row.total_amount]);
+      be.db.run('INSERT INTO customer_payments (payment_id, receipt_no, customer_name, amount, payment_date) VALUES (?, ?, ?, ?, ?)',
+        [`pay-${i}`, `R-${i}`, row.customer_name, row.total_amount, row.date]);
+      // One line, or two, on each invoice.
+      for (let k = 0; k <= i % 2; k += 1) {
+        be.db.run('INSERT INTO invoice_details (id, invoice_id, invoice_uuid, product_name, quantity, rate, total_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [`${id}-${k}`, id, `u-${id}`, row.customer_name, 1 + k, row.total_amount, row.total_amount]);
+      }
     });
   });
 }
@@ -64,7 +70,7 @@ describe('a report saved as CSV', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(invoice, { maxLength: 40 }), fc.integer({ min: 1, max: 9 }), fc.constantFrom(...periods), async (rows, chunk, period) => {
         store(rows);
-        for (const report of ['sales', 'tax', 'purchases'] as const) {
+        for (const report of ['sales', 'tax', 'purchases', 'payments', 'itemized'] as const) {
           expect([...reportCsvPieces(be.db, report, period, chunk)].join(''), report).toBe(await wholeExport(report, period));
         }
       }),

@@ -32,9 +32,8 @@ describe('every action in the page markup', () => {
   const { app } = openScreen();
   const written = [...new Set([...pageHtml().matchAll(/data-action="([^"]+)"/g)].map((match) => match[1]))];
 
-  it.each(written)('%s is dispatched', (name) => {
-    const handled = app.composition.actions.has(name) || (!name.includes('.') && typeof Reflect.get(app, name) === 'function');
-    expect(handled).toBe(true);
+  it.each(written)('%s is a declared action', (name) => {
+    expect(app.composition.actions.has(name)).toBe(true);
   });
 
   it('every declared action of a built screen has its handler', () => {
@@ -72,11 +71,16 @@ describe('the dispatcher', () => {
     ['an unknown full name', 'principals.nothing'],
     ['an unknown bare name', 'noSuchMethod'],
     ['a shell field, not a method', 'products'],
+    ['a screen\'s method by its bare name', 'deletePrincipal'],
+    ['a method that no screen declares as an action', 'principals.loadPrincipalsView'],
   ])('%s warns and runs nothing', (_case, name) => {
     const screen = open();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const principals = controllerOf(screen.app, 'principals');
+    const ran = [vi.spyOn(principals, 'deletePrincipal'), vi.spyOn(principals, 'loadPrincipalsView')];
     screen.click(buttonIn(`<button data-action="${name}">x</button>`));
     expect(warn).toHaveBeenCalledWith('No screen operation for the action:', name);
+    expect(ran.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
   });
 
   it('a failing action is logged, whether it throws or rejects', async () => {

@@ -1,18 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
+import { anInvoiceLine, anInvoiceWithLines } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('amendment');
 
 afterEach(() => vi.restoreAllMocks());
 
-const SALE = {
+const SALE = anInvoiceWithLines({
   invoice_id: '500', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001', customer_id: 'C1', customer_name: 'Ali Traders', date: '2026-03-01',
   payment_method: 'cash', invoice_discount: 5, total_vat: 2.5, paid_amount: 100, total_amount: 0, due_amount: 0,
   items: [
-    { product_id: 'P1', product_name: 'Green Tea', product_model: 'GT-1', quantity: 2, rate: 50, discount: 0, supplier_rate: 40 },
-    { product_id: 'GONE', product_name: 'Old Soap', product_model: '', quantity: 1, rate: 30, discount: 5, supplier_rate: 0 },
+    anInvoiceLine({ product_id: 'P1', product_name: 'Green Tea', product_model: 'GT-1', quantity: 2, rate: 50, discount: 0, supplier_rate: 40 }),
+    anInvoiceLine({ product_id: 'GONE', product_name: 'Old Soap', product_model: '', quantity: 1, rate: 30, discount: 5, supplier_rate: 0 }),
   ],
-};
+});
+
+/** The back end's answer to the amendment of SALE. */
+const AMENDED = { status: 'success', invoice_id: '500', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001' } as const;
 
 const CATALOGUE = [
   { product_id: 'P1', product_name: 'Green Tea', product_model: 'GT-1', barcode: '111', price: 55, purchase_price: 40, current_stock: 12 },
@@ -174,7 +180,7 @@ describe('quick add from the keyboard', () => {
 
 describe('saving the amendment', () => {
   it('sends the whole amended sale, closes, reloads the five lists and confirms', async () => {
-    const bridge = new FakeBridge().answer('invoices.update', { status: 'success', message: 'Invoice amended and stock adjusted successfully!' });
+    const bridge = new FakeBridge().answer('invoices.update', { ...AMENDED, message: 'Invoice amended and stock adjusted successfully!' });
     const screen = await openAmendment(bridge);
     type(lineInput(0, 'quantity'), '3');
     screen.byId<HTMLSelectElement>('amend-payment-method').value = 'Credit';
@@ -195,7 +201,7 @@ describe('saving the amendment', () => {
   });
 
   it('"Save & Print Bill" ends with the amended sale\'s receipt and no message', async () => {
-    const bridge = new FakeBridge().answer('invoices.update', { status: 'success' });
+    const bridge = new FakeBridge().answer('invoices.update', AMENDED);
     const screen = await openAmendment(bridge);
     const receipt = vi.spyOn(controllerOf(screen.app, 'receipt'), 'viewReceipt').mockResolvedValue();
     screen.click(screen.byId('btn-save-amend-print'));
@@ -205,7 +211,7 @@ describe('saving the amendment', () => {
   });
 
   it('while a save is on its way, neither button sends another; the pressed one shows "Saving..." until the answer', async () => {
-    let finish: (answer: unknown) => void = () => undefined;
+    let finish: (answer: AnswerFor<'invoices.update'>) => void = () => undefined;
     const bridge = new FakeBridge().answer('invoices.update', () => new Promise((resolve) => { finish = resolve; }));
     const screen = await openAmendment(bridge);
     const save = screen.byId<HTMLButtonElement>('btn-save-amend');

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { METHOD_SOURCES } from '../../src/renderer/app/app.js';
 import { createShellState } from '../../src/renderer/app/state.js';
 import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
 import { sidebarEntries } from '../../src/renderer/features/shell/sidebar.js';
 import { FakeBridge } from '../support/fake-bridge.js';
+import { anOfflineAccount } from '../support/record-fixtures.js';
 import { controllerOf, openScreen, SESSION, settle } from '../support/screen-harness.js';
 
 const FEATURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer', 'features');
@@ -27,18 +27,17 @@ describe('escapeHtml', () => {
   });
 });
 
-describe('App assembly', () => {
+describe('the page\'s composition', () => {
   it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
     const { app } = openScreen();
     const sources: [string, object][] = [
-      ...Object.entries(METHOD_SOURCES),
       ['shell state', createShellState()],
-      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, 'state' in screen ? screen.state?.() ?? {} : {}]),
+      ['page', app.composition.page],
       ...[...app.composition.controllers].map(([folder, controller]): [string, object] => [`${folder} controller`, controller]),
     ];
     for (const [source, members] of sources) {
-      for (const name of Object.keys(members).filter((key) => key !== 'shell' && key !== 'deps')) {
+      for (const name of Object.keys(members).filter((key) => !['shell', 'deps', 'parts'].includes(key))) {
         expect(seen.get(name), `${name} in ${source}`).toBeUndefined();
         seen.set(name, source);
       }
@@ -62,7 +61,7 @@ describe('App assembly', () => {
 
 describe('start-up', () => {
   it('without a session: wires, reads the device, shows the overlay and hint, subscribes last', async () => {
-    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'Shop' }]);
+    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [anOfflineAccount({ username: 'sara', store_name: 'Shop' })]);
     const { app, byId, shown, text } = openScreen(bridge);
     const bind = vi.spyOn(app.composition.page, 'bindEvents');
     await app.init();

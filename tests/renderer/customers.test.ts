@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
 import { SCREEN_ROWS } from '../../src/renderer/features/customers/methods.js';
 import type { Customer } from '../../src/shared/records.js';
-import { FakeBridge, type OperationKey } from '../support/fake-bridge.js';
+import { FakeBridge, offContract, type OperationKey } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('customers', 'pos', 'directbill');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -173,10 +175,10 @@ describe('the customer dialog', () => {
 
   it.each([
     { edit: '101', answer: { status: 'error', message: 'Customer not found' }, alert: 'Failed to update customer: Customer not found' },
-    { edit: '', answer: { status: 'error' }, alert: 'Failed to save customer: Unknown error' },
-    { edit: '', answer: null, alert: 'Failed to save customer: Unknown error' },
+    { edit: '', answer: offContract({ status: 'error' }), alert: 'Failed to save customer: Unknown error' },
+    { edit: '', answer: offContract(null), alert: 'Failed to save customer: Unknown error' },
     { edit: '', answer: new Error('database is locked'), alert: 'Failed to save customer: database is locked' },
-  ])('a save answered $answer leaves the dialog open with what was typed', async ({ edit, answer, alert }) => {
+  ] as const)('a save answered $answer leaves the dialog open with what was typed', async ({ edit, answer, alert }) => {
     const bridge = new FakeBridge().answer('customers.update', answer).answer('customers.create', answer);
     const { app } = screenWith(CUSTOMERS, bridge);
     const { alerts } = stubDialogs();
@@ -229,7 +231,7 @@ describe('deleting a customer', () => {
     { confirm: true, answer: { status: 'error', message: 'Cannot delete customer with active outstanding balance of Rs. 5.00. Please settle dues first.' },
       alerts: ['Error deleting customer: Cannot delete customer with active outstanding balance of Rs. 5.00. Please settle dues first.'] },
     { confirm: true, answer: new Error('disk full'), alerts: ['Error deleting customer: disk full'] },
-  ])('a deletion declined or answered $answer reloads nothing', async ({ confirm, answer, alerts: expected }) => {
+  ] as const)('a deletion declined or answered $answer reloads nothing', async ({ confirm, answer, alerts: expected }) => {
     const bridge = new FakeBridge().answer('customers.delete', answer);
     const { app } = openScreen(bridge);
     const { alerts } = stubDialogs(confirm);

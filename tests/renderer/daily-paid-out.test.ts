@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { dailyReport } from '../support/answer-fixtures.js';
 import { readText } from '../support/read-text.js';
-import { openScreen } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('reports');
 
 const rows = (id: string) => [...document.querySelectorAll(`#${id} tr`)].map((tr) => [...tr.querySelectorAll('td')].map(readText));
 
@@ -14,7 +17,7 @@ describe("the daily closing's money paid to suppliers", () => {
   ])('shows the payments %s', async (_what, paidOut, lines, total) => {
     const { app, bridge, settle, byId } = openScreen();
     app.bindEvents();
-    bridge.answer('reports.daily', { invoices: [], purchases: [], totalSales: 0, cashSales: 0, creditSales: 0, totalPurchases: 0, netCash: 0, ...paidOut });
+    bridge.answer('reports.daily', dailyReport({ invoices: [], purchases: [], totalSales: 0, cashSales: 0, creditSales: 0, totalPurchases: 0, netCash: 0, ...paidOut }));
     byId('tab-rep-daily').click();
     await settle();
     expect([rows('rep-daily-paid-tbody'), rows('rep-daily-paid-tfoot')]).toEqual([lines, total]);

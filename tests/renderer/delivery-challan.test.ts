@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageSettings } from '../../src/renderer/app/state.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { FIXTURE_SALE } from '../support/sale-document-fixture.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { FakeBridge, type ScriptedAnswer } from '../support/fake-bridge.js';
+import { FIXTURE_SALE, saleLine } from '../support/sale-document-fixture.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('delivery-challan');
 
 afterEach(() => vi.restoreAllMocks());
 
 const cells = (row: Element) => [...row.querySelectorAll('td')].map((td) => td.textContent.replace(/\s+/g, ' ').trim());
 
-async function challanOf(sale: object | null, settings: PageSettings = {}) {
+async function challanOf(sale: ScriptedAnswer<'invoices.get'>, settings: PageSettings = {}) {
   const screen = openScreen(new FakeBridge().answer('invoices.get', sale));
   screen.app.appSettings = settings;
   await screen.app.printDeliveryChallan('INV-5A1E-0001');
@@ -21,10 +23,10 @@ describe('the delivery challan', () => {
     const { screen, challan } = await challanOf({
       ...FIXTURE_SALE,
       items: [
-        { product_id: '100102', product_name: 'Green Tea', product_model: 'TEA-1', quantity: 0.1 },
-        { product_id: '', product_name: 'Cooking Oil', product_model: 'OIL-5', quantity: 0.2 },
-        { product_name: 'Loose Item', quantity: 'two' },
-        { product_id: '100101', product_name: 'Sugar <50kg>', quantity: 3.5 },
+        saleLine({ product_id: '100102', product_name: 'Green Tea', product_model: 'TEA-1', quantity: 0.1 }),
+        saleLine({ product_id: '', product_name: 'Cooking Oil', product_model: 'OIL-5', quantity: 0.2 }),
+        saleLine({ product_id: null, product_name: 'Loose Item', quantity: 'two' }),
+        saleLine({ product_id: '100101', product_name: 'Sugar <50kg>', quantity: 3.5 }),
       ],
     });
     expect(screen.bridge.callsOf('invoices.get')).toEqual(['INV-5A1E-0001']);
@@ -43,7 +45,7 @@ describe('the delivery challan', () => {
   });
 
   it('prints the placeholders for a store whose company settings were never saved, and 0.1 + 0.2 as 0.3', async () => {
-    const { challan } = await challanOf({ ...FIXTURE_SALE, items: [{ quantity: 0.1 }, { quantity: 0.2 }] });
+    const { challan } = await challanOf({ ...FIXTURE_SALE, items: [saleLine({ quantity: 0.1 }), saleLine({ quantity: 0.2 })] });
     const header = challan.querySelector('.challan-header')!.textContent.replace(/\s+/g, ' ');
     expect(header).toContain('TARVOLO DISTRIBUTOR & WHOLESALE');
     expect(header).toContain('Wholesale Commercial Center');
@@ -58,13 +60,13 @@ describe('the delivery challan', () => {
     expect(challan.querySelector('.challan-store')!.textContent).toBe('LAHORE FOODS');
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, ScriptedAnswer<'invoices.get'>, string]>([
     ['no invoice', null, 'Invoice not found.'],
     ['a failing call', new Error('database is locked'), 'Could not generate delivery challan: database is locked'],
   ])('reports %s and opens nothing', async (_case, answer, said) => {
     const { alerts } = stubDialogs();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { screen } = await challanOf(answer as object);
+    const { screen } = await challanOf(answer);
     expect(alerts).toEqual([said]);
     expect(screen.byId('modal-delivery-challan').classList.contains('active')).toBe(false);
   });

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('directbill', 'customer-picker', 'a4-invoice', 'receipt');
 
 afterEach(() => {
   vi.useRealTimers();
@@ -288,7 +290,7 @@ describe('the paid amount', () => {
 });
 
 describe('checkout', () => {
-  const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-u1', invoice_number: 'INV-1001' };
+  const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-u1', invoice_number: 'INV-1001' } as const;
   const customers = [customer('7', 'Indus', { customer_address: 'Shahi Bazar', city: 'Sukkur' })];
 
   function ready(options: Parameters<typeof openDirectBill>[0] = {}) {
@@ -378,7 +380,7 @@ describe('checkout', () => {
   });
 
   it('runs once while a checkout is on its way, whatever starts it', async () => {
-    let answer!: (value: unknown) => void;
+    let answer!: (value: AnswerFor<'invoices.create'>) => void;
     const r = ready({ bridge: new FakeBridge().answer('invoices.create', () => new Promise((resolve) => { answer = resolve; })) });
     r.app.currentSession = { token: 't' };
     type(r.qty('4'), '1');
@@ -395,11 +397,11 @@ describe('checkout', () => {
 
   it.each([
     [{ status: 'error', message: 'Disk full' }, 'Direct bill failed: Disk full'],
-    [{ success: false, error: 'Locked' }, 'Direct bill failed: Locked'],
-    [{ status: 'error' }, 'Direct bill failed: Server error'],
-    [null, 'Direct bill failed: Unknown error'],
+    [offContract({ success: false, error: 'Locked' }), 'Direct bill failed: Locked'],
+    [offContract({ status: 'error' }), 'Direct bill failed: Server error'],
+    [offContract(null), 'Direct bill failed: Unknown error'],
     [new Error('bridge down'), 'Direct bill error: bridge down'],
-  ])('an answer %j keeps the bill, the customer and the paid amount, and says %j', async (answer, said) => {
+  ] as const)('an answer %j keeps the bill, the customer and the paid amount, and says %j', async (answer, said) => {
     const r = ready({ bridge: new FakeBridge().answer('invoices.create', answer) });
     choose(r.byId<HTMLSelectElement>('db-customer-select'), '7');
     type(r.qty('4'), '1');

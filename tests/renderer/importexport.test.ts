@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
-import type { FakeBridge, OperationKey } from '../support/fake-bridge.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+import { offContract, scripted, type FakeBridge, type Scripted } from '../support/fake-bridge.js';
+import { aCategory, aCustomer, anInvoice, aPrincipal, aProduct, aPurchase, aSupplier } from '../support/record-fixtures.js';
+import { purchasesReport, salesReport } from '../support/answer-fixtures.js';
+import type { ImportTally, ImportRowOutcome } from '../../src/shared/import-steps.js';
 import { monthBefore } from '../../src/renderer/features/importexport/sales-export.js';
 import { productsCsv } from '../../src/renderer/features/importexport/csv-files.js';
+
+const openPage = screensUnderTest('importexport');
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,11 +46,11 @@ describe('CSV import', () => {
 
   it('lists each row the import skipped or a value it changed under its status', async () => {
     const { app, bridge, byId, settle } = openScreen();
-    scriptImport(bridge, { preview: { total: 2, created: 1, updated: 0, skipped: 1, noted: 1, rows: [] } });
+    scriptImport(bridge, { preview: { total: 2, created: 1, updated: 0, unchanged: 0, skipped: 1, noted: 1, rows: [] } });
     bridge.answer('dataIo.importCommit', { status: 'success', inserted: 1, updated: 0, total: 2, skipped: 1, notes: [
       'Row 2 (line 3): no customer name; the row was skipped.', 'Row 1 (line 2): balance "abc" is not a number; 0 was used.',
     ] });
-    bridge.answer('customers.list', [{ customer_id: '1' }]);
+    bridge.answer('customers.list', [aCustomer({ customer_id: '1' })]);
     await app.handleCsvFilePicked('cust', customerFile());
     byId('btn-io-import-cust').click();
     await settle();
@@ -59,9 +64,9 @@ describe('CSV import', () => {
   // The rows went to the back end in one write call before; now they go in steps and are written on confirmation only.
   it('imports the picked rows once: after a confirmed import the rows are let go', async () => {
     const { app, bridge, byId, settle } = openScreen();
-    scriptImport(bridge, { preview: { total: 2, created: 2, updated: 0, skipped: 0, noted: 0, rows: [] } });
+    scriptImport(bridge, { preview: { total: 2, created: 2, updated: 0, unchanged: 0, skipped: 0, noted: 0, rows: [] } });
     bridge.answer('dataIo.importCommit', { status: 'success', inserted: 2, updated: 0, total: 2 });
-    bridge.answer('customers.list', [{ customer_id: '1' }, { customer_id: '2' }]);
+    bridge.answer('customers.list', [aCustomer({ customer_id: '1' }), aCustomer({ customer_id: '2' })]);
     await app.handleCsvFilePicked('cust', customerFile());
     expect(byId('btn-io-import-cust').textContent?.trim()).toBe('Process & Import 2 Customers');
     byId('btn-io-import-cust').click();
@@ -85,17 +90,18 @@ describe('CSV import', () => {
     expect(bridge.callsOf('dataIo.importCommit')).toHaveLength(1);
   });
 
-  it.each<[string, OperationKey, unknown, string]>([
-    ['a refused start', 'dataIo.importStart', { status: 'error', message: 'Row 3: <b>bad</b> price' }, 'Import failed: Row 3: <b>bad</b> price'],
-    ['no answer to a step', 'dataIo.importAddRows', null, 'Import failed: Unknown error'],
-    ['a failed preview call', 'dataIo.importPreview', new Error('bridge <gone>'), 'Error: bridge <gone>'],
-    ['a refused write', 'dataIo.importCommit', { status: 'error', message: 'The products changed since the preview' }, 'Import failed: The products changed since the preview'],
-    ['a failed write call', 'dataIo.importCommit', new Error('bridge <gone>'), 'Error: bridge <gone>. Look at the list before importing the file again.'],
-  ])('after %s the rows stay held, the button works again and the status is text', async (_case, operation, answer, status) => {
+  it.each<[string, Scripted, string]>([
+    ['a refused start', scripted('dataIo.importStart', { status: 'error', message: 'Row 3: <b>bad</b> price' }), 'Import failed: Row 3: <b>bad</b> price'],
+    ['no answer to a step', scripted('dataIo.importAddRows', offContract(null)), 'Import failed: Unknown error'],
+    ['a failed preview call', scripted('dataIo.importPreview', new Error('bridge <gone>')), 'Error: bridge <gone>'],
+    ['a refused write', scripted('dataIo.importCommit', { status: 'error', message: 'The products changed since the preview' }), 'Import failed: The products changed since the preview'],
+    ['a failed write call', scripted('dataIo.importCommit', new Error('bridge <gone>')), 'Error: bridge <gone>. Look at the list before importing the file again.'],
+  ])('after %s the rows stay held, the button works again and the status is text', async (_case, answer, status) => {
+    const operation = answer.name;
     const { app, bridge, byId } = openScreen();
-    scriptImport(bridge, { preview: { total: 1, created: 1, updated: 0, skipped: 0, noted: 0, rows: [] } });
+    scriptImport(bridge, { preview: { total: 1, created: 1, updated: 0, unchanged: 0, skipped: 0, noted: 0, rows: [] } });
     bridge.answer('dataIo.importCommit', { status: 'success', inserted: 1, updated: 0, total: 1 });
-    bridge.answer(operation, answer);
+    bridge.apply(answer);
     await app.handleCsvFilePicked('prod', new File(['Product Name,Sale Price\nTea,10\n'], '<script>x</script>.csv'));
     expect(byId('io-prod-file').textContent).toMatch(/^<script>x<\/script>\.csv \(0\.0 KB\)$/);
     await app.handleCsvImport('prod');
@@ -119,19 +125,19 @@ describe('CSV import', () => {
   });
 });
 
-function scriptImport(bridge: FakeBridge, { preview }: { preview: Record<string, unknown> }): void {
+function scriptImport(bridge: FakeBridge, { preview }: { preview: ImportTally & { rows: ImportRowOutcome[] } }): void {
   bridge.answer('dataIo.importStart', { status: 'success', import_id: 'imp-1' });
   let total = 0;
-  bridge.answer('dataIo.importAddRows', (step: { rows: unknown[] }) => {
+  bridge.answer('dataIo.importAddRows', (step) => {
     total += step.rows.length;
-    return { status: 'success', total, created: total, updated: 0, skipped: 0, noted: 0 };
+    return { status: 'success', total, created: total, updated: 0, unchanged: 0, skipped: 0, noted: 0 };
   });
   bridge.answer('dataIo.importPreview', { status: 'success', ...preview });
   bridge.answer('dataIo.importCancel', { status: 'success' });
 }
 
-const invoices = Array.from({ length: 10 }, (_, i) => ({
-  invoice_id: 100 + i, invoice_number: `INV-${i}`, date: '2026-03-10', customer_name: i === 0 ? '' : `Shop ${i}`, payment_method: '',
+const invoices = Array.from({ length: 10 }, (_, i) => anInvoice({
+  invoice_id: String(100 + i), invoice_number: `INV-${i}`, date: '2026-03-10', customer_name: i === 0 ? '' : `Shop ${i}`, payment_method: '',
   total_amount: 1000 + i, paid_amount: 1000, due_amount: i === 1 ? 0.004 : i,
 }));
 
@@ -237,13 +243,13 @@ describe('the database snapshot', () => {
     const { app, bridge } = openScreen();
     app.appSettings = { company_name: 'Karachi Traders' };
     app.invoices = [{ invoice_id: 'only-the-filtered-one' }] as never;
-    bridge.answer('products.categories', [{ category_id: '1', category_name: 'General' }]);
-    bridge.answer('principals.list', [{ principal_id: 'PRIN-1' }]);
-    bridge.answer('products.list', [{ product_id: '200001' }]);
-    bridge.answer('customers.list', [{ customer_id: '100001' }]);
-    bridge.answer('suppliers.list', [{ supplier_id: '500001' }]);
-    bridge.answer('reports.sales', { invoices: [{ invoice_id: '1' }, { invoice_id: '2' }] });
-    bridge.answer('reports.purchases', { purchases: [{ purchase_id: '9' }] });
+    bridge.answer('products.categories', [aCategory({ category_id: '1', category_name: 'General' })]);
+    bridge.answer('principals.list', [aPrincipal({ principal_id: 'PRIN-1' })]);
+    bridge.answer('products.list', [aProduct({ product_id: '200001' })]);
+    bridge.answer('customers.list', [aCustomer({ customer_id: '100001' })]);
+    bridge.answer('suppliers.list', [aSupplier({ supplier_id: '500001' })]);
+    bridge.answer('reports.sales', salesReport({ invoices: [anInvoice({ invoice_id: '1' }), anInvoice({ invoice_id: '2' })] }));
+    bridge.answer('reports.purchases', purchasesReport({ purchases: [aPurchase({ purchase_id: '9' })] }));
     bridge.answer('dataIo.saveFile', { status: 'success', filePath: '/tmp/x.json' });
     await app.exportDatabaseSnapshot();
     expect([bridge.callsOf('reports.sales'), bridge.callsOf('reports.purchases'), bridge.callsOf('principals.list')])
@@ -252,9 +258,9 @@ describe('the database snapshot', () => {
     expect([save.defaultPath, save.filters]).toEqual(['tarvolo_database_backup_2026-03-15.json', [{ name: 'JSON Backup', extensions: ['json'] }]]);
     expect(save.content).toBe(JSON.stringify({
       exported_at: '2026-03-15T12:00:00.000Z', store_name: '', device_id: '', settings: { company_name: 'Karachi Traders' },
-      categories: [{ category_id: '1', category_name: 'General' }], principals: [{ principal_id: 'PRIN-1' }], products: [{ product_id: '200001' }],
-      customers: [{ customer_id: '100001' }], suppliers: [{ supplier_id: '500001' }], invoices: [{ invoice_id: '1' }, { invoice_id: '2' }],
-      purchases: [{ purchase_id: '9' }],
+      categories: [aCategory({ category_id: '1', category_name: 'General' })], principals: [aPrincipal({ principal_id: 'PRIN-1' })],
+      products: [aProduct({ product_id: '200001' })], customers: [aCustomer({ customer_id: '100001' })], suppliers: [aSupplier({ supplier_id: '500001' })],
+      invoices: [anInvoice({ invoice_id: '1' }), anInvoice({ invoice_id: '2' })], purchases: [aPurchase({ purchase_id: '9' })],
     }, null, 2));
   });
 

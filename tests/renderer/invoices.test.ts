@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { anInvoice } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('invoices');
 
 afterEach(() => vi.restoreAllMocks());
 
 const SALES = [
-  { invoice_uuid: 'INV-"a"', invoice_number: 'INV-<1>&', customer_name: 'Ali & <Sons>', date: '2026-03-02', total_amount: 500, paid_amount: 200, due_amount: 300, sync_status: 'synced' },
-  { invoice_uuid: 'INV-b', invoice_number: 'INV-2', customer_name: '', date: '2026-03-01', total_amount: 100, paid_amount: 150, due_amount: -50, sync_status: 'pending' },
+  anInvoice({ invoice_uuid: 'INV-"a"', invoice_number: 'INV-<1>&', customer_name: 'Ali & <Sons>', date: '2026-03-02', total_amount: 500, paid_amount: 200, due_amount: 300, sync_status: 'synced' }),
+  anInvoice({ invoice_uuid: 'INV-b', invoice_number: 'INV-2', customer_name: '', date: '2026-03-01', total_amount: 100, paid_amount: 150, due_amount: -50, sync_status: 'pending' }),
 ];
 
 const rows = () => [...document.querySelectorAll('#invoices-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 7).map((td) => td.textContent.trim()));
@@ -107,7 +110,7 @@ describe('deleting a sale', () => {
     { name: 'declined', confirm: false, answer: { status: 'success' }, alerts: [] },
     { name: 'refused', confirm: true, answer: { status: 'error', message: 'Invoice not found.' }, alerts: ['Failed to delete invoice: Invoice not found.'] },
     { name: 'failing', confirm: true, answer: new Error('disk full'), alerts: ['Delete invoice error: disk full'] },
-  ])('a deletion $name reloads nothing', async ({ confirm, answer, alerts: expected }) => {
+  ] as const)('a deletion $name reloads nothing', async ({ confirm, answer, alerts: expected }) => {
     const bridge = new FakeBridge().answer('invoices.delete', answer);
     const { app } = openScreen(bridge);
     const { alerts } = stubDialogs(confirm);

@@ -35,8 +35,8 @@ function openKeyboard(signedIn = true): Keyboard {
   const register = controllerOf(app, 'pos');
   vi.spyOn(register, 'handleCheckout').mockImplementation(async () => { effects.push('checkout'); });
   vi.spyOn(register, 'posFullPaid').mockImplementation(() => undefined);
-  vi.spyOn(app, 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
-  vi.spyOn(app, 'dbFullPaid').mockImplementation(() => undefined);
+  vi.spyOn(controllerOf(app, 'directbill'), 'handleDbCheckout').mockImplementation(async () => { effects.push('db-checkout'); });
+  vi.spyOn(controllerOf(app, 'directbill'), 'dbFullPaid').mockImplementation(() => undefined);
   vi.spyOn(register, 'holdBill').mockImplementation(() => { effects.push('hold'); });
   vi.spyOn(register, 'recallHeldBill').mockImplementation((at: unknown) => { effects.push(`recall:${String(at)}`); });
   app.bindEvents();

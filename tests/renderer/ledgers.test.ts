@@ -3,17 +3,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pagedRowCounts } from '../../src/renderer/app/paged-rows.js';
 import { LEDGER_ROWS } from '../../src/renderer/features/ledgers/methods.js';
 import { printedDocument } from '../../src/renderer/documents/print.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import type { CustomerLedger, SupplierLedger } from '../../src/shared/answers.js';
+import type { LedgerKind } from '../../src/shared/books/ledger.js';
+import { customerLedger, supplierLedger } from '../support/answer-fixtures.js';
+import { FakeBridge, offContract, scripted, type Scripted } from '../support/fake-bridge.js';
+import { aCustomer, aSupplier } from '../support/record-fixtures.js';
 import { readText } from '../support/read-text.js';
-import { openScreen } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('ledgers');
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-const CUSTOMER = { customer_id: '11', customer_name: 'Akbar & Sons', customer_mobile: '0300-111', customer_address: 'Main Bazaar', balance: 34812.07 };
-const entry = (date: string, kind: string, reference: string, description: string, debit: number, credit: number, balance: number) =>
+const CUSTOMER = aCustomer({ customer_id: '11', customer_name: 'Akbar & Sons', customer_mobile: '0300-111', customer_address: 'Main Bazaar', balance: 34812.07 });
+const entry = (date: string, kind: LedgerKind, reference: string, description: string, debit: number, credit: number, balance: number) =>
   ({ date, kind, reference, description, debit, credit, balance });
 const FIGURES = {
   from_date: '', to_date: '', opening_balance: 33312.07,
@@ -26,12 +32,12 @@ const FIGURES = {
   ],
   total_debit: 8000, total_credit: 6500, closing_balance: 34812.07,
 };
-const ledgerOf = (extra: Record<string, unknown> = {}) => ({ customer: CUSTOMER, invoices: [], payments: [], ...FIGURES, ...extra });
+const ledgerOf = (extra: Partial<CustomerLedger> = {}) => scripted('customers.ledger', customerLedger({ customer: CUSTOMER, invoices: [], payments: [], ...FIGURES, ...extra }));
 
 const lines = (selector = '#ledger-tbody tr:not(.paged-rows-end)') => [...document.querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map(readText));
 
-async function open(kind: 'customers' | 'suppliers', answer: unknown, id = '11', settings: Record<string, string> = {}) {
-  const bridge = new FakeBridge().answer(`${kind}.ledger`, answer);
+async function open(kind: 'customers' | 'suppliers', answer: Scripted, id = '11', settings: Record<string, string> = {}) {
+  const bridge = new FakeBridge().apply(answer);
   const screen = openScreen(bridge);
   screen.app.appSettings = { ...screen.app.appSettings, ...settings };
   screen.app.bindEvents();
@@ -134,15 +140,15 @@ describe('the customer ledger', () => {
 });
 
 describe('the supplier statement', () => {
-  const SUPPLIER = { supplier_id: '5', supplier_name: 'Lipton Pakistan', mobile: '042-777', address: 'Kot Lakhpat' };
-  const statement = (extra: Record<string, unknown> = {}) => ({
+  const SUPPLIER = aSupplier({ supplier_id: '5', supplier_name: 'Lipton Pakistan', mobile: '042-777', address: 'Kot Lakhpat' });
+  const statement = (extra: Partial<SupplierLedger> = {}) => scripted('suppliers.ledger', supplierLedger({
     supplier: SUPPLIER, purchases: [], supplier_payments: [], from_date: '', to_date: '', opening_balance: 0,
     entries: [
       entry('2026-02-10', 'purchase', 'CH-1', 'Purchase Chalan', 800, 0, 800),
       entry('2026-02-12', 'supplier_payment', 'SPAY-1', 'Payment to Supplier (CASH)', 0, 500, 300),
     ],
     total_debit: 800, total_credit: 500, closing_balance: 300, ...extra,
-  });
+  }));
 
   it('shows what is payable (the closing), each chalan and payment with the running due, under its own columns', async () => {
     const { text, byId } = await open('suppliers', statement(), '5');
@@ -169,8 +175,8 @@ describe('the supplier statement', () => {
 
 describe('an id that matches nothing', () => {
   it.each([
-    ['customers', null], ['customers', { customer: null, invoices: [], payments: [] }],
-    ['suppliers', null], ['suppliers', { supplier: null, purchases: [] }],
+    ['customers', scripted('customers.ledger', offContract(null))], ['customers', scripted('customers.ledger', customerLedger({ customer: null, invoices: [], payments: [] }))],
+    ['suppliers', scripted('suppliers.ledger', offContract(null))], ['suppliers', scripted('suppliers.ledger', supplierLedger({ supplier: null, purchases: [] }))],
   ] as const)('%s answered %j leaves the dialog closed and as it was', async (kind, answer) => {
     const { byId, text } = await open(kind, answer);
     expect([byId('modal-ledger').classList.contains('active'), text('ledger-modal-title'), lines()]).toEqual([false, 'Account Ledger', []]);

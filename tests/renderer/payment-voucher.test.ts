@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { printedDocument } from '../../src/renderer/documents/print.js';
 import { voucherHtml } from '../../src/renderer/features/payment-voucher/voucher-document.js';
 import type { Customer, Payment } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { FakeBridge, offContract } from '../support/fake-bridge.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('payment-voucher');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -87,9 +89,9 @@ describe('the voucher dialog', () => {
 
   it.each([
     [null, 'Payment voucher details not found.'],
-    [{ payment: null }, 'Payment voucher details not found.'],
+    [offContract({ payment: null }), 'Payment voucher details not found.'],
     [new Error('no such table'), 'Error loading voucher: no such table'],
-  ])('answered %j, says %j and opens nothing', async (answer, alert) => {
+  ] as const)('answered %j, says %j and opens nothing', async (answer, alert) => {
     const { app, byId } = openScreen(new FakeBridge().answer('payments.getVoucher', answer));
     const { alerts } = stubDialogs();
     await app.viewPaymentVoucher('PAY-X');

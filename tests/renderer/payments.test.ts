@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Payment } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { paymentMetrics } from '../support/answer-fixtures.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('payments', 'payment-voucher');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -16,6 +19,11 @@ const payment = (id: string, extra: Partial<Payment> = {}): Payment => ({
   payment_method: 'Cash', reference_no: null, bank_name: null, cheque_no: null, cheque_date: null, cheque_status: 'cleared',
   notes: null, created_at: null, sync_status: 'pending', ...extra,
 });
+
+/** The back end's answer to a recorded payment of Akbar & Sons. */
+const RECORDED = {
+  status: 'success', payment_id: 'PAY-NEW', receipt_no: 'RCT-1', customer_name: 'Akbar & Sons', amount: 120.5, prev_balance: 250.5, remaining_balance: 130,
+} as const;
 
 const CUSTOMERS = [
   customer('1', 'Akbar & Sons', 250.5, { customer_mobile: '0300111', customer_address: 'Main Bazaar' }),
@@ -40,7 +48,8 @@ const registerRows = () => [...document.querySelectorAll('#payments-tbody tr')].
 describe('loading the payments screen', () => {
   it('shows the four figures, dates the form today when empty and sends the three filters', async () => {
     const bridge = new FakeBridge()
-      .answer('payments.metrics', { total_receivables: 1234.5, today_collections: 100, month_collections: '2500.25', pending_cheques_count: 2, pending_cheques_amount: 800 })
+      // One figure as text, as the page may be sent it.
+      .answer('payments.metrics', offContract({ total_receivables: 1234.5, today_collections: 100, month_collections: '2500.25', pending_cheques_count: 2, pending_cheques_amount: 800 }))
       .answer('payments.list', [payment('PAY-A')]);
     const { app, text, byId } = await paymentsScreen(CUSTOMERS, bridge);
     expect([text('pay-metric-receivables'), text('pay-metric-cheques')]).toEqual(['Rs. 0.00', '0 (Rs. 0.00)']);
@@ -60,7 +69,7 @@ describe('loading the payments screen', () => {
 
   it('keeps the figures and rows it had when a load fails, and only logs it', async () => {
     const bridge = new FakeBridge()
-      .answerInTurn('payments.metrics', { total_receivables: 50 }, new Error('locked'))
+      .answerInTurn('payments.metrics', paymentMetrics({ total_receivables: 50 }), new Error('locked'))
       .answerInTurn('payments.list', [payment('PAY-A')], new Error('locked'));
     const { app, text } = await paymentsScreen(CUSTOMERS, bridge);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -173,7 +182,7 @@ describe('recording a payment', () => {
     // Cheque fields filled while the method was a cheque go as they stand; the status is cleared.
     { method: 'Bank Transfer', status: 'pending', sent: 'cleared' },
   ])('sends a $method payment with the cheque status $sent', async ({ method, status, sent }) => {
-    const bridge = new FakeBridge().answer('payments.create', { status: 'success', payment_id: 'PAY-NEW' }).answer('payments.getVoucher', null);
+    const bridge = new FakeBridge().answer('payments.create', RECORDED).answer('payments.getVoucher', null);
     const { app } = await paymentsScreen(CUSTOMERS, bridge);
     stubDialogs();
     app.selectPaymentCustomer('1');
@@ -198,7 +207,7 @@ describe('recording a payment', () => {
   });
 
   it('holds the button while it records, then resets the form, reloads in turn and opens the voucher', async () => {
-    let release: (answer: unknown) => void = () => undefined;
+    let release: (answer: AnswerFor<'payments.create'>) => void = () => undefined;
     const bridge = new FakeBridge()
       .answer('payments.create', () => new Promise((resolve) => { release = resolve; }))
       .answer('payments.getVoucher', { payment: payment('PAY-NEW', { receipt_no: 'RCT-1' }), customer: null, settings: {}, store_name: '' });
@@ -213,7 +222,7 @@ describe('recording a payment', () => {
     await Promise.resolve();
     expect([button.disabled, button.textContent?.trim()]).toEqual([true, 'Recording Payment...']);
     const before = bridge.calls.length;
-    release({ status: 'success', payment_id: 'PAY-NEW' });
+    release(RECORDED);
     await running;
     expect([button.disabled, button.innerHTML]).toEqual([false, label]);
     expect(bridge.names().slice(before)).toEqual(['customers.list', 'payments.metrics', 'payments.list', 'dashboard.getMetrics', 'sync.getQueue', 'payments.getVoucher']);
@@ -225,11 +234,12 @@ describe('recording a payment', () => {
   });
 
   it.each([
-    { answer: { status: 'success' }, alert: 'Payment recorded successfully and customer balance adjusted!' },
+    // A success without a payment id to open a voucher of.
+    { answer: { ...RECORDED, payment_id: '' }, alert: 'Payment recorded successfully and customer balance adjusted!' },
     { answer: { status: 'error', message: 'Payment amount must be greater than zero.' }, alert: 'Failed to record payment: Payment amount must be greater than zero.' },
-    { answer: null, alert: 'Failed to record payment: Unknown error' },
+    { answer: offContract(null), alert: 'Failed to record payment: Unknown error' },
     { answer: new Error('disk full'), alert: 'Error recording payment: disk full' },
-  ])('answered $answer, says $alert and gives the button back', async ({ answer, alert }) => {
+  ] as const)('answered $answer, says $alert and gives the button back', async ({ answer, alert }) => {
     const bridge = new FakeBridge().answer('payments.create', answer);
     const { app, byId } = await paymentsScreen(CUSTOMERS, bridge);
     const { alerts } = stubDialogs();
@@ -314,9 +324,9 @@ describe('moving a cheque', () => {
   it.each([
     { confirm: false, answer: { status: 'success' }, alerts: [] },
     { confirm: true, answer: { status: 'error', message: 'Payment record not found' }, alerts: ['Failed to update cheque status: Payment record not found'] },
-    { confirm: true, answer: null, alerts: ['Failed to update cheque status: Unknown error'] },
+    { confirm: true, answer: offContract(null), alerts: ['Failed to update cheque status: Unknown error'] },
     { confirm: true, answer: new Error('offline'), alerts: ['Error updating cheque status: offline'] },
-  ])('declined or answered $answer, reloads nothing', async ({ confirm, answer, alerts: expected }) => {
+  ] as const)('declined or answered $answer, reloads nothing', async ({ confirm, answer, alerts: expected }) => {
     const bridge = new FakeBridge().answer('payments.updateChequeStatus', answer);
     const { app } = openScreen(bridge);
     const { alerts } = stubDialogs(confirm);

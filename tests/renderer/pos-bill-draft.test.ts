@@ -7,7 +7,10 @@ import { BILL_DRAFT_KEY, readBillDraft, saleOfCutOffCheckout, type CheckoutMark 
 import type { Customer, Invoice, Product } from '../../src/shared/records.js';
 import { businessDate } from '../../src/shared/dates.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { anInvoice } from '../support/record-fixtures.js';
+import { screensUnderTest, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'directbill', 'customer-picker', 'receipt', 'workspaces');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,7 +27,7 @@ const CUSTOMER: Customer = {
 };
 const CATALOGUE = [product('1', 'Cooking Oil', 500), product('2', 'Sugar', 1200)];
 
-function bridgeWith(invoices: unknown[] = []): FakeBridge {
+function bridgeWith(invoices: Invoice[] = []): FakeBridge {
   return new FakeBridge().answer('auth.getSession', { ...SESSION }).answer('products.list', CATALOGUE)
     .answer('customers.list', [CUSTOMER]).answer('invoices.list', invoices);
 }
@@ -132,8 +135,8 @@ describe('the bill in progress across a reload', () => {
   });
 
   it.each([
-    ['its sale was recorded', [{ invoice_uuid: 'INV-new', invoice_number: 'INV-0042', customer_id: null, total_amount: 500, date: 'TODAY' }], 0, /recorded as sale INV-0042/],
-    ['only an older look-alike sale is there', [{ invoice_uuid: 'INV-old', invoice_number: 'INV-0041', customer_id: null, total_amount: 500, date: 'TODAY' }], 1, /no sale of it is recorded/],
+    ['its sale was recorded', [anInvoice({ invoice_uuid: 'INV-new', invoice_number: 'INV-0042', customer_id: null, total_amount: 500, date: 'TODAY' })], 0, /recorded as sale INV-0042/],
+    ['only an older look-alike sale is there', [anInvoice({ invoice_uuid: 'INV-old', invoice_number: 'INV-0041', customer_id: null, total_amount: 500, date: 'TODAY' })], 1, /no sale of it is recorded/],
   ])('a checkout cut off by the reload, when %s, is brought back %i times', async (_label, invoices, lines, message) => {
     const today = businessDate();
     const listed = invoices.map((invoice) => ({ ...invoice, date: `${today} 10:00:00` }));

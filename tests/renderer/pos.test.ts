@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import type { RegisterShortcuts } from '../../src/renderer/app/shortcut-table.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'customer-picker', 'receipt');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -333,7 +335,7 @@ describe('the GST and charge dialogs', () => {
 });
 
 describe('checkout', () => {
-  const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001', message: 'Invoice created successfully!' };
+  const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001', message: 'Invoice created successfully!' } as const;
 
   it('a walk-in bill paid as the screen shows its total is sent at that total, a whole paisa, with no due', async () => {
     const bridge = new FakeBridge().answer('invoices.create', created);
@@ -396,7 +398,7 @@ describe('checkout', () => {
   });
 
   it('runs once while a checkout is on its way, whatever starts it', async () => {
-    let answer!: (value: unknown) => void;
+    let answer!: (value: AnswerFor<'invoices.create'>) => void;
     const bridge = new FakeBridge().answer('invoices.create', () => new Promise((resolve) => { answer = resolve; }));
     const r = openRegister({ bridge });
     vi.spyOn(controllerOf(r.app, 'receipt'), 'renderReceiptModal').mockImplementation(() => undefined);
@@ -416,11 +418,11 @@ describe('checkout', () => {
 
   it.each([
     [{ status: 'error', message: 'Disk full' }, 'Invoice creation failed: Disk full'],
-    [{ status: 'error', error: 'Locked' }, 'Invoice creation failed: Locked'],
-    [{ status: 'error' }, 'Invoice creation failed: Server rejected creation'],
-    [null, 'Invoice creation failed: Unknown error'],
+    [offContract({ status: 'error', error: 'Locked' }), 'Invoice creation failed: Locked'],
+    [offContract({ status: 'error' }), 'Invoice creation failed: Server rejected creation'],
+    [offContract(null), 'Invoice creation failed: Unknown error'],
     [new Error('bridge down'), 'Billing error: bridge down'],
-  ])('an answer %j leaves the bill in hand and says %j', async (answer, said) => {
+  ] as const)('an answer %j leaves the bill in hand and says %j', async (answer, said) => {
     const r = openRegister({ bridge: new FakeBridge().answer('invoices.create', answer) });
     r.app.addToCart(CATALOGUE[0]);
     await r.app.handleCheckout();
@@ -448,7 +450,9 @@ describe('held bills', () => {
     type(r.field('pos-discount-input'), '50');
     type(r.field('pos-paid-input'), '10');
     r.click(r.byId('btn-pos-hold'));
-    expect(r.alerts[0]).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
+    // Told in the page's own notice, which blocks nothing: there is no box to dismiss.
+    expect(r.alerts).toEqual([]);
+    expect(document.querySelector('#page-notice[role="status"]:not([hidden]) .page-notice-text')?.textContent).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
     const stored = JSON.parse(window.localStorage.getItem('tarvolo_held_bills')!);
     expect(stored).toEqual([expect.objectContaining({ customer_id: '7', customer_name: 'Ali', discount: 50, total_amount: 950 })]);
     expect([r.app.cart, r.field('pos-customer-select').value, r.field('pos-paid-input').dataset.manual, r.text('pos-held-count')])

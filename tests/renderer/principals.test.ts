@@ -1,20 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import type { PrincipalListEntry } from '../../src/shared/records.js';
+import { FakeBridge, offContract } from '../support/fake-bridge.js';
+import { aPrincipal } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('principals');
 
 afterEach(() => vi.restoreAllMocks());
 
-const principal = (id: string, fields: Record<string, unknown> = {}) => ({
+const principal = (id: string, fields: Partial<PrincipalListEntry> = {}) => aPrincipal({
   principal_id: id, principal_name: `Brand ${id}`, short_name: '', code: `C-${id}`, contact_person: '', phone: '', email: '', address: '',
   status: 'active', product_count: 0, ...fields,
 });
 
 const LIST = [
   principal('PRIN-10001', { principal_name: 'Nestle Pakistan', code: 'NES', contact_person: 'Imran', phone: '042-111', email: 'desk@nestle.example', product_count: 3 }),
-  principal('PRIN-10002', { principal_name: 'Shan Foods', code: '', status: 'inactive', product_count: '2' }),
-  principal('PRIN-10003', { principal_name: 'Unilever', status: null, product_count: 'n/a', address: 'Karachi <HQ>' }),
+  principal('PRIN-10002', { principal_name: 'Shan Foods', code: '', status: 'inactive', product_count: 2 }),
+  principal('PRIN-10003', { principal_name: 'Unilever', status: null, product_count: 0, address: 'Karachi <HQ>' }),
 ];
+/** LIST with its product counts as text and as no number, as a page may be sent them: each read as a whole count. */
+const LIST_OF_TEXT_COUNTS = offContract([LIST[0], { ...LIST[1], product_count: '2' }, { ...LIST[2], product_count: 'n/a' }]);
 
 const rows = () => [...document.querySelectorAll('#principals-table-body tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 8).map((td) => td.textContent.trim()));
 
@@ -27,7 +33,7 @@ async function principalsScreen(bridge = new FakeBridge().answer('principals.lis
 
 describe('the principals directory', () => {
   it('asks for the search and status, sums the figures over the answer and draws each principal', async () => {
-    const bridge = new FakeBridge().answer('principals.list', LIST);
+    const bridge = new FakeBridge().answer('principals.list', LIST_OF_TEXT_COUNTS);
     const screen = openScreen(bridge);
     screen.byId<HTMLInputElement>('principals-search-input').value = '  ';
     await screen.app.loadPrincipalsView();
@@ -88,9 +94,9 @@ describe('the principal dialog', () => {
 
   it.each([
     { name: 'refused', answer: { status: 'error', message: 'Principal company name is required.' }, alert: 'Failed to save principal: Principal company name is required.' },
-    { name: 'unanswered', answer: null, alert: 'Failed to save principal: Unknown error' },
+    { name: 'unanswered', answer: offContract(null), alert: 'Failed to save principal: Unknown error' },
     { name: 'failing', answer: new Error('disk full'), alert: 'Error saving principal: disk full' },
-  ])('a $name save keeps the dialog open', async ({ answer, alert }) => {
+  ] as const)('a $name save keeps the dialog open', async ({ answer, alert }) => {
     const screen = await principalsScreen(new FakeBridge().answer('principals.list', LIST).answer('principals.create', answer));
     const { alerts } = stubDialogs();
     screen.app.openPrincipalModal();
@@ -121,9 +127,9 @@ describe('deleting a principal', () => {
     { name: 'removed', confirm: true, answer: { status: 'success', message: 'Principal deleted successfully' }, alerts: ['Principal deleted successfully'], reloads: 1 },
     { name: 'declined', confirm: false, answer: { status: 'success' }, alerts: [], reloads: 0 },
     { name: 'refused', confirm: true, answer: { status: 'error', message: 'Principal ID required' }, alerts: ['Cannot delete principal: Principal ID required'], reloads: 0 },
-    { name: 'unanswered', confirm: true, answer: null, alerts: ['Cannot delete principal: Unknown error'], reloads: 0 },
+    { name: 'unanswered', confirm: true, answer: offContract(null), alerts: ['Cannot delete principal: Unknown error'], reloads: 0 },
     { name: 'failing', confirm: true, answer: new Error('locked'), alerts: ['Error deleting principal: locked'], reloads: 0 },
-  ])('a $name deletion shows $alerts', async ({ confirm, answer, alerts: expected, reloads }) => {
+  ] as const)('a $name deletion shows $alerts', async ({ confirm, answer, alerts: expected, reloads }) => {
     const screen = await principalsScreen(new FakeBridge().answer('principals.list', LIST).answer('principals.delete', answer));
     const { alerts, confirms } = stubDialogs(confirm);
     await screen.app.deletePrincipal('PRIN-99999');
@@ -137,9 +143,11 @@ describe('exporting the directory', () => {
   it('writes the whole list as last loaded, every text cell quoted and safe for spreadsheets, lines ending in CR LF', async () => {
     const tricky = [
       principal('PRIN-1', { code: '=HYPERLINK("x")', principal_name: 'Say "Cheese" Ltd', contact_person: '@admin', phone: '+92 300 1234567', email: '', status: 'inactive', product_count: 4, address: '-2+3' }),
-      principal('PRIN-2', { code: null, principal_name: 'Plain', contact_person: null, phone: '-50', status: null, product_count: null, address: null }),
+      principal('PRIN-2', { code: null, principal_name: 'Plain', contact_person: null, phone: '-50', status: null, address: null }),
     ];
-    const bridge = new FakeBridge().answer('principals.list', tricky).answer('dataIo.saveFile', { canceled: true });
+    // No product count at all, as a page may be sent it: written as 0.
+    const trickyAnswer = offContract([tricky[0], { ...tricky[1], product_count: null }]);
+    const bridge = new FakeBridge().answer('principals.list', trickyAnswer).answer('dataIo.saveFile', { canceled: true });
     const screen = await principalsScreen(bridge);
     const { alerts } = stubDialogs();
     screen.byId<HTMLSelectElement>('principals-status-filter').value = 'active';
@@ -160,7 +168,7 @@ describe('exporting the directory', () => {
     { name: 'written', answer: { status: 'success', filePath: '/tmp/p.csv' }, alerts: [] },
     { name: 'refused', answer: { status: 'error', message: 'EACCES: permission denied' }, alerts: ['The file could not be saved: EACCES: permission denied'] },
     { name: 'failing', answer: new Error('bridge gone'), alerts: ['The file could not be saved: bridge gone'] },
-  ])('a $name file save says so only when the file was not written', async ({ answer, alerts: expected }) => {
+  ] as const)('a $name file save says so only when the file was not written', async ({ answer, alerts: expected }) => {
     const screen = await principalsScreen(new FakeBridge().answer('principals.list', LIST).answer('dataIo.saveFile', answer));
     const { alerts } = stubDialogs();
     await screen.app.exportPrincipalsCsv();

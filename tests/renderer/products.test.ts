@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import type { Product } from '../../src/shared/records.js';
+import { FakeBridge, offContract, type ScriptedAnswer } from '../support/fake-bridge.js';
+import { aProduct } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('products');
 
 afterEach(() => vi.restoreAllMocks());
 
-const product = (id: string, fields: Record<string, unknown> = {}) => ({
+const product = (id: string, fields: Partial<Product> = {}) => aProduct({
   product_id: id, product_name: `Item ${id}`, product_model: `M-${id}`, barcode: '', category_id: '101', category_name: 'Beverages',
   principal_id: 'PRIN-1', principal_name: 'Lipton', unit_name: 'Piece', price: 100, purchase_price: 80, supplier_price: 80,
   current_stock: 10, min_stock_alert: 5, status: 1, ...fields,
@@ -19,7 +23,7 @@ const rows = () => [...document.querySelectorAll('#products-table-body tr')].map
 const names = () => rows().map((r) => r[0]);
 
 /** The screen with the dialog's lists loaded and the catalogue shown. */
-async function productsScreen(products: unknown[], bridge = new FakeBridge()): Promise<Screen> {
+async function productsScreen(products: ScriptedAnswer<'products.list'>, bridge = new FakeBridge()): Promise<Screen> {
   bridge.answer('products.list', products).answer('products.categories', CATEGORIES).answer('products.principals', PRINCIPALS).answer('products.units', UNITS);
   const screen = openScreen(bridge);
   await Promise.all([screen.app.loadCategories(), screen.app.loadPrincipals(), screen.app.loadUnits()]);
@@ -33,14 +37,15 @@ const fill = (screen: Screen, values: Record<string, string>) => {
 
 describe('the catalogue table', () => {
   it('shows each product\'s stock status at the fixed level 5 and sums the whole catalogue', async () => {
-    const { text } = await productsScreen([
+    // The last product without a stock figure, as a page may be sent it.
+    const { text } = await productsScreen(offContract([
       product('1', { current_stock: 5 }),
       product('2', { current_stock: 5.01 }),
       product('3', { current_stock: 0 }),
       product('4', { current_stock: -3 }),
       product('5', { current_stock: 10, min_stock_alert: 20 }),
-      product('6', { current_stock: null, unit_name: null }),
-    ]);
+      { ...product('6', { unit_name: null }), current_stock: null },
+    ]));
     expect(rows().map((r) => [r[0], r[5], r[6]])).toEqual([
       ['Item 1', '5 Piece', 'Low Stock'],
       ['Item 2', '5.01 Piece', 'In Stock'],
@@ -82,7 +87,8 @@ describe('the catalogue table', () => {
   });
 
   it('narrows to the chosen category and keeps the catalogue\'s order', async () => {
-    const screen = await productsScreen([product('1', { category_id: '102' }), product('2'), product('3', { category_id: 102 })]);
+    // The last one's category id as a number, as a page may be sent it.
+    const screen = await productsScreen(offContract([product('1', { category_id: '102' }), product('2'), { ...product('3'), category_id: 102 }]));
     screen.app.bindEvents();
     const filter = screen.byId<HTMLSelectElement>('products-cat-filter');
     filter.value = '102';
@@ -125,7 +131,7 @@ describe('adding a product', () => {
       product_name: 'Rooh Afza', product_model: 'RA-1', category_id: '102', category_name: 'Edible Oils', principal_id: 1, principal_name: 'General',
       unit_name: 'Box', price: 250.5, purchase_price: 0, current_stock: 0, min_stock_alert: 5, barcode: '896', status: 1,
     }]);
-    expect(Object.keys(bridge.callsOf('products.create')[0] as object)[0]).toBe('product_name');
+    expect(Object.keys(bridge.callsOf('products.create')[0])[0]).toBe('product_name');
     expect(bridge.names().slice(before + 1)).toEqual(['products.list', 'dashboard.getMetrics', 'sync.getQueue']);
     expect(screen.byId('modal-product').classList.contains('active')).toBe(false);
     expect([screen.text('btn-save-prod'), screen.byId<HTMLButtonElement>('btn-save-prod').disabled]).toEqual(['Save Product', false]);
@@ -133,9 +139,9 @@ describe('adding a product', () => {
 
   it.each([
     { name: 'refused', answer: { status: 'error', message: 'Disk locked' }, alert: 'Failed to save product: Disk locked' },
-    { name: 'unanswered', answer: null, alert: 'Failed to save product: Unknown error' },
+    { name: 'unanswered', answer: offContract(null), alert: 'Failed to save product: Unknown error' },
     { name: 'failing', answer: new Error('bridge gone'), alert: 'Product error: bridge gone' },
-  ])('a $name save keeps the dialog open with the entries and the button usable again', async ({ answer, alert }) => {
+  ] as const)('a $name save keeps the dialog open with the entries and the button usable again', async ({ answer, alert }) => {
     const bridge = new FakeBridge().answer('products.create', answer);
     const screen = await productsScreen([], bridge);
     const { alerts } = stubDialogs();
@@ -214,11 +220,11 @@ describe('deleting a product', () => {
   });
 
   it.each([
-    { name: 'declined', confirm: false, answer: { status: 'success' }, alerts: [] },
+    { name: 'declined', confirm: false, answer: { status: 'success', product_id: '9' }, alerts: [] },
     { name: 'refused', confirm: true, answer: { status: 'error', message: 'Product not found' }, alerts: ['Could not delete product: Product not found'] },
-    { name: 'unanswered', confirm: true, answer: null, alerts: ['Could not delete product: Unknown error'] },
+    { name: 'unanswered', confirm: true, answer: offContract(null), alerts: ['Could not delete product: Unknown error'] },
     { name: 'failing', confirm: true, answer: new Error('locked'), alerts: ['Delete error: locked'] },
-  ])('a $name deletion reloads nothing', async ({ confirm, answer, alerts: expected }) => {
+  ] as const)('a $name deletion reloads nothing', async ({ confirm, answer, alerts: expected }) => {
     const bridge = new FakeBridge().answer('products.delete', answer);
     const screen = await productsScreen([], bridge);
     const { alerts } = stubDialogs(confirm);

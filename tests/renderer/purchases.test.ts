@@ -2,21 +2,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { printedDocument } from '../../src/renderer/documents/print.js';
 import { PICKER_LIMIT } from '../../src/renderer/features/purchases/purchase-rows.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
+import { aProduct, aPurchase, aPurchaseLine, aPurchaseWithLines, aSupplier } from '../support/record-fixtures.js';
+import { screensUnderTest, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('purchases');
 
 afterEach(() => vi.restoreAllMocks());
 
 const PURCHASES = [
-  { purchase_id: '500000001', chalan_no: 'CH-<9>', supplier_name: 'Al-Noor', purchase_date: '2026-03-02', grand_total_amount: 1000, paid_amount: 400, due_amount: 600, sync_status: 'synced' },
-  { purchase_id: '500000002', chalan_no: 'CH-2', supplier_name: '', purchase_date: '2026-03-01', grand_total_amount: 100, paid_amount: 150, due_amount: -50, sync_status: 'pending' },
+  aPurchase({ purchase_id: '500000001', chalan_no: 'CH-<9>', supplier_name: 'Al-Noor', purchase_date: '2026-03-02', grand_total_amount: 1000, paid_amount: 400, due_amount: 600, sync_status: 'synced' }),
+  aPurchase({ purchase_id: '500000002', chalan_no: 'CH-2', supplier_name: '', purchase_date: '2026-03-01', grand_total_amount: 100, paid_amount: 150, due_amount: -50, sync_status: 'pending' }),
 ];
 const PRODUCTS = [
-  { product_id: '1', product_name: 'Basmati Rice', product_model: 'BR-5', purchase_price: 33.33, price: 50, barcode: '896001' },
-  { product_id: '2', product_name: 'Rooh Afza', product_model: '', purchase_price: 0, price: 120 },
-  { product_id: '3', product_name: 'Free Sample', product_model: 'FS', purchase_price: 0, price: 0 },
+  aProduct({ product_id: '1', product_name: 'Basmati Rice', product_model: 'BR-5', purchase_price: 33.33, price: 50, barcode: '896001' }),
+  aProduct({ product_id: '2', product_name: 'Rooh Afza', product_model: '', purchase_price: 0, price: 120 }),
+  aProduct({ product_id: '3', product_name: 'Free Sample', product_model: 'FS', purchase_price: 0, price: 0 }),
 ];
-const SUPPLIERS = [{ supplier_id: '100001', supplier_name: 'Al-Noor' }, { supplier_id: '100002', supplier_name: 'Punjab Mills' }];
+const SUPPLIERS = [aSupplier({ supplier_id: '100001', supplier_name: 'Al-Noor' }), aSupplier({ supplier_id: '100002', supplier_name: 'Punjab Mills' })];
+/** The back end's answer to a recorded purchase. */
+const RECORDED = { status: 'success', purchase_id: 500000003, chalan_no: 'CH-3' } as const;
 
 const rows = () => [...document.querySelectorAll('#purchases-table-body tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 7).map((td) => td.textContent.trim()));
 const itemRows = () => [...document.querySelectorAll<HTMLTableRowElement>('#pur-items-tbody tr.pur-item-row')];
@@ -131,7 +136,7 @@ describe('the recording dialog', () => {
   it(`offers at most ${PICKER_LIMIT} products at once, moved through with the arrow keys`, async () => {
     const bridge = new FakeBridge();
     const screen = await recordingDialog(bridge);
-    screen.app.products = Array.from({ length: PICKER_LIMIT + 5 }, (_, i) => ({ ...PRODUCTS[0], product_id: String(i), product_name: `Tea ${i}` })) as never;
+    screen.app.products = Array.from({ length: PICKER_LIMIT + 5 }, (_, i) => ({ ...PRODUCTS[0], product_id: String(i), product_name: `Tea ${i}` }));
     const [row] = itemRows();
     const field = within<HTMLInputElement>(row, '.pur-product-input');
     type(field, 'tea');
@@ -222,7 +227,7 @@ describe('recording a purchase', () => {
   });
 
   it('a cleared chalan number is made anew when saving', async () => {
-    const bridge = new FakeBridge().answer('purchases.create', { status: 'success' });
+    const bridge = new FakeBridge().answer('purchases.create', { ...RECORDED, chalan_no: 'CH-123456' });
     const { app, byId } = await recordingDialog(bridge);
     stubDialogs();
     byId<HTMLInputElement>('pur-chalan-no').value = ' ';
@@ -247,7 +252,7 @@ describe('recording a purchase', () => {
   it.each([
     { name: 'refused', answer: { status: 'error', message: 'Disk locked' }, alert: 'Failed to record purchase: Disk locked' },
     { name: 'failing', answer: new Error('bridge gone'), alert: 'Failed to record purchase: bridge gone' },
-  ])('a $name save keeps the dialog open with its rows, ready to try again', async ({ answer, alert }) => {
+  ] as const)('a $name save keeps the dialog open with its rows, ready to try again', async ({ answer, alert }) => {
     const bridge = new FakeBridge().answer('purchases.create', answer);
     const { app, byId } = await recordingDialog(bridge);
     const { alerts } = stubDialogs();
@@ -261,14 +266,14 @@ describe('recording a purchase', () => {
   });
 
   it('a second press while the first save runs records nothing more', async () => {
-    let finish: (answer: unknown) => void = () => undefined;
+    let finish: (answer: AnswerFor<'purchases.create'>) => void = () => undefined;
     const bridge = new FakeBridge().answer('purchases.create', () => new Promise((resolve) => { finish = resolve; }));
     const { app } = await recordingDialog(bridge);
     stubDialogs();
     fillRow(itemRows()[0], 'rooh');
     const first = app.handleSavePurchase();
     await app.handleSavePurchase();
-    finish({ status: 'success' });
+    finish(RECORDED);
     await first;
     expect(bridge.callsOf('purchases.create')).toHaveLength(1);
   });
@@ -291,9 +296,9 @@ describe('deleting a purchase', () => {
   it.each([
     { name: 'declined', confirm: false, answer: { status: 'success' }, alerts: [] },
     { name: 'refused', confirm: true, answer: { status: 'error', message: 'Purchase record not found.' }, alerts: ['Could not delete purchase: Purchase record not found.'] },
-    { name: 'unanswered', confirm: true, answer: null, alerts: ['Could not delete purchase: Unknown error'] },
+    { name: 'unanswered', confirm: true, answer: offContract(null), alerts: ['Could not delete purchase: Unknown error'] },
     { name: 'failing', confirm: true, answer: new Error('locked'), alerts: ['Delete purchase error: locked'] },
-  ])('a $name deletion reloads nothing', async ({ confirm, answer, alerts: expected }) => {
+  ] as const)('a $name deletion reloads nothing', async ({ confirm, answer, alerts: expected }) => {
     const bridge = new FakeBridge().answer('purchases.delete', answer);
     const { app } = openScreen(bridge);
     const { alerts } = stubDialogs(confirm);
@@ -306,14 +311,14 @@ describe('deleting a purchase', () => {
 });
 
 describe('the purchase chalan', () => {
-  const STORED = {
+  const STORED = aPurchaseWithLines({
     purchase_id: '500000001', purchase_uuid: 'PUR-X', chalan_no: 'CH-<9>', supplier_name: 'Al-Noor & Sons', purchase_date: '2026-03-02',
     purchase_details: 'Delivered <late>', grand_total_amount: 1000, paid_amount: 400, due_amount: 600,
     items: [
-      { product_name: 'Basmati Rice (SKU: BR-5)', quantity: 2.5, rate: 200, total_amount: 500 },
-      { product_name: null, quantity: 5, rate: 100, total_amount: 500 },
+      aPurchaseLine({ product_name: 'Basmati Rice (SKU: BR-5)', quantity: 2.5, rate: 200, total_amount: 500 }),
+      aPurchaseLine({ product_name: null, quantity: 5, rate: 100, total_amount: 500 }),
     ],
-  };
+  });
   /** Each part of the chalan as its texts read one after another. */
   const chalanText = () => [...document.querySelectorAll('#purdetail-print-area .chalan > *')].map((part) => {
     const texts: string[] = [];

@@ -7,9 +7,10 @@ import type { Product } from '../../src/shared/records.js';
 import {
   RELOADS_BY_KIND, loadersFor, reloadKinds, type SharedListLoader, type SharedListLoaders,
 } from '../../src/renderer/app/reload-map.js';
-import type { App } from '../../src/renderer/app/app.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, controllerOf } from '../support/screen-harness.js';
+import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
+import { screensUnderTest, stubDialogs, controllerOf, type PageApp as App } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'directbill', 'customer-picker', 'receipt', 'a4-invoice');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,7 +32,7 @@ const tea: Product = {
   image_thumb: null, status: 1, updated_at: null, min_stock_alert: 5, barcode: '8961', tax_rate: 0,
 };
 
-const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001' };
+const created = { status: 'success', invoice_id: 1, invoice_uuid: 'INV-1', invoice_number: 'INV-1001' } as const;
 /** What a sale reloads today: the catalogue, the customers, the invoices, the dashboard and the queue. */
 const SALE_RELOADS = ['loadProducts', 'loadCustomers', 'loadInvoices', 'loadDashboard', 'loadSyncQueue'];
 
@@ -54,7 +55,7 @@ const checkouts: [string, Checkout][] = [
   }],
 ];
 
-function openWithSale(answer: unknown): { app: App; ran: SharedListLoader[]; bridge: FakeBridge } {
+function openWithSale(answer: AnswerFor<'invoices.create'>): { app: App; ran: SharedListLoader[]; bridge: FakeBridge } {
   stubDialogs(true);
   const bridge = new FakeBridge().answer('invoices.create', answer);
   const { app } = openScreen(bridge);

@@ -2,7 +2,10 @@
 // Every panel asks the back end for the page of rows in view: the first page with the
 // totals, another page when the pager turns to it, and every row only for a printout.
 import { describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage } from '../support/screen-harness.js';
+import { offContract } from '../support/fake-bridge.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openPage = screensUnderTest('reports');
 
 function openScreen() {
   const screen = openPage();
@@ -16,21 +19,25 @@ const firstCells = (tbody: string) => [...document.querySelectorAll(`#${tbody} t
 const INVOICES = Array.from({ length: 250 }, (_, i) => {
   const label = `INV-${String(i).padStart(3, '0')}`;
   return {
-    invoice_id: String(i), invoice_number: label, chalan_no: label, customer_id: String(i), customer_name: label, product_name: label, category_name: label, principal_name: label, date: '2026-03-01',
+    invoice_id: String(i), invoice_number: label, chalan_no: label, receipt_no: label, customer_id: String(i), customer_name: label, product_name: label, category_name: label, principal_name: label, date: '2026-03-01',
     total_amount: 100, paid_amount: 100, due_amount: 0, total_vat: 10, taxable_amount: 90, payment_method: 'Cash', balance: 100,
   };
 });
 
 interface PageAsked { offset?: number; limit?: number }
 
-/** Answers a report as the back end does: the totals of all 250 rows, and the page asked for. */
+/**
+ * Answers a report as the back end does: the totals of all 250 rows, and the page asked for. One row
+ * shape serves every report (it carries the members each one reads), so the answer is marked as not
+ * the contract's own.
+ */
 function served(listMember: string, countMember: string, totals: Record<string, number>, also: [list: string, count: string][] = []) {
-  return (filter: PageAsked | string) => {
-    const page = typeof filter === 'string' ? {} : filter;
+  return (filter: unknown) => {
+    const page: PageAsked = typeof filter === 'object' && filter !== null ? filter : {};
     const offset = page.limit === undefined ? 0 : page.offset ?? 0;
     const rows = page.limit === undefined ? INVOICES : INVOICES.slice(offset, offset + page.limit);
     const lists = Object.fromEntries([[listMember, countMember], ...also].flatMap(([list, count]) => [[list, rows], [count, INVOICES.length]]));
-    return { ...lists, offset, ...totals, rates: [] };
+    return offContract({ ...lists, offset, ...totals, rates: [] });
   };
 }
 // The daily closing's two lists, each paged on its own.
@@ -52,6 +59,8 @@ describe.each([
   ['brandwise', 'reports.brandwise', 'rep-brand', 'btn-rep-brand-print', served('brands', 'count', {}), 'rep-brand-pager', 'Rows 1–100 of 250'],
   ['daily', 'reports.daily', 'rep-daily-inv', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
   ['daily', 'reports.daily', 'rep-daily-pur', 'btn-rep-daily-print', daily, 'rep-daily-sales', 'Rs. 25,000.00'],
+  ['payments', 'reports.payments', 'rep-pay', 'btn-rep-payments-print', served('payments', 'count', { total: 25000, received: 24000, pending: 1000, bounced: 0 }), 'rep-pay-received', 'Rs. 24,000.00'],
+  ['itemized', 'reports.itemized', 'rep-item', 'btn-rep-itemized-print', served('lines', 'count', { totalQty: 250, totalAmount: 25000 }), 'rep-item-amount', 'Rs. 25,000.00'],
 ] as const)('the %s panel', (tab, operation, table, printButton, answer, totalId, totalText) => {
   it('shows the totals of every row and the first page, and asks for another page when the pager turns', async () => {
     const { app, bridge, settle, byId, click } = openScreen();
@@ -109,7 +118,7 @@ describe.each([
     await settle();
     let release: () => void = () => {};
     const late = new Promise<void>((resolve) => { release = resolve; });
-    bridge.answerInTurn(operation, async (filter: PageAsked) => { await late; return answer(filter); }, answer);
+    bridge.answerInTurn(operation, async (filter: unknown) => { await late; return answer(filter); }, answer);
     const pager = () => byId(`${table}-pager`).querySelectorAll('button');
     click(pager()[3]); // Last: answers late
     click(pager()[2]); // Next: answers at once

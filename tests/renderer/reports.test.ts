@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage, stubDialogs, controllerOf } from '../support/screen-harness.js';
+import { brandwiseReport, categorywiseReport, dailyReport, duesReport, productwiseReport, profitReport } from '../support/answer-fixtures.js';
+import { offContract, scripted, type Scripted } from '../support/fake-bridge.js';
+import { aCustomer } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs, controllerOf } from '../support/screen-harness.js';
+
+const openPage = screensUnderTest('reports');
 
 function openScreen() {
   const screen = openPage();
@@ -22,7 +27,7 @@ describe('the reports centre', () => {
   ])('the sales report with empty dates in %s covers this month so far', async (_when, now, from, to) => {
     vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
     const { app, bridge, settle, byId } = openScreen();
-    bridge.answer('reports.sales', null);
+    bridge.answer('reports.sales', offContract(null));
     app.switchReportTab('sales');
     await settle();
     expect([byId<HTMLInputElement>('rep-sales-from').value, byId<HTMLInputElement>('rep-sales-to').value]).toEqual([from, to]);
@@ -35,7 +40,7 @@ describe('the reports centre', () => {
   it('shows one panel at a time, reruns the tab shown last, and defaults the daily date to today (UTC)', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-14T21:00:00Z'), toFake: ['Date'] });
     const { app, bridge, settle, byId } = openScreen();
-    bridge.answer('reports.daily', { invoices: [], purchases: [], totalSales: 500, cashSales: 500, creditSales: 0, totalPurchases: 900, cashPaidOut: 700, netCash: -200 });
+    bridge.answer('reports.daily', dailyReport({ invoices: [], purchases: [], totalSales: 500, cashSales: 500, creditSales: 0, totalPurchases: 900, cashPaidOut: 700, netCash: -200 }));
     byId('tab-rep-daily').click();
     await settle();
     expect(['sales', 'daily'].map((tab) => byId(`rep-panel-${tab}`).style.display)).toEqual(['none', '']);
@@ -55,7 +60,7 @@ describe('the reports centre', () => {
       sold_qty: 10, avg_rate: 150, total_revenue: 1500,
     }));
     const { bridge, settle, byId, click } = openScreen();
-    bridge.answer('reports.productwise', { products, totalUnits: 2500, totalRevenue: 375000 });
+    bridge.answer('reports.productwise', productwiseReport({ products, totalUnits: 2500, totalRevenue: 375000 }));
     byId('tab-rep-productwise').click();
     await settle();
     expect([byId('rep-prod-count').textContent, byId('rep-prod-units').textContent, byId('rep-prod-revenue').textContent])
@@ -87,10 +92,10 @@ describe('the reports centre', () => {
 
   it('colours each profit row and works out its margin; a failed call leaves the panel as it was', async () => {
     const { bridge, settle, byId, app } = openScreen();
-    bridge.answer('reports.profit', {
+    bridge.answer('reports.profit', profitReport({
       items: [{ product_name: 'Tea', sold_qty: 4, revenue: 400, cogs: 300, profit: 100 }, { product_name: 'Free sample', sold_qty: 1, revenue: 0, cogs: 20, profit: -20 }],
       totalSales: 400, totalCogs: 320, grossProfit: 80, margin: 20,
-    });
+    }));
     app.switchReportTab('profit');
     await settle();
     expect(rowsOf('rep-profit-tbody')).toEqual(['Tea | 4 | Rs. 400.00 | Rs. 300.00 | Rs. 100.00 | 25.00%', 'Free sample | 1 | Rs. 0.00 | Rs. 20.00 | Rs. -20.00 | 0.00%']);
@@ -104,10 +109,10 @@ describe('the reports centre', () => {
 
   it('puts stored texts into the tables as text, and a dues row opens that customer\'s statement', async () => {
     const { app, bridge, settle } = openScreen();
-    bridge.answer('reports.dues', {
-      customers: [{ customer_id: '7"x', customer_name: '<img src=x onerror=alert(1)>', customer_mobile: '', customer_address: null, city: 'Lahore', balance: 900 }],
+    bridge.answer('reports.dues', duesReport({
+      customers: [aCustomer({ customer_id: '7"x', customer_name: '<img src=x onerror=alert(1)>', customer_mobile: '', customer_address: null, city: 'Lahore', balance: 900 })],
       totalDue: 900, count: 1,
-    });
+    }));
     const ledger = vi.spyOn(controllerOf(app, 'ledgers'), 'openCustomerLedger').mockImplementation(async () => {});
     app.switchReportTab('dues');
     await settle();
@@ -117,17 +122,19 @@ describe('the reports centre', () => {
     expect(ledger).toHaveBeenCalledWith('7"x');
   });
 
-  it.each([
-    ['categorywise', 'reports.categorywise', 'rep-cat-tbody', 'No category sales in this period.'],
-    ['brandwise', 'reports.brandwise', 'rep-brand-tbody', 'No brand/principal sales in this period.'],
-  ] as const)('the %s panel shows its empty text when the service answers nothing', async (tab, operation, tbody, empty) => {
+  it.each<['categorywise' | 'brandwise', 'reports.categorywise' | 'reports.brandwise', Scripted, string, string]>([
+    ['categorywise', 'reports.categorywise', scripted('reports.categorywise', categorywiseReport({ categories: [{ category_name: 'Tea', orders_count: 2, sold_qty: 3, total_amount: 30 }] })),
+      'rep-cat-tbody', 'No category sales in this period.'],
+    ['brandwise', 'reports.brandwise', scripted('reports.brandwise', brandwiseReport({ brands: [{ principal_name: 'Tapal', orders_count: 2, sold_qty: 3, total_amount: 30 }] })),
+      'rep-brand-tbody', 'No brand/principal sales in this period.'],
+  ])('the %s panel shows its empty text when the service answers nothing', async (tab, operation, rows, tbody, empty) => {
     const { app, bridge, settle } = openScreen();
-    bridge.answer(operation, { categories: [{ category_name: 'Tea', orders_count: 2, sold_qty: 3, total_amount: 30 }], brands: [{ principal_name: 'Tapal', orders_count: 2, sold_qty: 3, total_amount: 30 }] });
+    bridge.apply(rows);
     app.switchReportTab(tab);
     await settle();
     expect(rowsOf(tbody)).toHaveLength(1);
     expect(rowsOf(tbody)[0]).not.toBe(empty);
-    bridge.answer(operation, null);
+    bridge.answer(operation, offContract(null));
     app.switchReportTab(tab);
     await settle();
     expect(rowsOf(tbody)).toEqual([empty]);
@@ -139,7 +146,7 @@ describe('the reports centre', () => {
     ['dues', 'btn-rep-dues-csv', { report: 'dues' }],
   ] as const)('the %s panel\'s export asks the back end to save every row over the dates shown', async (tab, button, asked) => {
     const { app, bridge, settle, byId, click } = openScreen();
-    bridge.answer(`reports.${tab}`, null).answer('reports.exportCsv', { status: 'success', filePath: '/tmp/r.csv' });
+    bridge.answer(`reports.${tab}`, offContract(null)).answer('reports.exportCsv', { status: 'success', filePath: '/tmp/r.csv' });
     app.switchReportTab(tab);
     await settle();
     for (const prefix of ['sales', 'prod']) {
@@ -157,7 +164,7 @@ describe('the reports centre', () => {
     ['refused', { status: 'error', message: 'EACCES: permission denied' }, ['The file could not be saved: EACCES: permission denied']],
     ['failing', new Error('bridge gone'), ['The file could not be saved: bridge gone']],
     ['cancelled', { canceled: true }, []],
-  ])('an export that was %s says so only when the file was not written', async (_case, answer, expected) => {
+  ] as const)('an export that was %s says so only when the file was not written', async (_case, answer, expected) => {
     const { app, bridge } = openScreen();
     bridge.answer('reports.exportCsv', answer);
     const { alerts } = stubDialogs();

@@ -1,27 +1,31 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import type { InvoiceWithLines } from '../../src/shared/records.js';
+import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
+import { aReturnLine, aSalesReturn, aSalesReturnWithLines, anInvoiceLine, anInvoiceWithLines } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('returns');
 
 afterEach(() => vi.restoreAllMocks());
 
-const SALE = {
+const SALE = anInvoiceWithLines({
   invoice_id: '500', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001', customer_id: 'C1', customer_name: 'Ali Traders', date: '2026-03-01', total_amount: 620, paid_amount: 420, due_amount: 200,
   items: [
-    { product_id: 'P1', product_name: 'Green Tea', product_model: 'GT-1', quantity: 5, rate: 100 },
-    { product_id: 'P2', product_name: 'Sugar', product_model: '', quantity: 3, rate: 40 },
+    anInvoiceLine({ product_id: 'P1', product_name: 'Green Tea', product_model: 'GT-1', quantity: 5, rate: 100 }),
+    anInvoiceLine({ product_id: 'P2', product_name: 'Sugar', product_model: '', quantity: 3, rate: 40 }),
   ],
-};
+});
 
 /** Two earlier returns answered by the list: one of this sale (its lines read one by one), one of another sale. */
 function bridgeWithEarlierReturn(): FakeBridge {
   return new FakeBridge()
     .answer('invoices.get', structuredClone(SALE))
     .answer('returns.list', [
-      { return_id: '900', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001' },
-      { return_id: '901', invoice_uuid: 'INV-U9', invoice_number: 'INV-10010' },
+      aSalesReturn({ return_id: '900', invoice_uuid: 'INV-U1', invoice_number: 'INV-1001' }),
+      aSalesReturn({ return_id: '901', invoice_uuid: 'INV-U9', invoice_number: 'INV-10010' }),
     ])
-    .answer('returns.get', (key: unknown) => (key === '900' ? { return_id: '900', items: [{ product_id: 'P1', quantity: 2 }] } : null));
+    .answer('returns.get', (key) => (key === '900' ? aSalesReturnWithLines({ return_id: '900', items: [aReturnLine({ product_id: 'P1', quantity: 2 })] }) : null));
 }
 
 async function openReturn(bridge: FakeBridge): Promise<Screen & { alerts: string[] }> {
@@ -40,7 +44,7 @@ function type(input: HTMLInputElement, value: string): void {
 }
 
 describe('the return dialog', () => {
-  it.each([
+  it.each<[string, Partial<InvoiceWithLines>, boolean]>([
     ['a sale that left a due', { due_amount: 200 }, true],
     ['a fully paid sale', { due_amount: 0, paid_amount: 620 }, false],
     ['a sale of which nothing is owed any more', { due_amount: -5 }, false],
@@ -93,7 +97,7 @@ describe('the return dialog', () => {
   });
 
   it('sends one return however often it is submitted while the first is on its way', async () => {
-    let finish: (answer: unknown) => void = () => undefined;
+    let finish: (answer: AnswerFor<'returns.create'>) => void = () => undefined;
     const bridge = bridgeWithEarlierReturn().answer('returns.create', () => new Promise((resolve) => { finish = resolve; }));
     const screen = await openReturn(bridge);
     type(qty(1), '1');
@@ -115,7 +119,7 @@ describe('the return dialog', () => {
     { name: 'no quantity', bridge: bridgeWithEarlierReturn, typed: '0', held: '0' },
     {
       name: 'only what earlier returns already took',
-      bridge: () => bridgeWithEarlierReturn().answer('returns.get', { items: [{ product_id: 'P1', quantity: 5 }, { product_id: 'P2', quantity: 3 }] }),
+      bridge: () => bridgeWithEarlierReturn().answer('returns.get', aSalesReturnWithLines({ items: [aReturnLine({ product_id: 'P1', quantity: 5 }), aReturnLine({ product_id: 'P2', quantity: 3 })] })),
       typed: '2',
       held: '0',
     },
@@ -145,8 +149,8 @@ describe('the return dialog', () => {
 describe('the returns register', () => {
   it('lists every return with its fallbacks, escaped, and opens', async () => {
     const bridge = new FakeBridge().answer('returns.list', [
-      { return_id: '900', invoice_number: 'INV-<1>', customer_name: '', return_date: '2026-03-02', total_refund_amount: 150.5, reason: 'Customer Return' },
-      { return_id: '901', invoice_number: 'INV-2', customer_name: 'Ali', return_date: '2026-03-01', reason: '' },
+      aSalesReturn({ return_id: '900', invoice_number: 'INV-<1>', customer_name: '', return_date: '2026-03-02', total_refund_amount: 150.5, reason: 'Customer Return' }),
+      aSalesReturn({ return_id: '901', invoice_number: 'INV-2', customer_name: 'Ali', return_date: '2026-03-01', reason: '' }),
     ]);
     const screen = openScreen(bridge);
     stubDialogs();

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { typedInvoiceNumberPreview } from '../../src/shared/invoice-number.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { invoiceNumberPreview } from '../support/answer-fixtures.js';
+import { FakeBridge, offContract } from '../support/fake-bridge.js';
+import { screensUnderTest, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('settings', 'pos', 'directbill', 'tax-config');
 
 // Register and report elements that the tax switches show and hide (their screens come later).
 const TAX_FIXTURE = `<div id="pos-vat-row"></div><div id="db-tax-row"></div><button type="button" id="btn-db-gst"></button>
@@ -73,7 +76,7 @@ describe('loadSettings', () => {
     expect(screen.byId<HTMLImageElement>('set-company-logo-img').getAttribute('src')).toBe('/logos/company_logo_1700000000000.png');
     expect(hidden(screen, GST_IDS).every(Boolean)).toBe(true);
 
-    const none = open(new FakeBridge().answer('invoices.previewNumber', null));
+    const none = open(new FakeBridge().answer('invoices.previewNumber', offContract(null)));
     await none.app.loadSettings();
     expect(value(none, 'set-company-name')).toBe('Tarvolo Demo Traders');
   });
@@ -167,8 +170,9 @@ describe('the saves', () => {
   });
 
   it('print: saves the tab with the numbering rules and both master switches, then refreshes the preview', async () => {
-    const bridge = new FakeBridge().answer('settings.save', { success: true })
-      .answerInTurn('invoices.previewNumber', new Error('offline'), { next_number: 'INV-005000' });
+    // A save answered by its success flag alone, as the print and tax saves also take.
+    const bridge = new FakeBridge().answer('settings.save', offContract({ success: true }))
+      .answerInTurn('invoices.previewNumber', new Error('offline'), invoiceNumberPreview({ next_number: 'INV-005000' }));
     const screen = open(bridge);
     await screen.app.loadSettings();
     screen.byId<HTMLInputElement>('set-print-title').value = '  SALES INVOICE ';
@@ -251,7 +255,7 @@ describe('the saves', () => {
     ['print', 'handleSavePrintSettings', 'Failed to save print settings: '],
     ['tax', 'handleSaveTaxSettings', 'Failed to save tax settings: '],
   ] as const)('%s: a refusal or a failed call is reported and changes no setting', async (_name, method, prefix) => {
-    const bridge = new FakeBridge().answerInTurn('settings.save', { status: 'error', message: 'Disk full' }, { status: 'error' }, new Error('bridge down'));
+    const bridge = new FakeBridge().answerInTurn('settings.save', { status: 'error', message: 'Disk full' }, offContract({ status: 'error' }), new Error('bridge down'));
     const screen = open(bridge);
     screen.app.appSettings = { enable_gst_tax: 'true' };
     for (let i = 0; i < 3; i++) await screen.app[method](new Event('submit', { cancelable: true }));
@@ -280,8 +284,8 @@ describe('the quick tax switches', () => {
   it.each([
     ['a refusal', { status: 'error', message: 'Disk full' }, 'Disk full', { enable_gst_tax: 'true' }],
     ['a failed call', new Error('bridge down'), 'bridge down', { enable_gst_tax: 'true' }],
-    ['a refusal with no stored key', { status: 'error' }, 'Unknown error', {}],
-  ])('after %s the switch and the settings go back to the stored value', async (_label, answer, message, stored) => {
+    ['a refusal with no stored key', offContract({ status: 'error' }), 'Unknown error', {}],
+  ] as const)('after %s the switch and the settings go back to the stored value', async (_label, answer, message, stored) => {
     const screen = open(new FakeBridge().answer('settings.save', answer));
     screen.app.appSettings = { ...stored };
     screen.app.applyTaxSettings();
@@ -359,7 +363,7 @@ describe('switchSettingsTab and the logo', () => {
     expect(img.getAttribute('src')).toBe('/images/logo.png');
     expect(screen.app.appSettings.company_logo).toBeUndefined();
     await screen.app.handleLogoUpload(file);
-    const [sent] = bridge.callsOf('settings.uploadLogo') as Record<string, string>[];
+    const [sent] = bridge.callsOf('settings.uploadLogo');
     expect(sent.filename).toBe('brand.png');
     expect(sent.base64Data).toBe('data:image/png;base64,iVBORw==');
     expect(img.getAttribute('src')).toBe(sent.base64Data);
@@ -368,9 +372,9 @@ describe('switchSettingsTab and the logo', () => {
   });
 
   it.each([
-    ['a refusal without a message', { status: 'error' }, 'Unknown error'],
+    ['a refusal without a message', offContract({ status: 'error' }), 'Unknown error'],
     ['a failed call', new Error('bridge down'), 'bridge down'],
-  ])('after %s the logo upload is reported and changes nothing', async (_label, answer, message) => {
+  ] as const)('after %s the logo upload is reported and changes nothing', async (_label, answer, message) => {
     const screen = open(new FakeBridge().answer('settings.uploadLogo', answer));
     await screen.app.handleLogoUpload(new File(['x'], 'brand.png', { type: 'image/png' }));
     expect(screen.byId<HTMLImageElement>('set-company-logo-img').getAttribute('src')).toBe('/images/logo.png');
@@ -392,7 +396,7 @@ describe('the print tab markup', () => {
 describe('leaving the settings with changes not saved', () => {
   async function typedInSettings(answer: boolean) {
     const bridge = new FakeBridge().answer('settings.getAll', { company_name: 'Stored Name', print_invoice_title: 'BILL' })
-      .answer('settings.save', { status: 'success', success: true });
+      .answer('settings.save', { status: 'success' });
     const screen = openScreen(bridge);
     const dialogs = stubDialogs(answer);
     screen.app.bindEvents();

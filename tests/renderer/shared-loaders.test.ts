@@ -2,8 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createShell } from '../../src/renderer/app/shell.js';
 import { createSharedLists, customerLabel, type SharedListNeeds } from '../../src/renderer/features/shell/loaders.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, controllerOf } from '../support/screen-harness.js';
+import { FakeBridge, offContract } from '../support/fake-bridge.js';
+import { aCategory, aCustomer, aProduct } from '../support/record-fixtures.js';
+import { screensUnderTest, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'directbill', 'payments', 'amendment', 'products', 'customers');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -32,8 +35,8 @@ describe('customer label', () => {
 
 describe('loadCustomers', () => {
   const customers = [
-    { customer_id: '11', customer_name: 'Bano & Sons <B>', city: 'Multan', balance: 1500 },
-    { customer_id: '12', customer_name: 'Zafar', balance: 0 },
+    aCustomer({ customer_id: '11', customer_name: 'Bano & Sons <B>', city: 'Multan', balance: 1500 }),
+    aCustomer({ customer_id: '12', customer_name: 'Zafar', balance: 0 }),
   ];
 
   it('fills the customer selects with labels, dues and first entries', async () => {
@@ -69,7 +72,7 @@ describe('loadCustomers', () => {
 
   it('a reload of the same customers rewrites only the changed entries, keeping the options and the choice', async () => {
     const paid = { ...customers[0], customer_name: 'Bano Traders', balance: 0 };
-    const added = { customer_id: '10', customer_name: 'Aslam', balance: 5 };
+    const added = aCustomer({ customer_id: '10', customer_name: 'Aslam', balance: 5 });
     const bridge = new FakeBridge().answerInTurn('customers.list', customers, [paid, customers[1]], [added, paid, customers[1]]);
     const { app } = openScreen(bridge);
     addSelects(['pos-customer-select', 'pay-cust-select']);
@@ -99,7 +102,7 @@ describe('loadCustomers', () => {
 
 describe('categories, principals and units', () => {
   it('draws the pills and filters; a pill click filters the POS grid by its category', async () => {
-    const bridge = new FakeBridge().answer('products.categories', [{ category_id: 3, category_name: 'Oil "Ghee"' }]);
+    const bridge = new FakeBridge().answer('products.categories', [aCategory({ category_id: '3', category_name: 'Oil "Ghee"' })]);
     const { app, click } = openScreen(bridge);
     const pills = document.getElementById('pos-category-pills')!;
     const search = document.getElementById('pos-search-input') as HTMLInputElement;
@@ -134,7 +137,8 @@ describe('categories, principals and units', () => {
   });
 
   it('principals use principal_id/principal_name, else id/name', async () => {
-    const bridge = new FakeBridge().answer('products.principals', [{ principal_id: 'P1', principal_name: 'Nestle' }, { id: 9, name: 'Unilever' }]);
+    // The second in an older shape, as a page may be sent it.
+    const bridge = new FakeBridge().answer('products.principals', offContract([{ principal_id: 'P1', principal_name: 'Nestle' }, { id: 9, name: 'Unilever' }]));
     const { app } = openScreen(bridge);
     addSelects(['db-principal-select']);
     await app.loadPrincipals();
@@ -143,7 +147,7 @@ describe('categories, principals and units', () => {
 
   it('products loaded while principals are empty load the principals before drawing the grid', async () => {
     const bridge = new FakeBridge()
-      .answer('products.list', [{ product_id: '1', product_name: 'Tea' }])
+      .answer('products.list', [aProduct({ product_id: '1', product_name: 'Tea' })])
       .answer('products.principals', [{ principal_id: '1', principal_name: 'Lipton' }]);
     const { app } = openScreen(bridge);
     const render = vi.spyOn(app, 'renderPosProducts').mockImplementation(() => {
@@ -157,12 +161,12 @@ describe('categories, principals and units', () => {
   });
 
   it('a failed load leaves the list as it was', async () => {
-    const bridge = new FakeBridge().answerInTurn('products.list', [{ product_id: '1' }], new Error('gone'));
+    const bridge = new FakeBridge().answerInTurn('products.list', [aProduct({ product_id: '1' })], new Error('gone'));
     const { app } = openScreen(bridge);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await app.loadProducts();
     await app.loadProducts();
-    expect(app.products).toEqual([{ product_id: '1' }]);
+    expect(app.products).toEqual([aProduct({ product_id: '1' })]);
   });
 });
 
@@ -186,9 +190,9 @@ describe('the shared lists built from the shell service alone', () => {
 
   it('keeps what it loads in the shell service and hands it to the screens that show it', async () => {
     const bridge = new FakeBridge()
-      .answer('products.list', [{ product_id: '1' }, { product_id: '2' }])
-      .answer('products.principals', [{ principal_id: 4, principal_name: 'Shan' }])
-      .answer('customers.list', [{ customer_id: '9', customer_name: 'Hina' }]);
+      .answer('products.list', [aProduct({ product_id: '1' }), aProduct({ product_id: '2' })])
+      .answer('products.principals', [{ principal_id: '4', principal_name: 'Shan' }])
+      .answer('customers.list', [aCustomer({ customer_id: '9', customer_name: 'Hina' })]);
     const { shell, calls, lists } = built(bridge);
     await lists.loadProducts();
     await lists.loadCustomers();
@@ -199,9 +203,9 @@ describe('the shared lists built from the shell service alone', () => {
   });
 
   it('loaded categories are kept in the shell service and the register is told to draw its pills', async () => {
-    const { shell, calls, lists } = built(new FakeBridge().answer('products.categories', [{ category_id: 3, category_name: 'Oil' }]));
+    const { shell, calls, lists } = built(new FakeBridge().answer('products.categories', [aCategory({ category_id: '3', category_name: 'Oil' })]));
     await lists.loadCategories();
-    expect(shell.categories).toEqual([{ category_id: 3, category_name: 'Oil' }]);
+    expect(shell.categories).toEqual([aCategory({ category_id: '3', category_name: 'Oil' })]);
     expect(calls).toEqual(['pills']);
   });
 });

@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUILT_IN_CLOUD_ROOT, resetCloudAddress } from '../../src/renderer/features/signin/cloud-address.js';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { loginData, signedIn } from '../support/answer-fixtures.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
+import { anOfflineAccount } from '../support/record-fixtures.js';
+import { screensUnderTest, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
 
-const LOGIN_ANSWER = {
-  status: 'success',
-  data: {
-    token: 'tok-9',
-    user: { user_id: 3, username: 'ayesha', full_name: 'Ayesha Khan', user_type: 1 },
-    store: { store_id: 12, store_name: 'Karachi Traders', store_code: 'KT' },
-    customer_portal: { portal_url: 'https://portal.example.test/kt' },
-  },
-  company: { company_name: 'KT Pvt' },
-};
+const openScreen = screensUnderTest('signin', 'workspaces');
+
+const LOGIN_DATA = loginData({
+  token: 'tok-9',
+  user: { user_id: 3, username: 'ayesha', full_name: 'Ayesha Khan', user_type: 1 },
+  store: { store_id: 12, store_name: 'Karachi Traders', store_code: 'KT' },
+  customer_portal: { portal_url: 'https://portal.example.test/kt' },
+});
+const LOGIN_ANSWER = signedIn(LOGIN_DATA, { company: { company_name: 'KT Pvt' } });
 
 function type(screen: Screen, id: string, value: string): void {
   screen.byId<HTMLInputElement>(id).value = value;
@@ -73,9 +74,10 @@ describe('handleLogin', () => {
   });
 
   it('the session company falls back to data.company, then an empty record; no portal gives nothing', async () => {
+    // Sign-ins whose answer leaves parts out, as a server may.
     const bridge = new FakeBridge().answerInTurn('auth.login',
-      { status: 'success', data: { ...LOGIN_ANSWER.data, company: { company_name: 'Inner' }, customer_portal: undefined } },
-      { status: 'success', data: { token: 't', user: {}, store: {} } });
+      offContract({ status: 'success', data: { ...LOGIN_DATA, company: { company_name: 'Inner' }, customer_portal: undefined } }),
+      offContract({ status: 'success', data: { token: 't', user: {}, store: {} } }));
     const screen = openScreen(bridge);
     await screen.app.handleLogin();
     expect(screen.app.currentSession).toMatchObject({ company: { company_name: 'Inner' }, portal_url: null });
@@ -86,9 +88,9 @@ describe('handleLogin', () => {
   it.each([
     [{ status: 'error', message: 'Invalid username or password' }, 'Invalid username or password'],
     [{ status: 'error' }, 'Login failed. Please check credentials.'],
-    [null, 'Login failed. Please check credentials.'],
+    [offContract(null), 'Login failed. Please check credentials.'],
     [new Error('bridge down'), 'Authentication error: bridge down'],
-  ])('answer %j shows %j in the card and re-enables the button', async (answer, text) => {
+  ] as const)('answer %j shows %j in the card and re-enables the button', async (answer, text) => {
     const screen = openScreen(new FakeBridge().answer('auth.login', answer));
     await screen.app.handleLogin();
     const alert = screen.byId('login-alert');
@@ -100,7 +102,7 @@ describe('handleLogin', () => {
   });
 
   it('disables the button with "Authenticating..." while the call runs and hides an earlier alert', async () => {
-    let release!: (v: unknown) => void;
+    let release!: (v: AnswerFor<'auth.login'>) => void;
     const screen = openScreen(new FakeBridge().answer('auth.login', () => new Promise((r) => { release = r; })));
     screen.byId('login-alert').style.display = '';
     const running = screen.app.handleLogin();
@@ -128,7 +130,7 @@ describe('handleLogin', () => {
 
 describe('offline sign-in hint', () => {
   it('shows the newest account as text, with its tooltip, filling an empty user name only', async () => {
-    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [{ username: '<b>omar</b>', store_name: null }, { username: 'old' }]);
+    const bridge = new FakeBridge().answer('auth.getOfflineAccounts', [anOfflineAccount({ username: '<b>omar</b>', store_name: null }), anOfflineAccount({ username: 'old' })]);
     const screen = openScreen(bridge);
     await screen.app.loadOfflineAccountsHint();
     const hint = screen.byId('login-offline-hint');
@@ -187,7 +189,7 @@ describe('handleRegister', () => {
     ['a failed registration call', new Error('down'), undefined, 'Registration error: down'],
     ['a refused automatic sign-in', { status: 'success' }, { status: 'error', message: 'Account pending' }, 'Account pending'],
     ['a failed automatic sign-in', { status: 'success' }, new Error('gone'), 'Authentication error: gone'],
-  ])('%s shows its error in the card and the button works again', async (_case, register, login, text) => {
+  ] as const)('%s shows its error in the card and the button works again', async (_case, register, login, text) => {
     vi.useFakeTimers();
     const bridge = new FakeBridge().answer('auth.register', register).answer('auth.login', login ?? LOGIN_ANSWER);
     const screen = openScreen(bridge);
@@ -216,7 +218,7 @@ describe('handleLogout', () => {
 
   it('confirmed: signs out, shows the sign-in card with the slider and the hint, keeps the lists', async () => {
     stubDialogs(true);
-    const screen = openScreen(new FakeBridge().answer('auth.getOfflineAccounts', [{ username: 'sara', store_name: 'S' }]));
+    const screen = openScreen(new FakeBridge().answer('auth.getOfflineAccounts', [anOfflineAccount({ username: 'sara', store_name: 'S' })]));
     screen.app.currentSession = { token: 't' };
     screen.app.products = [{ product_id: '1' }] as typeof screen.app.products;
     screen.byId('auth-overlay').style.display = 'none';

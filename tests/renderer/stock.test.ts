@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawAllRows, pagedRowCounts, PAGE_ROWS } from '../../src/renderer/app/paged-rows.js';
-import { FakeBridge } from '../support/fake-bridge.js';
+import type { Product } from '../../src/shared/records.js';
+import { FakeBridge, offContract } from '../support/fake-bridge.js';
+import { aProduct } from '../support/record-fixtures.js';
 import { screensUnderTest } from '../support/screen-harness.js';
 
 const openScreen = screensUnderTest('stock');
 
 afterEach(() => vi.restoreAllMocks());
 
-const product = (id: string, fields: Record<string, unknown> = {}) => ({
+const product = (id: string, fields: Partial<Product> = {}) => aProduct({
   product_id: id, product_name: `Item ${id}`, product_model: `M-${id}`, category_name: 'Beverages', unit_name: 'Piece',
   price: 100, purchase_price: 80, supplier_price: 80, current_stock: 10, ...fields,
 });
@@ -18,13 +20,14 @@ const rows = () => [...document.querySelectorAll('#stock-table-body tr')].map((t
 
 describe('the stock valuation', () => {
   it('values each product lowest stock first; the total takes the purchase price alone, a row falls back to the supplier price', async () => {
-    const bridge = new FakeBridge().answer('products.list', [
+    // The last one without a sale price, as a page may be sent it.
+    const bridge = new FakeBridge().answer('products.list', offContract([
       product('1', { product_name: 'Fallback', purchase_price: 0, supplier_price: 40, current_stock: 10 }),
       product('2', { product_name: 'Negative', current_stock: -3, unit_name: '' }),
       product('3', { product_name: 'Half', current_stock: 2.5, product_model: '', category_name: null }),
       product('4', { product_name: 'Five', current_stock: 5, purchase_price: 12.5 }),
-      product('5', { product_name: 'Five and a half', current_stock: 5.5, price: null }),
-    ]);
+      { ...product('5', { product_name: 'Five and a half', current_stock: 5.5 }), price: null },
+    ]));
     const { app, text } = openScreen(bridge);
     expect(FIGURES.map(text)).toEqual(['Rs. 0.00', '0', '0']);
     await app.loadStockReport();
@@ -64,7 +67,7 @@ describe('the stock valuation', () => {
   });
 
   it('an empty catalogue shows zeros and the empty row; a failed or empty answer leaves the screen as it was', async () => {
-    const bridge = new FakeBridge().answerInTurn('products.list', [], [product('1')], new Error('locked'), null);
+    const bridge = new FakeBridge().answerInTurn('products.list', [], [product('1')], new Error('locked'), offContract(null));
     const { app, text } = openScreen(bridge);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await app.loadStockReport();

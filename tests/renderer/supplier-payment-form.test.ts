@@ -1,20 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
+import { supplierLedger } from '../support/answer-fixtures.js';
+import { FakeBridge, type ScriptedAnswer } from '../support/fake-bridge.js';
+import { aSupplier } from '../support/record-fixtures.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('suppliers');
 
 afterEach(() => vi.restoreAllMocks());
 
 const SUPPLIERS = [
-  { supplier_id: '100001', supplier_uuid: 'SUP-1', supplier_name: 'Lipton Pakistan', mobile: '042-777', address: '', details: '', status: 1, is_synced: 1 },
-  { supplier_id: '100002', supplier_uuid: 'SUP-2', supplier_name: 'Punjab Mills', mobile: '', address: '', details: '', status: 1, is_synced: 1 },
+  aSupplier({ supplier_id: '100001', supplier_uuid: 'SUP-1', supplier_name: 'Lipton Pakistan', mobile: '042-777', address: '', details: '', status: 1, is_synced: 1 }),
+  aSupplier({ supplier_id: '100002', supplier_uuid: 'SUP-2', supplier_name: 'Punjab Mills', mobile: '', address: '', details: '', status: 1, is_synced: 1 }),
 ];
 
-async function screen(payAnswer: unknown = { status: 'success', payment_uuid: 'SPAY-1', supplier_due: 3500 }) {
+async function screen(payAnswer: ScriptedAnswer<'suppliers.pay'> = { status: 'success', payment_uuid: 'SPAY-1', supplier_due: 3500 }) {
   const bridge = new FakeBridge()
     .answer('suppliers.list', SUPPLIERS)
-    .answer('suppliers.ledger', (arg: unknown) => ({ supplier: SUPPLIERS[0], closing_balance: arg === '100001' ? 6000 : 0, entries: [] }))
+    .answer('suppliers.ledger', (arg) => supplierLedger({ supplier: SUPPLIERS[0], closing_balance: arg === '100001' ? 6000 : 0, entries: [] }))
     .answer('suppliers.pay', payAnswer);
   const opened = openScreen(bridge);
   const dialogs = stubDialogs();

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import type { Supplier } from '../../src/shared/records.js';
+import { FakeBridge, offContract } from '../support/fake-bridge.js';
+import { aSupplier } from '../support/record-fixtures.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('suppliers', 'purchases');
 
 afterEach(() => vi.restoreAllMocks());
 
-const supplier = (id: string, fields: Record<string, unknown> = {}) => ({
+const supplier = (id: string, fields: Partial<Supplier> = {}) => aSupplier({
   supplier_id: id, supplier_uuid: `SUP-${id}`, supplier_name: `Supplier ${id}`, mobile: '', address: '', details: '', status: 1, is_synced: 1, ...fields,
 });
 
@@ -97,9 +101,9 @@ describe('the supplier dialog', () => {
 
   it.each([
     { name: 'refused update', edit: true, answer: { status: 'error', message: 'Supplier not found' }, alert: 'Failed to update supplier: Supplier not found' },
-    { name: 'unanswered create', edit: false, answer: null, alert: 'Failed to save supplier: Unknown error' },
+    { name: 'unanswered create', edit: false, answer: offContract(null), alert: 'Failed to save supplier: Unknown error' },
     { name: 'failing create', edit: false, answer: new Error('bridge gone'), alert: 'Failed to save supplier: bridge gone' },
-  ])('a $name keeps the dialog open with the entries', async ({ edit, answer, alert }) => {
+  ] as const)('a $name keeps the dialog open with the entries', async ({ edit, answer, alert }) => {
     const bridge = new FakeBridge().answer('suppliers.list', LIST).answer(edit ? 'suppliers.update' : 'suppliers.create', answer);
     const { app, byId } = openScreen(bridge);
     const { alerts } = stubDialogs();
@@ -119,7 +123,7 @@ describe('deleting a supplier', () => {
     { name: 'declined', confirm: false, answer: { status: 'success' }, alerts: [], reloads: 0 },
     { name: 'refused', confirm: true, answer: { status: 'error', message: 'Supplier not found' }, alerts: ['Error deleting supplier: Supplier not found'], reloads: 0 },
     { name: 'failing', confirm: true, answer: new Error('locked'), alerts: ['Error deleting supplier: locked'], reloads: 0 },
-  ])('a $name deletion by the row\'s button', async ({ confirm, answer, alerts: expected, reloads }) => {
+  ] as const)('a $name deletion by the row\'s button', async ({ confirm, answer, alerts: expected, reloads }) => {
     const bridge = new FakeBridge().answer('suppliers.list', LIST).answer('suppliers.delete', answer);
     const { app, click, settle } = openScreen(bridge);
     const { alerts, confirms } = stubDialogs(confirm);

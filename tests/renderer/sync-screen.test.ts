@@ -1,14 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, settle, type Screen } from '../support/screen-harness.js';
+import type { SyncStateNotice } from '../../src/shared/answers.js';
+import type { QueueEntry, QueueStatus } from '../../src/shared/records.js';
+import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
+import { anAnnouncement, aQueueEntry } from '../support/record-fixtures.js';
+import { screensUnderTest, settle, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('sync', 'settings');
 
 afterEach(() => vi.restoreAllMocks());
 
-const entry = (status: string, extra: Record<string, unknown> = {}) => ({
+const entry = (status: QueueStatus, extra: Partial<QueueEntry> = {}) => aQueueEntry({
   id: 1, uuid: 'INV-1', entity_type: 'invoice', operation: 'create', status, retry_count: 0,
   created_at: '2024-05-01T10:15:30.123Z', error_message: null, ...extra,
 });
+
+/** What the back end says with each status of a run. */
+const RUN_MESSAGES: Record<SyncStateNotice['status'], string> = {
+  syncing: 'Synchronizing with cloud server...', synced: 'All data synchronized', idle: 'Not logged in', error: 'Sync error: Offline mode active',
+};
+/** A notice of the run as the back end sends it: each carries its message. */
+const runNotice = (status: SyncStateNotice['status'], fields: Partial<SyncStateNotice> = {}): SyncStateNotice => ({ status, message: RUN_MESSAGES[status], ...fields });
 
 function rows(): string[][] {
   return [...document.querySelectorAll('#sync-queue-tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent.trim()));
@@ -26,7 +38,7 @@ describe('loadSyncQueue', () => {
     expect(text('stat-pending-count')).toBe('0');
   });
 
-  it.each([
+  it.each<[QueueStatus[], number]>([
     [['pending', 'synced', 'synced'], 1],
     [['retrying', 'pending', 'syncing', 'synced'], 2],
     [['syncing', 'synced'], 0],
@@ -41,11 +53,12 @@ describe('loadSyncQueue', () => {
   });
 
   it('writes each column, a zero retry count as "0", and markup as text', async () => {
-    const queue = [
+    // The last one without a retry count, as a page may be sent it.
+    const queue = offContract([
       entry('retrying', { retry_count: 3, error_message: '<b>HTTP 500</b>', entity_type: 'customer_payment' }),
       entry('synced', { retry_count: 0, created_at: '', operation: 'update' }),
-      entry('pending', { retry_count: null }),
-    ];
+      { ...entry('pending'), retry_count: null },
+    ]);
     const { app } = openScreen(new FakeBridge().answer('sync.getQueue', queue));
     await app.loadSyncQueue();
     expect(rows()).toEqual([
@@ -86,14 +99,14 @@ describe('sync notices', () => {
   });
 
   it.each([
-    [{ status: 'syncing' }, 'sync-syncing', 'Syncing...', true, 'Online', 'Just Now'],
-    [{ status: 'synced', lastSync: '10:42:05 AM' }, 'sync-online', 'Online — Synced', false, 'Online', '10:42:05 AM'],
-    [{ status: 'synced' }, 'sync-online', 'Online — Synced', false, 'Online', 'Just Now'],
-    [{ status: 'error', message: 'Network down' }, 'sync-offline', 'Offline Mode', false, 'Offline', 'Just Now'],
-    [{ status: 'idle', message: 'Not logged in' }, 'sync-online', 'Online', false, 'Online', 'Just Now'],
+    [runNotice('syncing'), 'sync-syncing', 'Syncing...', true, 'Online', 'Just Now'],
+    [runNotice('synced', { lastSync: '10:42:05 AM' }), 'sync-online', 'Online — Synced', false, 'Online', '10:42:05 AM'],
+    [runNotice('synced'), 'sync-online', 'Online — Synced', false, 'Online', 'Just Now'],
+    [runNotice('error', { message: 'Network down' }), 'sync-offline', 'Offline Mode', false, 'Offline', 'Just Now'],
+    [runNotice('idle', { message: 'Not logged in' }), 'sync-online', 'Online', false, 'Online', 'Just Now'],
   ])('%j sets the indicator and cards', (notice, look, label, spins, cloud, last) => {
     const { bridge, text } = listening();
-    bridge.emit('sync_state_change', { status: 'syncing' });
+    bridge.emit('sync_state_change', runNotice('syncing'));
     bridge.emit('sync_state_change', notice);
     expect(indicator()).toEqual([`sync-indicator ${look}`, label]);
     expect(spinning()).toBe(spins);
@@ -103,11 +116,11 @@ describe('sync notices', () => {
   it('only "synced" reloads everything; an error after it keeps the last sync time', async () => {
     const { app, bridge, text } = listening();
     const reload = vi.spyOn(app, 'loadAllData').mockResolvedValue(undefined);
-    bridge.emit('sync_state_change', { status: 'syncing' });
-    bridge.emit('sync_state_change', { status: 'error' });
+    bridge.emit('sync_state_change', runNotice('syncing'));
+    bridge.emit('sync_state_change', runNotice('error'));
     expect(reload).not.toHaveBeenCalled();
-    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:00:00' });
-    bridge.emit('sync_state_change', { status: 'error' });
+    bridge.emit('sync_state_change', runNotice('synced', { lastSync: '09:00:00' }));
+    bridge.emit('sync_state_change', runNotice('error'));
     expect(reload).toHaveBeenCalledOnce();
     expect(text('stat-last-sync')).toBe('09:00:00');
   });
@@ -116,17 +129,17 @@ describe('sync notices', () => {
     const { bridge, byId, text } = listening();
     // The sync screen itself is not open here: the note's own display says whether it shows.
     const shown = (el: HTMLElement) => el.style.display !== 'none';
-    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:00:00' });
+    bridge.emit('sync_state_change', runNotice('synced', { lastSync: '09:00:00' }));
     expect(shown(byId('sync-run-notes'))).toBe(false);
     const refused = 'Sync failed: the cloud refused 2 changes (Unknown change kind); 2 pending';
-    bridge.emit('sync_state_change', { status: 'error', message: refused });
+    bridge.emit('sync_state_change', runNotice('error', { message: refused }));
     expect(indicator()).toEqual(['sync-indicator sync-offline', 'Sync Failed']);
     expect([text('stat-cloud-status'), text('stat-last-sync'), text('sync-run-notes')]).toEqual(['Sync failed', '09:00:00', refused]);
     expect(shown(byId('sync-run-notes'))).toBe(true);
     const notice = 'Sale INV-MOB-1003 from this device was renumbered INV-MOB-1003-2: another register\'s sale already had INV-MOB-1003.';
-    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:01:00', notices: [notice] });
+    bridge.emit('sync_state_change', runNotice('synced', { lastSync: '09:01:00', notices: [notice] }));
     expect(text('sync-run-notes')).toBe(notice);
-    bridge.emit('sync_state_change', { status: 'synced', lastSync: '09:02:00' });
+    bridge.emit('sync_state_change', runNotice('synced', { lastSync: '09:02:00' }));
     expect(shown(byId('sync-run-notes'))).toBe(false);
   });
 
@@ -141,7 +154,7 @@ describe('sync notices', () => {
 
 describe('triggerSync', () => {
   it('spins while the run goes on and stops with the run\'s end notice when busy', async () => {
-    let release!: (v: unknown) => void;
+    let release!: (v: AnswerFor<'sync.trigger'>) => void;
     const bridge = new FakeBridge().answer('sync.trigger', () => new Promise((r) => { release = r; }));
     const { app } = openScreen(bridge);
     app.listenSyncEvents();
@@ -152,7 +165,7 @@ describe('triggerSync', () => {
     await settle();
     expect(spinning()).toBe(true);
     vi.spyOn(app, 'loadAllData').mockResolvedValue(undefined);
-    bridge.emit('sync_state_change', { status: 'synced' });
+    bridge.emit('sync_state_change', runNotice('synced'));
     expect(spinning()).toBe(false);
   });
 
@@ -160,7 +173,7 @@ describe('triggerSync', () => {
     ['a finished run without an end notice', { status: 'success' }],
     ['an error answer', { status: 'error', message: 'Not logged in' }],
     ['a failed call', new Error('bridge down')],
-  ])('stops spinning after %s', async (_case, answer) => {
+  ] as const)('stops spinning after %s', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { app, bridge } = openScreen(new FakeBridge().answer('sync.trigger', answer));
     await app.triggerSync();
@@ -180,9 +193,9 @@ describe('loadAnnouncements', () => {
 
   it('draws one block per announcement with its type colour, date and escaped texts', async () => {
     const list = [
-      { id: 3, title: '<i>Maintenance</i>', message: 'Tonight & tomorrow', type: 'warning', created_at: '2024-06-01T08:00:00.000Z' },
-      { id: 2, title: 'New', message: 'x', type: 'critical', created_at: '' },
-      { id: 1, title: 'Up', message: 'y', type: 'update', created_at: '2024-05-01' },
+      anAnnouncement({ id: 3, title: '<i>Maintenance</i>', message: 'Tonight & tomorrow', type: 'warning', created_at: '2024-06-01T08:00:00.000Z' }),
+      anAnnouncement({ id: 2, title: 'New', message: 'x', type: 'critical', created_at: '' }),
+      anAnnouncement({ id: 1, title: 'Up', message: 'y', type: 'update', created_at: '2024-05-01' }),
     ];
     const { app } = openScreen(new FakeBridge().answer('announcements.list', list));
     await app.loadAnnouncements();
@@ -196,8 +209,8 @@ describe('loadAnnouncements', () => {
     expect(document.querySelector('#announcements-container i')).toBeNull();
   });
 
-  it.each([undefined, '', 'critical', 'constructor', '__proto__', 'toString'])('a type %j is shown in the info colour', async (type) => {
-    const { app } = openScreen(new FakeBridge().answer('announcements.list', [{ id: 1, title: 'T', message: 'm', type }]));
+  it.each([null, '', 'critical', 'constructor', '__proto__', 'toString'])('a type %j is shown in the info colour', async (type) => {
+    const { app } = openScreen(new FakeBridge().answer('announcements.list', [anAnnouncement({ id: 1, title: 'T', message: 'm', type })]));
     await app.loadAnnouncements();
     expect(document.querySelector<HTMLElement>('#announcements-container .announcement')!.style.borderLeft).toBe('4px solid #0ea5e9');
   });

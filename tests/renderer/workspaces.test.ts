@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
+import type { PageSession } from '../../src/renderer/app/state.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('workspaces', 'settings', 'pos', 'directbill', 'dashboard');
 
 afterEach(() => vi.restoreAllMocks());
 
-function signedIn(session: Record<string, unknown> = SESSION, bridge = new FakeBridge()): Screen {
+function signedIn(session: PageSession = SESSION, bridge = new FakeBridge()): Screen {
   const screen = openScreen(bridge);
   screen.app.currentSession = session;
   screen.app.setupAuthenticatedUI();
@@ -135,7 +138,7 @@ describe('switchWorkspace', () => {
     app.openCustomerPortal();
     app.currentSession = { token: 't' };
     app.openCustomerPortal();
-    const [first, second] = bridge.callsOf('system.openExternal') as string[];
+    const [first, second] = bridge.callsOf('system.openExternal');
     expect(first).toBe(SESSION.portal_url);
     expect(second).toMatch(/^https:\/\//);
   });
@@ -162,13 +165,13 @@ describe('the action dispatcher', () => {
     const { app, click } = openScreen();
     const hostile = `x" onmouseover="alert(1)'><script>bad()</script>`;
     const grid = document.createElement('div');
-    grid.innerHTML = `<button data-action="viewReceipt" data-arg="${escapeHtml(hostile)}">Bill</button>`;
+    grid.innerHTML = `<button data-action="pos.viewReceipt" data-arg="${escapeHtml(hostile)}">Bill</button>`;
     document.body.append(grid);
     const receipt = vi.spyOn(controllerOf(app, 'receipt'), 'viewReceipt').mockResolvedValue(undefined);
     const button = grid.querySelector('button')!;
     expect(button.getAttributeNames().sort()).toEqual(['data-action', 'data-arg']);
     click(button);
-    expect(receipt).toHaveBeenCalledWith(hostile, button, expect.anything());
+    expect(receipt.mock.calls).toEqual([[hostile]]);
   });
 
   it('the page carries no inline handler or inline script, and loads nothing from another host', () => {

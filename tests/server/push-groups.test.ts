@@ -3,7 +3,7 @@
 // group and answers every push of it 503.
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyReadChange, pushChange } from '../../server/books/apply-change.js';
+import { applyInGroup, applyReadChange, pushChange } from '../../server/books/apply-change.js';
 import type { StoreContext } from '../../server/books/context.js';
 import { BooksInputError } from '../../server/books/errors.js';
 import { PushGroups, type GroupApplier } from '../../server/books/push-groups.js';
@@ -90,6 +90,30 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
     expect(again).toMatchObject({ success: true, change_seq: 1, duplicate: true });
     expect(await storeSeq()).toBe(1);
     expect(await committed('applied_changes')).toBe(1);
+  });
+
+  // Two processes share one PostgreSQL; a SQLite file has one writing process (two connections in one thread would wait on each other).
+  it.runIf(kind.name === 'postgres')('the same change pushed through two connections at once (two processes) is applied once; both are answered its success', async () => {
+    const groupsHere = new PushGroups(open.db, applyInGroup);
+    const groupsThere = new PushGroups(other.db, applyInGroup);
+    const answers = await Promise.all([
+      groupsHere.push(ctx, change('1', 'same')), groupsThere.push(ctx, change('1', 'same')),
+      groupsHere.push(ctx, change('2')), groupsThere.push(ctx, change('3')),
+    ]);
+    expect(answers[0].change_seq).toBe(answers[1].change_seq);
+    expect([answers[0].duplicate, answers[1].duplicate].filter(Boolean)).toEqual([true]);
+    expect(new Set(answers.map((a) => a.change_seq)).size).toBe(3);
+    expect(await storeSeq()).toBe(3);
+    expect(await committed('applied_changes')).toBe(3);
+    expect(await committed('records')).toBe(3);
+  });
+
+  it('a repeat sent alone is answered the first success and changes nothing', async () => {
+    const groups = new PushGroups(open.db, applyInGroup);
+    const first = await groups.push(ctx, change('1', 'same'));
+    const again = await groups.push(ctx, change('1', 'same'));
+    expect(again).toEqual({ ...first, duplicate: true });
+    expect(await storeSeq()).toBe(1);
   });
 
   it('a refused push alone in its transaction keeps its own answer', async () => {

@@ -11,6 +11,7 @@ import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { duesReport } from './document-reports.js';
 import { taxableOf } from '../database/kept-sums/invoice-day-sums.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from './line-reports.js';
+import { itemizedLinesOf } from './period-lists.js';
 import { writeStreamedFile } from './streamed-file.js';
 import type { SaveFileResult } from '../../shared/answers.js';
 import { isExportedReport, reportCsvHeader, reportCsvLines, reportFileName, type ExportedReport } from '../../shared/report-csv.js';
@@ -33,7 +34,19 @@ const DATED_LISTS: Partial<Record<ExportedReport, DatedList>> = {
   sales: { table: 'invoices', date: 'date', key: 'invoice_id', trim: false, extra: '' },
   tax: { table: 'invoices', date: 'date', key: 'invoice_id', trim: true, extra: `, ${taxableOf('invoices')} AS taxable_amount` },
   purchases: { table: 'purchases', date: 'purchase_date', key: 'purchase_id', trim: false, extra: '' },
+  payments: { table: 'customer_payments', date: 'payment_date', key: 'id', trim: true, extra: '' },
 };
+
+/** The invoices of the itemized list, a chunk at a time in its order, each with its row's key to find its lines by. */
+const ITEMIZED_INVOICES: DatedList = { table: 'invoices', date: 'date', key: 'invoice_id', trim: true, extra: ', rowid AS invoice_row' };
+
+/** The lines of the period a chunk of invoices at a time: each chunk's lines in the list's order. */
+function* itemizedChunks(db: LocalDatabase, filter: DateRangeFilter, chunk: number): Generator<Row[]> {
+  for (const invoices of datedChunks(db, ITEMIZED_INVOICES, filter, chunk)) {
+    const rows = parsed(itemizedLinesOf(db, invoices.map((invoice) => invoice.invoice_row)));
+    if (rows.length > 0) yield rows;
+  }
+}
 
 /**
  * The rows of the period, newest first (the report's order), a chunk at a time. Each chunk starts after
@@ -75,6 +88,7 @@ function reportChunks(db: LocalDatabase, report: ExportedReport, filter: DateRan
   const dated = DATED_LISTS[report];
   if (dated) return datedChunks(db, dated, filter, chunk);
   switch (report) {
+    case 'itemized': return itemizedChunks(db, filter, chunk);
     case 'productwise': return inChunks(parsed(productwiseReport(db, filter).products), chunk);
     case 'profit': return inChunks(parsed(profitReport(db, filter).items), chunk);
     case 'categorywise': return inChunks(categorywiseReport(db, filter).categories, chunk);

@@ -2,7 +2,7 @@
 import { supplierPaymentsOf } from './supplier-payments.js';
 import type { StandaloneApi } from '../../shared/bridge.js';
 import type { GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitEntry } from '../../shared/answers.js';
-import type { Customer, Invoice, Purchase } from '../../shared/records.js';
+import type { Customer, Invoice, Payment, Purchase } from '../../shared/records.js';
 import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { dayCash, dayCashRupees } from '../../shared/books/day-cash.js';
@@ -13,6 +13,7 @@ import type { DateRange } from '../../shared/requests.js';
 import { asAnswer, sentRecord, type BridgeContext } from './context.js';
 import { keysMatch } from './keys.js';
 import { addRupees, rupeesTimes, subRupees, sumRupees } from './money-sums.js';
+import { invoicesGroup } from './sales.js';
 import { isStored, type Stored } from './storage.js';
 import { taxRateLines } from './tax-rates.js';
 
@@ -110,7 +111,7 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
   const { collections } = ctx;
   const invoices = () => collections.list('invoices');
 
-  const group: Omit<StandaloneApi['reports'], 'exportCsv'> = {
+  const group: Omit<StandaloneApi['reports'], 'exportCsv' | PeriodList> = {
     async sales(filter) {
       const bounds = boundsOf(filter);
       const rows = invoices().filter((inv) => within(dateOf(inv, 'date'), bounds));
@@ -268,13 +269,14 @@ export function reportsGroup(ctx: BridgeContext): StandaloneApi['reports'] {
 
   return {
     ...group,
+    ...periodLists(ctx),
     // The whole report, every row, offered as a download (the page holds every record already).
     async exportCsv(request) {
       const sent = sentRecord(request);
       const report = sent.report;
       if (!isExportedReport(report)) return { status: 'error', message: 'There is no such report to export' };
       const period = { from_date: typeof sent.from_date === 'string' ? sent.from_date : '', to_date: typeof sent.to_date === 'string' ? sent.to_date : '' };
-      const rows = await reportRows(group, report, period);
+      const rows = await reportRows({ ...group, ...periodLists(ctx) }, report, period);
       const fileName = reportFileName(report, businessDate(ctx.env.now()));
       try {
         ctx.env.download(fileName, reportCsvHeader(report) + reportCsvLines(report, rows), 'text/csv');
@@ -297,6 +299,46 @@ async function reportRows(group: Omit<StandaloneApi['reports'], 'exportCsv'>, re
     case 'categorywise': return (await group.categorywise(period)).categories;
     case 'brandwise': return (await group.brandwise(period)).brands;
     case 'profit': return (await group.profit(period)).items;
+    case 'payments': return (await group.payments(period)).payments;
+    case 'itemized': return (await group.itemized(period)).lines;
     default: return (await group.dues({})).customers;
   }
+}
+
+type PeriodList = 'payments' | 'itemized';
+
+const isBounced = (payment: Stored) => payment.cheque_status === 'bounced';
+
+/** The customer payments and the invoice lines of a period, with their totals and the page asked for. */
+function periodLists(ctx: BridgeContext): Pick<StandaloneApi['reports'], PeriodList> {
+  const { collections } = ctx;
+  return {
+    async payments(filter) {
+      const bounds = boundsOf(filter);
+      const rows = collections.list('payments').filter((p) => within(dateOf(p, 'payment_date', 'date'), bounds));
+      const page = rowPageOf(filter);
+      return {
+        payments: asAnswer<Payment[]>(pageOfRows(rows, page)),
+        offset: page?.offset ?? 0,
+        count: rows.length,
+        total: total(rows, (p) => toAmount(p.amount)),
+        received: total(rows.filter((p) => !isBounced(p)), (p) => toAmount(p.amount)),
+        pending: total(rows.filter((p) => p.cheque_status === 'pending'), (p) => toAmount(p.amount)),
+        bounced: total(rows.filter(isBounced), (p) => toAmount(p.amount)),
+      };
+    },
+
+    async itemized(filter) {
+      const { from, to } = boundsOf(filter);
+      const lines = await invoicesGroup(ctx).exportItemized({ from_date: from, to_date: to });
+      const page = rowPageOf(filter);
+      return {
+        lines: pageOfRows(lines, page),
+        offset: page?.offset ?? 0,
+        count: lines.length,
+        totalQty: lines.reduce((sum, line) => sum + line.quantity, 0),
+        totalAmount: sumRupees(lines, (line) => line.total_price),
+      };
+    },
+  };
 }

@@ -11,3 +11,4 @@ export * from './ledger.js';
 export * from './ledger-figures.js';
 export * from './supplier-payment.js';
 export * from './day-cash.js';
+export * from './customer-statement.js';

@@ -1,13 +1,16 @@
-import type { Screen } from '../../app/screen.js';
-import { directBillMethods, type DirectBillMethods } from './methods.js';
-import { createDirectBillState, type DirectBillState } from './state.js';
+import { defineScreen, ownActions } from '../../app/screen.js';
+import { directBillActions } from './action-names.js';
+import { createDirectBill } from './methods.js';
 import { wireDirectBill } from './wiring.js';
 
-export const directbill: Screen<DirectBillMethods, DirectBillState> = {
+export const directbill = defineScreen({
   folder: 'directbill',
-  view: { name: 'directbill', title: 'Direct Bill & Quick Order Register', load: (app) => app.renderDbProducts() },
+  view: { name: 'directbill', title: 'Direct Bill & Quick Order Register', load: (screen) => screen.renderDbProducts() },
   styles: ['directbill.css'],
-  methods: directBillMethods,
-  state: createDirectBillState,
+  create: createDirectBill,
   wire: wireDirectBill,
-};
+  actions: {
+    names: directBillActions,
+    handlers: (screen) => ownActions(screen, directBillActions),
+  },
+});

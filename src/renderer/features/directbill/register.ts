@@ -1,10 +1,9 @@
 // The direct bill's product table: filters, typed quantities, "Only Added Qty" and "Clear".
-import type { App } from '../../app/app.js';
 import { byId, fillSelect, setText } from '../../app/dom.js';
-import { askConfirm } from '../../app/message-box.js';
 import { catalogueOf } from '../../billing/catalogue.js';
 import { principalId, principalName } from '../shell/loaders.js';
 import { dbLineFor, dbShownProducts, typedQuantity } from './bill.js';
+import type { DbRegisterMethods, DirectBillController } from './controller.js';
 import { drawTable, nextQuantityField, refreshRow } from './table.js';
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -18,30 +17,17 @@ function fillOnce(id: string, first: string, options: { value: string; text: str
   fillSelect(select, [{ value: 'all', text: first }, ...options]);
 }
 
-export interface DbRegisterMethods {
-  renderDbProducts(): void;
-  dbFilterProducts(): void;
-  /** Sets or removes a product's line; `fromDock` also writes the quantity into the row's field. */
-  onDbQtyChange(productId: unknown, quantity: unknown, fromDock?: boolean): void;
-  /** A dock chip's "-", "+" or ×: the quantity it names in `data-qty`. */
-  dbDockSetQty(productId: unknown, control?: HTMLElement): void;
-  /** Enter in a quantity field: the next row's field, or "Amount Paid" after the last. */
-  dbQtyEnter(field: HTMLInputElement): void;
-  dbToggleOnlyAdded(): void;
-  dbClearBill(): void;
-}
-
-export const dbRegisterMethods: DbRegisterMethods & ThisType<App> = {
+export const dbRegisterMethods: DbRegisterMethods & ThisType<DirectBillController> = {
   renderDbProducts(): void {
     fillOnce('db-cat-select', 'All Categories',
-      this.categories.map((c) => ({ value: idText(c.category_id), text: idText(c.category_name) })));
+      this.shell.categories.map((c) => ({ value: idText(c.category_id), text: idText(c.category_name) })));
     fillOnce('db-principal-select', 'All Brands / Principals',
-      this.principals.map((p) => ({ value: principalId(p), text: principalName(p) })));
+      this.shell.principals.map((p) => ({ value: principalId(p), text: principalName(p) })));
     const body = tableBody();
     if (body) {
-      drawTable(body, dbShownProducts(this.products, this.dbFilter, this.dbCart), (id) => this.dbCart[id]);
+      drawTable(body, dbShownProducts(this.shell.products, this.dbFilter, this.dbCart), (id) => this.dbCart[id]);
       // The lookups for the next keystroke are built while the clerk is not typing.
-      const catalogue = catalogueOf(this.products);
+      const catalogue = catalogueOf(this.shell.products);
       setTimeout(() => catalogue.prepare(), 0);
     }
     const toggle = byId('btn-db-toggle-qty');
@@ -62,7 +48,7 @@ export const dbRegisterMethods: DbRegisterMethods & ThisType<App> = {
   },
 
   onDbQtyChange(productId: unknown, quantity: unknown, fromDock = false): void {
-    const product = catalogueOf(this.products).byId(productId);
+    const product = catalogueOf(this.shell.products).byId(productId);
     if (!product) return;
     const id = idText(product.product_id);
     const amount = typedQuantity(quantity);
@@ -95,7 +81,7 @@ export const dbRegisterMethods: DbRegisterMethods & ThisType<App> = {
 
   dbClearBill(): void {
     if (Object.keys(this.dbCart).length === 0) return;
-    if (!askConfirm('Clear all quantities in the direct bill?')) return;
+    if (!this.shell.askConfirm('Clear all quantities in the direct bill?')) return;
     this.dbCart = {};
     this.renderDbProducts();
   },

@@ -1,6 +1,5 @@
 // The direct bill's summary card, its customer's tax profile and badges, the paid-amount controls,
 // the dock of what is on the bill and the small-screen panes.
-import type { App } from '../../app/app.js';
 import { byId, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { groupedAmount, moneyText } from '../../../shared/money.js';
@@ -11,7 +10,9 @@ import {
 } from '../../billing/totals.js';
 import { catalogueOf } from '../../billing/catalogue.js';
 import { choosePaymentMethod, payInFull } from '../pos/register-fields.js';
+import { directBillActions } from './action-names.js';
 import { dbLines, quantityText } from './bill.js';
+import type { DbSummaryMethods, DirectBillController } from './controller.js';
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -27,9 +28,9 @@ function setBadge(id: string, text: string, look: string): void {
 
 function chipHtml(id: string, name: string, line: CartLine): string {
   const quantity = Number(line.quantity) || 0;
-  const arg = escapeHtml(id);
+  const step = directBillActions.markup.dbDockSetQty(id);
   const button = (qty: number, label: string, look: string, title: string) =>
-    `<button type="button" class="${look}" title="${title}" data-action="dbDockSetQty" data-arg="${arg}" data-qty="${qty}">${label}</button>`;
+    `<button type="button" class="${look}" title="${title}" ${step} data-qty="${qty}">${label}</button>`;
   return `<div class="db-chip"><span class="db-chip-name" title="${escapeHtml(name)}">${escapeHtml(name)}</span>`
     + `<span class="db-chip-qty">x${escapeCell(quantity)}</span>`
     + `<span class="db-chip-amount">Rs. ${groupedAmount(quantity * (Number(line.rate) || 0), 0)}</span>`
@@ -78,29 +79,10 @@ function placeChips(container: HTMLElement, wanted: { id: string; html: string }
 
 const TAX_BADGE_LOOK: Record<string, string> = { registered: 'badge-green', exempt: 'badge-grey' };
 
-export interface DbSummaryMethods {
-  /** The customer chosen on the direct bill, when it is in the customer list. */
-  dbSelectedCustomer(): Customer | undefined;
-  /** The totals of the bill in hand, by the direct bill's own profile and the switches. */
-  dbBillTotals(): BillTotals;
-  calculateDbTotals(): void;
-  onDbCustomerChange(): void;
-  onDbPaymentMethodChange(): void;
-  dbFullPaid(): void;
-  renderDbDock(lineCount?: number, grandTotal?: number): void;
-  switchMobileDbView(pane: unknown): void;
-  /** The bill's lines in the order they were first added, for the kept bill in progress. */
-  dbDraftLines(): CartLine[];
-  /** Kept lines back on the bill, one per product id. */
-  restoreDbLines(lines: readonly CartLine[]): void;
-  /** The GST and charge dialogs opened here set the direct bill's own profile. */
-  setDbTaxProfile(profile: CustomerTaxProfile): void;
-}
-
-export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
+export const dbSummaryMethods: DbSummaryMethods & ThisType<DirectBillController> = {
   dbSelectedCustomer(): Customer | undefined {
     const id = byId<HTMLSelectElement>('db-customer-select')?.value ?? '';
-    return id === '' ? undefined : this.customers.find((customer) => idText(customer.customer_id) === id);
+    return id === '' ? undefined : this.shell.customers.find((customer) => idText(customer.customer_id) === id);
   },
 
   dbBillTotals(): BillTotals {
@@ -109,9 +91,9 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
       discount: discountFrom(byId<HTMLInputElement>('db-discount-input')?.value),
       profile: this.dbTaxProfile,
       hasCustomer: (byId<HTMLSelectElement>('db-customer-select')?.value ?? '') !== '',
-      workspace: this.activeModule,
+      workspace: this.deps.activeModule,
       register: 'directbill',
-      settings: this.appSettings,
+      settings: this.shell.appSettings,
     });
   },
 
@@ -145,14 +127,14 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
     setText('db-floating-total', moneyText(totals.grandTotal));
     byId('db-floating-bar')?.classList.toggle('visible', lineCount > 0 && this.dbMobileView !== 'summary');
     this.renderDbDock(lineCount, totals.grandTotal);
-    this.saveBillDraft();
+    this.deps.saveBillDraft();
   },
 
   onDbCustomerChange(): void {
     const chosen = byId<HTMLSelectElement>('db-customer-select')?.value ?? '';
     const customer = this.dbSelectedCustomer();
     const search = byId('db-cust-search');
-    if (!search || document.activeElement !== search) this.syncComboboxInput('db', chosen);
+    if (!search || document.activeElement !== search) this.deps.syncComboboxInput('db', chosen);
     this.dbTaxProfile = deriveTaxProfile(customer);
     const profile = this.dbTaxProfile;
     if (customer) {
@@ -188,7 +170,7 @@ export const dbSummaryMethods: DbSummaryMethods & ThisType<App> = {
     setText('db-dock-amount', moneyText(grandTotal ?? this.dbBillTotals().grandTotal));
     const chips = byId('db-dock-chips');
     if (!chips) return;
-    const catalogue = catalogueOf(this.products);
+    const catalogue = catalogueOf(this.shell.products);
     placeChips(chips, lines.map((line) => {
       const id = idText(line.product_id);
       const listed = catalogue.byId(id);

@@ -1,4 +1,4 @@
-// The Reports screen: nine read-only reports under one tab bar. Each reads its panel's dates, asks the
+// The Reports screen: read-only reports under one tab bar. Each reads its panel's dates, asks the
 // back end and shows the answer's totals and rows; the screen works out only each profit row's margin.
 import { showSupplierPaymentsOfDay } from '../suppliers/paid-out-table.js';
 import type { Controller } from '../../app/screen.js';
@@ -12,15 +12,19 @@ import { offerSheet, printSheet, rangeText, type Sheet } from '../../documents/p
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import type { DateRange } from '../../../shared/requests.js';
-import type { BrandwiseReport, CategorywiseReport, DailyReport, DuesReport, GroupEntry, ProductwiseEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type {
+  BrandwiseReport, CategorywiseReport, DailyReport, DuesReport, GroupEntry, ItemizedReport, PaymentsReport, ProductwiseEntry, ProductwiseReport, ProfitReport,
+  PurchasesReport, SalesReport, TaxReport,
+} from '../../../shared/answers.js';
 import type { RowPage } from '../../../shared/report-page.js';
 import { drawEveryRow, drawPage, REPORT_PAGE_SIZE, type PagedTable } from './paged-rows.js';
 import { servedTable, type PageSource, type ServedPage } from './served-rows.js';
 import {
-  dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
+  dayInvoiceRow, dayPurchaseRow, duesRow, emptyRow, groupRow, itemizedRow, paymentRow, percent, productwiseRow, profitRow, purchaseRow, salesRow, taxRow,
 } from './rows.js';
 import {
-  dayInvoiceTotals, dayPurchaseTotals, duesTotals, groupTotals, productwiseTotals, profitTotals, purchasesTotals, salesTotals, taxTotals,
+  dayInvoiceTotals, dayPurchaseTotals, duesTotals, groupTotals, itemizedTotals, paymentsTotals, productwiseTotals, profitTotals, purchasesTotals, salesTotals,
+  taxTotals,
 } from './report-totals.js';
 import { taxRateStats } from './tax-rate-stats.js';
 import { REPORT_TABS, type ReportTab, type ReportTable } from './state.js';
@@ -37,11 +41,14 @@ const EMPTY: Record<ReportTable, string> = {
   'rep-tax': emptyRow(7, 'No taxable sales in this period.'),
   'rep-daily-inv': emptyRow(4, 'No sales on this day'),
   'rep-daily-pur': emptyRow(3, 'No purchases on this day'),
+  'rep-pay': emptyRow(6, 'No payments in this date period.'),
+  'rep-item': emptyRow(7, 'No invoice lines in this date period.'),
 };
 
 const TITLES: Record<ReportTab, string> = {
   sales: 'Sales Invoices', productwise: 'Product-wise Sales', categorywise: 'Category-wise Sales', brandwise: 'Brand / Principal Sales',
   dues: 'Customer Dues', purchases: 'Purchases', profit: 'Profit & Loss', tax: 'Tax & GST', daily: 'Daily Closing',
+  payments: 'Customer Payments', itemized: 'Itemized Sales',
 };
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -53,7 +60,7 @@ function rangeOf(prefix: string): DateRange {
 }
 
 /** Reports whose tables print across a landscape page. */
-const WIDE: ReadonlySet<ReportTab> = new Set(['sales', 'productwise', 'tax']);
+const WIDE: ReadonlySet<ReportTab> = new Set(['sales', 'productwise', 'tax', 'itemized']);
 
 /** Notes what the rows shown cover, for the printed heading (the dates of the run, not those typed since). */
 function notePeriod(tab: ReportTab, period: DateRange | string): void {
@@ -126,6 +133,8 @@ export interface ReportMethods {
   generateProfitReport(): Promise<void>;
   generateTaxReport(): Promise<void>;
   generateDailyReport(): Promise<void>;
+  generatePaymentsReport(): Promise<void>;
+  generateItemizedReport(): Promise<void>;
   /** A pager's button: "table:page". */
   showReportPage(where: unknown): void;
   /** Prints the panel of a tab as it stands, every row of its tables included. */
@@ -146,11 +155,13 @@ const GENERATORS: Record<ReportTab, keyof ReportMethods> = {
   sales: 'generateSalesReport', productwise: 'generateProductwiseReport', categorywise: 'generateCategorywiseReport',
   brandwise: 'generateBrandwiseReport', dues: 'generateDuesReport', purchases: 'generatePurchasesReport',
   profit: 'generateProfitReport', tax: 'generateTaxReport', daily: 'generateDailyReport',
+  payments: 'generatePaymentsReport', itemized: 'generateItemizedReport',
 };
 
 /** The prefix of each exported report's date inputs (the dues report has none). */
 const RANGE_INPUTS: Record<ExportedReport, string | null> = {
   sales: 'sales', productwise: 'prod', categorywise: 'cat', brandwise: 'brand', purchases: 'pur', profit: 'profit', tax: 'tax', dues: null,
+  payments: 'pay', itemized: 'item',
 };
 
 const isTab = (value: unknown): value is ReportTab => REPORT_TABS.includes(value as ReportTab);
@@ -359,6 +370,33 @@ export const reportMethods: ReportMethods & ThisType<ReportController> = {
       const pick = (report: TaxReport) => servedPage<TaxReport['invoices'][number]>(report.invoices, report.offset, report.invoiceCount);
       showTotals('rep-tax', taxTotals(answer, pick(answer).count));
       this.showServedRows('rep-tax', pick(answer), taxRow, pagesFrom((page) => api.reports.tax(withPage(range, page)), pick));
+    });
+  },
+
+  async generatePaymentsReport(): Promise<void> {
+    const range = rangeOf('pay');
+    await showAnswer('payments', () => api.reports.payments(withPage(range, FIRST_PAGE)), (answer) => {
+      const pick = (report: PaymentsReport) => servedPage<PaymentsReport['payments'][number]>(report.payments, report.offset, report.count);
+      setText('rep-pay-received', moneyText(answer.received));
+      setText('rep-pay-pending', moneyText(answer.pending));
+      setText('rep-pay-bounced', moneyText(answer.bounced));
+      setText('rep-pay-count', String(pick(answer).count));
+      notePeriod('payments', range);
+      showTotals('rep-pay', paymentsTotals(answer, pick(answer).count));
+      this.showServedRows('rep-pay', pick(answer), paymentRow, pagesFrom((page) => api.reports.payments(withPage(range, page)), pick));
+    });
+  },
+
+  async generateItemizedReport(): Promise<void> {
+    const range = rangeOf('item');
+    await showAnswer('itemized sales', () => api.reports.itemized(withPage(range, FIRST_PAGE)), (answer) => {
+      const pick = (report: ItemizedReport) => servedPage<ItemizedReport['lines'][number]>(report.lines, report.offset, report.count);
+      setText('rep-item-count', String(pick(answer).count));
+      setText('rep-item-units', `${numberOf(answer.totalQty)} Units`);
+      setText('rep-item-amount', moneyText(answer.totalAmount));
+      notePeriod('itemized', range);
+      showTotals('rep-item', itemizedTotals(answer, pick(answer).count));
+      this.showServedRows('rep-item', pick(answer), itemizedRow, pagesFrom((page) => api.reports.itemized(withPage(range, page)), pick));
     });
   },
 

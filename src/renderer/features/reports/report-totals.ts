@@ -2,7 +2,9 @@
 // Where an answer has no total for a column (the category and brand tables), the rows' sum is printed.
 import { totalsRow } from '../../documents/print-sheet.js';
 import { countText, moneyText } from '../../../shared/money.js';
-import type { DailyReport, DuesReport, GroupEntry, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport } from '../../../shared/answers.js';
+import type {
+  DailyReport, DuesReport, GroupEntry, ItemizedReport, PaymentsReport, ProductwiseReport, ProfitReport, PurchasesReport, SalesReport, TaxReport,
+} from '../../../shared/answers.js';
 import { percent } from './rows.js';
 
 type Loose<T> = Partial<T>;
@@ -44,3 +46,9 @@ export const dayInvoiceTotals = (a: Loose<DailyReport>, count: number) =>
 
 export const dayPurchaseTotals = (a: Loose<DailyReport>, count: number) =>
   totalsRow(counted(count, 'purchase', 'purchases'), ['', moneyText(a.totalPurchases)]);
+
+export const paymentsTotals = (a: Loose<PaymentsReport>, count: number) =>
+  totalsRow(counted(count, 'payment', 'payments'), ['', '', '', '', moneyText(a.total)]);
+
+export const itemizedTotals = (a: Loose<ItemizedReport>, count: number) =>
+  totalsRow(counted(count, 'line', 'lines'), ['', '', '', String(Number(a.totalQty) || 0), '', moneyText(a.totalAmount)]);

@@ -1,8 +1,8 @@
-// The rows of the nine report tables, as markup. Every stored text goes through `escapeHtml`.
+// The rows of the report tables, as markup. Every stored text goes through `escapeHtml`.
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import type { GroupEntry, ProductwiseEntry, ProfitEntry } from '../../../shared/answers.js';
-import type { Customer, Invoice, Purchase } from '../../../shared/records.js';
+import type { Customer, Invoice, ItemizedSaleLine, Payment, Purchase } from '../../../shared/records.js';
 import { reportActions } from './action-names.js';
 
 export const emptyRow = (columns: number, text: string) =>
@@ -74,6 +74,18 @@ export function dayInvoiceRow(invoice: Invoice): string {
 export function dayPurchaseRow(purchase: Purchase): string {
   return `<tr><td class="rep-fig">${bold(escapeHtml(purchase.chalan_no))}</td><td>${or(purchase.supplier_name, 'Supplier')}</td>
     <td class="rep-fig">${moneyText(purchase.grand_total_amount)}</td></tr>`;
+}
+
+export function paymentRow(payment: Payment & { date?: unknown }): string {
+  return `<tr><td class="rep-fig">${bold(escapeHtml(payment.receipt_no))}</td><td>${or(payment.customer_name, '-')}</td>
+    <td class="rep-fig">${escapeHtml(payment.payment_date ?? payment.date)}</td><td>${methodBadge(payment.payment_method)}</td>
+    <td>${or(payment.cheque_status, '-')}</td><td class="rep-fig">${bold(moneyText(payment.amount))}</td></tr>`;
+}
+
+export function itemizedRow(line: ItemizedSaleLine): string {
+  return `<tr><td class="rep-fig">${bold(escapeHtml(line.invoice_number))}</td><td class="rep-fig">${escapeHtml(line.date)}</td>
+    <td>${or(line.customer_name, 'Walk-in')}</td><td>${escapeHtml(line.product_name)}</td><td class="rep-fig">${plain(line.quantity)}</td>
+    <td class="rep-fig">${moneyText(line.rate)}</td><td class="rep-fig">${bold(moneyText(line.total_price))}</td></tr>`;
 }
 
 export { percent };

@@ -12,6 +12,8 @@ const RUN_BUTTONS = {
   'btn-rep-profit-filter': 'generateProfitReport',
   'btn-rep-tax-filter': 'generateTaxReport',
   'btn-rep-daily-filter': 'generateDailyReport',
+  'btn-rep-payments-filter': 'generatePaymentsReport',
+  'btn-rep-itemized-filter': 'generateItemizedReport',
 } as const;
 
 const PRINT_BUTTONS = {
@@ -24,6 +26,8 @@ const PRINT_BUTTONS = {
   'btn-rep-profit-print': 'profit',
   'btn-rep-tax-print': 'tax',
   'btn-rep-daily-print': 'daily',
+  'btn-rep-payments-print': 'payments',
+  'btn-rep-itemized-print': 'itemized',
 } as const;
 
 const CSV_BUTTONS = {
@@ -35,6 +39,8 @@ const CSV_BUTTONS = {
   'btn-rep-purchases-csv': 'purchases',
   'btn-rep-profit-csv': 'profit',
   'btn-rep-tax-csv': 'tax',
+  'btn-rep-payments-csv': 'payments',
+  'btn-rep-itemized-csv': 'itemized',
 } as const;
 
 export function wireReports(screen: ReportController): void {
