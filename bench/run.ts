@@ -1,5 +1,6 @@
-// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --screen NAME]`: builds a busy shop's database and
-// measures the back end on it, then measures the screens in headless Chromium (bench/page/).
+// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --screen NAME] [-- --reuse]`: builds a busy shop's
+// database and measures the back end on it, then measures the screens in headless Chromium (bench/page/). With `--reuse`
+// the database built by an earlier run with `--reuse` is copied instead of built again (a full-size build takes minutes).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,8 +10,9 @@ import { appState } from '../src/main/app-state.js';
 import { invokeOperationUncopied } from '../src/main/bridge/registry.js';
 import { mirrorForCall } from '../src/main/records/list-mirror.js';
 import { toJsonText } from '../src/main/bridge/json-text.js';
-import { LocalDatabase } from '../src/main/database/local-database.js';
+import { DB_FILE_NAME, LocalDatabase } from '../src/main/database/local-database.js';
 import { prefixRange } from '../src/main/reports/date-range.js';
+import { forgetKeptEntries } from '../src/main/reports/kept-entries.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
@@ -71,8 +73,20 @@ if (only === 'server') {
 const folder = path.join(os.tmpdir(), `tarvolo-bench-${size.name}`, 'TarvoloBusinessSuite');
 console.log(`Building the ${size.name} database (${size.invoices.toLocaleString()} invoices, ${size.products.toLocaleString()} products)...`);
 let t = performance.now();
-const file = await generateDatabase(folder, size);
-console.log(`  built in ${((performance.now() - t) / 1000).toFixed(1)} s, ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB`);
+const reuse = process.argv.includes('--reuse');
+const built = path.join(path.dirname(folder), 'built.sqlite');
+let file: string;
+if (reuse && fs.existsSync(built)) {
+  fs.rmSync(folder, { recursive: true, force: true });
+  fs.mkdirSync(folder, { recursive: true });
+  file = path.join(folder, DB_FILE_NAME);
+  fs.copyFileSync(built, file);
+  console.log(`  copied the database built earlier in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+} else {
+  file = await generateDatabase(folder, size);
+  if (reuse) fs.copyFileSync(file, built);
+  console.log(`  built in ${((performance.now() - t) / 1000).toFixed(1)} s, ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB`);
+}
 
 // Start-up of the built suite on this file, to the moment it serves the window's address.
 const startupMs = await median(3, () => startUpToWindowAddress(path.dirname(folder)), 1);
@@ -298,7 +312,12 @@ for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', '
   for (const [label, filter] of periods) {
     if (!(await available('reports', reportName, filter))) break;
     const repeat = label === 'year' ? 2 : runs;
-    const ms = await median(repeat, () => call('reports', reportName, filter), 1);
+    // The line reports keep their entries until the database changes: each run is as after a change.
+    const kept = ['productwise', 'profit', 'categorywise', 'brandwise'].includes(reportName);
+    const ms = await median(repeat, () => {
+      if (kept) forgetKeptEntries(db);
+      return call('reports', reportName, filter);
+    }, 1);
     const [floorName, floorStmt] = floors[reportName];
     const floorMs = await median(repeat, () => JSON.stringify(floorStmt.all(filter.from_date, filter.to_date)), 1);
     report(rows, { name: `reports.${reportName} (${label})`, ms, floorName, floorMs, goalMs: label === 'month' ? 200 : undefined });
@@ -310,7 +329,7 @@ for (const [reportName, arg] of [['dues', undefined], ['daily', '2026-06-15']] a
   report(rows, { name: `reports.${reportName}`, ms, goalMs: 200 });
 }
 // The reports as the screen asks for them: the totals and one page of rows.
-await benchReportPages(rows, call, raw, periods, runs);
+await benchReportPages(rows, call, raw, periods, runs, () => forgetKeptEntries(db));
 
 // Saving, change by change: what one sale and its save write, and how long the save holds the loop.
 const ioCounter = (name: string) => {
@@ -383,5 +402,6 @@ console.log(renderTable(rows));
 db.close();
 raw.close();
 rawFile.close();
-fs.rmSync(path.dirname(folder), { recursive: true, force: true });
+// A database built for reuse stays for the next run.
+fs.rmSync(reuse ? folder : path.dirname(folder), { recursive: true, force: true });
 process.exit(0);

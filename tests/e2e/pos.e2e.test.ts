@@ -141,9 +141,17 @@ describe('the POS register', () => {
     await page.fill('#pos-discount-input', '50');
     const count = messages.length;
     await page.click('#btn-pos-hold');
-    expect(await nextMessage(count + 1)).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
+    // Told in the page's own notice: no box to dismiss, and the scan field has the focus for the next customer.
+    await page.locator('#page-notice:not([hidden])').waitFor();
+    expect(await text('#page-notice .page-notice-text')).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pos-barcode-scan-input');
     expect(await text('#pos-held-count')).toBe('1');
-    expect(await cartRows()).toHaveLength(1);
+    await page.keyboard.type('8964000000033');
+    await page.keyboard.press('Enter');
+    expect(await cartRows()).toEqual([['Soap Bar', '-1+', '100.00', '100.00']]);
+    expect(messages.length).toBe(count);
+    await page.click('#btn-pos-dock-clear');
+    expect(await cartRows()).toEqual([['Cart is empty. Click products on the left to add items.']]);
 
     await page.reload();
     await page.locator('#auth-overlay').waitFor({ state: 'hidden' });

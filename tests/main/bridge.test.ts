@@ -28,9 +28,9 @@ function queueRows() {
 }
 
 describe('the bridge', () => {
-  it('has 17 groups and 89 operations', () => {
+  it('has 17 groups and 91 operations', () => {
     expect(Object.keys(BRIDGE_MANIFEST)).toHaveLength(17);
-    expect(Object.values(BRIDGE_MANIFEST).flat()).toHaveLength(89);
+    expect(Object.values(BRIDGE_MANIFEST).flat()).toHaveLength(91);
     expect(missingOperations()).toEqual([]);
     expect(findOperation('system', 'constructor')).toBeNull();
     expect(findOperation('__proto__', 'toString')).toBeNull();

@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toJsonText } from '../../src/main/bridge/json-text.js';
+import { itemizedReport } from '../../src/main/reports/period-lists.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { openTestBridge } from '../support/standalone.js';
 
@@ -132,4 +133,24 @@ it('the itemized list names each line with its invoice, newest invoice first, th
   expect((answer.lines as Answer[]).map((l) => [l.invoice_number, l.date, l.product_id, l.quantity])).toEqual([
     ['N-1', '2026-02-03', 'p-0', 3], ['N-0', '2026-02-01', 'p-0', 1], ['N-0', '2026-02-01', 'p-1', 2],
   ]);
+});
+
+describe('an itemized page far into the period on the desktop', () => {
+  it.each(PERIODS)('over %s: found month by month from the kept counts, it is that part of the whole list', async (_name, period) => {
+    // Now and then an invoice dated otherwise than as a plain date, which sorts by its text: the page is walked to then.
+    const dated = fc.constantFrom(...DAYS, '2026-2-5');
+    const book = books.chain((b) => fc.array(dated, { minLength: b.sales.length, maxLength: b.sales.length })
+      .map((dates) => ({ ...b, sales: b.sales.map((sale, i) => ({ ...sale, date: i % 5 === 4 ? dates[i] : sale.date })) })));
+    await fc.assert(
+      fc.asyncProperty(book, fc.integer({ min: 1, max: 7 }), async (b, size) => {
+        sides[0][1](b);
+        const lines = (filter: object) => JSON.parse(toJsonText(itemizedReport(be.db, filter, 0).lines)) as unknown[];
+        const whole = lines(period);
+        const read: unknown[] = [];
+        for (let offset = 0; offset < whole.length + size; offset += size) read.push(...lines({ ...period, offset, limit: size }));
+        expect(read).toEqual(whole);
+      }),
+      { numRuns: RUNS },
+    );
+  });
 });

@@ -5,7 +5,8 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toJsonText } from '../../src/main/bridge/json-text.js';
 import { forgetKeptEntries } from '../../src/main/reports/kept-entries.js';
-import { productwiseReport, profitReport, type LineSource } from '../../src/main/reports/line-reports.js';
+import { brandwiseReport, categorywiseReport, productwiseReport, profitReport, type LineSource } from '../../src/main/reports/line-reports.js';
+import { itemizedReport } from '../../src/main/reports/period-lists.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { openTestBridge } from '../support/standalone.js';
 
@@ -133,6 +134,7 @@ describe('the product-wise and profit pages on the desktop', () => {
     ['a product renamed (its lines carry no name)', "UPDATE products SET product_name = 'Renamed' WHERE product_id = 'p-0'", []],
     ["a product's purchase price changed (its lines carry no cost)", "UPDATE products SET purchase_price = purchase_price + 7 WHERE product_id = 'p-0'", []],
     ['a product deleted', "DELETE FROM products WHERE product_id = 'p-1'", []],
+    ["a product's category changed", "UPDATE products SET category_name = 'Other', principal_name = 'Other' WHERE product_id = 'p-2'", []],
   ];
   const BOOK: Books = {
     products: [0, 1, 2].map((i) => ({ product_id: `p-${i}`, product_name: '', purchase_price: 3 })),
@@ -145,16 +147,23 @@ describe('the product-wise and profit pages on the desktop', () => {
   it.each(CHANGES)('after %s, a kept page answers the changed books', (_change, sql, params) => {
     storeOnDesktop(BOOK);
     const period = { from_date: '2026-02-01', to_date: '2026-02-28' };
-    for (const [name] of REPORTS) {
-      desktop(name, period);
-      expect(desktop(name, { ...period, offset: 1, limit: 2 })).toEqual(desktop(name, { ...period, offset: 1, limit: 2 }, 'lines'));
+    const page = { ...period, offset: 1, limit: 2 };
+    // Every report that keeps what it read, each asked for as the screen asks: its entries are kept now.
+    const asks: [string, (filter: object, read?: LineSource) => unknown][] = [
+      ...REPORTS.map(([name]) => [name, (f: object, read?: LineSource) => desktop(name, f, read)] as [string, (filter: object, read?: LineSource) => unknown]),
+      ['categorywise', (f, read) => JSON.parse(toJsonText(categorywiseReport(be.db, f, read)))],
+      ['brandwise', (f, read) => JSON.parse(toJsonText(brandwiseReport(be.db, f, read)))],
+      ['itemized', (f) => JSON.parse(toJsonText(itemizedReport(be.db, f, 0)))],
+    ];
+    for (const [, ask] of asks) {
+      ask(period);
+      ask(page);
     }
     be.db.run(sql, params);
-    for (const [name] of REPORTS) {
-      const page = { ...period, offset: 1, limit: 2 };
-      expect(desktop(name, page)).toEqual(desktop(name, page, 'lines'));
-      expect(desktop(name, period)).toEqual(desktop(name, period, 'lines'));
-    }
+    const kept = asks.map(([name, ask]) => [name, ask(page), ask(period)]);
+    // What the changed books answer with nothing kept (the line reports read every line).
+    forgetKeptEntries(be.db);
+    expect(kept).toEqual(asks.map(([name, ask]) => [name, ask(page, 'lines'), ask(period, 'lines')]));
   });
 
   it('pages cut from the kept list keep names that look like the text between two entries', () => {

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { a4Figures, a4InvoiceHtml, activeTheme, invoiceGstRate, lineFigures } from '../../src/renderer/features/a4-invoice/a4-document.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { FIXTURE_A4, FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale, storedSale } from '../support/sale-document-fixture.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('a4-invoice', 'receipt');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
 import { anInvoiceLine, anInvoiceWithLines } from '../support/record-fixtures.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('amendment');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contactLine, pickerListHtml } from '../../src/renderer/features/customer-picker/list.js';
 import type { Customer } from '../../src/shared/records.js';
-import { openScreen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('customer-picker', 'pos', 'directbill', 'amendment', 'payments');
 
 afterEach(() => vi.restoreAllMocks());
 

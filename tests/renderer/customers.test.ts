@@ -5,7 +5,9 @@ import { SCREEN_ROWS } from '../../src/renderer/features/customers/methods.js';
 import type { Customer } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type OperationKey } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('customers', 'pos', 'directbill');
 
 afterEach(() => vi.restoreAllMocks());
 

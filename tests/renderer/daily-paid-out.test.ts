@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { dailyReport } from '../support/answer-fixtures.js';
 import { readText } from '../support/read-text.js';
-import { openScreen } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('reports');
 
 const rows = (id: string) => [...document.querySelectorAll(`#${id} tr`)].map((tr) => [...tr.querySelectorAll('td')].map(readText));
 

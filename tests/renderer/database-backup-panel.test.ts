@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 // The hub's database backup panel: the backup button, the list of daily copies and the restore.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openPage = screensUnderTest('importexport');
 
 afterEach(() => vi.restoreAllMocks());
 

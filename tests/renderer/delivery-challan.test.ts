@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageSettings } from '../../src/renderer/app/state.js';
 import { FakeBridge, type ScriptedAnswer } from '../support/fake-bridge.js';
 import { FIXTURE_SALE, saleLine } from '../support/sale-document-fixture.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('delivery-challan');
 
 afterEach(() => vi.restoreAllMocks());
 

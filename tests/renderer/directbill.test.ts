@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('directbill', 'customer-picker', 'a4-invoice', 'receipt');
 
 afterEach(() => {
   vi.useRealTimers();

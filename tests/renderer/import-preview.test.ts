@@ -2,9 +2,11 @@
 // The import screen against the real back end: a file with bad rows is shown row by row and nothing is
 // written until it is confirmed; the progress line counts the rows read; Cancel leaves the books alone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openScreen as openPage } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
 import { IMPORT_STEP_ROWS } from '../../src/shared/import-steps.js';
+
+const openPage = screensUnderTest('importexport');
 
 let be: TestBackend;
 beforeEach(async () => {

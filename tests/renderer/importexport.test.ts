@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen as openPage, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
 import { offContract, scripted, type FakeBridge, type Scripted } from '../support/fake-bridge.js';
 import { aCategory, aCustomer, anInvoice, aPrincipal, aProduct, aPurchase, aSupplier } from '../support/record-fixtures.js';
 import { purchasesReport, salesReport } from '../support/answer-fixtures.js';
 import type { ImportTally, ImportRowOutcome } from '../../src/shared/import-steps.js';
 import { monthBefore } from '../../src/renderer/features/importexport/sales-export.js';
 import { productsCsv } from '../../src/renderer/features/importexport/csv-files.js';
+
+const openPage = screensUnderTest('importexport');
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { anInvoice } from '../support/record-fixtures.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('invoices');
 
 afterEach(() => vi.restoreAllMocks());
 

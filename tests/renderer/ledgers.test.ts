@@ -9,7 +9,9 @@ import { customerLedger, supplierLedger } from '../support/answer-fixtures.js';
 import { FakeBridge, offContract, scripted, type Scripted } from '../support/fake-bridge.js';
 import { aCustomer, aSupplier } from '../support/record-fixtures.js';
 import { readText } from '../support/read-text.js';
-import { openScreen } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('ledgers');
 
 afterEach(() => {
   vi.useRealTimers();

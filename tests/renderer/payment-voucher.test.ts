@@ -4,7 +4,9 @@ import { printedDocument } from '../../src/renderer/documents/print.js';
 import { voucherHtml } from '../../src/renderer/features/payment-voucher/voucher-document.js';
 import type { Customer, Payment } from '../../src/shared/records.js';
 import { FakeBridge, offContract } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('payment-voucher');
 
 afterEach(() => vi.restoreAllMocks());
 

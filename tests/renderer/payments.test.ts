@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Payment } from '../../src/shared/records.js';
 import { paymentMetrics } from '../support/answer-fixtures.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('payments', 'payment-voucher');
 
 afterEach(() => vi.restoreAllMocks());
 

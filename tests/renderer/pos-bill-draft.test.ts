@@ -8,7 +8,9 @@ import type { Customer, Invoice, Product } from '../../src/shared/records.js';
 import { businessDate } from '../../src/shared/dates.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { anInvoice } from '../support/record-fixtures.js';
-import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'directbill', 'customer-picker', 'receipt', 'workspaces');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
-import { openScreen, SESSION, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'customer-picker', 'receipt', 'customers');
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Customer, Product } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import type { RegisterShortcuts } from '../../src/renderer/app/shortcut-table.js';
-import { openScreen, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'customer-picker', 'receipt');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -448,7 +450,9 @@ describe('held bills', () => {
     type(r.field('pos-discount-input'), '50');
     type(r.field('pos-paid-input'), '10');
     r.click(r.byId('btn-pos-hold'));
-    expect(r.alerts[0]).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
+    // Told in the page's own notice, which blocks nothing: there is no box to dismiss.
+    expect(r.alerts).toEqual([]);
+    expect(document.querySelector('#page-notice[role="status"]:not([hidden]) .page-notice-text')?.textContent).toMatch(/^Bill #HB-\d{6} placed on hold successfully\.$/);
     const stored = JSON.parse(window.localStorage.getItem('tarvolo_held_bills')!);
     expect(stored).toEqual([expect.objectContaining({ customer_id: '7', customer_name: 'Ali', discount: 50, total_amount: 950 })]);
     expect([r.app.cart, r.field('pos-customer-select').value, r.field('pos-paid-input').dataset.manual, r.text('pos-held-count')])

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrincipalListEntry } from '../../src/shared/records.js';
 import { FakeBridge, offContract } from '../support/fake-bridge.js';
 import { aPrincipal } from '../support/record-fixtures.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('principals');
 
 afterEach(() => vi.restoreAllMocks());
 

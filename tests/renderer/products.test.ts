@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type ScriptedAnswer } from '../support/fake-bridge.js';
 import { aProduct } from '../support/record-fixtures.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('products');
 
 afterEach(() => vi.restoreAllMocks());
 

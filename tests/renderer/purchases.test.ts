@@ -4,7 +4,9 @@ import { printedDocument } from '../../src/renderer/documents/print.js';
 import { PICKER_LIMIT } from '../../src/renderer/features/purchases/purchase-rows.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import { aProduct, aPurchase, aPurchaseLine, aPurchaseWithLines, aSupplier } from '../support/record-fixtures.js';
-import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('purchases');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,7 +7,9 @@ import { FakeBridge } from '../support/fake-bridge.js';
 import type { PageSettings } from '../../src/renderer/app/state.js';
 import type { SaleDocument } from '../../src/renderer/features/receipt/state.js';
 import { FIXTURE_CUSTOMER, FIXTURE_SALE, completedSale } from '../support/sale-document-fixture.js';
-import { SESSION, openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { SESSION, screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('receipt', 'pos', 'directbill', 'a4-invoice');
 
 afterEach(() => vi.restoreAllMocks());
 

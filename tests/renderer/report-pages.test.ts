@@ -3,7 +3,9 @@
 // totals, another page when the pager turns to it, and every row only for a printout.
 import { describe, expect, it, vi } from 'vitest';
 import { offContract } from '../support/fake-bridge.js';
-import { openScreen as openPage } from '../support/screen-harness.js';
+import { screensUnderTest } from '../support/screen-harness.js';
+
+const openPage = screensUnderTest('reports');
 
 function openScreen() {
   const screen = openPage();

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brandwiseReport, categorywiseReport, dailyReport, duesReport, productwiseReport, profitReport } from '../support/answer-fixtures.js';
 import { offContract, scripted, type Scripted } from '../support/fake-bridge.js';
 import { aCustomer } from '../support/record-fixtures.js';
-import { openScreen as openPage, stubDialogs, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, controllerOf } from '../support/screen-harness.js';
+
+const openPage = screensUnderTest('reports');
 
 function openScreen() {
   const screen = openPage();

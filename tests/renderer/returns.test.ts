@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InvoiceWithLines } from '../../src/shared/records.js';
 import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
 import { aReturnLine, aSalesReturn, aSalesReturnWithLines, anInvoiceLine, anInvoiceWithLines } from '../support/record-fixtures.js';
-import { openScreen, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('returns');
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { typedInvoiceNumberPreview } from '../../src/shared/invoice-number.js';
 import { invoiceNumberPreview } from '../support/answer-fixtures.js';
 import { FakeBridge, offContract } from '../support/fake-bridge.js';
-import { openScreen, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('settings', 'pos', 'directbill', 'tax-config');
 
 // Register and report elements that the tax switches show and hide (their screens come later).
 const TAX_FIXTURE = `<div id="pos-vat-row"></div><div id="db-tax-row"></div><button type="button" id="btn-db-gst"></button>

@@ -4,7 +4,9 @@ import { createShell } from '../../src/renderer/app/shell.js';
 import { createSharedLists, customerLabel, type SharedListNeeds } from '../../src/renderer/features/shell/loaders.js';
 import { FakeBridge, offContract } from '../support/fake-bridge.js';
 import { aCategory, aCustomer, aProduct } from '../support/record-fixtures.js';
-import { openScreen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('pos', 'directbill', 'payments', 'amendment', 'products', 'customers');
 
 afterEach(() => vi.restoreAllMocks());
 

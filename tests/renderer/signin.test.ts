@@ -4,7 +4,9 @@ import { BUILT_IN_CLOUD_ROOT, resetCloudAddress } from '../../src/renderer/featu
 import { loginData, signedIn } from '../support/answer-fixtures.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import { anOfflineAccount } from '../support/record-fixtures.js';
-import { openScreen, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, settle, stubDialogs, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('signin', 'workspaces');
 
 const LOGIN_DATA = loginData({
   token: 'tok-9',

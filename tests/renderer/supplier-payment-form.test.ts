@@ -4,7 +4,9 @@ import { supplierLedger } from '../support/answer-fixtures.js';
 import { FakeBridge, type ScriptedAnswer } from '../support/fake-bridge.js';
 import { aSupplier } from '../support/record-fixtures.js';
 import { readText } from '../support/read-text.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('suppliers');
 
 afterEach(() => vi.restoreAllMocks());
 

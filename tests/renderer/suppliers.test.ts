@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Supplier } from '../../src/shared/records.js';
 import { FakeBridge, offContract } from '../support/fake-bridge.js';
 import { aSupplier } from '../support/record-fixtures.js';
-import { openScreen, stubDialogs } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('suppliers', 'purchases');
 
 afterEach(() => vi.restoreAllMocks());
 

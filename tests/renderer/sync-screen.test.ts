@@ -4,7 +4,9 @@ import type { SyncStateNotice } from '../../src/shared/answers.js';
 import type { QueueEntry, QueueStatus } from '../../src/shared/records.js';
 import { FakeBridge, offContract, type AnswerFor } from '../support/fake-bridge.js';
 import { anAnnouncement, aQueueEntry } from '../support/record-fixtures.js';
-import { openScreen, settle, type Screen } from '../support/screen-harness.js';
+import { screensUnderTest, settle, type Screen } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('sync', 'settings');
 
 afterEach(() => vi.restoreAllMocks());
 

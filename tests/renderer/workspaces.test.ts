@@ -4,7 +4,9 @@ import { escapeHtml } from '../../src/renderer/app/escape.js';
 import type { PageSession } from '../../src/renderer/app/state.js';
 import { FakeBridge } from '../support/fake-bridge.js';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+
+const openScreen = screensUnderTest('workspaces', 'settings', 'pos', 'directbill', 'dashboard');
 
 afterEach(() => vi.restoreAllMocks());
 

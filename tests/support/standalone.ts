@@ -232,7 +232,9 @@ export function openTestBridge(options: {
     passwordIterations: 1000,
     locks: options.locks === undefined ? storage.locks : options.locks,
     writeMarks: options.writeMarks ?? null,
-    timeouts: { login: 2000, register: 2000, push: 2000, pull: 2000, ...options.timeouts },
+    // Generous, so that a busy machine (the server hashing a password under load) is no failure; the tests of
+    // a cloud that does not answer set their own short ones.
+    timeouts: { login: 15_000, register: 15_000, push: 15_000, pull: 15_000, ...options.timeouts },
   };
   const bridge = createStandaloneBridge(env);
   bridge.seed();

@@ -1,4 +1,5 @@
-// The ordered entries of a product report, kept between the turns of its pages.
+// The ordered entries of a product report, kept between the turns of its pages (and, below, other
+// figures of a report kept the same way).
 //
 // A later page of the product-wise or profit report can only be chosen once every product of the period
 // is summed and ordered, which costs as much as the whole answer. The whole list of entries is kept as the
@@ -13,8 +14,10 @@ import type { RowPage } from '../../shared/report-page.js';
 export interface EntryList {
   /** The entries as a JSON array, in the report's order. */
   json: string;
-  /** Where each entry starts in `json`. */
-  starts: number[];
+  /** The member each entry begins with (entries are found by it). */
+  first: string;
+  /** Where each entry starts in `json`, found when a page is first cut from it (a whole answer needs none). */
+  starts?: number[];
   /** The report's totals over every entry. */
   totals: Record<string, number>;
 }
@@ -66,21 +69,23 @@ export function keepEntries(db: LocalDatabase, key: string, make: () => EntryLis
   let lists = kept.get(db);
   if (!lists) kept.set(db, (lists = new Map<string, Kept>()));
   lists.delete(key);
-  lists.set(key, { ...list, state });
+  const entry: Kept = Object.assign(list, { state });
+  lists.set(key, entry);
   while (lists.size > KEPT_LISTS) lists.delete(lists.keys().next().value!);
-  return list;
+  return entry;
 }
 
 /** Drops every kept list of the database (the bench measures a report as after a change). */
 export function forgetKeptEntries(db: LocalDatabase): void {
   kept.get(db)?.clear();
+  keptValues.delete(db);
 }
 
 /**
  * Where each entry of a JSON array of flat objects, all beginning with the member `first`, starts. Inside
  * a string every quote is escaped, so `},{"first":` is found only between two entries.
  */
-export function entryStarts(json: string, first: string): number[] {
+function entryStarts(json: string, first: string): number[] {
   if (json.length <= 2) return [];
   const starts = [1];
   const between = `},{"${first}":`;
@@ -91,10 +96,28 @@ export function entryStarts(json: string, first: string): number[] {
 /** The JSON array of the entries the page covers (every entry without a page). */
 export function pageOfList(list: EntryList, page: RowPage | null): string {
   if (page === null) return list.json;
-  const count = list.starts.length;
+  const starts = (list.starts ??= entryStarts(list.json, list.first));
+  const count = starts.length;
   const from = Math.min(page.offset, count);
   const to = Math.min(page.offset + page.limit, count);
   if (from >= to) return '[]';
-  const end = to < count ? list.starts[to] - 1 : list.json.length - 1;
-  return `[${list.json.slice(list.starts[from], end)}]`;
+  const end = to < count ? starts[to] - 1 : list.json.length - 1;
+  return `[${list.json.slice(starts[from], end)}]`;
+}
+
+const keptValues = new WeakMap<LocalDatabase, { state: string; values: Map<string, unknown> }>();
+
+/**
+ * A value worked out by `make`, kept under `key` until the database changes. The state is noted after
+ * `make`, which may bring kept counts up to date itself (the category and brand reports do).
+ */
+export function keptValue<T>(db: LocalDatabase, key: string, make: () => T): T {
+  markConnection(db);
+  let kept = keptValues.get(db);
+  if (kept && kept.state === databaseState(db) && kept.values.has(key)) return kept.values.get(key) as T;
+  const value = make();
+  const state = databaseState(db);
+  if (!kept || kept.state !== state) keptValues.set(db, (kept = { state, values: new Map<string, unknown>() }));
+  kept.values.set(key, value);
+  return value;
 }

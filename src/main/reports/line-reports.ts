@@ -8,6 +8,7 @@ import { refreshDayCounts } from '../database/kept-sums/sales-sums.js';
 import { keyValue, planRange, summedRows, type SummedRange } from './summed-range.js';
 import { pageOfRows, rowPageOf } from '../../shared/report-page.js';
 import type { LineSource } from './product-reports.js';
+import { keptValue } from './kept-entries.js';
 
 export { productwiseReport, profitReport, type LineSource } from './product-reports.js';
 
@@ -65,15 +66,22 @@ function linesGroupedByField<F extends 'category_name' | 'principal_name'>(db: L
   );
 }
 
+/** The period's entries, kept until the database changes, so that turning a page reads nothing again. */
+function keptGroups<F extends 'category_name' | 'principal_name'>(db: LocalDatabase, filter: DateRangeFilter, field: F, fallback: string, read: LineSource) {
+  const bounds = dateBounds('date', filter, true);
+  const key = JSON.stringify([field, read, bounds.sql, bounds.params]);
+  return keptValue(db, key, () => groupedByProductField(db, filter, field, fallback, read));
+}
+
 /** The entries of the period, the largest first; with a limit, only the page of entries asked for, and how many there are. */
 export function categorywiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
-  const entries = groupedByProductField(db, filter, 'category_name', 'General', read);
+  const entries = keptGroups(db, filter, 'category_name', 'General', read);
   const page = rowPageOf(filter);
   return { categories: pageOfRows(entries, page), offset: page?.offset ?? 0, count: entries.length };
 }
 
 export function brandwiseReport(db: LocalDatabase, filter: DateRangeFilter, read: LineSource = 'sums') {
-  const entries = groupedByProductField(db, filter, 'principal_name', 'General / Direct', read);
+  const entries = keptGroups(db, filter, 'principal_name', 'General / Direct', read);
   const page = rowPageOf(filter);
   return { brands: pageOfRows(entries, page), offset: page?.offset ?? 0, count: entries.length };
 }

@@ -6,8 +6,9 @@ import { JsonText } from '../bridge/json-text.js';
 import { BELONGS } from '../database/kept-sums/sales-sums.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
-import { planRange, summedRows } from './summed-range.js';
-import { rowPageOf } from '../../shared/report-page.js';
+import { MONTHS, hasOddDated, lastDayOf, planRange, summedRows } from './summed-range.js';
+import { keptValue } from './kept-entries.js';
+import { rowPageOf, type RowPage } from '../../shared/report-page.js';
 
 export function paymentsReport(db: LocalDatabase, filter: DateRangeFilter) {
   const bounds = dateBounds('payment_date', filter, true);
@@ -51,30 +52,76 @@ function itemizedTotals(db: LocalDatabase, filter: DateRangeFilter) {
   )!;
 }
 
-/** The lines, each with its invoice, customer and product, in the list's order: the newest invoice first. */
-function itemizedLinesSql(where: string, limit: string): string {
+const LINE_ORDER = 'ORDER BY i.date DESC, i.invoice_id DESC, d.rowid';
+
+/**
+ * The lines, each with its invoice, customer and product, in the list's order (the newest invoice first),
+ * from `keys`: the row keys of the invoices (`invoice_row`) and lines (`line_row`) to list.
+ */
+function itemizedLinesSql(keys: string): string {
   return `SELECT '[' || group_concat(json_object(${LINE_FIELDS.map(([name]) => `'${name}', ${name}`).join(', ')}), ',') || ']' AS lines
        FROM (SELECT ${LINE_FIELDS.map(([name, value]) => `${value} AS ${name}`).join(', ')}
-               FROM invoices i
-               JOIN invoice_details d ON ${BELONGS('d', 'i')}
+               FROM (${keys}) k
+               CROSS JOIN invoices i ON i.rowid = k.invoice_row
+               CROSS JOIN invoice_details d ON d.rowid = k.line_row
                LEFT JOIN products p ON p.product_id = d.product_id
                LEFT JOIN customers c ON c.customer_id = i.customer_id
-              WHERE ${where}
-              ORDER BY i.date DESC, i.invoice_id DESC, d.rowid${limit})`;
+              ${LINE_ORDER})`;
 }
 
-export function itemizedReport(db: LocalDatabase, filter: DateRangeFilter) {
+/** The (invoice, line) pairs of the invoices `where` takes, in the list's order. */
+const pairKeys = (where: string, limit: string) => `SELECT i.rowid AS invoice_row, d.rowid AS line_row
+  FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE ${where} ${LINE_ORDER}${limit}`;
+
+/** Up to this many lines before a page are walked; past them, the page is found month by month first. */
+const WALKED_LINES = 20_000;
+
+/** The (invoice, line) pairs of plain-dated invoices from `from` to `to`: the kept sums' count for a whole month. */
+function pairsWithin(db: LocalDatabase, from: string, to: string, month: string | null): number {
+  return keptValue(db, JSON.stringify(['itemized pairs', from, to]), () => (month !== null
+    ? db.get<{ n: number | null }>('SELECT SUM(pairs) AS n FROM report_product_sums WHERE period = ?', [month])!.n ?? 0
+    : db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE i.date >= ? AND i.date <= ?`, [from, to])!.n));
+}
+
+/**
+ * Where a page far into the period starts: the last day of the month (or part of one) that holds its first
+ * line, and how many lines of that day and the older ones come before it. The period's months are counted
+ * newest first from the kept sums (parts of a month from their lines). Answers null when the period holds
+ * an invoice dated otherwise than as a plain calendar date, which sorts among the others by its text.
+ */
+function farPageStart(db: LocalDatabase, filter: DateRangeFilter, page: RowPage, walked: number): { to: string; offset: number } | null {
+  if (page.offset <= walked) return null;
+  const plan = planRange(db, filter);
+  if (hasOddDated(db, plan)) return null;
+  const months = plan.periods.flatMap((period) => (period.length === 4 ? MONTHS.map((m) => `${period}-${m}`) : [period]));
+  const parts = [
+    ...months.map((month) => ({ from: `${month}-01`, to: lastDayOf(month), month })),
+    ...plan.spans.map(([from, to]) => ({ from, to, month: null })),
+  ].sort((a, b) => (a.from < b.from ? 1 : -1));
+  let before = 0;
+  for (const part of parts) {
+    const pairs = pairsWithin(db, part.from, part.to, part.month);
+    if (before + pairs > page.offset) return { to: part.to, offset: page.offset - before };
+    before += pairs;
+  }
+  return { to: '', offset: page.offset - before };
+}
+
+/** `walked`: how many lines before a page are walked rather than counted month by month (tests count from the first). */
+export function itemizedReport(db: LocalDatabase, filter: DateRangeFilter, walked = WALKED_LINES) {
   const bounds = dateBounds('i.date', filter, true);
   const page = rowPageOf(filter);
-  const row = db.get<{ lines: string | null }>(
-    itemizedLinesSql(`1 = 1${bounds.sql}`, page === null ? '' : ' LIMIT ? OFFSET ?'),
-    page === null ? bounds.params : [...bounds.params, page.limit, page.offset],
-  );
+  const far = page === null ? null : farPageStart(db, filter, page, walked);
+  // A page is found by walking the pairs alone (from the month that holds it, when it lies far into the
+  // period); only its own lines are joined with their customers and products.
+  const where = `1 = 1${bounds.sql}${far === null ? '' : ' AND i.date <= ?'}`;
+  const params = [...bounds.params, ...(far === null ? [] : [far.to]), ...(page === null ? [] : [page.limit, far?.offset ?? page.offset])];
+  const row = db.get<{ lines: string | null }>(itemizedLinesSql(pairKeys(where, page === null ? '' : ' LIMIT ? OFFSET ?')), params);
   return { lines: new JsonText(row?.lines ?? '[]'), offset: page?.offset ?? 0, ...itemizedTotals(db, filter) };
 }
 
 /** The lines of the invoices whose row keys are given, in the list's order (an export reads them so, a chunk at a time). */
 export function itemizedLinesOf(db: LocalDatabase, invoiceRows: readonly unknown[]): JsonText {
-  const row = db.get<{ lines: string | null }>(itemizedLinesSql('i.rowid IN (SELECT value FROM json_each(?))', ''), [JSON.stringify(invoiceRows)]);
+  const row = db.get<{ lines: string | null }>(itemizedLinesSql(pairKeys('i.rowid IN (SELECT value FROM json_each(?))', '')), [JSON.stringify(invoiceRows)]);
   return new JsonText(row?.lines ?? '[]');
 }

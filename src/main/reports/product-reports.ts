@@ -13,7 +13,7 @@ import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rangeLinesSql } from './invoice-lines.js';
 import { SUMS, productKey, type SumName } from '../database/kept-sums/sales-sums.js';
 import { keyValue, planRange, summedRows } from './summed-range.js';
-import { entryStarts, keepEntries, keptEntries, pageOfList, type EntryList } from './kept-entries.js';
+import { keepEntries, keptEntries, pageOfList, type EntryList } from './kept-entries.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';
 
 /** Where the line reports read: the kept sums where they serve, or every line (the sums are checked against it). */
@@ -151,7 +151,7 @@ function readEntries(db: LocalDatabase, report: ProductReport, groups: ProductGr
 
 function wholeList(db: LocalDatabase, report: ProductReport, filter: DateRangeFilter, read: LineSource): EntryList {
   const { json, totals } = readEntries(db, report, productGroups(db, filter, read), null);
-  return { json, starts: entryStarts(json, report.first), totals };
+  return { json, first: report.first, totals };
 }
 
 /** The kept list's name: the report, where it reads, and its bounds as the report reads them. */
@@ -172,7 +172,8 @@ function keepWhenIdle(db: LocalDatabase, report: ProductReport, filter: DateRang
   setImmediate(() => {
     keys.delete(key);
     try {
-      if (db.isOpen && keptEntries(db, key) === null) keepEntries(db, key, () => wholeList(db, report, filter, read));
+      // Cutting an empty page finds where the entries start, so that the next page is only a slice.
+      if (db.isOpen && keptEntries(db, key) === null) pageOfList(keepEntries(db, key, () => wholeList(db, report, filter, read)), { offset: 0, limit: 0 });
     } catch (error) {
       log.warn(`The ${report.name} report's entries were not kept:`, errorMessage(error));
     }

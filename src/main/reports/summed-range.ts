@@ -17,12 +17,12 @@ export interface SummedRange {
 }
 
 /** The last day of a month "2026-02" as a date: 2026-02-28. */
-function lastDayOf(month: string): string {
+export function lastDayOf(month: string): string {
   const day = new Date(0);
   day.setUTCFullYear(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0);
   return `${month}-${String(day.getUTCDate()).padStart(2, '0')}`;
 }
-const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+export const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
 
 function bound(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -92,6 +92,12 @@ function oddDated(plan: SummedRange, date: string): RowsSql {
   return { sql, params };
 }
 
+/** Whether the range holds an invoice whose date is not a plain calendar date (or has none). */
+export function hasOddDated(db: LocalDatabase, plan: SummedRange): boolean {
+  const probe = oddDated(plan, 'date');
+  return db.get<{ found: number }>(`SELECT EXISTS (SELECT 1 FROM invoices WHERE ${probe.sql}) AS found`, probe.params)?.found === 1;
+}
+
 /**
  * Rows of per-product sums with their errors over the range: kept rows for whole periods and one row
  * per (invoice, line) pair elsewhere. Answers `single` when only one period's kept rows make them up,
@@ -108,8 +114,7 @@ export function summedRows(db: LocalDatabase, plan: SummedRange): RowsSql & { si
   for (const [from, to] of plan.spans) {
     parts.push({ sql: lineRows(`i.date >= ? AND i.date <= ? AND ${plainDate('i.date')}`), params: [from, to] });
   }
-  const probe = oddDated(plan, 'date');
-  if (db.get<{ found: number }>(`SELECT EXISTS (SELECT 1 FROM invoices WHERE ${probe.sql}) AS found`, probe.params)?.found) {
+  if (hasOddDated(db, plan)) {
     const odd = oddDated(plan, 'i.date');
     parts.push({ sql: lineRows(odd.sql), params: odd.params });
   }

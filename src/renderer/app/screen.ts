@@ -1,10 +1,8 @@
-// What a screen brings to the page. Two forms live side by side while the screens move:
-// - `Screen`: its methods and state merged into the one `App` object (`this` is the whole `App`);
-// - `ScreenUnit` (from `defineScreen`): a controller built from explicit inputs, the shell service
-//   and the other screens' behaviour it declares it needs (`deps`), with its markup actions typed.
-// The list in features/screens.ts holds one of these per screen.
+// What a screen brings to the page: its parts of the markup (view, dialogs, styles, sidebar entries),
+// known without building anything, and `build`, which makes its controller from explicit inputs: the
+// shell service and the other screens' behaviour it declares it needs (`deps`), with its markup
+// actions typed. `defineScreen` makes one; the list in features/screens.ts holds one per screen.
 import { fullActionName, type ActionNames } from './action-names.js';
-import type { App } from './app.js';
 import type { Shell } from './shell.js';
 
 /** An entry of the sidebar: it opens its screen's view, or is a link its screen wires by id. */
@@ -43,29 +41,6 @@ export interface ScreenParts {
   dialogs?: readonly string[];
   /** Its style sheets in the folder, linked in the list's order. */
   styles?: readonly string[];
-}
-
-export interface ScreenView {
-  /** The view's name: `navigate(name)` shows the page section `view-<name>` from the folder's `view.html`. */
-  name: string;
-  /** The header title while the view shows. */
-  title: string;
-  /** Started, without waiting, each time the view opens. */
-  load?: (app: App) => unknown;
-}
-
-/**
- * A screen merged into `App`, declared with its methods' and state's types (`Screen<PosMethods, PosState>`):
- * `App` is built from these declared types, so they must be written out, not inferred.
- */
-export interface Screen<Methods extends object = object, State extends object = object> extends ScreenParts {
-  view?: ScreenView;
-  /** Its `App` methods; no two screens name a method alike. */
-  methods: Methods;
-  /** Its working fields with the values they have when the page starts (a fresh object each call). */
-  state?: () => State;
-  /** Attaches its fixed controls, once at start-up (`bindEvents`). */
-  wire?: (app: App) => void;
 }
 
 /** What a markup action runs: the element's `data-arg`, the element and the click. */

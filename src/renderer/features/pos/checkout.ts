@@ -1,6 +1,7 @@
 // Completing a POS sale, parking bills (held bills), and today's sales.
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { showNotice } from '../../app/notice.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText } from '../../../shared/money.js';
 import { copyLines, oneCheckoutAtATime, refusalReason, saleOf, saleSaved, type SaleAnswer } from '../../billing/checkout.js';
@@ -132,7 +133,8 @@ export const posCheckoutMethods: PosCheckoutMethods & ThisType<PosController> = 
     this.onPosCustomerChange();
     this.renderCart();
     this.refreshPosCards();
-    this.shell.showMessage(`Bill #${bill.id} placed on hold successfully.`);
+    // Told in the page, without a box to dismiss: the focus goes back to the scan field for the next customer.
+    showNotice(`Bill #${bill.id} placed on hold successfully.`);
     this.focusScanField(true);
   },
 
