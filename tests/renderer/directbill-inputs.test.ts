@@ -2,11 +2,11 @@
 // The direct bill built from its inputs alone: the shell service and the needs it declares, no
 // other screen and no merged page object. What it asks of the others is all it gets.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import type { SharedListLoaders } from '../../src/renderer/app/reload-map.js';
 import { createShell, type Shell } from '../../src/renderer/app/shell.js';
 import type { DirectBillController, DirectBillNeeds } from '../../src/renderer/features/directbill/controller.js';
-import { createDirectBill } from '../../src/renderer/features/directbill/methods.js';
-import { wireDirectBill } from '../../src/renderer/features/directbill/wiring.js';
+import { directbill } from '../../src/renderer/features/directbill/index.js';
 import type { CompletedSale } from '../../src/renderer/features/pos/state.js';
 import type { Product } from '../../src/shared/records.js';
 import { FakeBridge } from '../support/fake-bridge.js';
@@ -56,9 +56,11 @@ function buildDirectBill(bridge: FakeBridge, paper: string): Built {
     syncComboboxInput: (mode, id) => { asked.push(`picker:${String(mode)}:${String(id)}`); },
     openCustomerModal: () => { asked.push('customer-form'); },
   };
-  const register = Object.assign(built, { screen: createDirectBill(shell, needs) });
-  wireDirectBill(register.screen);
-  return register;
+  // As the page builds it: the controller, its wiring and its declared actions, dispatched from the page.
+  const unit = directbill.build(shell, needs);
+  installActionDispatcher({ composition: { actions: unit.actions } }, document.body);
+  unit.wire?.();
+  return Object.assign(built, { screen: unit.controller });
 }
 
 describe('the direct bill from its own inputs', () => {
@@ -109,5 +111,22 @@ describe('the direct bill from its own inputs', () => {
     screen.restoreDbLines([{ product_id: '4', product_name: 'Oil', quantity: 3, rate: 2000, total_price: 6000 }]);
     expect(Object.keys(screen.dbCart)).toEqual(['4']);
     expect(screen.dbCart['4'].quantity).toBe(3);
+  });
+
+  it('the dock\'s chips step, set and remove a line through the declared action; the panes switch by theirs', () => {
+    const { screen } = buildDirectBill(new FakeBridge(), 'a4');
+    screen.renderDbProducts();
+    screen.onDbQtyChange('30', '2');
+    const chip = (title: string) => document.querySelector<HTMLElement>(`#db-dock-chips [title="${title}"]`)!;
+    expect(chip('Increase').dataset.action).toBe('directbill.dbDockSetQty');
+    chip('Increase').click();
+    expect(screen.dbCart['30'].quantity).toBe(3);
+    chip('Decrease').click();
+    chip('Decrease').click();
+    expect(screen.dbCart['30'].quantity).toBe(1);
+    chip('Remove').click();
+    expect(screen.dbCart).toEqual({});
+    document.querySelector<HTMLElement>('[data-action="directbill.switchMobileDbView"][data-arg="summary"]')!.click();
+    expect(screen.dbMobileView).toBe('summary');
   });
 });

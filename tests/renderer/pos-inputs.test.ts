@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createShell, type Shell } from '../../src/renderer/app/shell.js';
 import type { SharedListLoaders } from '../../src/renderer/app/reload-map.js';
 import type { PosController, PosNeeds } from '../../src/renderer/features/pos/controller.js';
-import { createPos } from '../../src/renderer/features/pos/methods.js';
-import { wirePos } from '../../src/renderer/features/pos/wiring.js';
+import { pos } from '../../src/renderer/features/pos/index.js';
+import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import type { CustomerTaxProfile } from '../../src/renderer/billing/totals.js';
 import type { Customer, Invoice, Product } from '../../src/shared/records.js';
 import { businessDate } from '../../src/shared/dates.js';
@@ -68,9 +68,11 @@ function buildRegister(bridge = new FakeBridge(), wired = true): Built {
     setDbTaxProfile: (profile) => { built.dbProfile = profile; asked.push(`db-profile:${profile.gst_rate}`); },
     onDbCustomerChange: () => { asked.push('db-customer'); },
   };
-  const register = Object.assign(built, { screen: createPos(shell, needs) });
-  if (wired) wirePos(register.screen);
-  return register;
+  // As the page builds it: the controller, its wiring and its declared actions, dispatched from the page.
+  const unit = pos.build(shell, needs);
+  installActionDispatcher({ composition: { actions: unit.actions } }, document.body);
+  if (wired) unit.wire?.();
+  return Object.assign(built, { screen: unit.controller });
 }
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
@@ -134,6 +136,26 @@ describe('the POS register from its own inputs', () => {
     expect(next.screen.cart.map((line) => line.product_id)).toEqual(['1']);
     expect(next.dbLines.map((line) => [line.product_id, line.quantity])).toEqual([['2', 4]]);
     expect(next.asked).toEqual(expect.arrayContaining(['workspace:pos', 'db-lines:1', 'db-customer', 'navigate:pos']));
+  });
+
+  it.each([
+    ['a plain id', '5', 'Oils'],
+    ['an id and a name holding quotes and markup', `x" onclick="bad()'><b>`, '<img src=x onerror=bad()>'],
+  ])('the category pills: %s is drawn as text, picked exactly, and "Clear Filter" goes back to All Items', (_case, id, name) => {
+    const { screen, shell } = buildRegister();
+    shell.categories = [{ category_id: id, category_name: name, status: 1 }];
+    shell.products = [{ ...product('1', 'Rice', 200), category_id: id }, product('2', 'Salt', 50)];
+    screen.renderCategoryPills();
+    const pills = [...document.querySelectorAll<HTMLElement>('#pos-category-pills .cat-pill')];
+    expect(pills.map((pill) => [pill.textContent, pill.dataset.action, pill.dataset.arg, pill.classList.contains('active')]))
+      .toEqual([['All Items', 'pos.selectCategoryPill', 'all', true], [name, 'pos.selectCategoryPill', id, false]]);
+    expect(document.querySelector('#pos-category-pills b, #pos-category-pills img')).toBeNull();
+    pills[1].click();
+    expect(screen.selectedCategoryId).toBe(id);
+    expect([...document.querySelectorAll<HTMLElement>('#pos-product-grid .pos-card')].map((card) => card.dataset.productId)).toEqual(['1']);
+    expect(pills.map((pill) => pill.classList.contains('active'))).toEqual([false, true]);
+    screen.clearPosProductFilter();
+    expect([screen.selectedCategoryId, pills.map((pill) => pill.classList.contains('active'))]).toEqual(['all', [true, false]]);
   });
 
   it('today\'s sales are read from the sales the history holds, and their print button asks for the receipt', () => {
