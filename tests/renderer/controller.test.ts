@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { METHOD_SOURCES } from '../../src/renderer/app/app.js';
 import { createShellState } from '../../src/renderer/app/state.js';
 import { SCREENS } from '../../src/renderer/features/screens.js';
 import { escapeHtml } from '../../src/renderer/app/escape.js';
@@ -28,25 +27,17 @@ describe('escapeHtml', () => {
   });
 });
 
-/** A merged screen's start values of its working fields (a built screen keeps them on its controller). */
-function mergedState(screen: object): object {
-  const make: unknown = Reflect.get(screen, 'state');
-  const state: unknown = typeof make === 'function' ? make() : {};
-  return typeof state === 'object' && state !== null ? state : {};
-}
-
-describe('App assembly', () => {
+describe('the page\'s composition', () => {
   it('no two screens define a method or a working field of the same name', () => {
     const seen = new Map<string, string>();
     const { app } = openScreen();
     const sources: [string, object][] = [
-      ...Object.entries(METHOD_SOURCES),
       ['shell state', createShellState()],
-      ...SCREENS.map((screen): [string, object] => [`${screen.folder} state`, mergedState(screen)]),
+      ['page', app.composition.page],
       ...[...app.composition.controllers].map(([folder, controller]): [string, object] => [`${folder} controller`, controller]),
     ];
     for (const [source, members] of sources) {
-      for (const name of Object.keys(members).filter((key) => key !== 'shell' && key !== 'deps')) {
+      for (const name of Object.keys(members).filter((key) => !['shell', 'deps', 'parts'].includes(key))) {
         expect(seen.get(name), `${name} in ${source}`).toBeUndefined();
         seen.set(name, source);
       }

@@ -7,9 +7,8 @@ import type { Product } from '../../src/shared/records.js';
 import {
   RELOADS_BY_KIND, loadersFor, reloadKinds, type SharedListLoader, type SharedListLoaders,
 } from '../../src/renderer/app/reload-map.js';
-import type { App } from '../../src/renderer/app/app.js';
 import { FakeBridge, type AnswerFor } from '../support/fake-bridge.js';
-import { screensUnderTest, stubDialogs, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, stubDialogs, controllerOf, type PageApp as App } from '../support/screen-harness.js';
 
 const openScreen = screensUnderTest('pos', 'directbill', 'customer-picker', 'receipt', 'a4-invoice');
 

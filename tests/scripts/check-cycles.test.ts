@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cycleKey, findCycles, judgeCycles } from '../../scripts/check-cycles.js';
+import { fileURLToPath } from 'node:url';
+import { ALLOWED_CYCLES, cycleKey, findCycles, judgeCycles } from '../../scripts/check-cycles.js';
+
+const PAGE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'renderer');
 
 describe('cycleKey', () => {
   it.each([
@@ -59,4 +62,18 @@ describe('findCycles', () => {
     });
     expect(await findCycles(folder, path.join(folder, 'tsconfig.json'))).toEqual([]);
   });
+});
+
+describe('the page\'s modules', () => {
+  /** The composition and the machinery every screen is built with. */
+  const COMPOSITION = /^(app\/|features\/screens\.ts$|page-markup\.ts$)/;
+
+  it('import each other in no cycle beyond the listed ones, none of them through the composition or across folders', async () => {
+    const found = await findCycles(PAGE, path.join(PAGE, 'tsconfig.json'));
+    expect(judgeCycles(found, ALLOWED_CYCLES).unexpected).toEqual([]);
+    for (const { files } of ALLOWED_CYCLES) {
+      expect(files.filter((file) => COMPOSITION.test(file)), files.join(' > ')).toEqual([]);
+      expect(new Set(files.map((file) => path.dirname(file))).size, files.join(' > ')).toBe(1);
+    }
+  }, 30_000);
 });

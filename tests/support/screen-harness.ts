@@ -1,14 +1,17 @@
 // Starts the screen controller on the page markup against a fake bridge, for DOM tests.
 import { vi } from 'vitest';
-import { createApp, type App, type Controllers } from '../../src/renderer/app/app.js';
+import { composePage, type Controllers, type Directory } from '../../src/renderer/app/composition.js';
 import type { SCREENS } from '../../src/renderer/features/screens.js';
 import { installActionDispatcher } from '../../src/renderer/app/actions.js';
 import { FakeBridge } from './fake-bridge.js';
 import { loadPageBody } from './page-markup.js';
 import { aSession } from './record-fixtures.js';
 
+/** The composed page's screens, by member name, as the tests reach them. */
+export type PageApp = Directory;
+
 export interface Screen {
-  app: App;
+  app: PageApp;
   /** A built screen's controller by folder (for spying on its own methods). */
   controller<F extends keyof Controllers>(folder: F): Controllers[F];
   bridge: FakeBridge;
@@ -27,7 +30,7 @@ export async function settle(): Promise<void> {
 }
 
 /** A built screen's controller: spy on it to see every call of its methods, from any screen. */
-export function controllerOf<F extends keyof Controllers>(app: App, folder: F): Controllers[F] {
+export function controllerOf<F extends keyof Controllers>(app: PageApp, folder: F): Controllers[F] {
   const found = app.composition.controllers.get(folder);
   if (!found) throw new Error(`No built screen ${folder}`);
   return found as Controllers[F];
@@ -50,8 +53,8 @@ export function openScreen(bridge = new FakeBridge(), options: ScreenOptions = {
   loadPageBody(options.screens);
   bridge.install();
   window.localStorage.clear();
-  const app = createApp();
-  (window as unknown as { App: App }).App = app;
+  const app = composePage();
+  (window as unknown as { App: PageApp }).App = app;
   installActionDispatcher(app, document.body);
   const byId = <T extends HTMLElement = HTMLElement>(id: string): T => {
     const el = document.getElementById(id);

@@ -1,6 +1,7 @@
-// Bundle entry (/app.js): creates the controller, makes it reachable as `App`, and starts it once
-// the page's content has loaded (the small-screen navigation sets itself up just before).
-import { createApp, type App } from './app.js';
+// Bundle entry (/app.js): composes the page, makes its directory of screens reachable as `App` (for
+// the end-to-end tests and the browser build's workspace read), and starts it once the page's content
+// has loaded (the small-screen navigation sets itself up just before).
+import { composePage, type Directory } from './composition.js';
 import { installActionDispatcher } from './actions.js';
 import { installImageFallbacks } from './images.js';
 import { installModalDialogs } from './modal-dialogs.js';
@@ -8,11 +9,11 @@ import { setupSmallScreenNavigation } from '../small-screen/index.js';
 
 declare global {
   interface Window {
-    App?: App;
+    App?: Directory;
   }
 }
 
-const app = createApp();
+const app = composePage();
 window.App = app;
 installActionDispatcher(app);
 

@@ -1,11 +1,10 @@
-// What a screen brings to the page. Two forms live side by side while the screens move:
-// - `Screen`: its methods and state merged into the one `App` object (`this` is the whole `App`);
-// - `ScreenUnit` (from `defineScreen`): a controller built from explicit inputs, the shell service
-//   and the other screens' behaviour it declares it needs (`deps`), with its markup actions typed.
-// The list in features/screens.ts holds one of these per screen.
+// What a screen brings to the page: its parts of the markup (view, dialogs, styles, sidebar entries),
+// known without building anything, and `build`, which makes its controller from explicit inputs: the
+// shell service and the other screens' behaviour it declares it needs (`deps`), with its markup
+// actions typed. `defineScreen` makes one; the list in features/screens.ts holds one per screen.
 import { fullActionName, type ActionNames } from './action-names.js';
-import type { App } from './app.js';
 import type { Shell } from './shell.js';
+import type { ScreenShortcuts } from './shortcut-table.js';
 
 /** An entry of the sidebar: it opens its screen's view, or is a link its screen wires by id. */
 export interface SidebarEntry {
@@ -45,29 +44,6 @@ export interface ScreenParts {
   styles?: readonly string[];
 }
 
-export interface ScreenView {
-  /** The view's name: `navigate(name)` shows the page section `view-<name>` from the folder's `view.html`. */
-  name: string;
-  /** The header title while the view shows. */
-  title: string;
-  /** Started, without waiting, each time the view opens. */
-  load?: (app: App) => unknown;
-}
-
-/**
- * A screen merged into `App`, declared with its methods' and state's types (`Screen<PosMethods, PosState>`):
- * `App` is built from these declared types, so they must be written out, not inferred.
- */
-export interface Screen<Methods extends object = object, State extends object = object> extends ScreenParts {
-  view?: ScreenView;
-  /** Its `App` methods; no two screens name a method alike. */
-  methods: Methods;
-  /** Its working fields with the values they have when the page starts (a fresh object each call). */
-  state?: () => State;
-  /** Attaches its fixed controls, once at start-up (`bindEvents`). */
-  wire?: (app: App) => void;
-}
-
 /** What a markup action runs: the element's `data-arg`, the element and the click. */
 export type ActionHandler = (arg: string | undefined, element: HTMLElement, event: Event) => unknown;
 
@@ -85,6 +61,8 @@ export interface ScreenDefinition<Folder extends string, C extends Controller<De
   create: (shell: Shell, deps: Deps) => C;
   /** Attaches its fixed controls, once at start-up. */
   wire?: (controller: C) => void;
+  /** Its handlers of the page-wide keys; each should call the controller when the key is pressed. */
+  shortcuts?: (controller: C) => ScreenShortcuts;
   /** Its markup actions: the names it declares and a handler for each. */
   actions?: {
     names: ActionNames<Folder, Action>;
@@ -97,6 +75,7 @@ export interface BuiltScreen<C> {
   controller: C;
   load?: () => unknown;
   wire?: () => void;
+  shortcuts?: ScreenShortcuts;
   /** Its actions by full name ("<folder>.<action>"). */
   actions: ReadonlyMap<string, ActionHandler>;
 }
@@ -109,7 +88,7 @@ export interface ScreenUnit<C, Deps, Folder extends string = string> extends Scr
 export function defineScreen<const Folder extends string, C extends Controller<Deps>, Deps, Action extends string = never>(
   definition: ScreenDefinition<Folder, C, Deps, Action>,
 ): ScreenUnit<C, Deps, Folder> {
-  const { create, wire, actions, view, ...parts } = definition;
+  const { create, wire, shortcuts, actions, view, ...parts } = definition;
   return {
     ...parts,
     view: view ? { name: view.name, title: view.title } : undefined,
@@ -125,6 +104,7 @@ export function defineScreen<const Folder extends string, C extends Controller<D
         controller,
         load: load ? () => load(controller) : undefined,
         wire: wire ? () => wire(controller) : undefined,
+        shortcuts: shortcuts?.(controller),
         actions: table,
       };
     },

@@ -1,7 +1,7 @@
 // The page's screens, one line each, in page order: their views, dialogs and styles make up the
 // page, their view entries the navigation, their sidebar entries (given here with `listed`) the
-// sidebar, their methods and state the `App` object and their wiring `bindEvents`. A new screen is
-// its folder plus its line here (see README.md).
+// sidebar, their controllers the page's composition (app/composition.ts) and their wiring
+// `bindEvents`. A new screen is its folder plus its line here (see README.md).
 import { listed } from '../app/screen.js';
 import { shell } from './shell/index.js';
 import { signin } from './signin/index.js';

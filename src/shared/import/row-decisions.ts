@@ -52,17 +52,15 @@ export function decide<F>(kind: RowReading<F>, matcher: RowMatcher<F>, row: Impo
   return { action: leavesAsItIs(current, next) ? 'unchanged' : 'update', fields, target, notes, next };
 }
 
-/** Where a target's would-be columns are kept during a preview: the stored id, or the row that makes it. */
-function stateKey(target: MatchTarget): string {
-  return target.madeByRow === null ? `id:${target.id}` : `row:${target.madeByRow}`;
-}
-
 /** What rows would do, one after the other, as if each earlier row had been written. */
 export class ImportPreviewer<F> {
-  /** The columns of the records earlier rows would make or change, as those rows would leave them. */
-  private readonly wouldBe = new Map<string, RecordState>();
-  private readonly stateOf: StateOf = (target) =>
-    this.wouldBe.get(stateKey(target)) ?? (target.madeByRow === null ? this.storedState(target.id) : undefined);
+  // The columns of the records earlier rows would change or make, as those rows would leave them: stored
+  // records by id, records this import makes by the row that makes them (a number key, for a million rows).
+  private readonly wouldBeStored = new Map<string, RecordState>();
+  private readonly wouldBeMade = new Map<number, RecordState>();
+  private readonly stateOf: StateOf = (target) => (target.madeByRow === null
+    ? this.wouldBeStored.get(target.id) ?? this.storedState(target.id)
+    : this.wouldBeMade.get(target.madeByRow));
 
   /** `storedState`: a stored record's changeable columns, by its id, as they stand. */
   constructor(
@@ -77,9 +75,10 @@ export class ImportPreviewer<F> {
     if (decision.action === 'create') {
       const target = { id: `row ${rowNumber}`, label: `the ${this.kind.noun} of row ${rowNumber}`, madeByRow: rowNumber };
       this.matcher.addMade(target, decision.fields);
-      this.wouldBe.set(stateKey(target), this.kind.made(decision.fields));
+      this.wouldBeMade.set(rowNumber, this.kind.made(decision.fields));
     } else if (decision.action === 'update' && decision.target && decision.next) {
-      this.wouldBe.set(stateKey(decision.target), decision.next);
+      if (decision.target.madeByRow === null) this.wouldBeStored.set(decision.target.id, decision.next);
+      else this.wouldBeMade.set(decision.target.madeByRow, decision.next);
     }
     return {
       row: rowNumber,

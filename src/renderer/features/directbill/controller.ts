@@ -53,7 +53,7 @@ export interface DbSummaryMethods {
   dbFullPaid(): void;
   renderDbDock(lineCount?: number, grandTotal?: number): void;
   switchMobileDbView(pane: unknown): void;
-  /** The bill's lines in the order they were first added, for the kept bill in progress. */
+  /** The bill's lines, one per product, for the kept bill in progress. */
   dbDraftLines(): CartLine[];
   /** Kept lines back on the bill, one per product id. */
   restoreDbLines(lines: readonly CartLine[]): void;

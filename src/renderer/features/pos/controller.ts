@@ -10,7 +10,7 @@ import type { CompletedSale, PosState } from './state.js';
 
 /** What the bill draft and the GST and charge dialogs need of the direct bill, the other register. */
 export interface OtherRegister {
-  /** The direct bill's lines, in the order they were first added. */
+  /** The direct bill's lines, one per product. */
   dbDraftLines(): CartLine[];
   /** Puts kept lines back on the direct bill (its fields are written by the draft, then its customer derived). */
   restoreDbLines(lines: readonly CartLine[]): void;
