@@ -25,8 +25,6 @@ export const ALLOWED_CYCLES: readonly AllowedCycle[] = [
   { files: ['features/importexport/methods.ts', 'features/importexport/sales-export.ts'], why: 'the controller and its method file' },
   { files: ['features/settings/methods.ts', 'features/settings/leave-guard.ts'], why: 'the controller and its method file' },
   { files: ['features/suppliers/methods.ts', 'features/suppliers/payment-form.ts'], why: 'the controller and its method file' },
-  { files: ['standalone/environment.ts', 'standalone/writer.ts'], why: 'the browser build\'s storage type, declared beside the environment that hands it out' },
-  { files: ['standalone/environment.ts', 'standalone/writer.ts', 'standalone/storage.ts'], why: 'the same storage type' },
 ];
 
 /** A cycle's name whatever file madge started it at: rotated to begin at its smallest file. */

@@ -74,10 +74,14 @@ try {
   await running.stop();
   await db.close();
 }
-// One profile a thread (the loader's and the checkpoint thread's too): the main thread's is the busiest.
+// One profile a thread (the main one, the pushes' writer, the loader's and the checkpoint thread's): the
+// busiest two are shown.
 const busiest = fs.readdirSync(profiles)
   .map((name) => JSON.parse(fs.readFileSync(path.join(profiles, name), 'utf8')) as Profile)
-  .sort((a, b) => busySamples(b) - busySamples(a))[0];
-if (busiest) console.log(`${areas(busiest).join('\n')}\n`);
-if (busiest) console.log(topSelfTimes(busiest, Number(process.env['TARVOLO_PROFILE_TOP'] ?? 40)).join('\n'));
+  .sort((a, b) => busySamples(b) - busySamples(a))
+  .slice(0, 2);
+for (const [at, profile] of busiest.entries()) {
+  console.log(`\n${at === 0 ? 'Busiest' : 'Next busiest'} thread:\n${areas(profile).slice(0, 25).join('\n')}\n`);
+  console.log(topSelfTimes(profile, Number(process.env['TARVOLO_PROFILE_TOP'] ?? 40)).join('\n'));
+}
 fs.rmSync(folder, { recursive: true, force: true });

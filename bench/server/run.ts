@@ -113,7 +113,7 @@ async function loadRows(rows: BenchRow[], label: string, database: DatabaseTarge
     for (const [who, result] of [['10 registers of one store', registers], ['100 stores at once', stores]] as const) {
       report(rows, {
         name: `server push, ${who} (${where}): ms a push`, ms: 1000 / result.perSecond, floorName: 'its writes as direct statements', floorMs: 1000 / floor,
-        goalMs: 1000 / goalPerSecond, note: `${Math.round(result.perSecond)} pushes/s, p50 ${result.p50Ms.toFixed(1)} ms, p99 ${result.p99Ms.toFixed(1)} ms (goal < 50)${result.failures ? `, ${result.failures} failed` : ''}`,
+        goalMs: 1000 / goalPerSecond, note: `${Math.round(result.perSecond)} pushes/s, p50 ${result.p50Ms.toFixed(1)} ms, p99 ${result.p99Ms.toFixed(1)} ms (goal < 50: ${result.p99Ms < 50 ? 'yes' : 'NO'})${result.failures ? `, ${result.failures} failed` : ''}`,
       });
     }
     const memory = Math.max(...running.children.map((child) => rssBytes(child) ?? 0));
@@ -191,7 +191,9 @@ async function postgresDatabase(): Promise<{ target: DatabaseTarget; stop: () =>
 }
 
 export async function runServerBenches(rows: BenchRow[], fullSize: boolean): Promise<void> {
-  console.log('The cloud server:');
+  // The machine may be shared: its load beside the figures says how far they can be read.
+  const load = () => os.loadavg().map((n) => n.toFixed(1)).join(', ');
+  console.log(`The cloud server (load average ${load()} on ${os.cpus().length} cores):`);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-bench-server-'));
   const sqlite: DatabaseTarget = { kind: 'sqlite', file: path.join(folder, 'server.sqlite') };
   const t = performance.now();
@@ -209,5 +211,5 @@ export async function runServerBenches(rows: BenchRow[], fullSize: boolean): Pro
     console.log('  (PostgreSQL rows left out: no PostgreSQL server programs on this machine)');
   }
   fs.rmSync(folder, { recursive: true, force: true });
-  console.log(`  (server rows took ${((performance.now() - t) / 1000).toFixed(0)} s)`);
+  console.log(`  (server rows took ${((performance.now() - t) / 1000).toFixed(0)} s; load average at the end ${load()})`);
 }

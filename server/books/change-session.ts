@@ -1,9 +1,16 @@
 // One change's view of the store's records: read once, changed in memory, written together at the end.
-import { findLinked, recordsByKeys, recordsNamed, writeChange, type AppliedRow, type RecordKind, type StoredRecord, type Trx } from './record-store.js';
+import {
+  findLinked, recordsAhead, recordsByKeys, recordsNamed, writeChange, type AppliedRow, type ReadAhead, type RecordKind, type StoredRecord, type Trx,
+} from './record-store.js';
 import type { Body } from './values.js';
 
 const slot = (kind: RecordKind, key: string) => `${kind}\u0000${key}`;
 const namesOf = (record: StoredRecord) => JSON.stringify([record.uuid, record.id, record.link]);
+/** Which names `find` has looked up already. */
+const nameSlotOf = (kind: RecordKind, name: { uuid: string | null; id: string | null }) => `${kind}\u0000${name.uuid ?? ''}\u0000${name.id ?? ''}`;
+
+/** Keys a read ahead takes at most (a sale's lines); past it the reads go one kind at a time. */
+const READ_AHEAD_KEYS = 32;
 
 export interface RecordName {
   uuid?: string | null;
@@ -73,7 +80,7 @@ export class ChangeSession {
     const uuid = name.uuid ?? null;
     const id = name.id ?? null;
     if (uuid === null && id === null) return null;
-    const nameSlot = `${kind}\u0000${uuid ?? ''}\u0000${id ?? ''}`;
+    const nameSlot = nameSlotOf(kind, { uuid, id });
     const candidates = this.namesRead.has(nameSlot)
       ? [...this.known.values()].filter((record): record is StoredRecord => record !== null && record.kind === kind
         && (record.key === uuid || record.key === id || (uuid !== null && record.uuid === uuid) || (id !== null && record.id === id)))
@@ -98,6 +105,32 @@ export class ChangeSession {
       if (byKey) return byKey;
     }
     return null;
+  }
+
+  /**
+   * Reads in one statement what the change is about to `find` and `getMany`, so that those are answered from
+   * here: the same records, with one round trip instead of one each. Reads already made are left out.
+   */
+  async readAhead(reads: readonly ReadAhead[]): Promise<void> {
+    const wanted: ReadAhead[] = [];
+    let keys = 0;
+    for (const read of reads) {
+      if ('keys' in read) {
+        const missing = [...new Set(read.keys)].filter((key) => !this.known.has(slot(read.kind, key)));
+        if (missing.length > 0) wanted.push({ kind: read.kind, keys: missing });
+        keys += missing.length;
+      } else if ((read.uuid !== null || read.id !== null) && !this.namesRead.has(nameSlotOf(read.kind, read))) {
+        wanted.push(read);
+      }
+    }
+    // A long list is left to the reads themselves (their statements split it).
+    if (wanted.length === 0 || keys > READ_AHEAD_KEYS) return;
+    for (const record of await recordsAhead(this.trx, this.storeId, wanted)) this.remember(record);
+    for (const read of wanted) {
+      const named = 'keys' in read ? read.keys : [read.uuid, read.id].filter((key): key is string => key !== null);
+      if (!('keys' in read)) this.namesRead.add(nameSlotOf(read.kind, read));
+      for (const key of named) if (!this.known.has(slot(read.kind, key))) this.known.set(slot(read.kind, key), null);
+    }
   }
 
   /** Live records of a kind linked to `link`, as this change sees them (its own writes included). */

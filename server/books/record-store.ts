@@ -140,6 +140,43 @@ export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, 
   return rows.filter((row) => !seen.has(row.record_key) && seen.add(row.record_key)).map(fromRow);
 }
 
+/** What a change is about to read: a record by the names it is sent with (as recordsNamed), or records by their keys. */
+export type ReadAhead = { kind: RecordKind; uuid: string | null; id: string | null } | { kind: RecordKind; keys: readonly string[] };
+
+/** A read's part of the shape: "n" and the names it has ("u", "i"), or "k" and how many keys. */
+const aheadPart = (read: ReadAhead) => ('keys' in read ? `k${read.keys.length}` : `n${read.uuid !== null ? 'u' : ''}${read.id !== null ? 'i' : ''}`);
+
+const aheadValues = (read: ReadAhead) => ('keys' in read ? [read.kind, ...read.keys] : [read.kind, ...[read.uuid, read.id].filter((name) => name !== null)]);
+
+/** Reads of several kinds and names in one statement: their selects joined. */
+const READ_AHEAD = new QueryShapes((variant) => {
+  // Each part's values, by their places after the store's id (worked out once: the shape is built once per database kind).
+  let next = 1;
+  type Part = { kind: number; keys: number[] } | { kind: number; uuid: number | null; id: number | null };
+  const parts = variant.split(',').map((part): Part => {
+    const kind = next++;
+    if (part.startsWith('k')) return { kind, keys: Array.from({ length: Number(part.slice(1)) }, () => next++) };
+    const uuid = part.includes('u') ? next++ : null;
+    const id = part.includes('i') ? next++ : null;
+    return { kind, uuid, id };
+  });
+  const select = (db: Trx, part: Part) => ('keys' in part
+    ? selectByKeys(db, valueAt(0), valueAt(part.kind), part.keys.map((at) => valueAt<string>(at)))
+    : selectNamed(db, valueAt(0), valueAt(part.kind), part.uuid === null ? null : valueAt(part.uuid), part.id === null ? null : valueAt(part.id)));
+  return new QueryShape(next, (db) => parts.slice(1).reduce((query, part) => query.unionAll(select(db, part)), select(db, parts[0])));
+});
+
+/** Every record these reads could mean, in one statement; the caller sorts them out (ChangeSession.readAhead). */
+export async function recordsAhead(trx: Trx, storeId: number, reads: readonly ReadAhead[]): Promise<StoredRecord[]> {
+  if (reads.length === 0) return [];
+  const rows = await READ_AHEAD.of(reads.map(aheadPart).join(',')).rows(trx, [storeId, ...reads.flatMap(aheadValues)]);
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const at = `${row.kind}\u0000${row.record_key}`;
+    return !seen.has(at) && seen.add(at);
+  }).map(fromRow);
+}
+
 /**
  * Live records of a kind that belong to `link` (a customer's invoices, a sale's returns). With `withDue`,
  * only those whose body holds a `due_amount` above 0: a long-standing customer has thousands of settled

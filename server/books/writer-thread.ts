@@ -37,6 +37,9 @@ function threadEntry(): { code: string | URL; eval: boolean } {
   return { code, eval: true };
 }
 
+/** How long a stopping thread may take to finish what it holds and close its connection. */
+const STOP_WITHIN_MS = 10_000;
+
 interface Waiting {
   resolve(value: PushAnswer | string): void;
   reject(error: unknown): void;
@@ -102,7 +105,12 @@ export async function startWriterThread(file: string, main: Kysely<ServerDatabas
     stop: () => {
       stopped ??= alive
         ? new Promise<void>((resolve) => {
-          thread.once('exit', () => resolve());
+          // A thread that does not finish its last group in time is ended: what it had not committed is not kept.
+          const cutOff = setTimeout(() => void thread.terminate(), STOP_WITHIN_MS);
+          thread.once('exit', () => {
+            clearTimeout(cutOff);
+            resolve();
+          });
           thread.postMessage({ type: 'stop' } satisfies ToWriter);
         })
         : Promise.resolve();

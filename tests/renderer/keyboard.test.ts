@@ -391,14 +391,22 @@ describe('the keys over explicit inputs', () => {
       signedIn: () => signedIn,
       activeView: () => view,
       navigate: (name) => { effects.push(`navigate:${name}`); },
-      register: {
-        saveBillDraft: () => { effects.push('draft'); },
-        focusScanField: (force) => { effects.push(`scan:${String(force)}`); },
-        holdBill: () => { effects.push('hold'); },
-        recallLastHeldBill: () => { effects.push('recall'); },
-      },
-      openCustomerForm: () => { effects.push('customer'); },
-      checkouts: { pos: () => { effects.push('pos-checkout'); }, directbill: () => { effects.push('db-checkout'); } },
+      declared: [
+        { view: 'customers', shortcuts: { openCustomerForm: () => { effects.push('customer'); } } },
+        {
+          view: 'pos',
+          shortcuts: {
+            completeBill: () => { effects.push('pos-checkout'); },
+            register: {
+              saveBillDraft: () => { effects.push('draft'); },
+              focusScanField: (force) => { effects.push(`scan:${String(force)}`); },
+              holdBill: () => { effects.push('hold'); },
+              recallLastHeldBill: () => { effects.push('recall'); },
+            },
+          },
+        },
+        { view: 'directbill', shortcuts: { completeBill: () => { effects.push('db-checkout'); } } },
+      ],
     };
   }
   const key = (init: KeyboardEventInit) => new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
@@ -417,6 +425,16 @@ describe('the keys over explicit inputs', () => {
     const effects: string[] = [];
     handleShortcutKey(inputsFor(view, effects), key(init));
     expect(effects).toEqual(expected);
+  });
+
+  it('a key whose handler no screen declares does nothing', () => {
+    const effects: string[] = [];
+    const bare: ShortcutInputs = { ...inputsFor('pos', effects), declared: [] };
+    for (const init of [{ key: 'F8' }, { key: 'F9' }, { key: 'C', shiftKey: true }, { key: 's', ctrlKey: true }]) {
+      expect(() => handleShortcutKey(bare, key(init))).not.toThrow();
+    }
+    handleShortcutKey(bare, key({ key: 'F7' }));
+    expect(effects).toEqual(['navigate:pos']);
   });
 
   it('signed out, only Escape acts', () => {

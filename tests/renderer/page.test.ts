@@ -25,13 +25,12 @@ function built(views: Record<string, () => unknown> = {}) {
     loadDashboard: loader('loadDashboard'), loadSyncQueue: loader('loadSyncQueue'),
     initHeldBills: note('initHeldBills'), checkAuth: loader('checkAuth'), listenSyncEvents: note('listenSyncEvents'),
     confirmLeavingSettings: note('confirmLeavingSettings'), saveBillDraft: note('saveBillDraft'), restoreBillDraft: note('restoreBillDraft'),
-    focusScanField: note('focusScanField'), holdBill: note('holdBill'), recallLastHeldBill: note('recallLastHeldBill'),
-    openCustomerModal: note('openCustomerModal'), handleCheckout: loader('handleCheckout'), handleDbCheckout: loader('handleDbCheckout'),
   };
   const parts: PageParts = {
     views: new Map(Object.entries(views)),
     titles: new Map([['stock', 'Stock Valuation'], ['settings', 'Settings']]),
     wires: [note('wire:a'), note('wire:b')],
+    shortcuts: [{ view: 'stock', shortcuts: { completeBill: note('complete stock') } }],
   };
   const shell = createShell({ navigate: (name) => page.navigate(name), lists: needs });
   const page = createPage(shell, parts, needs);
@@ -71,6 +70,16 @@ describe('the page controller', () => {
     expect(calls.at(-1)).toBe('listenSyncEvents');
     expect(shell.deviceInfo?.device_uuid).toBe('WN-1');
     expect(document.getElementById('sidebar-device-id')?.textContent).toBe('WN-1');
+  });
+
+  it('the page-wide keys act through the handlers the screens declared', async () => {
+    const { page, shell, calls } = built();
+    page.bindEvents();
+    shell.currentSession = { token: 't' };
+    shell.navigate('stock');
+    calls.length = 0;
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }));
+    expect(calls).toEqual(['complete stock']);
   });
 
   it('the full reload runs every shared loader, then brings back the kept bill', async () => {

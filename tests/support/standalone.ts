@@ -1,7 +1,8 @@
 // The standalone bridge over an in-memory storage, with a test's clock, timers, badge and downloads,
 // talking to whatever cloud root the test gives (the stand-in, or an address nobody answers on).
 import { createStandaloneBridge, type StandaloneBridge } from '../../src/renderer/standalone/bridge.js';
-import type { CryptoKeyStore, KeyValueStorage, StandaloneEnvironment } from '../../src/renderer/standalone/environment.js';
+import type { CryptoKeyStore, StandaloneEnvironment } from '../../src/renderer/standalone/environment.js';
+import type { KeyValueStorage } from '../../src/renderer/standalone/key-value-storage.js';
 import type { LockManagerLike } from '../../src/renderer/standalone/writer.js';
 import type { WriteMarkStore } from '../../src/renderer/standalone/write-marks.js';
 

@@ -9,7 +9,7 @@ import {
 import { keepInvoiceNumber } from '../invoice-numbers.js';
 import { linesByProductKey } from './catalogue.js';
 import { bodiesOf, firstKey, isGiven, keyText, textOf, type Body } from '../values.js';
-import type { StoredRecord } from '../record-store.js';
+import type { ReadAhead, StoredRecord } from '../record-store.js';
 import { addPaisa, atLeastZero, isPositive, minPaisa, subPaisa, ZERO_PAISA, type Paisa } from '../../../src/shared/paisa.js';
 import { APPLIED, type ChangeApplier } from './outcome.js';
 
@@ -76,10 +76,29 @@ async function trimSharesOn(s: ChangeSession, invoice: StoredRecord, total: Pais
   }
 }
 
+/** What a sale reads first: the sale itself, its customer and its lines' products, all in one statement. */
+function saleReads(sent: Body, uuid: string | null, id: string | null): ReadAhead[] {
+  const productKeys: string[] = [];
+  const namedProducts: ReadAhead[] = [];
+  for (const line of bodiesOf(sent.items)) {
+    const productUuid = keyText(line.product_uuid);
+    const productId = keyText(line.product_id);
+    if (productUuid !== null) namedProducts.push({ kind: 'product', uuid: productUuid, id: productId });
+    else if (productId !== null) productKeys.push(productId);
+  }
+  return [
+    { kind: 'invoice', uuid, id },
+    { kind: 'customer', uuid: keyText(sent.customer_uuid), id: keyText(sent.customer_id) },
+    ...namedProducts,
+    ...(productKeys.length > 0 ? [{ kind: 'product' as const, keys: productKeys }] : []),
+  ];
+}
+
 export const saveInvoice: ChangeApplier = async (s, change, ctx) => {
   const sent = change.data;
   const uuid = keyText(sent.invoice_uuid);
   const id = firstKey(sent, 'invoice_id', 'invoice_number');
+  await s.readAhead(saleReads(sent, uuid, id));
   const old = await s.find('invoice', { uuid, id });
   const live = old && !old.deleted ? old : null;
   const key = old?.key ?? uuid ?? id ?? '';

@@ -4,6 +4,7 @@
 import { SCREENS } from '../features/screens.js';
 import { createPage, type PageController, type PageMethods } from './page.js';
 import type { ActionHandler, Controller, ScreenUnit } from './screen.js';
+import type { DeclaredShortcuts } from './shortcut-table.js';
 import { createShell, type Shell } from './shell.js';
 import type { ShellState } from './state.js';
 
@@ -86,6 +87,7 @@ export function composePage(): Directory {
   const views = new Map<string, () => unknown>();
   const titles = new Map<string, string>();
   const wires: (() => void)[] = [];
+  const shortcuts: DeclaredShortcuts[] = [];
   const actions = new Map<string, ActionHandler>();
   for (const screen of SCREENS) {
     const built = screen.build(shell, directory);
@@ -96,9 +98,10 @@ export function composePage(): Directory {
       if (built.load) views.set(screen.view.name, built.load);
     }
     if (built.wire) wires.push(built.wire);
+    if (built.shortcuts) shortcuts.push({ view: screen.view?.name, shortcuts: built.shortcuts });
     for (const [name, handler] of built.actions) actions.set(name, handler);
   }
-  const page = createPage(shell, { views, titles, wires }, directory);
+  const page = createPage(shell, { views, titles, wires, shortcuts }, directory);
   forwardMembers(directory, page, INPUTS);
   const composition: Composition = { shell, page, controllers, views, actions };
   Object.defineProperty(directory, 'composition', { value: composition, enumerable: false });

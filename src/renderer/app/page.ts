@@ -6,7 +6,7 @@ import { installKeyboardShortcuts } from './keyboard.js';
 import { reloadEverything, type SharedListLoaders } from './reload-map.js';
 import type { Controller } from './screen.js';
 import type { Shell } from './shell.js';
-import type { ShortcutInputs } from './shortcut-table.js';
+import type { DeclaredShortcuts, ShortcutInputs } from './shortcut-table.js';
 
 /** What the page needs of the composed screens: their views, titles and wiring, in page order. */
 export interface PageParts {
@@ -16,6 +16,8 @@ export interface PageParts {
   readonly titles: ReadonlyMap<string, string>;
   /** Every screen's wiring, in page order. */
   readonly wires: readonly (() => void)[];
+  /** The handlers of the page-wide keys the screens declared, in page order. */
+  readonly shortcuts: readonly DeclaredShortcuts[];
 }
 
 /** Only what the page calls of the screens. */
@@ -31,12 +33,6 @@ export interface PageNeeds extends SharedListLoaders {
   saveBillDraft(): void;
   /** Once per page life, after the first full load: the bill the last page kept comes back. */
   restoreBillDraft(): void;
-  focusScanField(force?: boolean): void;
-  holdBill(): void;
-  recallLastHeldBill(): void;
-  openCustomerModal(): void;
-  handleCheckout(): Promise<void>;
-  handleDbCheckout(): Promise<void>;
 }
 
 export interface PageMethods {
@@ -60,24 +56,14 @@ function startLoader(name: string, run: () => unknown): void {
   }
 }
 
-/** What the page-wide keys act on; each entry is looked up when its key is pressed. */
+/** What the page-wide keys act on: the shell's session, view and navigation, and the screens' declared handlers. */
 function shortcutInputs(page: PageController): ShortcutInputs {
-  const { shell, deps } = page;
+  const { shell, parts } = page;
   return {
     signedIn: () => Boolean(shell.currentSession),
     activeView: () => shell.activeView,
     navigate: (viewName) => shell.navigate(viewName),
-    register: {
-      saveBillDraft: () => deps.saveBillDraft(),
-      focusScanField: (force) => deps.focusScanField(force),
-      holdBill: () => deps.holdBill(),
-      recallLastHeldBill: () => deps.recallLastHeldBill(),
-    },
-    openCustomerForm: () => deps.openCustomerModal(),
-    checkouts: {
-      pos: () => deps.handleCheckout(),
-      directbill: () => deps.handleDbCheckout(),
-    },
+    declared: parts.shortcuts,
   };
 }
 

@@ -4,6 +4,7 @@
 // actions typed. `defineScreen` makes one; the list in features/screens.ts holds one per screen.
 import { fullActionName, type ActionNames } from './action-names.js';
 import type { Shell } from './shell.js';
+import type { ScreenShortcuts } from './shortcut-table.js';
 
 /** An entry of the sidebar: it opens its screen's view, or is a link its screen wires by id. */
 export interface SidebarEntry {
@@ -60,6 +61,8 @@ export interface ScreenDefinition<Folder extends string, C extends Controller<De
   create: (shell: Shell, deps: Deps) => C;
   /** Attaches its fixed controls, once at start-up. */
   wire?: (controller: C) => void;
+  /** Its handlers of the page-wide keys; each should call the controller when the key is pressed. */
+  shortcuts?: (controller: C) => ScreenShortcuts;
   /** Its markup actions: the names it declares and a handler for each. */
   actions?: {
     names: ActionNames<Folder, Action>;
@@ -72,6 +75,7 @@ export interface BuiltScreen<C> {
   controller: C;
   load?: () => unknown;
   wire?: () => void;
+  shortcuts?: ScreenShortcuts;
   /** Its actions by full name ("<folder>.<action>"). */
   actions: ReadonlyMap<string, ActionHandler>;
 }
@@ -84,7 +88,7 @@ export interface ScreenUnit<C, Deps, Folder extends string = string> extends Scr
 export function defineScreen<const Folder extends string, C extends Controller<Deps>, Deps, Action extends string = never>(
   definition: ScreenDefinition<Folder, C, Deps, Action>,
 ): ScreenUnit<C, Deps, Folder> {
-  const { create, wire, actions, view, ...parts } = definition;
+  const { create, wire, shortcuts, actions, view, ...parts } = definition;
   return {
     ...parts,
     view: view ? { name: view.name, title: view.title } : undefined,
@@ -100,6 +104,7 @@ export function defineScreen<const Folder extends string, C extends Controller<D
         controller,
         load: load ? () => load(controller) : undefined,
         wire: wire ? () => wire(controller) : undefined,
+        shortcuts: shortcuts?.(controller),
         actions: table,
       };
     },

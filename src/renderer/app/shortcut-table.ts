@@ -2,21 +2,44 @@
 // from it, so the sheet can never list a key that does nothing or miss one that acts.
 import { byId } from './dom.js';
 
-/**
- * What the keys act on, given explicitly: the shell's session, view and navigation, and the
- * entries the register screens declare for the keys (the POS's, and each register's checkout).
- */
+/** What the keys act on, given explicitly: the shell's session, view and navigation, and the screens' declared handlers. */
 export interface ShortcutInputs {
   signedIn(): boolean;
   activeView(): string;
   navigate(viewName: string): void;
-  /** The POS register's entries the keys call. */
-  register: RegisterShortcuts;
-  /** Opens the new-customer form. */
-  openCustomerForm(): unknown;
-  /** Each register's checkout by the view it shows in: Ctrl+S completes the bill of the view shown. */
-  checkouts: Readonly<Record<string, () => unknown>>;
+  /** The handlers every screen declared, each with the view its screen shows. */
+  declared: readonly DeclaredShortcuts[];
 }
+
+/** The handlers a screen declares for the page-wide keys (`shortcuts` of its definition). */
+export interface ScreenShortcuts {
+  /** Ctrl+S while the screen's view shows: completes its bill. */
+  completeBill?: () => unknown;
+  /** The register that F5 to F9 act on wherever they are pressed (the POS's). */
+  register?: RegisterShortcuts;
+  /** Shift+C: opens the new-customer form. */
+  openCustomerForm?: () => unknown;
+}
+
+export interface DeclaredShortcuts {
+  /** The view of the screen that declared them, when it has one. */
+  view?: string;
+  shortcuts: ScreenShortcuts;
+}
+
+/** The first declared handler of the kind; a key no screen handles does nothing. */
+function declared<K extends keyof ScreenShortcuts>(inputs: ShortcutInputs, kind: K): ScreenShortcuts[K] | undefined {
+  return inputs.declared.find((entry) => entry.shortcuts[kind] !== undefined)?.shortcuts[kind];
+}
+
+const NO_REGISTER: RegisterShortcuts = {
+  saveBillDraft: () => undefined,
+  focusScanField: () => undefined,
+  holdBill: () => undefined,
+  recallLastHeldBill: () => undefined,
+};
+
+const registerOf = (inputs: ShortcutInputs): RegisterShortcuts => declared(inputs, 'register') ?? NO_REGISTER;
 
 /** The POS register's entries the keys call. */
 export interface RegisterShortcuts {
@@ -81,17 +104,17 @@ export const SHORTCUTS: readonly Shortcut[] = [
       focusField('pos-search-input');
     },
   },
-  { keys: 'F5', label: 'Quick Cash Payment', matches: fkey('F5'), reach: 'register', alwaysPrevent: true, run: (inputs) => { setPosPaymentMethod('cash'); inputs.register.saveBillDraft(); } },
-  { keys: 'F6', label: 'Quick Bank Transfer Payment', matches: fkey('F6'), reach: 'register', run: (inputs) => { setPosPaymentMethod('bank'); inputs.register.saveBillDraft(); } },
+  { keys: 'F5', label: 'Quick Cash Payment', matches: fkey('F5'), reach: 'register', alwaysPrevent: true, run: (inputs) => { setPosPaymentMethod('cash'); registerOf(inputs).saveBillDraft(); } },
+  { keys: 'F6', label: 'Quick Bank Transfer Payment', matches: fkey('F6'), reach: 'register', run: (inputs) => { setPosPaymentMethod('bank'); registerOf(inputs).saveBillDraft(); } },
   {
     keys: 'F7', label: 'Direct Bill / POS Workstation', matches: fkey('F7'), reach: 'anywhere',
     run: (inputs) => {
       inputs.navigate('pos');
-      inputs.register.focusScanField(true);
+      registerOf(inputs).focusScanField(true);
     },
   },
-  { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (inputs) => inputs.register.holdBill() },
-  { keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register', run: (inputs) => inputs.register.recallLastHeldBill() },
+  { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (inputs) => registerOf(inputs).holdBill() },
+  { keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register', run: (inputs) => registerOf(inputs).recallLastHeldBill() },
   {
     keys: 'F10', label: 'Choose Customer (the register\'s customer picker)', matches: fkey('F10'), reach: 'anywhere',
     run: (inputs) => focusField(`${registerPrefix(inputs)}-cust-search`),
@@ -101,13 +124,13 @@ export const SHORTCUTS: readonly Shortcut[] = [
     // The direct bill's buttons name the same keys: they serve it while its view shows.
     run: (inputs) => byId(`btn-${registerPrefix(inputs)}-full-paid`)?.click(),
   },
-  { keys: 'Shift + C', label: 'Add New Customer', matches: shifted('c'), reach: 'register', letter: true, run: (inputs) => inputs.openCustomerForm() },
+  { keys: 'Shift + C', label: 'Add New Customer', matches: shifted('c'), reach: 'register', letter: true, run: (inputs) => declared(inputs, 'openCustomerForm')?.() },
   {
     keys: 'Ctrl + S', label: 'Save & Complete Bill', reach: 'anywhere', alwaysPrevent: true,
     matches: (event) => event.ctrlKey && typeof event.key === 'string' && event.key.toLowerCase() === 's',
     run: (inputs) => {
       const view = inputs.activeView();
-      const complete = Object.prototype.hasOwnProperty.call(inputs.checkouts, view) ? inputs.checkouts[view] : undefined;
+      const complete = inputs.declared.find((entry) => entry.view === view)?.shortcuts.completeBill;
       if (!complete) return undefined;
       // The checkout button is disabled while a checkout runs, so a held Ctrl+S makes one sale.
       const checkout = byId<HTMLButtonElement>(`btn-${view === 'directbill' ? 'db' : view}-checkout`);

@@ -1,19 +1,9 @@
 // What the standalone bridge needs of the page around it, handed in so that the bridge runs the same
 // over the browser's storage and network as over a test's.
 import { CLOUD_TIMEOUTS_MS } from '../../shared/cloud.js';
+import type { KeyValueStorage } from './key-value-storage.js';
 import type { LockManagerLike } from './writer.js';
 import type { WriteMarkStore } from './write-marks.js';
-
-/** The part of the page's local key-value storage the bridge uses. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  /** Throws when the storage refuses the value (full). */
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  /** How many keys are stored, and the key at an index (as the page's local storage answers). */
-  readonly length: number;
-  key(index: number): string | null;
-}
 
 /** Where the key that seals stored tokens is kept (IndexedDB in the browser: the key cannot be read out of it). */
 export interface CryptoKeyStore {

@@ -1,6 +1,6 @@
 // The collections in the page's local storage: each one JSON value under "tarvolo_" and its name,
 // read whole and written whole. A change that writes several collections writes all or none.
-import type { KeyValueStorage } from './environment.js';
+import type { KeyValueStorage } from './key-value-storage.js';
 
 export const KEY_PREFIX = 'tarvolo_';
 

@@ -2,7 +2,7 @@
 // collections runs under one Web Lock, so two tabs selling at once never write over each other's
 // sales or take one number twice. A page without Web Locks lets one tab write (the one that wrote
 // last, within a lease) and tells a second tab to use the first.
-import type { KeyValueStorage } from './environment.js';
+import type { KeyValueStorage } from './key-value-storage.js';
 import { KEY_PREFIX } from './storage.js';
 import type { WriteMarkStore } from './write-marks.js';
 

@@ -10,6 +10,7 @@ export const customers = defineScreen({
   styles: ['customers.css'],
   create: createCustomer,
   wire: wireCustomers,
+  shortcuts: (screen) => ({ openCustomerForm: () => screen.openCustomerModal() }),
   actions: {
     names: customerActions,
     handlers: (screen) => ({

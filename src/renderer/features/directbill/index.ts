@@ -9,6 +9,7 @@ export const directbill = defineScreen({
   styles: ['directbill.css'],
   create: createDirectBill,
   wire: wireDirectBill,
+  shortcuts: (screen) => ({ completeBill: () => screen.handleDbCheckout() }),
   actions: {
     names: directBillActions,
     handlers: (screen) => ownActions(screen, directBillActions),

@@ -13,6 +13,15 @@ export const pos = defineScreen({
   styles: ['pos.css'],
   create: createPos,
   wire: wirePos,
+  shortcuts: (screen) => ({
+    completeBill: () => screen.handleCheckout(),
+    register: {
+      saveBillDraft: () => screen.saveBillDraft(),
+      focusScanField: (force) => screen.focusScanField(force),
+      holdBill: () => screen.holdBill(),
+      recallLastHeldBill: () => screen.recallLastHeldBill(),
+    },
+  }),
   actions: {
     names: posActions,
     handlers: (screen) => ({
