@@ -103,7 +103,8 @@ describe('sale numbers in the browser build', () => {
     expect([bridge.storage.json('invoice_sequence'), bridge.storage.json('invoice_sequences')]).toEqual([1001, { 'INV-MOB-': 1001 }]);
     bridge.storage.setItem('tarvolo_register_code', JSON.stringify('R7'));
     await sell(bridge, sale([]));
-    expect([bridge.storage.json('invoice_sequence'), bridge.storage.json('invoice_sequences')]).toEqual([1001, { 'INV-MOB-': 1001, 'INV-R7-': 1001 }]);
+    await sell(bridge, sale([]));
+    expect([bridge.storage.json('invoice_sequence'), bridge.storage.json('invoice_sequences')]).toEqual([1001, { 'INV-MOB-': 1001, 'INV-R7-': 1002 }]);
   });
 
   type Step = { sell: true } | { delete: number } | { reload: true };
