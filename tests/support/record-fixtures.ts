@@ -30,7 +30,6 @@ export const aSupplier = builder<Supplier>({
   created_at: null, updated_at: null,
 });
 
-
 export const anInvoice = builder<Invoice>({
   invoice_id: '1', invoice_uuid: null, invoice_number: null, customer_id: null, customer_name: null, date: null, total_amount: 0,
   paid_amount: 0, due_amount: 0, invoice_discount: 0, total_vat: 0, payment_method: null, sales_by: null, created_at: null,
@@ -66,7 +65,6 @@ export const aReturnLine = builder<ReturnLine>({
 });
 
 export const aSalesReturnWithLines = builder<SalesReturnWithLines>({ ...aSalesReturn(), items: [] });
-
 
 export const aQueueEntry = builder<QueueEntry>({
   id: 1, uuid: '', entity_type: '', operation: '', payload: '{}', status: 'pending', retry_count: 0, last_attempt: null,
