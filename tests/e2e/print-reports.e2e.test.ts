@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 import { DAY, DAY_INVOICES, MONTH, PAYMENTS, PRODUCTS, PURCHASES, STORE, seedShop } from '../support/print-shop.js';
-import { amountsIn, paisaSum, readPages, type PrintedPage } from '../support/printed-pages.js';
+import { amountsIn, brokenAmounts, paisaSum, readPages, type PrintedPage } from '../support/printed-pages.js';
 
 /** Texts of the window around a report: none may reach the paper. */
 const WINDOW_TEXTS = ['Generate Report', 'Print Report', 'Load Daily Summary', 'Print Daily Summary', 'Statement', 'Next ›', 'Reports & Analytics Center',
@@ -192,6 +192,8 @@ describe('printed reports', () => {
     const [, inflow, , , paidOut, net] = amountsIn(pages[0].text.slice(pages[0].text.indexOf('Total Day Sales')));
     expect([inflow, paidOut, net]).toEqual([day.cashSales, day.cashPaidOut, day.netCash]);
     expect(paisaSum([inflow, -paidOut])).toBe(net);
+    // Every amount, the summary's included, prints on one line.
+    expect(brokenAmounts(pages)).toEqual([]);
     expect(paidOut).toBe(paisaSum([...day.purchases.map((p) => Number(p.paid_amount)), day.supplierPaymentsCash ?? 0, day.expensesCash ?? 0]));
   });
 
