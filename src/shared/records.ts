@@ -6,6 +6,8 @@ type Text = string | null;
 
 export interface Product {
   product_id: string;
+  /** The key the product syncs by on every side; empty on products made before it was kept. */
+  product_uuid?: Text;
   product_name: Text;
   product_model: Text;
   category_id: Text;

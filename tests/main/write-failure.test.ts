@@ -134,6 +134,8 @@ describe('a database file the start-up cannot write', () => {
       const started = new LocalDatabase(folder).init();
       await expect(started).rejects.toBeInstanceOf(DatabaseOpenError);
       await expect(started).rejects.toThrow(`The database file ${file} could not be opened: ${UNWRITABLE}. The file was left as it was.`);
+      // The engine's own failure stays attached for the log.
+      expect(((await started.catch((error: unknown) => error)) as Error).cause).toMatchObject({ code: expect.stringMatching(/^SQLITE_/) });
       expect(fs.readdirSync(folder)).toEqual(['tarvolo_local.sqlite']);
       execFileSync('mount', ['-o', 'remount,rw', disk!], { stdio: 'ignore' });
       const again = new LocalDatabase(folder);

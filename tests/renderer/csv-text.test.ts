@@ -43,7 +43,13 @@ describe('the text of a picked CSV file', () => {
     ['Latin-1 accented letters', new Uint8Array([0x4d, 0x75, 0x6c, 0x74, 0xe2, 0x6e])],
     ['a UTF-16 mark before an odd byte', new Uint8Array([0xff, 0xfe, 0x41])],
     ['a lone continuation byte', new Uint8Array([0x80])],
+    ['a Latin-1 ÿ first, not a UTF-16 mark', new Uint8Array([0xff, 0x41, 0x42, 0x43])],
+    ['a Latin-1 þ first, not a UTF-16 mark', new Uint8Array([0xfe, 0x41, 0x42, 0x43])],
+    ['half a little-end mark after a letter', new Uint8Array([0x41, 0xfe, 0x42, 0x43])],
+    ['half a big-end mark after a letter', new Uint8Array([0x41, 0xff, 0x42, 0x43])],
+    ['a big-end UTF-16 mark before an odd byte', new Uint8Array([0xfe, 0xff, 0x00, 0x41, 0x42])],
   ])('%s: refused by name, nothing read', (_case, bytes) => {
     expect(decodeCsvBytes(bytes)).toEqual({ refused: NOT_UNICODE });
+    expect(NOT_UNICODE).toBe('The file is not UTF-8 or UTF-16 text (it may be Latin-1 or Windows-1252): save it as "CSV UTF-8" and pick it again.');
   });
 });

@@ -36,7 +36,7 @@ describe.each(TEST_DATABASE_KINDS)('products known by uuid in the browser build 
   }
 
   const catalogue = async (bridge: TestBridge) => {
-    const list = (await bridge.api.products.list({})) as unknown as { product_uuid?: string; product_name: string; current_stock: number }[];
+    const list = await bridge.api.products.list({});
     return list.map((p) => [p.product_uuid, p.product_name, p.current_stock]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
   };
 
@@ -75,7 +75,7 @@ describe.each(TEST_DATABASE_KINDS)('products known by uuid in the browser build 
     const bridge = openTestBridge({});
     const made = await bridge.api.products.create({ product_name: 'Rice', price: 10, current_stock: 2 });
     const id = made.status === 'success' ? String(made.product_id) : '';
-    const stored = (await bridge.api.products.get(id)) as unknown as { product_uuid?: string } | null;
+    const stored = await bridge.api.products.get(id);
     expect(stored?.product_uuid).toMatch(/^PRD-[0-9a-f-]{36}$/i);
   });
 });

@@ -197,6 +197,29 @@ describe('what the browser build records and sends to the cloud', () => {
   });
 
   it.each([
+    ['deduct_balance', false, 0], ['deduct_balance', 0, 0], ['deduct_balance', '0', 0], ['deduct_balance', 'false', 0],
+    ['deduct_balance', true, 1], ['deduct_balance', 1, 1], ['deduct_balance', '1', 1],
+    ['deduct_from_balance', 0, 0], ['deduct_from_balance', 1, 1],
+    ['deduct_balance', null, 0], ['deduct_balance', '', 0],
+  ])('a return sent with %s %j credits the account: %d (for a paid sale, where the default would not)', async (field, choice, credited) => {
+    const storage = new MemoryStorage();
+    storage.setItem('tarvolo_invoices', JSON.stringify([{ invoice_number: 'INV-MOB-1001', invoice_uuid: 'U-PAID', due_amount: 0, items: [] }]));
+    const bridge = openTestBridge({ storage });
+    const sent: Record<string, unknown> = { invoice_uuid: 'U-PAID', [field]: choice, total_refund_amount: 10, items: [] };
+    await bridge.api.returns.create(sent);
+    expect((await bridge.api.returns.list())[0]).toMatchObject({ deduct_balance: credited, deduct_from_balance: credited });
+  });
+
+  it('a return sent without lines, or with entries that are no lines, stores the lines it has', async () => {
+    const bridge = openTestBridge();
+    expect(await bridge.api.returns.create({ invoice_number: 'INV-MOB-1', total_refund_amount: 10 })).toMatchObject({ status: 'success' });
+    await bridge.api.returns.create({ invoice_number: 'INV-MOB-2', total_refund_amount: 10, items: [null, { product_id: '101', return_quantity: 2, refund_rate: 5 }] } as Record<string, unknown>);
+    const [withLines, without] = await bridge.api.returns.list() as Row[];
+    expect(without).not.toHaveProperty('items');
+    expect(withLines.items.map((l: Row) => [l.product_id, l.quantity, l.rate, l.total_amount])).toEqual([['101', 2, 5, 10]]);
+  });
+
+  it.each([
     ['changing a recorded purchase', (api: TestBridge['api']) => api.purchases.update({ purchase_id: 'PUR-1' }), 'Changing a recorded purchase'],
     ['deleting a purchase', (api: TestBridge['api']) => api.purchases.delete('PUR-1'), 'Deleting a purchase'],
     ['deleting an expense', (api: TestBridge['api']) => api.expenses.delete('EXP-1'), 'Deleting an expense'],

@@ -114,6 +114,15 @@ describe('splitting and summing', () => {
     expect(allocatePaisa(p(500), [0, 0])).toEqual([500, 0]);
   });
 
+  it.each([
+    ['a negative weight', [1, -1, 1], [50, 0, 50]],
+    ['a weight that is no number', [1, Number.NaN, 1], [50, 0, 50]],
+    ['an endless weight', [Number.POSITIVE_INFINITY, 1], [0, 100]],
+    ['only weights that share nothing', [-2, Number.NaN], [100, 0]],
+  ])('a share with %s takes nothing, and the whole is still shared', (_case, weights, expected) => {
+    expect(allocatePaisa(p(100), weights)).toEqual(expected);
+  });
+
   it('shares always add up to the whole, in whole paisa', () => {
     fc.assert(
       fc.property(fc.integer({ min: -1e10, max: 1e10 }), fc.array(fc.double({ min: 0, max: 1e6, noNaN: true }), { minLength: 1, maxLength: 12 }), (total, weights) => {

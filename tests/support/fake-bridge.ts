@@ -4,7 +4,10 @@
 import {
   BRIDGE_MANIFEST, NOTICE_SUBSCRIPTIONS, type GroupName, type NoticeChannel, type NoticeRecords, type OperationName, type TarvoloApi,
 } from '../../src/shared/bridge.js';
-import { dashboardMetrics } from './answer-fixtures.js';
+import {
+  brandwiseReport, categorywiseReport, customerLedger, dailyReport, dashboardMetrics, duesReport, paymentMetrics, productwiseReport,
+  profitReport, purchasesReport, salesReport, stockReport, supplierLedger, taxReport,
+} from './answer-fixtures.js';
 
 /** Every operation of the contract, as "group.operation": a script or a question naming another does not compile. */
 export type OperationKey = { [G in GroupName]: `${G}.${OperationName<G>}` }[GroupName];
@@ -76,6 +79,25 @@ const DEFAULTS: Defaults = {
   'system.openExternal': true,
   'sync.trigger': { status: 'success' },
   'dashboard.getMetrics': dashboardMetrics(),
+  // A record asked for by its key is not there; a report or figure of an empty store is all zeros.
+  'products.get': null,
+  'invoices.get': null,
+  'purchases.get': null,
+  'returns.get': null,
+  'payments.getVoucher': null,
+  'products.stockReport': stockReport(),
+  'payments.metrics': paymentMetrics(),
+  'customers.ledger': customerLedger(),
+  'suppliers.ledger': supplierLedger(),
+  'reports.sales': salesReport(),
+  'reports.dues': duesReport(),
+  'reports.purchases': purchasesReport(),
+  'reports.daily': dailyReport(),
+  'reports.productwise': productwiseReport(),
+  'reports.categorywise': categorywiseReport(),
+  'reports.brandwise': brandwiseReport(),
+  'reports.profit': profitReport(),
+  'reports.tax': taxReport(),
   'settings.getAll': {},
 };
 

@@ -73,7 +73,7 @@ function itemizedLinesSql(keys: string): string {
 const pairKeys = (where: string, limit: string) => `SELECT i.rowid AS invoice_row, d.rowid AS line_row
   FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE ${where} ${LINE_ORDER}${limit}`;
 
-/** Up to this many lines before a page are walked; past them, the page is found month by month first. */
+/** Up to this many lines before a page are walked; past them, the page is found month by month and day by day first. */
 const WALKED_LINES = 20_000;
 
 /** The (invoice, line) pairs of plain-dated invoices from `from` to `to`: the kept sums' count for a whole month. */
@@ -101,10 +101,29 @@ function farPageStart(db: LocalDatabase, filter: DateRangeFilter, page: RowPage,
   let before = 0;
   for (const part of parts) {
     const pairs = pairsWithin(db, part.from, part.to, part.month);
-    if (before + pairs > page.offset) return { to: part.to, offset: page.offset - before };
+    if (before + pairs > page.offset) return withinPart(db, part, page.offset - before, walked);
     before += pairs;
   }
   return { to: '', offset: page.offset - before };
+}
+
+/**
+ * Within the month (or part) that holds the page: the day that does, found by the part's lines counted
+ * per day (kept until the database changes), unless few enough lines come before it to walk them.
+ */
+function withinPart(db: LocalDatabase, part: { from: string; to: string }, offset: number, walked: number): { to: string; offset: number } {
+  if (offset <= walked) return { to: part.to, offset };
+  const days = keptValue(db, JSON.stringify(['itemized days', part.from, part.to]), () => db.all<{ day: string; n: number }>(
+    `SELECT i.date AS day, COUNT(*) AS n FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')}
+      WHERE i.date >= ? AND i.date <= ? GROUP BY i.date ORDER BY i.date DESC`,
+    [part.from, part.to],
+  ));
+  let before = 0;
+  for (const { day, n } of days) {
+    if (before + n > offset) return { to: day, offset: offset - before };
+    before += n;
+  }
+  return { to: '', offset: offset - before };
 }
 
 /** `walked`: how many lines before a page are walked rather than counted month by month (tests count from the first). */
@@ -117,7 +136,9 @@ export function itemizedReport(db: LocalDatabase, filter: DateRangeFilter, walke
   const where = `1 = 1${bounds.sql}${far === null ? '' : ' AND i.date <= ?'}`;
   const params = [...bounds.params, ...(far === null ? [] : [far.to]), ...(page === null ? [] : [page.limit, far?.offset ?? page.offset])];
   const row = db.get<{ lines: string | null }>(itemizedLinesSql(pairKeys(where, page === null ? '' : ' LIMIT ? OFFSET ?')), params);
-  return { lines: new JsonText(row?.lines ?? '[]'), offset: page?.offset ?? 0, ...itemizedTotals(db, filter) };
+  // The totals stay the same from page to page until the database changes.
+  const totals = keptValue(db, JSON.stringify(['itemized totals', bounds.sql, bounds.params]), () => itemizedTotals(db, filter));
+  return { lines: new JsonText(row?.lines ?? '[]'), offset: page?.offset ?? 0, ...totals };
 }
 
 /** The lines of the invoices whose row keys are given, in the list's order (an export reads them so, a chunk at a time). */
