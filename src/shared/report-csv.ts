@@ -66,7 +66,7 @@ const REPORTS: Record<ExportedReport, ReportCsv> = {
   },
   payments: {
     prefix: 'payments_report', header: 'Receipt #,Customer,Date,Method,Cheque Status,Amount',
-    cells: (r) => [quoted(r.receipt_no), quoted(r.customer_name), dateOf(r.payment_date ?? r.date), textOr(r.payment_method, 'Cash'), textOr(r.cheque_status, '-'),
+    cells: (r) => [quoted(r.receipt_no), quoted(r.customer_name), dateOf(r.payment_date ?? r.date), textOr(r.payment_method, 'Cash'), quoted(r.cheque_status),
       amount(r.amount)],
   },
   itemized: {

@@ -96,6 +96,18 @@ describe('a report saved as CSV', () => {
     expect(fs.readdirSync(be.dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
+  it.each([
+    ['payments', { receipt_no: 'R-1', customer_name: '=cmd', payment_date: '2026-02-01', payment_method: '', cheque_status: null, amount: 12.5 },
+      '"R-1","\'=cmd","2026-02-01","Cash","",12.50\r\n'],
+    // The page that keeps its own records stores a payment's day as `date`.
+    ['payments', { receipt_no: 'R-2', customer_name: 'Ali', date: '2026-02-02', payment_method: 'Cheque', cheque_status: 'pending', amount: 3 },
+      '"R-2","Ali","2026-02-02","Cheque","pending",3.00\r\n'],
+    ['itemized', { invoice_number: 'N-1', date: '2026-02-01', customer_name: '', product_name: 'Tea, "green"', quantity: 1.5, rate: 2, total_price: 3 },
+      '"N-1","2026-02-01","Walk-in","Tea, ""green""",1.5,2.00,3.00\r\n'],
+  ] as const)('a %s line is written with its cells in the columns of its table', (report, row, line) => {
+    expect(reportCsvLines(report, [row])).toBe(line);
+  });
+
   it('in the page that keeps its own records is offered as a download of every row', async () => {
     const bridge = openTestBridge();
     bridge.storage.setItem('tarvolo_invoices', JSON.stringify([

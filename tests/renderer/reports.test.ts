@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brandwiseReport, categorywiseReport, dailyReport, duesReport, productwiseReport, profitReport } from '../support/answer-fixtures.js';
 import { offContract, scripted, type Scripted } from '../support/fake-bridge.js';
-import { aCustomer } from '../support/record-fixtures.js';
+import { aCustomer, aPayment } from '../support/record-fixtures.js';
+import type { ItemizedSaleLine } from '../../src/shared/records.js';
 import { screensUnderTest, stubDialogs, controllerOf } from '../support/screen-harness.js';
 
 const openPage = screensUnderTest('reports');
@@ -144,12 +145,14 @@ describe('the reports centre', () => {
     ['sales', 'btn-rep-sales-csv', { report: 'sales', from_date: '2026-03-01', to_date: '2026-03-15' }],
     ['productwise', 'btn-rep-prod-csv', { report: 'productwise', from_date: '2026-03-01', to_date: '' }],
     ['dues', 'btn-rep-dues-csv', { report: 'dues' }],
+    ['payments', 'btn-rep-payments-csv', { report: 'payments', from_date: '2026-03-01', to_date: '' }],
+    ['itemized', 'btn-rep-itemized-csv', { report: 'itemized', from_date: '2026-03-01', to_date: '' }],
   ] as const)('the %s panel\'s export asks the back end to save every row over the dates shown', async (tab, button, asked) => {
     const { app, bridge, settle, byId, click } = openScreen();
     bridge.answer(`reports.${tab}`, offContract(null)).answer('reports.exportCsv', { status: 'success', filePath: '/tmp/r.csv' });
     app.switchReportTab(tab);
     await settle();
-    for (const prefix of ['sales', 'prod']) {
+    for (const prefix of ['sales', 'prod', 'pay', 'item']) {
       byId<HTMLInputElement>(`rep-${prefix}-from`).value = '2026-03-01';
     }
     byId<HTMLInputElement>('rep-sales-to').value = '2026-03-15';
@@ -158,6 +161,25 @@ describe('the reports centre', () => {
     await settle();
     expect(bridge.callsOf('reports.exportCsv')).toEqual([asked]);
     expect(alerts).toEqual([]);
+  });
+
+  it('the payments and itemized sales panels show their totals and rows, stored texts as text', async () => {
+    const { app, bridge, settle, byId } = openScreen();
+    bridge.answer('reports.payments', {
+      payments: [aPayment({ receipt_no: 'R-1', customer_name: '<b>Ali</b>', payment_date: '2026-03-02', payment_method: 'Cheque', cheque_status: 'bounced', amount: 500 })],
+      offset: 0, count: 1, total: 500, received: 0, pending: 0, bounced: 500,
+    });
+    const line = { invoice_number: 'INV-1', date: '2026-03-02', customer_name: null, product_name: 'Tea <i>', quantity: 2, rate: 10, total_price: 20 } as ItemizedSaleLine;
+    bridge.answer('reports.itemized', { lines: [line], offset: 0, count: 1, totalQty: 2, totalAmount: 20 });
+    app.switchReportTab('payments');
+    await settle();
+    expect(['rep-pay-received', 'rep-pay-bounced', 'rep-pay-count'].map((id) => byId(id).textContent)).toEqual(['Rs. 0.00', 'Rs. 500.00', '1']);
+    expect(rowsOf('rep-pay-tbody')).toEqual(['R-1 | <b>Ali</b> | 2026-03-02 | Cheque | bounced | Rs. 500.00']);
+    app.switchReportTab('itemized');
+    await settle();
+    expect(['rep-item-count', 'rep-item-units', 'rep-item-amount'].map((id) => byId(id).textContent)).toEqual(['1', '2 Units', 'Rs. 20.00']);
+    expect(rowsOf('rep-item-tbody')).toEqual(['INV-1 | 2026-03-02 | Walk-in | Tea <i> | 2 | Rs. 10.00 | Rs. 20.00']);
+    expect(document.querySelector('#rep-pay-tbody b, #rep-item-tbody i')).toBeNull();
   });
 
   it.each([

@@ -4,10 +4,8 @@
 import type {
   Announcement, Category, Customer, Invoice, InvoiceLineView, InvoiceWithLines, OfflineAccount, Payment, PrincipalListEntry,
   Product, Purchase, PurchaseLine, PurchaseWithLines, QueueEntry, ReturnLine, SalesReturn, SalesReturnWithLines, Session, Supplier,
-  SupplierPayment,
 } from '../../src/shared/records.js';
 import { builder } from './fixture-builder.js';
-
 
 export const aProduct = builder<Product>({
   product_id: '1', product_name: null, product_model: null, category_id: null, category_name: null, principal_id: null,
@@ -30,11 +28,6 @@ export const aCustomer = builder<Customer>({
 export const aSupplier = builder<Supplier>({
   supplier_id: '1', supplier_uuid: null, supplier_name: null, mobile: null, address: null, details: null, status: 1, is_synced: 0,
   created_at: null, updated_at: null,
-});
-
-export const aSupplierPayment = builder<SupplierPayment>({
-  id: 1, payment_uuid: 'SPAY-1', supplier_id: null, supplier_uuid: null, supplier_name: null, amount: 0, payment_method: null,
-  payment_date: null, notes: null, created_at: null, sync_status: null,
 });
 
 export const anInvoice = builder<Invoice>({
