@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 import { handleShortcutKey } from '../../src/renderer/app/keyboard.js';
 import type { ShortcutInputs } from '../../src/renderer/app/shortcut-table.js';
+
+const openScreen = screensUnderTest('workspaces', 'dashboard', 'pos', 'directbill', 'customer-picker', 'receipt', 'a4-invoice', 'returns', 'sync', 'settings', 'invoices');
 
 // The register controls the shortcuts act on (the registers' own markup comes with their screens).
 const POS_FIXTURE = `
