@@ -81,6 +81,12 @@ describe('sale numbers in the browser build', () => {
     ['the last number as older builds kept it', [], { invoice_sequence: 1800 }, 'INV-MOB-1801'],
     ['a register code, counting only its own numbers', storedSales('INV-MOB-2000', 'INV-R2-1005'), { register_code: 'R2' }, 'INV-R2-1006'],
     ['a register code and its last number handed out', storedSales('INV-R2-1001'), { register_code: 'R2', invoice_sequences: { 'INV-R2-': 1009, 'INV-MOB-': 3000 } }, 'INV-R2-1010'],
+    ['a register code whose own numbers are low: counted past 1000', storedSales('INV-R2-5', 'INV-R2-6', 'INV-MOB-1001'), { register_code: 'R2' }, 'INV-R2-1003'],
+    ['a stored code read as a number may carry it', [], { register_code: ' r-2 ' }, 'INV-R2-1001'],
+    ['a stored code that is no text: the first register\'s numbers', [], { register_code: 7 }, 'INV-MOB-1001'],
+    ['an empty code: the first register\'s numbers', [], { register_code: '' }, 'INV-MOB-1001'],
+    ['counters that are no numbers, left aside', storedSales('INV-MOB-1001'), { invoice_sequences: { 'INV-MOB-': '5000' }, invoice_sequence: '6000' }, 'INV-MOB-1002'],
+    ['a list of counters instead of a record, left aside', [], { invoice_sequences: [5000] }, 'INV-MOB-1001'],
   ])('go on from %s', async (_case, invoices, kept, expected) => {
     const storage = new MemoryStorage();
     storage.setItem('tarvolo_invoices', JSON.stringify(invoices));
@@ -97,7 +103,8 @@ describe('sale numbers in the browser build', () => {
     expect([bridge.storage.json('invoice_sequence'), bridge.storage.json('invoice_sequences')]).toEqual([1001, { 'INV-MOB-': 1001 }]);
     bridge.storage.setItem('tarvolo_register_code', JSON.stringify('R7'));
     await sell(bridge, sale([]));
-    expect([bridge.storage.json('invoice_sequence'), bridge.storage.json('invoice_sequences')]).toEqual([1001, { 'INV-MOB-': 1001, 'INV-R7-': 1001 }]);
+    await sell(bridge, sale([]));
+    expect([bridge.storage.json('invoice_sequence'), bridge.storage.json('invoice_sequences')]).toEqual([1001, { 'INV-MOB-': 1001, 'INV-R7-': 1002 }]);
   });
 
   type Step = { sell: true } | { delete: number } | { reload: true };

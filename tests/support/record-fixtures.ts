@@ -2,7 +2,7 @@
 // about (`aProduct({ product_name: 'Tea' })`) and the builder fills the rest with empty values, so every
 // answer keeps the contract's shape.
 import type {
-  Announcement, Category, Customer, Invoice, InvoiceLineView, InvoiceWithLines, OfflineAccount, PrincipalListEntry,
+  Announcement, Category, Customer, Invoice, InvoiceLineView, InvoiceWithLines, OfflineAccount, Payment, PrincipalListEntry,
   Product, Purchase, PurchaseLine, PurchaseWithLines, QueueEntry, ReturnLine, SalesReturn, SalesReturnWithLines, Session, Supplier,
 } from '../../src/shared/records.js';
 import { builder } from './fixture-builder.js';
@@ -65,6 +65,12 @@ export const aReturnLine = builder<ReturnLine>({
 });
 
 export const aSalesReturnWithLines = builder<SalesReturnWithLines>({ ...aSalesReturn(), items: [] });
+
+export const aPayment = builder<Payment>({
+  id: 1, payment_id: null, receipt_no: null, customer_id: null, customer_name: null, amount: 0, payment_date: null,
+  payment_method: null, reference_no: null, bank_name: null, cheque_no: null, cheque_date: null, cheque_status: null, notes: null,
+  created_at: null, sync_status: null,
+});
 
 export const aQueueEntry = builder<QueueEntry>({
   id: 1, uuid: '', entity_type: '', operation: '', payload: '{}', status: 'pending', retry_count: 0, last_attempt: null,

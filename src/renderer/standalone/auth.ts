@@ -12,7 +12,8 @@ import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { checkPassword, makeVerifier, VERIFIER_MEMBERS } from './password.js';
 import type { Stored } from './storage.js';
 import { SEALED_TOKEN } from './tokens.js';
-import { cleanRegisterCode, REGISTER_CODE } from './numbering.js';
+import { cleanRegisterCode } from '../../shared/invoice-number.js';
+import { REGISTER_CODE } from './numbering.js';
 
 export const SESSION = 'auth_session';
 const CACHED_USER = 'cached_user_';

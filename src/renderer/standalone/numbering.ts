@@ -2,6 +2,7 @@
 // first register (code "") or the cloud has given it no code yet; a later register's code stands in
 // the number in its place ("INV-R2-1001", the form the desktop registers use), offline too. A number
 // once handed out is never handed out again.
+import { cleanRegisterCode } from '../../shared/invoice-number.js';
 import type { LocalCollections } from './storage.js';
 
 /** The code the cloud gave this device at sign-in (JSON text); absent until one sign-in brought it. */
@@ -13,13 +14,6 @@ const MOBILE_ISSUED = 'invoice_sequence';
 
 export const MOBILE_PREFIX = 'INV-MOB-';
 const FIRST_SEQUENCE = 1001;
-const MAX_CODE_LENGTH = 12;
-
-/** The code as a number may carry it: letters and digits only, at most 12, in capitals. */
-export function cleanRegisterCode(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  return String(value).replace(/[^A-Za-z0-9]/g, '').slice(0, MAX_CODE_LENGTH).toUpperCase();
-}
 
 /** The stored code; null when no sign-in has brought one. */
 export function storedRegisterCode(collections: LocalCollections): string | null {
