@@ -16,16 +16,10 @@ export interface AllowedCycle {
 }
 
 /**
- * The cycles still there. A screen's method files are typed by the screen's controller, which is
- * made of their methods: a cycle within one folder that goes through no other module.
+ * The cycles let through, each with its reason: none. A screen of several method files declares its
+ * needs, methods and controller in a `controller.ts` of types only, which each file implements.
  */
-export const ALLOWED_CYCLES: readonly AllowedCycle[] = [
-  { files: ['features/importexport/methods.ts', 'features/importexport/csv-import.ts'], why: 'the controller and its method file' },
-  { files: ['features/importexport/methods.ts', 'features/importexport/database-backup.ts'], why: 'the controller and its method file' },
-  { files: ['features/importexport/methods.ts', 'features/importexport/sales-export.ts'], why: 'the controller and its method file' },
-  { files: ['features/settings/methods.ts', 'features/settings/leave-guard.ts'], why: 'the controller and its method file' },
-  { files: ['features/suppliers/methods.ts', 'features/suppliers/payment-form.ts'], why: 'the controller and its method file' },
-];
+export const ALLOWED_CYCLES: readonly AllowedCycle[] = [];
 
 /** A cycle's name whatever file madge started it at: rotated to begin at its smallest file. */
 export function cycleKey(files: readonly string[]): string {
@@ -64,7 +58,7 @@ async function main(): Promise<void> {
   for (const key of verdict.unexpected) console.error(`An import cycle in src/renderer: ${key}`);
   for (const key of verdict.gone) console.error(`A listed import cycle is gone; take it off the list in scripts/check-cycles.ts: ${key}`);
   if (verdict.unexpected.length > 0) process.exitCode = 1;
-  else console.log(`No import cycles in src/renderer beyond the ${ALLOWED_CYCLES.length} listed.`);
+  else console.log(ALLOWED_CYCLES.length > 0 ? `No import cycles in src/renderer beyond the ${String(ALLOWED_CYCLES.length)} listed.` : 'No import cycles in src/renderer.');
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

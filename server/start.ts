@@ -47,13 +47,14 @@ async function stopWithin(app: FastifyInstance, graceMs: number): Promise<void> 
   }
 }
 
-/** The pushes' writer thread on a SQLite file; without it (a thread that cannot start) pushes are written here. */
-async function writerFor(config: ServerConfig, db: ServerDeps['db'], log: LogSink | undefined): Promise<PushWriter | undefined> {
+/** The pushes' writer thread on a SQLite file; should it not start, pushes are written here. */
+function writerFor(config: ServerConfig, db: ServerDeps['db'], log: LogSink | undefined): PushWriter | undefined {
   if (!config.writerThread || config.database.kind !== 'sqlite' || config.database.file === ':memory:') return undefined;
+  const failed = (error: unknown) => serverLog(log).error(null, 'The pushes\' writer thread did not start; pushes are written on the main thread', error);
   try {
-    return await startWriterThread(path.resolve(config.database.file), db);
+    return startWriterThread(path.resolve(config.database.file), db, failed);
   } catch (error) {
-    serverLog(log).error(null, 'The pushes\' writer thread did not start; pushes are written on the main thread', error);
+    failed(error);
     return undefined;
   }
 }
@@ -65,10 +66,11 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const deps: ServerDeps = { db: database.db, config, now: options.now ?? (() => new Date()) };
   let app: FastifyInstance | undefined;
   try {
-    deps.writer = await writerFor(config, database.db, options.log);
+    // The thread loads while the routes are made ready: the address is given once both are done.
+    deps.writer = writerFor(config, database.db, options.log);
     if (config.demo && options.seedDemo) await options.seedDemo(deps);
     app = buildServer(deps, { log: options.log, https });
-    await app.listen({ host: config.host, port: config.port });
+    await Promise.all([app.listen({ host: config.host, port: config.port }), deps.writer?.ready]);
   } catch (err) {
     await app?.close().catch(() => undefined);
     await deps.writer?.stop();

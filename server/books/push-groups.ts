@@ -14,6 +14,9 @@ export type GroupApplier = (trx: Transaction<ServerDatabase>, ctx: StoreContext,
 /** At most this many pushes share a transaction: the connection is held for the whole group. */
 export const GROUP_LIMIT = 100;
 
+const SAVEPOINT = sql`SAVEPOINT push`;
+const ROLLBACK_TO_SAVEPOINT = sql`ROLLBACK TO SAVEPOINT push`;
+
 export const NOT_SAVED = 'The change could not be saved just now. It will be sent again.';
 
 interface Waiting {
@@ -126,17 +129,18 @@ export class PushGroups {
 
   private async together(trx: ControlledTransaction<ServerDatabase>, group: Waiting[]): Promise<Outcome[]> {
     const outcomes: Outcome[] = [];
-    await sql`SAVEPOINT push`.execute(trx);
+    await SAVEPOINT.execute(trx);
     for (const [at, entry] of group.entries()) {
       const outcome = await this.attempt(trx, entry);
       // Undoes this push only; should that fail, the whole group is answered "not saved".
-      if ('error' in outcome) await sql`ROLLBACK TO SAVEPOINT push`.execute(trx);
+      if ('error' in outcome) await ROLLBACK_TO_SAVEPOINT.execute(trx);
       outcomes.push(outcome);
       // The commit releases the last one. PostgreSQL takes the next pair in one round trip.
       if (at === group.length - 1) break;
       if (this.onSqlite) {
-        await sql`RELEASE SAVEPOINT push`.execute(trx);
-        await sql`SAVEPOINT push`.execute(trx);
+        // SQLite's savepoints nest cheaply (a place in the log): the next push's goes inside this one's, and the
+        // commit releases them all. A refusal rolls back to the newest, its own.
+        await SAVEPOINT.execute(trx);
       } else {
         await sql.raw('RELEASE SAVEPOINT push; SAVEPOINT push').execute(trx);
       }

@@ -25,7 +25,9 @@ function settle(one: Settled): void {
   if (outbox.length === 0) setImmediate(flush);
   outbox.push(one);
 }
+let closed = false;
 function flush(): void {
+  if (outbox.length === 0 || closed) return;
   const settled = outbox;
   outbox = [];
   port!.postMessage({ type: 'settled', settled } satisfies FromWriter);
@@ -33,9 +35,11 @@ function flush(): void {
 
 let inFlight = 0;
 let stopping = false;
+/** Once told to stop and nothing is in hand: the last answers out, the connection closed, the thread let end. */
 async function stopWhenIdle(): Promise<void> {
-  if (!stopping || inFlight > 0) return;
+  if (!stopping || inFlight > 0 || closed) return;
   flush();
+  closed = true;
   await open.close();
   port!.close();
 }

@@ -23,7 +23,7 @@ export interface CrossedError {
 
 export type Settled = { id: number; answer: PushAnswer | string } | { id: number; error: CrossedError };
 
-export type FromWriter = { type: 'ready' } | { type: 'settled'; settled: Settled[] } | { type: 'failed'; error: CrossedError };
+export type FromWriter = { type: 'ready' } | { type: 'settled'; settled: Settled[] };
 
 function causeOf(error: unknown): CrossedError['cause'] {
   const cause = (error as { cause?: unknown }).cause;

@@ -20,6 +20,8 @@ export interface PushWriter {
   push(ctx: StoreContext, change: Change, now: Date): Promise<PushAnswer>;
   /** Moves a token's last use (see touchToken); answers the last use kept. */
   touch(hash: string, lastUsedAt: string, now: Date): Promise<string>;
+  /** Settles once the thread has started or failed to start. */
+  ready: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -45,18 +47,28 @@ interface Waiting {
   reject(error: unknown): void;
 }
 
-/** Starts the thread on `file` (already brought up to date); throws when it cannot start. */
-export async function startWriterThread(file: string, main: Kysely<ServerDatabase>): Promise<PushWriter> {
+/**
+ * Starts the thread on `file` (already brought up to date). Pushes may be handed over at once: they wait in
+ * the thread's queue while it loads. `ready` settles once it has started, or has failed to (then its error
+ * is given to `onFailure` and pushes are written on the main thread).
+ */
+export function startWriterThread(file: string, main: Kysely<ServerDatabase>, onFailure: (error: Error) => void = () => undefined): PushWriter {
   const entry = threadEntry();
   const thread = new Worker(entry.code, { eval: entry.eval, workerData: { file } });
   const waiting = new Map<number, Waiting>();
   let nextId = 1;
   let alive = true;
+  let started = false;
   let stopped: Promise<void> | undefined;
+  let settleReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (settleReady = resolve));
 
   const ended = (reason: unknown) => {
     alive = false;
     const cause = reason instanceof Error ? reason : new Error(String(reason));
+    if (!started) onFailure(cause);
+    started = true;
+    settleReady();
     for (const one of waiting.values()) {
       const error = new HttpError(503, NOT_SAVED, { 'Retry-After': '1' });
       (error as { cause?: unknown }).cause = cause;
@@ -65,21 +77,11 @@ export async function startWriterThread(file: string, main: Kysely<ServerDatabas
     waiting.clear();
   };
 
-  await new Promise<void>((resolve, reject) => {
-    const failed = (error: unknown) => {
-      alive = false;
-      reject(error instanceof Error ? error : new Error(String(error)));
-    };
-    thread.once('error', failed);
-    thread.once('exit', (code) => failed(new Error(`The pushes' writer thread ended at its start (${code})`)));
-    thread.once('message', (message: FromWriter) => {
-      thread.off('error', failed);
-      thread.removeAllListeners('exit');
-      if (message.type === 'ready') resolve();
-      else failed(new Error('The pushes\' writer thread did not start'));
-    });
+  thread.once('message', (message: FromWriter) => {
+    if (message.type !== 'ready') return;
+    started = true;
+    settleReady();
   });
-
   thread.on('message', (message: FromWriter) => {
     if (message.type !== 'settled') return;
     for (const one of message.settled) {
@@ -102,6 +104,7 @@ export async function startWriterThread(file: string, main: Kysely<ServerDatabas
   return {
     push: (ctx, change, now) => (alive ? send<PushAnswer>((id) => ({ type: 'push', id, ctx, change, now })) : pushReadChange(main, ctx, change, now)),
     touch: (hash, lastUsedAt, now) => (alive ? send<string>((id) => ({ type: 'touch', id, hash, lastUsedAt, now })) : touchToken(main, hash, lastUsedAt, now)),
+    ready,
     stop: () => {
       stopped ??= alive
         ? new Promise<void>((resolve) => {

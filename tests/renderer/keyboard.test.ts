@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageHtml } from '../support/page-markup.js';
-import { openScreen, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
+import { screensUnderTest, SESSION, type Screen, controllerOf } from '../support/screen-harness.js';
 import { handleShortcutKey } from '../../src/renderer/app/keyboard.js';
 import type { ShortcutInputs } from '../../src/renderer/app/shortcut-table.js';
+
+const openScreen = screensUnderTest('workspaces', 'dashboard', 'pos', 'directbill', 'customer-picker', 'receipt', 'a4-invoice', 'returns', 'sync', 'settings', 'invoices');
 
 // The register controls the shortcuts act on (the registers' own markup comes with their screens).
 const POS_FIXTURE = `
@@ -418,6 +420,9 @@ describe('the keys over explicit inputs', () => {
     ['F7 opens the register at its scan field', 'reports', { key: 'F7' }, ['navigate:pos', 'scan:true']],
     ['F8 holds the bill', 'pos', { key: 'F8' }, ['hold']],
     ['F9 recalls the bill held last', 'pos', { key: 'F9' }, ['recall']],
+    ['F8 on the direct bill holds nothing (its bill is not the POS bill)', 'directbill', { key: 'F8' }, []],
+    ['F8 away from the register holds nothing unseen', 'dashboard', { key: 'F8' }, []],
+    ['F9 elsewhere shows the POS register with the recalled bill', 'directbill', { key: 'F9' }, ['navigate:pos', 'recall']],
     ['F5 keeps the bill with its new method', 'pos', { key: 'F5' }, ['draft']],
     ['Shift+C opens the customer form', 'invoices', { key: 'C', shiftKey: true }, ['customer']],
   ] as const)('%s', (_label, view, init, expected) => {

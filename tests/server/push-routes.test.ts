@@ -6,8 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SIGN_IN_AGAIN } from '../../server/accounts/authenticate.js';
 import { revokeDeviceTokens, revokeUserTokens } from '../../server/accounts/tokens.js';
 import { NOT_SAVED } from '../../server/books/push-groups.js';
+import { readPushBody } from '../../server/books/push-input.js';
+import { startWriterThread } from '../../server/books/writer-thread.js';
 import type { ServerConfig } from '../../server/config.js';
-import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
+import { TEST_DATABASE_KINDS, openTestDatabase } from '../support/server-databases.js';
 import { startTestServer, type TestServer } from '../support/cloud-server.js';
 import { call, registrationForm, signInBody } from './accounts-support.js';
 import { product } from './books-fixture.js';
@@ -123,3 +125,30 @@ describe.each(TEST_DATABASE_KINDS)('pushes from many registers on $name', (kind)
     expect(s.logLines.join('\n')).not.toContain(secret);
   });
 });
+
+describe('a writer thread that cannot start', () => {
+  it('says why, and the pushes handed to it meanwhile and after are written on the main thread', async () => {
+    const [sqlite] = TEST_DATABASE_KINDS;
+    const open = await openTestDatabase(sqlite);
+    try {
+      const store = await open.db.insertInto('stores').values({ name: 'A', code: 'a', created_at: '2026-12-01', change_seq: 0, register_count: 0 }).returning('id').executeTakeFirstOrThrow();
+      const ctx = { storeId: store.id, userId: 1, deviceUuid: 'DEV-1', registerCode: '' };
+      const failures: Error[] = [];
+      // No such folder: the thread's own connection cannot be opened.
+      const writer = startWriterThread('/nonexistent-folder/none.sqlite', open.db, (error) => failures.push(error));
+      const early = writer.push(ctx, readPushBody(productPushBody('1')), new Date()).then((answer) => ({ answer }), (error: unknown) => ({ error }));
+      await writer.ready;
+      expect(failures).toHaveLength(1);
+      // Handed over before the failure was known: answered 503, to be sent again.
+      expect(await early).toMatchObject({ error: { status: 503 } });
+      expect(await writer.push(ctx, readPushBody(productPushBody('1')), new Date())).toMatchObject({ success: true, change_seq: 1 });
+      await writer.stop();
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+function productPushBody(id: string): Record<string, unknown> {
+  return { entity_type: 'product', operation: 'create', change_uuid: `change-${id}`, data: product(id, 5) };
+}

@@ -175,6 +175,7 @@ export class FakeBridge {
     const queue = this.script.get(name);
     let answer: unknown;
     if (queue && queue.length > 0) answer = queue.length > 1 ? queue.shift() : queue[0];
+    // Unscripted lists answer empty; so does, for now, an unscripted change (tests of changes script their answers).
     else answer = Object.hasOwn(DEFAULTS, name) ? DEFAULTS[name as OperationKey] : [];
     if (answer instanceof Error) throw answer;
     if (typeof answer === 'function') return withoutMark(await (answer as (a: unknown) => unknown)(argument));

@@ -113,8 +113,16 @@ export const SHORTCUTS: readonly Shortcut[] = [
       registerOf(inputs).focusScanField(true);
     },
   },
-  { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (inputs) => registerOf(inputs).holdBill() },
-  { keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register', run: (inputs) => registerOf(inputs).recallLastHeldBill() },
+  // Holding clears the POS bill: only where the cashier sees it (the direct bill has no hold of its own).
+  { keys: 'F8', label: 'Hold Current Bill', matches: fkey('F8'), reach: 'register', run: (inputs) => (inputs.activeView() === 'pos' ? registerOf(inputs).holdBill() : undefined) },
+  {
+    keys: 'F9', label: 'Recall Last Held Bill', matches: fkey('F9'), reach: 'register',
+    // The bill comes back into the POS register, so that register is shown.
+    run: (inputs) => {
+      if (inputs.activeView() !== 'pos') inputs.navigate('pos');
+      return registerOf(inputs).recallLastHeldBill();
+    },
+  },
   {
     keys: 'F10', label: 'Choose Customer (the register\'s customer picker)', matches: fkey('F10'), reach: 'anywhere',
     run: (inputs) => focusField(`${registerPrefix(inputs)}-cust-search`),

@@ -2,7 +2,7 @@
 // into rows keyed by the header; the import button then asks the back end what the rows would do,
 // sending them in steps with a progress bar and a Cancel button, and shows that preview; only the
 // confirmation writes, and it writes every previewed row or none.
-import type { ImportExportController } from './methods.js';
+import type { CsvImportMethods, ImportExportController } from './controller.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown } from '../../app/dom.js';
 import { readCsv } from '../../csv/index.js';
@@ -83,19 +83,6 @@ function showNotes(kind: ImportKind, notes: readonly string[], total: number): v
 function refusalText(answer: unknown): string {
   const message = typeof answer === 'object' && answer !== null ? (answer as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message !== '' ? message : 'Unknown error';
-}
-
-export interface CsvImportMethods {
-  /** The rows of a CSV file's text, keyed by its header line. */
-  parseCsv(text: string): ImportRow[];
-  /** A file chosen (or dropped) for one of the two imports. */
-  handleCsvFilePicked(kind: ImportKind, file: File | null | undefined): Promise<void>;
-  /** The import button: reads the rows into the back end in steps and shows what they would do. */
-  handleCsvImport(kind: ImportKind): Promise<void>;
-  /** The preview's confirm button: writes the previewed rows. */
-  confirmCsvImport(kind: unknown): Promise<void>;
-  /** The Cancel buttons: stops reading the rows, or lets the preview go; nothing is written. */
-  cancelCsvImport(kind: unknown): Promise<void>;
 }
 
 function kindOf(value: unknown): ImportKind | null {

@@ -1,17 +1,11 @@
 // The database file backup of the hub: a copy of the whole database saved where the user chooses, the daily
 // copies the workstation keeps, and the restore from one of them or from a copy by its path.
-import type { ImportExportController } from './methods.js';
+import type { DatabaseBackupMethods, ImportExportController } from './controller.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setText } from '../../app/dom.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import { escapeHtml } from '../../app/escape.js';
 import type { DatabaseBackupEntry } from '../../../shared/answers.js';
-
-export interface DatabaseBackupMethods {
-  backupDatabaseFile(): Promise<void>;
-  loadDatabaseBackups(): Promise<void>;
-  restoreDatabaseBackup(): Promise<void>;
-}
 
 const sizeText = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 

@@ -1,33 +1,21 @@
 // The import and export hub: its tabs and counters, the import templates, the customer and product
 // exports and the database snapshot. CSV import is in csv-import.ts, the sales export in sales-export.ts.
-import type { Controller } from '../../app/screen.js';
 import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
 import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { CUSTOMERS_FILE, CUSTOMER_TEMPLATE, PRODUCTS_FILE, PRODUCT_TEMPLATE } from './csv-files.js';
-import { csvImportMethods, type CsvImportMethods } from './csv-import.js';
-import { salesExportMethods, type SalesExportMethods } from './sales-export.js';
+import { csvImportMethods } from './csv-import.js';
+import { salesExportMethods } from './sales-export.js';
 import { CSV_FILTER, JSON_FILTER, saveCsvExport, saveExport } from './save.js';
-import { databaseBackupMethods, type DatabaseBackupMethods } from './database-backup.js';
-import { createImportExportState, type ImportExportState } from './state.js';
+import { databaseBackupMethods } from './database-backup.js';
+import { createImportExportState } from './state.js';
+import type { HubMethods, ImportExportController, ImportExportMethods, ImportExportNeeds } from './controller.js';
 
 export const IO_TABS = ['cust', 'prod', 'sales', 'backup'] as const;
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-export interface HubMethods {
-  loadIoHub(): void;
-  switchIoTab(tab: unknown): void;
-  downloadCustomerTemplate(): Promise<void>;
-  downloadProductTemplate(): Promise<void>;
-  exportCustomersCsv(): Promise<void>;
-  exportProductsCsv(): Promise<void>;
-  exportDatabaseSnapshot(): Promise<void>;
-}
-
-export type ImportExportMethods = HubMethods & CsvImportMethods & SalesExportMethods & DatabaseBackupMethods;
 
 const hubMethods: HubMethods & ThisType<ImportExportController> = {
   loadIoHub(): void {
@@ -96,11 +84,6 @@ export const importExportMethods: ImportExportMethods & ThisType<ImportExportCon
   ...salesExportMethods,
   ...databaseBackupMethods,
 };
-
-/** What this screen needs of the other screens. */
-export type ImportExportNeeds = Record<never, never>;
-
-export interface ImportExportController extends Controller<ImportExportNeeds>, ImportExportMethods, ImportExportState {}
 
 export function createImportExport(shell: Shell, deps: ImportExportNeeds): ImportExportController {
   return { shell, deps, ...createImportExportState(), ...importExportMethods };

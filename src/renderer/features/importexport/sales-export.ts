@@ -2,7 +2,7 @@
 // at each reload, a hand-made selection of rows, and the selected invoices saved one line per invoice
 // or one line per invoice line.
 import { importExportActions } from './action-names.js';
-import type { ImportExportController } from './methods.js';
+import type { ImportExportController, SalesExportMethods } from './controller.js';
 import { api } from '../../app/bridge.js';
 import { byId, fieldValue, setFieldValue, setText } from '../../app/dom.js';
 import { escapeHtml } from '../../app/escape.js';
@@ -44,26 +44,6 @@ export function monthBefore(now: Date): string {
   const earlier = new Date(now);
   earlier.setMonth(earlier.getMonth() - 1);
   return businessDate(earlier);
-}
-
-export interface SalesExportMethods {
-  loadSalesExportTable(): Promise<void>;
-  onSalesRowCheckChange(invoiceId: unknown, checked: boolean): void;
-  /** A row's checkbox clicked: it has its new state already. */
-  onSalesRowCheckClick(invoiceId: unknown, box: HTMLElement): void;
-  /** A click on a row outside its checkbox cell flips the row. */
-  toggleSalesRowSelection(invoiceId: unknown, row: HTMLElement): void;
-  /** A click in the checkbox cell beside the box changes nothing. */
-  keepSalesRowSelection(): void;
-  updateSalesSelectionStats(): void;
-  /** Either select-all box: every listed invoice follows its state. */
-  toggleAll(checked: boolean): void;
-  /** A date preset: fills both dates (empty for none) and reloads the table once. */
-  setDateRange(from: string, to: string): Promise<void>;
-  /** The four presets, taken at the click. */
-  applySalesPreset(preset: 'today' | 'week' | 'month' | 'all'): Promise<void>;
-  exportSalesSummaryCsv(): Promise<void>;
-  exportSalesItemizedCsv(): Promise<void>;
 }
 
 export const salesExportMethods: SalesExportMethods & ThisType<ImportExportController> = {

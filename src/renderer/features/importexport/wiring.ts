@@ -1,5 +1,5 @@
 // The hub's tabs, file pickers, import and export buttons, sales export filters and presets.
-import type { ImportExportController } from './methods.js';
+import type { ImportExportController } from './controller.js';
 import { byId } from '../../app/dom.js';
 import { guarded, wire } from '../../app/controls.js';
 import type { ImportKind } from './import-run-state.js';

@@ -1,6 +1,6 @@
 // Leaving the settings screen with typing not saved: the user is asked whether to save it, so
 // nothing typed is dropped without a word.
-import type { SettingsController } from './methods.js';
+import type { SettingsController, SettingsLeaveMethods } from './controller.js';
 import { askConfirm } from '../../app/message-box.js';
 import { fillCompanyForm, fillPrintForm, fillTaxForm } from './fields.js';
 import { noSettingsFormEdits, type SettingsFormEdits } from './state.js';
@@ -13,11 +13,6 @@ const FORM_SAVES: readonly (readonly [keyof SettingsFormEdits, (screen: Settings
   ['print', (screen) => screen.handleSavePrintSettings()],
   ['tax', (screen) => screen.handleSaveTaxSettings()],
 ];
-
-export interface SettingsLeaveMethods {
-  /** Called as the settings screen is left: asks about unsaved forms, saves them or puts back what is stored. */
-  confirmLeavingSettings(): void;
-}
 
 export const settingsLeaveMethods: SettingsLeaveMethods & ThisType<SettingsController> = {
   confirmLeavingSettings(): void {

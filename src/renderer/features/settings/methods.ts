@@ -1,7 +1,7 @@
 // The settings screen: company profile and logo, print and numbering, tax switches and rates.
-import { settingsLeaveMethods, type SettingsLeaveMethods } from './leave-guard.js';
-import { createSettingsState, type SettingsState } from './state.js';
-import type { Controller } from '../../app/screen.js';
+import { settingsLeaveMethods } from './leave-guard.js';
+import type { SettingsController, SettingsMethods, SettingsNeeds } from './controller.js';
+import { createSettingsState } from './state.js';
 import type { Shell } from '../../app/shell.js';
 import { api } from '../../app/bridge.js';
 import { byId, errorText, setShown, setText } from '../../app/dom.js';
@@ -113,19 +113,6 @@ function registersOf(screen: SettingsController): TaxRecalculation {
     calculateCartTotals: () => screen.deps.calculateCartTotals(),
     calculateDbTotals: () => screen.deps.calculateDbTotals(),
   };
-}
-
-export interface SettingsMethods {
-  loadSettings(): Promise<void>;
-  switchSettingsTab(tab: string): void;
-  showSettingsTab(tab: string): void;
-  handleSaveCompanySettings(event?: Event): Promise<void>;
-  handleSavePrintSettings(event?: Event): Promise<void>;
-  handleSaveTaxSettings(event?: Event): Promise<void>;
-  handleQuickToggleTax(state: boolean): Promise<void>;
-  handleQuickToggleCharges(state: boolean): Promise<void>;
-  handleLogoUpload(file: File): Promise<void>;
-  applyTaxSettings(): void;
 }
 
 export const settingsMethods: SettingsMethods & ThisType<SettingsController> = {
@@ -264,15 +251,6 @@ export const settingsMethods: SettingsMethods & ThisType<SettingsController> = {
     setSwitch('set-system-enable-charges', chargesOn);
   },
 };
-
-/** What this screen needs of the other screens. */
-export interface SettingsNeeds {
-  calculateCartTotals(): void;
-  calculateDbTotals(): void;
-  loadAnnouncements(): Promise<void>;
-}
-
-export interface SettingsController extends Controller<SettingsNeeds>, SettingsMethods, SettingsLeaveMethods, SettingsState {}
 
 export function createSettings(shell: Shell, deps: SettingsNeeds): SettingsController {
   return { shell, deps, ...createSettingsState(), ...settingsMethods, ...settingsLeaveMethods };

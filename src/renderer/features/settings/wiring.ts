@@ -1,5 +1,5 @@
 // The settings screen's tabs, forms, master switches and logo picker.
-import type { SettingsController } from './methods.js';
+import type { SettingsController } from './controller.js';
 import { wire, wireSubmit } from '../../app/controls.js';
 import { byId, setShown } from '../../app/dom.js';
 import type { SettingsFormEdits } from './state.js';

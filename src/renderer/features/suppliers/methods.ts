@@ -1,5 +1,4 @@
 // The suppliers screen: the directory of the firms the store buys from, and the supplier dialog.
-import type { Controller } from '../../app/screen.js';
 import type { Shell } from '../../app/shell.js';
 import { supplierActions } from './action-names.js';
 import { api } from '../../app/bridge.js';
@@ -9,8 +8,9 @@ import { escapeHtml } from '../../app/escape.js';
 import { askConfirm, showMessage } from '../../app/message-box.js';
 import type { Supplier } from '../../../shared/records.js';
 import type { SupplierUpdate } from '../../../shared/requests.js';
-import { createSuppliersState, type SuppliersState } from './state.js';
-import { supplierPaymentMethods, type SupplierPaymentMethods } from './payment-form.js';
+import { createSuppliersState } from './state.js';
+import type { SupplierController, SupplierMethods, SupplierNeeds } from './controller.js';
+import { supplierPaymentMethods } from './payment-form.js';
 
 const EMPTY_ROW = '<tr><td colspan="6" class="text-center text-muted">No suppliers found.</td></tr>';
 
@@ -51,17 +51,6 @@ async function reloadAfterSupplierChange(screen: SupplierController): Promise<vo
   await screen.loadSuppliers();
   await screen.shell.lists.loadDashboard();
   await screen.shell.lists.loadSyncQueue();
-}
-
-export interface SupplierMethods {
-  loadSuppliers(): Promise<void>;
-  renderSuppliersTable(): void;
-  openSupplierModal(supplierId?: unknown): void;
-  handleSaveSupplier(event?: Event): Promise<void>;
-  deleteSupplier(supplierId: unknown, name: unknown): Promise<void>;
-  /** A row's delete button: the row carries the supplier's name beside its id. */
-  deleteSupplierFromRow(supplierId: unknown, button: HTMLElement): Promise<void>;
-  closeSupplierModal(): void;
 }
 
 export const supplierMethods: SupplierMethods & ThisType<SupplierController> = {
@@ -160,14 +149,6 @@ export const supplierMethods: SupplierMethods & ThisType<SupplierController> = {
     closeDialog('modal-supplier');
   },
 };
-
-/** What this screen needs of the other screens. */
-export interface SupplierNeeds {
-  openSupplierLedger(supplierId: unknown): Promise<void>;
-  openPurchaseModalWithSupplier(supplierId: unknown): void;
-}
-
-export interface SupplierController extends Controller<SupplierNeeds>, SupplierMethods, SupplierPaymentMethods, SuppliersState {}
 
 export function createSupplier(shell: Shell, deps: SupplierNeeds): SupplierController {
   return { shell, deps, ...createSuppliersState(), ...supplierMethods, ...supplierPaymentMethods };

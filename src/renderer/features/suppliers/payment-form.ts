@@ -1,6 +1,6 @@
 // The "Pay Supplier" form: a payment against what the store owes a supplier, with that due shown as the
 // supplier is chosen. The payment goes to the back end, which queues it for the cloud.
-import type { SupplierController } from './methods.js';
+import type { SupplierController, SupplierPaymentMethods } from './controller.js';
 import { api } from '../../app/bridge.js';
 import { closeDialog, openDialog } from '../../app/controls.js';
 import { byId, errorText, fieldValue, fillSelect, setFieldValue, setText } from '../../app/dom.js';
@@ -8,15 +8,6 @@ import { showMessage } from '../../app/message-box.js';
 import { businessDate } from '../../../shared/dates.js';
 import { moneyText, typedAmount } from '../../../shared/money.js';
 import { SUPPLIER_PAYMENT_AMOUNT_REFUSAL } from '../../../shared/books/supplier-payment.js';
-
-export interface SupplierPaymentMethods {
-  /** Opens the form, with the supplier chosen when one is given. */
-  openSupplierPaymentModal(supplierId?: unknown): Promise<void>;
-  /** Shows the chosen supplier's payable due. */
-  showSupplierPaymentDue(): Promise<void>;
-  handleSupplierPayment(event?: Event): Promise<void>;
-  closeSupplierPaymentModal(): void;
-}
 
 export const supplierPaymentMethods: SupplierPaymentMethods & ThisType<SupplierController> = {
   async openSupplierPaymentModal(supplierId?: unknown): Promise<void> {

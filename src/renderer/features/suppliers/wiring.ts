@@ -1,5 +1,5 @@
 // The suppliers screen's bar and the supplier dialog's form.
-import type { SupplierController } from './methods.js';
+import type { SupplierController } from './controller.js';
 import { wire, wireSubmit } from '../../app/controls.js';
 
 export function wireSuppliers(screen: SupplierController): void {
