@@ -115,21 +115,26 @@ function mountSmallDisk(): string | null {
 }
 
 describe('a database file the start-up cannot write', () => {
-  const disk = mountSmallDisk();
   afterEach(() => vi.restoreAllMocks());
 
-  it.skipIf(!disk)('on a disk that went read-only: the start stops with the reason and the file is left where it was, never moved aside as unreadable', async () => {
+  it('on a disk that went read-only: the start stops with the reason and the file is left where it was, never moved aside as unreadable', async (ctx) => {
+    // Mounted here, not while the tests are gathered, so that a run which leaves this test out mounts nothing.
+    const disk = mountSmallDisk();
+    if (!disk) {
+      ctx.skip();
+      return;
+    }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const folder = path.join(disk!, 'TarvoloBusinessSuite');
+    const folder = path.join(disk, 'TarvoloBusinessSuite');
     const file = path.join(folder, 'tarvolo_local.sqlite');
     try {
       const first = new LocalDatabase(folder);
       await first.init();
       first.run("INSERT INTO units (unit_id, unit_name) VALUES ('u1', 'Box')");
       expect(first.close()).toBe(true);
-      execFileSync('mount', ['-o', 'remount,ro', disk!], { stdio: 'ignore' });
+      execFileSync('mount', ['-o', 'remount,ro', disk], { stdio: 'ignore' });
 
       const started = new LocalDatabase(folder).init();
       await expect(started).rejects.toBeInstanceOf(DatabaseOpenError);
@@ -137,14 +142,14 @@ describe('a database file the start-up cannot write', () => {
       // The engine's own failure stays attached for the log.
       expect(((await started.catch((error: unknown) => error)) as Error).cause).toMatchObject({ code: expect.stringMatching(/^SQLITE_/) });
       expect(fs.readdirSync(folder)).toEqual(['tarvolo_local.sqlite']);
-      execFileSync('mount', ['-o', 'remount,rw', disk!], { stdio: 'ignore' });
+      execFileSync('mount', ['-o', 'remount,rw', disk], { stdio: 'ignore' });
       const again = new LocalDatabase(folder);
       await again.init();
       expect(again.get('SELECT unit_name FROM units WHERE unit_id = ?', ['u1'])).toEqual({ unit_name: 'Box' });
       again.close();
     } finally {
-      execFileSync('umount', ['-l', disk!], { stdio: 'ignore' });
-      fs.rmSync(disk!, { recursive: true, force: true });
+      execFileSync('umount', ['-l', disk], { stdio: 'ignore' });
+      fs.rmSync(disk, { recursive: true, force: true });
     }
   });
 });
