@@ -83,8 +83,16 @@ describe('the server killed under a stream of pushes', () => {
       };
       const registers = devices.map((device, index) => register(device, index));
 
+      const answered = () => sales.filter((s) => s.answered).length;
       for (let round = 0; round < ROUNDS; round++) {
-        await sleep(60 + Math.floor(next() * 240));
+        // Each kill falls among pushes: a few are answered by this run of the server first, however slow
+        // a loaded machine makes its start, then it dies at a random moment after.
+        const before = answered();
+        for (let waited = 0; answered() < before + 3; waited += 10) {
+          if (waited > 60_000) throw new Error(`round ${round}: no push answered within 60 s of the restart`);
+          await sleep(10);
+        }
+        await sleep(Math.floor(next() * 240));
         server.child.kill('SIGKILL');
         await server.exited;
         server = await start();
