@@ -1,36 +1,10 @@
-// axe-core in Chromium over the sign-in card, every view and every dialog of the signed-in suite with the
-// demo shop's data, at a desktop size and a phone size: no violation of the WCAG 2.0 and 2.1 A and AA rules
+// axe-core in Chromium over the sign-in card and every dialog of the signed-in suite with the demo shop's
+// data (every view: accessibility-views-*.e2e.test.ts, one file a size so that they run side by side), at a desktop size and a phone size: no violation of the WCAG 2.0 and 2.1 A and AA rules
 // (of any impact), nor of axe's best practices the criteria rest on (headings in order, content in
 // landmarks, table headers with text). A failure names the rule and each element it found.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIZES, violations } from '../support/axe.js';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
-
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-/** Serious and critical violations fail; so do moderate and minor ones (headings out of order, content outside landmarks, empty table headers), which the screens are also free of. */
-const REPORTED = ['critical', 'serious', 'moderate', 'minor'];
-const SIZES = [
-  { width: 1366, height: 768 },
-  { width: 400, height: 800 },
-];
-
-/** The serious and critical violations under `selector`, one line per element: rule, impact, element, why. */
-async function violations(page: Page, selector: string): Promise<string[]> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  // Evaluated through the browser's debugging channel, which the page's script policy does not govern.
-  if (!loaded) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async ([include, reported]) => {
-    interface AxeNode { target: string[]; failureSummary?: string }
-    interface AxeViolation { id: string; impact: string | null; nodes: AxeNode[] }
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run({ include: [include] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => reported.includes(violation.impact ?? ''))
-      .flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`));
-  }, [selector, REPORTED] as const);
-}
 
 describe('accessibility of every screen and dialog', () => {
   let signed: SignedInPage;
@@ -50,20 +24,6 @@ describe('accessibility of every screen and dialog', () => {
   it.each(SIZES.map((size) => `${size.width}x${size.height}`))('the sign-in card at %s', (size) => {
     expect(signInFound[size]).toEqual([]);
   });
-
-  it.each(SIZES)('every view at $width x $height', async (size) => {
-    const { page } = signed;
-    await page.setViewportSize(size);
-    const views = await page.evaluate(() => [...document.querySelectorAll('.nav-item[data-view]')].map((item) => item.getAttribute('data-view') ?? ''));
-    expect(views.length).toBeGreaterThan(10);
-    const found: string[] = [];
-    for (const view of views) {
-      await page.evaluate((name) => document.querySelector<HTMLElement>(`.nav-item[data-view="${name}"]`)?.click(), view);
-      await page.waitForTimeout(150);
-      for (const line of await violations(page, 'body')) found.push(`${view}: ${line}`);
-    }
-    expect(found).toEqual([]);
-  }, 120_000);
 
   it.each(SIZES)('every dialog at $width x $height', async (size) => {
     const { page } = signed;

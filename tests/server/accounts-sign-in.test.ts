@@ -19,7 +19,8 @@ describe.each(TEST_DATABASE_KINDS)('accounts on $name', (kind: TestDatabaseKind)
   });
 
   async function start(overrides: Partial<ServerConfig> = {}, clock = new TestClock()): Promise<{ url: string; server: TestServer; clock: TestClock }> {
-    server = await startTestServer(kind, overrides, { now: clock.now });
+    // Accounts only: no pushes to write, so no writer thread to start for each test (its own tests start it).
+    server = await startTestServer(kind, { writerThread: false, ...overrides }, { now: clock.now });
     return { url: server.url, server, clock };
   }
 
