@@ -133,7 +133,8 @@ describe('every screen and dialog at every window size', () => {
         if (view === 'pos' || view === 'directbill') {
           // Twenty characters of the bill's product name must fit where the bill lists it.
           const room = await page.evaluate((which) => {
-            const cell = document.querySelector<HTMLElement>(which === 'pos' ? '#pos-cart-body tr td strong' : '#db-product-body .db-name, #db-product-body td:first-child');
+            // The name's own box (a list of selectors would take the row number's cell, hidden at some widths, first).
+            const cell = document.querySelector<HTMLElement>(which === 'pos' ? '#pos-cart-body tr td strong' : '#db-product-body .db-name');
             if (!cell || cell.getBoundingClientRect().width === 0) return null;
             const probe = document.createElement('span');
             probe.textContent = 'Al-Madina Premium Ba';

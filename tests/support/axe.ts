@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSignedInPage, type SignedInPage } from './signed-in-page.js';
 
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** Serious and critical violations fail; so do moderate and minor ones (headings out of order, content outside landmarks, empty table headers), which the screens are also free of. */
@@ -39,4 +41,21 @@ export async function violationsOfEveryView(page: Page, size: { width: number; h
     for (const line of await violations(page, 'body')) found.push(`${view}: ${line}`);
   }
   return { views, found };
+}
+
+/** The test of every view at one size, signed in with the demo shop (one file a size, so sizes run side by side). */
+export function describeEveryViewAt(size: { width: number; height: number }): void {
+  describe('accessibility of every view', () => {
+    let signed: SignedInPage;
+    beforeAll(async () => {
+      signed = await openSignedInPage();
+    }, 60_000);
+    afterAll(() => signed?.close());
+
+    it(`every view at ${size.width} x ${size.height}`, async () => {
+      const { views, found } = await violationsOfEveryView(signed.page, size);
+      expect(views.length).toBeGreaterThan(10);
+      expect(found).toEqual([]);
+    }, 120_000);
+  });
 }
