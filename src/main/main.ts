@@ -24,6 +24,7 @@ import { registerWindowRoutes } from './window/routes.js';
 
 const STARTUP_EXTRA_SYNC_MS = 1000;
 const AUTO_SYNC_SECONDS = 60;
+const FIRST_DAILY_BACKUP_AFTER_MS = 60_000;
 
 function print(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -58,8 +59,7 @@ async function start(options: LauncherOptions): Promise<void> {
     process.exit(1);
   }
   appState.db = db;
-  // A copy of the database file each day, a week of them kept in the data folder.
-  const stopDailyBackups = startDailyBackups(db, todayUtc);
+  let stopDailyBackups = (): void => undefined;
 
   // No cloud server chosen: run one here, so that a shop on one machine can register and sign in. It starts
   // once the window is served (its start, with its writer thread, takes longer than the rest of start-up);
@@ -151,6 +151,9 @@ async function start(options: LauncherOptions): Promise<void> {
 
   await shell.openMainWindow();
   void embeddedCloud?.started();
+  // A copy of the database file each day, a week of them kept in the data folder; the first a while after
+  // the start, so that the copy's steps do not share the loop with the window's first screens.
+  stopDailyBackups = startDailyBackups(db, todayUtc, FIRST_DAILY_BACKUP_AFTER_MS);
 
   try {
     const session = authManager.getSavedSession();
