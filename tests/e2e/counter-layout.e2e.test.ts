@@ -180,4 +180,35 @@ describe('every screen and dialog at every window size', () => {
     await page.evaluate(() => document.querySelectorAll('.modal-backdrop.active').forEach((dialog) => dialog.classList.remove('active')));
     expect(faults.join('\n')).toBe('');
   }, 120_000);
+
+  it.each([
+    // A window's size, and how many lines of a six-line cart (one of them a long name on three lines) show whole.
+    [1024, 700, 5],
+    [1366, 768, 6],
+  ])('at %i × %i the POS cart shows %i lines whole above its totals, with the checkout button in the window', async (width, height, lines) => {
+    await page.setViewportSize({ width, height });
+    const added = await page.evaluate(() => {
+      const app = (window as any).App;
+      app.navigate('pos');
+      const before = app.cart.map((line: any) => String(line.product_id));
+      const more = app.products.filter((p: any) => !before.includes(String(p.product_id))).slice(0, 6 - before.length);
+      for (const product of more) app.addToCart(product);
+      return more.map((p: any) => String(p.product_id));
+    });
+    try {
+      await page.waitForTimeout(50);
+      const seen = await page.evaluate(() => {
+        const scroll = document.querySelector('.pos-cart-scroll')!.getBoundingClientRect();
+        const bottom = Math.min(scroll.bottom, window.innerHeight);
+        const rows = [...document.querySelectorAll('#pos-cart-body tr')].map((row) => row.getBoundingClientRect());
+        const checkout = document.getElementById('btn-pos-checkout')!.getBoundingClientRect();
+        return { lines: rows.length, whole: rows.filter((row) => row.top >= scroll.top - 1 && row.bottom <= bottom + 1).length, checkoutBottom: checkout.bottom };
+      });
+      expect(seen.lines).toBe(6);
+      expect(seen.whole).toBeGreaterThanOrEqual(lines);
+      expect(seen.checkoutBottom).toBeLessThanOrEqual(height);
+    } finally {
+      await page.evaluate((ids) => { for (const id of ids) (window as any).App.removeFromCart(id); }, added);
+    }
+  });
 });
