@@ -134,6 +134,8 @@ export async function benchReportPages(
   runs: number,
   /** Drops what the back end keeps of the reports, as a change to the database does. */
   forgetKept: () => void,
+  /** Whether the row of this name is to be measured. */
+  wanted: (name: string) => boolean,
 ): Promise<void> {
   for (const paged of REPORTS) {
     const pageStmt = raw.prepare(paged.floor?.sql ?? paged.page);
@@ -142,10 +144,15 @@ export async function benchReportPages(
     for (const [label, range] of ranges) {
       const bounds = range === null ? [] : typeof range === 'string' ? [range]
         : paged.period === 'kept' ? [range.from_date, range.from_date, range.to_date] : [range.from_date, range.to_date];
+      const period = range === null ? '' : `${label}, `;
+      const nameOf = (which: string) => `reports.${paged.name} (${period}${which} of ${PAGE} rows and the totals)`;
+      if (!wanted(nameOf('first page')) && !wanted(nameOf('a later page'))) continue;
       const count = Number((sumsStmt.get(...bounds) as { count: number }).count);
       const later = Math.floor(count / 2 / PAGE) * PAGE;
       const filterAt = (offset: number) => (typeof range === 'string' ? { date: range, offset, limit: PAGE } : { ...(range ?? {}), offset, limit: PAGE });
       for (const [which, offset] of [['first page', 0], ['a later page', later]] as const) {
+        const name = nameOf(which);
+        if (!wanted(name)) continue;
         const filter = filterAt(offset);
         try {
           await call('reports', paged.name, filter);
@@ -170,9 +177,8 @@ export async function benchReportPages(
         const floorMs = paged.floor
           ? await median(runs, () => JSON.stringify(pageStmt.all(...bounds)), 2)
           : await median(runs, () => JSON.stringify([pageStmt.all(...bounds, PAGE, offset), sumsStmt.get(...bounds)]), 2);
-        const period = range === null ? '' : `${label}, `;
         report(rows, {
-          name: `reports.${paged.name} (${period}${which} of ${PAGE} rows and the totals)`,
+          name,
           ms,
           floorName: paged.floor?.name ?? (paged.kept ? "that page of the period's kept sums and their totals read directly" : 'that page and the sums read directly'),
           floorMs,
