@@ -73,8 +73,16 @@ export function saleBody(): Record<string, unknown> {
   };
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+/** A closed loop's round trip: one push and its answer. */
+export function pushSender(device: BenchDevice): () => Promise<boolean> {
+  return async () => {
+    const answer = await request(device.root, 'POST', '/api/sync/push', device.token, saleBody());
+    return answer.status === 200 && answer.text.includes('"success":true');
+  };
 }
 
 /** Every register pushes sales one after another for `seconds`; a short warm-up is not counted. */
@@ -85,11 +93,12 @@ export async function pushLoad(devices: BenchDevice[], seconds: number, warmupSe
   const countFrom = start + warmupSeconds * 1000;
   const end = countFrom + seconds * 1000;
   await Promise.all(devices.map(async (device) => {
+    const send = pushSender(device);
     while (performance.now() < end) {
       const began = performance.now();
-      const answer = await request(device.root, 'POST', '/api/sync/push', device.token, saleBody());
+      const ok = await send();
       const took = performance.now() - began;
-      if (answer.status !== 200 || !answer.text.includes('"success":true')) failures += 1;
+      if (!ok) failures += 1;
       if (began >= countFrom) latencies.push(took);
     }
   }));
