@@ -31,6 +31,8 @@ interface PagedReport {
   floor?: { name: string; sql: string };
   /** Whether the report keeps the period's ordered entries between pages (measured as described above). */
   kept?: boolean;
+  /** Whether the report keeps only its totals between pages: the note gives the page asked with nothing kept. */
+  keptTotals?: boolean;
 }
 
 /** The page of a whole month's or year's kept sums in revenue order, joined with its products, and the sums of every entry. */
@@ -101,6 +103,7 @@ const REPORTS: PagedReport[] = [
     sums: `SELECT COUNT(*) AS count, TOTAL(d.quantity), TOTAL(d.total_price) FROM invoices i
              JOIN invoice_details d ON (d.invoice_id = i.invoice_id OR d.invoice_uuid = i.invoice_uuid) WHERE i.date >= ? AND i.date <= ?`,
     period: true,
+    keptTotals: true,
   },
   {
     name: 'dues',
@@ -162,7 +165,13 @@ export async function benchReportPages(
         }
         let ms: number;
         let note = offset === 0 ? '' : `rows from ${later.toLocaleString()} of ${count.toLocaleString()}`;
-        if (!paged.kept) ms = await median(runs, () => call('reports', paged.name, filter), 2);
+        if (!paged.kept) {
+          ms = await median(runs, () => call('reports', paged.name, filter), 2);
+          if (paged.keptTotals) {
+            const unkept = await medianAfter(runs, async () => forgetKept(), () => call('reports', paged.name, filter));
+            note += `${note === '' ? '' : '; '}asked with nothing kept: ${unkept.toFixed(1)} ms`;
+          }
+        }
         else if (offset === 0) ms = await medianAfter(runs, async () => forgetKept(), () => call('reports', paged.name, filter));
         else {
           // As the screen turns to it: after the first page, once the back end was idle.
