@@ -13,6 +13,15 @@ export async function median(runs: number, fn: () => unknown, warmup = Math.min(
   return times[Math.floor(times.length / 2)];
 }
 
+/** The median of the times that `timed` itself reports (for work whose own end is not the end of the call). */
+export async function medianOfReported(runs: number, timed: () => Promise<number>, warmup = 1): Promise<number> {
+  for (let i = 0; i < warmup; i += 1) await timed();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) times.push(await timed());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 /**
  * The longest stretch, in ms, during which timers could not run while `work` went on, and how much of
  * that stretch the garbage collector held (which no saving causes).

@@ -31,6 +31,8 @@ interface PagedReport {
   floor?: { name: string; sql: string };
   /** Whether the report keeps the period's ordered entries between pages (measured as described above). */
   kept?: boolean;
+  /** Whether the report keeps only its totals between pages: the note gives the page asked with nothing kept. */
+  keptTotals?: boolean;
 }
 
 /** The page of a whole month's or year's kept sums in revenue order, joined with its products, and the sums of every entry. */
@@ -101,6 +103,7 @@ const REPORTS: PagedReport[] = [
     sums: `SELECT COUNT(*) AS count, TOTAL(d.quantity), TOTAL(d.total_price) FROM invoices i
              JOIN invoice_details d ON (d.invoice_id = i.invoice_id OR d.invoice_uuid = i.invoice_uuid) WHERE i.date >= ? AND i.date <= ?`,
     period: true,
+    keptTotals: true,
   },
   {
     name: 'dues',
@@ -134,6 +137,8 @@ export async function benchReportPages(
   runs: number,
   /** Drops what the back end keeps of the reports, as a change to the database does. */
   forgetKept: () => void,
+  /** Whether the row of this name is to be measured. */
+  wanted: (name: string) => boolean,
 ): Promise<void> {
   for (const paged of REPORTS) {
     const pageStmt = raw.prepare(paged.floor?.sql ?? paged.page);
@@ -142,10 +147,15 @@ export async function benchReportPages(
     for (const [label, range] of ranges) {
       const bounds = range === null ? [] : typeof range === 'string' ? [range]
         : paged.period === 'kept' ? [range.from_date, range.from_date, range.to_date] : [range.from_date, range.to_date];
+      const period = range === null ? '' : `${label}, `;
+      const nameOf = (which: string) => `reports.${paged.name} (${period}${which} of ${PAGE} rows and the totals)`;
+      if (!wanted(nameOf('first page')) && !wanted(nameOf('a later page'))) continue;
       const count = Number((sumsStmt.get(...bounds) as { count: number }).count);
       const later = Math.floor(count / 2 / PAGE) * PAGE;
       const filterAt = (offset: number) => (typeof range === 'string' ? { date: range, offset, limit: PAGE } : { ...(range ?? {}), offset, limit: PAGE });
       for (const [which, offset] of [['first page', 0], ['a later page', later]] as const) {
+        const name = nameOf(which);
+        if (!wanted(name)) continue;
         const filter = filterAt(offset);
         try {
           await call('reports', paged.name, filter);
@@ -155,7 +165,13 @@ export async function benchReportPages(
         }
         let ms: number;
         let note = offset === 0 ? '' : `rows from ${later.toLocaleString()} of ${count.toLocaleString()}`;
-        if (!paged.kept) ms = await median(runs, () => call('reports', paged.name, filter), 2);
+        if (!paged.kept) {
+          ms = await median(runs, () => call('reports', paged.name, filter), 2);
+          if (paged.keptTotals) {
+            const unkept = await medianAfter(runs, async () => forgetKept(), () => call('reports', paged.name, filter));
+            note += `${note === '' ? '' : '; '}asked with nothing kept: ${unkept.toFixed(1)} ms`;
+          }
+        }
         else if (offset === 0) ms = await medianAfter(runs, async () => forgetKept(), () => call('reports', paged.name, filter));
         else {
           // As the screen turns to it: after the first page, once the back end was idle.
@@ -170,9 +186,8 @@ export async function benchReportPages(
         const floorMs = paged.floor
           ? await median(runs, () => JSON.stringify(pageStmt.all(...bounds)), 2)
           : await median(runs, () => JSON.stringify([pageStmt.all(...bounds, PAGE, offset), sumsStmt.get(...bounds)]), 2);
-        const period = range === null ? '' : `${label}, `;
         report(rows, {
-          name: `reports.${paged.name} (${period}${which} of ${PAGE} rows and the totals)`,
+          name,
           ms,
           floorName: paged.floor?.name ?? (paged.kept ? "that page of the period's kept sums and their totals read directly" : 'that page and the sums read directly'),
           floorMs,

@@ -1,4 +1,4 @@
-// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --screen NAME] [-- --reuse]`: builds a busy shop's
+// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --screen NAME] [-- --rows TEXT] [-- --reuse]`: builds a busy shop's
 // database and measures the back end on it, then measures the screens in headless Chromium (bench/page/). With `--reuse`
 // the database built by an earlier run with `--reuse` is copied instead of built again (a full-size build takes minutes).
 import fs from 'node:fs';
@@ -16,7 +16,7 @@ import { forgetKeptEntries } from '../src/main/reports/kept-entries.js';
 import { Hardware } from '../src/main/device/hardware.js';
 import type { SyncEngineApi } from '../src/main/sync/contracts.js';
 import { generateDatabase, SIZES, customerId, productId } from './generate.js';
-import { longestLoopBlock, median, renderTable, report, type BenchRow } from './measure.js';
+import { longestLoopBlock, median, medianOfReported, renderTable, report, type BenchRow } from './measure.js';
 import { benchPullMerge } from './pull-merge.js';
 import { benchSyncRound } from './sync-round.js';
 import { benchCheckout } from './checkout.js';
@@ -37,6 +37,10 @@ const screenName = process.argv.includes('--screen') ? process.argv[process.argv
 const screenKey = (name: string) => name.toLowerCase().replace(/\s+/g, '');
 const pageBenches = screenName === null ? PAGE_BENCHES : PAGE_BENCHES.filter((bench) => screenKey(bench.screen) === screenKey(screenName));
 if (pageBenches.length === 0) throw new Error(`No page benchmark of the screen "${screenName}"`);
+// `--rows TEXT` measures only the back end's rows whose name holds TEXT (in any case; alternatives split by `|`,
+// e.g. `--rows "sale|itemized"`), to measure a few rows again without the whole run.
+const rowsAsked = process.argv.includes('--rows') ? process.argv[process.argv.indexOf('--rows') + 1].toLowerCase().split('|') : null;
+const wanted = (name: string) => rowsAsked === null || rowsAsked.some((text) => name.toLowerCase().includes(text));
 
 /** The sync engine's calls cost nothing here: only the operations themselves are measured. */
 const quietSync: SyncEngineApi = {
@@ -88,9 +92,11 @@ if (reuse && fs.existsSync(built)) {
   console.log(`  built in ${((performance.now() - t) / 1000).toFixed(1)} s, ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB`);
 }
 
-// Start-up of the built suite on this file, to the moment it serves the window's address.
-const startupMs = await median(3, () => startUpToWindowAddress(path.dirname(folder)), 1);
-const nodeOnlyMs = await median(3, () => startUpToWindowAddress(null), 1);
+// Start-up of the built suite on this file, to the moment it serves the window's address (its stop after
+// that is not counted).
+const STARTUP = 'start-up to a served window address';
+const startupMs = wanted(STARTUP) ? await medianOfReported(5, () => startUpToWindowAddress(path.dirname(folder))) : null;
+const nodeOnlyMs = wanted(STARTUP) ? await medianOfReported(5, () => startUpToWindowAddress(null)) : null;
 // The floor of the reads: the same data opened straight on better-sqlite3, in memory. Opening it so is
 // also what the whole-file design did at every start, and serialize() what blocked its every save.
 t = performance.now();
@@ -122,7 +128,7 @@ appState.userDataRoot = path.dirname(folder);
 // Each read is measured as the transport answers it: the operation, then its answer as JSON text.
 const call = async (group: string, op: string, arg?: unknown) => toJsonText(await invokeOperationUncopied(group, op, arg ?? null));
 const rows: BenchRow[] = [];
-report(rows, { name: 'start-up to a served window address', ms: startupMs, floorName: 'Node start-up alone', floorMs: nodeOnlyMs, goalMs: 1000,
+if (startupMs !== null) report(rows, { name: STARTUP, ms: startupMs, floorName: 'Node start-up alone', floorMs: nodeOnlyMs, goalMs: 1000,
   note: `the whole-file design first read the file into memory: ${wholeLoadMs.toFixed(0)} ms for that alone` });
 const runs = size.name === 'full' ? 10 : 20;
 const available = async (group: string, op: string, arg?: unknown) => {
@@ -175,7 +181,7 @@ function directSale(target: Database.Database): () => void {
 }
 
 // A sale through the service, and its statements straight on the engine.
-if (await available('invoices', 'create', saleRecord())) {
+if (wanted('sale (invoices.create, 3 lines)') && (await available('invoices', 'create', saleRecord()))) {
   console.log('  measuring the sale...');
   const serviceMs = await median(200, () => call('invoices', 'create', saleRecord()));
   const inFileMs = await median(200, directSale(rawFile));
@@ -194,7 +200,7 @@ function purchaseRecord() {
   });
   return { supplier_id: '500001', supplier_name: 'Supplier 1', purchase_date: '2026-12-31', grand_total_amount: 48_000, paid_amount: 20_000, items };
 }
-if (await available('purchases', 'create', purchaseRecord())) {
+if (wanted('purchase (purchases.create, 50 lines)') && (await available('purchases', 'create', purchaseRecord()))) {
   const ms = await median(100, () => call('purchases', 'create', purchaseRecord()));
   report(rows, { name: 'purchase (purchases.create, 50 lines)', ms, goalMs: 50 });
 }
@@ -215,14 +221,14 @@ const lists: [string, string, string, unknown, string, string, unknown[]][] = [
     'all customers by name', 'SELECT * FROM customers ORDER BY customer_name', []],
 ];
 for (const [name, group, op, arg, floorName, sql, params] of lists) {
-  if (!(await available(group, op, arg))) continue;
+  if (!wanted(name) || !(await available(group, op, arg))) continue;
   const ms = await median(runs, () => call(group, op, arg));
   const floorMs = await median(runs, serialised(raw.prepare(sql), params));
   report(rows, { name, ms, floorName: `${floorName}, serialised`, floorMs, goalMs: name.includes('first load') ? undefined : 50 });
 }
 // One invoice as the sales history opens it: the invoice found by either key, its lines with their products'
 // names, model and unit, written as one answer.
-if (someInvoice && (await available('invoices', 'get', someInvoice.invoice_uuid))) {
+if (someInvoice && wanted('invoices.get') && (await available('invoices', 'get', someInvoice.invoice_uuid))) {
   const ms = await median(runs * 20, () => call('invoices', 'get', someInvoice.invoice_uuid));
   const invoice = raw.prepare('SELECT * FROM invoices WHERE invoice_id = ? OR invoice_uuid = ? LIMIT 1');
   const lines = raw.prepare(`SELECT d.*, p.product_name AS current_product_name, p.product_model, p.unit_name
@@ -235,7 +241,7 @@ if (someInvoice && (await available('invoices', 'get', someInvoice.invoice_uuid)
 }
 // A customer's ledger; its floor reads the same rows (the customer, its invoices, payments, returns and what
 // the payments settled on each invoice) and serialises them.
-if (await available('customers', 'ledger', customerId(7))) {
+if (wanted('customers.ledger') && (await available('customers', 'ledger', customerId(7)))) {
   const id = customerId(7);
   const ms = await median(runs * 20, () => call('customers', 'ledger', id));
   const customer = raw.prepare('SELECT * FROM customers WHERE customer_id = ?');
@@ -255,7 +261,7 @@ if (await available('customers', 'ledger', customerId(7))) {
 // The whole lists the page keeps: after a sale it is sent only what changed.
 for (const group of ['products', 'customers'] as const) {
   const mirror = mirrorForCall(db, group, 'list', {});
-  if (!mirror) continue;
+  if (!mirror || !wanted(`${group}.list (whole list kept by the page, after a sale)`)) continue;
   let copy = mirror.deltaSince(undefined, undefined);
   const withSale = await median(runs, async () => {
     await call('invoices', 'create', saleRecord());
@@ -272,7 +278,7 @@ const periods: [string, { from_date: string; to_date: string }][] = [
   ['month', { from_date: '2026-06-01', to_date: '2026-06-30' }],
   ['year', { from_date: '2026-01-01', to_date: '2026-12-31' }],
 ];
-if (await available('dashboard', 'getMetrics')) {
+if (wanted('dashboard.getMetrics') && (await available('dashboard', 'getMetrics'))) {
   const ms = await median(runs, () => call('dashboard', 'getMetrics'));
   // Its floor reads every figure it shows from the rows, the fewest statements that can.
   const today = new Date().toISOString().slice(0, 10);
@@ -310,6 +316,7 @@ const floors: Record<string, [string, Database.Statement]> = {
 };
 for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax']) {
   for (const [label, filter] of periods) {
+    if (!wanted(`reports.${reportName} (${label})`)) continue;
     if (!(await available('reports', reportName, filter))) break;
     const repeat = label === 'year' ? 2 : runs;
     // The line reports keep their entries until the database changes: each run is as after a change.
@@ -324,31 +331,42 @@ for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', '
   }
 }
 for (const [reportName, arg] of [['dues', undefined], ['daily', '2026-06-15']] as const) {
-  if (!(await available('reports', reportName, arg))) continue;
+  if (!wanted(`reports.${reportName}`) || !(await available('reports', reportName, arg))) continue;
   const ms = await median(runs, () => call('reports', reportName, arg));
   report(rows, { name: `reports.${reportName}`, ms, goalMs: 200 });
 }
 // The reports as the screen asks for them: the totals and one page of rows.
-await benchReportPages(rows, call, raw, periods, runs, () => forgetKeptEntries(db));
+await benchReportPages(rows, call, raw, periods, runs, () => forgetKeptEntries(db), wanted);
 
-// Saving, change by change: what one sale and its save write, and how long the save holds the loop.
-const ioCounter = (name: string) => {
-  const line = fs.readFileSync('/proc/self/io', 'utf8').split('\n').find((l) => l.startsWith(`${name}:`));
-  return line ? Number(line.split(':')[1]) : null;
+// Saving, change by change: what one sale and its save write, and how long the save holds the loop. What is
+// written is what the process hands to its files (`wchar`: the log's frames, then the pages the save copies
+// into the file; nothing else runs meanwhile). The kernel's own count (`write_bytes`) charges a write with the
+// whole cached block of the file it falls in, which the disk is not sent: after the file was read (as these
+// reports read it) that count runs to ten times the bytes written, and is given in the note.
+const ioCounters = () => {
+  const text = fs.readFileSync('/proc/self/io', 'utf8');
+  const counter = (name: string) => Number(text.split('\n').find((l) => l.startsWith(`${name}:`))?.split(':')[1]);
+  return { handed: counter('wchar'), charged: counter('write_bytes') };
 };
-if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', saleRecord()))) {
+const SAVING = ['bytes written to disk for one sale and its save', 'longest event-loop block caused by the delayed save', 'immediate save after a sale'];
+const savingWanted = SAVING.some(wanted);
+if (savingWanted && !fs.existsSync('/proc/self/io')) console.log('  bytes written not measured: this system has no /proc/self/io');
+else if (savingWanted && (await available('invoices', 'create', saleRecord()))) {
   db.saveToDiskSync();
   const written: number[] = [];
+  const charged: number[] = [];
   const blocks: number[] = [];
   const blocksLessGc: number[] = [];
   const immediate: number[] = [];
   for (let k = 0; k < 40; k += 1) {
-    const before = ioCounter('write_bytes')!;
+    const before = ioCounters();
     await call('invoices', 'create', saleRecord());
     const block = await longestLoopBlock(() => db.saveInBackground());
+    const after = ioCounters();
     blocks.push(block.ms);
     blocksLessGc.push(Math.max(0, block.ms - block.gcMs));
-    written.push(ioCounter('write_bytes')! - before);
+    written.push(after.handed - before.handed);
+    charged.push(after.charged - before.charged);
     // The operations that save at once do it on the loop.
     await call('invoices', 'create', saleRecord());
     const start = performance.now();
@@ -359,26 +377,25 @@ if (ioCounter('write_bytes') !== null && (await available('invoices', 'create', 
   const idle: number[] = [];
   for (let k = 0; k < 40; k += 1) idle.push((await longestLoopBlock(() => new Promise((r) => setTimeout(r, 2)))).ms);
   const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  report(rows, { name: 'bytes written to disk for one sale and its save', ms: middle(written), unit: 'bytes', goalMs: 1024 * 1024,
-    note: `the whole-file save wrote ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB` });
-  report(rows, { name: 'longest event-loop block caused by the delayed save (after each of 40 sales)', ms: Math.max(...blocksLessGc), goalMs: 5,
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  report(rows, { name: SAVING[0], ms: middle(written), unit: 'bytes', goalMs: 1024 * 1024,
+    note: `written to the log and the file; the kernel's count of cached blocks made dirty: ${kib(middle(charged))} (largest ${kib(Math.max(...charged))}); the whole-file save wrote ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB` });
+  report(rows, { name: `${SAVING[1]} (after each of 40 sales)`, ms: Math.max(...blocksLessGc), goalMs: 5,
     floorName: 'longest block with no save (timer jitter)', floorMs: Math.max(...idle),
     note: `median ${middle(blocks).toFixed(2)} ms; garbage collection left out (with it: ${Math.max(...blocks).toFixed(1)} ms); the whole-file save blocked for serialize(), ${serializeMs.toFixed(0)} ms` });
-  report(rows, { name: 'immediate save after a sale (checkpoint and flush on the loop)', ms: middle(immediate),
+  report(rows, { name: `${SAVING[2]} (checkpoint and flush on the loop)`, ms: middle(immediate),
     note: `longest of ${immediate.length}: ${Math.max(...immediate).toFixed(2)} ms` });
-} else {
-  console.log('  bytes written not measured: this system has no /proc/self/io');
 }
 
 // From checkout to a ready register, as the page sees it over the bridge.
-const checkout = await benchCheckout(saleRecord, runs).catch((error: unknown) => {
+const checkout = !wanted('checkout to ready register') ? null : await benchCheckout(saleRecord, runs).catch((error: unknown) => {
   console.log(`  checkout not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });
 if (checkout) report(rows, checkout);
 
 // Last, since it replaces the catalogue: a pull merge from the stand-in server.
-const pull = await benchPullMerge(db, size).catch((error: unknown) => {
+const pull = !wanted('pull merge') ? null : await benchPullMerge(db, size).catch((error: unknown) => {
   console.log(`  pull merge not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });
@@ -388,7 +405,7 @@ if (only === 'all') await runPageBenches(pageBenches, rows, pageRuns, quietSync)
 if (only === 'all') await runServerBenches(rows, size.name === 'full');
 
 // After everything else, since it signs the bench database in to a cloud server of its own.
-const syncRound = await benchSyncRound(db, folder).catch((error: unknown) => {
+const syncRound = !wanted('sync round') ? null : await benchSyncRound(db, folder).catch((error: unknown) => {
   console.log(`  sync round not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });

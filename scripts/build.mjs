@@ -17,6 +17,10 @@ await build({
   entryPoints: { main: 'src/main/main.ts', 'push-writer': 'server/books/push-writer.ts' },
   outdir: path.join(dist, 'main'),
   bundle: true,
+  // The cloud server's code (and its packages) is a chunk of its own, loaded only when the suite runs that
+  // server itself, once the window is served: the window's start does not wait for it. The chunks stay beside
+  // main.js, where the server's code finds its writer thread's file.
+  splitting: true,
   platform: 'node',
   format: 'esm',
   target: 'node20',

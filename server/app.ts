@@ -23,7 +23,7 @@ const START = Symbol('request start');
 type Timed = { [START]?: bigint };
 
 export function buildServer(deps: ServerDeps, options: BuildOptions = {}): FastifyInstance {
-  const log = serverLog(options.log);
+  const log = serverLog(options.log, deps.config.logLevel);
   // Node looks for requests past their time only every so often (30 s unless told): often enough here.
   const checking = { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(deps.config.requestTimeoutMs / 2))) };
   const fastifyOptions = {

@@ -2,6 +2,7 @@
 // (loopback only, no browser origin allowed, a bounded request size).
 import path from 'node:path';
 import { databaseTarget, type DatabaseTarget } from './database/open.js';
+import { LOG_LEVELS, type LogLevel } from './http/log.js';
 
 export interface SignInLimits {
   /** Failed attempts allowed per account within the window. */
@@ -49,6 +50,8 @@ export interface ServerConfig {
   writerThread: boolean;
   /** Seed the demo store when it is missing. */
   demo: boolean;
+  /** What the log writes (log.ts): one line a request by default. */
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_DATA_FOLDER = './server-data';
@@ -81,6 +84,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     tokenTrustedMs: 3000,
     writerThread: true,
     demo: false,
+    logLevel: 'info',
     ...overrides,
   };
 }
@@ -100,6 +104,12 @@ function positiveOf(text: string, from: string): number {
 }
 
 /** An origin as browsers send it: scheme, host and port, nothing more. */
+function logLevelOf(text: string, from: string): LogLevel {
+  const level = LOG_LEVELS.find((known) => known === text.toLowerCase());
+  if (level === undefined) throw new ConfigError(`${from} must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
 function originOf(text: string, from: string): string {
   let url: URL;
   try {
@@ -115,14 +125,15 @@ function originList(text: string | undefined, from: string): string[] {
   return (text ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '').map((part) => originOf(part, from));
 }
 
-const VALUE_FLAGS = new Set(['--port', '--data', '--database', '--host', '--cert', '--key', '--origin', '--body-limit', '--latest-version', '--pool-size']);
+const VALUE_FLAGS = new Set(['--port', '--data', '--database', '--host', '--cert', '--key', '--origin', '--body-limit', '--latest-version', '--pool-size', '--log']);
 const SWITCHES = new Set(['--demo', '--trust-proxy']);
 
 /**
  * Reads `--port N --data FOLDER --database URL|FILE --host H --cert F --key F --origin URL (repeatable)
- * --body-limit BYTES --latest-version V --pool-size N --trust-proxy --demo`, then the environment (`TARVOLO_SERVER_DATABASE`,
- * `TARVOLO_SERVER_ORIGINS` comma-separated, `TARVOLO_SERVER_PORT`, `TARVOLO_SERVER_HOST`,
- * `TARVOLO_SERVER_DATA`, `TARVOLO_SERVER_CERT`, `TARVOLO_SERVER_KEY`, `TARVOLO_SERVER_POOL_SIZE`); the command line wins.
+ * --body-limit BYTES --latest-version V --pool-size N --log info|error|off --trust-proxy --demo`, then the environment
+ * (`TARVOLO_SERVER_DATABASE`, `TARVOLO_SERVER_ORIGINS` comma-separated, `TARVOLO_SERVER_PORT`, `TARVOLO_SERVER_HOST`,
+ * `TARVOLO_SERVER_DATA`, `TARVOLO_SERVER_CERT`, `TARVOLO_SERVER_KEY`, `TARVOLO_SERVER_POOL_SIZE`, `TARVOLO_SERVER_LOG`);
+ * the command line wins.
  * `--pool-size` is how many PostgreSQL connections one process keeps (DEFAULT_POOL_SIZE).
  */
 export function configFromArgs(argv: readonly string[], env: Env = {}): ServerConfig {
@@ -155,6 +166,7 @@ export function configFromArgs(argv: readonly string[], env: Env = {}): ServerCo
   const bodyLimit = last('--body-limit', 'TARVOLO_SERVER_BODY_LIMIT');
   const latest = last('--latest-version', 'TARVOLO_SERVER_LATEST_VERSION');
   const poolSize = last('--pool-size', 'TARVOLO_SERVER_POOL_SIZE');
+  const logLevel = last('--log', 'TARVOLO_SERVER_LOG');
   const database = databaseText === undefined ? undefined : databaseTarget(databaseText);
   if (poolSize !== undefined && database?.kind === 'postgres') database.poolSize = positiveOf(poolSize, '--pool-size');
   const base = defaultConfig({ dataFolder });
@@ -169,6 +181,7 @@ export function configFromArgs(argv: readonly string[], env: Env = {}): ServerCo
     appVersion: latest === undefined ? base.appVersion : { ...base.appVersion, latest_version: latest },
     trustProxy: switches.has('--trust-proxy') || env['TARVOLO_SERVER_TRUST_PROXY'] === '1',
     demo: switches.has('--demo') || env['TARVOLO_SERVER_DEMO'] === '1',
+    logLevel: logLevel === undefined ? base.logLevel : logLevelOf(logLevel, '--log'),
   };
 }
 

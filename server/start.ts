@@ -50,7 +50,7 @@ async function stopWithin(app: FastifyInstance, graceMs: number): Promise<void> 
 /** The pushes' writer thread on a SQLite file; should it not start, pushes are written here. */
 function writerFor(config: ServerConfig, db: ServerDeps['db'], log: LogSink | undefined): PushWriter | undefined {
   if (!config.writerThread || config.database.kind !== 'sqlite' || config.database.file === ':memory:') return undefined;
-  const failed = (error: unknown) => serverLog(log).error(null, 'The pushes\' writer thread did not start; pushes are written on the main thread', error);
+  const failed = (error: unknown) => serverLog(log, config.logLevel).error(null, 'The pushes\' writer thread did not start; pushes are written on the main thread', error);
   try {
     return startWriterThread(path.resolve(config.database.file), db, failed);
   } catch (error) {
@@ -94,7 +94,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
 
 /** Runs until SIGTERM or SIGINT, then stops cleanly and exits 0 (1 when stopping failed). */
 export function stopOnSignals(server: RunningServer, log: LogSink | undefined): void {
-  const logger = serverLog(log);
+  const logger = serverLog(log, server.deps.config.logLevel);
   const stop = (signal: string) => {
     logger.info('Stopping', { signal });
     server.close().then(

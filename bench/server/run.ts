@@ -1,4 +1,4 @@
-// The server's rows of `npm run bench`: pushes a second and their p99 with 10 registers of one store and with
+// The server's rows of `npm run bench`: pushes a second at saturation, and the p99 of a load paced at the goal's rate, with 10 registers of one store and with
 // 100 stores at once, on SQLite (one process) and PostgreSQL (one and four processes); a pull of 1,000
 // changes; a first pull of a store with 100,000 products and 20,000 customers; the server's memory. Each
 // beside the floor of the same writes or reads done directly on the database.
@@ -15,7 +15,9 @@ import { issueToken } from '../../server/accounts/tokens.js';
 import { signInDevice } from '../../server/accounts/devices.js';
 import { putCatalogueRecords } from '../../server/books/catalogue-writer.js';
 import { median, report, type BenchRow } from '../measure.js';
-import { pushLoad, request, saleBody, type BenchDevice } from './load.js';
+import { request, saleBody, type BenchDevice, type LoadResult } from './load.js';
+import { pacedThreadsLoad, saturatedLoad } from './load-threads.js';
+import type { PacedResult } from './paced-load.js';
 import { pushFloor, readFloor } from './floors.js';
 import { freePort } from '../../tests/support/free-port.js';
 
@@ -99,23 +101,53 @@ function spread(tokens: string[], roots: string[]): BenchDevice[] {
   return tokens.map((token, i) => ({ token, root: roots[i % roots.length] }));
 }
 
+/** The goal's p99: a push answered within this, at the goal's rate. */
+const GOAL_P99_MS = 50;
+
+const count = (n: number) => Math.round(n).toLocaleString('en');
+
+/** Pushes a second at saturation: every register sends its next push the moment it is answered. */
+function reportSaturated(rows: BenchRow[], name: string, result: LoadResult, floorPerSecond: number, goalPerSecond: number): void {
+  report(rows, {
+    name: `${name}: ms a push at saturation`, ms: 1000 / result.perSecond, floorName: 'its writes as direct statements', floorMs: 1000 / floorPerSecond,
+    goalMs: 1000 / goalPerSecond,
+    note: `${count(result.perSecond)} pushes/s; p50 ${result.p50Ms.toFixed(1)} ms, p99 ${result.p99Ms.toFixed(1)} ms with every register always waiting${result.failures ? `, ${result.failures} failed` : ''}`,
+  });
+}
+
+/** The goal's own reading: pushes due at the goal's rate, each timed from when it was due. */
+function reportPaced(rows: BenchRow[], name: string, result: PacedResult, perSecond: number): void {
+  const behind = result.due - result.sent;
+  report(rows, {
+    name: `${name}: p99 ms, paced at ${count(perSecond)} pushes/s`, ms: result.p99Ms, goalMs: GOAL_P99_MS,
+    note: `sent ${count(result.sent)} of ${count(result.due)} due (${count(result.perSecond)}/s); p50 ${result.p50Ms.toFixed(1)} ms, max ${result.maxMs.toFixed(1)} ms`
+      + `${behind > 0 ? `; ${count(behind)} never sent, charged their lag at the end (the p99 is at least this)` : ''}${result.failures ? `, ${result.failures} failed` : ''}`,
+  });
+}
+
 async function loadRows(rows: BenchRow[], label: string, database: DatabaseTarget, processes: number, dataFolder: string, goalPerSecond: number): Promise<void> {
   const db = await openDatabase(database);
   const running = await startProcesses(database, processes, dataFolder);
   try {
-    const one = await makeStore(db, `${label} store`, 10);
-    const registers = await pushLoad(spread(one.tokens, running.roots), LOAD_SECONDS);
+    const store = await makeStore(db, `${label} store`, 10);
+    const one = spread(store.tokens, running.roots);
     const many: string[] = [];
     for (let i = 0; i < 100; i++) many.push(...(await makeStore(db, `${label} store ${i}`, 1)).tokens);
-    const stores = await pushLoad(spread(many, running.roots), LOAD_SECONDS);
-    const floor = await pushFloor(database, one.storeId, 10);
+    const stores = spread(many, running.roots);
     const where = `${label}, ${processes} process${processes > 1 ? 'es' : ''}`;
-    for (const [who, result] of [['10 registers of one store', registers], ['100 stores at once', stores]] as const) {
-      report(rows, {
-        name: `server push, ${who} (${where}): ms a push`, ms: 1000 / result.perSecond, floorName: 'its writes as direct statements', floorMs: 1000 / floor,
-        goalMs: 1000 / goalPerSecond, note: `${Math.round(result.perSecond)} pushes/s, p50 ${result.p50Ms.toFixed(1)} ms, p99 ${result.p99Ms.toFixed(1)} ms (goal < 50: ${result.p99Ms < 50 ? 'yes' : 'NO'})${result.failures ? `, ${result.failures} failed` : ''}`,
-      });
+    const loads = [['10 registers of one store', one], ['100 stores at once', stores]] as const;
+    const saturated: LoadResult[] = [];
+    const paced: PacedResult[] = [];
+    for (const [, devices] of loads) {
+      saturated.push(await saturatedLoad(devices, LOAD_SECONDS));
+      paced.push(await pacedThreadsLoad(devices, goalPerSecond, LOAD_SECONDS));
     }
+    const floor = await pushFloor(database, store.storeId, 10);
+    loads.forEach(([who], at) => {
+      const name = `server push, ${who} (${where})`;
+      reportSaturated(rows, name, saturated[at], floor, goalPerSecond);
+      reportPaced(rows, name, paced[at], goalPerSecond);
+    });
     const memory = Math.max(...running.children.map((child) => rssBytes(child) ?? 0));
     report(rows, { name: `server memory after the pushes (${where}, largest process)`, ms: memory, unit: 'bytes' });
   } finally {

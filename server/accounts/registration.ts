@@ -2,8 +2,8 @@
 // e-mail, phone, password, city, address) and, from the desktop, the device's identity.
 import type { ServerDeps } from '../http/deps.js';
 import { HttpError } from '../http/http-error.js';
-import { takeAttempt } from './sign-in-limits.js';
-import { createStoreWithOwner } from './stores.js';
+import { writeAccount } from './account-writes.js';
+import { hashPassword } from './passwords.js';
 import { cleanUserName } from './user-names.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -43,18 +43,20 @@ export async function register(deps: ServerDeps, form: RegistrationForm, address
   if (problem !== null) throw new HttpError(400, problem);
   const keys = [{ key: `register:${address}`, limit: deps.config.signIn.perAddress }];
   // Counted whatever the outcome: a refusal of a taken name tells that the name exists.
-  await takeAttempt(deps.db, keys, deps.config.signIn, deps.now());
+  await writeAccount(deps, { name: 'attempt', keys, limits: deps.config.signIn, now: deps.now() });
   const email = cleanUserName(form.email);
   const storeName = (form.company_name ?? '').trim();
   const text = (value: string | undefined) => (value ?? '').trim();
-  const made = await createStoreWithOwner(
-    deps.db,
-    {
+  // Hashed here (it takes a while and needs no lock); the store and its owner are written in one message.
+  const passwordHash = await hashPassword(form.password ?? '');
+  const made = await writeAccount(deps, {
+    name: 'store',
+    store: {
       name: storeName,
       details: { owner_name: text(form.owner_name), email, phone: text(form.phone), city: text(form.city), address: text(form.address) },
     },
-    { username: email, password: form.password ?? '', fullName: text(form.owner_name) || email },
-    deps.now(),
-  );
+    owner: { username: email, fullName: text(form.owner_name) || email, passwordHash },
+    now: deps.now(),
+  });
   return { storeId: made.storeId, storeCode: made.storeCode, storeName, userId: made.userId };
 }

@@ -2,11 +2,11 @@
 // register code, and a new token answered in the form the desktop and the browser build read.
 import type { ServerDeps } from '../http/deps.js';
 import { HttpError } from '../http/http-error.js';
-import { signInDevice, type DeviceReport } from './devices.js';
-import { needsRehash, verifyNothing, verifyPassword } from './passwords.js';
-import { attemptKeys, settleSignIn, takeAttempt } from './sign-in-limits.js';
-import { setPassword } from './stores.js';
-import { idleCutoff, issueToken, type TokenPurpose } from './tokens.js';
+import { writeAccount } from './account-writes.js';
+import type { DeviceReport } from './devices.js';
+import { hashPassword, needsRehash, verifyNothing, verifyPassword } from './passwords.js';
+import { attemptKeys } from './sign-in-limits.js';
+import type { IssuedToken } from './tokens.js';
 
 /** One answer for an unknown user and a wrong password, so neither tells which user names exist. */
 export const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -29,11 +29,17 @@ export interface SignedInUser {
   storeCode: string;
 }
 
+/** A user whose password was right, and the hash to keep instead of the stored one (made under weaker parameters). */
+interface CheckedUser {
+  user: SignedInUser;
+  newHash: string | null;
+}
+
 /** Checks a user name and password under the limits; a refusal counts against the account and the address. */
-export async function checkCredentials(deps: ServerDeps, credentials: Credentials): Promise<SignedInUser> {
+async function checkCredentials(deps: ServerDeps, credentials: Credentials): Promise<CheckedUser> {
   const { db, config } = deps;
   const keys = attemptKeys(credentials.userName, credentials.address, config.signIn);
-  await takeAttempt(db, keys, config.signIn, deps.now());
+  await writeAccount(deps, { name: 'attempt', keys, limits: config.signIn, now: deps.now() });
   const user = await db
     .selectFrom('users')
     .innerJoin('stores', 'stores.id', 'users.store_id')
@@ -42,12 +48,13 @@ export async function checkCredentials(deps: ServerDeps, credentials: Credential
     .executeTakeFirst();
   const matches = user ? await verifyPassword(credentials.password, user.password_hash) : await verifyNothing(credentials.password);
   if (!user || !matches) throw new HttpError(401, INVALID_CREDENTIALS);
-  await settleSignIn(db, credentials.userName, credentials.address);
-  // Hashes made under weaker parameters are remade now that the password is known.
-  if (needsRehash(user.password_hash)) await setPassword(db, user.id, credentials.password);
   return {
-    userId: user.id, userName: user.username, fullName: user.full_name, userType: user.user_type,
-    storeId: user.store_id, storeName: user.store_name, storeCode: user.store_code,
+    user: {
+      userId: user.id, userName: user.username, fullName: user.full_name, userType: user.user_type,
+      storeId: user.store_id, storeName: user.store_name, storeCode: user.store_code,
+    },
+    // Hashes made under weaker parameters are remade now that the password is known.
+    newHash: needsRehash(user.password_hash) ? await hashPassword(credentials.password) : null,
   };
 }
 
@@ -57,22 +64,27 @@ export interface SignInResult {
   registerCode: string;
 }
 
+/** The writes of a right password, in one message: the limits settled, the hash remade, the token issued. */
+async function signedIn(deps: ServerDeps, credentials: Credentials, checked: CheckedUser, token: IssuedToken, device: DeviceReport | null) {
+  return writeAccount(deps, {
+    name: 'signedIn', userName: credentials.userName, address: credentials.address, userId: checked.user.userId, newHash: checked.newHash,
+    token, device, idleDays: deps.config.tokenIdleDays, now: deps.now(),
+  });
+}
+
 /** A register's sign-in: credentials, its register code, a session token. */
 export async function signIn(deps: ServerDeps, credentials: Credentials, device: DeviceReport): Promise<SignInResult> {
-  const user = await checkCredentials(deps, credentials);
-  const now = deps.now();
-  const registerCode = await signInDevice(deps.db, user.storeId, device, now);
-  // The desktop signs in at every start: tokens left idle past their life go as new ones come.
-  await deps.db.deleteFrom('tokens').where('user_id', '=', user.userId).where('last_used_at', '<', idleCutoff(now, deps.config.tokenIdleDays)).execute();
-  const token = await issueToken(deps.db, { userId: user.userId, storeId: user.storeId, deviceUuid: device.deviceUuid, purpose: 'session' }, now);
-  return { user, token, registerCode };
+  const checked = await checkCredentials(deps, credentials);
+  const { user } = checked;
+  const issued = await signedIn(deps, credentials, checked, { userId: user.userId, storeId: user.storeId, deviceUuid: device.deviceUuid, purpose: 'session' }, device);
+  return { user, token: issued.token, registerCode: issued.registerCode ?? '' };
 }
 
 /** A workspace's single-sign-on token: the same credentials, a token good for nothing but that. */
 export async function ssoToken(deps: ServerDeps, credentials: Credentials, module: string): Promise<string> {
-  const user = await checkCredentials(deps, credentials);
-  const purpose: TokenPurpose = 'sso';
-  return issueToken(deps.db, { userId: user.userId, storeId: user.storeId, deviceUuid: `sso:${module}`, purpose }, deps.now());
+  const checked = await checkCredentials(deps, credentials);
+  const { user } = checked;
+  return (await signedIn(deps, credentials, checked, { userId: user.userId, storeId: user.storeId, deviceUuid: `sso:${module}`, purpose: 'sso' }, null)).token;
 }
 
 /** The company record both clients read: `id` is what they send back as `company_id`. */

@@ -80,12 +80,22 @@ export async function createStoreWithOwner(
   now: Date,
 ): Promise<{ storeId: number; storeCode: string; userId: number }> {
   // Hashed before the transaction: it takes a while and needs no lock.
-  const passwordHash = await hashPassword(owner.password);
+  const { password, ...named } = owner;
+  return insertStoreWithOwner(db, store, { ...named, passwordHash: await hashPassword(password) }, now);
+}
+
+/** As createStoreWithOwner, with the owner's password already hashed. */
+export async function insertStoreWithOwner(
+  db: Kysely<ServerDatabase>,
+  store: NewStore,
+  owner: Omit<NewUser, 'storeId' | 'password'> & { passwordHash: string },
+  now: Date,
+): Promise<{ storeId: number; storeCode: string; userId: number }> {
   const taken = await db.selectFrom('users').select('id').where('username', '=', owner.username).executeTakeFirst();
   if (taken) throw new HttpError(409, USER_NAME_TAKEN);
   return db.transaction().execute(async (trx) => {
     const made = await insertStore(trx, store, now);
-    const userId = await insertUserWithHash(trx, { ...owner, storeId: made.id, passwordHash }, now);
+    const userId = await insertUserWithHash(trx, { ...owner, storeId: made.id }, now);
     return { storeId: made.id, storeCode: made.code, userId };
   });
 }

@@ -1,9 +1,10 @@
 // The pushes' writer thread: its own connection to the SQLite file, the group commit of every push the main
-// thread hands it (and the tokens' touches, the main thread's most frequent write), each answered once the
+// thread hands it (and the main thread's own writes: the tokens' touches, sign-ins, registrations and
+// heartbeats, so that it never waits for the file's write lock), each answered once the
 // transaction that holds it has committed. The HTTP layer, JSON and the token check stay on the main thread,
 // so a push's work runs on two cores. Started by writer-thread.ts.
 import { parentPort, workerData } from 'node:worker_threads';
-import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import { applyAccountWrite } from '../accounts/account-writes.js';
 import { touchToken } from '../accounts/tokens.js';
 import { openDatabase } from '../database/open.js';
 import { applyInGroup } from './apply-change.js';
@@ -44,7 +45,7 @@ async function stopWhenIdle(): Promise<void> {
   port!.close();
 }
 
-async function run(id: number, work: () => Promise<PushAnswer | string>): Promise<void> {
+async function run(id: number, work: () => Promise<unknown>): Promise<void> {
   inFlight += 1;
   try {
     settle({ id, answer: await work() });
@@ -59,6 +60,7 @@ async function run(id: number, work: () => Promise<PushAnswer | string>): Promis
 port.on('message', (message: ToWriter) => {
   if (message.type === 'push') void run(message.id, () => groups.push(message.ctx, message.change, message.now));
   else if (message.type === 'touch') void run(message.id, () => touchToken(open.db, message.hash, message.lastUsedAt, message.now));
+  else if (message.type === 'account') void run(message.id, () => applyAccountWrite(open.db, message.write));
   else {
     stopping = true;
     void stopWhenIdle();

@@ -1,6 +1,6 @@
 // What the server's main thread and the pushes' writer thread say to each other. Refusals cross the thread as
 // plain records and are made into the same errors on the other side, so a push is answered alike on either.
-import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import type { AccountWrite } from '../accounts/account-writes.js';
 import { HttpError } from '../http/http-error.js';
 import type { StoreContext } from './context.js';
 import { BooksInputError, BooksNotFoundError } from './errors.js';
@@ -9,6 +9,7 @@ import type { Change } from './push-input.js';
 export type ToWriter =
   | { type: 'push'; id: number; ctx: StoreContext; change: Change; now: Date }
   | { type: 'touch'; id: number; hash: string; lastUsedAt: string; now: Date }
+  | { type: 'account'; id: number; write: AccountWrite }
   | { type: 'stop' };
 
 /** A thrown error as a plain record: its class, status and headers, and what caused it (for the log). */
@@ -21,7 +22,8 @@ export interface CrossedError {
   cause?: { name: string; message: string; code?: string };
 }
 
-export type Settled = { id: number; answer: PushAnswer | string } | { id: number; error: CrossedError };
+/** An answer as the message that asked for it expects it: a push's, a touch's last use, an account write's. */
+export type Settled = { id: number; answer: unknown } | { id: number; error: CrossedError };
 
 export type FromWriter = { type: 'ready' } | { type: 'settled'; settled: Settled[] };
 

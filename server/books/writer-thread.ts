@@ -1,5 +1,5 @@
-// Starts the pushes' writer thread (push-writer.ts) for a SQLite file and hands it the pushes and the tokens'
-// touches. Should the thread end while pushes wait, they are answered 503 (nothing of an unfinished group is
+// Starts the pushes' writer thread (push-writer.ts) for a SQLite file and hands it the pushes and the main
+// thread's other writes (tokens' touches, sign-ins, registrations, heartbeats). Should the thread end while pushes wait, they are answered 503 (nothing of an unfinished group is
 // kept; the registers send them again), and every later push is written on the main thread's connection.
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Kysely } from 'kysely';
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
+import { applyAccountWrite, type AccountWrite, type AccountWriteAnswer } from '../accounts/account-writes.js';
 import { touchToken } from '../accounts/tokens.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { HttpError } from '../http/http-error.js';
@@ -20,6 +21,8 @@ export interface PushWriter {
   push(ctx: StoreContext, change: Change, now: Date): Promise<PushAnswer>;
   /** Moves a token's last use (see touchToken); answers the last use kept. */
   touch(hash: string, lastUsedAt: string, now: Date): Promise<string>;
+  /** Runs a sign-in's, registration's or heartbeat's writes (account-writes.ts). */
+  account<W extends AccountWrite>(write: W): Promise<AccountWriteAnswer<W>>;
   /** Settles once the thread has started or failed to start. */
   ready: Promise<void>;
   stop(): Promise<void>;
@@ -43,7 +46,7 @@ function threadEntry(): { code: string | URL; eval: boolean } {
 const STOP_WITHIN_MS = 10_000;
 
 interface Waiting {
-  resolve(value: PushAnswer | string): void;
+  resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
@@ -95,15 +98,17 @@ export function startWriterThread(file: string, main: Kysely<ServerDatabase>, on
   thread.on('error', ended);
   thread.on('exit', (code) => ended(new Error(`The pushes' writer thread ended (${code})`)));
 
-  const send = <T extends PushAnswer | string>(message: (id: number) => ToWriter): Promise<T> => new Promise<T>((resolve, reject) => {
+  // The thread answers each message with what its kind of message is answered (writer-messages.ts).
+  const send = <T>(message: (id: number) => ToWriter): Promise<T> => new Promise<T>((resolve, reject) => {
     const id = nextId++;
-    waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
+    waiting.set(id, { resolve, reject });
     thread.postMessage(message(id));
   });
 
   return {
     push: (ctx, change, now) => (alive ? send<PushAnswer>((id) => ({ type: 'push', id, ctx, change, now })) : pushReadChange(main, ctx, change, now)),
     touch: (hash, lastUsedAt, now) => (alive ? send<string>((id) => ({ type: 'touch', id, hash, lastUsedAt, now })) : touchToken(main, hash, lastUsedAt, now)),
+    account: <W extends AccountWrite>(write: W) => (alive ? send<AccountWriteAnswer<W>>((id) => ({ type: 'account', id, write })) : applyAccountWrite(main, write)),
     ready,
     stop: () => {
       stopped ??= alive

@@ -4,8 +4,12 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-/** How often the log is copied back. */
-const EVERY_MS = 250;
+/**
+ * How often the log is copied back: often, so that little is left to copy (and to flush) when the writer,
+ * past its own limit, copies the rest and starts the log afresh. Every 250 ms, that left a quarter second
+ * of writes, and the writer stopped every request for 50 to 100 ms once every 20,000 pages of log.
+ */
+const EVERY_MS = 20;
 
 /** The thread's own code: its own connection to the file, a passive checkpoint on a timer, closed when told. */
 const THREAD = `

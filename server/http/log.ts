@@ -3,6 +3,10 @@
 
 export type LogSink = (line: string) => void;
 
+/** What is written: every request and notice (`info`, the default), only failures (`error`), or nothing (`off`). */
+export const LOG_LEVELS = ['info', 'error', 'off'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 /** Lines written in this turn of the event loop, sent together at its end (one write for a group's answers). */
 let pending: string[] = [];
 
@@ -57,8 +61,11 @@ export function failureReason(cause: unknown): string {
   return `${typeof code === 'string' ? `${code}: ` : ''}${cause.name}: ${message}`;
 }
 
-export function serverLog(sink: LogSink = stdoutSink): ServerLog {
-  const write = (fields: Record<string, unknown>) => sink(JSON.stringify({ time: new Date().toISOString(), ...fields }));
+export function serverLog(sink: LogSink = stdoutSink, level: LogLevel = 'info'): ServerLog {
+  const shown = level === 'info' ? ['info', 'error'] : level === 'error' ? ['error'] : [];
+  const write = (fields: { level: 'info' | 'error' } & Record<string, unknown>) => {
+    if (shown.includes(fields.level)) sink(JSON.stringify({ time: new Date().toISOString(), ...fields }));
+  };
   return {
     request: (line) => write({ level: 'info', msg: 'request', ...line }),
     error: (requestId, message, error) => write({ level: 'error', msg: message, request_id: requestId, error: describe(error) }),

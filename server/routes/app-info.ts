@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../http/deps.js';
 import { announcementsFor } from '../accounts/announcements.js';
 import { authenticate } from '../accounts/authenticate.js';
-import { recordHeartbeat } from '../accounts/devices.js';
+import { writeAccount } from '../accounts/account-writes.js';
 import { text } from './text-schemas.js';
 
 const SHORT_TEXT = text(200);
@@ -39,13 +39,18 @@ export function registerAppInfoRoutes(app: FastifyInstance, deps: ServerDeps): v
     const body = request.body ?? {};
     const at = deps.now();
     // Kept under the token's device: a register cannot speak for another device.
-    await recordHeartbeat(deps.db, ctx.storeId, {
-      deviceUuid: ctx.deviceUuid,
-      ...(body.device_name !== undefined ? { deviceName: body.device_name } : {}),
-      ...(body.platform !== undefined ? { platform: body.platform } : {}),
-      ...(body.os_version !== undefined ? { osVersion: body.os_version } : {}),
-      ...(body.app_version !== undefined ? { appVersion: body.app_version } : {}),
-    }, at);
+    await writeAccount(deps, {
+      name: 'heartbeat',
+      storeId: ctx.storeId,
+      report: {
+        deviceUuid: ctx.deviceUuid,
+        ...(body.device_name !== undefined ? { deviceName: body.device_name } : {}),
+        ...(body.platform !== undefined ? { platform: body.platform } : {}),
+        ...(body.os_version !== undefined ? { osVersion: body.os_version } : {}),
+        ...(body.app_version !== undefined ? { appVersion: body.app_version } : {}),
+      },
+      now: at,
+    });
     return { success: true, status: 'success', last_seen_at: at.toISOString() };
   });
 }

@@ -14,6 +14,7 @@ import { errorMessage, log } from './log.js';
 import { APP_FOLDER_NAME, distFolder, perUserDataFolder } from './paths.js';
 import { AuthManager } from './sync/auth-manager.js';
 import { configuredCloudRoot, startEmbeddedCloud, type EmbeddedCloud } from './sync/embedded-cloud.js';
+import { LaterStart } from './sync/later-start.js';
 import { SyncEngine } from './sync/sync-engine.js';
 import { mirrorAnswerForCall } from './records/list-mirror.js';
 import { randomSecret } from './window/access-checks.js';
@@ -23,6 +24,7 @@ import { registerWindowRoutes } from './window/routes.js';
 
 const STARTUP_EXTRA_SYNC_MS = 1000;
 const AUTO_SYNC_SECONDS = 60;
+const FIRST_DAILY_BACKUP_AFTER_MS = 60_000;
 
 function print(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -57,22 +59,21 @@ async function start(options: LauncherOptions): Promise<void> {
     process.exit(1);
   }
   appState.db = db;
-  // A copy of the database file each day, a week of them kept in the data folder.
-  const stopDailyBackups = startDailyBackups(db, todayUtc);
+  let stopDailyBackups = (): void => undefined;
 
-  // No cloud server chosen: run one here, so that a shop on one machine can register and sign in.
-  let embeddedCloud: EmbeddedCloud | null = null;
-  if (configuredCloudRoot(options.cloudUrl) === null) {
-    try {
-      embeddedCloud = await startEmbeddedCloud(appFolder);
-      log.info(`The store's cloud server runs on this computer (${embeddedCloud.url}); its data is in ${embeddedCloud.folder}.`);
-    } catch (error) {
-      log.error('The store\'s cloud server could not start on this computer:', errorMessage(error));
-    }
-  }
-  const cloudUrl = options.cloudUrl ?? embeddedCloud?.url;
-  const authManager = new AuthManager(db, hardware, cloudUrl, embeddedCloud ? { cloudRoot: embeddedCloud.url } : {});
-  const syncEngine = new SyncEngine(db, hardware, cloudUrl);
+  // No cloud server chosen: run one here, so that a shop on one machine can register and sign in. It starts
+  // once the window is served (its start, with its writer thread, takes longer than the rest of start-up);
+  // a sign-in, registration, sync or the sign-in form's settings asked sooner wait for it.
+  const embeddedCloud = configuredCloudRoot(options.cloudUrl) === null
+    ? new LaterStart<EmbeddedCloud>(async () => {
+      const cloud = await startEmbeddedCloud(appFolder);
+      log.info(`The store's cloud server runs on this computer (${cloud.url}); its data is in ${cloud.folder}.`);
+      return cloud;
+    }, (error) => log.error('The store\'s cloud server could not start on this computer:', errorMessage(error)))
+    : null;
+  const embeddedRoot = embeddedCloud ? async () => (await embeddedCloud.started())?.url ?? null : undefined;
+  const authManager = new AuthManager(db, hardware, options.cloudUrl, {}, embeddedRoot);
+  const syncEngine = new SyncEngine(db, hardware, options.cloudUrl, embeddedRoot);
   appState.authManager = authManager;
   appState.syncEngine = syncEngine;
 
@@ -88,7 +89,8 @@ async function start(options: LauncherOptions): Promise<void> {
     }
     stopDailyBackups();
     const saved = db.close();
-    await embeddedCloud?.close().catch((error: unknown) => log.error('The local cloud server did not stop cleanly:', errorMessage(error)));
+    const cloud = await embeddedCloud?.ifBegun();
+    await cloud?.close().catch((error: unknown) => log.error('The local cloud server did not stop cleanly:', errorMessage(error)));
     removeLock(appFolder, controlKey);
     await shell.close().catch(() => undefined);
     process.exit(saved ? exitCode : 3);
@@ -107,10 +109,11 @@ async function start(options: LauncherOptions): Promise<void> {
     controlKey,
     // The page's sign-in form offers the server the back end itself talks to.
     // With the server run here, the sign-in screen offers to register the store on it while it has none.
-    windowConfig: () => ({
-      cloudUrl: options.cloudUrl ?? authManager.apiBaseUrl,
-      ...(embeddedCloud ? { localCloud: { hasStore: embeddedCloud.hasStore() } } : {}),
-    }),
+    windowConfig: async () => {
+      const cloud = await embeddedCloud?.started();
+      await authManager.whenServerUp();
+      return { cloudUrl: options.cloudUrl ?? authManager.apiBaseUrl, ...(cloud ? { localCloud: { hasStore: cloud.hasStore() } } : {}) };
+    },
     print,
     onMainWindowClosed: (crashed) => {
       if (process.platform === 'darwin' && !crashed) {
@@ -147,6 +150,10 @@ async function start(options: LauncherOptions): Promise<void> {
   syncEngine.on('update_available', (record) => shell.sendToPage('update_available', record));
 
   await shell.openMainWindow();
+  void embeddedCloud?.started();
+  // A copy of the database file each day, a week of them kept in the data folder; the first a while after
+  // the start, so that the copy's steps do not share the loop with the window's first screens.
+  stopDailyBackups = startDailyBackups(db, todayUtc, FIRST_DAILY_BACKUP_AFTER_MS);
 
   try {
     const session = authManager.getSavedSession();

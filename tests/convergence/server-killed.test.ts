@@ -3,12 +3,14 @@
 // again on the same data, while they sync: a change whose answer was lost is sent again at the next sync.
 // Once all have synced, every client's books and the server's (a register that pulls everything) equal
 // the plain model: no answered change lost, no resent change applied twice, stock and balances as the
-// recorded changes add up. CI plays 4 sequences with a fixed seed; TARVOLO_LONG=1 plays 20 new ones.
+// recorded changes add up. CI plays 4 sequences with a fixed seed; TARVOLO_LONG=1 plays 20 new ones. The server
+// runs on a SQLite file, or on PostgreSQL with TARVOLO_CONVERGE_POSTGRES=1 when TARVOLO_TEST_POSTGRES names a cluster.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { SyncRunResult } from '../../src/shared/answers.js';
 import { unreachableRoot } from '../support/cloud-standin.js';
 import { KillableServer } from '../support/killable-cloud.js';
+import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
 import { Divergence, playScenario, type Client, type Disturbance } from './run.js';
 import { stepsArbitrary, type Step } from './steps.js';
 
@@ -118,6 +120,16 @@ class Killer implements Disturbance {
   }
 }
 
+/** A new PostgreSQL database when asked for, else none (the server's own SQLite file). */
+async function databaseOfTheRun(): Promise<string | undefined> {
+  if (process.env.TARVOLO_CONVERGE_POSTGRES !== '1') return undefined;
+  const kind = TEST_DATABASE_KINDS.find((k) => k.name === 'postgres');
+  if (!kind) throw new Error('No postgres database to run the server on (TARVOLO_TEST_POSTGRES)');
+  const target = await kind.create();
+  if (target.kind !== 'postgres') throw new Error('The postgres kind made no PostgreSQL database');
+  return target.url;
+}
+
 let offRoot: string;
 let server: KillableServer | undefined;
 let killer: Killer | undefined;
@@ -132,7 +144,7 @@ describe('one set of books while the server is killed and restarted', () => {
     // The registers' own messages for each refused connection would fill the output.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     onTestFinished(() => quiet.mockRestore());
-    server = await KillableServer.open();
+    server = await KillableServer.open(await databaseOfTheRun());
     killer = new Killer(server, SEED ?? Date.now());
     const cloud = server.cloud();
     await fc.assert(fc.asyncProperty(stepsArbitrary(STEPS), async (steps: Step[]) => {

@@ -1,7 +1,8 @@
 // Every screen and dialog of the signed-in page at the desktop, laptop and phone sizes, in one headless
 // Chromium page with the demo shop's data and a bill on both registers: the page never scrolls
 // sideways, no control or heading cuts its text or reaches past the window's sides, bill product names
-// keep room for twenty characters, POS cards stay at least 120 px wide, and a phone's list cards show their values.
+// keep room for twenty characters, the direct bill's stock, price and line total show whole, POS cards
+// stay at least 120 px wide, and a phone's list cards show their values.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudStandin } from '../../cloud-standin/server.js';
@@ -16,6 +17,8 @@ const DIALOGS = ['modal-customer', 'modal-receipt', 'modal-supplier', 'modal-pro
   'modal-a4-invoice', 'modal-purchase', 'modal-ledger', 'modal-purchase-detail', 'modal-principal', 'modal-payment-voucher', 'modal-amend-invoice',
   'modal-return-invoice', 'modal-delivery-challan', 'modal-returns-list', 'modal-tax-config'];
 const LONG_NAME = 'Al-Madina Premium Basmati Rice Extra Long Grain 5kg';
+/** A six-figure price and stock, with a unit: the figures a wholesale row must show whole. */
+const BULK = { product_name: 'Bulk Sugar Sacks', product_model: 'SUG-50', price: 123558.78, purchase_price: 1, current_stock: 123456, unit_name: 'Carton' };
 
 /** What overflows in the part of the page shown (the whole page, or one open dialog). */
 function overflowsIn(page: Page, rootSelector: string): Promise<string[]> {
@@ -82,10 +85,11 @@ describe('every screen and dialog at every window size', () => {
     await page.fill('#login-password', DEMO_ACCOUNT.password);
     await page.click('#btn-login-submit');
     await page.locator('#auth-overlay').waitFor({ state: 'hidden' });
-    await page.evaluate(async (name) => {
+    await page.evaluate(async ({ name, bulk }) => {
       const api = (window as any).tarvoloApi;
       const app = (window as any).App;
       await api.products.create({ product_name: name, product_model: 'BR-EXTRA-5KG-PREMIUM', price: 1327489.88, purchase_price: 1, current_stock: 12, barcode: '8964999000011' });
+      await api.products.create(bulk);
       await app.loadProducts();
       await app.loadCustomers();
       app.switchWorkspace('wholesale');
@@ -95,7 +99,8 @@ describe('every screen and dialog at every window size', () => {
       app.navigate('directbill');
       const long = app.products.find((p: any) => p.product_name === name);
       app.onDbQtyChange(long.product_id, '3');
-    }, LONG_NAME);
+      app.onDbQtyChange(app.products.find((p: any) => p.product_name === bulk.product_name).product_id, '12');
+    }, { name: LONG_NAME, bulk: BULK });
   }, 60_000);
   afterAll(async () => {
     await browser?.close();
@@ -146,6 +151,23 @@ describe('every screen and dialog at every window size', () => {
           }, view);
           if (room && room.has + 1 < room.needed) faults.push(`${width}x${height} ${view}: product name has ${Math.round(room.has)} px for 20 characters needing ${Math.round(room.needed)}`);
         }
+        if (view === 'directbill') {
+          // Every figure box of the rows on show holds its whole text (a cut one ends in an ellipsis).
+          const cut = await page.evaluate(() => {
+            const out: string[] = [];
+            for (const row of document.querySelectorAll<HTMLElement>('#db-product-body tr.db-row')) {
+              if (row.style.display === 'none') continue;
+              const name = row.querySelector('.db-name strong')?.textContent ?? '';
+              for (const [what, box] of [['stock', row.children[3]], ['price', row.querySelector('.db-price')], ['line total', row.querySelector('.db-line-total')]] as const) {
+                if (box instanceof HTMLElement && box.clientWidth > 0 && box.scrollWidth > box.clientWidth) {
+                  out.push(`${name}: its ${what} "${box.innerText.replace(/\s+/g, ' ')}" needs ${box.scrollWidth} px of ${box.clientWidth}`);
+                }
+              }
+            }
+            return out;
+          });
+          for (const fault of cut) faults.push(`${width}x${height} directbill: ${fault}`);
+        }
       }
       for (const dialog of DIALOGS) {
         await page.evaluate((id) => {
@@ -158,4 +180,35 @@ describe('every screen and dialog at every window size', () => {
     await page.evaluate(() => document.querySelectorAll('.modal-backdrop.active').forEach((dialog) => dialog.classList.remove('active')));
     expect(faults.join('\n')).toBe('');
   }, 120_000);
+
+  it.each([
+    // A window's size, and how many lines of a six-line cart (one of them a long name on three lines) show whole.
+    [1024, 700, 5],
+    [1366, 768, 6],
+  ])('at %i × %i the POS cart shows %i lines whole above its totals, with the checkout button in the window', async (width, height, lines) => {
+    await page.setViewportSize({ width, height });
+    const added = await page.evaluate(() => {
+      const app = (window as any).App;
+      app.navigate('pos');
+      const before = app.cart.map((line: any) => String(line.product_id));
+      const more = app.products.filter((p: any) => !before.includes(String(p.product_id))).slice(0, 6 - before.length);
+      for (const product of more) app.addToCart(product);
+      return more.map((p: any) => String(p.product_id));
+    });
+    try {
+      await page.waitForTimeout(50);
+      const seen = await page.evaluate(() => {
+        const scroll = document.querySelector('.pos-cart-scroll')!.getBoundingClientRect();
+        const bottom = Math.min(scroll.bottom, window.innerHeight);
+        const rows = [...document.querySelectorAll('#pos-cart-body tr')].map((row) => row.getBoundingClientRect());
+        const checkout = document.getElementById('btn-pos-checkout')!.getBoundingClientRect();
+        return { lines: rows.length, whole: rows.filter((row) => row.top >= scroll.top - 1 && row.bottom <= bottom + 1).length, checkoutBottom: checkout.bottom };
+      });
+      expect(seen.lines).toBe(6);
+      expect(seen.whole).toBeGreaterThanOrEqual(lines);
+      expect(seen.checkoutBottom).toBeLessThanOrEqual(height);
+    } finally {
+      await page.evaluate((ids) => { for (const id of ids) (window as any).App.removeFromCart(id); }, added);
+    }
+  });
 });

@@ -20,6 +20,8 @@ describe('the direct-bill register', () => {
   const pageErrors: string[] = [];
 
   const text = (selector: string) => page.locator(selector).innerText();
+  /** A cell's text as read aloud: its lines (the currency above a figure, a unit under the stock) joined by a blank. */
+  const cellText = async (selector: string) => (await text(selector)).replace(/\s+/g, ' ').trim();
   const qty = (id: string) => `#db-product-body tr[data-product-id="${id}"] input.db-qty`;
   const rows = () => page.locator('#db-product-body tr.db-row').evaluateAll((trs) =>
     trs.filter((tr) => (tr as HTMLElement).style.display !== 'none').map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.querySelector('input')?.value ?? td.innerText.replace(/\s+/g, ' ').trim())));
@@ -71,7 +73,7 @@ describe('the direct-bill register', () => {
     await page.fill('#db-search-input', '');
     await page.fill(qty(tea), '4');
     expect(focused).toBe(oil);
-    expect(await text('#db-product-body tr[data-product-id="' + oil + '"] .db-line-total')).toBe('Rs. 6,000.00');
+    expect(await cellText('#db-product-body tr[data-product-id="' + oil + '"] .db-line-total')).toBe('Rs. 6,000.00');
 
     await page.click('#btn-db-toggle-qty');
     expect((await rows()).map((row) => [row[1].split(' SKU')[0], row[5], row[6]]))
@@ -122,7 +124,7 @@ describe('the direct-bill register', () => {
       return app.customers.find((c: any) => String(c.customer_id) === id)?.balance === 5405
         && app.products.find((p: any) => String(p.product_id) === oilId)?.current_stock === 1;
     }, { id: customerId, oilId: oil });
-    expect(await text(`#db-product-body tr[data-product-id="${oil}"] td:nth-child(4)`)).toBe('1 Piece');
+    expect(await cellText(`#db-product-body tr[data-product-id="${oil}"] td:nth-child(4)`)).toBe('1 Piece');
     expect(pageErrors).toEqual([]);
   });
 

@@ -123,9 +123,10 @@ describe('printed back-office papers', () => {
       for (const heading of ['ITEM DESCRIPTION', 'QUANTITY', 'COST RATE', 'TOTAL AMOUNT']) expect(p.text.toUpperCase(), `"${heading}" on page ${n + 1}`).toContain(heading);
     });
     const text = pages.map((p) => p.text).join(' ');
-    // The chalan names the store the user is signed in to.
+    // The chalan names the store as every other paper does: the settings' company name.
     const session = await page.evaluate(() => window.tarvoloApi!.auth!.getSession!());
-    for (const part of [String(session?.store_name), 'PURCHASE BILL & CHALAN', 'PRM-2026-000123456', '2026-03-10', SUPPLIER, 'LES-4567']) expect(text).toContain(part);
+    expect(text).not.toContain(String(session?.store_name));
+    for (const part of [STORE, 'PURCHASE BILL & CHALAN', 'PRM-2026-000123456', '2026-03-10', SUPPLIER, 'LES-4567']) expect(text).toContain(part);
     for (const button of ['Print Chalan', 'Close', 'Purchase Chalan Details']) expect(text, `"${button}" printed`).not.toContain(button);
     const rows = [...text.matchAll(/Number (\d+) Special Edition (\d+) Rs\. ([\d,]+\.\d\d) Rs\. ([\d,]+\.\d\d)/g)];
     expect(rows.map((m) => Number(m[1]))).toEqual(LINES.map((_, i) => i + 1));

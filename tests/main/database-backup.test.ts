@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  checkBackupFile, copyDatabaseFile, dailyBackupName, dailyBackups, makeDailyBackup, restoreDatabaseFile,
+  checkBackupFile, copyDatabaseFile, dailyBackupName, dailyBackups, makeDailyBackup, restoreDatabaseFile, startDailyBackups,
 } from '../../src/main/dataIo/database-backup.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
 import { appState } from '../../src/main/app-state.js';
@@ -135,6 +135,33 @@ describe('database backup and restore', () => {
     // Today's copy is made once: a second run the same day leaves it as it was.
     expect(fileBooks(kept[0].filePath).invoices).toBe(0);
     expect(fileBooks(kept[0].filePath).check).toBe('ok');
+  });
+
+  it('removes the copies an earlier run left half written, and keeps those of this run and every other file', async () => {
+    const shop = (be = await startTestBackend());
+    const folder = path.join(shop.appFolder, 'backups');
+    fs.mkdirSync(folder, { recursive: true });
+    const earlier = ['.tarvolo-daily-2026-03-01.db.4242.1798773993548.partial', '.tarvolo-daily-2026-03-01.db.4242.1798773993548.partial-journal',
+      '.tarvolo-daily-2026-02-28.db.17.1798770000000.partial'];
+    const kept = [`.tarvolo-daily-2026-03-02.db.${process.pid}.1798773993548.partial`, 'notes.txt', dailyBackupName('2026-02-27')];
+    for (const name of [...earlier, ...kept]) fs.writeFileSync(path.join(folder, name), 'x');
+    await makeDailyBackup(shop.db, '2026-03-02');
+    expect(fs.readdirSync(folder).sort()).toEqual([...kept, dailyBackupName('2026-03-02')].sort());
+  });
+
+  it('makes the first copy only once the start has had its time', async () => {
+    const shop = (be = await startTestBackend());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const stop = startDailyBackups(shop.db, () => '2026-03-05', 60_000);
+      vi.advanceTimersByTime(59_000);
+      expect(dailyBackups(shop.appFolder)).toEqual([]);
+      vi.advanceTimersByTime(1_000);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(() => dailyBackups(shop.appFolder).map((b) => b.day)).toEqual(['2026-03-05']);
   });
 });
 

@@ -49,7 +49,7 @@ describe('opening the database', () => {
     db.close();
     dir = folder;
     const tables = (fileRows("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'") as { name: string }[]).map((r) => r.name);
-    const reportSums = ['report_day_counts', 'report_day_sums', 'report_product_sums', 'report_stale_days', 'report_stale_products'];
+    const reportSums = ['report_day_counts', 'report_day_lines', 'report_day_sums', 'report_product_sums', 'report_stale_days', 'report_stale_products'];
     const laterSteps = ['payment_allocations', 'supplier_payments'];
     expect(tables.sort()).toEqual([...TABLES.map((t) => t.name), ...reportSums, ...laterSteps].sort());
     const productColumns = (fileRows('PRAGMA table_info(products)') as { name: string }[]).map((c) => c.name);

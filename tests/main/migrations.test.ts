@@ -67,6 +67,8 @@ describe('the steps', () => {
       'supplier payments and ledger indexes',
       'report sums per day and tax rate of the invoices',
       'purchases by date',
+      'invoice lines per day',
+      'customer payments by date',
     ]);
   });
 

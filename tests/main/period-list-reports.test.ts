@@ -136,7 +136,7 @@ it('the itemized list names each line with its invoice, newest invoice first, th
 });
 
 describe('an itemized page far into the period on the desktop', () => {
-  it.each(PERIODS)('over %s: found month by month from the kept counts, it is that part of the whole list', async (_name, period) => {
+  it.each(PERIODS)('over %s: its day found from the lines kept per day, it is that part of the whole list', async (_name, period) => {
     // Now and then an invoice dated otherwise than as a plain date, which sorts by its text: the page is walked to then.
     const dated = fc.constantFrom(...DAYS, '2026-2-5');
     const book = books.chain((b) => fc.array(dated, { minLength: b.sales.length, maxLength: b.sales.length })

@@ -5,6 +5,7 @@ import { toJsonText } from '../../src/main/bridge/json-text.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
 import { createSalesSums } from '../../src/main/database/kept-sums/sales-sums.js';
+import { plainDate } from '../../src/main/database/kept-sums/sql-helpers.js';
 import { mergePulledData } from '../../src/main/sync/pull-merge.js';
 import { brandwiseReport, categorywiseReport, productwiseReport, profitReport } from '../../src/main/reports/line-reports.js';
 import type { DateRangeFilter } from '../../src/main/reports/date-range.js';
@@ -40,7 +41,7 @@ const RANGES: [string, DateRangeFilter][] = [
   ['a bound that is no date', { from_date: '2026-02', to_date: '2026-2-30' }],
 ];
 
-/** Every line report over every range, from the kept sums and from the lines: the same JSON. */
+/** Every line report over every range, from the kept sums and from the lines: the same JSON; so are the lines kept per day. */
 function expectSumsToMatchLines(): void {
   for (const [name, filter] of RANGES) {
     for (const report of [productwiseReport, profitReport, categorywiseReport, brandwiseReport]) {
@@ -48,6 +49,9 @@ function expectSumsToMatchLines(): void {
       expect(fromSums, `${report.name} over ${name}`).toBe(toJsonText(report(be.db, filter, 'lines')));
     }
   }
+  expect(be.db.all('SELECT day, lines FROM report_day_lines ORDER BY day'), 'the lines kept per day').toEqual(be.db.all(
+    `SELECT i.date AS day, COUNT(*) AS lines FROM invoices i JOIN invoice_details l ON (l.invoice_id = i.invoice_id OR l.invoice_uuid = i.invoice_uuid)
+      WHERE ${plainDate('i.date')} GROUP BY i.date ORDER BY i.date`));
 }
 
 async function sell(date: string, items: unknown[], extra: Record<string, unknown> = {}) {

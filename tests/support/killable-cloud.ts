@@ -16,9 +16,10 @@ export class KillableServer {
 
   private constructor(private server: ServerProcess, private readonly start: () => Promise<ServerProcess>, private readonly data: string) {}
 
-  static async open(): Promise<KillableServer> {
+  /** On a SQLite file in its data folder, or on the database `database` names (`--database`). */
+  static async open(database?: string): Promise<KillableServer> {
     const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-killed-'));
-    const args = ['--port', String(await freePort()), '--data', data];
+    const args = ['--port', String(await freePort()), '--data', data, ...(database === undefined ? [] : ['--database', database])];
     const entry = await serverBundle();
     const start = () => spawnServer(args, {}, 20000, entry);
     return new KillableServer(await start(), start, data);

@@ -50,9 +50,26 @@ export function dailyBackups(appFolder: string): { fileName: string; day: string
     .sort((a, b) => b.day.localeCompare(a.day));
 }
 
+/** A daily copy being written (and its journal), and the process writing it. */
+const PARTIAL_DAILY = /^\.tarvolo-daily-\d{4}-\d{2}-\d{2}\.db\.(\d+)\.\d+\.partial(-journal)?$/;
+
+/**
+ * Removes the daily copies that an earlier run left half written when it was stopped during the copy: each
+ * is as large as the part of the file it reached, and nothing else removes them. Only one run uses a data
+ * folder at a time, so a copy of another process is never still being written.
+ */
+function removeUnfinishedDailyCopies(folder: string): void {
+  if (!fs.existsSync(folder)) return;
+  for (const name of fs.readdirSync(folder)) {
+    const match = PARTIAL_DAILY.exec(name);
+    if (match && Number(match[1]) !== process.pid) fs.rmSync(path.join(folder, name), { force: true });
+  }
+}
+
 /** Makes today's copy unless it exists, then removes the copies older than the newest week. */
 export async function makeDailyBackup(db: LocalDatabase, day: string): Promise<string> {
   const target = path.join(db.userDataPath, BACKUP_FOLDER, dailyBackupName(day));
+  removeUnfinishedDailyCopies(path.dirname(target));
   if (!fs.existsSync(target)) await copyDatabaseFile(db.dbFilePath, target);
   for (const old of dailyBackups(db.userDataPath).slice(DAILY_COPIES_KEPT)) fs.rmSync(old.filePath, { force: true });
   return target;
@@ -160,13 +177,20 @@ export async function restoreDatabaseFile(db: LocalDatabase, source: string, sta
 /** How often a running suite looks whether the day's copy is made yet. */
 const DAILY_CHECK_MS = 60 * 60 * 1000;
 
-/** Makes the day's copy now and, while the suite runs, on each new day; answers the function that stops it. */
-export function startDailyBackups(db: LocalDatabase, today: () => string): () => void {
+/**
+ * Makes the day's copy after `firstAfterMs` and, while the suite runs, on each new day; answers the function
+ * that stops it. The copy runs on the event loop in steps, seconds of them for a large file.
+ */
+export function startDailyBackups(db: LocalDatabase, today: () => string, firstAfterMs = 0): () => void {
   const run = () => {
     makeDailyBackup(db, today()).catch((error: unknown) => log.warn('The daily database backup could not be made:', errorMessage(error)));
   };
-  run();
+  const first = setTimeout(run, firstAfterMs);
+  first.unref();
   const timer = setInterval(run, DAILY_CHECK_MS);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearTimeout(first);
+    clearInterval(timer);
+  };
 }

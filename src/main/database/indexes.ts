@@ -21,6 +21,12 @@ export const INDEXES: readonly (readonly [name: string, table: string, columns: 
 /** Purchases by date, newest first: the dashboard's latest purchases and the purchases report read them so. */
 export const PURCHASES_BY_DATE_INDEX = ['idx_purchases_date', 'purchases', 'purchase_date, purchase_id'] as const;
 
+/**
+ * Customer payments by date, newest first (the id orders a day's payments), with what the payments report
+ * adds of each: a page of the period is read in order, and the period's totals from this index alone.
+ */
+export const PAYMENTS_BY_DATE_INDEX = ['idx_customer_payments_date', 'customer_payments', 'payment_date, id, amount, cheque_status'] as const;
+
 export function indexStatement([name, table, columns]: readonly [string, string, string]): string {
   return `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns})`;
 }

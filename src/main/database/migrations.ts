@@ -7,9 +7,10 @@
 // Never change, reorder or remove a step that has shipped: files out there already had it.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { errorMessage, log } from '../log.js';
-import { PURCHASES_BY_DATE_INDEX, createIndexStatements, indexStatement } from './indexes.js';
+import { PAYMENTS_BY_DATE_INDEX, PURCHASES_BY_DATE_INDEX, createIndexStatements, indexStatement } from './indexes.js';
 import { createSalesSums, rewriteSumTriggers } from './kept-sums/sales-sums.js';
 import { createInvoiceDaySums } from './kept-sums/invoice-day-sums.js';
+import { createDayLines } from './kept-sums/day-lines.js';
 import { PRODUCT_UUID_STEP_SQL } from '../products/product-uuid.js';
 import { ADDED_COLUMNS, KEY_MIGRATIONS, PAYMENT_ALLOCATIONS_SQL, REGISTER_CODE_COLUMNS, SUPPLIER_PAYMENTS_SQL, createTablesSql, rebuiltColumnsSql } from './schema.js';
 
@@ -30,6 +31,8 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   { name: 'supplier payments and ledger indexes', apply: (db) => db.exec(SUPPLIER_PAYMENTS_SQL) },
   { name: 'report sums per day and tax rate of the invoices', apply: createInvoiceDaySums },
   { name: 'purchases by date', apply: (db) => db.exec(indexStatement(PURCHASES_BY_DATE_INDEX)) },
+  { name: 'invoice lines per day', apply: createDayLines },
+  { name: 'customer payments by date', apply: (db) => db.exec(indexStatement(PAYMENTS_BY_DATE_INDEX)) },
 ];
 
 export class MigrationError extends Error {}

@@ -6,7 +6,8 @@ import { JsonText } from '../bridge/json-text.js';
 import { BELONGS } from '../database/kept-sums/sales-sums.js';
 import { dateBounds, type DateRangeFilter } from './date-range.js';
 import { rowsAsJson } from './rows-as-json.js';
-import { MONTHS, hasOddDated, lastDayOf, planRange, summedRows } from './summed-range.js';
+import { hasOddDated, planRange } from './summed-range.js';
+import { plainDate } from '../database/kept-sums/sql-helpers.js';
 import { keptValue } from './kept-entries.js';
 import { rowPageOf, type RowPage } from '../../shared/report-page.js';
 
@@ -39,16 +40,25 @@ const LINE_FIELDS: readonly (readonly [name: string, value: string])[] = [
 ];
 
 /**
- * The period's totals: how many (invoice, line) pairs it holds and what they add to, from the kept sums
- * for whole months and years and line by line elsewhere, each sum with the error of its additions.
+ * The period's totals: how many (invoice, line) pairs it holds and what they add to, from the lines kept per
+ * day (each sum with the error of its additions) and from the lines of invoices dated otherwise than as a
+ * plain calendar date.
  */
 function itemizedTotals(db: LocalDatabase, filter: DateRangeFilter) {
-  const rows = summedRows(db, planRange(db, filter));
+  const days = dateBounds('day', filter, true);
+  const parts = [`SELECT lines, qty, qty_err, amount, amount_err FROM report_day_lines WHERE 1 = 1${days.sql}`];
+  const params = [...days.params];
+  if (hasOddDated(db, planRange(db, filter))) {
+    const odd = dateBounds('i.date', filter, true);
+    parts.push(`SELECT 1, COALESCE(l.quantity, 0), 0, COALESCE(l.total_price, 0), 0
+      FROM invoices i JOIN invoice_details l ON ${BELONGS('l', 'i')} WHERE NOT ${plainDate('i.date')}${odd.sql}`);
+    params.push(...odd.params);
+  }
   const added = (sum: string) => `(SELECT TOTAL(v) FROM (SELECT ${sum} AS v FROM u UNION ALL SELECT ${sum}_err FROM u WHERE ${sum}_err <> 0))`;
   return db.get<{ count: number; totalQty: number; totalAmount: number }>(
-    `WITH u AS (${rows.sql})
-     SELECT (SELECT COALESCE(SUM(pairs), 0) FROM u) AS count, ${added('qty')} AS totalQty, ${added('revenue')} AS totalAmount`,
-    rows.params,
+    `WITH u (lines, qty, qty_err, amount, amount_err) AS (${parts.join(' UNION ALL ')})
+     SELECT (SELECT COALESCE(SUM(lines), 0) FROM u) AS count, ${added('qty')} AS totalQty, ${added('amount')} AS totalAmount`,
+    params,
   )!;
 }
 
@@ -73,57 +83,28 @@ function itemizedLinesSql(keys: string): string {
 const pairKeys = (where: string, limit: string) => `SELECT i.rowid AS invoice_row, d.rowid AS line_row
   FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE ${where} ${LINE_ORDER}${limit}`;
 
-/** Up to this many lines before a page are walked; past them, the page is found month by month and day by day first. */
+/** Up to this many lines before a page are walked; past them, the page's day is found from the lines kept per day first. */
 const WALKED_LINES = 20_000;
 
-/** The (invoice, line) pairs of plain-dated invoices from `from` to `to`: the kept sums' count for a whole month. */
-function pairsWithin(db: LocalDatabase, from: string, to: string, month: string | null): number {
-  return keptValue(db, JSON.stringify(['itemized pairs', from, to]), () => (month !== null
-    ? db.get<{ n: number | null }>('SELECT SUM(pairs) AS n FROM report_product_sums WHERE period = ?', [month])!.n ?? 0
-    : db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')} WHERE i.date >= ? AND i.date <= ?`, [from, to])!.n));
-}
-
 /**
- * Where a page far into the period starts: the last day of the month (or part of one) that holds its first
- * line, and how many lines of that day and the older ones come before it. The period's months are counted
- * newest first from the kept sums (parts of a month from their lines). Answers null when the period holds
- * an invoice dated otherwise than as a plain calendar date, which sorts among the others by its text.
+ * Where a page far into the period starts: the day that holds its first line, and how many lines of that
+ * day come before it, from the lines kept per day (the newest day first: a year is 365 rows). Answers null
+ * when the period holds an invoice dated otherwise than as a plain calendar date, which sorts among the
+ * others by its text and is not kept; no day (null) when the page lies past the period's last line.
  */
-function farPageStart(db: LocalDatabase, filter: DateRangeFilter, page: RowPage, walked: number): { to: string; offset: number } | null {
+function farPageStart(db: LocalDatabase, filter: DateRangeFilter, page: RowPage, walked: number): { to: string | null; offset: number } | null {
   if (page.offset <= walked) return null;
-  const plan = planRange(db, filter);
-  if (hasOddDated(db, plan)) return null;
-  const months = plan.periods.flatMap((period) => (period.length === 4 ? MONTHS.map((m) => `${period}-${m}`) : [period]));
-  const parts = [
-    ...months.map((month) => ({ from: `${month}-01`, to: lastDayOf(month), month })),
-    ...plan.spans.map(([from, to]) => ({ from, to, month: null })),
-  ].sort((a, b) => (a.from < b.from ? 1 : -1));
-  let before = 0;
-  for (const part of parts) {
-    const pairs = pairsWithin(db, part.from, part.to, part.month);
-    if (before + pairs > page.offset) return withinPart(db, part, page.offset - before, walked);
-    before += pairs;
-  }
-  return { to: '', offset: page.offset - before };
-}
-
-/**
- * Within the month (or part) that holds the page: the day that does, found by the part's lines counted
- * per day (kept until the database changes), unless few enough lines come before it to walk them.
- */
-function withinPart(db: LocalDatabase, part: { from: string; to: string }, offset: number, walked: number): { to: string; offset: number } {
-  if (offset <= walked) return { to: part.to, offset };
-  const days = keptValue(db, JSON.stringify(['itemized days', part.from, part.to]), () => db.all<{ day: string; n: number }>(
-    `SELECT i.date AS day, COUNT(*) AS n FROM invoices i JOIN invoice_details d ON ${BELONGS('d', 'i')}
-      WHERE i.date >= ? AND i.date <= ? GROUP BY i.date ORDER BY i.date DESC`,
-    [part.from, part.to],
-  ));
-  let before = 0;
-  for (const { day, n } of days) {
-    if (before + n > offset) return { to: day, offset: offset - before };
-    before += n;
-  }
-  return { to: '', offset: offset - before };
+  if (hasOddDated(db, planRange(db, filter))) return null;
+  const bounds = dateBounds('day', filter, true);
+  const start = db.get<{ day: string; before: number }>(
+    `SELECT day, before FROM (
+       SELECT day, lines, COALESCE(SUM(lines) OVER (ORDER BY day DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS before
+         FROM report_day_lines WHERE 1 = 1${bounds.sql})
+      WHERE before + lines > ? ORDER BY day DESC LIMIT 1`,
+    [...bounds.params, page.offset],
+  );
+  // Past the period's last line: no day, and the page is empty.
+  return start ? { to: start.day, offset: page.offset - start.before } : { to: null, offset: 0 };
 }
 
 /** `walked`: how many lines before a page are walked rather than counted month by month (tests count from the first). */
@@ -131,11 +112,11 @@ export function itemizedReport(db: LocalDatabase, filter: DateRangeFilter, walke
   const bounds = dateBounds('i.date', filter, true);
   const page = rowPageOf(filter);
   const far = page === null ? null : farPageStart(db, filter, page, walked);
-  // A page is found by walking the pairs alone (from the month that holds it, when it lies far into the
-  // period); only its own lines are joined with their customers and products.
-  const where = `1 = 1${bounds.sql}${far === null ? '' : ' AND i.date <= ?'}`;
-  const params = [...bounds.params, ...(far === null ? [] : [far.to]), ...(page === null ? [] : [page.limit, far?.offset ?? page.offset])];
-  const row = db.get<{ lines: string | null }>(itemizedLinesSql(pairKeys(where, page === null ? '' : ' LIMIT ? OFFSET ?')), params);
+  // A page is found by walking the pairs alone (from the day that holds it, when it lies far into the
+  // period: that day is the walk's upper bound); only its own lines are joined with their customers and products.
+  const walk = far === null ? bounds : dateBounds('i.date', { from_date: filter.from_date, to_date: far.to }, true);
+  const params = [...walk.params, ...(page === null ? [] : [page.limit, far?.offset ?? page.offset])];
+  const row = far?.to === null ? null : db.get<{ lines: string | null }>(itemizedLinesSql(pairKeys(`1 = 1${walk.sql}`, page === null ? '' : ' LIMIT ? OFFSET ?')), params);
   // The totals stay the same from page to page until the database changes.
   const totals = keptValue(db, JSON.stringify(['itemized totals', bounds.sql, bounds.params]), () => itemizedTotals(db, filter));
   return { lines: new JsonText(row?.lines ?? '[]'), offset: page?.offset ?? 0, ...totals };

@@ -50,15 +50,18 @@ function failureForLog(outcome: HttpOutcome): string {
 export class AuthManager implements AuthManagerApi {
   apiBaseUrl: string;
   readonly passwordSalt: string;
-  private readonly config: BackendConfig;
+  private config: BackendConfig;
   private readonly vault: TokenVault;
+  private serverUp: Promise<void> | null = null;
   timeouts: AuthTimeouts = { login: LOGIN_TIMEOUT_MS, register: REGISTER_TIMEOUT_MS, sso: SSO_TIMEOUT_MS };
 
+  /** `laterRoot`: the address of a server started after the window (the one run here), null if it failed. */
   constructor(
     private readonly db: LocalDatabase,
     private readonly hardware: Hardware,
     apiBaseUrl?: string,
     config: Partial<BackendConfig> = {},
+    private readonly laterRoot?: () => Promise<string | null>,
   ) {
     this.config = { ...readBackendConfig(), ...config };
     this.passwordSalt = this.config.passwordSalt;
@@ -76,11 +79,27 @@ export class AuthManager implements AuthManagerApi {
     if (root !== null) this.apiBaseUrl = root;
   }
 
+  /**
+   * Waits for the server started after the window, which then becomes the built-in server (and the one
+   * used, unless another was chosen meanwhile). A request asked before it is up is sent once it is.
+   */
+  whenServerUp(): Promise<void> {
+    if (!this.laterRoot) return Promise.resolve();
+    this.serverUp ??= this.laterRoot().then((root) => {
+      if (root === null) return;
+      const earlier = this.builtInUrl;
+      this.config = { ...this.config, cloudRoot: root };
+      if (this.apiBaseUrl === earlier) this.apiBaseUrl = this.builtInUrl;
+    });
+    return this.serverUp;
+  }
+
   hashPassword(password: string): string {
     return createHash('sha256').update(`${password}${this.passwordSalt}`, 'utf8').digest('hex');
   }
 
   async login(username: string, password: string, explicitServerUrl?: string): Promise<Rec> {
+    await this.whenServerUp();
     if (explicitServerUrl) this.setApiBaseUrl(explicitServerUrl);
     const device = this.hardware.getDeviceInfo();
     const clean = cleanUserName(username);
@@ -170,6 +189,7 @@ export class AuthManager implements AuthManagerApi {
   }
 
   async register(formData: Rec): Promise<Rec> {
+    await this.whenServerUp();
     const device = this.hardware.getDeviceInfo();
     const body = {
       ...(isRecord(formData) ? formData : {}),
@@ -188,6 +208,7 @@ export class AuthManager implements AuthManagerApi {
 
   /** The single-sign-on token of a workspace, always from the central server. */
   async getSsoToken(request: Rec): Promise<Rec> {
+    await this.whenServerUp();
     const r = isRecord(request) ? request : {};
     const outcome = await requestJson({
       method: 'POST',

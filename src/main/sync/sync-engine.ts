@@ -37,8 +37,15 @@ export class SyncEngine implements SyncEngineApi {
   /** The largest answer of the cloud server that a run reads. */
   answerLimitBytes = MAX_ANSWER_BYTES;
   private readonly vault: TokenVault;
+  private serverUp: Promise<void> | null = null;
 
-  constructor(private readonly db: LocalDatabase, private readonly hardware: Hardware, apiBaseUrl?: string) {
+  /** `laterRoot`: the address of a server started after the window (the one run here), null if it failed. */
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly hardware: Hardware,
+    apiBaseUrl?: string,
+    private readonly laterRoot?: () => Promise<string | null>,
+  ) {
     const builtIn = readBackendConfig().cloudRoot;
     this.apiBaseUrl = normaliseBaseUrl(apiBaseUrl) ?? normaliseBaseUrl(builtIn) ?? builtIn;
     this.vault = tokenVaultFor(hardware.userDataPath);
@@ -49,6 +56,16 @@ export class SyncEngine implements SyncEngineApi {
   setApiBaseUrl(url: string): void {
     const root = normaliseBaseUrl(url);
     if (root !== null) this.apiBaseUrl = root;
+  }
+
+  /** Waits for the server started after the window; it is used unless another was chosen meanwhile. */
+  private whenServerUp(): Promise<void> {
+    if (!this.laterRoot) return Promise.resolve();
+    const earlier = this.apiBaseUrl;
+    this.serverUp ??= this.laterRoot().then((root) => {
+      if (root !== null && this.apiBaseUrl === earlier) this.setApiBaseUrl(root);
+    });
+    return this.serverUp;
   }
 
   on(event: SyncEventName, callback: (record: Record<string, unknown>) => void): void {
@@ -85,6 +102,7 @@ export class SyncEngine implements SyncEngineApi {
       /* listeners never stop a run */
     }
     try {
+      await this.whenServerUp();
       const headers = this.getAuthHeader();
       if (!headers) {
         this.isSyncing = false;

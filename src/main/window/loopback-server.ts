@@ -24,7 +24,8 @@ export interface LoopbackServerOptions {
   /** The secret that a second start of the suite presents to reach this back end. */
   controlKey: string;
   onActivate(request: { openWindow: boolean }): Promise<{ startAddress: string }>;
-  windowConfig(): Record<string, unknown>;
+  /** The page's settings; a setting not known yet (a server still starting) is waited for. */
+  windowConfig(): Record<string, unknown> | Promise<Record<string, unknown>>;
   /** Told each time a page opens or closes its notice stream, with the number now open. */
   onPagesChanged?(count: number): void;
 }
@@ -213,7 +214,7 @@ export class LoopbackServer {
     }
     if (method !== 'GET' && method !== 'HEAD') return refuse(response, 404);
     if (url.pathname === '/api/events') return this.handleEvents(request, response);
-    if (url.pathname === '/api/window-config') return sendJson(response, 200, this.options.windowConfig());
+    if (url.pathname === '/api/window-config') return sendJson(response, 200, await this.options.windowConfig());
     if (url.pathname === '/tarvolo-bridge.js') return sendFile(response, this.options.bridgeScript);
     if (url.pathname === '/favicon.ico') return sendFile(response, this.options.iconFile);
 

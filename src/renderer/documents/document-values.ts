@@ -43,9 +43,12 @@ export function quantitySum(quantities: readonly unknown[]): number {
   return steps / QUANTITY_STEPS;
 }
 
-/** The store's name on the A4 documents: the company name, else the signed-in store's, else the suite's own. */
-export function documentStoreName(settings: DocumentSettings, sessionStoreName: unknown): string {
-  return settingText(settings, 'company_name') || recordText(sessionStoreName, 'Tarvolo Distributor & Wholesale');
+/**
+ * The store's name on every printed paper: the company name, else the signed-in store's, else the
+ * paper's own built-in name. One rule, so no two papers of the same store name it differently.
+ */
+export function documentStoreName(settings: DocumentSettings, sessionStoreName: unknown, builtIn = 'Tarvolo Distributor & Wholesale'): string {
+  return settingText(settings, 'company_name') || recordText(sessionStoreName, builtIn);
 }
 
 /** The store's phone on the documents: the mobile number, else the phone number. */

@@ -1,6 +1,6 @@
 // The delivery challan (gate pass) of a stored sale: the goods and their quantities, no money.
 import { escapeHtml } from '../../app/escape.js';
-import { figure, quantitySum, recordText, settingText, type DocumentSettings } from '../../documents/document-values.js';
+import { documentStoreName, figure, quantitySum, recordText, settingText, type DocumentSettings } from '../../documents/document-values.js';
 
 export const CHALLAN_PLACEHOLDERS = {
   company_name: 'Tarvolo Distributor & Wholesale',
@@ -32,7 +32,7 @@ export function challanTotalQuantity(sale: ChallanSale): number {
   return quantitySum((sale.items ?? []).map((line) => figure(line.quantity)));
 }
 
-export function challanHtml(sale: ChallanSale, settings: DocumentSettings): string {
+export function challanHtml(sale: ChallanSale, settings: DocumentSettings, sessionStoreName: unknown): string {
   const setting = (key: keyof typeof CHALLAN_PLACEHOLDERS) => escapeHtml(settingText(settings, key, CHALLAN_PLACEHOLDERS[key]));
   const number = escapeHtml(sale.invoice_number);
   const rows = (sale.items ?? []).map((line, index) => {
@@ -49,7 +49,7 @@ export function challanHtml(sale: ChallanSale, settings: DocumentSettings): stri
   return `<div class="challan">
     <div class="challan-header">
       <div>
-        <div class="challan-store">${escapeHtml(settingText(settings, 'company_name', CHALLAN_PLACEHOLDERS.company_name).toUpperCase())}</div>
+        <div class="challan-store">${escapeHtml(documentStoreName(settings, sessionStoreName, CHALLAN_PLACEHOLDERS.company_name).toUpperCase())}</div>
         <div>${setting('company_address')}</div>
         <div>Phone: ${setting('company_phone')} | Email: ${setting('company_email')}</div>
         <div>NTN/STRN: ${setting('company_ntn')}</div>

@@ -26,7 +26,7 @@ export const deliveryChallanMethods: DeliveryChallanMethods & ThisType<DeliveryC
       }
       const area = challanArea();
       if (!area) return;
-      area.innerHTML = challanHtml(invoice, this.shell.appSettings);
+      area.innerHTML = challanHtml(invoice, this.shell.appSettings, this.shell.currentSession?.store_name);
       openDialog('modal-delivery-challan');
       offerForPrint(area, PAPER.a4);
     } catch (error) {

@@ -4,11 +4,18 @@ import { catalogueOf } from '../../billing/catalogue.js';
 import { principalId, principalName } from '../shell/loaders.js';
 import { dbLineFor, dbShownProducts, typedQuantity } from './bill.js';
 import type { DbRegisterMethods, DirectBillController } from './controller.js';
+import { applyFigureColumns, figureColumns } from './figure-columns.js';
 import { drawTable, nextQuantityField, refreshRow } from './table.js';
 
 const idText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 const tableBody = () => byId<HTMLTableSectionElement>('db-product-body');
+
+/** Sizes the figure columns for the catalogue and the bill as they are now. */
+function fitFigureColumns(body: HTMLTableSectionElement, controller: DirectBillController): void {
+  const table = body.closest('table');
+  if (table) applyFigureColumns(table, figureColumns(controller.shell.products, controller.dbCart));
+}
 
 /** Fills a filter list once: while it holds at most its first entry. */
 function fillOnce(id: string, first: string, options: { value: string; text: string }[]): void {
@@ -25,6 +32,7 @@ export const dbRegisterMethods: DbRegisterMethods & ThisType<DirectBillControlle
       this.shell.principals.map((p) => ({ value: principalId(p), text: principalName(p) })));
     const body = tableBody();
     if (body) {
+      fitFigureColumns(body, this);
       drawTable(body, dbShownProducts(this.shell.products, this.dbFilter, this.dbCart), (id) => this.dbCart[id]);
       // The lookups for the next keystroke are built while the clerk is not typing.
       const catalogue = catalogueOf(this.shell.products);
@@ -56,7 +64,10 @@ export const dbRegisterMethods: DbRegisterMethods & ThisType<DirectBillControlle
     else delete this.dbCart[id];
     // Typing never redraws the table: only this product's rows change, and the focus stays.
     const body = tableBody();
-    if (body) refreshRow(body, id, this.dbCart[id], fromDock);
+    if (body) {
+      fitFigureColumns(body, this);
+      refreshRow(body, id, this.dbCart[id], fromDock);
+    }
     setText('db-added-count', String(Object.keys(this.dbCart).length));
     this.calculateDbTotals();
   },

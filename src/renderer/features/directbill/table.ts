@@ -2,7 +2,7 @@
 // spacer rows that stand for the rest, so a catalogue of 100,000 products never builds 100,000
 // rows. Scrolling adds and drops rows at the edges and leaves the others (and the focused quantity
 // field) alone; rows on show are kept by product id, so a typed quantity changes only its own row.
-import { moneyText } from '../../../shared/money.js';
+import { CURRENCY, groupedAmount } from '../../../shared/money.js';
 import type { Product } from '../../../shared/records.js';
 import type { CartLine } from '../../../shared/requests.js';
 import { productStock, stockClass } from '../../billing/catalogue.js';
@@ -23,8 +23,16 @@ function quantityValue(line: CartLine | undefined): string {
   return line ? text(line.quantity) : '';
 }
 
-function lineTotalText(line: CartLine | undefined, product: Product): string {
-  return line ? moneyText((Number(line.quantity) || 0) * (Number(product.price) || 0)) : '-';
+/** The currency before a figure: the cell reads "Rs. 1,250.00" (on a desktop row the currency sits above the figure). */
+const CURRENCY_TEXT = `${CURRENCY} `;
+
+function lineTotalFigure(line: CartLine | undefined, product: Product): string {
+  return line ? groupedAmount((Number(line.quantity) || 0) * (Number(product.price) || 0)) : '-';
+}
+
+function setLineTotal(parts: RowParts, line: CartLine | undefined, product: Product): void {
+  setText(parts.totalCurrency, line ? CURRENCY_TEXT : '');
+  setText(parts.total, lineTotalFigure(line, product));
 }
 
 // A row's fixed markup; its record texts are set as plain text by `fillRow`, so a row scrolled off
@@ -33,9 +41,9 @@ const ROW_SKELETON = '<tr class="db-row"><td class="db-cell-no"></td>'
   + '<td class="db-cell-name"><div class="db-name"><strong></strong></div><div class="db-sku"></div></td>'
   + '<td data-label="Brand / Cat"><div class="db-brand"><span class="db-category"></span><span class="db-principal"></span></div></td>'
   + '<td data-label="Stock"><span><span></span><span class="db-unit"></span></span></td>'
-  + '<td data-label="Unit Price" class="db-price"></td>'
+  + `<td data-label="Unit Price" class="db-price"><span class="db-currency">${CURRENCY_TEXT}</span><span class="db-figure"></span></td>`
   + '<td data-label="Bill Qty"><input type="number" class="db-qty" min="0" step="1" placeholder="0" aria-label="Bill quantity"></td>'
-  + '<td data-label="Line Total" class="db-line-total"></td></tr>';
+  + '<td data-label="Line Total" class="db-line-total"><span class="db-currency"></span><span class="db-figure"></span></td></tr>';
 
 interface RowParts {
   no: HTMLElement;
@@ -48,6 +56,7 @@ interface RowParts {
   unit: HTMLElement;
   price: HTMLElement;
   quantity: HTMLInputElement;
+  totalCurrency: HTMLElement;
   total: HTMLElement;
 }
 
@@ -69,9 +78,10 @@ function newRows(count: number): HTMLTableRowElement[] {
       principal: find(2, '.db-principal'),
       stock: find(3, 'span > span'),
       unit: find(3, '.db-unit'),
-      price: cells[4] as HTMLElement,
+      price: find(4, '.db-figure'),
       quantity: find(5, 'input'),
-      total: cells[6] as HTMLElement,
+      totalCurrency: find(6, '.db-currency'),
+      total: find(6, '.db-figure'),
     });
   }
   return rows;
@@ -112,10 +122,10 @@ function fillRow(row: HTMLTableRowElement, product: Product, index: number, line
   if (parts.stock.className !== stockClass(stock)) parts.stock.className = stockClass(stock);
   setText(parts.stock, String(stock));
   setText(parts.unit, unit ? ` ${unit}` : '');
-  setText(parts.price, moneyText(product.price));
+  setText(parts.price, groupedAmount(product.price));
   if (parts.quantity.dataset.productId !== id) parts.quantity.dataset.productId = id;
   setValue(parts.quantity, quantityValue(line));
-  setText(parts.total, lineTotalText(line, product));
+  setLineTotal(parts, line, product);
 }
 
 interface TableState {
@@ -347,7 +357,7 @@ export function refreshRow(body: HTMLTableSectionElement, productId: string, lin
     const parts = partsOfRow.get(row)!;
     const product = state!.items[Number(row.dataset.index)];
     row.classList.toggle('db-row-added', !!line);
-    if (product) setText(parts.total, lineTotalText(line, product));
+    if (product) setLineTotal(parts, line, product);
     if (showQuantity) setValue(parts.quantity, quantityValue(line));
   }
 }

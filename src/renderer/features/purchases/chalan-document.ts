@@ -1,12 +1,19 @@
 // The purchase chalan: a stored purchase as the document "PURCHASE BILL & CHALAN".
 import { escapeCell, escapeHtml } from '../../app/escape.js';
+import { documentStoreName, type DocumentSettings } from '../../documents/document-values.js';
 import { moneyText } from '../../../shared/money.js';
 import type { PurchaseWithLines } from '../../../shared/records.js';
 
 type ChalanLine = Partial<Pick<PurchaseWithLines['items'][number], 'product_name' | 'quantity' | 'rate' | 'total_amount'>>;
 export type ChalanPurchase = Partial<Omit<PurchaseWithLines, 'items'>> & { items?: readonly ChalanLine[] | null };
 
-export function chalanHtml(purchase: ChalanPurchase, storeName: string): string {
+export interface ChalanContext {
+  settings: DocumentSettings;
+  sessionStoreName: unknown;
+}
+
+export function chalanHtml(purchase: ChalanPurchase, ctx: ChalanContext): string {
+  const storeName = documentStoreName(ctx.settings, ctx.sessionStoreName, 'Tarvolo Distributor');
   const due = Number(purchase.due_amount) || 0;
   const rows = (purchase.items ?? []).map((line) => `<tr>
       <td><b>${escapeHtml(line.product_name)}</b></td>

@@ -214,8 +214,7 @@ export const purchaseMethods: PurchaseMethods & ThisType<PurchaseController> = {
     }
     const area = chalanArea();
     if (!purchase || !area) return;
-    const storeName = this.shell.currentSession ? String(this.shell.currentSession.store_name ?? '') : '';
-    area.innerHTML = chalanHtml(purchase, storeName || 'Tarvolo Distributor');
+    area.innerHTML = chalanHtml(purchase, { settings: this.shell.appSettings, sessionStoreName: this.shell.currentSession?.store_name });
     openDialog('modal-purchase-detail');
     offerForPrint(area, PAPER.a4);
   },

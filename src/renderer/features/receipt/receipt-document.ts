@@ -2,7 +2,7 @@
 import { escapeCell, escapeHtml } from '../../app/escape.js';
 import { moneyText } from '../../../shared/money.js';
 import { PAPER, printableWidthMm, type Paper } from '../../documents/print.js';
-import { figure, recordText, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
+import { documentStoreName, figure, recordText, settingOn, settingText, type DocumentSettings } from '../../documents/document-values.js';
 import { roundToPaisa } from '../../billing/totals.js';
 
 export const RECEIPT_WIDTH_MM = { least: 35, most: 80, usual: 64 } as const;
@@ -44,7 +44,7 @@ export function receiptPaper(settings: DocumentSettings): Paper {
 
 /** The store's name on the receipt and in the message. */
 export function receiptStoreName(settings: DocumentSettings, sessionStoreName: unknown): string {
-  return settingText(settings, 'company_name') || recordText(sessionStoreName, 'Tarvolo POS & Wholesale');
+  return documentStoreName(settings, sessionStoreName, 'Tarvolo POS & Wholesale');
 }
 
 /** The bank lines shown when a bank name, account number or IBAN is set (a title alone shows none). */
