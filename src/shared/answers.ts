@@ -179,10 +179,18 @@ export interface LedgerFigures {
   closing_balance: number;
 }
 
+/** A payment's share of one invoice it settled, naming the invoice by uuid (else by id). */
+export interface LedgerPaymentShare {
+  invoice_uuid: string | null;
+  invoice_id: string | null;
+  amount: number;
+}
+
 export interface CustomerLedger extends LedgerFigures {
   customer: Customer | null;
   invoices: LedgerInvoice[];
-  payments: Payment[];
+  /** Each with its shares of the invoices it settled. */
+  payments: (Payment & { allocations: LedgerPaymentShare[] })[];
 }
 
 export interface SupplierLedger extends LedgerFigures {

@@ -80,8 +80,23 @@ describe('a payment', () => {
     const [payment] = await bridge.api.payments.list();
     const shares = [{ invoice_uuid: 'U1', invoice_id: 'INV-MOB-1001', amount: 1000.5 }, { invoice_uuid: 'U3', invoice_id: 'INV-MOB-1003', amount: 499.5 }];
     expect(payment).toMatchObject({ payment_method: 'Cheque', cheque_status: 'pending', allocations: shares });
-    expect((payment as unknown as { payment_uuid: string }).payment_uuid).toMatch(/^PAY-[0-9A-F-]{36}$/);
-    expect(bridge.storage.json('sync_queue')[0]).toMatchObject({ entity_type: 'payment', operation: 'CREATE', data: { amount: 1500, allocations: shares } });
+    // One key, as the desktop makes it, and no second one beside it.
+    expect(payment.payment_id).toMatch(/^PAY-[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+    expect(payment).not.toHaveProperty('payment_uuid');
+    expect(bridge.storage.json('sync_queue')[0]).toMatchObject({ entity_type: 'payment', operation: 'CREATE', data: { payment_id: payment.payment_id, amount: 1500, allocations: shares } });
+  });
+
+  it('made twice within one millisecond on two devices, keeps two keys', async () => {
+    const at = new Date('2026-12-31T10:00:00.000Z');
+    const devices = [openTestBridge(), openTestBridge()];
+    const ids: string[] = [];
+    for (const device of devices) {
+      device.state.now = at;
+      device.state.online = false;
+      const answer = await device.api.payments.create({ customer_id: '2', amount: 100, payment_method: 'Cash' });
+      ids.push(answer.status === 'success' ? answer.payment_id : '');
+    }
+    expect(ids[0]).not.toBe(ids[1]);
   });
 });
 

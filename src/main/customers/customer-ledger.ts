@@ -3,23 +3,23 @@
 // balance and totals, the same as the browser build does.
 import type { ReadScope } from '../bridge/types.js';
 import type { LocalDatabase } from '../database/local-database.js';
-import type { CustomerLedger, LedgerInvoice } from '../../shared/answers.js';
+import type { CustomerLedger, LedgerInvoice, LedgerPaymentShare } from '../../shared/answers.js';
 import type { Customer, Payment } from '../../shared/records.js';
-import { customerStatement, type StoredInvoiceShare, type StoredLedgerReturn } from '../../shared/books/customer-statement.js';
+import { customerStatement, type StoredLedgerReturn } from '../../shared/books/customer-statement.js';
 import { ledgerAskOf, ledgerFigures } from '../../shared/books/ledger-figures.js';
 import { idText } from '../records/record-fields.js';
 
 type LedgerInvoiceRow = LedgerInvoice & { invoice_uuid: string | null; created_at: string | null };
 
 /** The shares of the invoices each of the customer's payments settles, by payment id. */
-function sharesByPayment(db: LocalDatabase, customerId: string): Map<string, StoredInvoiceShare[]> {
-  const rows = db.all<StoredInvoiceShare & { payment_id: string }>(
+function sharesByPayment(db: LocalDatabase, customerId: string): Map<string, LedgerPaymentShare[]> {
+  const rows = db.all<LedgerPaymentShare & { payment_id: string }>(
     `SELECT a.payment_id, a.invoice_uuid, a.invoice_id, a.amount
      FROM payment_allocations a JOIN customer_payments p ON p.payment_id = a.payment_id
      WHERE p.customer_id = ?`,
     [customerId],
   );
-  const shares = new Map<string, StoredInvoiceShare[]>();
+  const shares = new Map<string, LedgerPaymentShare[]>();
   for (const { payment_id: paymentId, ...share } of rows) shares.set(paymentId, [...(shares.get(paymentId) ?? []), share]);
   return shares;
 }
@@ -39,16 +39,13 @@ export function customerLedger(arg: unknown, { db }: ReadScope): CustomerLedger 
     [id],
   );
   const shares = sharesByPayment(db, id);
-  const statement = customerStatement({
-    customer,
-    invoices: invoiceRows,
-    payments: payments.map((payment) => ({ ...payment, allocations: shares.get(String(payment.payment_id)) ?? [] })),
-    returns,
-  }, ask.period);
+  // Each payment with its shares of the invoices it settled, as the browser build answers it too.
+  const paymentsWithShares = payments.map((payment) => ({ ...payment, allocations: shares.get(String(payment.payment_id)) ?? [] }));
+  const statement = customerStatement({ customer, invoices: invoiceRows, payments: paymentsWithShares, returns }, ask.period);
   // The invoices as answered: the members read less the two the lines needed.
   const invoices = invoiceRows.map((row): LedgerInvoice => ({
     invoice_id: row.invoice_id, invoice_number: row.invoice_number, date: row.date, total_amount: row.total_amount,
     paid_amount: row.paid_amount, due_amount: row.due_amount, payment_method: row.payment_method,
   }));
-  return { customer, invoices, payments, ...ledgerFigures(statement, ask.period) };
+  return { customer, invoices, payments: paymentsWithShares, ...ledgerFigures(statement, ask.period) };
 }

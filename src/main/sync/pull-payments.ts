@@ -5,6 +5,7 @@
 import type { LocalDatabase } from '../database/local-database.js';
 import { fromPaisa, negatePaisa, rupees, toPaisa, type Paisa } from '../../shared/paisa.js';
 import { readChequeStatus } from '../../shared/books/payment.js';
+import { pulledPaymentFields } from '../../shared/books/pulled-payment.js';
 import { readPaymentShares, writePaymentShares, type PaymentShare } from '../payments/payment-shares.js';
 import { idValue, isBlank, numberOr, orElse, recordsOf, textOf, type Rec } from './server-values.js';
 import type { WaitingChanges } from './waiting-changes.js';
@@ -75,12 +76,13 @@ export function mergePayments(db: LocalDatabase, data: Rec, waiting: WaitingChan
     const paymentId = keyOf(p.payment_id);
     if (paymentId === null || waiting.has('payment', paymentId)) continue;
     const local = db.get<{ cheque_status: string | null }>('SELECT cheque_status FROM customer_payments WHERE payment_id = ?', [paymentId]);
-    const status = readChequeStatus(p.cheque_status) ?? 'cleared';
+    // Read by the rule the browser build reads a pulled payment by: the same record on both.
+    const fields = pulledPaymentFields(p, clock);
+    const status = fields.cheque_status;
     const shares = sharesOf(p);
     db.run(PAYMENT_UPSERT, [
-      paymentId, textOf(p.receipt_no), idValue(p.customer_id), textOf(p.customer_name), numberOr(p.amount, 0),
-      textOf(p.payment_date, clock.today), textOf(p.payment_method, 'Cash'), textOf(p.reference_no), textOf(p.bank_name),
-      textOf(p.cheque_no), textOf(p.cheque_date), status, textOf(p.notes), textOf(p.created_at, clock.now),
+      paymentId, fields.receipt_no, fields.customer_id, fields.customer_name, fields.amount, fields.payment_date, fields.payment_method,
+      fields.reference_no, fields.bank_name, fields.cheque_no, fields.cheque_date, status, fields.notes, fields.created_at,
     ]);
     const wasCounted = local !== null && readChequeStatus(local.cheque_status) !== 'bounced';
     const counts = status !== 'bounced';

@@ -1,6 +1,6 @@
 // A customer's ledger and a supplier's statement over the stored collections, by the shared ledger rule.
 import type { CustomerLedger, LedgerInvoice, SupplierLedger } from '../../shared/answers.js';
-import type { Customer, Payment, Purchase, Supplier, SupplierPayment } from '../../shared/records.js';
+import type { Customer, Purchase, Supplier, SupplierPayment } from '../../shared/records.js';
 import { customerStatement } from '../../shared/books/customer-statement.js';
 import { ledgerAskOf, ledgerFigures, supplierStatement } from '../../shared/books/ledger-figures.js';
 import { asAnswer } from './context.js';
@@ -20,7 +20,8 @@ export function standaloneCustomerLedger(collections: LocalCollections, arg: unk
   return {
     customer: asAnswer<Customer | null>(customer),
     invoices: asAnswer<LedgerInvoice[]>(invoices),
-    payments: asAnswer<Payment[]>(payments),
+    // Each with its shares of the invoices it settled (none kept: none), as the desktop answers it.
+    payments: asAnswer<CustomerLedger['payments']>(payments.map((p) => ({ ...p, allocations: Array.isArray(p.allocations) ? p.allocations : [] }))),
     ...ledgerFigures(statement, ask.period),
   };
 }

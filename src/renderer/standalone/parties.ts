@@ -115,7 +115,8 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
 
     async create(payment) {
       const sent = sentRecord(payment);
-      const paymentId = ctx.ids.id('PAY-');
+      // One key, made as the desktop makes it: a clock-made key could be another device's payment too.
+      const paymentId = `PAY-${randomUuid()}`;
       const customer = collections.list(CUSTOMERS).find((c) => keysMatch(c.customer_id, sent.customer_id));
       const amount = roundedRupees(sent.amount);
       // As on the desktop: a payment of nothing (or less) settles nothing and is refused.
@@ -123,7 +124,7 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
       // Its shares of the customer's open invoices go with it, so every device settles the same invoices.
       const allocations = paymentShares(toPaisa(sent.amount), collections.list('invoices').filter((i) => keysMatch(i.customer_id, sent.customer_id)));
       const stored: Stored = {
-        ...sent, amount, payment_id: paymentId, payment_uuid: `PAY-${randomUuid()}`, date: businessDate(ctx.env.now()), allocations,
+        ...sent, amount, payment_id: paymentId, date: businessDate(ctx.env.now()), allocations,
       };
       const rows = [stored, ...collections.list(PAYMENTS)];
       if (!ctx.commit({ [PAYMENTS]: rows }, { entity_type: 'payment', operation: 'CREATE', data: stored })) return storageFull();

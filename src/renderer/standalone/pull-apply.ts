@@ -45,7 +45,7 @@ export function mergePull(collections: LocalCollections, data: Record<string, un
     layPurchase(recordsOf(data.purchase_details), current('suppliers')));
   if (purchases) writes.purchases = purchases;
 
-  const payments = mergeList(KINDS.payments, current('payments'), recordsOf(data.payments), wait('payments'), layPayment);
+  const payments = mergeList(KINDS.payments, current('payments'), recordsOf(data.payments), wait('payments'), layPayment(nowMs));
   if (payments) writes.payments = payments;
 
   const returns = mergeList(KINDS.returns, current('returns'), recordsOf(data.returns), wait('returns'), layReturn());

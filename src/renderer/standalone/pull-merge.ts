@@ -2,6 +2,8 @@
 // it is (same uuid; same id only where one of them has no uuid), local records the answer lacks stay
 // after the server's, a record whose own change still waits in the queue is neither overwritten nor
 // removed, and a list that holds no usable record changes nothing.
+import { pulledPaymentFields } from '../../shared/books/pulled-payment.js';
+import { businessDate } from '../../shared/dates.js';
 import { toAmount } from '../../shared/numbers.js';
 import { identityOf, isWaiting, keyText, KINDS, sameRecord, type Identity, type KindName, type RecordKind } from './kinds.js';
 import { returnRecordOf } from './return-record.js';
@@ -162,14 +164,22 @@ export function layPurchase(looseLines: readonly Stored[], suppliers: readonly S
   };
 }
 
-/** A pulled payment with its shares of the invoices it settled (kept as sent). */
-export const layPayment: Lay = (sp, lp = {}, identity) => ({
-  ...lp,
-  ...sp,
-  payment_id: identity.id,
-  allocations: Array.isArray(sp.allocations) ? recordsOf(sp.allocations) : recordsOf(lp.allocations),
-  sync_status: 'synced',
-});
+/**
+ * A pulled payment with its shares of the invoices it settled (kept as sent), its own members read as
+ * the desktop reads them, so the same payment is the same record on both.
+ */
+export function layPayment(nowMs: number): Lay {
+  const now = new Date(nowMs);
+  const clock = { today: businessDate(now), now: now.toISOString() };
+  return (sp, lp = {}, identity) => ({
+    ...lp,
+    ...sp,
+    ...pulledPaymentFields(sp, clock),
+    payment_id: identity.id,
+    allocations: Array.isArray(sp.allocations) ? recordsOf(sp.allocations) : recordsOf(lp.allocations),
+    sync_status: 'synced',
+  });
+}
 
 /** A pulled return with its lines, in the form the screens read (its credit as the cloud applied it). */
 export function layReturn(): Lay {
