@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type DatabaseTarget } from '../server/database/open.js';
-import { pushLoad } from '../bench/server/load.js';
+import { saturatedLoad } from '../bench/server/load-threads.js';
 import { makeStore, startProcesses } from '../bench/server/run.js';
 
 interface ProfileNode {
@@ -68,7 +68,7 @@ try {
   const tokens: string[] = [];
   if (registers <= 10) tokens.push(...(await makeStore(db, 'Profile store', registers)).tokens);
   else for (let i = 0; i < registers; i++) tokens.push(...(await makeStore(db, `Profile store ${i}`, 1)).tokens);
-  const result = await pushLoad(tokens.map((token) => ({ token, root: running.roots[0] })), seconds);
+  const result = await saturatedLoad(tokens.map((token) => ({ token, root: running.roots[0] })), seconds);
   console.log(`${registers} registers: ${Math.round(result.perSecond)} pushes/s, p50 ${result.p50Ms.toFixed(1)} ms, p99 ${result.p99Ms.toFixed(1)} ms, ${result.failures} failed`);
 } finally {
   await running.stop();

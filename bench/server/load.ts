@@ -3,6 +3,7 @@
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import { threadId } from 'node:worker_threads';
 
 export interface BenchDevice {
   /** The server process this register talks to (several processes serve one store side by side). */
@@ -52,7 +53,8 @@ export function request(root: string, method: string, route: string, token: stri
   });
 }
 
-let saleCounter = 0;
+// Each load thread numbers its sales in a range of its own.
+let saleCounter = threadId * 1_000_000_000;
 /** A cash sale of two lines, as the desktop queues it. */
 export function saleBody(): Record<string, unknown> {
   saleCounter += 1;
@@ -85,13 +87,23 @@ export function pushSender(device: BenchDevice): () => Promise<boolean> {
   };
 }
 
-/** Every register pushes sales one after another for `seconds`; a short warm-up is not counted. */
-export async function pushLoad(devices: BenchDevice[], seconds: number, warmupSeconds = 1): Promise<LoadResult> {
+/** What one thread of a closed loop measured: each counted push's time, and the failed answers. */
+export interface SaturatedPart {
+  latencies: number[];
+  failures: number;
+}
+
+/**
+ * Every register pushes sales one after another from `startAt` (ms on this thread's clock) for the warm-up
+ * and `seconds`; pushes sent in the warm-up are not counted.
+ */
+export async function saturatedRun(devices: readonly BenchDevice[], seconds: number, warmupSeconds: number, startAt = performance.now()): Promise<SaturatedPart> {
   const latencies: number[] = [];
   let failures = 0;
-  const start = performance.now();
-  const countFrom = start + warmupSeconds * 1000;
+  const countFrom = startAt + warmupSeconds * 1000;
   const end = countFrom + seconds * 1000;
+  const wait = startAt - performance.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   await Promise.all(devices.map(async (device) => {
     const send = pushSender(device);
     while (performance.now() < end) {
@@ -102,7 +114,12 @@ export async function pushLoad(devices: BenchDevice[], seconds: number, warmupSe
       if (began >= countFrom) latencies.push(took);
     }
   }));
-  const elapsed = (performance.now() - countFrom) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { pushes: latencies.length, perSecond: latencies.length / elapsed, p50Ms: percentile(latencies, 50), p99Ms: percentile(latencies, 99), failures };
+  return { latencies, failures };
+}
+
+/** The threads' parts of a closed loop together, over the counted `seconds` and however long the last answers took. */
+export function saturatedResult(parts: readonly SaturatedPart[], elapsedSeconds: number): LoadResult {
+  const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const failures = parts.reduce((sum, part) => sum + part.failures, 0);
+  return { pushes: latencies.length, perSecond: latencies.length / elapsedSeconds, p50Ms: percentile(latencies, 50), p99Ms: percentile(latencies, 99), failures };
 }

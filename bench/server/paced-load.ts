@@ -1,7 +1,7 @@
-// A paced (open) load: every sender pushes on its own schedule, `perSecond / senders` a second from a random
-// start within its first interval, whatever the server answers. A push's latency is counted from the time it
-// was due, not from when it went out: a server that falls behind is charged its whole lag (a sender waiting on
-// a slow answer sends its next push late, and that wait is the server's). Pushes still due when the run ends
+// A paced (open) load: every sender pushes on its own schedule, one push every `intervalMs` from a random start
+// within its first interval, whatever the server answers. A push's latency is counted from the time it was
+// due, not from when it went out: a server that falls behind is charged its whole lag (a sender waiting on a
+// slow answer sends its next push late, and that wait is the server's). Pushes still due when the run ends
 // were never sent; they are counted apart, and charged the lag they had reached by then.
 import { performance } from 'node:perf_hooks';
 import { percentile } from './load.js';
@@ -21,20 +21,32 @@ export const realClock: PacedClock = {
 };
 
 export interface PacedOptions {
-  /** The whole load's rate: each sender sends `perSecond / senders` a second. */
-  perSecond: number;
+  /** The time between two pushes of one sender. */
+  intervalMs: number;
   seconds: number;
   /** Sent but not counted: due before this long after the start. */
-  warmupSeconds?: number;
+  warmupSeconds: number;
+  /** When the schedules start (ms on the clock); now by default. */
+  startAt?: number;
   clock?: PacedClock;
   /** The senders' start offsets, each a share of one interval (0 to 1). */
   random?: () => number;
 }
 
-export interface PacedResult {
-  /** Pushes due in the counted time. */
+/** What one thread's senders measured. */
+export interface PacedPart {
+  /** Each counted push's time from when it was due (those never sent: up to the end). */
+  latencies: number[];
+  /** Pushes due in the counted time, and how many of them were sent (and answered). */
   due: number;
-  /** Of those, how many were sent (and answered). */
+  sent: number;
+  failures: number;
+  /** From the start of the counted time to the last answer. */
+  countedMs: number;
+}
+
+export interface PacedResult {
+  due: number;
   sent: number;
   /** Answered pushes a second over the counted time. */
   perSecond: number;
@@ -45,12 +57,12 @@ export interface PacedResult {
 }
 
 /** Runs `senders` (each answers whether its push succeeded) on their schedules; see the file's head. */
-export async function pacedLoad(senders: ReadonlyArray<() => Promise<boolean>>, options: PacedOptions): Promise<PacedResult> {
+export async function pacedRun(senders: ReadonlyArray<() => Promise<boolean>>, options: PacedOptions): Promise<PacedPart> {
   const clock = options.clock ?? realClock;
   const random = options.random ?? Math.random;
-  const interval = (1000 * senders.length) / options.perSecond;
-  const start = clock.now();
-  const countFrom = start + (options.warmupSeconds ?? 1) * 1000;
+  const interval = options.intervalMs;
+  const start = options.startAt ?? clock.now();
+  const countFrom = start + options.warmupSeconds * 1000;
   const end = countFrom + options.seconds * 1000;
   const latencies: number[] = [];
   let due = 0;
@@ -79,10 +91,21 @@ export async function pacedLoad(senders: ReadonlyArray<() => Promise<boolean>>, 
       if (!ok) failures += 1;
     }
   }));
-  const elapsed = (Math.max(clock.now(), end) - countFrom) / 1000;
-  latencies.sort((a, b) => a - b);
+  return { latencies, due, sent, failures, countedMs: Math.max(clock.now(), end) - countFrom };
+}
+
+/** The threads' parts together. */
+export function pacedResult(parts: readonly PacedPart[]): PacedResult {
+  const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const sum = (of: (part: PacedPart) => number) => parts.reduce((total, part) => total + of(part), 0);
+  const countedMs = Math.max(...parts.map((part) => part.countedMs));
   return {
-    due, sent, perSecond: sent / elapsed,
-    p50Ms: percentile(latencies, 50), p99Ms: percentile(latencies, 99), maxMs: latencies.at(-1) ?? 0, failures,
+    due: sum((part) => part.due), sent: sum((part) => part.sent), perSecond: sum((part) => part.sent) / (countedMs / 1000),
+    p50Ms: percentile(latencies, 50), p99Ms: percentile(latencies, 99), maxMs: latencies.at(-1) ?? 0, failures: sum((part) => part.failures),
   };
+}
+
+/** The whole load on this thread: `perSecond` shared evenly among the senders. */
+export async function pacedLoad(senders: ReadonlyArray<() => Promise<boolean>>, options: Omit<PacedOptions, 'intervalMs'> & { perSecond: number }): Promise<PacedResult> {
+  return pacedResult([await pacedRun(senders, { ...options, intervalMs: (1000 * senders.length) / options.perSecond })]);
 }

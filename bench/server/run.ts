@@ -15,8 +15,9 @@ import { issueToken } from '../../server/accounts/tokens.js';
 import { signInDevice } from '../../server/accounts/devices.js';
 import { putCatalogueRecords } from '../../server/books/catalogue-writer.js';
 import { median, report, type BenchRow } from '../measure.js';
-import { pushLoad, pushSender, request, saleBody, type BenchDevice, type LoadResult } from './load.js';
-import { pacedLoad, type PacedResult } from './paced-load.js';
+import { request, saleBody, type BenchDevice, type LoadResult } from './load.js';
+import { pacedThreadsLoad, saturatedLoad } from './load-threads.js';
+import type { PacedResult } from './paced-load.js';
 import { pushFloor, readFloor } from './floors.js';
 import { freePort } from '../../tests/support/free-port.js';
 
@@ -138,8 +139,8 @@ async function loadRows(rows: BenchRow[], label: string, database: DatabaseTarge
     const saturated: LoadResult[] = [];
     const paced: PacedResult[] = [];
     for (const [, devices] of loads) {
-      saturated.push(await pushLoad(devices, LOAD_SECONDS));
-      paced.push(await pacedLoad(devices.map(pushSender), { perSecond: goalPerSecond, seconds: LOAD_SECONDS }));
+      saturated.push(await saturatedLoad(devices, LOAD_SECONDS));
+      paced.push(await pacedThreadsLoad(devices, goalPerSecond, LOAD_SECONDS));
     }
     const floor = await pushFloor(database, store.storeId, 10);
     loads.forEach(([who], at) => {

@@ -72,7 +72,7 @@ const moveChangeSeq = (by: '+' | '-') => new QueryShape(1, (db) => db
   .updateTable('stores')
   .set((eb) => ({ change_seq: eb('change_seq', by, 1) }))
   .where('id', '=', valueAt<number>(0))
-  .returning('change_seq'));
+  .returning('change_seq'), true);
 const TAKE_CHANGE_SEQ = moveChangeSeq('+');
 const RETURN_CHANGE_SEQ = moveChangeSeq('-');
 

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { startCheckpoints } from './checkpoints.js';
-import { SHAPED_TEXTS } from './query-shapes.js';
+import { NUMBERS_ONLY_TEXTS, SHAPED_TEXTS } from './query-shapes.js';
 import type { ServerDatabase } from './schema.js';
 import * as initial from './migrations/001-initial.js';
 import * as accounts from './migrations/002-accounts.js';
@@ -69,19 +69,47 @@ function withKeptStatements(file: Database.Database): SqliteDatabase {
   };
 }
 
+/** A statement's text with its values written in: only whole numbers, which need no quoting. */
+function withNumbersWritten(text: string, values: readonly unknown[]): string | null {
+  if (!values.every((value) => typeof value === 'number' && Number.isSafeInteger(value))) return null;
+  return text.replace(/\$(\d+)/g, (_, at: string) => String(values[Number(at) - 1]));
+}
+
+type Query = (...args: unknown[]) => unknown;
+
 /**
  * A PostgreSQL pool whose connections run the statements kept compiled (see query-shapes.ts) as named
  * prepared statements: each is parsed and planned once per connection. Other statements run as sent.
+ *
+ * A transaction's BEGIN waits for its first statement: when that is a statement of whole numbers only (a
+ * push's taking of its store's change number), both go as one simple query, one round trip instead of two;
+ * before any other statement the BEGIN goes first, as it would have. A transaction ended before any
+ * statement sends nothing.
  */
 function poolWithPreparedShapes(url: string, size: number): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: size });
   pool.on('connect', (client) => {
-    const plain = client.query.bind(client) as (...args: unknown[]) => unknown;
-    const naming = (...args: unknown[]) => {
+    const plain = client.query.bind(client) as Query;
+    let beginWaits = false;
+    const naming: Query = (...args) => {
       const [text, values] = args;
-      if (args.length === 2 && typeof text === 'string' && Array.isArray(values) && SHAPED_TEXTS.has(text)) {
-        return plain({ name: statementName(text), text, values });
+      const kysely = args.length === 2 && typeof text === 'string' && Array.isArray(values);
+      if (kysely && text === 'begin') {
+        beginWaits = true;
+        return Promise.resolve({ command: 'BEGIN', rowCount: null, rows: [] });
       }
+      if (beginWaits) {
+        beginWaits = false;
+        if (kysely && (text === 'commit' || text === 'rollback')) return Promise.resolve({ command: text.toUpperCase(), rowCount: null, rows: [] });
+        const together = kysely && NUMBERS_ONLY_TEXTS.has(text) ? withNumbersWritten(text, values) : null;
+        if (together !== null) {
+          // A simple query of two statements answers both results; the caller asked for the second.
+          return (plain(`BEGIN; ${together}`) as Promise<pg.QueryResult[]>).then((results) => results[1]);
+        }
+        // Queued ahead of the statement on this connection; a failure shows in the statement's own answer.
+        (plain('BEGIN') as Promise<unknown>).catch(() => undefined);
+      }
+      if (kysely && SHAPED_TEXTS.has(text)) return plain({ name: statementName(text), text, values });
       return plain(...args);
     };
     client.query = naming as typeof client.query;

@@ -14,6 +14,12 @@ const MARK = '\u0000value #';
  */
 export const SHAPED_TEXTS = new Set<string>();
 
+/**
+ * Texts of shapes whose every value is a whole number (a store's id, a step): on PostgreSQL, such a statement
+ * that opens a transaction is sent with its BEGIN as one simple query, its numbers written in (open.ts).
+ */
+export const NUMBERS_ONLY_TEXTS = new Set<string>();
+
 /** Stands in, while a shape is built, for the value given at `index` when it runs. */
 export function valueAt<T>(index: number): T {
   // A text no sent value can hold (keys may not hold NUL); the typed builder is told it is a T.
@@ -33,8 +39,11 @@ function slotOf(parameter: unknown): number | null {
 export class QueryShape<R> {
   private readonly byKind = new Map<'sqlite' | 'postgres', Compiled<R>>();
 
-  /** `build` makes the statement with `valueAt(0)` … `valueAt(count - 1)` where its values go. */
-  constructor(private readonly count: number, private readonly build: (db: Db) => Compilable<R>) {}
+  /**
+   * `build` makes the statement with `valueAt(0)` … `valueAt(count - 1)` where its values go. `numbersOnly`:
+   * every value it is ever given is a whole number (see NUMBERS_ONLY_TEXTS).
+   */
+  constructor(private readonly count: number, private readonly build: (db: Db) => Compilable<R>, private readonly numbersOnly = false) {}
 
   private compiledFor(db: Db): Compiled<R> {
     const kind = db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
@@ -48,6 +57,7 @@ export class QueryShape<R> {
     }
     if (query.sql.includes(MARK)) throw new Error(`A query shape wrote a value into its text: ${query.sql}`);
     SHAPED_TEXTS.add(query.sql);
+    if (this.numbersOnly) NUMBERS_ONLY_TEXTS.add(query.sql);
     const compiled = { query, slots };
     this.byKind.set(kind, compiled);
     return compiled;

@@ -2,7 +2,7 @@
 // time it was due (a server that falls behind is charged its whole lag), and pushes left unsent at the end
 // are counted apart. Played on a simulated clock, so the figures are exact.
 import { describe, expect, it } from 'vitest';
-import { pacedLoad, type PacedClock } from '../../bench/server/paced-load.js';
+import { pacedLoad, pacedResult, type PacedClock } from '../../bench/server/paced-load.js';
 
 /** A clock that jumps to the next timer once every task is waiting on one. */
 function simulatedClock(): PacedClock & { run<T>(work: Promise<T>): Promise<T> } {
@@ -81,5 +81,14 @@ describe('a paced load', () => {
     expect(result).toMatchObject({ due: 30, sent: 30 });
     // Pushes 10 to 39: 12, 15, …, 39 fail.
     expect(result.failures).toBe(10);
+  });
+
+  it('puts the threads\' parts together: counts summed, percentiles over every push, the rate over the longest counted time', () => {
+    const result = pacedResult([
+      { latencies: Array.from({ length: 60 }, (_, k) => k + 1), due: 60, sent: 60, failures: 1, countedMs: 2000 },
+      { latencies: Array.from({ length: 40 }, (_, k) => 100 + k), due: 50, sent: 40, failures: 0, countedMs: 2500 },
+    ]);
+    expect(result).toMatchObject({ due: 110, sent: 100, failures: 1, p50Ms: 51, p99Ms: 139, maxMs: 139 });
+    expect(result.perSecond).toBe(40);
   });
 });
