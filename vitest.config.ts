@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import LongestFilesFirst from './tests/support/longest-files-first.js';
 
 export default defineConfig({
   test: {
@@ -8,6 +9,7 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: 'forks',
+    sequence: { sequencer: LongestFilesFirst },
     silent: 'passed-only',
   },
 });

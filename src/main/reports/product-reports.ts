@@ -102,8 +102,8 @@ interface ProductReport {
   name: 'productwise' | 'profit';
   /** The first member of each entry (entries are found by it in the kept list). */
   first: string;
-  /** One entry as a JSON object, over `g` (the product's sums) and `p` (the product, possibly missing). */
-  entry: string;
+  /** The members of one entry, in order, each over `g` (the product's sums) and `p` (the product, possibly missing). */
+  members: readonly (readonly [name: string, value: string])[];
   /** The totals over every entry, by their answer names. */
   totals: Record<string, string>;
 }
@@ -111,19 +111,27 @@ interface ProductReport {
 const PRODUCTWISE: ProductReport = {
   name: 'productwise',
   first: 'product_id',
-  entry: `json_object('product_id', g.product_id, 'product_name', COALESCE(g.line_name, p.product_name), 'product_model', p.product_model,
-    'category_name', COALESCE(NULLIF(p.category_name, ''), 'General'), 'principal_name', COALESCE(NULLIF(p.principal_name, ''), 'Direct'),
-    'sold_qty', g.quantity, 'avg_rate', g.mean_rate, 'total_revenue', g.revenue)`,
+  members: [
+    ['product_id', 'g.product_id'], ['product_name', 'COALESCE(g.line_name, p.product_name)'], ['product_model', 'p.product_model'],
+    ['category_name', "COALESCE(NULLIF(p.category_name, ''), 'General')"], ['principal_name', "COALESCE(NULLIF(p.principal_name, ''), 'Direct')"],
+    ['sold_qty', 'g.quantity'], ['avg_rate', 'g.mean_rate'], ['total_revenue', 'g.revenue'],
+  ],
   totals: { totalUnits: 'TOTAL(g.quantity)', totalRevenue: 'TOTAL(g.revenue)' },
 };
 
 const PROFIT: ProductReport = {
   name: 'profit',
   first: 'product_name',
-  entry: `json_object('product_name', COALESCE(g.line_name, p.product_name), 'sold_qty', g.quantity, 'revenue', g.revenue,
-    'cogs', ${COGS}, 'profit', g.revenue - ${COGS})`,
+  members: [
+    ['product_name', 'COALESCE(g.line_name, p.product_name)'], ['sold_qty', 'g.quantity'], ['revenue', 'g.revenue'],
+    ['cogs', COGS], ['profit', `g.revenue - ${COGS}`],
+  ],
   totals: { totalSales: 'TOTAL(g.revenue)', totalCogs: `TOTAL(${COGS})` },
 };
+
+/** The entries' members as columns (over `g` and `p`), and one entry as a JSON object over those columns. */
+const memberColumns = (report: ProductReport) => report.members.map(([name, value]) => `${value} AS ${name}`).join(', ');
+const entryOf = (report: ProductReport) => `json_object(${report.members.map(([name]) => `'${name}', ${name}`).join(', ')})`;
 
 type Totals = Record<string, number> & { count: number };
 
@@ -133,11 +141,15 @@ type Totals = Record<string, number> & { count: number };
  */
 function readEntries(db: LocalDatabase, report: ProductReport, groups: ProductGroups, page: RowPage | null): { json: string; totals: Totals } {
   // A page: the best entries chosen from the sums alone, then joined with their products. Every entry:
-  // each joined in the order of the product keys (the products' own order), then ordered.
-  const listed = page === null
-    ? `SELECT ${report.entry} AS entry FROM g LEFT JOIN products p ON p.product_id = g.product_id ORDER BY ${ENTRY_ORDER}`
-    : `SELECT ${report.entry} AS entry FROM (SELECT * FROM g ORDER BY ${ENTRY_ORDER} LIMIT ? OFFSET ?) g
+  // each joined in the order of the product keys (the products' own order), then ordered by what the join
+  // read (the shown name is the catalogue's where the lines have none). Either way the entries are written
+  // as JSON once in order: ordering the members is cheaper than ordering the written entries.
+  const rows = page === null
+    ? `SELECT ${memberColumns(report)} FROM g LEFT JOIN products p ON p.product_id = g.product_id
+        ORDER BY g.revenue DESC, COALESCE(g.line_name, p.product_name), g.product_id`
+    : `SELECT ${memberColumns(report)} FROM (SELECT * FROM g ORDER BY ${ENTRY_ORDER} LIMIT ? OFFSET ?) g
          LEFT JOIN products p ON p.product_id = g.product_id`;
+  const listed = `SELECT ${entryOf(report)} AS entry FROM (${rows})`;
   const row = db.get<Totals & { entries: string | null }>(
     `WITH g AS ${groups.plain ? 'NOT ' : ''}MATERIALIZED (${groups.sql})
      SELECT (SELECT '[' || group_concat(entry, ',') || ']' FROM (${listed})) AS entries,
