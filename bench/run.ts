@@ -405,11 +405,12 @@ if (only === 'all') await runPageBenches(pageBenches, rows, pageRuns, quietSync)
 if (only === 'all') await runServerBenches(rows, size.name === 'full');
 
 // After everything else, since it signs the bench database in to a cloud server of its own.
-const syncRound = !wanted('sync round') ? null : await benchSyncRound(db, folder).catch((error: unknown) => {
+const SYNCED = ['sync round', "one sale's sync"];
+const syncRound = !SYNCED.some(wanted) ? null : await benchSyncRound(db, folder, () => call('invoices', 'create', saleRecord()), () => db.saveInBackground()).catch((error: unknown) => {
   console.log(`  sync round not measured: ${error instanceof Error ? error.message : String(error)}`);
   return null;
 });
-if (syncRound) report(rows, syncRound);
+for (const row of syncRound ?? []) report(rows, row);
 
 console.log('');
 console.log(`Size: ${size.name} (${size.invoices.toLocaleString()} invoices, ~${Math.round(size.invoices * size.linesPerInvoice).toLocaleString()} lines, ${size.products.toLocaleString()} products, ${size.customers.toLocaleString()} customers)`);

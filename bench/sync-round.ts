@@ -1,7 +1,8 @@
 // A full sync round of a register with 50 queued changes (sales of three lines each) against the real cloud
 // server, in this process on an embedded database: push, pull and merge, file write, announcements, version
 // and heartbeat. Its floor: as many requests to the server's health address, so that what stands above it is
-// the server's and the register's own work.
+// the server's and the register's own work. Then what the sync of one sale on its own (a sale starts a sync)
+// writes: the register's and the server's files, both in this process.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,7 +41,18 @@ function queueSales(db: LocalDatabase, round: number): void {
 
 const median = (list: number[]): number => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
-export async function benchSyncRound(db: LocalDatabase, appFolder: string): Promise<BenchRow> {
+/** The bytes this process has handed to files and sockets so far (`wchar`), or null without /proc/self/io. */
+function handedBytes(): number | null {
+  if (!fs.existsSync('/proc/self/io')) return null;
+  const line = fs.readFileSync('/proc/self/io', 'utf8').split('\n').find((l) => l.startsWith('wchar:'));
+  return line ? Number(line.split(':')[1]) : null;
+}
+
+/** The server copies its log into its file every few ms on a thread of its own: time enough for that copy. */
+const SERVER_SAVED_MS = 300;
+
+/** `sell` makes a sale (queued, not synced), `save` the delayed save of the register's file. */
+export async function benchSyncRound(db: LocalDatabase, appFolder: string, sell: () => Promise<unknown>, save: () => Promise<unknown>): Promise<BenchRow[]> {
   const dataFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-bench-server-'));
   const server = await startServer(defaultConfig({ dataFolder, port: 0 }), { log: () => undefined });
   try {
@@ -67,10 +79,30 @@ export async function benchSyncRound(db: LocalDatabase, appFolder: string): Prom
       for (let i = 0; i < QUEUED; i += 1) await (await fetch(`${server.url}/health`)).text();
       floors.push(performance.now() - start);
     }
-    return {
+    const rows: BenchRow[] = [{
       name: `sync round: ${QUEUED} queued sales pushed, pulled back and merged (real server, embedded database)`,
       ms: median(times), floorName: `${QUEUED} requests to the server's health address`, floorMs: median(floors), goalMs: 1000,
-    };
+    }];
+    const written: number[] = [];
+    for (let round = 1; round <= 5 && handedBytes() !== null; round += 1) {
+      await sell();
+      await save();
+      await new Promise((resolve) => setTimeout(resolve, SERVER_SAVED_MS));
+      const before = handedBytes()!;
+      const result = await engine.runFullSync();
+      await save();
+      await new Promise((resolve) => setTimeout(resolve, SERVER_SAVED_MS));
+      written.push(handedBytes()! - before);
+      if (result.status !== 'success') throw new Error(`single sale ${round}: ${JSON.stringify(result)}`);
+    }
+    if (written.length > 0) {
+      rows.push({
+        name: "bytes written to disk for one sale's sync with the cloud server run here (after the sale and its save)",
+        ms: median(written), unit: 'bytes',
+        note: "its push, the server's save, the pull back and the register's save: both files, and the few KB of requests and answers between them",
+      });
+    }
+    return rows;
   } finally {
     await server.close();
     fs.rmSync(dataFolder, { recursive: true, force: true });
