@@ -33,7 +33,7 @@ export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
       const stored: Stored = { ...sentRecord(customer), customer_id: ctx.ids.id('C-'), customer_uuid: `CUST-${randomUuid()}` };
       const rows = [stored, ...collections.list(CUSTOMERS)];
       if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'CREATE', data: stored })) return storageFull();
-      return done('Customer created successfully', { customer_id: String(stored.customer_id) });
+      return done('Customer created successfully', { customer_id: String(stored.customer_id), customer_uuid: String(stored.customer_uuid) });
     },
 
     async update(customer) {
