@@ -14,7 +14,7 @@ import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
 import { saveSupplierPayment } from './changes/supplier-payments.js';
 import type { StoreContext } from './context.js';
-import { PushGroups, RepeatedChange } from './push-groups.js';
+import { ApplyInFull, PushGroups, RepeatedChange } from './push-groups.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
 
@@ -65,20 +65,22 @@ export function applyReadChange(trx: Trx, ctx: StoreContext, change: Change, now
 }
 
 /**
- * As applyReadChange, inside a group's transaction (push-groups.ts). On PostgreSQL a repeat is found by the
- * write of the change's key instead of a read before it (one round trip less for every push; repeats are
- * rare), and is undone and answered by the group.
+ * As applyReadChange, inside a group's transaction (push-groups.ts). On PostgreSQL (unless `inFull`) a repeat
+ * is found by the write of the change's key instead of a read before it, and a sale's number is taken by that
+ * same write instead of a statement of its own (one round trip less for every push, and one more for every
+ * sale): a repeat is undone and answered by the group, and a sale whose number another holds is undone and
+ * applied again in full (both are rare).
  */
-export function applyInGroup(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date()): Promise<PushAnswer> {
-  return applyOnce(trx, ctx, change, now, !(trx.getExecutor().adapter instanceof SqliteAdapter));
+export function applyInGroup(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date(), inFull = false): Promise<PushAnswer> {
+  return applyOnce(trx, ctx, change, now, !inFull && !(trx.getExecutor().adapter instanceof SqliteAdapter));
 }
 
-async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date, repeatFoundAtWrite: boolean): Promise<PushAnswer> {
+async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date, foundAtWrite: boolean): Promise<PushAnswer> {
   const key = change.changeUuid === null ? null : appliedKey(ctx, change.changeUuid);
   // The store's row lock first: a repeat that another process is applying right now is then seen here
   // (and by the key's write: a key another transaction has just committed is taken).
   const seq = await takeChangeSeq(trx, ctx.storeId);
-  if (key !== null && !repeatFoundAtWrite) {
+  if (key !== null && !foundAtWrite) {
     const prior = await recordedAnswer(trx, ctx.storeId, key);
     if (prior) {
       await returnChangeSeq(trx, ctx.storeId);
@@ -86,7 +88,7 @@ async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date,
     }
   }
   const at = now.toISOString();
-  const session = new ChangeSession(trx, ctx.storeId, seq, at);
+  const session = new ChangeSession(trx, ctx.storeId, seq, at, foundAtWrite && key !== null);
   const outcome = await APPLIERS[change.kind](session, change, ctx);
   const answer: PushAnswer = {
     success: true,
@@ -96,9 +98,10 @@ async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date,
     ...(outcome.clash ? { clash: outcome.clash } : {}),
   };
   // The records and the change's key are written together (one statement on PostgreSQL).
-  const kept = await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
-  if (!kept && key !== null) {
-    if (repeatFoundAtWrite) throw new RepeatedChange((db) => recordedOutside(db, ctx.storeId, key));
+  const written = await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
+  if (written === 'number taken') throw new ApplyInFull();
+  if (written === 'key taken' && key !== null) {
+    if (foundAtWrite) throw new RepeatedChange((db) => recordedOutside(db, ctx.storeId, key));
     throw new Error('A change\'s key was taken while it was being applied');
   }
   return answer;

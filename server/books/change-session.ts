@@ -1,6 +1,7 @@
 // One change's view of the store's records: read once, changed in memory, written together at the end.
 import {
-  findLinked, recordsAhead, recordsByKeys, recordsNamed, writeChange, type AppliedRow, type ReadAhead, type RecordKind, type StoredRecord, type Trx,
+  findLinked, recordsAhead, recordsByKeys, recordsNamed, writeChange, type AppliedRow, type NumberClaim, type ReadAhead, type RecordKind, type StoredRecord, type Trx,
+  type WriteOutcome,
 } from './record-store.js';
 import type { Body } from './values.js';
 
@@ -30,7 +31,20 @@ export class ChangeSession {
     readonly seq: number,
     /** ISO time of this change. */
     readonly now: string,
+    /**
+     * A sale's number may be taken by the write of its records (see claimAtWrite): one round trip less on
+     * PostgreSQL. The change is then applied again in full should another sale hold the number.
+     */
+    readonly claimsAtWrite = false,
   ) {}
+
+  /** The sale's number to take with the records' write (see `claimsAtWrite`). */
+  private claim: NumberClaim | null = null;
+
+  /** Takes the number with the records' write; flush answers "number taken" when another sale holds it. */
+  claimAtWrite(number: string, invoiceKey: string): void {
+    this.claim = { number, invoiceKey };
+  }
 
   /** The names (uuid, id, link) each stored record was read with. */
   private readonly storedNames = new Map<string, string>();
@@ -183,8 +197,8 @@ export class ChangeSession {
     return next;
   }
 
-  /** Writes every changed record, and the change's applied row when it has one; false when its key was taken. */
-  async flush(applied: AppliedRow | null = null): Promise<boolean> {
+  /** Writes every changed record, and the change's applied row when it has one (see WriteOutcome). */
+  async flush(applied: AppliedRow | null = null): Promise<WriteOutcome> {
     const named: StoredRecord[] = [];
     const figures: StoredRecord[] = [];
     for (const at of this.dirty) {
@@ -195,6 +209,6 @@ export class ChangeSession {
       else named.push(record);
     }
     this.dirty.clear();
-    return writeChange(this.trx, this.storeId, named, figures, applied);
+    return writeChange(this.trx, this.storeId, named, figures, applied, this.claim);
   }
 }

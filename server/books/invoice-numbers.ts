@@ -34,6 +34,11 @@ async function claim(s: ChangeSession, number: string, invoiceKey: string): Prom
 
 /** Takes `sent` for the sale `invoiceKey`, or the first free variant; answers the number kept. */
 export async function keepInvoiceNumber(s: ChangeSession, sent: string, invoiceKey: string, registerCode: string): Promise<string> {
+  // Mostly the number is free: taken by the write of the records, and the sale applied again in full when it is not.
+  if (s.claimsAtWrite) {
+    s.claimAtWrite(sent, invoiceKey);
+    return sent;
+  }
   if (await claim(s, sent, invoiceKey)) return sent;
   const held = await holders(s, [sent]);
   if (held.get(sent) === invoiceKey) return sent;

@@ -8,8 +8,11 @@ import { HttpError } from '../http/http-error.js';
 import type { StoreContext } from './context.js';
 import type { Change } from './push-input.js';
 
-/** Applies one change inside the group's transaction (or inside its savepoint). */
-export type GroupApplier = (trx: Transaction<ServerDatabase>, ctx: StoreContext, change: Change, now: Date | undefined) => Promise<PushAnswer>;
+/**
+ * Applies one change inside the group's transaction (or inside its savepoint); `inFull` after it threw
+ * ApplyInFull, with no shortcut.
+ */
+export type GroupApplier = (trx: Transaction<ServerDatabase>, ctx: StoreContext, change: Change, now: Date | undefined, inFull: boolean) => Promise<PushAnswer>;
 
 /** At most this many pushes share a transaction: the connection is held for the whole group. */
 export const GROUP_LIMIT = 100;
@@ -23,6 +26,8 @@ interface Waiting {
   ctx: StoreContext;
   change: Change;
   now: Date | undefined;
+  /** Applied again in full (see ApplyInFull). */
+  inFull?: boolean;
   resolve(answer: PushAnswer): void;
   reject(error: unknown): void;
 }
@@ -38,6 +43,18 @@ export class RepeatedChange extends Error {
   constructor(readonly recorded: (db: Kysely<ServerDatabase>) => Promise<PushAnswer>) {
     super('The change was applied before');
     this.name = 'RepeatedChange';
+  }
+}
+
+/**
+ * Thrown by an applier whose shortcut did not hold (a sale's number taken with its records turned out to be
+ * another sale's): what it wrote is undone with its savepoint (or its transaction), and it is applied again
+ * in full, in the same group or the next transaction.
+ */
+export class ApplyInFull extends Error {
+  constructor() {
+    super('The change is applied again in full');
+    this.name = 'ApplyInFull';
   }
 }
 
@@ -64,10 +81,14 @@ export class PushGroups {
     this.onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
   }
 
+  private laneOf(entry: { ctx: StoreContext }): string {
+    return this.onSqlite ? '' : String(entry.ctx.storeId);
+  }
+
   /** Queues a change; answers once the transaction that holds it has committed. */
   push(ctx: StoreContext, change: Change, now?: Date): Promise<PushAnswer> {
     return new Promise((resolve, reject) => {
-      const lane = this.onSqlite ? '' : String(ctx.storeId);
+      const lane = this.laneOf({ ctx });
       const waiting = this.lanes.get(lane);
       const entry = { ctx, change, now, resolve, reject };
       if (waiting) {
@@ -113,7 +134,9 @@ export class PushGroups {
     }
     group.forEach((entry, at) => {
       const outcome = outcomes[at];
-      if ('answer' in outcome) entry.resolve(outcome.answer);
+      // Alone in its transaction, which was rolled back: the lane's next transaction takes it first.
+      if ('error' in outcome && outcome.error instanceof ApplyInFull) this.lanes.get(this.laneOf(entry))?.unshift({ ...entry, inFull: true });
+      else if ('answer' in outcome) entry.resolve(outcome.answer);
       else if (outcome.error instanceof RepeatedChange) outcome.error.recorded(this.db).then((answer) => entry.resolve(answer), (error: unknown) => entry.reject(notSaved(error)));
       else entry.reject(outcome.error);
     });
@@ -121,7 +144,7 @@ export class PushGroups {
 
   private async attempt(trx: Transaction<ServerDatabase>, entry: Waiting): Promise<Outcome> {
     try {
-      return { answer: await this.apply(trx, entry.ctx, entry.change, entry.now) };
+      return { answer: await this.apply(trx, entry.ctx, entry.change, entry.now, entry.inFull === true) };
     } catch (error) {
       return { error };
     }
@@ -131,9 +154,13 @@ export class PushGroups {
     const outcomes: Outcome[] = [];
     await SAVEPOINT.execute(trx);
     for (const [at, entry] of group.entries()) {
-      const outcome = await this.attempt(trx, entry);
+      let outcome = await this.attempt(trx, entry);
       // Undoes this push only; should that fail, the whole group is answered "not saved".
       if ('error' in outcome) await ROLLBACK_TO_SAVEPOINT.execute(trx);
+      if ('error' in outcome && outcome.error instanceof ApplyInFull) {
+        outcome = await this.attempt(trx, { ...entry, inFull: true });
+        if ('error' in outcome) await ROLLBACK_TO_SAVEPOINT.execute(trx);
+      }
       outcomes.push(outcome);
       // The commit releases the last one. PostgreSQL takes the next pair in one round trip.
       if (at === group.length - 1) break;

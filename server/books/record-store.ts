@@ -283,25 +283,50 @@ const RECORD_APPLIED = new QueryShape(5, (db) => insertApplied(db, valueAt(0), {
   change_uuid: valueAt(1), change_seq: valueAt(2), answer_json: valueAt(3), applied_at: valueAt(4),
 }));
 
+/** A sale's number taken by the write of its records (see writeChange): the number, and the sale's key. */
+export interface NumberClaim {
+  number: string;
+  invoiceKey: string;
+}
+
+/** What a change's write found: written, its key already taken (a repeat), or its sale's number held by another. */
+export type WriteOutcome = 'written' | 'key taken' | 'number taken';
+
 /**
- * On PostgreSQL a change's writes go as one statement, the records' upserts as parts of the insert of its
- * applied row ("named/figures": how many rows of each): one round trip instead of three.
+ * On PostgreSQL a change's writes go as one statement, the records' upserts (and a sale's number) as parts of
+ * the insert of its applied row ("named/figures" or "named/figures/claim": how many rows of each): one round
+ * trip instead of three or four. With a number, the statement answers whether each insert took its row.
  */
 const WRITES_TOGETHER = new QueryShapes((variant) => {
   const [named, figures] = variant.split('/').map(Number);
+  const claims = variant.endsWith('/claim');
   const namedRows = Array.from({ length: named }, (_, n) => rowOfValues(n));
   const figureRows = Array.from({ length: figures }, (_, n) => rowOfValues(named + n));
   const first = (named + figures) * ROW_COLUMNS.length;
   const applied = { change_uuid: valueAt<string>(first + 1), change_seq: valueAt<number>(first + 2), answer_json: valueAt<string>(first + 3), applied_at: valueAt<string>(first + 4) };
-  return new QueryShape(first + 5, (db): Compilable<unknown> => {
-    // Each part names the tables of the books only; the names the parts add are read by none of them.
+  return new QueryShape(first + (claims ? 7 : 5), (db): Compilable<unknown> => {
+    // Each part names the tables of the books only; the names the parts add are read by none of them but the last.
     const plain = (creator: object) => creator as QueryCreator<ServerDatabase>;
     let creator: QueryCreator<ServerDatabase> = db;
     if (named > 0) creator = plain(creator.with('named_rows', (w) => upsert(plain(w), namedRows, false)));
     if (figures > 0) creator = plain(creator.with('figure_rows', (w) => upsert(plain(w), figureRows, true)));
-    return insertApplied(creator, valueAt(first), applied);
+    if (!claims) return insertApplied(creator, valueAt(first), applied);
+    const claimed = creator
+      .with('claimed', (w) => claimNumber(plain(w), valueAt(first), valueAt(first + 5), valueAt(first + 6)))
+      .with('applied', (w) => insertApplied(plain(w), valueAt(first), applied));
+    return claimed.selectNoFrom([
+      sql<number>`(SELECT count(*) FROM claimed)`.as('claimed'),
+      sql<number>`(SELECT count(*) FROM applied)`.as('applied'),
+    ]);
   });
 });
+
+/** Takes a sale's number unless another sale holds it; answers the number when taken. */
+export const claimNumber = (trx: QueryCreator<ServerDatabase>, storeId: number, number: string, invoiceKey: string) => trx
+  .insertInto('invoice_numbers')
+  .values({ store_id: storeId, invoice_number: number, invoice_key: invoiceKey })
+  .onConflict((oc) => oc.columns(['store_id', 'invoice_number']).doNothing())
+  .returning('invoice_number');
 
 const flatRows = (storeId: number, records: readonly StoredRecord[]) => records.flatMap((record) => {
   const row = toRow(storeId, record);
@@ -310,16 +335,24 @@ const flatRows = (storeId: number, records: readonly StoredRecord[]) => records.
 
 /**
  * Writes what a change did: records whose names are new or changed, records of which only figures changed
- * (see putRecords), and the change's applied row when it has a key.
+ * (see putRecords), and the change's applied row when it has a key. `claim` takes a sale's number with them (in
+ * the same statement on PostgreSQL).
  */
-export async function writeChange(trx: Trx, storeId: number, named: readonly StoredRecord[], figures: readonly StoredRecord[], applied: AppliedRow | null): Promise<boolean> {
+export async function writeChange(
+  trx: Trx, storeId: number, named: readonly StoredRecord[], figures: readonly StoredRecord[], applied: AppliedRow | null, claim: NumberClaim | null = null,
+): Promise<WriteOutcome> {
   const onSqlite = trx.getExecutor().adapter instanceof SqliteAdapter;
   if (!onSqlite && applied !== null && named.length <= SHAPED_UP_TO && figures.length <= SHAPED_UP_TO) {
     const values = [...flatRows(storeId, named), ...flatRows(storeId, figures), storeId, ...APPLIED_COLUMNS.map((column) => applied[column])];
-    return (await WRITES_TOGETHER.of(`${named.length}/${figures.length}`).rows(trx, values)).length > 0;
+    if (claim === null) return (await WRITES_TOGETHER.of(`${named.length}/${figures.length}`).rows(trx, values)).length > 0 ? 'written' : 'key taken';
+    const [taken] = await WRITES_TOGETHER.of(`${named.length}/${figures.length}/claim`).rows(trx, [...values, claim.number, claim.invoiceKey]) as { claimed: number; applied: number }[];
+    if (Number(taken.claimed) === 0) return 'number taken';
+    return Number(taken.applied) > 0 ? 'written' : 'key taken';
   }
+  // A change too large for one statement takes its number first, alone.
+  if (claim !== null && (await claimNumber(trx, storeId, claim.number, claim.invoiceKey).execute()).length === 0) return 'number taken';
   if (named.length > 0) await putRecords(trx, storeId, named);
   if (figures.length > 0) await putRecords(trx, storeId, figures, true);
-  if (applied === null) return true;
-  return (await RECORD_APPLIED.rows(trx, [storeId, ...APPLIED_COLUMNS.map((column) => applied[column])])).length > 0;
+  if (applied === null) return 'written';
+  return (await RECORD_APPLIED.rows(trx, [storeId, ...APPLIED_COLUMNS.map((column) => applied[column])])).length > 0 ? 'written' : 'key taken';
 }

@@ -31,8 +31,12 @@ export interface PushWriter {
 /**
  * The thread's code beside this one: the built file in a build, else the source file, loaded through tsx's
  * loader (registered in the thread itself: a loader given on the command line does not reach threads).
+ * TARVOLO_PUSH_WRITER_FILE names a build of push-writer.ts to load instead: the tests build it once per
+ * process, where each thread compiling the sources would take a second and a half.
  */
 function threadEntry(): { code: string | URL; eval: boolean } {
+  const built = process.env['TARVOLO_PUSH_WRITER_FILE'];
+  if (built) return { code: pathToFileURL(built), eval: false };
   const here = new URL(import.meta.url);
   const extension = path.extname(here.pathname);
   const url = new URL(`./push-writer${extension}`, here);

@@ -202,10 +202,13 @@ describe('every screen and dialog at every window size', () => {
         const bottom = Math.min(scroll.bottom, window.innerHeight);
         const rows = [...document.querySelectorAll('#pos-cart-body tr')].map((row) => row.getBoundingClientRect());
         const checkout = document.getElementById('btn-pos-checkout')!.getBoundingClientRect();
-        return { lines: rows.length, whole: rows.filter((row) => row.top >= scroll.top - 1 && row.bottom <= bottom + 1).length, checkoutBottom: checkout.bottom };
+        const whole = (row: DOMRect) => row.top >= scroll.top - 1 && row.bottom <= bottom + 1;
+        return { lines: rows.length, whole: rows.filter(whole).length, lastAddedWhole: whole(rows[rows.length - 1]), checkoutBottom: checkout.bottom };
       });
       expect(seen.lines).toBe(6);
       expect(seen.whole).toBeGreaterThanOrEqual(lines);
+      // The line just added shows, even where the cart holds more than it shows.
+      expect(seen.lastAddedWhole).toBe(true);
       expect(seen.checkoutBottom).toBeLessThanOrEqual(height);
     } finally {
       await page.evaluate((ids) => { for (const id of ids) (window as any).App.removeFromCart(id); }, added);

@@ -156,6 +156,18 @@ describe('the product table', () => {
     expect(document.activeElement).toBe(r.field('db-paid-input'));
   });
 
+  it('Enter in the search field (a scanned code ends with it) goes to the first listed product\'s quantity; with none listed it stays', () => {
+    const r = openDirectBill();
+    const search = r.field('db-search-input');
+    type(search, '89612');
+    press(search, 'Enter');
+    expect(document.activeElement).toBe(r.qty('12'));
+    search.focus();
+    type(search, 'no such code');
+    press(search, 'Enter');
+    expect(document.activeElement).toBe(search);
+  });
+
   it('draws a large catalogue a window at a time; Enter at the window\'s edge draws the next row', () => {
     const products = Array.from({ length: 5000 }, (_, i) => product(String(i + 1), `Item ${i + 1}`, 10));
     const r = openDirectBill({ products });

@@ -10,7 +10,7 @@ import { PushGroups, type GroupApplier } from '../../server/books/push-groups.js
 import { readPushBody } from '../../server/books/push-input.js';
 import { openDatabase, type OpenDatabase } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
-import { customer, product } from './books-fixture.js';
+import { customer, product, sale } from './books-fixture.js';
 
 const change = (id: string, changeUuid = `change-${id}`) =>
   readPushBody({ entity_type: 'customer', operation: 'create', change_uuid: changeUuid, data: customer(id, `CUST-${id}`) });
@@ -146,5 +146,29 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
     const again = await Promise.all([pushChange(open.db, ctx, body('1', 'good-1')), pushChange(open.db, ctx, body('3', 'good-3'))]);
     expect(again.map((a) => a.change_seq)).toEqual([1, 2]);
     expect(await committed('records')).toBe(2);
+  });
+
+  // A sale's number is mostly taken by the write of its records; when another sale holds it, the sale is undone
+  // and applied again in full: alone (its transaction) or within a group (its savepoint), its neighbours untouched.
+  it.each([
+    ['alone, after the sale holding its number', [['INV-A', 'N-1']], [['INV-B', 'N-1']], ['N-1-R2']],
+    ['in a group, between two free numbers', [['INV-A', 'N-1']], [['INV-B', 'N-2'], ['INV-C', 'N-1'], ['INV-D', 'N-3']], ['N-2', 'N-1-R2', 'N-3']],
+    ['in a group, two sales sent with one number', [], [['INV-A', 'N-1'], ['INV-B', 'N-1'], ['INV-C', 'N-2']], ['N-1', 'N-1-R2', 'N-2']],
+  ])('a sale whose number another holds is kept under the next free one, %s', async (_name, before, together, kept) => {
+    const register = { ...ctx, registerCode: 'R2' };
+    const push = ([uuid, number]: string[]) => pushChange(open.db, register, {
+      entity_type: 'invoice', operation: 'create', change_uuid: `change-${uuid}`, data: sale(uuid, number, null, [{ product_id: '101', quantity: 1, rate: 100 }], 100),
+    });
+    await pushChange(open.db, ctx, { entity_type: 'product', operation: 'create', change_uuid: 'p-101', data: product('101', 50) });
+    for (const one of before) await push(one);
+    const answers = await Promise.all(together.map(push));
+    expect(answers.map((answer) => answer.clash?.kept_number ?? together[answers.indexOf(answer)][1])).toEqual(kept);
+    expect(answers.map((answer) => answer.change_seq)).toEqual(together.map((_, at) => 2 + before.length + at));
+    const stock = await other.db.selectFrom('records').select('body').where('store_id', '=', ctx.storeId).where('kind', '=', 'product').executeTakeFirstOrThrow();
+    expect((JSON.parse(stock.body) as { stock: number }).stock).toBe(50 - before.length - together.length);
+    const numbers = await other.db.selectFrom('invoice_numbers').select('invoice_number').where('store_id', '=', ctx.storeId).orderBy('invoice_number').execute();
+    expect(numbers.map((row) => row.invoice_number)).toEqual([...new Set([...before.map(([, number]) => number), ...kept])].sort());
+    // Sent again, each is answered its first answer.
+    for (const [at, one] of together.entries()) expect(await push(one)).toEqual({ ...answers[at], duplicate: true });
   });
 });

@@ -30,14 +30,46 @@ export async function violations(page: Page, selector: string): Promise<string[]
   }, [selector, REPORTED] as const);
 }
 
+interface CountedWindow {
+  tarvoloApi: Record<string, Record<string, unknown>>;
+  callsUnanswered?: number;
+}
+
+/** Counts the page's calls to the back end that have not been answered yet (in `callsUnanswered`). */
+async function countCallsUnanswered(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counted = window as unknown as CountedWindow;
+    if (counted.callsUnanswered !== undefined) return;
+    counted.callsUnanswered = 0;
+    for (const group of Object.values(counted.tarvoloApi)) {
+      for (const [name, member] of Object.entries(group)) {
+        if (typeof member !== 'function') continue;
+        group[name] = (...args: unknown[]) => {
+          counted.callsUnanswered! += 1;
+          return Promise.resolve(member(...args)).finally(() => (counted.callsUnanswered! -= 1));
+        };
+      }
+    }
+  });
+}
+
+/** Waits until a view shows what it loaded: every call answered, and still so two frames later. */
+async function loaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => new Promise<boolean>((resolve) => {
+    const idle = () => (window as unknown as CountedWindow).callsUnanswered === 0;
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(idle())));
+  }));
+}
+
 /** Every view of the sidebar shown in turn at `size`, each free of violations (a failure names the view). */
 export async function violationsOfEveryView(page: Page, size: { width: number; height: number }): Promise<{ views: string[]; found: string[] }> {
   await page.setViewportSize(size);
+  await countCallsUnanswered(page);
   const views = await page.evaluate(() => [...document.querySelectorAll('.nav-item[data-view]')].map((item) => item.getAttribute('data-view') ?? ''));
   const found: string[] = [];
   for (const view of views) {
     await page.evaluate((name) => document.querySelector<HTMLElement>(`.nav-item[data-view="${name}"]`)?.click(), view);
-    await page.waitForTimeout(150);
+    await loaded(page);
     for (const line of await violations(page, 'body')) found.push(`${view}: ${line}`);
   }
   return { views, found };

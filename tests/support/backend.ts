@@ -1,10 +1,10 @@
-// An in-process back end for service tests: a fresh database in a temporary folder,
+// An in-process back end for service tests: a new database (a copy of one migrated once per process) in a temporary folder,
 // a device identity, a sync engine that only counts its calls, and calls through the bridge registry.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { appState } from '../../src/main/app-state.js';
-import { LocalDatabase } from '../../src/main/database/local-database.js';
+import { DB_FILE_NAME, LocalDatabase } from '../../src/main/database/local-database.js';
 import { Hardware } from '../../src/main/device/hardware.js';
 import { invokeOperation } from '../../src/main/bridge/registry.js';
 import type { SyncEngineApi, SyncRunResult } from '../../src/main/sync/contracts.js';
@@ -57,9 +57,29 @@ function invoke<G extends GroupName, O extends OperationName<G>>(group: G, opera
   return invokeOperation(group, operation, argument);
 }
 
+let template: Promise<string> | undefined;
+
+/**
+ * A new database file, migrated and seeded, made once per test process: each back end starts from a copy
+ * of it, which opens in a fraction of the time migrating a new file takes (the copy is opened, found up to
+ * date and seeded, as the suite opens its file at every start).
+ */
+function templateFile(): Promise<string> {
+  template ??= (async () => {
+    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-template-')), 'TarvoloBusinessSuite');
+    const db = new LocalDatabase(folder);
+    await db.init();
+    db.close();
+    return path.join(folder, DB_FILE_NAME);
+  })();
+  return template;
+}
+
 export async function startTestBackend(): Promise<TestBackend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-test-'));
   const appFolder = path.join(dir, 'TarvoloBusinessSuite');
+  fs.mkdirSync(appFolder);
+  fs.copyFileSync(await templateFile(), path.join(appFolder, DB_FILE_NAME));
   const db = new LocalDatabase(appFolder);
   await db.init();
   const sync = new CountingSyncEngine();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { defaultConfig, type ServerConfig } from '../../server/config.js';
 import type { ServerDeps } from '../../server/http/deps.js';
 import { startServer, type RunningServer } from '../../server/start.js';
+import { pushWriterBundle } from './server-bundle.js';
 import type { TestDatabaseKind } from './server-databases.js';
 
 export interface TestServer {
@@ -26,6 +27,7 @@ export interface TestServerOptions {
 export async function startTestServer(kind: TestDatabaseKind, overrides: Partial<ServerConfig> = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-server-data-'));
   const config = defaultConfig({ dataFolder, port: 0, bodyLimitBytes: 256 * 1024, database: await kind.create(), ...overrides });
+  if (config.writerThread && config.database.kind === 'sqlite') process.env['TARVOLO_PUSH_WRITER_FILE'] ??= await pushWriterBundle();
   const logLines: string[] = [];
   const server = await startServer(config, { log: (line) => logLines.push(line), ...options });
   return { url: server.url, deps: server.deps, server, logLines, close: () => server.close() };

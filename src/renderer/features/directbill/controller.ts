@@ -38,6 +38,8 @@ export interface DbRegisterMethods {
   dbDockSetQty(productId: unknown, control?: HTMLElement): void;
   /** Enter in a quantity field: the next row's field, or "Amount Paid" after the last. */
   dbQtyEnter(field: HTMLInputElement): void;
+  /** Enter in the search field (a scanner ends a code with it): the first listed product's quantity field. */
+  dbSearchEnter(): void;
   dbToggleOnlyAdded(): void;
   dbClearBill(): void;
 }

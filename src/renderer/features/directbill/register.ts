@@ -85,6 +85,13 @@ export const dbRegisterMethods: DbRegisterMethods & ThisType<DirectBillControlle
     target.select();
   },
 
+  dbSearchEnter(): void {
+    const field = tableBody()?.querySelector<HTMLInputElement>('tr.db-row[data-product-id] input.db-qty');
+    if (!field) return;
+    field.focus();
+    field.select();
+  },
+
   dbToggleOnlyAdded(): void {
     this.dbFilter.onlyAdded = !this.dbFilter.onlyAdded;
     this.renderDbProducts();

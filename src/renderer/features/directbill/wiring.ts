@@ -10,6 +10,11 @@ const quantityField = (event: Event): HTMLInputElement | null => {
 
 export function wireDirectBill(screen: DirectBillController): void {
   wire(['db-search-input'], 'input', () => screen.dbFilterProducts());
+  wire(['db-search-input'], 'keydown', (event) => {
+    if ((event as KeyboardEvent).key !== 'Enter') return;
+    event.preventDefault();
+    screen.dbSearchEnter();
+  });
   wire(['db-cat-select', 'db-principal-select'], 'change', () => screen.dbFilterProducts());
   wire(['btn-db-toggle-qty'], 'click', () => screen.dbToggleOnlyAdded());
   wire(['btn-db-clear'], 'click', () => screen.dbClearBill());

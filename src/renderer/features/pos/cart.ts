@@ -10,6 +10,7 @@ import { posActions } from './action-names.js';
 import { cartLineFor, cartQuantity, idText, quantityCommand, reprice } from './cart-lines.js';
 import { categoryPillsHtml, markChosenPill } from './category-pills.js';
 import type { PosController, PosCartMethods } from './controller.js';
+import { showCartLine } from './cart-view.js';
 import { receiptShowing } from './scan-focus.js';
 import { beep, scanFailureText, scanSoundOn, showScanMessage } from './scan-feedback.js';
 import { drawGrid, markCard, markedProduct, moveCardMark, refreshAllCards, refreshCard, stepperHtml as stepper } from './grid.js';
@@ -146,6 +147,8 @@ export const posCartMethods: PosCartMethods & ThisType<PosController> = {
       this.cart.push(cartLineFor(product));
     }
     this.renderCart();
+    // What was just scanned or picked shows in the cart, also when the cart holds more lines than it shows.
+    showCartLine(idText(product.product_id));
     this.updatePosCardInCartState(product.product_id);
   },
 
@@ -193,7 +196,7 @@ export const posCartMethods: PosCartMethods & ThisType<PosController> = {
         ? `<tr class="pos-cart-empty"><td colspan="5">${EMPTIED_CART}</td></tr>`
         : this.cart.map((line) => {
           const id = idText(line.product_id);
-          return `<tr><td><strong data-rate="@ ${groupedAmount(line.rate)}">${escapeHtml(line.product_name)}</strong></td>`
+          return `<tr data-product-id="${escapeHtml(id)}"><td><strong data-rate="@ ${groupedAmount(line.rate)}">${escapeHtml(line.product_name)}</strong></td>`
             + `<td class="pos-cart-qty">${stepper(id, `<span>${escapeCell(Number(line.quantity) || 0)}</span>`)}</td>`
             + `<td>${groupedAmount(line.rate)}</td><td>${groupedAmount(line.total_price)}</td>`
             + `<td><button type="button" class="pos-remove" title="Remove" ${posActions.markup.removeFromCart(id)}><i class="fa-solid fa-xmark"></i></button></td></tr>`;
