@@ -30,7 +30,7 @@ export type NewRecordId = number | string;
 
 export type InvoiceCreated = OperationResult<{ invoice_id: NewRecordId; invoice_uuid: string; invoice_number: string }>;
 export type InvoiceAmended = OperationResult<{ invoice_id: string; invoice_uuid: string | null; invoice_number: string | null }>;
-/** The standalone bridge's customers have no uuid. */
+/** The uuid is absent only from older answers of the standalone bridge. */
 export type CustomerCreated = OperationResult<{ customer_id: NewRecordId; customer_uuid?: string }>;
 export type SupplierCreated = OperationResult<{ supplier_id: NewRecordId }>;
 export type PrincipalCreated = OperationResult<{ principal_id: string }>;

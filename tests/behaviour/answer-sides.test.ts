@@ -1,6 +1,6 @@
 // The same changes made through the desktop back end and through the browser build answer alike: the
-// same status and kinds of record changed, the members the bridge's contract names, and no member of
-// one side's own (a `success` flag beside the status).
+// same status and kinds of record changed, the same members (a new customer's uuid too), and no member
+// of one side's own (a `success` flag beside the status).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandaloneApi } from '../../src/shared/bridge.js';
 import { startTestBackend, type TestBackend } from '../support/backend.js';
@@ -36,6 +36,9 @@ const STEPS: Step[] = [
   ['a product deletion', (api, k) => api.products.delete(k.product)],
 ];
 
+/** Members not compared: a change's message (the contract lets either side leave it out) and the stored record a browser-build sale answers. */
+const NOT_COMPARED = ['message', 'invoice'];
+
 /** The desktop back end as the page reaches it, under the browser build's calls. */
 function desktopApi(backend: TestBackend): StandaloneApi {
   return new Proxy({}, {
@@ -69,11 +72,14 @@ describe('the same changes on the desktop and in the browser build', () => {
   });
   afterAll(() => backend?.close());
 
-  it.each(STEPS.map(([name], index) => [name, index] as const))('%s answers the same status and kinds changed, with no member of one side\'s own', (_name, index) => {
+  it.each(STEPS.map(([name], index) => [name, index] as const))('%s answers the same status, kinds changed and members, with no flag of one side\'s own', (_name, index) => {
     const [mine, theirs] = [browser[index], desktop[index]];
     expect({ status: mine.status, changed: mine.changed }).toEqual({ status: theirs.status, changed: theirs.changed });
     // The contract's answer is the status with what the change made beside it: neither side adds a flag.
     expect(['success' in mine, 'success' in theirs]).toEqual([false, false]);
+    // The members each side answers, beside those its message and the browser build's sale record.
+    const members = (answer: Answer) => Object.keys(answer).filter((key) => !NOT_COMPARED.includes(key)).sort();
+    expect(members(mine)).toEqual(members(theirs));
   });
 
   it('a sign-out answers what the contract names, and nothing beside', async () => {

@@ -39,6 +39,29 @@ describe('the suite with no cloud server configured', () => {
   });
 });
 
+describe('the suite with no cloud server configured, asked at once', () => {
+  let suite: RunningSuite;
+  afterAll(async () => {
+    await suite?.stop();
+  });
+
+  it('answers a registration and a sign-in sent the moment the window is served, from the server it starts after the window', async () => {
+    suite = await startSuite({ dataDir: tempDataDir(), env: { TARVOLO_CLOUD_ROOT: '' } });
+    const opened = await fetch(suite.startAddress, { redirect: 'manual' });
+    const cookie = opened.headers.get('set-cookie')!.split(';')[0];
+    const call = async (group: string, operation: string, argument: unknown): Promise<any> => {
+      const answer = await fetch(new URL('/api/call', suite.origin), {
+        method: 'POST', headers: { 'Content-Type': 'application/json', Origin: suite.origin, Cookie: cookie },
+        body: JSON.stringify({ group, operation, argument }),
+      });
+      return ((await answer.json()) as { result: unknown }).result;
+    };
+    const form = { company_name: 'Early Shop', owner_name: 'Ola', email: 'ola@early.test', phone: '0300', password: 'secret-pass-1' };
+    expect(await call('auth', 'register', form)).toMatchObject({ status: 'success' });
+    expect(await call('auth', 'login', { username: 'ola@early.test', password: 'secret-pass-1' })).toMatchObject({ status: 'success', is_offline: false });
+  });
+});
+
 describe('the suite with a cloud server configured', () => {
   let suite: RunningSuite;
   afterAll(async () => {

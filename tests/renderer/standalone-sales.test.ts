@@ -86,6 +86,19 @@ describe('a payment', () => {
     expect(bridge.storage.json('sync_queue')[0]).toMatchObject({ entity_type: 'payment', operation: 'CREATE', data: { payment_id: payment.payment_id, amount: 1500, allocations: shares } });
   });
 
+  it('without a receipt number gets one as the desktop makes it, unused by the stored payments', async () => {
+    const bridge = openTestBridge();
+    bridge.state.now = new Date(1_767_225_600_123);
+    bridge.state.online = false;
+    const numbers: string[] = [];
+    for (const receipt of [undefined, '', undefined, 'RCT-OWN-7']) {
+      const answer = await bridge.api.payments.create({ customer_id: '2', amount: 100, payment_method: 'Cash', ...(receipt === undefined ? {} : { receipt_no: receipt }) });
+      numbers.push(answer.status === 'success' ? answer.receipt_no : '');
+    }
+    expect(numbers).toEqual(['RCT-600123', 'RCT-600124', 'RCT-600125', 'RCT-OWN-7']);
+    expect((await bridge.api.payments.list()).map((p) => p.receipt_no)).toEqual(['RCT-OWN-7', 'RCT-600125', 'RCT-600124', 'RCT-600123']);
+  });
+
   it('made twice within one millisecond on two devices, keeps two keys', async () => {
     const at = new Date('2026-12-31T10:00:00.000Z');
     const devices = [openTestBridge(), openTestBridge()];

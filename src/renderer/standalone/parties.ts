@@ -33,7 +33,7 @@ export function customersGroup(ctx: BridgeContext): StandaloneApi['customers'] {
       const stored: Stored = { ...sentRecord(customer), customer_id: ctx.ids.id('C-'), customer_uuid: `CUST-${randomUuid()}` };
       const rows = [stored, ...collections.list(CUSTOMERS)];
       if (!ctx.commit({ [CUSTOMERS]: rows }, { entity_type: 'customer', operation: 'CREATE', data: stored })) return storageFull();
-      return done('Customer created successfully', { customer_id: String(stored.customer_id) });
+      return done('Customer created successfully', { customer_id: String(stored.customer_id), customer_uuid: String(stored.customer_uuid) });
     },
 
     async update(customer) {
@@ -106,6 +106,23 @@ export function suppliersGroup(ctx: BridgeContext): StandaloneApi['suppliers'] {
   };
 }
 
+/** How many six-digit receipt numbers there are. */
+const RECEIPT_NUMBERS = 1_000_000;
+
+/**
+ * The receipt number sent, else one made as the desktop makes it: "RCT-" and the last six digits of the
+ * millisecond, moved on while a stored payment has it.
+ */
+function receiptNumberFor(sent: unknown, stored: readonly Stored[], now: Date): string {
+  if (typeof sent === 'string' && sent.trim() !== '') return sent;
+  const used = new Set(stored.map((p) => String(p.receipt_no ?? '')));
+  for (let step = 0; step < RECEIPT_NUMBERS; step += 1) {
+    const candidate = `RCT-${String(now.getTime() + step).slice(-6)}`;
+    if (!used.has(candidate)) return candidate;
+  }
+  return `RCT-${randomUuid()}`;
+}
+
 export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
   const { collections } = ctx;
   return {
@@ -124,7 +141,8 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
       // Its shares of the customer's open invoices go with it, so every device settles the same invoices.
       const allocations = paymentShares(toPaisa(sent.amount), collections.list('invoices').filter((i) => keysMatch(i.customer_id, sent.customer_id)));
       const stored: Stored = {
-        ...sent, amount, payment_id: paymentId, date: businessDate(ctx.env.now()), allocations,
+        ...sent, amount, payment_id: paymentId, receipt_no: receiptNumberFor(sent.receipt_no, collections.list(PAYMENTS), ctx.env.now()),
+        date: businessDate(ctx.env.now()), allocations,
       };
       const rows = [stored, ...collections.list(PAYMENTS)];
       if (!ctx.commit({ [PAYMENTS]: rows }, { entity_type: 'payment', operation: 'CREATE', data: stored })) return storageFull();
@@ -132,7 +150,7 @@ export function paymentsGroup(ctx: BridgeContext): StandaloneApi['payments'] {
       const balance = toAmount(customer?.balance);
       return done('Payment recorded successfully', {
         payment_id: paymentId,
-        receipt_no: typeof sent.receipt_no === 'string' && sent.receipt_no !== '' ? sent.receipt_no : paymentId,
+        receipt_no: String(stored.receipt_no),
         customer_name: typeof customer?.customer_name === 'string' ? customer.customer_name : typeof sent.customer_name === 'string' ? sent.customer_name : null,
         amount,
         prev_balance: balance,
