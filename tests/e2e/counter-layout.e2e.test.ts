@@ -239,4 +239,25 @@ describe('every screen and dialog at every window size', () => {
     expect(row.right).toBeLessThanOrEqual(width);
     expect((await overflowsIn(page, '#view-purchases')).join('\n')).toBe('');
   });
+
+  it.each([[1920, 1000], [1500, 850], [1280, 720], [1024, 700], [400, 800], [360, 740]])('at %i × %i the dashboard\'s recent purchase with a long supplier name and seven-figure sums keeps its View button in the window', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(async () => {
+      const api = (window as any).tarvoloApi;
+      const app = (window as any).App;
+      if (app.purchases.length === 0) {
+        await api.purchases.create({
+          supplier_id: '300001', supplier_name: 'Al-Noor Wholesale Distributors & General Order Suppliers (Pvt) Ltd', purchase_date: '2027-01-01',
+          chalan_no: 'CH-2027-000123456', grand_total_amount: 9876543.21, paid_amount: 1000000,
+          items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 100, rate: 98765.4321, total_amount: 9876543.21 }],
+        });
+      }
+      app.navigate('dashboard');
+      await app.loadDashboard();
+    });
+    await page.locator('#dash-recent-purchases-tbody button').first().waitFor({ state: 'visible' });
+    const right = await page.locator('#dash-recent-purchases-tbody tr').first().evaluate((tr) => Math.max(...[...tr.querySelectorAll('td, button')].map((el) => el.getBoundingClientRect().right)));
+    expect(right).toBeLessThanOrEqual(width);
+    expect((await overflowsIn(page, '#view-dashboard')).join('\n')).toBe('');
+  });
 });
