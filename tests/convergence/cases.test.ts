@@ -1,10 +1,13 @@
 // Small runs that each show one way the books drifted apart between the desktops, the browser build
 // and the server; each must read the same everywhere once all have synced, as the model adds it up.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { unreachableRoot } from '../support/cloud-standin.js';
 import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
 import { ConvergenceRun, playScenario } from './run.js';
 import type { PickedLine, SaleMethodChoice, Step } from './steps.js';
+
+// Registers sign in again and again here: scrypt at a small cost (the sign-in tests keep the real one).
+vi.mock('../../server/accounts/passwords.js', async (real) => (await import('../support/cheap-password-hashing.js')).cheapPasswordHashing(await real()));
 
 const A = 0;
 const B = 1;

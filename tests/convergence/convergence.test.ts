@@ -5,11 +5,14 @@
 // CI plays the same 20 sequences of 10 to 20 steps each time (a fixed seed); TARVOLO_LONG=1 plays
 // TARVOLO_CONVERGE_RUNS (300) new sequences of up to 40 steps, and TARVOLO_CONVERGE_SEED replays one seed.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { unreachableRoot } from '../support/cloud-standin.js';
 import { startConvergenceCloud, type ConvergenceCloud } from '../support/convergence-cloud.js';
 import { Divergence, playScenario } from './run.js';
 import { stepsArbitrary, type Step } from './steps.js';
+
+// Registers sign in again and again here: scrypt at a small cost (the sign-in tests keep the real one).
+vi.mock('../../server/accounts/passwords.js', async (real) => (await import('../support/cheap-password-hashing.js')).cheapPasswordHashing(await real()));
 
 const LONG = process.env.TARVOLO_LONG === '1';
 const RUNS = LONG ? Number(process.env.TARVOLO_CONVERGE_RUNS ?? 300) : 20;

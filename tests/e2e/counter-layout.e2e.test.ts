@@ -214,4 +214,50 @@ describe('every screen and dialog at every window size', () => {
       await page.evaluate((ids) => { for (const id of ids) (window as any).App.removeFromCart(id); }, added);
     }
   });
+
+  it.each([[1024, 700], [1280, 720]])('at %i × %i a purchase with a long supplier name and seven-figure sums keeps its row, actions included, in the window', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(async () => {
+      const api = (window as any).tarvoloApi;
+      const app = (window as any).App;
+      if (app.purchases.length === 0) {
+        await api.purchases.create({
+          supplier_id: '300001', supplier_name: 'Al-Noor Wholesale Distributors & General Order Suppliers (Pvt) Ltd', purchase_date: '2027-01-01',
+          chalan_no: 'CH-2027-000123456', grand_total_amount: 9876543.21, paid_amount: 1000000,
+          items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 100, rate: 98765.4321, total_amount: 9876543.21 }],
+        });
+      }
+      app.navigate('purchases');
+      await app.loadPurchases();
+    });
+    await page.waitForTimeout(30);
+    const row = await page.locator('#purchases-table-body tr').first().evaluate((tr) => {
+      const right = Math.max(...[...tr.querySelectorAll('td, button')].map((el) => el.getBoundingClientRect().right));
+      return { right, buttons: tr.querySelectorAll('button').length };
+    });
+    expect(row.buttons).toBe(2);
+    expect(row.right).toBeLessThanOrEqual(width);
+    expect((await overflowsIn(page, '#view-purchases')).join('\n')).toBe('');
+  });
+
+  it.each([[1920, 1000], [1500, 850], [1280, 720], [1024, 700], [400, 800], [360, 740]])('at %i × %i the dashboard\'s recent purchase with a long supplier name and seven-figure sums keeps its View button in the window', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(async () => {
+      const api = (window as any).tarvoloApi;
+      const app = (window as any).App;
+      if (app.purchases.length === 0) {
+        await api.purchases.create({
+          supplier_id: '300001', supplier_name: 'Al-Noor Wholesale Distributors & General Order Suppliers (Pvt) Ltd', purchase_date: '2027-01-01',
+          chalan_no: 'CH-2027-000123456', grand_total_amount: 9876543.21, paid_amount: 1000000,
+          items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 100, rate: 98765.4321, total_amount: 9876543.21 }],
+        });
+      }
+      app.navigate('dashboard');
+      await app.loadDashboard();
+    });
+    await page.locator('#dash-recent-purchases-tbody button').first().waitFor({ state: 'visible' });
+    const right = await page.locator('#dash-recent-purchases-tbody tr').first().evaluate((tr) => Math.max(...[...tr.querySelectorAll('td, button')].map((el) => el.getBoundingClientRect().right)));
+    expect(right).toBeLessThanOrEqual(width);
+    expect((await overflowsIn(page, '#view-dashboard')).join('\n')).toBe('');
+  });
 });

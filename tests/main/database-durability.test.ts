@@ -9,6 +9,7 @@ import { appState } from '../../src/main/app-state.js';
 import { invokeOperation } from '../../src/main/bridge/registry.js';
 import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { addCustomer, addProduct, count, stockOf } from '../support/sales-fixtures.js';
+import { scriptBundle } from '../support/script-bundle.js';
 
 let dir: string;
 let logs: string[];
@@ -31,8 +32,8 @@ const SALE = { customer_id: 'C1', total_amount: 300, paid_amount: 100, items: [{
 
 describe('a killed process', () => {
   /** A sale-making process that has loaded and waits for "go"; it reports every answered sale. */
-  function salesProcess(folder: string) {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('tests/fixtures/sale-loop.ts'), folder], { stdio: ['pipe', 'pipe', 'inherit'] });
+  function salesProcess(script: string, folder: string) {
+    const child = spawn(process.execPath, [script, folder], { stdio: ['pipe', 'pipe', 'inherit'] });
     const answered: string[] = [];
     const events = readline.createInterface({ input: child.stdout });
     const seen = (wanted: string) => new Promise<void>((resolve) => events.on('line', (l) => l === wanted && resolve()));
@@ -45,8 +46,9 @@ describe('a killed process', () => {
 
   it('loses no answered sale and always leaves a file that opens, whenever the kill comes (20 rounds)', async () => {
     const everyAnswered: string[] = [];
+    const script = await scriptBundle('tests/fixtures/sale-loop.ts');
     // Later rounds' processes load while earlier ones sell.
-    const waiting = Array.from({ length: 3 }, () => salesProcess(dir));
+    const waiting = Array.from({ length: 3 }, () => salesProcess(script, dir));
     const children: ChildProcess[] = waiting.map((p) => p.child);
     try {
       for (let round = 0; round < 20; round += 1) {
@@ -55,7 +57,7 @@ describe('a killed process', () => {
         current.child.stdin.write('go\n');
         await current.ready;
         if (round + waiting.length < 19) {
-          waiting.push(salesProcess(dir));
+          waiting.push(salesProcess(script, dir));
           children.push(waiting.at(-1)!.child);
         }
         await new Promise((r) => setTimeout(r, 10 + Math.random() * 150));

@@ -8,6 +8,7 @@ import { LocalDatabase } from '../../src/main/database/local-database.js';
 import { ADDED_COLUMNS, TABLES, createTablesSql } from '../../src/main/database/schema.js';
 import { createIndexStatements } from '../../src/main/database/indexes.js';
 import { MIGRATION_STEPS } from '../../src/main/database/migrations.js';
+import { scriptBundle } from '../support/script-bundle.js';
 
 let dir: string;
 let logs: string[];
@@ -310,9 +311,9 @@ describe('saving', () => {
   });
 
   it('never leaves an unreadable file when the process is killed during repeated saves', async () => {
-    const script = path.resolve('tests/fixtures/save-loop.ts');
+    const script = await scriptBundle('tests/fixtures/save-loop.ts');
     for (let round = 0; round < 4; round += 1) {
-      const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+      const child = spawn(process.execPath, [script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
       let output = '';
       await new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()).includes('ready\n') && resolve()));
       await new Promise((r) => setTimeout(r, 50 + round * 70));

@@ -2,11 +2,14 @@
 // credit, card, cheque), payments, bounced cheques, amendments, deletions and purchases, with syncs at
 // generated moments: after a final sync on both, every record reads the same on both.
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../src/main/app-state.js';
 import { startCloudBackend, type CloudBackend } from '../support/cloud-standin.js';
 import { startTestServer } from '../support/cloud-server.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
+
+// Registers sign in again and again here: scrypt at a small cost (the sign-in tests keep the real one).
+vi.mock('../../server/accounts/passwords.js', async (real) => (await import('../support/cheap-password-hashing.js')).cheapPasswordHashing(await real()));
 
 const RUNS = process.env.TARVOLO_LONG ? 30 : 6;
 const [SQLITE] = TEST_DATABASE_KINDS;

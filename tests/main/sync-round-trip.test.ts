@@ -1,9 +1,12 @@
 // Every record kind made on one register, pushed to the real cloud server and pulled into a second register:
 // both read the same, field for field.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startCloudBackend, type CloudBackend } from '../support/cloud-standin.js';
 import { startTestServer, type TestServer } from '../support/cloud-server.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
+
+// Registers sign in again and again here: scrypt at a small cost (the sign-in tests keep the real one).
+vi.mock('../../server/accounts/passwords.js', async (real) => (await import('../support/cheap-password-hashing.js')).cheapPasswordHashing(await real()));
 
 const FORM = {
   company_name: 'Corner Shop', owner_name: 'Shop Owner', email: 'owner@corner.test', phone: '0300 1234567', password: 'secret-pass-1',

@@ -113,7 +113,7 @@ describe('sign-in', () => {
   it('signs out: no session, no token left in the cached account, and offline sign-in still works', async () => {
     const storage = new MemoryStorage();
     const bridge = await signedIn({ storage });
-    expect(await bridge.api.auth.logout()).toMatchObject({ status: 'success' });
+    expect(await bridge.api.auth.logout()).toMatchObject({ status: 'success', success: true });
     expect(await bridge.api.auth.getSession()).toBeNull();
     expect(await bridge.api.auth.getOfflineAccounts()).toEqual([]);
     expect(storage.json(`cached_user_${USER}`)).not.toHaveProperty('token');

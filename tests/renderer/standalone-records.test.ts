@@ -12,7 +12,7 @@ describe('sales', () => {
     const bridge = openTestBridge();
     const { api } = bridge;
     const first = await api.invoices.create(sale([{ product_id: '103', quantity: 50 }, { product_id: '104' }]));
-    expect(first).toMatchObject({ status: 'success', invoice_id: 'INV-MOB-1001', invoice_number: 'INV-MOB-1001', message: 'Invoice created successfully!' });
+    expect(first).toMatchObject({ status: 'success', success: true, invoice_id: 'INV-MOB-1001', invoice_number: 'INV-MOB-1001', message: 'Invoice created successfully!' });
     const stock = Object.fromEntries((await api.products.list()).map((p) => [p.product_id, p.current_stock]));
     expect([stock['103'], stock['104']]).toEqual([0, 59]);
     const stored = first.status === 'success' ? await api.invoices.get(first.invoice_uuid) : null;
@@ -74,7 +74,7 @@ describe('changes the browser build refuses, as the desktop does', () => {
   ])('%s: refused with its reason, nothing stored or queued', async (_case, make, message) => {
     const bridge = openTestBridge();
     const before = { invoices: bridge.storage.getItem('tarvolo_invoices'), payments: bridge.storage.getItem('tarvolo_payments'), queue: bridge.storage.getItem('tarvolo_sync_queue') };
-    expect(await make(bridge.api)).toMatchObject({ status: 'error', message });
+    expect(await make(bridge.api)).toMatchObject({ status: 'error', success: false, message });
     expect({ invoices: bridge.storage.getItem('tarvolo_invoices'), payments: bridge.storage.getItem('tarvolo_payments'), queue: bridge.storage.getItem('tarvolo_sync_queue') }).toEqual(before);
   });
 });

@@ -148,7 +148,7 @@ describe('amending a sale in the browser build', () => {
       total_amount: 2850, paid_amount: 2850, items: [line('104', 1, 2850)],
     });
     expect(answer).toEqual({
-      status: 'success', message: 'Invoice updated successfully', changed: expect.any(Array),
+      status: 'success', success: true, message: 'Invoice updated successfully', changed: expect.any(Array),
       invoice_id: amended.invoice_number, invoice_uuid: amended.invoice_uuid, invoice_number: amended.invoice_number,
     });
     for (const view of [bridge, reopened(bridge)]) {

@@ -124,7 +124,7 @@ describe('a change the storage refuses', () => {
     bridge.storage.fill();
     const before = new Map(bridge.storage.items);
     const answer = await change(bridge.api);
-    expect(answer).toMatchObject({ status: 'error', message: STORAGE_FULL_MESSAGE });
+    expect(answer).toMatchObject({ status: 'error', success: false, message: STORAGE_FULL_MESSAGE });
     expect(bridge.storage.items).toEqual(before);
     expect(bridge.badge).toEqual([]);
   });

@@ -163,11 +163,11 @@ describe('what the browser build records and sends to the cloud', () => {
   it('a purchase and a return go to the cloud whole under their own keys; an expense stays on this device, as on the desktop', async () => {
     const bridge = openTestBridge();
     const purchase = await bridge.api.purchases.create({ supplier_id: '1', chalan_no: 'SUP-9', grand_total_amount: 600, paid_amount: 100, items: [{ product_id: '101', quantity: 1, rate: 600, total_amount: 600 }] });
-    expect(purchase).toEqual({ status: 'success', message: 'Purchase recorded successfully', changed: expect.any(Array), purchase_id: expect.stringMatching(/^PUR-\d+$/), chalan_no: 'SUP-9' });
+    expect(purchase).toEqual({ status: 'success', success: true, message: 'Purchase recorded successfully', changed: expect.any(Array), purchase_id: expect.stringMatching(/^PUR-\d+$/), chalan_no: 'SUP-9' });
     const salesReturn = await bridge.api.returns.create({ invoice_number: 'INV-MOB-1001', total_refund_amount: 100, items: [] });
-    expect(salesReturn).toEqual({ status: 'success', message: 'Return recorded successfully', changed: expect.any(Array), return_id: expect.stringMatching(/^RET-\d+$/) });
+    expect(salesReturn).toEqual({ status: 'success', success: true, message: 'Return recorded successfully', changed: expect.any(Array), return_id: expect.stringMatching(/^RET-\d+$/) });
     const expense = await bridge.api.expenses.create({ category: 'Rent', amount: 500 });
-    expect(expense).toEqual({ status: 'success', message: 'Expense recorded successfully', changed: expect.any(Array), expense_uuid: expect.stringMatching(/^EXP-\d+$/) });
+    expect(expense).toEqual({ status: 'success', success: true, message: 'Expense recorded successfully', changed: expect.any(Array), expense_uuid: expect.stringMatching(/^EXP-\d+$/) });
     const [storedPurchase] = await bridge.api.purchases.list();
     const [storedReturn] = await bridge.api.returns.list();
     expect(storedPurchase.purchase_uuid).toMatch(/^PUR-[0-9A-F-]{36}$/);
@@ -225,7 +225,7 @@ describe('what the browser build records and sends to the cloud', () => {
     ['deleting an expense', (api: TestBridge['api']) => api.expenses.delete('EXP-1'), 'Deleting an expense'],
   ])('%s is refused in the words the screens show', async (_case, change, what) => {
     const bridge = openTestBridge();
-    expect(await change(bridge.api)).toEqual({ status: 'error', message: `${what} is not available in the browser build; use the desktop workstation.` });
+    expect(await change(bridge.api)).toEqual({ status: 'error', success: false, message: `${what} is not available in the browser build; use the desktop workstation.` });
     expect(queue(bridge)).toEqual([]);
   });
 });

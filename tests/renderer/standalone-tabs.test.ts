@@ -121,7 +121,7 @@ describe('two tabs over one storage', () => {
     first.state.now = now;
     second.state.now = now;
     expect(await first.api.invoices.create(sale(1))).toMatchObject({ status: 'success' });
-    expect(await second.api.invoices.create(sale(2))).toEqual({ status: 'error', message: SECOND_TAB_MESSAGE });
+    expect(await second.api.invoices.create(sale(2))).toEqual({ status: 'error', success: false, message: SECOND_TAB_MESSAGE });
     expect(await second.api.customers.create({ customer_name: 'Bano' })).toMatchObject({ status: 'error', message: SECOND_TAB_MESSAGE });
     expect(storage.json('invoices')).toHaveLength(1);
     // Reading goes on in the second tab; the first tab syncs the store.

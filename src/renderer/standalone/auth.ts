@@ -197,7 +197,7 @@ export function authGroup(ctx: BridgeContext): StandaloneApi['auth'] {
         const { token: _token, [SEALED_TOKEN]: _sealed, ...rest } = cached;
         collections.writeAll({ [CACHED_USER + username]: rest });
       }
-      return { status: 'success' };
+      return { status: 'success', success: true };
     },
 
     async getSession() {

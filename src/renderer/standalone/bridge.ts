@@ -55,7 +55,7 @@ function underWriter<G extends object>(writer: StoreWriter, group: G): G {
         try {
           return await writer.exclusive(() => (operation as (a: unknown) => unknown).call(group, argument), WRITING.test(name));
         } catch (error) {
-          if (error instanceof SecondTabError) return { status: 'error', message: error.message };
+          if (error instanceof SecondTabError) return { status: 'error', success: false, message: error.message };
           throw error;
         }
       }

@@ -128,28 +128,25 @@ export class BridgeContext {
   }
 }
 
-/**
- * A change that was made: `status` "success", with what it answers beside, as the bridge's contract
- * answers it on the desktop too (no `success` member on either side).
- */
-export function done<T extends object>(message: string | undefined, fields: T): Success<T> {
-  const answer = { status: 'success' as const, ...fields };
+/** A change that was made: `status` "success" and `success` true, with what it answers beside. */
+export function done<T extends object>(message: string | undefined, fields: T): Success<T> & { success: true } {
+  const answer = { status: 'success' as const, success: true as const, ...fields };
   return message === undefined ? answer : { ...answer, message };
 }
 
 /** The answer of a change the storage refused: nothing of it was written or queued. */
-export function storageFull(): Refusal {
-  return { status: 'error', message: STORAGE_FULL_MESSAGE };
+export function storageFull(): Refusal & { success: false } {
+  return { status: 'error', success: false, message: STORAGE_FULL_MESSAGE };
 }
 
 /** A change refused for what was sent: nothing of it was written or queued. */
-export function refused(message: string): Refusal {
-  return { status: 'error', message };
+export function refused(message: string): Refusal & { success: false } {
+  return { status: 'error', success: false, message };
 }
 
 /** A change this build cannot make: said so, never answered as a success. */
-export function notInThisBuild(what: string): Refusal {
-  return { status: 'error', message: `${what} is not available in the browser build; use the desktop workstation.` };
+export function notInThisBuild(what: string): Refusal & { success: false } {
+  return { status: 'error', success: false, message: `${what} is not available in the browser build; use the desktop workstation.` };
 }
 
 /** The record a screen sent, as a plain copy (anything else counts as an empty record). */

@@ -101,7 +101,7 @@ function asRow(value: unknown): ImportRow {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ImportRow) : {};
 }
 
-const refuse = (message: string) => ({ status: 'error' as const, message });
+const refuse = (message: string) => ({ status: 'error' as const, success: false as const, message });
 
 const GONE = 'This import is no longer open (it was finished or cancelled, or the page was reloaded). Pick the file again.';
 

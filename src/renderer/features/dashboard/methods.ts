@@ -11,22 +11,22 @@ import type { Invoice, Purchase } from '../../../shared/records.js';
 function salesRow(invoice: Invoice): string {
   const due = Number(invoice.due_amount) || 0;
   return `<tr>
-  <td><strong>${escapeHtml(invoice.invoice_number)}</strong></td>
-  <td>${escapeHtml(invoice.customer_name || 'Walk-in')}</td>
-  <td>${escapeHtml(invoice.date)}</td>
-  <td><strong>${moneyText(invoice.total_amount)}</strong></td>
-  <td class="${due > 0 ? 'text-danger' : 'text-secondary'}">${moneyText(invoice.due_amount)}</td>
-  <td><button type="button" class="btn btn-sm btn-outline" ${dashboardActions.markup.openSale(invoice.invoice_uuid)}><i class="fa-solid fa-print"></i> Bill</button></td>
+  <td data-caption="Invoice #"><strong>${escapeHtml(invoice.invoice_number)}</strong></td>
+  <td data-caption="Customer">${escapeHtml(invoice.customer_name || 'Walk-in')}</td>
+  <td data-caption="Date">${escapeHtml(invoice.date)}</td>
+  <td data-caption="Total"><strong>${moneyText(invoice.total_amount)}</strong></td>
+  <td data-caption="Due" class="${due > 0 ? 'text-danger' : 'text-secondary'}">${moneyText(invoice.due_amount)}</td>
+  <td class="list-actions"><button type="button" class="btn btn-sm btn-outline" ${dashboardActions.markup.openSale(invoice.invoice_uuid)}><i class="fa-solid fa-print"></i> Bill</button></td>
 </tr>`;
 }
 
 function purchaseRow(purchase: Purchase): string {
   return `<tr>
-  <td><strong>${escapeHtml(purchase.chalan_no)}</strong></td>
-  <td>${escapeHtml(purchase.supplier_name || '-')}</td>
-  <td>${escapeHtml(purchase.purchase_date)}</td>
-  <td><strong>${moneyText(purchase.grand_total_amount)}</strong></td>
-  <td><button type="button" class="btn btn-sm btn-outline" ${dashboardActions.markup.openPurchase(String(purchase.purchase_id ?? ''))}><i class="fa-solid fa-eye"></i> View</button></td>
+  <td data-caption="Chalan #"><strong>${escapeHtml(purchase.chalan_no)}</strong></td>
+  <td data-caption="Supplier">${escapeHtml(purchase.supplier_name || '-')}</td>
+  <td data-caption="Date">${escapeHtml(purchase.purchase_date)}</td>
+  <td data-caption="Total"><strong>${moneyText(purchase.grand_total_amount)}</strong></td>
+  <td class="list-actions"><button type="button" class="btn btn-sm btn-outline" ${dashboardActions.markup.openPurchase(String(purchase.purchase_id ?? ''))}><i class="fa-solid fa-eye"></i> View</button></td>
 </tr>`;
 }
 

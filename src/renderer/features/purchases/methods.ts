@@ -41,8 +41,8 @@ function purchaseRow(purchase: Purchase): string {
     ? '<span class="badge badge-green"><i class="fa-solid fa-check"></i> Synced</span>'
     : '<span class="badge badge-amber"><i class="fa-solid fa-clock"></i> Pending Push</span>'}</td>
   <td class="list-actions">
-    <button type="button" class="btn btn-sm btn-outline" title="View Chalan Details" ${purchaseActions.markup.viewPurchaseDetail()} data-arg="${id}"><i class="fa-solid fa-eye"></i> View</button>
-    <button type="button" class="btn btn-sm btn-danger" title="Delete Purchase Chalan" ${purchaseActions.markup.deletePurchaseFromRow()} data-arg="${id}" data-chalan="${escapeHtml(purchase.chalan_no)}"><i class="fa-solid fa-trash"></i> Delete</button>
+    <button type="button" class="btn btn-sm btn-outline" title="View Chalan Details" ${purchaseActions.markup.viewPurchaseDetail()} data-arg="${id}"><i class="fa-solid fa-eye"></i> <span class="list-action-label">View</span></button>
+    <button type="button" class="btn btn-sm btn-danger" title="Delete Purchase Chalan" ${purchaseActions.markup.deletePurchaseFromRow()} data-arg="${id}" data-chalan="${escapeHtml(purchase.chalan_no)}"><i class="fa-solid fa-trash"></i> <span class="list-action-label">Delete</span></button>
   </td>
 </tr>`;
 }
