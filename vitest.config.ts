@@ -10,6 +10,9 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     sequence: { sequencer: LongestFilesFirst },
+    // Transformed modules are kept on disk (node_modules/.experimental-vitest-cache) from one run to the next,
+    // so a run spends less of each file's start on compiling the sources again.
+    experimental: { fsModuleCache: true },
     silent: 'passed-only',
   },
 });

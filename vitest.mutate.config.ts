@@ -8,6 +8,8 @@ const named = (process.env.TARVOLO_MUTATE_TESTS ?? '').split(',').map((entry) =>
 export default defineConfig({
   test: {
     ...base.test,
+    // Stryker instruments the sources in its own copy: nothing of it is kept for later runs.
+    experimental: { fsModuleCache: false },
     ...(named.length > 0 ? { include: named } : { exclude: ['tests/e2e/**', 'node_modules/**'] }),
   },
 });

@@ -316,7 +316,8 @@ const floors: Record<string, [string, Database.Statement]> = {
 };
 for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', 'brandwise', 'profit', 'tax']) {
   for (const [label, filter] of periods) {
-    if (!wanted(`reports.${reportName} (${label})`)) continue;
+    // The whole answer, every row of the period: what a printout asks for (the screen asks a page; see below).
+    if (!wanted(`reports.${reportName} (${label}, every row)`)) continue;
     if (!(await available('reports', reportName, filter))) break;
     const repeat = label === 'year' ? 2 : runs;
     // The line reports keep their entries until the database changes: each run is as after a change.
@@ -327,7 +328,7 @@ for (const reportName of ['sales', 'purchases', 'productwise', 'categorywise', '
     }, 1);
     const [floorName, floorStmt] = floors[reportName];
     const floorMs = await median(repeat, () => JSON.stringify(floorStmt.all(filter.from_date, filter.to_date)), 1);
-    report(rows, { name: `reports.${reportName} (${label})`, ms, floorName, floorMs, goalMs: label === 'month' ? 200 : undefined });
+    report(rows, { name: `reports.${reportName} (${label}, every row)`, ms, floorName, floorMs, goalMs: label === 'month' ? 200 : undefined });
   }
 }
 for (const [reportName, arg] of [['dues', undefined], ['daily', '2026-06-15']] as const) {
