@@ -22,9 +22,10 @@ describe('the printed customer statement', () => {
   beforeAll(async () => {
     opened = await openSignedInPage({ pageErrors });
     page = opened.page;
-    // No pull may replace this workstation's balances while the ledger is read: the cloud stand-in stops once online.
+    // No pull may replace this workstation's balances while the ledger is read: once online, the cloud stand-in
+    // refuses every pull; it stays up, so no sync is left to a closed port that another test's server may take.
     await page.locator('#sync-status-indicator', { hasText: 'Online' }).waitFor();
-    await opened.standin.stop();
+    opened.standin.answerAlways('pull', { status: 503, body: { success: false, message: 'Pulls are held for this test' } });
     customerId = await page.evaluate(async ({ store, address, bills }) => {
       const api = window.tarvoloApi!;
       await api.settings!.save!({ company_name: store, company_address: address });
