@@ -13,8 +13,8 @@ import { deletePurchase, savePurchase } from './changes/purchases.js';
 import { deleteReturn, saveReturn } from './changes/returns.js';
 import { deleteInvoice, saveInvoice } from './changes/sales.js';
 import { saveSupplierPayment } from './changes/supplier-payments.js';
-import { appliedKey, type StoreContext } from './context.js';
-import { ApplyInFull, GROUP_LIMIT, LANES_PER_STORE, PushGroups, RepeatedChange } from './push-groups.js';
+import type { StoreContext } from './context.js';
+import { ApplyInFull, PushGroups, RepeatedChange } from './push-groups.js';
 import { readPushBody, type Change, type ChangeKind } from './push-input.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
 
@@ -40,6 +40,14 @@ const APPLIERS: Readonly<Record<ChangeKind, ChangeApplier>> = {
   'supplier_payment.save': saveSupplierPayment,
 };
 
+/**
+ * The key a change is applied once under. A register's queue keys are unique on that register only (a
+ * product's create is keyed by its six-digit id), so the key is the device's and the change's together.
+ */
+export function appliedKey(ctx: StoreContext, changeUuid: string): string {
+  return `${ctx.deviceUuid}/${changeUuid}`;
+}
+
 const RECORDED_ANSWER = new QueryShape(2, (db) => db
   .selectFrom('applied_changes')
   .select('answer_json')
@@ -61,22 +69,21 @@ export function applyReadChange(trx: Trx, ctx: StoreContext, change: Change, now
  * is found by the write of the change's key instead of a read before it, and a sale's number is taken by that
  * same write instead of a statement of its own (one round trip less for every push, and one more for every
  * sale): a repeat is undone and answered by the group, and a sale whose number another holds is undone and
- * applied again in full (both are rare). With `lateSeq` the change is written under that provisional number,
- * and the group sets the store's real one just before its commit (numberLate).
+ * applied again in full (both are rare).
  */
-export function applyInGroup(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date(), inFull = false, lateSeq: number | null = null): Promise<PushAnswer> {
-  return applyOnce(trx, ctx, change, now, !inFull && !(trx.getExecutor().adapter instanceof SqliteAdapter), lateSeq);
+export function applyInGroup(trx: Trx, ctx: StoreContext, change: Change, now: Date = new Date(), inFull = false): Promise<PushAnswer> {
+  return applyOnce(trx, ctx, change, now, !inFull && !(trx.getExecutor().adapter instanceof SqliteAdapter));
 }
 
-async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date, foundAtWrite: boolean, lateSeq: number | null = null): Promise<PushAnswer> {
+async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date, foundAtWrite: boolean): Promise<PushAnswer> {
   const key = change.changeUuid === null ? null : appliedKey(ctx, change.changeUuid);
-  // Without a late number, the store's row lock first: a repeat that another process is applying right now
-  // is then seen here. Either way the key's write finds a key another transaction has just committed taken.
-  const seq = lateSeq ?? await takeChangeSeq(trx, ctx.storeId);
+  // The store's row lock first: a repeat that another process is applying right now is then seen here
+  // (and by the key's write: a key another transaction has just committed is taken).
+  const seq = await takeChangeSeq(trx, ctx.storeId);
   if (key !== null && !foundAtWrite) {
     const prior = await recordedAnswer(trx, ctx.storeId, key);
     if (prior) {
-      if (lateSeq === null) await returnChangeSeq(trx, ctx.storeId);
+      await returnChangeSeq(trx, ctx.storeId);
       return prior;
     }
   }
@@ -94,7 +101,7 @@ async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date,
   const written = await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
   if (written === 'number taken') throw new ApplyInFull();
   if (written === 'key taken' && key !== null) {
-    if (foundAtWrite || lateSeq !== null) throw new RepeatedChange((db) => recordedOutside(db, ctx.storeId, key));
+    if (foundAtWrite) throw new RepeatedChange((db) => recordedOutside(db, ctx.storeId, key));
     throw new Error('A change\'s key was taken while it was being applied');
   }
   return answer;
@@ -117,7 +124,7 @@ const groups = new WeakMap<Kysely<ServerDatabase>, PushGroups>();
 function groupsOf(db: Kysely<ServerDatabase>): PushGroups {
   let found = groups.get(db);
   if (!found) {
-    found = new PushGroups(db, applyInGroup, GROUP_LIMIT, queueMicrotask, LANES_PER_STORE);
+    found = new PushGroups(db, applyInGroup);
     groups.set(db, found);
   }
   return found;

@@ -5,35 +5,17 @@ import { SqliteAdapter, sql, type ControlledTransaction, type Kysely, type Trans
 import type { PushAnswer } from '../../src/shared/sync-wire.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { HttpError } from '../http/http-error.js';
-import { appliedKey, type StoreContext } from './context.js';
-import { numberLate, PROVISIONAL_SEQ } from './record-store.js';
+import type { StoreContext } from './context.js';
 import type { Change } from './push-input.js';
 
 /**
  * Applies one change inside the group's transaction (or inside its savepoint); `inFull` after it threw
  * ApplyInFull, with no shortcut.
  */
-export type GroupApplier = (
-  trx: Transaction<ServerDatabase>, ctx: StoreContext, change: Change, now: Date | undefined, inFull: boolean, lateSeq: number | null,
-) => Promise<PushAnswer>;
+export type GroupApplier = (trx: Transaction<ServerDatabase>, ctx: StoreContext, change: Change, now: Date | undefined, inFull: boolean) => Promise<PushAnswer>;
 
 /** At most this many pushes share a transaction: the connection is held for the whole group. */
 export const GROUP_LIMIT = 100;
-
-/**
- * On PostgreSQL a store's pushes may be written by several transactions at once (each a connection of the
- * pool): they lock only the rows they read and take the store's numbers at their end (numberLate).
- */
-export const LANES_PER_STORE = 8;
-
-/** How often a push that lost a deadlock or a serialization clash is tried again before it is answered 503. */
-const CLASH_RETRIES = 5;
-
-/** PostgreSQL's deadlock and serialization failures: the push is tried again in full, nothing of it kept. */
-function isClash(error: unknown): boolean {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === '40P01' || code === '40001';
-}
 
 const SAVEPOINT = sql`SAVEPOINT push`;
 const ROLLBACK_TO_SAVEPOINT = sql`ROLLBACK TO SAVEPOINT push`;
@@ -46,8 +28,6 @@ interface Waiting {
   now: Date | undefined;
   /** Applied again in full (see ApplyInFull). */
   inFull?: boolean;
-  /** Tries lost to a deadlock or a serialization clash so far. */
-  clashes?: number;
   resolve(answer: PushAnswer): void;
   reject(error: unknown): void;
 }
@@ -97,35 +77,18 @@ export class PushGroups {
     private readonly limit = GROUP_LIMIT,
     /** How a lane's first group is started: after this turn's other pushes by default. */
     private readonly startSoon: (start: () => void) => void = queueMicrotask,
-    /** Lanes of one store on PostgreSQL (SQLite has one for all). */
-    private readonly lanesPerStore = 1,
   ) {
     this.onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
-    // With lanes side by side, one push a transaction: two groups, each holding rows of a push it wrote, could
-    // wait on each other's next push (a deadlock, found only after a second).
-    this.perTransaction = this.onSqlite || lanesPerStore === 1 ? limit : 1;
   }
 
-  /** Pushes a transaction takes at most. */
-  private readonly perTransaction: number;
-
-  /** An idle lane of the store (started), else the one with the fewest waiting. */
-  private laneFor(ctx: StoreContext): string {
-    if (this.onSqlite) return '';
-    let best: string | null = null;
-    for (let at = 0; at < this.lanesPerStore; at++) {
-      const lane = `${ctx.storeId}/${at}`;
-      const waiting = this.lanes.get(lane);
-      if (!waiting) return lane;
-      if (best === null || waiting.length < (this.lanes.get(best)?.length ?? 0)) best = lane;
-    }
-    return best ?? `${ctx.storeId}/0`;
+  private laneOf(entry: { ctx: StoreContext }): string {
+    return this.onSqlite ? '' : String(entry.ctx.storeId);
   }
 
   /** Queues a change; answers once the transaction that holds it has committed. */
   push(ctx: StoreContext, change: Change, now?: Date): Promise<PushAnswer> {
     return new Promise((resolve, reject) => {
-      const lane = this.laneFor(ctx);
+      const lane = this.laneOf({ ctx });
       const waiting = this.lanes.get(lane);
       const entry = { ctx, change, now, resolve, reject };
       if (waiting) {
@@ -150,67 +113,38 @@ export class PushGroups {
           return;
         }
         // Taken once the connection is ours: pushes that came while waiting for it join this group.
-        await this.write(trx, queue.splice(0, this.perTransaction), queue);
+        await this.write(trx, queue.splice(0, this.limit));
       }
     } finally {
       this.lanes.delete(lane);
     }
   }
 
-  private async write(trx: ControlledTransaction<ServerDatabase>, group: Waiting[], queue: Waiting[]): Promise<void> {
+  private async write(trx: ControlledTransaction<ServerDatabase>, group: Waiting[]): Promise<void> {
     let outcomes: Outcome[];
     try {
       // A push alone needs no savepoint: its refusal rolls the whole transaction back.
-      outcomes = group.length === 1 ? [await this.attempt(trx, group[0], this.lateSeqAt(0))] : await this.together(trx, group);
-      if (outcomes.some((outcome) => 'answer' in outcome)) {
-        await this.numberAnswered(trx, group, outcomes);
-        await trx.commit().execute();
-      } else {
-        await trx.rollback().execute();
-      }
+      outcomes = group.length === 1 ? [await this.attempt(trx, group[0])] : await this.together(trx, group);
+      if (outcomes.some((outcome) => 'answer' in outcome)) await trx.commit().execute();
+      else await trx.rollback().execute();
     } catch (error) {
       await trx.rollback().execute().catch(() => undefined);
       for (const entry of group) entry.reject(notSaved(error));
       return;
     }
-    const again: Waiting[] = [];
     group.forEach((entry, at) => {
       const outcome = outcomes[at];
       // Alone in its transaction, which was rolled back: the lane's next transaction takes it first.
-      if ('error' in outcome && outcome.error instanceof ApplyInFull) again.push({ ...entry, inFull: true });
-      else if ('error' in outcome && isClash(outcome.error) && (entry.clashes ?? 0) < CLASH_RETRIES) again.push({ ...entry, clashes: (entry.clashes ?? 0) + 1 });
+      if ('error' in outcome && outcome.error instanceof ApplyInFull) this.lanes.get(this.laneOf(entry))?.unshift({ ...entry, inFull: true });
       else if ('answer' in outcome) entry.resolve(outcome.answer);
       else if (outcome.error instanceof RepeatedChange) outcome.error.recorded(this.db).then((answer) => entry.resolve(answer), (error: unknown) => entry.reject(notSaved(error)));
-      else if (isClash(outcome.error)) entry.reject(notSaved(outcome.error));
       else entry.reject(outcome.error);
     });
-    queue.unshift(...again);
   }
 
-  /** The provisional number of a group's push at this place (PostgreSQL), or none (SQLite numbers at once). */
-  private lateSeqAt(at: number): number | null {
-    return this.onSqlite ? null : PROVISIONAL_SEQ + at + 1;
-  }
-
-  /** Gives the pushes written under provisional numbers the store's real ones, in the group's order (numberLate). */
-  private async numberAnswered(trx: Transaction<ServerDatabase>, group: Waiting[], outcomes: Outcome[]): Promise<void> {
-    if (this.onSqlite) return;
-    const late: { answer: PushAnswer; entry: Waiting }[] = [];
-    outcomes.forEach((outcome, at) => {
-      if ('answer' in outcome && outcome.answer.change_seq !== undefined && Number(outcome.answer.change_seq) >= PROVISIONAL_SEQ) late.push({ answer: outcome.answer, entry: group[at] });
-    });
-    if (late.length === 0) return;
-    const provisional = late.map(({ answer }) => Number(answer.change_seq));
-    const keys = late.flatMap(({ entry }) => (entry.change.changeUuid === null ? [] : [appliedKey(entry.ctx, entry.change.changeUuid)]));
-    const base = await numberLate(trx, group[0].ctx.storeId, provisional, keys);
-    late.forEach(({ answer }, place) => {
-      answer.change_seq = base + place + 1;
-    });
-  }
-
-  private async attempt(trx: Transaction<ServerDatabase>, entry: Waiting, lateSeq: number | null): Promise<Outcome> {
+  private async attempt(trx: Transaction<ServerDatabase>, entry: Waiting): Promise<Outcome> {
     try {
-      return { answer: await this.apply(trx, entry.ctx, entry.change, entry.now, entry.inFull === true, lateSeq) };
+      return { answer: await this.apply(trx, entry.ctx, entry.change, entry.now, entry.inFull === true) };
     } catch (error) {
       return { error };
     }
@@ -220,17 +154,11 @@ export class PushGroups {
     const outcomes: Outcome[] = [];
     await SAVEPOINT.execute(trx);
     for (const [at, entry] of group.entries()) {
-      const lateSeq = this.lateSeqAt(at);
-      let outcome = await this.attempt(trx, entry, lateSeq);
+      let outcome = await this.attempt(trx, entry);
       // Undoes this push only; should that fail, the whole group is answered "not saved".
       if ('error' in outcome) await ROLLBACK_TO_SAVEPOINT.execute(trx);
       if ('error' in outcome && outcome.error instanceof ApplyInFull) {
-        outcome = await this.attempt(trx, { ...entry, inFull: true }, lateSeq);
-        if ('error' in outcome) await ROLLBACK_TO_SAVEPOINT.execute(trx);
-      }
-      // A deadlock victim is tried again at once: its savepoint undid it, the rows it waited on are free now.
-      for (let clash = 0; 'error' in outcome && isClash(outcome.error) && clash < CLASH_RETRIES; clash++) {
-        outcome = await this.attempt(trx, { ...entry, inFull: true }, lateSeq);
+        outcome = await this.attempt(trx, { ...entry, inFull: true });
         if ('error' in outcome) await ROLLBACK_TO_SAVEPOINT.execute(trx);
       }
       outcomes.push(outcome);

@@ -1,5 +1,5 @@
 // The store's records as JSON documents, each stamped with the change number of its last write.
-import { SqliteAdapter, sql, type Compilable, type Expression, type Kysely, type QueryCreator, type Transaction } from 'kysely';
+import { SqliteAdapter, sql, type Compilable, type Kysely, type QueryCreator, type Transaction } from 'kysely';
 import { QueryShape, QueryShapes, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import type { Body } from './values.js';
@@ -87,39 +87,6 @@ export async function returnChangeSeq(trx: Trx, storeId: number): Promise<void> 
   await RETURN_CHANGE_SEQ.run(trx, [storeId]);
 }
 
-/**
- * On PostgreSQL a push's records are written first under a provisional number above every real one (see
- * numberLate): nobody else sees them before commit, and the change's own reads take them as its newest.
- */
-export const PROVISIONAL_SEQ = 2_000_000_000;
-
-/**
- * Takes the store's next `provisional.length` change numbers as the transaction's last statement, and sets
- * them on what it wrote under those provisional numbers (records and applied rows, in that order): the store's
- * row is held only for this statement and the commit, so one store's pushes run side by side while numbers
- * still follow commit order. Answers the number before the first.
- */
-export async function numberLate(trx: Trx, storeId: number, provisional: readonly number[], keys: readonly string[]): Promise<number> {
-  const count = provisional.length;
-  const places = sql`array_position(${provisional}::int[], change_seq)`;
-  const { rows } = await sql<{ base: number }>`
-    WITH taken AS (
-      UPDATE stores SET change_seq = change_seq + ${count} WHERE id = ${storeId} RETURNING change_seq - ${count} AS base
-    ), numbered AS (
-      UPDATE records SET change_seq = taken.base + ${places}
-      FROM taken WHERE store_id = ${storeId} AND change_seq = ANY(${provisional}::int[])
-      RETURNING 1
-    ), answered AS (
-      UPDATE applied_changes SET change_seq = taken.base + ${places},
-        answer_json = jsonb_set(answer_json::jsonb, '{change_seq}', to_jsonb(taken.base + ${places}))::text
-      FROM taken WHERE store_id = ${storeId} AND change_uuid = ANY(${keys}::text[]) AND change_seq = ANY(${provisional}::int[])
-      RETURNING 1
-    )
-    SELECT base FROM taken`.execute(trx);
-  if (!rows[0]) throw new Error(`No store ${storeId}`);
-  return Number(rows[0].base);
-}
-
 /** The store's last change number. */
 export async function currentChangeSeq(trx: Trx, storeId: number): Promise<number> {
   const row = await trx.selectFrom('stores').select('change_seq').where('id', '=', storeId).executeTakeFirst();
@@ -136,30 +103,14 @@ const selectByKeys = (trx: Trx, storeId: number, kind: string, keys: readonly st
   .where('kind', '=', kind)
   .where('record_key', 'in', [...keys]);
 
-/**
- * A change's reads on PostgreSQL lock the rows they find, in one order (kind, key), until commit: writers of
- * one store run side by side (see numberLate), so a stock or a balance read to be moved must not move under
- * them. SQLite has one writer; its reads stay plain.
- */
-function locking(trx: Trx, found: Compilable<Row> & Expression<Row>) {
-  if (trx.getExecutor().adapter instanceof SqliteAdapter) return found;
-  return trx
-    .selectFrom('records')
-    .selectAll()
-    .where(sql<boolean>`(store_id, kind, record_key) IN (SELECT found.store_id, found.kind, found.record_key FROM (${found}) AS found)`)
-    .orderBy('kind')
-    .orderBy('record_key')
-    .forUpdate();
-}
-
 const BY_KEYS = new QueryShapes((count) => new QueryShape(2 + Number(count), (db) =>
-  locking(db, selectByKeys(db, valueAt(0), valueAt(1), Array.from({ length: Number(count) }, (_, at) => valueAt<string>(2 + at))))));
+  selectByKeys(db, valueAt(0), valueAt(1), Array.from({ length: Number(count) }, (_, at) => valueAt<string>(2 + at)))));
 
 export async function recordsByKeys(trx: Trx, storeId: number, kind: RecordKind, keys: readonly string[]): Promise<StoredRecord[]> {
   if (keys.length === 0) return [];
   const rows = keys.length <= SHAPED_UP_TO
     ? await BY_KEYS.of(keys.length).rows(trx, [storeId, kind, ...keys])
-    : await (locking(trx, selectByKeys(trx, storeId, kind, keys)) as ReturnType<typeof selectByKeys>).execute();
+    : await selectByKeys(trx, storeId, kind, keys).execute();
   return rows.map(fromRow);
 }
 
@@ -179,7 +130,7 @@ function selectNamed(trx: Trx, storeId: number, kind: string, uuid: string | nul
 
 /** By which names a change looks a record up: its uuid and its id ("u", "i" or "ui"). */
 const NAMED = new QueryShapes((names) => new QueryShape(2 + names.length, (db) =>
-  locking(db, selectNamed(db, valueAt(0), valueAt(1), names.includes('u') ? valueAt(2) : null, names.includes('i') ? valueAt(names.includes('u') ? 3 : 2) : null))));
+  selectNamed(db, valueAt(0), valueAt(1), names.includes('u') ? valueAt(2) : null, names.includes('i') ? valueAt(names.includes('u') ? 3 : 2) : null)));
 
 export async function recordsNamed(trx: Trx, storeId: number, kind: RecordKind, uuid: string | null, id: string | null): Promise<StoredRecord[]> {
   if (uuid === null && id === null) return [];
@@ -212,7 +163,7 @@ const READ_AHEAD = new QueryShapes((variant) => {
   const select = (db: Trx, part: Part) => ('keys' in part
     ? selectByKeys(db, valueAt(0), valueAt(part.kind), part.keys.map((at) => valueAt<string>(at)))
     : selectNamed(db, valueAt(0), valueAt(part.kind), part.uuid === null ? null : valueAt(part.uuid), part.id === null ? null : valueAt(part.id)));
-  return new QueryShape(next, (db) => locking(db, parts.slice(1).reduce((query, part) => query.unionAll(select(db, part)), select(db, parts[0]))));
+  return new QueryShape(next, (db) => parts.slice(1).reduce((query, part) => query.unionAll(select(db, part)), select(db, parts[0])));
 });
 
 /** Every record these reads could mean, in one statement; the caller sorts them out (ChangeSession.readAhead). */
@@ -248,7 +199,7 @@ function selectLinked(trx: Trx, storeId: number, kind: string, link: string, wit
   return query;
 }
 
-const LINKED = new QueryShapes((withDue) => new QueryShape(3, (db) => locking(db, selectLinked(db, valueAt(0), valueAt(1), valueAt(2), withDue === 'due'))));
+const LINKED = new QueryShapes((withDue) => new QueryShape(3, (db) => selectLinked(db, valueAt(0), valueAt(1), valueAt(2), withDue === 'due')));
 
 /**
  * Live records of a kind that belong to `link` (a customer's invoices, a sale's returns). With `withDue`,

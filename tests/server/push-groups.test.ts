@@ -23,11 +23,6 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
   /** A second connection to the same database: it sees only what has been committed. */
   let other: OpenDatabase;
   let ctx: StoreContext;
-  /**
-   * Pushes through group commit with one lane a store: the production path on SQLite; on PostgreSQL pushChange
-   * writes a store's pushes side by side instead, one a transaction (tests/server/store-lanes.test.ts).
-   */
-  let groupPush: (who: StoreContext, body: unknown) => ReturnType<typeof pushChange>;
 
   const committed = async (table: 'records' | 'applied_changes') => {
     const row = await other.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('store_id', '=', ctx.storeId).executeTakeFirstOrThrow();
@@ -45,8 +40,6 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
       .returning('id')
       .executeTakeFirstOrThrow();
     ctx = { storeId: store.id, userId: 1, deviceUuid: 'DEV-1', registerCode: '' };
-    const groups = new PushGroups(open.db, applyInGroup);
-    groupPush = (who, body) => groups.push(who, readPushBody(body));
   });
   afterEach(async () => {
     await other.close();
@@ -140,9 +133,9 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
     }
     const body = (id: string, changeUuid: string) => ({ entity_type: 'product', operation: 'create', change_uuid: changeUuid, data: product(id, 10) });
     const outcomes = await Promise.all([
-      settle(groupPush(ctx, body('1', 'good-1'))),
-      settle(groupPush(ctx, body('2', 'poison-2'))),
-      settle(groupPush(ctx, body('3', 'good-3'))),
+      settle(pushChange(open.db, ctx, body('1', 'good-1'))),
+      settle(pushChange(open.db, ctx, body('2', 'poison-2'))),
+      settle(pushChange(open.db, ctx, body('3', 'good-3'))),
     ]);
     for (const outcome of outcomes) expect(outcome).toMatchObject({ error: { status: 503, headers: { 'Retry-After': '1' } } });
     expect(await committed('records')).toBe(0);
@@ -150,7 +143,7 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
     expect(await storeSeq()).toBe(0);
 
     // The connection is usable again, and the changes apply when sent again.
-    const again = await Promise.all([groupPush(ctx, body('1', 'good-1')), groupPush(ctx, body('3', 'good-3'))]);
+    const again = await Promise.all([pushChange(open.db, ctx, body('1', 'good-1')), pushChange(open.db, ctx, body('3', 'good-3'))]);
     expect(again.map((a) => a.change_seq)).toEqual([1, 2]);
     expect(await committed('records')).toBe(2);
   });
@@ -163,10 +156,10 @@ describe.each(TEST_DATABASE_KINDS)('pushes committed in groups, on $name', (kind
     ['in a group, two sales sent with one number', [], [['INV-A', 'N-1'], ['INV-B', 'N-1'], ['INV-C', 'N-2']], ['N-1', 'N-1-R2', 'N-2']],
   ])('a sale whose number another holds is kept under the next free one, %s', async (_name, before, together, kept) => {
     const register = { ...ctx, registerCode: 'R2' };
-    const push = ([uuid, number]: string[]) => groupPush(register, {
+    const push = ([uuid, number]: string[]) => pushChange(open.db, register, {
       entity_type: 'invoice', operation: 'create', change_uuid: `change-${uuid}`, data: sale(uuid, number, null, [{ product_id: '101', quantity: 1, rate: 100 }], 100),
     });
-    await groupPush(ctx, { entity_type: 'product', operation: 'create', change_uuid: 'p-101', data: product('101', 50) });
+    await pushChange(open.db, ctx, { entity_type: 'product', operation: 'create', change_uuid: 'p-101', data: product('101', 50) });
     for (const one of before) await push(one);
     const answers = await Promise.all(together.map(push));
     expect(answers.map((answer) => answer.clash?.kept_number ?? together[answers.indexOf(answer)][1])).toEqual(kept);
