@@ -215,7 +215,7 @@ describe('every screen and dialog at every window size', () => {
     }
   });
 
-  it.each([[1024, 700], [1280, 720]])('at %i × %i a purchase with a long supplier name and seven-figure sums keeps its row, actions included, in the window', async (width, height) => {
+  it.each([[1024, 700], [1280, 720], [1366, 768]])('at %i × %i a purchase with a long supplier name and seven-figure sums keeps its row, actions included, in the window', async (width, height) => {
     await page.setViewportSize({ width, height });
     await page.evaluate(async () => {
       const api = (window as any).tarvoloApi;
