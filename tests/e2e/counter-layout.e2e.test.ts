@@ -66,6 +66,23 @@ function overflowsIn(page: Page, rootSelector: string): Promise<string[]> {
   }, rootSelector);
 }
 
+/** Records (once) a purchase with a long supplier name and seven-figure sums, then shows the view and waits for its load. */
+function showWithLongPurchase(page: Page, view: 'purchases' | 'dashboard'): Promise<void> {
+  return page.evaluate(async (name) => {
+    const api = (window as any).tarvoloApi;
+    const app = (window as any).App;
+    if (app.purchases.length === 0) {
+      await api.purchases.create({
+        supplier_id: '300001', supplier_name: 'Al-Noor Wholesale Distributors & General Order Suppliers (Pvt) Ltd', purchase_date: '2027-01-01',
+        chalan_no: 'CH-2027-000123456', grand_total_amount: 9876543.21, paid_amount: 1000000,
+        items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 100, rate: 98765.4321, total_amount: 9876543.21 }],
+      });
+    }
+    app.navigate(name);
+    await (name === 'purchases' ? app.loadPurchases() : app.loadDashboard());
+  }, view);
+}
+
 describe('every screen and dialog at every window size', () => {
   let standin: CloudStandin;
   let suite: RunningSuite;
@@ -215,21 +232,9 @@ describe('every screen and dialog at every window size', () => {
     }
   });
 
-  it.each([[1024, 700], [1280, 720]])('at %i × %i a purchase with a long supplier name and seven-figure sums keeps its row, actions included, in the window', async (width, height) => {
+  it.each([[1024, 700], [1280, 720], [1366, 768]])('at %i × %i a purchase with a long supplier name and seven-figure sums keeps its row, actions included, in the window', async (width, height) => {
     await page.setViewportSize({ width, height });
-    await page.evaluate(async () => {
-      const api = (window as any).tarvoloApi;
-      const app = (window as any).App;
-      if (app.purchases.length === 0) {
-        await api.purchases.create({
-          supplier_id: '300001', supplier_name: 'Al-Noor Wholesale Distributors & General Order Suppliers (Pvt) Ltd', purchase_date: '2027-01-01',
-          chalan_no: 'CH-2027-000123456', grand_total_amount: 9876543.21, paid_amount: 1000000,
-          items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 100, rate: 98765.4321, total_amount: 9876543.21 }],
-        });
-      }
-      app.navigate('purchases');
-      await app.loadPurchases();
-    });
+    await showWithLongPurchase(page, 'purchases');
     await page.waitForTimeout(30);
     const row = await page.locator('#purchases-table-body tr').first().evaluate((tr) => {
       const right = Math.max(...[...tr.querySelectorAll('td, button')].map((el) => el.getBoundingClientRect().right));
@@ -242,19 +247,7 @@ describe('every screen and dialog at every window size', () => {
 
   it.each([[1920, 1000], [1500, 850], [1280, 720], [1024, 700], [400, 800], [360, 740]])('at %i × %i the dashboard\'s recent purchase with a long supplier name and seven-figure sums keeps its View button in the window', async (width, height) => {
     await page.setViewportSize({ width, height });
-    await page.evaluate(async () => {
-      const api = (window as any).tarvoloApi;
-      const app = (window as any).App;
-      if (app.purchases.length === 0) {
-        await api.purchases.create({
-          supplier_id: '300001', supplier_name: 'Al-Noor Wholesale Distributors & General Order Suppliers (Pvt) Ltd', purchase_date: '2027-01-01',
-          chalan_no: 'CH-2027-000123456', grand_total_amount: 9876543.21, paid_amount: 1000000,
-          items: [{ product_id: '100001', product_name: 'Green Tea 100g', quantity: 100, rate: 98765.4321, total_amount: 9876543.21 }],
-        });
-      }
-      app.navigate('dashboard');
-      await app.loadDashboard();
-    });
+    await showWithLongPurchase(page, 'dashboard');
     await page.locator('#dash-recent-purchases-tbody button').first().waitFor({ state: 'visible' });
     const right = await page.locator('#dash-recent-purchases-tbody tr').first().evaluate((tr) => Math.max(...[...tr.querySelectorAll('td, button')].map((el) => el.getBoundingClientRect().right)));
     expect(right).toBeLessThanOrEqual(width);
