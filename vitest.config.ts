@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['tests/support/run-temp-folder.ts'],
+    globalSetup: ['tests/support/run-temp-folder.ts', 'tests/support/run-postgres-databases.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: 'forks',

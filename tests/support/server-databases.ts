@@ -7,6 +7,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { openDatabase, type DatabaseTarget, type OpenDatabase } from '../../server/database/open.js';
+import { RUN_DATABASE_PREFIX_VARIABLE } from './run-postgres-databases.js';
 
 export interface TestDatabaseKind {
   name: 'sqlite' | 'postgres';
@@ -17,7 +18,8 @@ export interface TestDatabaseKind {
 const POSTGRES_ADMIN_URL = process.env['TARVOLO_TEST_POSTGRES'];
 
 async function createPostgresDatabase(adminUrl: string): Promise<DatabaseTarget> {
-  const name = `t_${randomUUID().replace(/-/g, '')}`;
+  const prefix = /^t_[0-9a-f]{8}_$/.test(process.env[RUN_DATABASE_PREFIX_VARIABLE] ?? '') ? process.env[RUN_DATABASE_PREFIX_VARIABLE] : 't_';
+  const name = `${prefix}${randomUUID().replace(/-/g, '')}`;
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
