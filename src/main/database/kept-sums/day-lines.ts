@@ -9,6 +9,7 @@
 // the lines themselves had been added. Invoices dated otherwise than as a plain calendar date are not
 // counted: the report reads their lines.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { writeTriggers, type KeptTrigger } from './triggers.js';
 import { BELONGS, lineValues } from './sales-sums.js';
 import { plainDate, roundingError } from './sql-helpers.js';
 
@@ -45,7 +46,7 @@ const LINE_FIELDS = ['invoice_id', 'invoice_uuid', 'quantity', 'total_price'];
 const INVOICE_KEYS = ['invoice_id', 'invoice_uuid', 'date'];
 const changed = (fields: readonly string[]) => fields.map((f) => `OLD.${f} IS NOT NEW.${f}`).join(' OR ');
 
-const TRIGGERS: readonly (readonly [name: string, event: string, body: string])[] = [
+const TRIGGERS: readonly KeptTrigger[] = [
   ['report_day_lines_line_added', 'AFTER INSERT ON invoice_details', byLine('NEW', 1)],
   ['report_day_lines_line_removed', 'AFTER DELETE ON invoice_details', [byLine('OLD', -1), TIDY].join('\n')],
   ['report_day_lines_line_changed', `AFTER UPDATE OF ${LINE_FIELDS.join(', ')} ON invoice_details WHEN ${changed(LINE_FIELDS)}`,
@@ -65,9 +66,8 @@ const TABLE = `CREATE TABLE report_day_lines (
  * a file already has are made afresh, so the step can run again.
  */
 export function createDayLines(db: SqliteDatabase): void {
-  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name};`);
   db.exec('DROP TABLE IF EXISTS report_day_lines;');
   db.exec(TABLE);
-  for (const [name, event, body] of TRIGGERS) db.exec(`CREATE TRIGGER ${name} ${event} BEGIN\n${body}\nEND;`);
+  writeTriggers(db, TRIGGERS);
   db.exec(applyPairs(`invoices i JOIN invoice_details l ON ${BELONGS('l', 'i')}`, '1 = 1', 'i.date', 'l', 1));
 }

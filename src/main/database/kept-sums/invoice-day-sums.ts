@@ -7,6 +7,7 @@
 // addition), so that a period's totals added from the pairs come out as if the invoices themselves had
 // been added. Invoices dated otherwise than as a plain calendar date are not kept: the reports read them.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { writeTriggers, type KeptTrigger } from './triggers.js';
 import { plainDate, roundingError } from './sql-helpers.js';
 
 /** The sums kept per day and rate, by their column names. */
@@ -76,7 +77,7 @@ const moved = (id: string, from: string, to: string) => {
 const INVOICE_FIELDS = ['date', 'customer_id', 'total_amount', 'paid_amount', 'due_amount', 'invoice_discount', 'total_vat'];
 const changed = (fields: readonly string[]) => fields.map((f) => `OLD.${f} IS NOT NEW.${f}`).join(' OR ');
 
-const TRIGGERS: readonly (readonly [name: string, event: string, body: string])[] = [
+const TRIGGERS: readonly KeptTrigger[] = [
   ['report_days_invoice_added', 'AFTER INSERT ON invoices', one('NEW', 1)],
   ['report_days_invoice_removed', 'AFTER DELETE ON invoices', [one('OLD', -1), TIDY].join('\n')],
   ['report_days_invoice_changed', `AFTER UPDATE OF ${INVOICE_FIELDS.join(', ')} ON invoices WHEN ${changed(INVOICE_FIELDS)}`,
@@ -99,9 +100,8 @@ const TABLE = `CREATE TABLE report_day_sums (
  * that a file already has are made afresh, so the step can run again.
  */
 export function createInvoiceDaySums(db: SqliteDatabase): void {
-  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name};`);
   db.exec('DROP TABLE IF EXISTS report_day_sums;');
   db.exec(TABLE);
-  for (const [name, event, body] of TRIGGERS) db.exec(`CREATE TRIGGER ${name} ${event} BEGIN\n${body}\nEND;`);
+  writeTriggers(db, TRIGGERS);
   db.exec(applyInvoices('invoices i', '1 = 1', 'i', billRate('i'), 1));
 }

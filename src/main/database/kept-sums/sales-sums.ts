@@ -11,6 +11,7 @@
 // products' current names, so a day is recounted at the next report once its sales or the category or
 // principal of a product sold on it changed (the triggers only note which days and products).
 import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { writeTriggers, type KeptTrigger } from './triggers.js';
 import type { LocalDatabase } from '../local-database.js';
 import { plainDate, roundingError } from './sql-helpers.js';
 
@@ -90,7 +91,7 @@ const changed = (fields: string) => fields.split(', ').map((f) => `OLD.${f} IS N
 const shownCategory = (row: string) => `COALESCE(NULLIF(${row}.category_name, ''), 'General')`;
 const shownPrincipal = (row: string) => `COALESCE(NULLIF(${row}.principal_name, ''), '')`;
 
-const TRIGGERS: readonly (readonly [name: string, event: string, body: string])[] = [
+const TRIGGERS: readonly KeptTrigger[] = [
   ['report_sums_line_added', 'AFTER INSERT ON invoice_details', [byLine('NEW', 1), daysOfLine('NEW')].join('\n')],
   ['report_sums_line_removed', 'AFTER DELETE ON invoice_details', [byLine('OLD', -1), tidyAfterRemoval(removedByLine), daysOfLine('OLD')].join('\n')],
   ['report_sums_line_changed', `AFTER UPDATE OF ${LINE_FIELDS} ON invoice_details WHEN ${changed(LINE_FIELDS)}`,
@@ -127,19 +128,14 @@ const TABLES = `
  */
 export function createSalesSums(db: SqliteDatabase): void {
   db.exec(TABLES);
-  createSumTriggers(db);
+  writeTriggers(db, TRIGGERS);
   db.exec(applyPairs(`invoices i JOIN invoice_details l ON ${BELONGS('l', 'i')}`, '1 = 1', 'i.date', 'l', 1));
   db.exec(staleDaysOf('invoices', 'true', 'date'));
 }
 
-function createSumTriggers(db: SqliteDatabase): void {
-  for (const [name, event, body] of TRIGGERS) db.exec(`CREATE TRIGGER ${name} ${event} BEGIN\n${body}\nEND;`);
-}
-
 /** Writes the sums' triggers again as they are now (older files hold them in a syntax older sqlite3 cannot read). */
 export function rewriteSumTriggers(db: SqliteDatabase): void {
-  for (const [name] of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name};`);
-  createSumTriggers(db);
+  writeTriggers(db, TRIGGERS);
 }
 
 /** Past this many changed products, every day is recounted rather than looked up product by product. */
