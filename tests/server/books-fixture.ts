@@ -84,6 +84,8 @@ export interface SaleLine {
   quantity: number;
   rate: number;
   supplier_rate?: number;
+  /** Sent when the register knows the product's uuid: the line then moves that product's stock. */
+  product_uuid?: string;
 }
 
 /** A sale as the desktop queues it: total from its lines, paid as given. */
@@ -106,6 +108,7 @@ export function sale(uuid: string, number: string, customerId: string | null, li
       id: `${uuid}-line-${index}`,
       invoice_details_id: `${uuid}-line-${index}`,
       product_id: line.product_id,
+      ...(line.product_uuid !== undefined ? { product_uuid: line.product_uuid } : {}),
       product_name: `Product ${line.product_id}`,
       quantity: line.quantity,
       rate: line.rate,
