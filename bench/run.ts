@@ -1,4 +1,4 @@
-// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --screen NAME] [-- --rows TEXT] [-- --reuse]`: builds a busy shop's
+// `npm run bench [-- --size small|full] [-- --only backend|page|server] [-- --database sqlite|postgres] [-- --screen NAME] [-- --rows TEXT] [-- --reuse]`: builds a busy shop's
 // database and measures the back end on it, then measures the screens in headless Chromium (bench/page/). With `--reuse`
 // the database built by an earlier run with `--reuse` is copied instead of built again (a full-size build takes minutes).
 import fs from 'node:fs';
@@ -66,7 +66,10 @@ if (only === 'page') {
 
 if (only === 'server') {
   const rows: BenchRow[] = [];
-  await runServerBenches(rows, size.name === 'full');
+  // `--database sqlite|postgres` measures the server on one database only.
+  const databases = process.argv.includes('--database') ? process.argv[process.argv.indexOf('--database') + 1] : 'both';
+  if (databases !== 'both' && databases !== 'sqlite' && databases !== 'postgres') throw new Error('--database takes sqlite or postgres');
+  await runServerBenches(rows, size.name === 'full', databases);
   console.log('');
   console.log(machine());
   console.log('');

@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { openDatabase, type DatabaseTarget, type OpenDatabase } from '../../server/database/open.js';
 import { createStoreWithOwner } from '../../server/accounts/stores.js';
 import { issueToken } from '../../server/accounts/tokens.js';
@@ -134,6 +135,9 @@ async function loadRows(rows: BenchRow[], label: string, database: DatabaseTarge
     const many: string[] = [];
     for (let i = 0; i < 100; i++) many.push(...(await makeStore(db, `${label} store ${i}`, 1)).tokens);
     const stores = spread(many, running.roots);
+    // The statistics a server that has run a while has (autovacuum gathers them within a minute): without them
+    // PostgreSQL may read a record by its kind's every row instead of by its key.
+    if (database.kind === 'postgres') await sql`ANALYZE`.execute(db.db);
     const where = `${label}, ${processes} process${processes > 1 ? 'es' : ''}`;
     const loads = [['10 registers of one store', one], ['100 stores at once', stores]] as const;
     const saturated: LoadResult[] = [];
@@ -222,16 +226,21 @@ async function postgresDatabase(): Promise<{ target: DatabaseTarget; stop: () =>
   return { target: { kind: 'postgres', url: url.toString() }, stop };
 }
 
-export async function runServerBenches(rows: BenchRow[], fullSize: boolean): Promise<void> {
+/** Which databases the server rows measure: both, or one (`--database sqlite|postgres`). */
+export type ServerDatabases = 'both' | 'sqlite' | 'postgres';
+
+export async function runServerBenches(rows: BenchRow[], fullSize: boolean, databases: ServerDatabases = 'both'): Promise<void> {
   // The machine may be shared: its load beside the figures says how far they can be read.
   const load = () => os.loadavg().map((n) => n.toFixed(1)).join(', ');
   console.log(`The cloud server (load average ${load()} on ${os.cpus().length} cores):`);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-bench-server-'));
   const sqlite: DatabaseTarget = { kind: 'sqlite', file: path.join(folder, 'server.sqlite') };
   const t = performance.now();
-  await loadRows(rows, 'SQLite', sqlite, 1, folder, 1000);
-  await pullRows(rows, { kind: 'sqlite', file: path.join(folder, 'pull.sqlite') }, folder, fullSize);
-  const postgres = await postgresDatabase();
+  if (databases !== 'postgres') {
+    await loadRows(rows, 'SQLite', sqlite, 1, folder, 1000);
+    await pullRows(rows, { kind: 'sqlite', file: path.join(folder, 'pull.sqlite') }, folder, fullSize);
+  }
+  const postgres = databases === 'sqlite' ? null : await postgresDatabase();
   if (postgres) {
     try {
       await loadRows(rows, 'PostgreSQL', postgres.target, 1, folder, 1000);
@@ -239,7 +248,7 @@ export async function runServerBenches(rows: BenchRow[], fullSize: boolean): Pro
     } finally {
       postgres.stop();
     }
-  } else {
+  } else if (databases !== 'sqlite') {
     console.log('  (PostgreSQL rows left out: no PostgreSQL server programs on this machine)');
   }
   fs.rmSync(folder, { recursive: true, force: true });

@@ -5,48 +5,12 @@ import type { PushAnswer } from '../../src/shared/sync-wire.js';
 import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { ChangeSession } from './change-session.js';
-import { adjustStock, deletePrincipal, deleteProduct, savePrincipal, saveProduct } from './changes/catalogue.js';
-import type { ChangeApplier } from './changes/outcome.js';
-import { deleteCustomer, deleteSupplier, saveCustomer, saveSupplier } from './changes/parties.js';
-import { changeCheque, deletePayment, savePayment } from './changes/payments.js';
-import { deletePurchase, savePurchase } from './changes/purchases.js';
-import { deleteReturn, saveReturn } from './changes/returns.js';
-import { deleteInvoice, saveInvoice } from './changes/sales.js';
-import { saveSupplierPayment } from './changes/supplier-payments.js';
 import type { StoreContext } from './context.js';
 import { ApplyInFull, PushGroups, RepeatedChange } from './push-groups.js';
-import { readPushBody, type Change, type ChangeKind } from './push-input.js';
+import { readPushBody, type Change } from './push-input.js';
+import { answerOf, APPLIERS, appliedKey } from './appliers.js';
+import { GROUP_AT_ONCE } from './apply-group.js';
 import { returnChangeSeq, takeChangeSeq, type Trx } from './record-store.js';
-
-const APPLIERS: Readonly<Record<ChangeKind, ChangeApplier>> = {
-  'product.save': saveProduct,
-  'product.delete': deleteProduct,
-  'stock.adjust': adjustStock,
-  'principal.save': savePrincipal,
-  'principal.delete': deletePrincipal,
-  'customer.save': saveCustomer,
-  'customer.delete': deleteCustomer,
-  'supplier.save': saveSupplier,
-  'supplier.delete': deleteSupplier,
-  'invoice.save': saveInvoice,
-  'invoice.delete': deleteInvoice,
-  'purchase.save': savePurchase,
-  'purchase.delete': deletePurchase,
-  'return.save': saveReturn,
-  'return.delete': deleteReturn,
-  'payment.save': savePayment,
-  'payment.cheque': changeCheque,
-  'payment.delete': deletePayment,
-  'supplier_payment.save': saveSupplierPayment,
-};
-
-/**
- * The key a change is applied once under. A register's queue keys are unique on that register only (a
- * product's create is keyed by its six-digit id), so the key is the device's and the change's together.
- */
-export function appliedKey(ctx: StoreContext, changeUuid: string): string {
-  return `${ctx.deviceUuid}/${changeUuid}`;
-}
 
 const RECORDED_ANSWER = new QueryShape(2, (db) => db
   .selectFrom('applied_changes')
@@ -90,13 +54,7 @@ async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date,
   const at = now.toISOString();
   const session = new ChangeSession(trx, ctx.storeId, seq, at, foundAtWrite && key !== null);
   const outcome = await APPLIERS[change.kind](session, change, ctx);
-  const answer: PushAnswer = {
-    success: true,
-    status: 'success',
-    message: outcome.clash ? `Change applied; sale ${outcome.clash.sent_number} was kept as ${outcome.clash.kept_number}` : 'Change applied',
-    change_seq: seq,
-    ...(outcome.clash ? { clash: outcome.clash } : {}),
-  };
+  const answer = answerOf(outcome, seq);
   // The records and the change's key are written together (one statement on PostgreSQL).
   const written = await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });
   if (written === 'number taken') throw new ApplyInFull();
@@ -124,7 +82,7 @@ const groups = new WeakMap<Kysely<ServerDatabase>, PushGroups>();
 function groupsOf(db: Kysely<ServerDatabase>): PushGroups {
   let found = groups.get(db);
   if (!found) {
-    found = new PushGroups(db, applyInGroup);
+    found = new PushGroups(db, applyInGroup, undefined, undefined, GROUP_AT_ONCE);
     groups.set(db, found);
   }
   return found;

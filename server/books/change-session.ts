@@ -18,11 +18,22 @@ export interface RecordName {
   id?: string | null;
 }
 
-export class ChangeSession {
-  private readonly known = new Map<string, StoredRecord | null>();
-  private readonly dirty = new Set<string>();
+/**
+ * What the changes of a group applied earlier left, read through by a change of the same group: the records
+ * read and written so far, the names read and their stored names (see ChangeSession.absorbInto).
+ */
+export interface SessionBase {
+  readonly known: Map<string, StoredRecord | null>;
+  readonly storedNames: Map<string, string>;
+  readonly namesRead: Set<string>;
+  readonly dirty: Set<string>;
+}
+
+export class ChangeSession implements SessionBase {
+  readonly known = new Map<string, StoredRecord | null>();
+  readonly dirty = new Set<string>();
   /** Names already looked up by `find`: every record they could mean is known. */
-  private readonly namesRead = new Set<string>();
+  readonly namesRead = new Set<string>();
 
   constructor(
     readonly trx: Trx,
@@ -36,6 +47,11 @@ export class ChangeSession {
      * PostgreSQL. The change is then applied again in full should another sale hold the number.
      */
     readonly claimsAtWrite = false,
+    /**
+     * The group's earlier changes, not yet written (apply-group.ts): this change sees the records as they
+     * left them, as it would after their commit, and what it does is handed back by absorbInto.
+     */
+    private readonly base: SessionBase | null = null,
   ) {}
 
   /** The sale's number to take with the records' write (see `claimsAtWrite`). */
@@ -46,12 +62,43 @@ export class ChangeSession {
     this.claim = { number, invoiceKey };
   }
 
+  /** The sale's number this change takes with its write, if any. */
+  claimed(): NumberClaim | null {
+    return this.claim;
+  }
+
   /** The names (uuid, id, link) each stored record was read with. */
-  private readonly storedNames = new Map<string, string>();
+  readonly storedNames = new Map<string, string>();
+
+  /** Whether this slot is known here or to the group's earlier changes. */
+  private has(at: string): boolean {
+    return this.known.has(at) || (this.base?.known.has(at) ?? false);
+  }
+
+  /** The record known under this slot (this change's own version first, else the group's), or null. */
+  private lookup(at: string): StoredRecord | null {
+    if (this.known.has(at) || !this.base?.known.has(at)) return this.known.get(at) ?? null;
+    const record = this.base.known.get(at) ?? null;
+    this.known.set(at, record);
+    const names = this.base.storedNames.get(at);
+    if (names !== undefined) this.storedNames.set(at, names);
+    return record;
+  }
+
+  private hasReadNames(nameSlot: string): boolean {
+    return this.namesRead.has(nameSlot) || (this.base?.namesRead.has(nameSlot) ?? false);
+  }
+
+  /** Every record known here or to the group's earlier changes, this change's own version first. */
+  private *knownRecords(): Iterable<[string, StoredRecord]> {
+    for (const [at, record] of this.known) if (record) yield [at, record];
+    if (!this.base) return;
+    for (const [at, record] of this.base.known) if (record && !this.known.has(at)) yield [at, record];
+  }
 
   private remember(record: StoredRecord): StoredRecord {
     const at = slot(record.kind, record.key);
-    const cached = this.known.get(at);
+    const cached = this.lookup(at);
     if (cached) return cached;
     this.known.set(at, record);
     this.storedNames.set(at, namesOf(record));
@@ -61,7 +108,7 @@ export class ChangeSession {
   /** The record under this key (live or tombstone), or null. */
   async get(kind: RecordKind, key: string): Promise<StoredRecord | null> {
     const at = slot(kind, key);
-    if (this.known.has(at)) return this.known.get(at) ?? null;
+    if (this.has(at)) return this.lookup(at);
     const [found] = await recordsByKeys(this.trx, this.storeId, kind, [key]);
     if (found) return this.remember(found);
     this.known.set(at, null);
@@ -71,15 +118,15 @@ export class ChangeSession {
   /** Records under these keys, read in one statement; missing keys are absent from the answer. */
   async getMany(kind: RecordKind, keys: Iterable<string>): Promise<Map<string, StoredRecord>> {
     const wanted = [...new Set(keys)];
-    const missing = wanted.filter((key) => !this.known.has(slot(kind, key)));
+    const missing = wanted.filter((key) => !this.has(slot(kind, key)));
     if (missing.length > 0) {
       const found = await recordsByKeys(this.trx, this.storeId, kind, missing);
       for (const record of found) this.remember(record);
-      for (const key of missing) if (!this.known.has(slot(kind, key))) this.known.set(slot(kind, key), null);
+      for (const key of missing) if (!this.has(slot(kind, key))) this.known.set(slot(kind, key), null);
     }
     const out = new Map<string, StoredRecord>();
     for (const key of wanted) {
-      const record = this.known.get(slot(kind, key));
+      const record = this.lookup(slot(kind, key));
       if (record) out.set(key, record);
     }
     return out;
@@ -95,12 +142,23 @@ export class ChangeSession {
     const id = name.id ?? null;
     if (uuid === null && id === null) return null;
     const nameSlot = nameSlotOf(kind, { uuid, id });
-    const candidates = this.namesRead.has(nameSlot)
-      ? [...this.known.values()].filter((record): record is StoredRecord => record !== null && record.kind === kind
-        && (record.key === uuid || record.key === id || (uuid !== null && record.uuid === uuid) || (id !== null && record.id === id)))
-      : (await recordsNamed(this.trx, this.storeId, kind, uuid, id)).map((record) => this.remember(record));
+    const named = (record: StoredRecord) => record.kind === kind
+      && (record.key === uuid || record.key === id || (uuid !== null && record.uuid === uuid) || (id !== null && record.id === id));
+    let candidates: StoredRecord[];
+    if (this.hasReadNames(nameSlot)) {
+      candidates = [...this.knownRecords()].map(([, record]) => record).filter(named);
+    } else {
+      candidates = (await recordsNamed(this.trx, this.storeId, kind, uuid, id)).map((record) => this.remember(record));
+      if (this.base) {
+        // The group's earlier changes are not written yet: records they made or renamed are found as after
+        // their commit, and a stored record they renamed away from this name is not.
+        const seen = new Set(candidates.map((record) => slot(record.kind, record.key)));
+        for (const [at, record] of this.base.known) if (record && !seen.has(at) && named(record)) candidates.push(this.lookup(at) ?? record);
+        candidates = candidates.filter(named);
+      }
+    }
     this.namesRead.add(nameSlot);
-    for (const key of [uuid, id]) if (key !== null && !this.known.has(slot(kind, key))) this.known.set(slot(kind, key), null);
+    for (const key of [uuid, id]) if (key !== null && !this.has(slot(kind, key))) this.known.set(slot(kind, key), null);
     const latestFirst = (a: StoredRecord, b: StoredRecord) => Number(a.deleted) - Number(b.deleted) || b.seq - a.seq;
     if (uuid !== null) {
       const byKey = candidates.find((record) => record.key === uuid);
@@ -130,20 +188,25 @@ export class ChangeSession {
     let keys = 0;
     for (const read of reads) {
       if ('keys' in read) {
-        const missing = [...new Set(read.keys)].filter((key) => !this.known.has(slot(read.kind, key)));
+        const missing = [...new Set(read.keys)].filter((key) => !this.has(slot(read.kind, key)));
         if (missing.length > 0) wanted.push({ kind: read.kind, keys: missing });
         keys += missing.length;
-      } else if ((read.uuid !== null || read.id !== null) && !this.namesRead.has(nameSlotOf(read.kind, read))) {
+      } else if ((read.uuid !== null || read.id !== null) && !this.hasReadNames(nameSlotOf(read.kind, read))) {
         wanted.push(read);
       }
     }
     // A long list is left to the reads themselves (their statements split it).
     if (wanted.length === 0 || keys > READ_AHEAD_KEYS) return;
-    for (const record of await recordsAhead(this.trx, this.storeId, wanted)) this.remember(record);
-    for (const read of wanted) {
+    this.tookAhead(wanted, await recordsAhead(this.trx, this.storeId, wanted));
+  }
+
+  /** Takes in what a read ahead of `reads` found: those records, and every name and key it asked for as read. */
+  tookAhead(reads: readonly ReadAhead[], found: readonly StoredRecord[]): void {
+    for (const record of found) this.remember(record);
+    for (const read of reads) {
       const named = 'keys' in read ? read.keys : [read.uuid, read.id].filter((key): key is string => key !== null);
       if (!('keys' in read)) this.namesRead.add(nameSlotOf(read.kind, read));
-      for (const key of named) if (!this.known.has(slot(read.kind, key))) this.known.set(slot(read.kind, key), null);
+      for (const key of named) if (!this.has(slot(read.kind, key))) this.known.set(slot(read.kind, key), null);
     }
   }
 
@@ -153,8 +216,8 @@ export class ChangeSession {
     const stored = await findLinked(this.trx, this.storeId, kind, link, withDue);
     for (const record of stored) this.remember(record);
     const out: StoredRecord[] = [];
-    for (const [at, record] of this.known) {
-      if (record && record.kind === kind && record.link === link && !record.deleted && at === slot(kind, record.key)) out.push(record);
+    for (const [at, record] of this.knownRecords()) {
+      if (record.kind === kind && record.link === link && !record.deleted && at === slot(kind, record.key)) out.push(record);
     }
     return out;
   }
@@ -162,7 +225,7 @@ export class ChangeSession {
   /** Writes a record (live) with this body; the write is stamped with the change's number. */
   put(kind: RecordKind, key: string, fields: { uuid?: string | null; id?: string | null; link?: string | null; body: Body }): StoredRecord {
     const at = slot(kind, key);
-    const old = this.known.get(at) ?? null;
+    const old = this.lookup(at);
     const record: StoredRecord = {
       kind,
       key,
@@ -197,8 +260,8 @@ export class ChangeSession {
     return next;
   }
 
-  /** Writes every changed record, and the change's applied row when it has one (see WriteOutcome). */
-  async flush(applied: AppliedRow | null = null): Promise<WriteOutcome> {
+  /** The records this change wrote: those whose names are new or changed, and those of which only figures changed. */
+  written(): { named: StoredRecord[]; figures: StoredRecord[] } {
     const named: StoredRecord[] = [];
     const figures: StoredRecord[] = [];
     for (const at of this.dirty) {
@@ -208,7 +271,21 @@ export class ChangeSession {
       if (this.storedNames.get(at) === namesOf(record)) figures.push(record);
       else named.push(record);
     }
+    return { named, figures };
+  }
+
+  /** Writes every changed record, and the change's applied row when it has one (see WriteOutcome). */
+  async flush(applied: AppliedRow | null = null): Promise<WriteOutcome> {
+    const { named, figures } = this.written();
     this.dirty.clear();
     return writeChange(this.trx, this.storeId, named, figures, applied, this.claim);
+  }
+
+  /** Hands what this change read and wrote to the group's later changes (see `base`). */
+  absorbInto(base: SessionBase): void {
+    for (const [at, record] of this.known) base.known.set(at, record);
+    for (const [at, names] of this.storedNames) if (!base.storedNames.has(at)) base.storedNames.set(at, names);
+    for (const name of this.namesRead) base.namesRead.add(name);
+    for (const at of this.dirty) base.dirty.add(at);
   }
 }

@@ -14,6 +14,25 @@ import type { Change } from './push-input.js';
  */
 export type GroupApplier = (trx: Transaction<ServerDatabase>, ctx: StoreContext, change: Change, now: Date | undefined, inFull: boolean) => Promise<PushAnswer>;
 
+/** A push of a group, as the group's applier is given it. */
+export interface GroupEntry {
+  ctx: StoreContext;
+  change: Change;
+  now: Date | undefined;
+}
+
+export type GroupOutcome = { answer: PushAnswer } | { error: unknown };
+
+/**
+ * A whole group of one store applied at once on PostgreSQL (apply-group.ts): `lock` takes the store's row
+ * (waiting for its other writers: the pushes that come meanwhile join the group), then `apply` applies the
+ * group, answering null when it must be applied push by push instead, in a new transaction.
+ */
+export interface GroupAtOnce {
+  lock(trx: Transaction<ServerDatabase>, storeId: number): Promise<number>;
+  apply(trx: Transaction<ServerDatabase>, entries: readonly GroupEntry[], lastSeq: number): Promise<GroupOutcome[] | null>;
+}
+
 /** At most this many pushes share a transaction: the connection is held for the whole group. */
 export const GROUP_LIMIT = 100;
 
@@ -32,7 +51,7 @@ interface Waiting {
   reject(error: unknown): void;
 }
 
-type Outcome = { answer: PushAnswer } | { error: unknown };
+type Outcome = GroupOutcome;
 
 /**
  * Thrown by an applier that found, only when writing, that the change had been applied already (its key was
@@ -77,6 +96,8 @@ export class PushGroups {
     private readonly limit = GROUP_LIMIT,
     /** How a lane's first group is started: after this turn's other pushes by default. */
     private readonly startSoon: (start: () => void) => void = queueMicrotask,
+    /** On PostgreSQL, how a group is applied at once (else push by push, each in its savepoint). */
+    private readonly atOnce: GroupAtOnce | null = null,
   ) {
     this.onSqlite = db.getExecutor().adapter instanceof SqliteAdapter;
   }
@@ -106,25 +127,46 @@ export class PushGroups {
     try {
       while (queue.length > 0) {
         let trx: ControlledTransaction<ServerDatabase>;
+        let lastSeq: number | null = null;
         try {
           trx = await this.db.startTransaction().execute();
         } catch (error) {
           for (const entry of queue.splice(0)) entry.reject(notSaved(error));
           return;
         }
-        // Taken once the connection is ours: pushes that came while waiting for it join this group.
-        await this.write(trx, queue.splice(0, this.limit));
+        if (this.atOnce && !this.onSqlite) {
+          try {
+            lastSeq = await this.atOnce.lock(trx, queue[0].ctx.storeId);
+          } catch (error) {
+            await trx.rollback().execute().catch(() => undefined);
+            for (const entry of queue.splice(0)) entry.reject(notSaved(error));
+            return;
+          }
+        }
+        // Taken once the connection (and the store) is ours: pushes that came while waiting join this group.
+        await this.write(trx, queue.splice(0, this.limit), lastSeq);
       }
     } finally {
       this.lanes.delete(lane);
     }
   }
 
-  private async write(trx: ControlledTransaction<ServerDatabase>, group: Waiting[]): Promise<void> {
+  private async write(first: ControlledTransaction<ServerDatabase>, group: Waiting[], lastSeq: number | null): Promise<void> {
     let outcomes: Outcome[];
+    let trx = first;
     try {
-      // A push alone needs no savepoint: its refusal rolls the whole transaction back.
-      outcomes = group.length === 1 ? [await this.attempt(trx, group[0])] : await this.together(trx, group);
+      const atOnce = this.atOnce && lastSeq !== null ? await this.atOnce.apply(trx, group, lastSeq) : null;
+      if (atOnce) {
+        outcomes = atOnce;
+      } else {
+        if (lastSeq !== null) {
+          // Out of the ordinary for a group at once: undone, and applied push by push.
+          await trx.rollback().execute();
+          trx = await this.db.startTransaction().execute();
+        }
+        // A push alone needs no savepoint: its refusal rolls the whole transaction back.
+        outcomes = group.length === 1 ? [await this.attempt(trx, group[0])] : await this.together(trx, group);
+      }
       if (outcomes.some((outcome) => 'answer' in outcome)) await trx.commit().execute();
       else await trx.rollback().execute();
     } catch (error) {

@@ -86,8 +86,29 @@ type Query = (...args: unknown[]) => unknown;
  * before any other statement the BEGIN goes first, as it would have. A transaction ended before any
  * statement sends nothing.
  */
+/**
+ * The address without its `options`, and the connection's options: those the address gave, and prepared
+ * statements planned once (see below). The driver lets options in the address replace those it is given.
+ */
+function withGenericPlans(url: string): { connectionString: string; options: string } {
+  const ours = '-c plan_cache_mode=force_generic_plan';
+  try {
+    const parsed = new URL(url);
+    const given = parsed.searchParams.get('options');
+    if (given === null) return { connectionString: url, options: ours };
+    parsed.searchParams.delete('options');
+    return { connectionString: parsed.toString(), options: `${given} ${ours}` };
+  } catch {
+    // Not an address the URL parser reads: the driver reads it itself.
+    return { connectionString: url, options: ours };
+  }
+}
+
 function poolWithPreparedShapes(url: string, size: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size });
+  // A prepared statement keeps the plan made for any values: the hot path's statements look records up by
+  // their keys, the best plan whatever the values, and planning a statement again at every run (as PostgreSQL
+  // may choose to) can cost more than running it.
+  const pool = new pg.Pool({ ...withGenericPlans(url), max: size });
   pool.on('connect', (client) => {
     const plain = client.query.bind(client) as Query;
     let beginWaits = false;

@@ -1,10 +1,15 @@
 // The direct-bill register in real headless Chromium against the built suite signed in to the stand-in
 // cloud: a wholesale bill typed into the product table for a registered customer with the 237H
-// charge, part paid, ending in the A4 invoice; stock, balance and the stored sale read back.
+// charge, part paid, ending in the A4 invoice; stock, balance and the stored sale read back; at a laptop's
+// sizes, long product names on two lines and the customer bar on one row.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
+/** Sixty characters: two lines at a laptop's width, and never cut. */
+const LONG_NAME = 'Surf Excel Matic Front Load Washing Powder Detergent 1kg Box';
+/** Far past two lines anywhere: cut after the second, the whole name in its tooltip. */
+const TOO_LONG_NAME = `${LONG_NAME} with Free Measuring Scoop and Fabric Softener Sachet, Lemon and Jasmine Fresh, Export Quality Carton of Twelve`;
 const PRODUCTS = [
   { product_name: 'Basmati Rice 25kg', product_model: 'RICE-25', price: 3000, purchase_price: 2600, current_stock: 50 },
   { product_name: 'Cooking Oil 5 Ltr', product_model: 'OIL-5', price: 2000, purchase_price: 1700, current_stock: 4 },
@@ -185,5 +190,111 @@ describe('the direct-bill register', () => {
     expect(await page.evaluate(() => [(document.activeElement as HTMLInputElement).dataset.productId, (window as any).App.dbCart.J7?.quantity]))
       .toEqual(['J7', 52]);
     expect(pageErrors).toEqual([]);
+  });
+
+  describe.each([[1024, 700], [1366, 768]])('at %i × %i', (width, height) => {
+    const longIds: Record<string, string> = {};
+    beforeAll(async () => {
+      await page.setViewportSize({ width, height });
+      // The products back from the store (the test above put made-up ones on the screen), two of them with long names.
+      Object.assign(longIds, await page.evaluate(async (names) => {
+        const api = (window as any).tarvoloApi;
+        const app = (window as any).App;
+        const made: Record<string, string> = {};
+        for (const [key, name] of Object.entries(names)) {
+          const known = app.products.find((p: any) => p.product_name === name);
+          made[key] = known ? String(known.product_id)
+            : String((await api.products.create({ product_name: name, product_model: `LONG-${key}`, price: 1450, purchase_price: 1200, current_stock: 30 })).product_id);
+        }
+        await app.loadProducts();
+        app.dbCart = {};
+        app.renderDbProducts();
+        return made;
+      }, { whole: LONG_NAME, cut: TOO_LONG_NAME }));
+    });
+
+    /** The name's box in the row of this product: its texts, how many lines it takes, and whether anything of it is hidden. */
+    const nameBox = (id: string) => page.locator(`#db-product-body tr[data-product-id="${id}"] .db-name`).evaluate((box: HTMLElement) => {
+      const lineHeight = parseFloat(getComputedStyle(box).lineHeight);
+      return {
+        text: box.textContent, title: box.title, lines: Math.round(box.getBoundingClientRect().height / lineHeight),
+        cut: box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1,
+      };
+    });
+
+    it('a sixty-character name shows whole on at most two lines, a longer one is cut after two with its whole name as the tooltip, and every row keeps one height', async () => {
+      await page.fill('#db-search-input', 'surf excel matic');
+      await page.waitForFunction(() => document.querySelectorAll('#db-product-body tr.db-row:not([style*="none"])').length === 2);
+      const whole = await nameBox(longIds.whole);
+      expect(whole).toEqual({ text: LONG_NAME, title: LONG_NAME, lines: expect.any(Number), cut: false });
+      expect(whole.lines).toBeLessThanOrEqual(2);
+      // At a laptop's width the name needs its second line.
+      if (width < 1300) expect(whole.lines).toBe(2);
+      expect(await nameBox(longIds.cut)).toEqual({ text: TOO_LONG_NAME, title: TOO_LONG_NAME, lines: 2, cut: true });
+      // The virtual scrolling places rows by one height: the rows with long names have it too.
+      await page.fill('#db-search-input', '');
+      const heights = await page.locator('#db-product-body tr.db-row').evaluateAll((rows) => rows
+        .filter((row) => (row as HTMLElement).style.display !== 'none').map((row) => row.getBoundingClientRect().height));
+      expect(heights.length).toBeGreaterThan(4);
+      expect(new Set(heights).size).toBe(1);
+    });
+
+    it('a scanned code and Enter reach the product\'s quantity, and Enter there the next row\'s', async () => {
+      await page.fill('#db-search-input', 'LONG-whole');
+      await page.press('#db-search-input', 'Enter');
+      expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.dataset.productId)).toBe(longIds.whole);
+      await page.keyboard.type('2');
+      await page.fill('#db-search-input', 'surf excel matic');
+      await page.focus(qty(longIds.whole));
+      await page.keyboard.press('Enter');
+      expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.dataset.productId)).toBe(longIds.cut);
+      expect(await page.evaluate(() => Object.keys((window as any).App.dbCart))).toEqual([longIds.whole]);
+      await page.evaluate(() => {
+        (window as any).App.dbCart = {};
+        (window as any).App.renderDbProducts();
+      });
+    });
+
+    it.each([['walk-in', ''], ['a registered customer who owes', 'registered']])('the customer bar keeps one row for %s, and the bill starts right under it', async (_who, which) => {
+      await page.evaluate((id) => {
+        const select = document.querySelector<HTMLSelectElement>('#db-customer-select')!;
+        select.value = id;
+        (window as any).App.onDbCustomerChange();
+      }, which ? customerId : '');
+      if (which) expect(await text('#db-cust-bal-badge')).toBe('Bal: Rs. 5,405.00');
+      await page.fill('#db-search-input', 'surf excel matic');
+      await page.fill(qty(longIds.whole), '1');
+      const seen = await page.evaluate(() => {
+        const box = (el: Element) => el.getBoundingClientRect();
+        const shown = (el: Element) => box(el).width > 0 && getComputedStyle(el).visibility !== 'hidden';
+        const controls = [...document.querySelectorAll('.db-customer-bar :is(input, select, button)')].filter(shown)
+          .filter((el) => !el.closest('.cust-combo') || el.id === 'db-cust-search');
+        const bar = box(document.querySelector('.db-customer-bar')!);
+        const firstRow = box(document.querySelector('#db-product-body tr.db-row')!);
+        const firstSummaryLine = box(document.querySelector('.db-summary-pane .db-sum-row')!);
+        return {
+          ids: controls.map((el) => el.id), tops: controls.map((el) => box(el).top),
+          inside: controls.every((el) => box(el).left >= bar.left - 1 && box(el).right <= bar.right + 1),
+          barHeight: bar.height, scrolled: window.scrollY, pageWide: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+          pageTall: document.documentElement.scrollHeight > document.documentElement.clientHeight, paneBottom: box(document.querySelector('.db-products-pane')!).bottom,
+          firstRowBottom: firstRow.bottom, firstSummaryLineBottom: firstSummaryLine.bottom, viewHeight: window.innerHeight,
+        };
+      });
+      expect(seen.ids).toEqual(['db-cust-search', 'btn-db-add-customer', 'db-payment-method', 'btn-db-quick-tax-modal', 'btn-db-gst', 'btn-db-charge', 'btn-db-shortcuts']);
+      expect(Math.max(...seen.tops) - Math.min(...seen.tops)).toBeLessThanOrEqual(3);
+      expect([seen.inside, seen.pageWide, seen.pageTall, seen.scrolled]).toEqual([true, false, false, 0]);
+      // The product card takes the room the bar leaves, down to the window's foot.
+      expect(seen.paneBottom).toBeGreaterThan(seen.viewHeight - 48);
+      expect(seen.barHeight).toBeLessThan(48);
+      // The bill's first line (the long-named product just billed) and the summary's first line show without scrolling.
+      expect(seen.firstRowBottom).toBeLessThanOrEqual(seen.viewHeight);
+      expect(seen.firstSummaryLineBottom).toBeLessThanOrEqual(seen.viewHeight);
+      // A tool that shows only its icon is still named by its text.
+      for (const name of ['Tax Config', 'GST', 'Charge', 'F1']) await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
+      await expect(page.getByRole('combobox', { name: 'Payment:' }).isVisible()).resolves.toBe(true);
+      await page.fill(qty(longIds.whole), '');
+      await page.fill('#db-search-input', '');
+      expect(pageErrors).toEqual([]);
+    });
   });
 });

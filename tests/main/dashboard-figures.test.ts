@@ -33,9 +33,10 @@ function expectFiguresOfRows(db: LocalDatabase): void {
 const DATES = [TODAY, '2026-02-01', '2026-02-28', '2026-01-31', '2026-03-01', '2025-02-15', '2026-02-15T08:30', '2026-02', '2026-2-15', '2026-02-30', null];
 const amount = fc.oneof(
   fc.integer({ min: -50_000, max: 5_000_000 }).map((p) => p / 100),
-  // Any double of a shop's range, but none within a few bits of the subnormals: there the kept pair's
-  // error term itself has too few bits to hold what an addition left out (no amount of money lies there).
-  fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => (Math.abs(x) < 1e-290 ? 0 : x)),
+  // Any double of a shop's range, but none below a millionth of a rupee: the kept sum and its error term
+  // hold about 106 bits, so an amount some 10^30 times smaller than the others (1e-290 beside 0.01, say) is
+  // lost to either, while the rows added again keep it (no amount of money lies there).
+  fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => (Math.abs(x) < 1e-6 ? 0 : x)),
   fc.constantFrom(0.1, 0.2, 0.3, 1e15, -0, null, '12.5', 'x'),
 );
 const fields = fc.record({ date: fc.constantFrom(...DATES), total: amount, due: amount });

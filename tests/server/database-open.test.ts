@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseTarget, migrate, type OpenDatabase } from '../../server/database/open.js';
+import { databaseTarget, migrate, openDatabase, type OpenDatabase } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS, openTestDatabase } from '../support/server-databases.js';
 
 describe.each(TEST_DATABASE_KINDS)('the server database on $name', (kind) => {
@@ -22,6 +23,23 @@ describe.each(TEST_DATABASE_KINDS)('the server database on $name', (kind) => {
     await migrate(open.db);
     const stores = await open.db.selectFrom('stores').selectAll().execute();
     expect(stores).toEqual([]);
+  });
+});
+
+describe.each(TEST_DATABASE_KINDS.filter((kind) => kind.name === 'postgres'))('connections to $name', (kind) => {
+  it('plan a prepared statement once, keeping the options the address gives', async () => {
+    const target = await kind.create();
+    if (target.kind !== 'postgres') throw new Error('a PostgreSQL target');
+    const url = new URL(target.url);
+    url.searchParams.set('options', '-c statement_timeout=4321');
+    const open = await openDatabase({ kind: 'postgres', url: url.toString() });
+    try {
+      const setting = async (name: string) => (await sql<{ value: string }>`SELECT current_setting(${name}) AS value`.execute(open.db)).rows[0].value;
+      expect(await setting('plan_cache_mode')).toBe('force_generic_plan');
+      expect(await setting('statement_timeout')).toBe('4321ms');
+    } finally {
+      await open.close();
+    }
   });
 });
 

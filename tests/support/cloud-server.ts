@@ -36,10 +36,13 @@ export async function startTestServer(kind: TestDatabaseKind, overrides: Partial
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const LISTENING = /Tarvolo cloud server listening on (\S+)/;
 
+/** How much of a server process's output is kept for a failing test's message: a long run logs megabytes. */
+const OUTPUT_KEPT = 64 * 1024;
+
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
-  /** Everything written to stdout and stderr so far. */
+  /** The last OUTPUT_KEPT characters written to stdout and stderr (a server logs a line a request). */
   output(): string;
   /** Resolves with the exit code (or the signal's name) once the process has ended. */
   exited: Promise<number | string>;
@@ -58,8 +61,12 @@ export async function spawnServer(args: string[], env: Record<string, string> = 
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
-  child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-  child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+  const keep = (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+    if (text.length > 2 * OUTPUT_KEPT) text = text.slice(-OUTPUT_KEPT);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   const exited = new Promise<number | string>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server did not start in time:\n${text}`)), startTimeoutMs);
@@ -79,7 +86,7 @@ export async function spawnServer(args: string[], env: Record<string, string> = 
   return {
     url,
     child,
-    output: () => text,
+    output: () => text.slice(-OUTPUT_KEPT),
     exited,
     stop: (signal = 'SIGTERM') => {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
