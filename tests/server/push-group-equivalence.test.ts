@@ -11,7 +11,10 @@ import { HttpError } from '../../server/http/http-error.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
 import { booksFixture, customer, product, sale, type BooksFixture, type SaleLine } from './books-fixture.js';
 
-const RUNS = process.env.TARVOLO_LONG === '1' ? 80 : 8;
+const LONG = process.env.TARVOLO_LONG === '1';
+const RUNS = LONG ? 80 : 8;
+/** A failure's shrinking replays whole runs of pushes: it is cut short (with the smallest case found so far) well before the test's timeout. */
+const TIME_LIMIT = LONG ? 240_000 : 20_000;
 
 type Body = Record<string, unknown>;
 /** Which of the store's two registers sends a change: the first (no code) or the second ("R2"). */
@@ -115,7 +118,7 @@ type Op =
   | { kind: 'editCustomer'; pick: number }
   | { kind: 'deleteCustomer'; pick: number; generic: boolean }
   | { kind: 'supplier' }
-  | { kind: 'sale'; customer: number | null; byUuid: boolean; lines: Line[]; paidPart: Part; sharesNumber: number | null }
+  | { kind: 'sale'; customer: number | null; byUuid: boolean; lines: Line[]; paidPart: Part; sharesNumber: number | null; sharesId: number | null }
   | { kind: 'customerAndSale'; lines: Line[]; paidPart: Part }
   | { kind: 'amend'; pick: number; lines: Line[]; paidPart: Part }
   | { kind: 'deleteSale'; pick: number }
@@ -160,6 +163,8 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       kind: kindOf('sale'), customer: fc.option(fc.nat(), { nil: null }), byUuid: fc.boolean(),
       // Now and then a sale of no lines (the server takes it) and one that shares an earlier sale's number.
       lines: fc.array(line, { minLength: 0, maxLength: 3 }), paidPart: part, sharesNumber: fc.option(fc.nat(), { nil: null, freq: 4 }),
+      // And one with the short id of an earlier sale (two registers number their sales alike): only its uuid tells them apart.
+      sharesId: fc.option(fc.nat(), { nil: null, freq: 4 }),
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('customerAndSale'), lines: someLines, paidPart: part }) },
@@ -180,6 +185,7 @@ const sentOp = fc.tuple(op, fc.constantFrom<Register>(0, 1), fc.nat(11).map((n) 
 
 interface SaleSent {
   uuid: string;
+  id: string;
   number: string;
   customer: { id: string | null; uuid: string } | null;
   lines: SaleLine[];
@@ -219,11 +225,11 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
     send(register, 'customer', 'create', customer(c.id, c.uuid, { balance }), keyless);
     return c;
   };
-  const newSale = (register: Register, buyer: SaleSent['customer'], lines: SaleLine[], paidPart: Part, number: string, keyless: boolean) => {
+  const newSale = (register: Register, buyer: SaleSent['customer'], lines: SaleLine[], paidPart: Part, number: string, keyless: boolean, id = String(n + 1)) => {
     const uuid = `SALE-${n + 1}`;
-    sales.push({ uuid, number, customer: buyer, lines });
+    sales.push({ uuid, id, number, customer: buyer, lines });
     const named = buyer === null ? {} : { customer_uuid: buyer.uuid, customer_name: `Customer ${buyer.id ?? buyer.uuid}` };
-    send(register, 'invoice', 'create', sale(uuid, number, buyer?.id ?? null, lines, total(lines) * paidPart, named), keyless);
+    send(register, 'invoice', 'create', sale(uuid, number, buyer?.id ?? null, lines, total(lines) * paidPart, { ...named, invoice_id: id }), keyless);
   };
 
   for (const [o, register, keyless] of ops) {
@@ -269,8 +275,9 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
       case 'sale': {
         const c = o.customer === null ? undefined : pick(customers, o.customer);
         const buyer = c ? { id: o.byUuid ? null : c.id, uuid: c.uuid } : null;
-        const shared = o.sharesNumber === null ? undefined : pick(sales, o.sharesNumber);
-        newSale(register, buyer, saleLines(o.lines), o.paidPart, shared?.number ?? `INV-${1001 + sales.length}`, keyless);
+        const sharedNumber = o.sharesNumber === null ? undefined : pick(sales, o.sharesNumber);
+        const sharedId = o.sharesId === null ? undefined : pick(sales, o.sharesId);
+        newSale(register, buyer, saleLines(o.lines), o.paidPart, sharedNumber?.number ?? `INV-${1001 + sales.length}`, keyless, sharedId?.id);
         break;
       }
       case 'customerAndSale': {
@@ -284,7 +291,7 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
         if (!s) break;
         const lines = saleLines(o.lines);
         const named = s.customer === null ? {} : { customer_uuid: s.customer.uuid };
-        send(register, 'invoice', 'update', { ...sale(s.uuid, s.number, s.customer?.id ?? null, lines, total(lines) * o.paidPart, named), is_update: 1 }, keyless);
+        send(register, 'invoice', 'update', { ...sale(s.uuid, s.number, s.customer?.id ?? null, lines, total(lines) * o.paidPart, { ...named, invoice_id: s.id }), is_update: 1 }, keyless);
         break;
       }
       case 'deleteSale': {
@@ -566,7 +573,7 @@ describe.each(TEST_DATABASE_KINDS)('pushes applied in groups and one at a time g
           expectSameBooks(await booksOf(f, grouped), aloneBooks);
         }
       }),
-      { numRuns: RUNS, ...(process.env.TARVOLO_SEED ? { seed: Number(process.env.TARVOLO_SEED) } : {}) },
+      { numRuns: RUNS, interruptAfterTimeLimit: TIME_LIMIT, markInterruptAsFailure: true, ...(process.env.TARVOLO_SEED ? { seed: Number(process.env.TARVOLO_SEED) } : {}) },
     );
-  });
+  }, TIME_LIMIT + 30_000);
 });

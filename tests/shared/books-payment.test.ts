@@ -18,6 +18,13 @@ describe('a payment', () => {
     expect(shareOut(p(60000), invoices)).toEqual([{ invoice: 'INV-A', amount: 50000 }, { invoice: 'INV-B', amount: 10000 }]);
   });
 
+  it.each([
+    ['as read', [open('SALE-7', 5000, '2026-03-01', '7'), open('SALE-18', 5000, '2026-03-01', '7')]],
+    ['read the other way', [open('SALE-18', 5000, '2026-03-01', '7'), open('SALE-7', 5000, '2026-03-01', '7')]],
+  ])('settles two invoices of one date and one order key by their own keys, whatever the order they were read in (%s)', (_, sameDay) => {
+    expect(shareOut(p(6000), sameDay)).toEqual([{ invoice: 'SALE-18', amount: 5000 }, { invoice: 'SALE-7', amount: 1000 }]);
+  });
+
   it('lowers the balance by the whole amount and each settled invoice by its share', () => {
     const outcome = paymentEffects({ customer: 'C-1', amount: p(60000), openInvoices: invoices });
     expect(plain(outcome.effects)).toEqual({

@@ -54,7 +54,8 @@ async function trimSharesOn(s: ChangeSession, invoice: StoredRecord, total: Pais
   if (invoice.link === null) return;
   const payments = (await s.linked('payment', invoice.link))
     .filter((payment) => textOf(payment.body.cheque_status).toLowerCase() !== 'bounced')
-    .sort((a, b) => b.seq - a.seq);
+    // Payments last written by one change are taken by key: the order the store reads them in must not decide.
+    .sort((a, b) => b.seq - a.seq || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   let settled = ZERO_PAISA;
   for (const payment of payments) {
     for (const share of bodiesOf(payment.body.allocations)) {

@@ -19,11 +19,14 @@ export interface PaymentOutcome {
   effects: BookEffects;
 }
 
-/** Oldest first: by date, then by the invoices' order key as text. */
+/**
+ * Oldest first: by date, then by the invoices' order key as text, then by the invoice's own key: two
+ * registers' sales of one day may share an id, and the order they were read in must not decide.
+ */
 export function settlingOrder(invoices: readonly OpenInvoice[]): OpenInvoice[] {
   return invoices
     .filter((invoice) => isPositive(invoice.due))
-    .sort((a, b) => compareText(a.date, b.date) || compareText(a.order, b.order));
+    .sort((a, b) => compareText(a.date, b.date) || compareText(a.order, b.order) || compareText(a.invoice, b.invoice));
 }
 
 function compareText(a: string, b: string): number {
