@@ -231,6 +231,8 @@ describe('the direct-bill register', () => {
       // At a laptop's width the name needs its second line.
       if (width < 1300) expect(whole.lines).toBe(2);
       expect(await nameBox(longIds.cut)).toEqual({ text: TOO_LONG_NAME, title: TOO_LONG_NAME, lines: 2, cut: true });
+      // The cut name is read out whole with its quantity field.
+      await expect(page.getByRole('spinbutton', { name: `Bill quantity: ${TOO_LONG_NAME}`, exact: true }).isVisible()).resolves.toBe(true);
       // The virtual scrolling places rows by one height: the rows with long names have it too.
       await page.fill('#db-search-input', '');
       const heights = await page.locator('#db-product-body tr.db-row').evaluateAll((rows) => rows
@@ -270,19 +272,22 @@ describe('the direct-bill register', () => {
         const controls = [...document.querySelectorAll('.db-customer-bar :is(input, select, button)')].filter(shown)
           .filter((el) => !el.closest('.cust-combo') || el.id === 'db-cust-search');
         const bar = box(document.querySelector('.db-customer-bar')!);
+        const area = document.querySelector('.content-area')!;
         const firstRow = box(document.querySelector('#db-product-body tr.db-row')!);
         const firstSummaryLine = box(document.querySelector('.db-summary-pane .db-sum-row')!);
         return {
           ids: controls.map((el) => el.id), tops: controls.map((el) => box(el).top),
           inside: controls.every((el) => box(el).left >= bar.left - 1 && box(el).right <= bar.right + 1),
           barHeight: bar.height, scrolled: window.scrollY, pageWide: document.documentElement.scrollWidth > document.documentElement.clientWidth,
-          pageTall: document.documentElement.scrollHeight > document.documentElement.clientHeight, paneBottom: box(document.querySelector('.db-products-pane')!).bottom,
+          // The view scrolls inside the content area, below the page's head.
+          contentScrolls: area.scrollHeight > area.clientHeight || area.scrollTop > 0,
+          paneBottom: box(document.querySelector('.db-products-pane')!).bottom,
           firstRowBottom: firstRow.bottom, firstSummaryLineBottom: firstSummaryLine.bottom, viewHeight: window.innerHeight,
         };
       });
       expect(seen.ids).toEqual(['db-cust-search', 'btn-db-add-customer', 'db-payment-method', 'btn-db-quick-tax-modal', 'btn-db-gst', 'btn-db-charge', 'btn-db-shortcuts']);
       expect(Math.max(...seen.tops) - Math.min(...seen.tops)).toBeLessThanOrEqual(3);
-      expect([seen.inside, seen.pageWide, seen.pageTall, seen.scrolled]).toEqual([true, false, false, 0]);
+      expect([seen.inside, seen.pageWide, seen.contentScrolls, seen.scrolled]).toEqual([true, false, false, 0]);
       // The product card takes the room the bar leaves, down to the window's foot.
       expect(seen.paneBottom).toBeGreaterThan(seen.viewHeight - 48);
       expect(seen.barHeight).toBeLessThan(48);

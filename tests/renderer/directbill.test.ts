@@ -136,6 +136,16 @@ describe('the product table', () => {
     expect(r.text('btn-db-toggle-qty')).toBe(`Only Added Qty (${quantity === null ? 0 : 1})`);
   });
 
+  it('a long name is kept whole in its box, as its tooltip and in its quantity field\'s name, and a row filled for another product takes that one\'s', () => {
+    const long = 'Surf Excel Matic Front Load Washing Powder Detergent 1kg Box with Free Measuring Scoop';
+    const r = openDirectBill({ products: [product('1', long, 450), ...CATALOGUE] });
+    const named = () => [...document.querySelectorAll<HTMLElement>('#db-product-body tr.db-row')].filter((row) => row.style.display !== 'none')
+      .map((row) => [row.querySelector('.db-name')!.textContent, row.querySelector<HTMLElement>('.db-name')!.title, row.querySelector('input.db-qty')!.getAttribute('aria-label')]);
+    expect(named()[0]).toEqual([long, long, `Bill quantity: ${long}`]);
+    type(r.field('db-search-input'), 'tea');
+    expect(named()).toEqual([['Tea Leaf', 'Tea Leaf', 'Bill quantity: Tea Leaf']]);
+  });
+
   it('an id not in the catalogue changes nothing; ids given as number and text are one line at the current price', () => {
     const r = openDirectBill();
     r.app.onDbQtyChange('999', 5);

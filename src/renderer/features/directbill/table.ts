@@ -35,6 +35,8 @@ function setLineTotal(parts: RowParts, line: CartLine | undefined, product: Prod
   setText(parts.total, lineTotalFigure(line, product));
 }
 
+const QUANTITY_NAME = 'Bill quantity';
+
 // A row's fixed markup; its record texts are set as plain text by `fillRow`, so a row scrolled off
 // the page is filled again for the next product instead of being built anew.
 const ROW_SKELETON = '<tr class="db-row"><td class="db-cell-no"></td>'
@@ -42,7 +44,7 @@ const ROW_SKELETON = '<tr class="db-row"><td class="db-cell-no"></td>'
   + '<td data-label="Brand / Cat"><div class="db-brand"><span class="db-category"></span><span class="db-principal"></span></div></td>'
   + '<td data-label="Stock"><span><span></span><span class="db-unit"></span></span></td>'
   + `<td data-label="Unit Price" class="db-price"><span class="db-currency">${CURRENCY_TEXT}</span><span class="db-figure"></span></td>`
-  + '<td data-label="Bill Qty"><input type="number" class="db-qty" min="0" step="1" placeholder="0" aria-label="Bill quantity"></td>'
+  + `<td data-label="Bill Qty"><input type="number" class="db-qty" min="0" step="1" placeholder="0" aria-label="${QUANTITY_NAME}"></td>`
   + '<td data-label="Line Total" class="db-line-total"><span class="db-currency"></span><span class="db-figure"></span></td></tr>';
 
 interface RowParts {
@@ -124,6 +126,9 @@ function fillRow(row: HTMLTableRowElement, product: Product, index: number, line
   setText(parts.unit, unit ? ` ${unit}` : '');
   setText(parts.price, groupedAmount(product.price));
   if (parts.quantity.dataset.productId !== id) parts.quantity.dataset.productId = id;
+  // The field is named by its product too: a name cut after two lines is still read out whole.
+  const quantityName = `${QUANTITY_NAME}: ${name}`;
+  if (parts.quantity.getAttribute('aria-label') !== quantityName) parts.quantity.setAttribute('aria-label', quantityName);
   setValue(parts.quantity, quantityValue(line));
   setLineTotal(parts, line, product);
 }
