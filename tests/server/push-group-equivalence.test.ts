@@ -22,6 +22,8 @@ type Register = 0 | 1;
 interface Step {
   register: Register;
   body: Body;
+  /** The time the push is taken at (as the routes pass their clock's); the server's own clock when absent. */
+  at?: Date;
 }
 
 /** A push's answer as the two ways must agree on it: the answer itself, or the refusal's status and message. */
@@ -43,10 +45,10 @@ function answered(pushed: Promise<PushAnswer>): Promise<Answered> {
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
 /** The value with every time the server stamps (updated_at, created_at, applied_at, …) replaced by one mark. */
-function unstamped(value: unknown): unknown {
+function sameTimes(value: unknown): unknown {
   if (typeof value === 'string') return STAMP.test(value) ? '<time>' : value;
-  if (Array.isArray(value)) return value.map(unstamped);
-  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, unstamped(inner)]));
+  if (Array.isArray(value)) return value.map(sameTimes);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, sameTimes(inner)]));
   return value;
 }
 
@@ -56,14 +58,16 @@ interface Books {
   changeSeq: number;
   records: { kind: string; key: string; uuid: string | null; id: string | null; link: string | null; deleted: number; seq: number; updatedAt: unknown; body: unknown }[];
   numbers: { number: string; invoice: string }[];
-  applied: { key: string; seq: number; answer: unknown }[];
+  applied: { key: string; seq: number; answer: unknown; at: unknown }[];
   pull: unknown;
 }
 
-async function booksOf(f: BooksFixture, [ctx]: Registers): Promise<Books> {
+/** A store's books; with `exactTimes` (every push was given its time) the times are kept as stamped. */
+async function booksOf(f: BooksFixture, [ctx]: Registers, exactTimes = false): Promise<Books> {
+  const unstamped = exactTimes ? (value: unknown) => value : sameTimes;
   const records = await f.db.selectFrom('records').selectAll().where('store_id', '=', ctx.storeId).orderBy('kind').orderBy('record_key').execute();
   const numbers = await f.db.selectFrom('invoice_numbers').select(['invoice_number', 'invoice_key']).where('store_id', '=', ctx.storeId).orderBy('invoice_number').execute();
-  const applied = await f.db.selectFrom('applied_changes').select(['change_uuid', 'change_seq', 'answer_json']).where('store_id', '=', ctx.storeId).orderBy('change_uuid').execute();
+  const applied = await f.db.selectFrom('applied_changes').select(['change_uuid', 'change_seq', 'answer_json', 'applied_at']).where('store_id', '=', ctx.storeId).orderBy('change_uuid').execute();
   const pull: PullData = await pullChanges(f.db, ctx, {});
   return {
     changeSeq: await f.storeSeq(ctx),
@@ -72,7 +76,7 @@ async function booksOf(f: BooksFixture, [ctx]: Registers): Promise<Books> {
       updatedAt: unstamped(row.updated_at), body: unstamped(JSON.parse(row.body)),
     })),
     numbers: numbers.map((row) => ({ number: row.invoice_number, invoice: row.invoice_key })),
-    applied: applied.map((row) => ({ key: row.change_uuid, seq: Number(row.change_seq), answer: unstamped(JSON.parse(row.answer_json)) })),
+    applied: applied.map((row) => ({ key: row.change_uuid, seq: Number(row.change_seq), answer: unstamped(JSON.parse(row.answer_json)), at: unstamped(row.applied_at) })),
     pull: unstamped(pull),
   };
 }
@@ -89,14 +93,14 @@ function expectSameBooks(grouped: Books, alone: Books): void {
 
 async function oneAtATime(f: BooksFixture, registers: Registers, steps: readonly Step[]): Promise<Answered[]> {
   const out: Answered[] = [];
-  for (const step of steps) out.push(await answered(pushChange(f.db, registers[step.register], step.body)));
+  for (const step of steps) out.push(await answered(pushChange(f.db, registers[step.register], step.body, step.at)));
   return out;
 }
 
 /** Each burst's pushes are started in one turn (so they share a group) and awaited before the next burst. */
 async function inBursts(f: BooksFixture, registers: Registers, bursts: readonly (readonly Step[])[]): Promise<Answered[]> {
   const out: Answered[] = [];
-  for (const burst of bursts) out.push(...await Promise.all(burst.map((step) => answered(pushChange(f.db, registers[step.register], step.body)))));
+  for (const burst of bursts) out.push(...await Promise.all(burst.map((step) => answered(pushChange(f.db, registers[step.register], step.body, step.at)))));
   return out;
 }
 
@@ -669,21 +673,22 @@ describe.each(TEST_DATABASE_KINDS)('pushes applied in groups and one at a time g
   it('a random run of changes gives the same answers and books whether pushed one at a time, all at once, in a few bursts, or at once with another store\'s', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(sentOp, { minLength: 5, maxLength: 38, size: 'max' }), fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), async (ops, cuts) => {
-        const steps = stepsOf(ops).slice(0, 40);
+        // Each push taken at a time of its own, the same in every way: a record must carry its own change's time.
+        const steps = stepsOf(ops).slice(0, 40).map((step, n) => ({ ...step, at: new Date(Date.UTC(2026, 11, 1, 9, 0, n)) }));
         const alone = await newStore();
         const aloneAnswers = await oneAtATime(f, alone, steps);
-        const aloneBooks = await booksOf(f, alone);
+        const aloneBooks = await booksOf(f, alone, true);
         for (const bursts of [[steps], cutAt(steps, cuts)]) {
           const grouped = await newStore();
           expect(await inBursts(f, grouped, bursts)).toEqual(aloneAnswers);
-          expectSameBooks(await booksOf(f, grouped), aloneBooks);
+          expectSameBooks(await booksOf(f, grouped, true), aloneBooks);
         }
         // Two stores' pushes in one burst, taken in turns (one group on SQLite, one per store on PostgreSQL).
         const two = [await newStore(), await newStore()] as const;
-        const answers = await Promise.all(steps.flatMap((step) => two.map((registers) => answered(pushChange(f.db, registers[step.register], step.body)))));
+        const answers = await Promise.all(steps.flatMap((step) => two.map((registers) => answered(pushChange(f.db, registers[step.register], step.body, step.at)))));
         for (const [at, registers] of two.entries()) {
           expect(answers.filter((_, n) => n % 2 === at)).toEqual(aloneAnswers);
-          expectSameBooks(await booksOf(f, registers), aloneBooks);
+          expectSameBooks(await booksOf(f, registers, true), aloneBooks);
         }
       }),
       { numRuns: RUNS, interruptAfterTimeLimit: TIME_LIMIT, markInterruptAsFailure: true, ...(process.env.TARVOLO_SEED ? { seed: Number(process.env.TARVOLO_SEED) } : {}) },
