@@ -136,7 +136,7 @@ type Op =
   | { kind: 'deletePurchase'; pick: number }
   | { kind: 'supplierPayment'; amount: number }
   | { kind: 'adjust'; pick: number; by: number }
-  | { kind: 'repeat'; pick: number }
+  | { kind: 'repeat'; pick: number; byOther: boolean }
   | { kind: 'resend'; pick: number; otherRegister: boolean }
   | { kind: 'refused'; which: number };
 
@@ -188,7 +188,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: kindOf('deletePurchase'), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('supplierPayment'), amount: fc.integer({ min: 1, max: 400 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('adjust'), pick: fc.nat(), by: fc.integer({ min: -5, max: 10 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: kindOf('repeat'), pick: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: kindOf('repeat'), pick: fc.nat(), byOther: fc.nat(4).map((n) => n === 0) }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('resend'), pick: fc.nat(), otherRegister: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('refused'), which: fc.nat(REFUSALS.length - 1) }) },
 );
@@ -392,10 +392,11 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
         break;
       }
       case 'repeat': {
-        // Sent again as it was, by the register that sent it: the same change_uuid (or again none).
+        // Sent again as it was, by the register that sent it: the same change_uuid (or again none). Now and
+        // then by the other register: a change_uuid is its device's, so that one is a change of its own.
         const earlier = pick(steps, o.pick);
         if (!earlier) break;
-        steps.push(earlier);
+        steps.push(o.byOther ? { ...earlier, register: (1 - earlier.register) as Register } : earlier);
         n += 1;
         break;
       }
