@@ -4,6 +4,7 @@
 // sizes, long product names on two lines and the customer bar on one row.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { violations } from '../support/axe.js';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 /** Sixty characters: two lines at a laptop's width, and never cut. */
@@ -297,6 +298,8 @@ describe('the direct-bill register', () => {
       // A tool that shows only its icon is still named by its text.
       for (const name of ['Tax Config', 'GST', 'Charge', 'F1']) await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
       await expect(page.getByRole('combobox', { name: 'Payment:' }).isVisible()).resolves.toBe(true);
+      // The compact bar and the rows with long names stay free of accessibility faults.
+      expect(await violations(page, '#view-directbill')).toEqual([]);
       await page.fill(qty(longIds.whole), '');
       await page.fill('#db-search-input', '');
       expect(pageErrors).toEqual([]);
