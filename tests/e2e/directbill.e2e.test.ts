@@ -4,6 +4,7 @@
 // sizes, long product names on two lines and the customer bar on one row.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { violations } from '../support/axe.js';
 import { openSignedInPage, type SignedInPage } from '../support/signed-in-page.js';
 
 /** Sixty characters: two lines at a laptop's width, and never cut. */
@@ -192,7 +193,7 @@ describe('the direct-bill register', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  describe.each([[1024, 700], [1366, 768]])('at %i × %i', (width, height) => {
+  describe.each([[1024, 700], [1280, 720], [1366, 768], [1440, 900]])('at %i × %i', (width, height) => {
     const longIds: Record<string, string> = {};
     beforeAll(async () => {
       await page.setViewportSize({ width, height });
@@ -228,8 +229,8 @@ describe('the direct-bill register', () => {
       const whole = await nameBox(longIds.whole);
       expect(whole).toEqual({ text: LONG_NAME, title: LONG_NAME, lines: expect.any(Number), cut: false });
       expect(whole.lines).toBeLessThanOrEqual(2);
-      // At a laptop's width the name needs its second line.
-      if (width < 1300) expect(whole.lines).toBe(2);
+      // At the narrowest laptop's width the name needs its second line.
+      if (width < 1100) expect(whole.lines).toBe(2);
       expect(await nameBox(longIds.cut)).toEqual({ text: TOO_LONG_NAME, title: TOO_LONG_NAME, lines: 2, cut: true });
       // The cut name is read out whole with its quantity field.
       await expect(page.getByRole('spinbutton', { name: `Bill quantity: ${TOO_LONG_NAME}`, exact: true }).isVisible()).resolves.toBe(true);
@@ -297,6 +298,8 @@ describe('the direct-bill register', () => {
       // A tool that shows only its icon is still named by its text.
       for (const name of ['Tax Config', 'GST', 'Charge', 'F1']) await expect(page.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
       await expect(page.getByRole('combobox', { name: 'Payment:' }).isVisible()).resolves.toBe(true);
+      // The compact bar and the rows with long names stay free of accessibility faults.
+      expect(await violations(page, '#view-directbill')).toEqual([]);
       await page.fill(qty(longIds.whole), '');
       await page.fill('#db-search-input', '');
       expect(pageErrors).toEqual([]);
