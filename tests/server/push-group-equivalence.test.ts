@@ -112,9 +112,12 @@ type Line = { product: number; quantity: number; rate: number };
 type Part = 0 | 0.5 | 1;
 type Op =
   | { kind: 'product'; stock: number; withUuid: boolean }
+  | { kind: 'productTwin'; pick: number }
+  | { kind: 'giveUuid'; pick: number }
   | { kind: 'editProduct'; pick: number; price: number; stock: 'kept' | 'moved' | 'set'; by: number }
   | { kind: 'deleteProduct'; pick: number; generic: boolean }
   | { kind: 'customer'; balance: number }
+  | { kind: 'customerTwin'; pick: number }
   | { kind: 'editCustomer'; pick: number }
   | { kind: 'deleteCustomer'; pick: number; generic: boolean }
   | { kind: 'supplier' }
@@ -130,6 +133,7 @@ type Op =
   | { kind: 'supplierPayment'; amount: number }
   | { kind: 'adjust'; pick: number; by: number }
   | { kind: 'repeat'; pick: number }
+  | { kind: 'resend'; pick: number; otherRegister: boolean }
   | { kind: 'refused'; which: number };
 
 /** Changes the server refuses: most when reading the push, the last two only when applying it (inside the group). */
@@ -151,9 +155,12 @@ const part = fc.constantFrom<Part>(0, 0.5, 1);
 const kindOf = <K extends Op['kind']>(kind: K) => fc.constant(kind);
 const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: kindOf('product'), stock: fc.integer({ min: 0, max: 30 }), withUuid: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ kind: kindOf('productTwin'), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ kind: kindOf('giveUuid'), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('editProduct'), pick: fc.nat(), price: fc.integer({ min: 1, max: 500 }), stock: fc.constantFrom('kept' as const, 'moved' as const, 'set' as const), by: fc.integer({ min: -5, max: 20 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('deleteProduct'), pick: fc.nat(), generic: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('customer'), balance: fc.constantFrom(0, 0, 120) }) },
+  { weight: 1, arbitrary: fc.record({ kind: kindOf('customerTwin'), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('editCustomer'), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('deleteCustomer'), pick: fc.nat(), generic: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('supplier') }) },
@@ -162,7 +169,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     arbitrary: fc.record({
       kind: kindOf('sale'), customer: fc.option(fc.nat(), { nil: null }), byUuid: fc.boolean(),
       // Now and then a sale of no lines (the server takes it) and one that shares an earlier sale's number.
-      lines: fc.array(line, { minLength: 0, maxLength: 3 }), paidPart: part, sharesNumber: fc.option(fc.nat(), { nil: null, freq: 4 }),
+      lines: fc.array(line, { minLength: 0, maxLength: 3 }), paidPart: part, sharesNumber: fc.option(fc.nat(), { nil: null, freq: 14 }),
       // And one with the short id of an earlier sale (two registers number their sales alike): only its uuid tells them apart.
       sharesId: fc.option(fc.nat(), { nil: null, freq: 4 }),
     }),
@@ -178,6 +185,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: kindOf('supplierPayment'), amount: fc.integer({ min: 1, max: 400 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('adjust'), pick: fc.nat(), by: fc.integer({ min: -5, max: 10 }) }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('repeat'), pick: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: kindOf('resend'), pick: fc.nat(), otherRegister: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('refused'), which: fc.nat(REFUSALS.length - 1) }) },
 );
 /** An operation, the register that sends it, and (rarely) no change_uuid: such a change has no key to be found again by. */
@@ -238,6 +246,23 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
       case 'product':
         newProduct(register, o.stock, o.withUuid, keyless);
         break;
+      case 'productTwin': {
+        // Another register's product under an id the store has already: kept apart by its own uuid.
+        const p = pick(products, o.pick);
+        if (!p) break;
+        const twin = { id: p.id, uuid: `PU-${products.length + 1}` };
+        products.push(twin);
+        send(register, 'product', 'create', product(twin.id, 5, { product_uuid: twin.uuid, product_name: `Twin of ${p.id}` }), keyless);
+        break;
+      }
+      case 'giveUuid': {
+        // A product first sent without a uuid, named by one from now on.
+        const p = pick(products.filter((x) => x.uuid === null), o.pick);
+        if (!p) break;
+        p.uuid = `PU-${p.id}-late`;
+        send(register, 'product', 'update', { product_id: p.id, product_uuid: p.uuid, price: 120 }, keyless);
+        break;
+      }
       case 'editProduct': {
         const p = pick(products, o.pick);
         if (!p) break;
@@ -255,6 +280,15 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
       case 'customer':
         newCustomer(register, o.balance, keyless);
         break;
+      case 'customerTwin': {
+        // Another register's customer with an id the store has already, and a uuid of its own.
+        const c = pick(customers, o.pick);
+        if (!c) break;
+        const twin = { id: c.id, uuid: `CU-${customers.length + 1}` };
+        customers.push(twin);
+        send(register, 'customer', 'create', customer(twin.id, twin.uuid, { customer_name: `Twin of ${c.id}` }), keyless);
+        break;
+      }
       case 'editCustomer': {
         const c = pick(customers, o.pick);
         if (!c) break;
@@ -359,6 +393,14 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
         if (!earlier) break;
         steps.push(earlier);
         n += 1;
+        break;
+      }
+      case 'resend': {
+        // The same record sent again as a new change (a new change_uuid), by its register or the other: a
+        // record deleted since is made again, a live one saved again.
+        const earlier = pick(steps, o.pick);
+        if (!earlier) break;
+        send(o.otherRegister ? (1 - earlier.register) as Register : earlier.register, String(earlier.body.entity_type), String(earlier.body.operation), earlier.body.data as Body, keyless);
         break;
       }
       case 'refused': {
@@ -522,6 +564,70 @@ const FIXED: FixedCase[] = [
     },
   },
   {
+    name: 'a product deleted and then adjusted: the adjustment is refused, the deletion kept',
+    before: setup,
+    burst: [
+      step('product', 'delete', { product_id: 'P1' }, 'b-1'),
+      step('stock_adjustment', 'create', { product_id: 'P1', adjustment_qty: 2 }, 'b-2'),
+    ],
+    holds(books, answers) {
+      expect(answers[3]).toEqual({ refused: { status: 404, message: 'Product P1 not found' } });
+      expect(recordOf(books, 'product', 'P1')).toMatchObject({ deleted: 1, seq: 3, body: { stock: 10 } });
+    },
+  },
+  {
+    name: 'a sale deleted and then made again: its units go back and out again, its number stays its own',
+    before: [...setup, step('invoice', 'create', twoOf('SALE-1', 'INV-1', null, 2, 200), 'setup-3')],
+    burst: [
+      step('invoice', 'delete', { invoice_uuid: 'SALE-1' }, 'b-1'),
+      step('invoice', 'create', twoOf('SALE-1', 'INV-1', null, 3, 300), 'b-2', 1),
+    ],
+    holds(books, answers) {
+      expect((answers[4] as { answer: PushAnswer }).answer.clash).toBeUndefined();
+      expect(recordOf(books, 'invoice', 'SALE-1')).toMatchObject({ deleted: 0, body: { invoice_number: 'INV-1' } });
+      expect(books.numbers).toEqual([{ number: 'INV-1', invoice: 'SALE-1' }]);
+      expect(bodyOf(books, 'product', 'P1')?.stock).toBe(7);
+    },
+  },
+  {
+    name: 'a cheque taken and then bounced: the sale and the balance owe again what it had settled',
+    before: [...setup, step('invoice', 'create', twoOf('SALE-1', 'INV-1', 'C1', 3, 0), 'setup-3')],
+    burst: [
+      step('customer_payment', 'create', { payment_id: 'PAY-1', customer_id: 'C1', amount: 200, payment_method: 'Cheque', cheque_status: 'pending' }, 'b-1'),
+      step('customer_payment', 'update_cheque', { payment_id: 'PAY-1', cheque_status: 'bounced' }, 'b-2', 1),
+    ],
+    holds(books) {
+      expect(bodyOf(books, 'invoice', 'SALE-1')?.due_amount).toBe(300);
+      expect(bodyOf(books, 'customer', 'CU-1')?.balance).toBe(300);
+      expect(bodyOf(books, 'payment', 'PAY-1')?.cheque_status).toBe('bounced');
+    },
+  },
+  {
+    name: 'two registers\' products under one id, and a sale naming the second by its uuid',
+    before: [],
+    burst: [
+      step('product', 'create', product('P1', 10, { product_uuid: 'PU-A' }), 'b-1'),
+      step('product', 'create', product('P1', 10, { product_uuid: 'PU-B' }), 'b-2', 1),
+      step('invoice', 'create', sale('SALE-1', 'INV-1', null, [{ product_id: 'P1', product_uuid: 'PU-B', quantity: 4, rate: 10 }], 40), 'b-3', 1),
+    ],
+    holds(books) {
+      expect(bodyOf(books, 'product', 'P1')).toMatchObject({ product_uuid: 'PU-A', stock: 10 });
+      expect(bodyOf(books, 'product', 'PU-B')).toMatchObject({ product_uuid: 'PU-B', stock: 6 });
+    },
+  },
+  {
+    name: 'a customer deleted and then sold to: the sale keeps the id it names, the tombstone its balance',
+    before: setup,
+    burst: [
+      step('customer', 'delete', { customer_id: 'C1', customer_uuid: 'CU-1' }, 'b-1'),
+      step('invoice', 'create', twoOf('SALE-1', 'INV-1', 'C1', 1, 0), 'b-2'),
+    ],
+    holds(books) {
+      expect(recordOf(books, 'invoice', 'SALE-1')?.link).toBe('C1');
+      expect(recordOf(books, 'customer', 'CU-1')).toMatchObject({ deleted: 1, body: { balance: 0 } });
+    },
+  },
+  {
     name: 'more pushes than one group holds',
     before: [],
     burst: manyCustomers,
@@ -560,7 +666,7 @@ describe.each(TEST_DATABASE_KINDS)('pushes applied in groups and one at a time g
     holds(books, groupedAnswers);
   });
 
-  it('a random run of changes gives the same answers and books whether pushed one at a time, all at once, or in a few bursts', async () => {
+  it('a random run of changes gives the same answers and books whether pushed one at a time, all at once, in a few bursts, or at once with another store\'s', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(sentOp, { minLength: 5, maxLength: 38, size: 'max' }), fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), async (ops, cuts) => {
         const steps = stepsOf(ops).slice(0, 40);
@@ -571,6 +677,13 @@ describe.each(TEST_DATABASE_KINDS)('pushes applied in groups and one at a time g
           const grouped = await newStore();
           expect(await inBursts(f, grouped, bursts)).toEqual(aloneAnswers);
           expectSameBooks(await booksOf(f, grouped), aloneBooks);
+        }
+        // Two stores' pushes in one burst, taken in turns (one group on SQLite, one per store on PostgreSQL).
+        const two = [await newStore(), await newStore()] as const;
+        const answers = await Promise.all(steps.flatMap((step) => two.map((registers) => answered(pushChange(f.db, registers[step.register], step.body)))));
+        for (const [at, registers] of two.entries()) {
+          expect(answers.filter((_, n) => n % 2 === at)).toEqual(aloneAnswers);
+          expectSameBooks(await booksOf(f, registers), aloneBooks);
         }
       }),
       { numRuns: RUNS, interruptAfterTimeLimit: TIME_LIMIT, markInterruptAsFailure: true, ...(process.env.TARVOLO_SEED ? { seed: Number(process.env.TARVOLO_SEED) } : {}) },
