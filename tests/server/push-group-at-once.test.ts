@@ -13,7 +13,8 @@ import { openDatabase, type OpenDatabase } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
 import { customer, product, sale } from './books-fixture.js';
 
-const POSTGRES = TEST_DATABASE_KINDS.filter((kind) => kind.name === 'postgres');
+/** PostgreSQL only (SQLite writes push by push); skipped when no cluster is named. */
+const POSTGRES = TEST_DATABASE_KINDS.find((kind) => kind.name === 'postgres');
 
 const entry = (ctx: StoreContext, body: Record<string, unknown>): GroupEntry => ({ ctx, change: readPushBody(body), now: new Date('2026-12-01T10:00:00Z') });
 const productChange = (id: string, stock: number) => ({ entity_type: 'product', operation: 'create', change_uuid: `p-${id}`, data: product(id, stock) });
@@ -22,7 +23,8 @@ const saleChange = (uuid: string, number: string, customerId: string | null, qua
   data: sale(uuid, number, customerId, [{ product_id: 'P1', quantity, rate: 100 }], 0),
 });
 
-describe.runIf(POSTGRES.length > 0).each(POSTGRES)('a group applied at once, on $name', (kind) => {
+describe.skipIf(POSTGRES === undefined)('a group applied at once, on PostgreSQL', () => {
+  const kind = POSTGRES!;
   let open: OpenDatabase;
   let ctx: StoreContext;
 
