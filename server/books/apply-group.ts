@@ -60,13 +60,13 @@ async function firstReads(trx: Trx, entries: readonly GroupEntry[]): Promise<Rea
   return reads;
 }
 
-/** A refusal of the change itself; anything else (the database's) ends the group's transaction. */
+/** A refusal of the change itself; anything else sends the whole group back to be applied push by push. */
 const isRefusal = (error: unknown) => error instanceof BooksInputError;
 
 /**
  * Applies the group (every entry of one store, whose row `trx` has locked at change number `first`: see
- * lockStore), answering each entry's outcome in order; null when it must be applied push by push instead
- * (the caller rolls `trx` back first).
+ * lockStore), answering each entry's outcome in order; null, or a throw, when it must be applied push by push
+ * instead (the caller rolls `trx` back first).
  */
 export async function applyGroupAtOnce(trx: Trx, entries: readonly GroupEntry[], first: number): Promise<GroupOutcome[] | null> {
   const storeId = entries[0].ctx.storeId;

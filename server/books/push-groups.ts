@@ -155,7 +155,9 @@ export class PushGroups {
     let outcomes: Outcome[];
     let trx = first;
     try {
-      const atOnce = this.atOnce && lastSeq !== null ? await this.atOnce.apply(trx, group, lastSeq) : null;
+      // A group that fails at once (a statement, or a fault in one change's applier) is applied push by push,
+      // where each push fails or succeeds alone: one bad push does not keep its group's others out.
+      const atOnce = this.atOnce && lastSeq !== null ? await this.atOnce.apply(trx, group, lastSeq).catch(() => null) : null;
       if (atOnce) {
         outcomes = atOnce;
       } else {

@@ -3,17 +3,18 @@
 // group cannot settle in memory (two sales of it under one number, a number another sale holds) is left to be
 // applied push by push.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pushChange } from '../../server/books/apply-change.js';
+import { applyInGroup, pushChange } from '../../server/books/apply-change.js';
 import { applyGroupAtOnce } from '../../server/books/apply-group.js';
 import { lockStore } from '../../server/books/group-statements.js';
 import type { StoreContext } from '../../server/books/context.js';
-import type { GroupEntry } from '../../server/books/push-groups.js';
+import { PushGroups, type GroupEntry } from '../../server/books/push-groups.js';
 import { readPushBody } from '../../server/books/push-input.js';
 import { openDatabase, type OpenDatabase } from '../../server/database/open.js';
 import { TEST_DATABASE_KINDS } from '../support/server-databases.js';
 import { customer, product, sale } from './books-fixture.js';
 
-const POSTGRES = TEST_DATABASE_KINDS.filter((kind) => kind.name === 'postgres');
+/** PostgreSQL only (SQLite writes push by push); skipped when no cluster is named. */
+const POSTGRES = TEST_DATABASE_KINDS.find((kind) => kind.name === 'postgres');
 
 const entry = (ctx: StoreContext, body: Record<string, unknown>): GroupEntry => ({ ctx, change: readPushBody(body), now: new Date('2026-12-01T10:00:00Z') });
 const productChange = (id: string, stock: number) => ({ entity_type: 'product', operation: 'create', change_uuid: `p-${id}`, data: product(id, stock) });
@@ -22,7 +23,8 @@ const saleChange = (uuid: string, number: string, customerId: string | null, qua
   data: sale(uuid, number, customerId, [{ product_id: 'P1', quantity, rate: 100 }], 0),
 });
 
-describe.runIf(POSTGRES.length > 0).each(POSTGRES)('a group applied at once, on $name', (kind) => {
+describe.skipIf(POSTGRES === undefined)('a group applied at once, on PostgreSQL', () => {
+  const kind = POSTGRES!;
   let open: OpenDatabase;
   let ctx: StoreContext;
 
@@ -85,5 +87,14 @@ describe.runIf(POSTGRES.length > 0).each(POSTGRES)('a group applied at once, on 
     expect(kept).toHaveLength(held.length + numbers.length);
     expect(new Set(kept.map((row) => row.invoice_number)).size).toBe(kept.length);
     expect(await figure('product', 'P1', 'stock')).toBe(100 - held.length - numbers.length);
+  });
+
+  it('a group that fails at once is applied push by push: each push is answered alone', async () => {
+    await pushChange(open.db, ctx, productChange('P1', 100));
+    const failing = { lock: lockStore, apply: () => Promise.reject(new TypeError('a fault in one change')) };
+    const groups = new PushGroups(open.db, applyInGroup, undefined, undefined, failing);
+    const answers = await Promise.all([1, 2, 3].map((at) => groups.push(ctx, readPushBody(saleChange(`INV-${at}`, `N-${at}`, null, 1)))));
+    expect(answers.map((answer) => answer.change_seq)).toEqual([2, 3, 4]);
+    expect(await figure('product', 'P1', 'stock')).toBe(97);
   });
 });
