@@ -22,6 +22,8 @@ type Register = 0 | 1;
 interface Step {
   register: Register;
   body: Body;
+  /** The time the push is taken at (as the routes pass their clock's); the server's own clock when absent. */
+  at?: Date;
 }
 
 /** A push's answer as the two ways must agree on it: the answer itself, or the refusal's status and message. */
@@ -43,10 +45,10 @@ function answered(pushed: Promise<PushAnswer>): Promise<Answered> {
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
 /** The value with every time the server stamps (updated_at, created_at, applied_at, …) replaced by one mark. */
-function unstamped(value: unknown): unknown {
+function sameTimes(value: unknown): unknown {
   if (typeof value === 'string') return STAMP.test(value) ? '<time>' : value;
-  if (Array.isArray(value)) return value.map(unstamped);
-  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, unstamped(inner)]));
+  if (Array.isArray(value)) return value.map(sameTimes);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, sameTimes(inner)]));
   return value;
 }
 
@@ -56,14 +58,16 @@ interface Books {
   changeSeq: number;
   records: { kind: string; key: string; uuid: string | null; id: string | null; link: string | null; deleted: number; seq: number; updatedAt: unknown; body: unknown }[];
   numbers: { number: string; invoice: string }[];
-  applied: { key: string; seq: number; answer: unknown }[];
+  applied: { key: string; seq: number; answer: unknown; at: unknown }[];
   pull: unknown;
 }
 
-async function booksOf(f: BooksFixture, [ctx]: Registers): Promise<Books> {
+/** A store's books; with `exactTimes` (every push was given its time) the times are kept as stamped. */
+async function booksOf(f: BooksFixture, [ctx]: Registers, exactTimes = false): Promise<Books> {
+  const unstamped = exactTimes ? (value: unknown) => value : sameTimes;
   const records = await f.db.selectFrom('records').selectAll().where('store_id', '=', ctx.storeId).orderBy('kind').orderBy('record_key').execute();
   const numbers = await f.db.selectFrom('invoice_numbers').select(['invoice_number', 'invoice_key']).where('store_id', '=', ctx.storeId).orderBy('invoice_number').execute();
-  const applied = await f.db.selectFrom('applied_changes').select(['change_uuid', 'change_seq', 'answer_json']).where('store_id', '=', ctx.storeId).orderBy('change_uuid').execute();
+  const applied = await f.db.selectFrom('applied_changes').select(['change_uuid', 'change_seq', 'answer_json', 'applied_at']).where('store_id', '=', ctx.storeId).orderBy('change_uuid').execute();
   const pull: PullData = await pullChanges(f.db, ctx, {});
   return {
     changeSeq: await f.storeSeq(ctx),
@@ -72,7 +76,7 @@ async function booksOf(f: BooksFixture, [ctx]: Registers): Promise<Books> {
       updatedAt: unstamped(row.updated_at), body: unstamped(JSON.parse(row.body)),
     })),
     numbers: numbers.map((row) => ({ number: row.invoice_number, invoice: row.invoice_key })),
-    applied: applied.map((row) => ({ key: row.change_uuid, seq: Number(row.change_seq), answer: unstamped(JSON.parse(row.answer_json)) })),
+    applied: applied.map((row) => ({ key: row.change_uuid, seq: Number(row.change_seq), answer: unstamped(JSON.parse(row.answer_json)), at: unstamped(row.applied_at) })),
     pull: unstamped(pull),
   };
 }
@@ -89,14 +93,14 @@ function expectSameBooks(grouped: Books, alone: Books): void {
 
 async function oneAtATime(f: BooksFixture, registers: Registers, steps: readonly Step[]): Promise<Answered[]> {
   const out: Answered[] = [];
-  for (const step of steps) out.push(await answered(pushChange(f.db, registers[step.register], step.body)));
+  for (const step of steps) out.push(await answered(pushChange(f.db, registers[step.register], step.body, step.at)));
   return out;
 }
 
 /** Each burst's pushes are started in one turn (so they share a group) and awaited before the next burst. */
 async function inBursts(f: BooksFixture, registers: Registers, bursts: readonly (readonly Step[])[]): Promise<Answered[]> {
   const out: Answered[] = [];
-  for (const burst of bursts) out.push(...await Promise.all(burst.map((step) => answered(pushChange(f.db, registers[step.register], step.body)))));
+  for (const burst of bursts) out.push(...await Promise.all(burst.map((step) => answered(pushChange(f.db, registers[step.register], step.body, step.at)))));
   return out;
 }
 
@@ -132,7 +136,7 @@ type Op =
   | { kind: 'deletePurchase'; pick: number }
   | { kind: 'supplierPayment'; amount: number }
   | { kind: 'adjust'; pick: number; by: number }
-  | { kind: 'repeat'; pick: number }
+  | { kind: 'repeat'; pick: number; byOther: boolean }
   | { kind: 'resend'; pick: number; otherRegister: boolean }
   | { kind: 'refused'; which: number };
 
@@ -184,7 +188,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: kindOf('deletePurchase'), pick: fc.nat() }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('supplierPayment'), amount: fc.integer({ min: 1, max: 400 }) }) },
   { weight: 1, arbitrary: fc.record({ kind: kindOf('adjust'), pick: fc.nat(), by: fc.integer({ min: -5, max: 10 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: kindOf('repeat'), pick: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: kindOf('repeat'), pick: fc.nat(), byOther: fc.nat(4).map((n) => n === 0) }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('resend'), pick: fc.nat(), otherRegister: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ kind: kindOf('refused'), which: fc.nat(REFUSALS.length - 1) }) },
 );
@@ -388,10 +392,11 @@ function stepsOf(ops: readonly (readonly [Op, Register, boolean])[]): Step[] {
         break;
       }
       case 'repeat': {
-        // Sent again as it was, by the register that sent it: the same change_uuid (or again none).
+        // Sent again as it was, by the register that sent it: the same change_uuid (or again none). Now and
+        // then by the other register: a change_uuid is its device's, so that one is a change of its own.
         const earlier = pick(steps, o.pick);
         if (!earlier) break;
-        steps.push(earlier);
+        steps.push(o.byOther ? { ...earlier, register: (1 - earlier.register) as Register } : earlier);
         n += 1;
         break;
       }
@@ -669,21 +674,22 @@ describe.each(TEST_DATABASE_KINDS)('pushes applied in groups and one at a time g
   it('a random run of changes gives the same answers and books whether pushed one at a time, all at once, in a few bursts, or at once with another store\'s', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(sentOp, { minLength: 5, maxLength: 38, size: 'max' }), fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), async (ops, cuts) => {
-        const steps = stepsOf(ops).slice(0, 40);
+        // Each push taken at a time of its own, the same in every way: a record must carry its own change's time.
+        const steps = stepsOf(ops).slice(0, 40).map((step, n) => ({ ...step, at: new Date(Date.UTC(2026, 11, 1, 9, 0, n)) }));
         const alone = await newStore();
         const aloneAnswers = await oneAtATime(f, alone, steps);
-        const aloneBooks = await booksOf(f, alone);
+        const aloneBooks = await booksOf(f, alone, true);
         for (const bursts of [[steps], cutAt(steps, cuts)]) {
           const grouped = await newStore();
           expect(await inBursts(f, grouped, bursts)).toEqual(aloneAnswers);
-          expectSameBooks(await booksOf(f, grouped), aloneBooks);
+          expectSameBooks(await booksOf(f, grouped, true), aloneBooks);
         }
         // Two stores' pushes in one burst, taken in turns (one group on SQLite, one per store on PostgreSQL).
         const two = [await newStore(), await newStore()] as const;
-        const answers = await Promise.all(steps.flatMap((step) => two.map((registers) => answered(pushChange(f.db, registers[step.register], step.body)))));
+        const answers = await Promise.all(steps.flatMap((step) => two.map((registers) => answered(pushChange(f.db, registers[step.register], step.body, step.at)))));
         for (const [at, registers] of two.entries()) {
           expect(answers.filter((_, n) => n % 2 === at)).toEqual(aloneAnswers);
-          expectSameBooks(await booksOf(f, registers), aloneBooks);
+          expectSameBooks(await booksOf(f, registers, true), aloneBooks);
         }
       }),
       { numRuns: RUNS, interruptAfterTimeLimit: TIME_LIMIT, markInterruptAsFailure: true, ...(process.env.TARVOLO_SEED ? { seed: Number(process.env.TARVOLO_SEED) } : {}) },
