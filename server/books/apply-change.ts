@@ -5,6 +5,7 @@ import type { PushAnswer } from '../../src/shared/sync-wire.js';
 import { QueryShape, valueAt } from '../database/query-shapes.js';
 import type { ServerDatabase } from '../database/schema.js';
 import { ChangeSession } from './change-session.js';
+import { BooksInputError } from './errors.js';
 import type { StoreContext } from './context.js';
 import { ApplyInFull, PushGroups, RepeatedChange } from './push-groups.js';
 import { readPushBody, type Change } from './push-input.js';
@@ -53,7 +54,17 @@ async function applyOnce(trx: Trx, ctx: StoreContext, change: Change, now: Date,
   }
   const at = now.toISOString();
   const session = new ChangeSession(trx, ctx.storeId, seq, at, foundAtWrite && key !== null);
-  const outcome = await APPLIERS[change.kind](session, change, ctx);
+  let outcome;
+  try {
+    outcome = await APPLIERS[change.kind](session, change, ctx);
+  } catch (error) {
+    // A repeat found only at its write may be refused by the books as they are now (what it named deleted
+    // since): it was applied, and is answered as then.
+    if (foundAtWrite && key !== null && error instanceof BooksInputError && (await recordedAnswer(trx, ctx.storeId, key))) {
+      throw new RepeatedChange((db) => recordedOutside(db, ctx.storeId, key));
+    }
+    throw error;
+  }
   const answer = answerOf(outcome, seq);
   // The records and the change's key are written together (one statement on PostgreSQL).
   const written = await session.flush(key === null ? null : { change_uuid: key, change_seq: seq, answer_json: JSON.stringify(answer), applied_at: at });

@@ -633,6 +633,20 @@ const FIXED: FixedCase[] = [
     },
   },
   {
+    name: 'a change sent again after what it named was deleted: answered its first answer, as a repeat',
+    before: [...setup, step('stock_adjustment', 'create', { product_id: 'P1', adjustment_qty: 2 }, 'setup-3'), step('product', 'delete', { product_id: 'P1' }, 'setup-4')],
+    burst: [
+      // Two sales under one number make the group's shortcut give way to applying its pushes one by one.
+      step('invoice', 'create', sale('SALE-1', 'INV-1', null, [], 0), 'b-1'),
+      step('invoice', 'create', sale('SALE-2', 'INV-1', null, [], 0), 'b-2'),
+      step('stock_adjustment', 'create', { product_id: 'P1', adjustment_qty: 2 }, 'setup-3'),
+    ],
+    holds(books, answers) {
+      expect(answers[6]).toEqual({ answer: { ...(answers[2] as { answer: PushAnswer }).answer, duplicate: true } });
+      expect(books.changeSeq).toBe(6);
+    },
+  },
+  {
     name: 'more pushes than one group holds',
     before: [],
     burst: manyCustomers,
