@@ -159,7 +159,9 @@ export class ChangeSession implements SessionBase {
     }
     this.namesRead.add(nameSlot);
     for (const key of [uuid, id]) if (key !== null && !this.has(slot(kind, key))) this.known.set(slot(kind, key), null);
-    const latestFirst = (a: StoredRecord, b: StoredRecord) => Number(a.deleted) - Number(b.deleted) || b.seq - a.seq;
+    // Live first, then the latest written; two written by one change go by their keys, not by the order the
+    // database answered them in (which differs between the databases and between a group and its pushes).
+    const latestFirst = (a: StoredRecord, b: StoredRecord) => Number(a.deleted) - Number(b.deleted) || b.seq - a.seq || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
     if (uuid !== null) {
       const byKey = candidates.find((record) => record.key === uuid);
       if (byKey) return byKey;

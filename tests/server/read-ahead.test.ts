@@ -77,4 +77,15 @@ describe.each(TEST_DATABASE_KINDS)('reads ahead on $name', (kind) => {
     expect(await s.find('invoice', { uuid: 'U-2', id: '1' })).toMatchObject({ key: 'U-2', deleted: true });
     expect([...(await s.getMany('product', ['1', '3', 'none'])).keys()].sort()).toEqual(['1', '3']);
   });
+
+  it.each([['as stored', ['TWIN-A', 'TWIN-B']], ['read the other way', ['TWIN-B', 'TWIN-A']]])(
+    'a client id that two records of one change share names the one with the first key, whatever the order read (%s)',
+    async (_, keys) => {
+      const twin = (key: string) => ({ kind: 'customer' as const, key, uuid: null, id: 'TWIN', link: null, body: { name: key }, seq: 70, deleted: false, updatedAt: 'now' });
+      // What a group read first, in this order; a change of the group then looks the id up among it.
+      const group = new ChangeSession(open.db, storeId, 70, 'now');
+      group.tookAhead([{ kind: 'customer', uuid: null, id: 'TWIN' }], keys.map(twin));
+      expect(await new ChangeSession(open.db, storeId, 71, 'now', false, group).find('customer', { id: 'TWIN' })).toMatchObject({ key: 'TWIN-A' });
+    },
+  );
 });
