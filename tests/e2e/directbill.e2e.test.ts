@@ -242,6 +242,31 @@ describe('the direct-bill register', () => {
       expect(new Set(heights).size).toBe(1);
     });
 
+    it('a five-digit quantity, every summary figure of an eight-figure bill and the empty list\'s message show whole', async () => {
+      await page.fill('#db-search-input', 'LONG-whole');
+      await page.fill(qty(longIds.whole), '12345');
+      const seen = await page.evaluate(() => {
+        const cut = (el: Element) => el.scrollWidth > el.clientWidth + 1;
+        const pane = document.querySelector('.db-summary-pane')!.getBoundingClientRect();
+        const figures = [...document.querySelectorAll('.db-summary-pane :is(#db-subtotal, #db-grand-total, #db-balance-due, #db-discount-input, #db-paid-input)')];
+        return {
+          total: document.querySelector('#db-grand-total')!.textContent,
+          quantityCut: cut(document.querySelector('#db-product-body input.db-qty')!),
+          figuresCut: figures.filter((el) => cut(el) || el.getBoundingClientRect().right > pane.right + 1).map((el) => el.id),
+        };
+      });
+      expect(seen.total.replace(/[^\d]/g, '').length).toBeGreaterThanOrEqual(9);
+      expect(seen).toMatchObject({ quantityCut: false, figuresCut: [] });
+      await page.fill('#db-search-input', 'no such product anywhere');
+      const message = await page.locator('#db-product-body .db-empty > td').evaluate((cell) => cell.getBoundingClientRect().width / cell.closest('table')!.getBoundingClientRect().width);
+      expect(message).toBeGreaterThan(0.9);
+      await page.fill('#db-search-input', '');
+      await page.evaluate(() => {
+        (window as any).App.dbCart = {};
+        (window as any).App.renderDbProducts();
+      });
+    });
+
     it('a scanned code and Enter reach the product\'s quantity, and Enter there the next row\'s', async () => {
       await page.fill('#db-search-input', 'LONG-whole');
       await page.press('#db-search-input', 'Enter');

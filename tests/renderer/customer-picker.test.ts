@@ -196,4 +196,17 @@ describe('a picker on the page', () => {
     expect(p.list.classList.contains('open')).toBe(false);
     expect(() => p.app.initSearchableCustomerCombobox('nope')).not.toThrow();
   });
+
+  it.each([['Escape', 'Escape'], ['Tab', 'Tab'], ['a click elsewhere', null]])('a search typed and left by %s shows the customer still chosen again', (_, leftBy) => {
+    const p = openPicker('pos');
+    p.field.dispatchEvent(new Event('focus'));
+    p.click(p.list.querySelector('[data-customer-id="1"] .combo-item-name')!);
+    p.field.dispatchEvent(new Event('focus'));
+    p.field.value = 'akbar';
+    p.field.dispatchEvent(new Event('input'));
+    if (leftBy) p.field.dispatchEvent(new KeyboardEvent('keydown', { key: leftBy }));
+    else p.click(document.body);
+    expect([p.field.value, p.byId<HTMLSelectElement>('pos-customer-select').value, p.list.classList.contains('open')])
+      .toEqual(['Zahid Stores (Mall Road, Lahore)', '1', false]);
+  });
 });

@@ -11,7 +11,7 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { writeTriggers, type KeptTrigger } from './triggers.js';
 import { BELONGS, lineValues } from './sales-sums.js';
-import { plainDate, roundingError } from './sql-helpers.js';
+import { anyChanged, plainDate, roundingError } from './sql-helpers.js';
 
 // The upsert names its table in full, never by an alias: the sqlite3 of long-term distributions (3.40)
 // cannot read an aliased insert inside a trigger.
@@ -44,16 +44,15 @@ const byInvoice = (invoice: 'OLD' | 'NEW', sign: 1 | -1) => applyPairs('invoice_
 
 const LINE_FIELDS = ['invoice_id', 'invoice_uuid', 'quantity', 'total_price'];
 const INVOICE_KEYS = ['invoice_id', 'invoice_uuid', 'date'];
-const changed = (fields: readonly string[]) => fields.map((f) => `OLD.${f} IS NOT NEW.${f}`).join(' OR ');
 
 const TRIGGERS: readonly KeptTrigger[] = [
   ['report_day_lines_line_added', 'AFTER INSERT ON invoice_details', byLine('NEW', 1)],
   ['report_day_lines_line_removed', 'AFTER DELETE ON invoice_details', [byLine('OLD', -1), TIDY].join('\n')],
-  ['report_day_lines_line_changed', `AFTER UPDATE OF ${LINE_FIELDS.join(', ')} ON invoice_details WHEN ${changed(LINE_FIELDS)}`,
+  ['report_day_lines_line_changed', `AFTER UPDATE OF ${LINE_FIELDS.join(', ')} ON invoice_details WHEN ${anyChanged(LINE_FIELDS)}`,
     [byLine('OLD', -1), byLine('NEW', 1), TIDY].join('\n')],
   ['report_day_lines_invoice_added', 'AFTER INSERT ON invoices', byInvoice('NEW', 1)],
   ['report_day_lines_invoice_removed', 'AFTER DELETE ON invoices', [byInvoice('OLD', -1), TIDY].join('\n')],
-  ['report_day_lines_invoice_moved', `AFTER UPDATE OF ${INVOICE_KEYS.join(', ')} ON invoices WHEN ${changed(INVOICE_KEYS)}`,
+  ['report_day_lines_invoice_moved', `AFTER UPDATE OF ${INVOICE_KEYS.join(', ')} ON invoices WHEN ${anyChanged(INVOICE_KEYS)}`,
     [byInvoice('OLD', -1), byInvoice('NEW', 1), TIDY].join('\n')],
 ];
 

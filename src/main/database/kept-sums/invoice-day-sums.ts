@@ -8,7 +8,7 @@
 // been added. Invoices dated otherwise than as a plain calendar date are not kept: the reports read them.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { writeTriggers, type KeptTrigger } from './triggers.js';
-import { plainDate, roundingError } from './sql-helpers.js';
+import { anyChanged, plainDate, roundingError } from './sql-helpers.js';
 
 /** The sums kept per day and rate, by their column names. */
 export const DAY_SUMS = ['total', 'paid', 'due', 'discount', 'vat', 'taxable'] as const;
@@ -75,12 +75,11 @@ const moved = (id: string, from: string, to: string) => {
 };
 
 const INVOICE_FIELDS = ['date', 'customer_id', 'total_amount', 'paid_amount', 'due_amount', 'invoice_discount', 'total_vat'];
-const changed = (fields: readonly string[]) => fields.map((f) => `OLD.${f} IS NOT NEW.${f}`).join(' OR ');
 
 const TRIGGERS: readonly KeptTrigger[] = [
   ['report_days_invoice_added', 'AFTER INSERT ON invoices', one('NEW', 1)],
   ['report_days_invoice_removed', 'AFTER DELETE ON invoices', [one('OLD', -1), TIDY].join('\n')],
-  ['report_days_invoice_changed', `AFTER UPDATE OF ${INVOICE_FIELDS.join(', ')} ON invoices WHEN ${changed(INVOICE_FIELDS)}`,
+  ['report_days_invoice_changed', `AFTER UPDATE OF ${INVOICE_FIELDS.join(', ')} ON invoices WHEN ${anyChanged(INVOICE_FIELDS)}`,
     [one('OLD', -1), one('NEW', 1), TIDY].join('\n')],
   ['report_days_customer_added', 'AFTER INSERT ON customers', [moved('NEW.customer_id', NO_CUSTOMER_RATE, customerRate('NEW')), TIDY].join('\n')],
   ['report_days_customer_removed', 'AFTER DELETE ON customers', [moved('OLD.customer_id', customerRate('OLD'), NO_CUSTOMER_RATE), TIDY].join('\n')],

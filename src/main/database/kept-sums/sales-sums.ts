@@ -13,7 +13,7 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { writeTriggers, type KeptTrigger } from './triggers.js';
 import type { LocalDatabase } from '../local-database.js';
-import { plainDate, roundingError } from './sql-helpers.js';
+import { anyChanged, plainDate, roundingError } from './sql-helpers.js';
 
 /** A line belongs to an invoice when either of its keys matches the invoice's. */
 export const BELONGS = (line: string, invoice: string) =>
@@ -87,7 +87,7 @@ const daysOfLine = (line: 'OLD' | 'NEW') => staleDaysOf('invoices i', BELONGS(li
 
 const LINE_FIELDS = 'invoice_id, invoice_uuid, product_id, product_name, quantity, rate, supplier_rate, total_price';
 const INVOICE_FIELDS = 'invoice_id, invoice_uuid, date';
-const changed = (fields: string) => fields.split(', ').map((f) => `OLD.${f} IS NOT NEW.${f}`).join(' OR ');
+const changed = (fields: string) => anyChanged(fields.split(', '));
 const shownCategory = (row: string) => `COALESCE(NULLIF(${row}.category_name, ''), 'General')`;
 const shownPrincipal = (row: string) => `COALESCE(NULLIF(${row}.principal_name, ''), '')`;
 

@@ -11,3 +11,8 @@ export function roundingError(a: string, b: string): string {
   const bv = `(${s} - ${a})`;
   return `((${a} - (${s} - ${bv})) + (${b} - ${bv}))`;
 }
+
+/** A trigger's condition that any of these columns changed (NULL to a value counts). */
+export function anyChanged(fields: readonly string[]): string {
+  return fields.map((f) => `OLD.${f} IS NOT NEW.${f}`).join(' OR ');
+}

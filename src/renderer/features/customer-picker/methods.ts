@@ -140,6 +140,15 @@ function attach(screen: CustomerPickerController, mode: Mode, parts: Parts): voi
     openList(screen, parts, mode, field.value);
     setShown(clear, clearShownFor(mode, field.value));
   });
+  /**
+   * The list closed without a pick (Escape, Tab, a click elsewhere): the field shows the customer still
+   * chosen again, not the text typed to search (which read as if no customer, or another, were chosen).
+   */
+  const showChosen = () => {
+    const listId = MODES[mode].list;
+    if (!listId) return;
+    screen.syncComboboxInput(mode, byId<HTMLSelectElement>(listId)?.value ?? '');
+  };
   field.addEventListener('keydown', (event) => {
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
@@ -154,8 +163,10 @@ function attach(screen: CustomerPickerController, mode: Mode, parts: Parts): voi
       // Only the list closes: a dialog holding the picker stays open.
       event.stopPropagation();
       closeList(parts);
-    } else if (event.key === 'Tab') {
+      showChosen();
+    } else if (event.key === 'Tab' && isOpen(parts)) {
       closeList(parts);
+      showChosen();
     }
   });
   toggle?.addEventListener('click', () => {
@@ -191,6 +202,7 @@ function attach(screen: CustomerPickerController, mode: Mode, parts: Parts): voi
     if (!target || !isOpen(parts)) return;
     if ([field, list, toggle, clear].some((part) => part?.contains(target))) return;
     closeList(parts);
+    showChosen();
   });
 }
 
