@@ -16,6 +16,12 @@ export const CLOUD_TIMEOUTS_MS = {
   pull: 30000,
 } as const;
 
+/**
+ * Answers from in front of the server (a gateway) or from a server that could not save the change just now:
+ * the change was not taken, and is sent again, after the entries before it.
+ */
+export const UNREACHED_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
 export const SYNC_BUSY_MESSAGE = 'Sync already in progress';
 export const AUTH_REQUIRED_MESSAGE = 'Authentication required';
 export const NO_OFFLINE_ACCOUNT_MESSAGE =

@@ -96,6 +96,28 @@ describe('push of the change queue', () => {
     expect(be.db.get('SELECT sync_status FROM invoices')).toEqual({ sync_status: 'synced' });
   });
 
+  it.each<[string, ScriptedAnswer]>([
+    ['a dropped connection', { drop: true }],
+    ['a server that could not save it just now', { status: 503, body: { success: false, message: 'The change could not be saved just now. It will be sent again.' } }],
+  ])('after %s the entries behind it wait for the next run, which sends them all in queue order', async (_name, answer) => {
+    const { cloud, be } = await signedIn();
+    be.db.run("INSERT INTO purchases (purchase_id, purchase_uuid, sync_status) VALUES ('4', 'PUR-4', 'pending')");
+    const made = { uuid: 'PUR-4', entity_type: 'purchase', operation: 'create', payload: { purchase_id: 4, purchase_uuid: 'PUR-4' } };
+    const deleted = { uuid: 'DEL-PUR-4', entity_type: 'purchase', operation: 'delete', payload: { purchase_id: 4, purchase_uuid: 'PUR-4' } };
+    queueEntry(be, made);
+    queueEntry(be, deleted);
+    cloud.answerOnce('push', answer);
+    cloud.answerAlways('push', { body: { success: true } });
+
+    expect((await be.engine.runFullSync()).pushResult).toEqual({ pushed: 0, failed: 1 });
+    expect(cloud.requestsTo('push').map((r) => r.body.operation)).toEqual(['create']);
+    expect(be.db.all('SELECT uuid, status FROM sync_queue ORDER BY id')).toEqual([{ uuid: 'PUR-4', status: 'retrying' }, { uuid: 'DEL-PUR-4', status: 'pending' }]);
+
+    be.db.run("UPDATE sync_queue SET last_attempt = '2000-01-01T00:00:00.000Z'");
+    expect((await be.engine.runFullSync()).pushResult).toEqual({ pushed: 2, failed: 0 });
+    expect(cloud.requestsTo('push').map((r) => r.body.operation)).toEqual(['create', 'create', 'delete']);
+  });
+
   it('sends at most 50 entries a run, the oldest first', async () => {
     const { cloud, be } = await signedIn();
     for (let i = 1; i <= 60; i += 1) queueEntry(be, { uuid: `P${i}`, entity_type: 'product', operation: 'update', payload: { product_id: String(i) } });
@@ -150,8 +172,16 @@ describe('push of the change queue', () => {
     cloud.answerOnce('push', answer, { body: { success: true } });
 
     await be.engine.runFullSync();
-    expect(cloud.requestsTo('push').map((r) => r.body.data.product_id)).toEqual(['old', 'new']);
+    // Unanswered, the old entry holds the new one back for the next run (it must reach the server after it);
+    // refused, it does not.
+    const unanswered = refusals === 0;
+    expect(cloud.requestsTo('push').map((r) => r.body.data.product_id)).toEqual(unanswered ? ['old'] : ['old', 'new']);
     expect(be.db.get('SELECT retry_count, refusal_count FROM sync_queue WHERE id = ?', [old])).toEqual({ retry_count: 31, refusal_count: refusals });
+    if (!unanswered) return;
+    be.db.run("UPDATE sync_queue SET last_attempt = '2000-01-01T00:00:00.000Z'");
+    cloud.answerAlways('push', { body: { success: true } });
+    await be.engine.runFullSync();
+    expect(cloud.requestsTo('push').map((r) => r.body.data.product_id)).toEqual(['old', 'old', 'new']);
   });
 
   it('an entry left "syncing" by a crash between push and mark goes again on the next start', async () => {

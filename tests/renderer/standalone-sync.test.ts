@@ -122,6 +122,16 @@ describe('a sync the cloud refused', () => {
     expect(await bridge.api.sync.trigger()).toMatchObject({ status: 'error', error: 'The cloud server refused the change (HTTP 503)' });
   });
 
+  it('sends nothing after a change the server could not take just now, so that the queue reaches it in order', async () => {
+    const bridge = await signedIn();
+    await bridge.api.customers.create({ customer_name: 'First' });
+    await bridge.api.customers.create({ customer_name: 'Second' });
+    standin.answerOnce('push', { status: 503, body: { success: false, message: 'The change could not be saved just now. It will be sent again.' } });
+    await bridge.api.sync.trigger();
+    expect(standin.requestsTo('push')).toHaveLength(1);
+    expect((await bridge.api.sync.getQueue()).map((e) => (JSON.parse(e.payload) as { customer_name?: string }).customer_name)).toEqual(['First', 'Second']);
+  });
+
   it('still ends synced when some changes were taken', async () => {
     const bridge = await signedIn();
     await bridge.api.customers.create({ customer_name: 'Taken' });

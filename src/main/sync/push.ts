@@ -5,6 +5,7 @@ import { answerMessage, type HttpOutcome } from './http.js';
 import { isRecord, type Rec } from './server-values.js';
 import { keepClashNumber } from './number-clash.js';
 import { readClash } from '../../shared/number-clash.js';
+import { UNREACHED_STATUSES } from '../../shared/cloud.js';
 import { markSettledInvoices } from './settled-invoices.js';
 
 export const PUSH_BATCH = 50;
@@ -106,9 +107,6 @@ function markRetry(db: LocalDatabase, id: number, message: string, refused: bool
   );
 }
 
-/** Gateway and unavailable statuses come from in front of the server: the entry was not looked at. */
-const UNREACHED_STATUSES = new Set([502, 503, 504]);
-
 function isRefusal(outcome: HttpOutcome): boolean {
   if (outcome.kind === 'ok') return true;
   return outcome.kind === 'error-status' && !UNREACHED_STATUSES.has(outcome.status);
@@ -151,6 +149,10 @@ export async function pushPendingQueue(db: LocalDatabase, send: PushSender, now:
             : outcome.failure || 'Push error';
       markRetry(db, entry.id, message, isRefusal(outcome));
       result.failed += 1;
+      // Unanswered (the server down, or not reached): the entries after it wait for the next run, so that they
+      // reach the server after it, in queue order. Sent now, a purchase's deletion could come before its
+      // creation, answered as done while nothing was there to delete, and the purchase come back.
+      if (!isRefusal(outcome)) break;
     }
   }
   return result;

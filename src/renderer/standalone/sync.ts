@@ -2,7 +2,7 @@
 // server's changes pulled and merged. One run at a time; every run ends with its flag cleared. A run
 // in which the server refused every change it was sent answers failed, with the server's reason.
 import type { SyncRunResult, SyncStateNotice } from '../../shared/answers.js';
-import { AUTH_REQUIRED_MESSAGE, SYNC_BUSY_MESSAGE } from '../../shared/cloud.js';
+import { AUTH_REQUIRED_MESSAGE, SYNC_BUSY_MESSAGE, UNREACHED_STATUSES } from '../../shared/cloud.js';
 import { deviceIdForCloud, readSession, type StoredSession } from './auth.js';
 import { cloudRequest, isRecord, isSuccessBody } from './cloud.js';
 import { PULL_CURSOR, QUEUE, readQueue, type BridgeContext, type SyncMutation } from './context.js';
@@ -160,6 +160,9 @@ export class CloudSync {
           outcome.refused += 1;
           outcome.reason = refusalReason(answer.status, answer.body);
           await this.ctx.writer.exclusive(() => this.countRefusal(entry.id, outcome.reason));
+          // Not reached (a gateway's, or the server's "not saved just now"), like no answer: the entries after this
+          // one wait for the next run, so that they reach the server after it, in queue order.
+          if (UNREACHED_STATUSES.has(answer.status)) break;
         }
       }
     } finally {
